@@ -1,0 +1,74 @@
+// Cold start: the app's entry chunk size, and the time to the home tab's first paint at 4x CPU throttling,
+// against a bare Vue + Vant page built the same way. Run: npx tsx bench/startup.bench.ts
+import { chromium } from '@playwright/test'
+import { execFileSync, execSync } from 'node:child_process'
+import { readFileSync, readdirSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { serve } from '@hono/node-server'
+import { Hono } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { startServer } from '../server/index'
+
+const RUNS = 7
+const root = join(import.meta.dirname, '..')
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+function entryChunkGzip(): { file: string; gzip: number } {
+  const html = readFileSync(join(root, 'dist/index.html'), 'utf8')
+  const files = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  let gzip = 0
+  for (const f of files) gzip += gzipSync(readFileSync(join(root, 'dist', f))).length
+  return { file: files.join(', '), gzip }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+async function measure(url: string, selector: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForSelector(selector, { state: 'attached' })
+    // The frame after the element is attached is the first paint that shows it.
+    const t = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))))
+    times.push(t)
+    await ctx.close()
+  }
+  await browser.close()
+  return median(times)
+}
+
+async function main() {
+  execSync('npx vite build', { cwd: root, stdio: 'ignore' })
+  execSync('npx vite build --config bench/baseline/vite.config.ts', { cwd: root, stdio: 'ignore' })
+  const entry = entryChunkGzip()
+  const app = await startServer({ port: 0, testHooks: false, distDir: join(root, 'dist') })
+  const base = new Hono().use('/*', serveStatic({ root: 'bench/out/baseline' }))
+  const baseServer = serve({ fetch: base.fetch, port: 0, hostname: '127.0.0.1' })
+  await new Promise((r) => baseServer.once('listening', r))
+  const basePort = (baseServer.address() as { port: number }).port
+  try {
+    const appMs = await measure(app.url + '/', '.home-tab')
+    const baseMs = await measure(`http://127.0.0.1:${basePort}/index.html`, '.home-tab')
+    console.log(`entry JS (gzip): ${(entry.gzip / 1024).toFixed(1)} KB  [${entry.file}]  (limit 150 KB)`)
+    console.log(`cold start to home first paint, 4x CPU, median of ${RUNS}: app ${appMs.toFixed(0)} ms, bare Vue+Vant ${baseMs.toFixed(0)} ms, ratio ${(appMs / baseMs).toFixed(2)} (limit 1.5)`)
+    const assets = readdirSync(join(root, 'dist/assets')).filter((f) => f.endsWith('.js')).length
+    console.log(`lazy chunks in the build: ${assets}`)
+  } finally {
+    await app.close()
+    baseServer.close()
+  }
+}
+
+void main()

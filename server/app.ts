@@ -1,0 +1,60 @@
+// The one origin of the stand-in: API host, app-configuration service, payment server and upload
+// server under the path prefixes of the app's host settings, test hooks under /__test/, and the built app.
+import { resolve } from 'node:path'
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { REPO_ROOT, hostPrefix, loadEnv, type ServerEnv } from './env'
+import { hostHandler, type AppEnv, type HostContext, type Logger } from './host'
+import { distHandler } from './static'
+import { HookState, testHookRoutes } from './testHooks'
+import { uploadRoutes } from './upload'
+import './groups/index'
+
+export interface ServerAppOptions {
+  testHooks: boolean
+  /** The built app; defaults to dist/ of the repository. */
+  distDir?: string
+  /** Hosts and keys; default: the repository's .env under the process environment. */
+  env?: ServerEnv
+  logger?: Logger
+}
+
+const MAX_BODY_BYTES = 20 * 1024 * 1024
+
+const consoleLogger: Logger = {
+  warn: (message) => console.warn(message),
+  error: (message, err) => console.error(message, err),
+}
+
+export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
+  const env = opts.env ?? loadEnv()
+  const ctx: HostContext = {
+    env,
+    hooks: new HookState(opts.testHooks),
+    testHooks: opts.testHooks,
+    logger: opts.logger ?? consoleLogger,
+  }
+  const app = new Hono<AppEnv>()
+  app.onError((err, c) => {
+    ctx.logger.error(`[stand-in] ${c.req.method} ${new URL(c.req.url).pathname} failed`, err)
+    return c.text('Internal Server Error', 500)
+  })
+
+  const limit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.text('Payload Too Large', 413) })
+  const hosts = [
+    ['api', hostPrefix(env.reqHost)],
+    ['appconf', hostPrefix(env.appHost)],
+    ['pay', hostPrefix(env.payHost)],
+  ] as const
+  for (const [host, prefix] of hosts) {
+    app.all(`${prefix}/*`, limit, hostHandler(host, prefix, ctx))
+  }
+  const uploadPrefix = hostPrefix(env.uploadUrl)
+  app.use(`${uploadPrefix}/*`, limit)
+  app.route(uploadPrefix, uploadRoutes(ctx, uploadPrefix))
+
+  if (opts.testHooks) app.route('/__test', testHookRoutes(ctx.hooks))
+
+  app.all('*', distHandler(opts.distDir ?? resolve(REPO_ROOT, 'dist')))
+  return app
+}

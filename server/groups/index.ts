@@ -1,0 +1,4 @@
+// Every endpoint group; importing one registers its handlers.
+import './user'
+import './config'
+import './test'

@@ -1,0 +1,23 @@
+/** Question search, search cards, corrections. */
+export const Ask = Object.freeze({
+  ADD_USER_ASK: 'ask/addUserAsk',
+  ANSWER: 'ask/answer',
+  CAN_WATCH_VIDEO: 'ask/canWatchRewardVideo',
+  GENERALOCR: 'ask/generalOCR',
+  LIST: 'ask/order/list',
+  PRODUCT: 'ask/order/product',
+  STATUS: 'ask/order/status',
+  SUBMIT: 'ask/order/submit',
+  QUESTION: 'ask/question',
+  REC_PAGER: 'ask/recognizePager',
+  RELATE_DQUESTION: 'ask/relatedQuestion',
+  VIDEO_COMPLETED: 'ask/rewardVideoCompleted',
+  SEARCH: 'ask/search',
+  ANSWER_READ_LOG: 'ask/user/answerReadLog',
+  CLEAR_SEARCH_LOG: 'ask/user/clearSearchLog',
+  MEMBER_BY_ID: 'ask/user/memberById',
+  MEMBER_DETAIL: '/ask/user/memberDetail',
+  MEMBER_LIST: 'ask/user/memberList',
+  SEARCHLOG2: '/ask/user/searchLog2',
+  SUBMIT_CORRECTION: 'ask/user/submitCorrection',
+} as const)

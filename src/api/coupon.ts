@@ -1,0 +1,4 @@
+/** The user's coupons. */
+export const Coupon = Object.freeze({
+  GET_USER_COUPONS: 'user/coupon/getUserCoupons',
+} as const)

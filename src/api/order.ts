@@ -1,0 +1,4 @@
+/** Order status. */
+export const Order = Object.freeze({
+  GET_ORDER_STATUS: 'user/order/getOrderStatus',
+} as const)

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_REQ_HOST: string
+  readonly VITE_APP_HOST: string
+  readonly VITE_PAY_HOST: string
+  readonly VITE_UPLOAD_URL: string
+  readonly VITE_APP_KEY: string
+  readonly VITE_SIGN_KEY: string
+  readonly VITE_ENCRYPT_KEY: string
+  readonly VITE_UPLOAD_SECRET: string
+  readonly VITE_PLUGIN_KEY: string
+  readonly VITE_CHANNEL: string
+}
+interface ImportMeta { readonly env: ImportMetaEnv }

@@ -1,0 +1,68 @@
+import { createApp } from 'vue'
+import AppShell from '@/platform/shell/AppShell.vue'
+import { setupPages, modulesFromGlob, bindAddressBar, openFirstPage, setQuitHandler, preloadPages, topPage, setAppVisible } from '@/platform/navigation'
+import { onAppShow, onAppHide, moveToBackground } from '@/platform/device'
+import { showToast } from '@/platform/ui'
+import { PAGE_LIST } from '@/pages'
+import { App } from '@/app'
+import { config } from '@/utils/config'
+import * as helper from '@/utils/helper'
+import api from '@/api'
+import { getStorageSync } from '@/platform/storage'
+import * as navigation from '@/platform/navigation'
+import { toUrl } from '@/utils/common'
+import './styles/app.css'
+
+const QUIT_TEXT = '再次返回退出应用'
+const QUIT_WINDOW_MS = 2000
+
+const pageFiles = import.meta.glob(['/src/pages/**/*.vue', '/src/sub/**/*.vue'])
+setupPages({
+  pages: PAGE_LIST,
+  modules: modulesFromGlob(pageFiles as Record<string, () => Promise<{ default: never }>>),
+  entry: '/pages/main/exam/indexMj/indexMj',
+})
+
+// The back key on a tab page: a first press warns, a second one moves the app to the background.
+let lastQuitPress = 0
+setQuitHandler(() => {
+  const now = Date.now()
+  if (now - lastQuitPress < QUIT_WINDOW_MS) {
+    lastQuitPress = 0
+    moveToBackground()
+    return
+  }
+  lastQuitPress = now
+  showToast({ title: QUIT_TEXT, icon: 'none', duration: QUIT_WINDOW_MS })
+})
+
+const app = createApp(AppShell)
+app.config.globalProperties.$api = api
+app.config.globalProperties.$config = config
+app.config.globalProperties.helper = helper
+
+void App.onLaunch()
+app.mount('#app')
+bindAddressBar()
+void openFirstPage().then(() => {
+  App.onShow()
+  preloadPages(['/sub/exam/', '/sub/souti/', '/sub/my/'])
+})
+
+onAppShow(() => {
+  setAppVisible(true)
+  App.onShow()
+  const top = topPage()
+  if (top?.loaded) top.hooks.show.forEach((fn) => fn())
+})
+onAppHide(() => {
+  setAppVisible(false)
+  const top = topPage()
+  if (top?.loaded) top.hooks.hide.forEach((fn) => fn())
+})
+window.addEventListener('pagehide', () => App.onExit())
+
+// Browser tests drive navigation directly; the switch is set only by their start-up script.
+if (getStorageSync('tv.test') === 1) {
+  ;(window as unknown as { __tv: unknown }).__tv = { ...navigation, toUrl }
+}

@@ -1,0 +1,171 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import {
+  setupPages,
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onBackPress,
+  pressBack,
+  setQuitHandler,
+  parseUrl,
+  resetNavigationForTests,
+  modulesFromGlob,
+  type PageMeta,
+} from './navigation'
+import AppShell from './shell/AppShell.vue'
+
+let log: string[] = []
+let shell: VueWrapper | undefined
+
+function fakePage(name: string) {
+  return async () => ({
+    default: defineComponent({
+      setup() {
+        onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+        onShow(() => log.push(`${name}:show`))
+        onHide(() => log.push(`${name}:hide`))
+        onUnload(() => log.push(`${name}:unload`))
+        return () => h('div', { class: `p-${name}` }, name)
+      },
+    }),
+  })
+}
+
+const PAGES: PageMeta[] = [
+  { route: '/t/a/a', tab: true, quit: true, ownTitleBar: true },
+  { route: '/t/b/b', tab: true, quit: true, ownTitleBar: true },
+  { route: '/p/x/x', title: 'X' },
+  { route: '/p/y/y', title: 'Y' },
+  { route: '/p/z/z', title: 'Z' },
+  { route: '/p/unbuilt/unbuilt', title: 'U' },
+]
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  resetNavigationForTests()
+  log = []
+  setupPages({
+    pages: PAGES,
+    modules: { '/t/a/a': fakePage('a'), '/t/b/b': fakePage('b'), '/p/x/x': fakePage('x'), '/p/y/y': fakePage('y'), '/p/z/z': fakePage('z'), '/p/nolist/nolist': fakePage('n') },
+    entry: '/t/a/a',
+  })
+  shell = mount(AppShell, { attachTo: document.body })
+  await reLaunch({ url: '/t/a/a' })
+  await settle()
+  log = []
+})
+
+afterEach(() => shell?.unmount())
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  it('push hides the page below, back unloads the top and shows the one below', async () => {
+    await navigateTo({ url: '/p/x/x?id=7' })
+    await settle()
+    expect(log).toEqual(['a:hide', 'x:load:{"id":"7"}', 'x:show'])
+    log = []
+    await navigateBack()
+    await settle()
+    expect(log).toEqual(['x:unload', 'a:show'])
+    expect(routes()).toEqual(['/t/a/a'])
+  })
+
+  it('redirect replaces the top page; back with a delta closes several', async () => {
+    await navigateTo({ url: '/p/x/x' })
+    await navigateTo({ url: '/p/y/y' })
+    await redirectTo({ url: '/p/z/z' })
+    await settle()
+    expect(routes()).toEqual(['/t/a/a', '/p/x/x', '/p/z/z'])
+    expect(log).toContain('y:unload')
+    log = []
+    await navigateBack({ delta: 5 })
+    await settle()
+    expect(routes()).toEqual(['/t/a/a'])
+    expect(log).toEqual(['z:unload', 'x:unload', 'a:show'])
+  })
+
+  it('switching tabs closes the pushed pages and keeps tab pages alive', async () => {
+    await navigateTo({ url: '/p/x/x' })
+    await switchTab({ url: '/t/b/b' })
+    await settle()
+    expect(routes()).toEqual(['/t/b/b'])
+    await switchTab({ url: '/t/a/a' })
+    await settle()
+    expect(log.filter((l) => l.startsWith('a:load'))).toEqual([])
+    expect(log).toContain('x:unload')
+    expect(document.querySelectorAll('.p-a, .p-b').length).toBe(2)
+  })
+
+  it.each([
+    ['a route outside the page list', '/p/nolist/nolist'],
+    ['a listed route whose page is not built', '/p/unbuilt/unbuilt'],
+    ['a tab route pushed like a page', '/t/b/b'],
+  ])('%s opens nothing', async (_label, url) => {
+    let failed = ''
+    await navigateTo({ url, fail: (e) => (failed = e.errMsg) })
+    await settle()
+    expect(routes()).toEqual(['/t/a/a'])
+    expect(failed).toMatch(/fail/)
+  })
+
+  it('pages below the top keep their state', async () => {
+    await navigateTo({ url: '/p/x/x' })
+    await navigateTo({ url: '/p/y/y' })
+    await settle()
+    const x = document.querySelector('.p-x')
+    await navigateBack()
+    await settle()
+    expect(document.querySelector('.p-x')).toBe(x)
+  })
+})
+
+describe('back key', () => {
+  it('onBackPress returning true keeps the page', async () => {
+    await navigateTo({ url: '/p/x/x' })
+    await settle()
+    getCurrentPages()[1].hooks.backPress.push(() => true)
+    pressBack()
+    await settle()
+    expect(routes()).toEqual(['/t/a/a', '/p/x/x'])
+  })
+
+  it('on a tab page it asks the quit handler', async () => {
+    let quits = 0
+    setQuitHandler(() => quits++)
+    pressBack()
+    expect(quits).toBe(1)
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/p/x/x?a=1&b=%E5%BC%A0%20%E4%B8%89', { a: '1', b: '张 三' }],
+    ['/p/x/x?u=https%3A%2F%2Fa.b%2Fc%3Fd%3D1%26e%3D2', { u: 'https://a.b/c?d=1&e=2' }],
+    ['/p/x/x?bad=%E5%ZZ&empty=&flag', { bad: '%E5%ZZ', empty: '', flag: '' }],
+    ['p/x/x', {}],
+  ])('%s', (url, options) => {
+    const r = parseUrl(url)
+    expect(r.route).toBe('/p/x/x')
+    expect(r.options).toEqual(options)
+  })
+
+  it('maps page files to routes', () => {
+    const loader = async () => ({ default: {} })
+    expect(Object.keys(modulesFromGlob({ '/src/sub/exam/main/test/test.vue': loader }))).toEqual(['/sub/exam/main/test/test'])
+  })
+})

@@ -1,0 +1,521 @@
+// The page stack of the app, in the manner of a phone's screen framework: pages are opened by route,
+// tab pages stay alive once shown, pages below the top keep their state, and each page gets the
+// lifecycle hooks onLoad/onShow/onReady/onHide/onUnload/onPullDownRefresh/onBackPress.
+import { inject, shallowReactive, markRaw, type Component, type InjectionKey } from 'vue'
+
+export interface PageMeta {
+  route: string
+  title?: string
+  ownTitleBar?: boolean
+  tab?: boolean
+  quit?: boolean
+  refresh?: boolean
+  native?: boolean
+  noBounce?: boolean
+  noSwipeBack?: boolean
+  popups?: string[]
+  titleButton?: string
+}
+
+export interface PopupMeta {
+  page: string
+  view: string
+  shape: 'video' | 'sheet' | string
+}
+
+export type Query = Record<string, string>
+type Hook<T extends unknown[] = []> = (...args: T) => unknown
+
+export interface PageHooks {
+  load: Hook<[Query]>[]
+  show: Hook[]
+  ready: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  pullDownRefresh: Hook[]
+  backPress: Hook<[{ from: 'backbutton' | 'navigateBack' }]>[]
+  titleButton: Hook[]
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  /** Decoded query values, as the page's onLoad receives them. */
+  options: Query
+  /** The query string as it was given, for the address bar. */
+  search: string
+  meta: PageMeta
+  component: Component
+  hooks: PageHooks
+  /** Values a page exposes to others through getCurrentPages() (e.g. a callback target). */
+  exposed: Record<string, unknown>
+  title: string
+  loaded: boolean
+  refreshing: boolean
+}
+
+type PageLoader = () => Promise<{ default: Component }>
+
+interface NavState {
+  /** Non-tab pages above the current tab, bottom first. */
+  stack: PageEntry[]
+  /** Tab pages that have been shown, by route. */
+  tabs: Record<string, PageEntry>
+  currentTab: string
+  tabList: PageMeta[]
+  splash: boolean
+  ready: boolean
+}
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+const metas = new Map<string, PageMeta>()
+const loaders = new Map<string, PageLoader>()
+let entryRoute = ''
+let nextId = 1
+let backListeners: Array<() => boolean> = []
+
+export const navState: NavState = shallowReactive({
+  stack: [],
+  tabs: {},
+  currentTab: '',
+  tabList: [],
+  splash: true,
+  ready: false,
+})
+
+export interface RouterSetup {
+  pages: PageMeta[]
+  /** Page modules by route; routes of the list without a module open nothing. */
+  modules: Record<string, PageLoader>
+  entry: string
+}
+
+export function setupPages({ pages, modules, entry }: RouterSetup): void {
+  metas.clear()
+  loaders.clear()
+  for (const p of pages) metas.set(p.route, p)
+  for (const [route, loader] of Object.entries(modules)) if (metas.has(route)) loaders.set(route, loader)
+  entryRoute = entry
+  navState.tabList = pages.filter((p) => p.tab)
+}
+
+/** Maps page files found by a glob (`/src/pages/main/x/x.vue`) to their routes (`/pages/main/x/x`). */
+export function modulesFromGlob(glob: Record<string, PageLoader>): Record<string, PageLoader> {
+  const out: Record<string, PageLoader> = {}
+  for (const [file, loader] of Object.entries(glob)) {
+    out[file.replace(/^.*?\/src\//, '/').replace(/\.vue$/, '')] = loader
+  }
+  return out
+}
+
+export function getPageMeta(route: string): PageMeta | undefined {
+  return metas.get(route)
+}
+
+/** A route of the page list whose page has been built. */
+export function isPageRoute(route: string): boolean {
+  return loaders.has(route)
+}
+
+export function parseUrl(url: string): { route: string; search: string; options: Query } {
+  const q = url.indexOf('?')
+  let route = q < 0 ? url : url.slice(0, q)
+  const search = q < 0 ? '' : url.slice(q + 1)
+  if (!route.startsWith('/')) route = '/' + route
+  const options: Query = {}
+  if (search) {
+    for (const part of search.split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const k = eq < 0 ? part : part.slice(0, eq)
+      const v = eq < 0 ? '' : part.slice(eq + 1)
+      options[safeDecode(k)] = safeDecode(v)
+    }
+  }
+  return { route, search, options }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, '%20'))
+  } catch {
+    return s
+  }
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], backPress: [], titleButton: [] }
+}
+
+async function makeEntry(url: string): Promise<PageEntry | null> {
+  const { route, search, options } = parseUrl(url)
+  const loader = loaders.get(route)
+  const meta = metas.get(route)
+  if (!loader || !meta) return null
+  let mod: { default: Component }
+  try {
+    mod = await loader()
+  } catch (err) {
+    console.error('page failed to load', route, err)
+    return null
+  }
+  return shallowReactive({
+    id: nextId++,
+    route,
+    options,
+    search,
+    meta,
+    component: markRaw(mod.default),
+    hooks: emptyHooks(),
+    exposed: {},
+    title: meta.title ?? '',
+    loaded: false,
+    refreshing: false,
+  }) as PageEntry
+}
+
+function run<T extends unknown[]>(list: Hook<T>[], ...args: T): unknown {
+  let result: unknown
+  for (const fn of [...list]) {
+    try {
+      const r = fn(...args)
+      if (r !== undefined) result = r
+    } catch (err) {
+      console.error('page hook failed', err)
+    }
+  }
+  return result
+}
+
+export function topPage(): PageEntry | undefined {
+  return navState.stack.length ? navState.stack[navState.stack.length - 1] : navState.tabs[navState.currentTab]
+}
+
+/** Called by the page host once the page is mounted: onLoad, onShow, onReady. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.loaded) return
+  entry.loaded = true
+  run(entry.hooks.load, { ...entry.options })
+  if (topPage() === entry && appVisible) run(entry.hooks.show)
+  run(entry.hooks.ready)
+}
+
+function showTop(): void {
+  const top = topPage()
+  if (top?.loaded) run(top.hooks.show)
+  syncAddress()
+}
+
+function hideTop(): void {
+  const top = topPage()
+  if (top?.loaded) run(top.hooks.hide)
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.loaded) run(entry.hooks.unload)
+}
+
+interface NavOptions {
+  url: string
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+function fail(opts: NavOptions, api: string, msg: string): void {
+  console.warn(`${api}: ${msg}`, opts.url)
+  opts.fail?.({ errMsg: `${api}:fail ${msg}` })
+  opts.complete?.()
+}
+
+function done(opts: NavOptions): void {
+  opts.success?.()
+  opts.complete?.()
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+/** Navigation steps run one after another, so a quick second tap cannot interleave with the first. */
+function serial(step: () => Promise<void>): Promise<void> {
+  const p = queue.then(step, step)
+  queue = p.catch(() => undefined)
+  return p
+}
+
+export function navigateTo(opts: NavOptions): Promise<void> {
+  return serial(async () => {
+    const { route } = parseUrl(opts.url)
+    if (metas.get(route)?.tab) return fail(opts, 'navigateTo', 'can not navigateTo a tabbar page')
+    const entry = await makeEntry(opts.url)
+    if (!entry) return fail(opts, 'navigateTo', 'page not found')
+    hideTop()
+    navState.stack = [...navState.stack, entry]
+    syncAddress()
+    done(opts)
+  })
+}
+
+export function redirectTo(opts: NavOptions): Promise<void> {
+  return serial(async () => {
+    const { route } = parseUrl(opts.url)
+    if (metas.get(route)?.tab) return fail(opts, 'redirectTo', 'can not redirectTo a tabbar page')
+    const entry = await makeEntry(opts.url)
+    if (!entry) return fail(opts, 'redirectTo', 'page not found')
+    const stack = [...navState.stack]
+    const old = stack.pop()
+    if (old) unload(old)
+    else hideTop()
+    navState.stack = [...stack, entry]
+    syncAddress()
+    done(opts)
+  })
+}
+
+async function openTab(url: string): Promise<boolean> {
+  const { route } = parseUrl(url)
+  let tab = navState.tabs[route]
+  if (!tab) {
+    const entry = await makeEntry(url)
+    if (!entry) return false
+    tab = entry
+    navState.tabs = { ...navState.tabs, [route]: tab }
+  }
+  navState.currentTab = route
+  return true
+}
+
+export function switchTab(opts: NavOptions): Promise<void> {
+  return serial(async () => {
+    const { route } = parseUrl(opts.url)
+    if (!metas.get(route)?.tab) return fail(opts, 'switchTab', 'can not switch to no-tabBar page')
+    if (!loaders.has(route)) return fail(opts, 'switchTab', 'page not found')
+    const closing = [...navState.stack].reverse()
+    if (!closing.length && navState.currentTab === route) return done(opts)
+    if (!closing.length) hideTop()
+    for (const p of closing) unload(p)
+    navState.stack = []
+    const prev = navState.currentTab
+    if (!(await openTab(opts.url))) {
+      navState.currentTab = prev
+      return fail(opts, 'switchTab', 'page not found')
+    }
+    showTop()
+    done(opts)
+  })
+}
+
+export function reLaunch(opts: NavOptions): Promise<void> {
+  return serial(async () => {
+    const { route } = parseUrl(opts.url)
+    const entry = await makeEntry(opts.url)
+    if (!entry) return fail(opts, 'reLaunch', 'page not found')
+    for (const p of [...navState.stack].reverse()) unload(p)
+    for (const t of Object.values(navState.tabs)) unload(t)
+    navState.tabs = {}
+    navState.stack = []
+    if (entry.meta.tab) {
+      navState.tabs = { [route]: entry }
+      navState.currentTab = route
+    } else {
+      navState.stack = [entry]
+    }
+    syncAddress()
+    done(opts)
+  })
+}
+
+export function navigateBack(opts: { delta?: number; success?: () => void; fail?: (e: { errMsg: string }) => void } = {}): Promise<void> {
+  return serial(async () => {
+    const delta = Math.max(1, Math.floor(opts.delta ?? 1))
+    const stack = [...navState.stack]
+    if (!stack.length) {
+      opts.fail?.({ errMsg: 'navigateBack:fail cannot navigate back at first page.' })
+      return
+    }
+    const closing = stack.splice(Math.max(0, stack.length - delta))
+    for (const p of closing.reverse()) unload(p)
+    navState.stack = stack
+    if (!stack.length && !navState.tabs[navState.currentTab]) {
+      // A page opened straight from the address bar has nothing below it: the home tab takes its place.
+      await openTab(entryRoute)
+    }
+    showTop()
+    opts.success?.()
+  })
+}
+
+/** The page stack, bottom first, as a phone's framework reports it. */
+export function getCurrentPages(): PageEntry[] {
+  const tab = navState.tabs[navState.currentTab]
+  return tab ? [tab, ...navState.stack] : [...navState.stack]
+}
+
+// ---- lifecycle hooks for page components ----
+
+function currentEntry(): PageEntry | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function addHook<K extends keyof PageHooks>(key: K, fn: PageHooks[K][number]): void {
+  const entry = currentEntry()
+  if (!entry) return
+  ;(entry.hooks[key] as unknown[]).push(fn)
+}
+
+export const onLoad = (fn: (query: Query) => unknown) => addHook('load', fn)
+export const onShow = (fn: () => unknown) => addHook('show', fn)
+export const onReady = (fn: () => unknown) => addHook('ready', fn)
+export const onHide = (fn: () => unknown) => addHook('hide', fn)
+export const onUnload = (fn: () => unknown) => addHook('unload', fn)
+export const onPullDownRefresh = (fn: () => unknown) => addHook('pullDownRefresh', fn)
+/** Return true to keep the page (the back key or navigateBack is handled by the page). */
+export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => unknown) => addHook('backPress', fn)
+export const onNavigationBarButtonTap = (fn: () => unknown) => addHook('titleButton', fn)
+
+/** A query value exactly as it stands in the address, without decoding (for values with an encoding of their own). */
+export function rawQueryValue(search: string, key: string): string | undefined {
+  for (const part of search.split('&')) {
+    const eq = part.indexOf('=')
+    if ((eq < 0 ? part : part.slice(0, eq)) === key) return eq < 0 ? '' : part.slice(eq + 1)
+  }
+  return undefined
+}
+
+/** The page entry of the calling component (inside a page). */
+export function usePage(): PageEntry | undefined {
+  return currentEntry()
+}
+
+export function setNavigationBarTitle({ title }: { title: string }): void {
+  const top = topPage()
+  if (top) top.title = title
+}
+
+export function startPullDownRefresh(): void {
+  const top = topPage()
+  if (top?.meta.refresh) top.refreshing = true
+}
+
+export function stopPullDownRefresh(): void {
+  for (const p of getCurrentPages()) p.refreshing = false
+}
+
+export function triggerPullDownRefresh(entry: PageEntry): void {
+  entry.refreshing = true
+  run(entry.hooks.pullDownRefresh)
+}
+
+export function tapTitleButton(entry: PageEntry): void {
+  run(entry.hooks.titleButton)
+}
+
+export function closeSplash(): void {
+  navState.splash = false
+}
+
+// ---- the back key ----
+
+/** Extra back-key handlers (e.g. an open pop-up); one returning true consumes the key. */
+export function addBackListener(fn: () => boolean): () => void {
+  backListeners = [fn, ...backListeners]
+  return () => {
+    backListeners = backListeners.filter((f) => f !== fn)
+  }
+}
+
+let quitHandler: (() => void) | null = null
+/** What the back key does on a page with the quit flag (the app object sets it). */
+export function setQuitHandler(fn: () => void): void {
+  quitHandler = fn
+}
+
+/** The system back key (the browser's back). */
+export function pressBack(): void {
+  for (const fn of backListeners) if (fn()) return
+  const top = topPage()
+  if (!top) return
+  if (top.loaded && run(top.hooks.backPress, { from: 'backbutton' }) === true) return
+  if (navState.stack.length) void navigateBack()
+  else if (top.meta.quit) quitHandler?.()
+}
+
+// ---- the address bar ----
+
+let addressBound = false
+let appVisible = true
+
+export function setAppVisible(v: boolean): void {
+  appVisible = v
+}
+
+function addressOf(entry: PageEntry | undefined): string {
+  if (!entry) return ''
+  return '#' + entry.route + (entry.search ? '?' + entry.search : '')
+}
+
+function syncAddress(): void {
+  if (!addressBound) return
+  const top = topPage()
+  const hash = addressOf(top)
+  if (hash && location.hash !== hash) history.replaceState(history.state, '', hash)
+  document.title = top?.title || top?.meta.title || 'Talvenor'
+}
+
+/**
+ * Binds the page stack to the browser: the address follows the top page (so a reload reopens it), and the
+ * browser's back acts as the phone's back key. One guard entry is kept in the history for that.
+ */
+export function bindAddressBar(): void {
+  if (addressBound) return
+  addressBound = true
+  if (!history.state?.tvGuard) {
+    history.replaceState({ tvBase: true }, '', location.href)
+    history.pushState({ tvGuard: true }, '', location.href)
+  }
+  window.addEventListener('popstate', () => {
+    history.pushState({ tvGuard: true }, '', addressOf(topPage()) || location.href)
+    pressBack()
+  })
+}
+
+/** The route the address bar asks for at start, if it names a page. */
+export function routeFromAddress(): string | null {
+  const h = location.hash.replace(/^#/, '')
+  if (!h) return null
+  const { route } = parseUrl(h)
+  return loaders.has(route) ? h : null
+}
+
+export function entryPageRoute(): string {
+  return entryRoute
+}
+
+/** Opens the first page: the one the address names, or the entry tab. */
+export async function openFirstPage(): Promise<void> {
+  const fromAddress = routeFromAddress()
+  const first = fromAddress ?? entryRoute
+  await reLaunch({ url: first })
+  if (!topPage()) await reLaunch({ url: entryRoute })
+  navState.ready = true
+}
+
+export function resetNavigationForTests(): void {
+  navState.stack = []
+  navState.tabs = {}
+  navState.currentTab = ''
+  navState.splash = true
+  navState.ready = false
+  backListeners = []
+  quitHandler = null
+  queue = Promise.resolve()
+}
+
+/** Loads the page modules under these route prefixes ahead, when the browser is idle. */
+export function preloadPages(prefixes: string[]): void {
+  const routes = [...loaders.keys()].filter((r) => prefixes.some((p) => r.startsWith(p)))
+  const idle = (fn: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(fn) : setTimeout(fn, 200)
+  idle(() => {
+    for (const r of routes) void loaders.get(r)?.().catch(() => undefined)
+  })
+}

@@ -1,0 +1,106 @@
+// Browser stand-in for the native device-tools plugin: device id, install channel, Android permission checks.
+import { config } from '@/utils/config'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { platformHooks } from '@/platform/device'
+
+export const DEVICE_TOOLS_PLUGIN = 'PAMLO-TOOLS_COMM_API'
+
+export interface DeviceToolsInfo {
+  deviceId: string
+  channel: string
+}
+
+export interface PowQuery {
+  /** An Android permission name, e.g. "android.permission.CAMERA". */
+  pows: string
+  powkey: string
+}
+
+export interface PowAnswer {
+  ispow: boolean
+  /** True when the system's own permission dialog was shown for this request. */
+  isOperate: boolean
+}
+
+export interface DeviceToolsPlugin {
+  getDeviceInfo(): DeviceToolsInfo
+  /** 0 when the permission is held, any other number when it is not. */
+  CheckSinglePow(query: PowQuery): number
+  CheckPermissions(query: PowQuery, callback: (answer: PowAnswer) => void): void
+}
+
+const DEVICE_ID_KEY = 'tv.deviceId'
+const PERMISSIONS_KEY = 'tv.permissions'
+
+type PermissionState = Record<string, boolean>
+
+function newDeviceId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  const b = crypto.getRandomValues(new Uint8Array(16))
+  b[6] = (b[6] & 0x0f) | 0x40
+  b[8] = (b[8] & 0x3f) | 0x80
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
+/** The id is made once per install and kept; a storage failure throws, and the caller keeps its fallback. */
+function deviceId(): string {
+  const stored = getStorageSync<string>(DEVICE_ID_KEY)
+  if (typeof stored === 'string' && stored) return stored
+  const id = newDeviceId()
+  setStorageSync(DEVICE_ID_KEY, id)
+  return id
+}
+
+// The phone keeps its permission grants across restarts, so the stand-in does too.
+function readPermissions(): PermissionState {
+  const stored = getStorageSync<PermissionState>(PERMISSIONS_KEY)
+  return stored && typeof stored === 'object' ? stored : {}
+}
+
+function writePermissions(state: PermissionState): void {
+  try {
+    setStorageSync(PERMISSIONS_KEY, state)
+  } catch (err) {
+    console.error('device tools: permission state could not be stored', err)
+  }
+}
+
+/**
+ * Sets what the permission checks answer for an Android permission name: true granted, false refused
+ * (also in the system request), null back to "never asked".
+ */
+export function setPermissionState(name: string, granted: boolean | null): void {
+  const state = readPermissions()
+  if (granted === null) delete state[name]
+  else state[name] = granted
+  writePermissions(state)
+}
+
+export function getPermissionState(name: string): boolean | undefined {
+  return readPermissions()[name]
+}
+
+const plugin: DeviceToolsPlugin = {
+  getDeviceInfo() {
+    return { deviceId: deviceId(), channel: config.channel }
+  },
+  CheckSinglePow({ pows }) {
+    return readPermissions()[pows] === true ? 0 : -1
+  },
+  CheckPermissions({ pows }, callback) {
+    // A browser shows no system dialog here: a permission never asked for is granted (the browser asks
+    // itself when the feature is used); one that a test refused stays refused.
+    const state = readPermissions()
+    const granted = state[pows] !== false
+    if (state[pows] === undefined) writePermissions({ ...state, [pows]: true })
+    queueMicrotask(() => callback({ ispow: granted, isOperate: false }))
+  },
+}
+
+/** The plugin as the native-plugin lookup would hand it out. */
+export function getDeviceTools(): DeviceToolsPlugin {
+  return plugin
+}
+
+platformHooks.setPermission = setPermissionState

@@ -1,0 +1,59 @@
+// The one in-memory record of the running app, shared by every page and service.
+import { reactive } from 'vue'
+import type { AppInfo, SysInfo } from '@/utils/cache'
+import type { NetworkType } from '@/platform/device'
+
+export interface GlobalData {
+  /** SysInfo; the empty record until the cache store's launch step builds it. */
+  sysInfo: SysInfo | Record<string, never>
+  /** Memory copy of the persisted cache record (owned by the cache store). */
+  userCash: Record<string, unknown>
+  /** Page data: values one page leaves for the next, never stored. */
+  pageCash: Record<string, unknown>
+  appInfo?: AppInfo
+  /** The remote app configuration (menus and parameters) once loaded. */
+  appMunus: Record<string, unknown> | null
+  networkType?: NetworkType
+  isHotRestart: boolean
+  isHideMark: boolean
+  isRefreshQuest: boolean
+  /** Home-module codes that must reload, joined by "|"; never cleared. */
+  refreshModule: string
+  isAllowPow: boolean
+  isOpenAlert: boolean
+  examUploadRejectedList: Array<number | string>
+  isTKMember?: boolean
+  isExamGoPay?: boolean
+  goPay?: boolean
+  isAutoPay?: boolean
+  openId?: string
+}
+
+function initialGlobalData(): GlobalData {
+  return {
+    sysInfo: {},
+    userCash: {},
+    pageCash: {},
+    appInfo: undefined,
+    appMunus: null,
+    networkType: undefined,
+    isHotRestart: false,
+    isHideMark: false,
+    isRefreshQuest: false,
+    refreshModule: '',
+    isAllowPow: false,
+    isOpenAlert: false,
+    examUploadRejectedList: [],
+    isTKMember: undefined,
+    isExamGoPay: undefined,
+    goPay: undefined,
+    isAutoPay: undefined,
+    openId: undefined,
+  }
+}
+
+export const globalData: GlobalData = reactive(initialGlobalData())
+
+export function resetGlobalData(): void {
+  Object.assign(globalData, initialGlobalData())
+}

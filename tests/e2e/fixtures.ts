@@ -1,0 +1,51 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export interface AppOptions {
+  platform?: 'ios' | 'android'
+  /** Values put into storage before the app starts (raw strings). */
+  storage?: Record<string, string>
+}
+
+/** Opens the app at a route (hash) with the test switches set before its scripts run. */
+export async function openApp(page: Page, hash = '', opts: AppOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ({ platform, storage }) => {
+      if (sessionStorage.getItem('tv.e2e.seeded')) return
+      sessionStorage.setItem('tv.e2e.seeded', '1')
+      localStorage.setItem('tv.test', '1')
+      localStorage.setItem('tv.platform', JSON.stringify(platform))
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
+    },
+    { platform: opts.platform ?? 'android', storage: opts.storage ?? {} },
+  )
+  await page.goto('/' + (hash ? '#' + hash : ''))
+}
+
+export async function resetServer(page: Page): Promise<void> {
+  const r = await page.request.post('/__test/reset')
+  expect(r.ok()).toBeTruthy()
+}
+
+/** Calls a navigation function of the running app (exposed only when the test switch is set). */
+export async function nav(page: Page, fn: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(([f, a]) => {
+    const tv = (window as unknown as { __tv: Record<string, (...x: unknown[]) => unknown> }).__tv
+    return tv[f as string](...(a as unknown[]))
+  }, [fn, args] as const)
+}
+
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const tv = (window as unknown as { __tv: { getCurrentPages: () => Array<{ route: string }> } }).__tv
+    const pages = tv.getCurrentPages()
+    return pages[pages.length - 1]?.route ?? ''
+  })
+}
+
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    await resetServer(page)
+    await use(page)
+  },
+})
+export { expect }

@@ -1,0 +1,54 @@
+// Runs every test level in order (type check, unit and component tests, browser tests) and ends with
+// one summary line "N passed, N failed" over all runners.
+import { spawnSync } from 'node:child_process'
+import { readFileSync, mkdirSync, rmSync } from 'node:fs'
+
+const out = 'test-results/summary'
+rmSync(out, { recursive: true, force: true })
+mkdirSync(out, { recursive: true })
+let passed = 0
+let failed = 0
+let broken = false
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label}`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status ?? 1
+}
+
+if (run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) {
+  failed++
+  broken = true
+} else passed++
+
+const unitCode = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`])
+try {
+  const j = JSON.parse(readFileSync(`${out}/vitest.json`, 'utf8'))
+  passed += j.numPassedTests
+  failed += j.numFailedTests
+  if (unitCode !== 0 && j.numFailedTests === 0) { failed++; broken = true }
+} catch {
+  failed++
+  broken = true
+}
+
+if (run('build', 'npx', ['vite', 'build']) !== 0) {
+  failed++
+  broken = true
+} else {
+  const e2eCode = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
+  })
+  try {
+    const j = JSON.parse(readFileSync(`${out}/playwright.json`, 'utf8'))
+    passed += j.stats.expected + (j.stats.flaky ?? 0)
+    failed += j.stats.unexpected
+    if (e2eCode !== 0 && j.stats.unexpected === 0) { failed++; broken = true }
+  } catch {
+    failed++
+    broken = true
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed > 0 || broken ? 1 : 0)
