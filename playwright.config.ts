@@ -36,7 +36,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx server/index.ts --port ${port} --test-hooks`,
+    command: `npx tsx server/index.ts --port ${port} --test-hooks${process.env.E2E_DIST ? ' --dist ' + process.env.E2E_DIST : ''}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -239,7 +239,7 @@ describe('app-configuration service', () => {
     expect(sections.get('app_index_menus')!.children!.map((n) => record(n).icon)).toHaveLength(11)
     expect(record(sections.get('app_param')!)).toMatchObject({ kmList: '28605', isTouristLogin: '1' })
     const urls = sections.get('app_my_setup')!.children!.map((n) => record(n).url)
-    expect(urls).toContain('/appconf/api/config/showProtocol?protocolId=2971')
+    expect(urls).toContain(`${server.url}/appconf/api/config/showProtocol?protocolId=2971`)
     expect(await lastLog()).toMatchObject({ host: 'appconf', rule: 'no', signOk: null, body: { code: 'app_comm_info', noSign: 'true' } })
   })
 

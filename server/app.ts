@@ -9,6 +9,7 @@ import { distHandler } from './static'
 import { HookState, testHookRoutes } from './testHooks'
 import { uploadRoutes } from './upload'
 import './groups/index'
+import { protocolPageRoutes } from './groups/config'
 
 export interface ServerAppOptions {
   testHooks: boolean
@@ -46,6 +47,8 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
     ['appconf', hostPrefix(env.appHost)],
     ['pay', hostPrefix(env.payHost)],
   ] as const
+  // The agreement pages are HTML, not envelopes, so they are routed before the host handler.
+  app.route(hostPrefix(env.appHost), protocolPageRoutes())
   for (const [host, prefix] of hosts) {
     app.all(`${prefix}/*`, limit, hostHandler(host, prefix, ctx))
   }

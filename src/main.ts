@@ -8,6 +8,8 @@ import { App } from '@/app'
 import { config } from '@/utils/config'
 import * as helper from '@/utils/helper'
 import api from '@/api'
+import { req } from '@/utils/request'
+import { upload, uploadImg, uploadFile, uploadBase64 } from '@/utils/upload'
 import { getStorageSync } from '@/platform/storage'
 import * as navigation from '@/platform/navigation'
 import { toUrl } from '@/utils/common'
@@ -38,6 +40,8 @@ setQuitHandler(() => {
 
 const app = createApp(AppShell)
 app.config.globalProperties.$api = api
+// Pages reach the uploads through the request service too, as they do on the phone.
+app.config.globalProperties.$req = { ...req, upload, uploadImg, uploadFile, uploadBase64 }
 app.config.globalProperties.$config = config
 app.config.globalProperties.helper = helper
 
@@ -64,5 +68,5 @@ window.addEventListener('pagehide', () => App.onExit())
 
 // Browser tests drive navigation directly; the switch is set only by their start-up script.
 if (getStorageSync('tv.test') === 1) {
-  ;(window as unknown as { __tv: unknown }).__tv = { ...navigation, toUrl }
+  ;(window as unknown as { __tv: unknown }).__tv = { ...navigation, toUrl, access: () => import('@/utils/bus/examAccessTestHook') }
 }

@@ -2,3 +2,8 @@
 import './user'
 import './config'
 import './test'
+import './login'
+import './choose'
+import './home'
+import './access'
+import './version'

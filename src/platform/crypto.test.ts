@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
-import { aesEcbDecrypt, aesEcbEncrypt, base64ToBytes, bytesToBase64, md5Hex } from './crypto'
+import { describe, expect, it, vi } from 'vitest'
+import { aesEcbDecrypt, aesEcbEncrypt, base64ToBytes, bytesToBase64, md5Hex, sha256Hex } from './crypto'
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 /** A 16-character key of letters and digits, like the build settings hold. */
@@ -109,5 +109,27 @@ describe('md5Hex against Node', () => {
 
   it('gives 32 lower-case hex digits', () => {
     expect(md5Hex('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')
+  })
+})
+
+describe('sha256Hex', () => {
+  it.each([
+    ['empty', new Uint8Array(0)],
+    ['text', new TextEncoder().encode('{"version":"5.0.6"}')],
+    ['random 100 KB', new Uint8Array(randomBytes(100 * 1024))],
+  ])('matches Node for %s', async (_name, bytes) => {
+    expect(await sha256Hex(bytes)).toBe(createHash('sha256').update(bytes).digest('hex'))
+    expect(await sha256Hex(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)).toBe(
+      createHash('sha256').update(bytes).digest('hex'),
+    )
+  })
+
+  it('rejects instead of answering when WebCrypto is missing', async () => {
+    vi.stubGlobal('crypto', {})
+    try {
+      await expect(sha256Hex(new Uint8Array([1]))).rejects.toThrow(/WebCrypto/)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

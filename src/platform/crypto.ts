@@ -167,3 +167,14 @@ export function aesEcbDecrypt(b64: string, key: string): string {
 export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)))
 }
+
+/**
+ * SHA-256 of the bytes as 64 lower-case hex digits, by WebCrypto. Rejects when WebCrypto is missing
+ * (outside a secure context): a caller that checks a download must then refuse the file, not skip the check.
+ */
+export async function sha256Hex(bytes: Uint8Array | ArrayBuffer): Promise<string> {
+  const subtle = globalThis.crypto?.subtle
+  if (!subtle || typeof subtle.digest !== 'function') throw new Error('sha256: WebCrypto is not available')
+  const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)
+  return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', data as Uint8Array<ArrayBuffer>)))
+}

@@ -138,6 +138,8 @@ export interface DownloadResult {
 export async function downloadFile(opts: {
   url: string
   timeout?: number
+  /** The server answered: status and headers are in, the body follows. */
+  onHeaders?: (p: { statusCode: number; totalBytesExpectedToWrite: number }) => void
   onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
 }): Promise<DownloadResult> {
   const ctrl = new AbortController()
@@ -149,6 +151,7 @@ export async function downloadFile(opts: {
   try {
     const res = await fetch(resolveUrl(opts.url), { signal: ctrl.signal })
     const total = Number(res.headers.get('content-length') ?? 0)
+    opts.onHeaders?.({ statusCode: res.status, totalBytesExpectedToWrite: total })
     const reader = res.body?.getReader()
     const chunks: BlobPart[] = []
     let written = 0

@@ -65,6 +65,8 @@ interface NavState {
   tabList: PageMeta[]
   splash: boolean
   ready: boolean
+  /** The tab bar is hidden by `hideTabBar` (a start-up dialog covering the tab page). */
+  tabBarHidden: boolean
 }
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -82,6 +84,7 @@ export const navState: NavState = shallowReactive({
   tabList: [],
   splash: true,
   ready: false,
+  tabBarHidden: false,
 })
 
 export interface RouterSetup {
@@ -413,6 +416,14 @@ export function closeSplash(): void {
   navState.splash = false
 }
 
+export function hideTabBar(): void {
+  navState.tabBarHidden = true
+}
+
+export function showTabBar(): void {
+  navState.tabBarHidden = false
+}
+
 // ---- the back key ----
 
 /** Extra back-key handlers (e.g. an open pop-up); one returning true consumes the key. */
@@ -505,6 +516,7 @@ export function resetNavigationForTests(): void {
   navState.currentTab = ''
   navState.splash = true
   navState.ready = false
+  navState.tabBarHidden = false
   backListeners = []
   quitHandler = null
   queue = Promise.resolve()

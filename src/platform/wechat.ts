@@ -33,3 +33,31 @@ export function getShareServices(
 ): void {
   queueMicrotask(() => success([]))
 }
+
+/** An error as the platform's login services report it. */
+export interface LoginServiceError {
+  code?: number
+  errMsg: string
+}
+
+/** The platform's login services by id ("weixin", "univerify", …); answers asynchronously. */
+export function getLoginProviders(
+  success: (providers: string[]) => void,
+  _fail?: (err: LoginServiceError) => void,
+): void {
+  // The app is built with the WeChat login module, so WeChat is listed even where the app is missing.
+  queueMicrotask(() => success(['weixin']))
+}
+
+export interface WeixinAuthResult {
+  /** The authorisation code the server exchanges for a login. */
+  code: string
+}
+
+/** WeChat login in authorise-only mode: a code and no user profile. */
+export function weixinAuthorize(
+  _success: (res: WeixinAuthResult) => void,
+  fail: (err: LoginServiceError) => void,
+): void {
+  queueMicrotask(() => fail({ code: -8, errMsg: 'login:fail 微信未安装' }))
+}

@@ -24,6 +24,8 @@ export interface GlobalData {
   examUploadRejectedList: Array<number | string>
   isTKMember?: boolean
   isExamGoPay?: boolean
+  /** Set when a subject was chosen on a choice page. */
+  isSubject?: boolean
   goPay?: boolean
   isAutoPay?: boolean
   openId?: string
@@ -46,6 +48,7 @@ function initialGlobalData(): GlobalData {
     examUploadRejectedList: [],
     isTKMember: undefined,
     isExamGoPay: undefined,
+    isSubject: undefined,
     goPay: undefined,
     isAutoPay: undefined,
     openId: undefined,

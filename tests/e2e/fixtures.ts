@@ -4,7 +4,11 @@ export interface AppOptions {
   platform?: 'ios' | 'android'
   /** Values put into storage before the app starts (raw strings). */
   storage?: Record<string, string>
+  /** Start as a user who has not yet accepted the agreements (default: accepted). */
+  firstStart?: boolean
 }
+
+const CONSENT: Record<string, string> = { 'tv.privacyAgreed': '1', welcometk: '"1"' }
 
 /** Opens the app at a route (hash) with the test switches set before its scripts run. */
 export async function openApp(page: Page, hash = '', opts: AppOptions = {}): Promise<void> {
@@ -16,7 +20,7 @@ export async function openApp(page: Page, hash = '', opts: AppOptions = {}): Pro
       localStorage.setItem('tv.platform', JSON.stringify(platform))
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
     },
-    { platform: opts.platform ?? 'android', storage: opts.storage ?? {} },
+    { platform: opts.platform ?? 'android', storage: { ...(opts.firstStart ? {} : CONSENT), ...(opts.storage ?? {}) } },
   )
   await page.goto('/' + (hash ? '#' + hash : ''))
 }

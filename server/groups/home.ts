@@ -1,0 +1,156 @@
+// What the home tab asks for: a subject's counts, the tool list, packages, guides, courses, the weekly test
+// and its unfinished attempt, the daily paper, the study plan and the banks the user holds rights to.
+import homeFile from '../data/home.json'
+import chooseFile from '../data/choose.json'
+import { register, findEndpoint, type Handler } from '../registry'
+import { getState, type Category, type Exam, type Subject } from '../state'
+
+interface CountsRecord {
+  [field: string]: number | undefined
+}
+
+interface HomeData {
+  subjectCounts: Record<string, CountsRecord>
+  subjectsWithoutCounts: number[]
+  userCounts: Record<string, Record<string, CountsRecord>>
+  models: Record<string, Array<{ code: string; free?: boolean }>>
+  packages: Record<string, unknown[]>
+  weeklyTests: Record<string, { id: number }>
+  weeklyTestsDone: Record<string, Record<string, number>>
+  unfinishedTests: Record<string, Record<string, number>>
+  dailyPapers: Record<string, number>
+  plans: Record<string, Record<string, { examDaysAhead: number } & Record<string, number>>>
+  guides: Record<string, unknown[]>
+  courses: Record<string, Array<{ id: number; name: string; videoNum: number; price: number; feeType: string; cover?: string }>>
+}
+
+interface BoughtBank {
+  tclassId: number
+  tclassPath: string
+  isExpire: number
+  endTime: unknown
+}
+
+const home = homeFile as HomeData
+// The bank list of the choice pages is the one record of what a user bought.
+const choose = chooseFile as { boughtBanks: Record<string, BoughtBank[]> }
+const DAY_MS = 86_400_000
+
+function idOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+interface FoundSubject {
+  category: Category
+  exam: Exam
+  subject: Subject
+}
+
+function findSubject(id: number): FoundSubject | undefined {
+  for (const category of getState().categories) {
+    for (const exam of category.exams) {
+      const subject = exam.subjects.find((s) => s.id === id)
+      if (subject) return { category, exam, subject }
+    }
+  }
+  return undefined
+}
+
+/** The last id of a class path "-26-28605-28606-". */
+function idOfPath(path: unknown): number {
+  const ids = String(path ?? '').split('-').filter(Boolean)
+  return idOf(ids[ids.length - 1])
+}
+
+function localDateAfter(days: number): string {
+  const d = new Date(Date.now() + days * DAY_MS)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+/** An endpoint other groups may serve as well: whichever registers first answers it. */
+function registerShared(path: string, handler: Handler, opts: { needsUser?: boolean } = {}): void {
+  if (findEndpoint('api', path, true)) return
+  register(path, handler, opts)
+}
+
+register('exam/common/getTClassCountsById', ({ params, user }) => {
+  const found = findSubject(idOf(params.tclassId))
+  if (!found) return {}
+  const { subject } = found
+  if (home.subjectsWithoutCounts.includes(subject.id)) return { model: { className: subject.name } }
+  const code = String(params.provinceCode ?? 'quanguo')
+  const xcounts = subject.jsonProvinceXcounts[code] ?? subject.jsonProvinceXcounts.quanguo ?? subject.xcounts
+  const own = user ? home.userCounts[String(user.uid)]?.[String(subject.id)] : undefined
+  return {
+    model: {
+      className: subject.name,
+      updateDate: subject.updateTimeStr,
+      xcounts,
+      ...home.subjectCounts[String(subject.id)],
+      ...own,
+    },
+  }
+})
+
+register('exam/common/getNewModels', ({ params }) => {
+  const id = idOf(params.tclassId)
+  if (!findSubject(id)) return { model: [] }
+  return { model: home.models[String(id)] ?? home.models.default }
+})
+
+register('exam/area/getTClassBuyArea', ({ params }) => {
+  const size = Math.max(0, idOf(params.size) || 10)
+  return { model: (home.packages[String(idOfPath(params.paths))] ?? []).slice(0, size) }
+})
+
+register('exam/guide/getExamTags', ({ params }) => ({
+  model: { examGuideTags: home.guides[String(idOf(params.examId))] ?? [] },
+}))
+
+function coverOf(name: string, colour: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">` +
+    `<rect width="320" height="200" rx="12" fill="${colour}"/>` +
+    `<text x="24" y="112" font-size="28" font-family="sans-serif" fill="#fff">${name.slice(0, 8)}</text></svg>`
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
+}
+
+register('kc/course/getCourseListByTikuExamSubjectId', ({ params }) => ({
+  model: (home.courses[String(idOf(params.tclassId3))] ?? []).map(({ cover, ...course }) => ({
+    ...course,
+    imgUrl: cover ? coverOf(course.name, cover) : '',
+  })),
+}))
+
+register('exam/common/getMokao', ({ params, user }) => {
+  const subjectId = idOf(params.tclassId)
+  const weekly = home.weeklyTests[String(subjectId)]
+  if (!weekly) return { model: [] }
+  const testId = user ? home.weeklyTestsDone[String(user.uid)]?.[String(weekly.id)] : undefined
+  return { model: [{ id: weekly.id, classid: subjectId, ...(testId ? { testId } : {}) }] }
+})
+
+register('exam/user/getSignUser', ({ params }) => {
+  const dayPaperId = home.dailyPapers[String(idOf(params.tclassId))]
+  return { model: dayPaperId ? { dayPaperId } : {} }
+})
+
+registerShared('exam/user/lastTest', ({ params, user }) => ({
+  model: home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0,
+}), { needsUser: true })
+
+register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {
+  const plan = home.plans[String(user.uid)]?.[String(idOf(params.examId))]
+  if (!plan) return { model: {} }
+  const { examDaysAhead, ...rest } = plan
+  return { model: { ...rest, examDate: localDateAfter(examDaysAhead) } }
+}, { needsUser: true })
+
+// The banks the user holds rights to: those of the bank list that have not expired.
+register('exam/user/areaList', ({ user }) => ({
+  model: (choose.boughtBanks[String(user.uid)] ?? [])
+    .filter((bank) => !bank.isExpire)
+    .map(({ tclassId, tclassPath, endTime }) => ({ tclassId, tclassPath, endTime })),
+}), { needsUser: true })

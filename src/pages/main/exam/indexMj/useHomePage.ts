@@ -1,0 +1,619 @@
+// The home tab's state and actions: the start gate, the bootstrap of the exam class on a first start, the
+// full load and the refresh pass of the current subject, and what each control of the screen does.
+import { nextTick, reactive, type Ref } from 'vue'
+import { Common, Course, Exam, User } from '@/api'
+import { getData } from '@/utils/request'
+import {
+  getExamClass,
+  getProvince,
+  getSystemInfo,
+  getUserInfo,
+  isAgreePrivacy,
+  isLogin,
+  isLoginSync,
+  setExamClass,
+  setStorageSync,
+  CashKeys,
+  type ExamClass,
+  type ExamClassTid,
+  type Province,
+  type UserInfo,
+} from '@/utils/cache'
+import { getMenus, toProtocol, updateMenus, type AppCommInfo, type MenuItem } from '@/utils/bus/configHelper'
+import { getTclassIdProvince, toVip } from '@/utils/bus/examHelper'
+import {
+  DAILY_PRACTICE,
+  TEST_REPORT_ROUTE,
+  WEEKLY_TEST,
+  buildToolGrid,
+  checkLastTest as openWeeklyTest,
+  countsProvinceCode,
+  daysUntil,
+  isRecord,
+  openServerLink,
+  recordsOf,
+  withoutTool,
+  type AreaMembership,
+  type BuyArea,
+  type ExamModel,
+  type GuideLink,
+  type GuideTag,
+  type HomeCourse,
+  type MokaoInfo,
+  type SignUserInfo,
+  type TClassCounts,
+  type UserExamPlan,
+} from '@/utils/bus/homeTools'
+import { goSearch, layer, mergeTime, toUrl } from '@/utils/common'
+import { isAuthCarmera } from '@/utils/permission'
+import { config } from '@/utils/config'
+import { globalData } from '@/utils/globalData'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type NetworkStatus } from '@/platform/device'
+import { stopPullDownRefresh } from '@/platform/navigation'
+import type { UniDialogInstance } from '@/components/useUniDialog'
+
+export const EXAM_CHOICE_ROUTE = '/pages/main/exam/subjectAllMj/subjectAllMj'
+export const SUBJECT_CHOICE_ROUTE = '/pages/main/exam/subChoose/subChoose'
+export const PROVINCE_CHOICE_ROUTE = '/pages/main/exam/chooseArea/chooseArea'
+export const STUDY_PLAN_ROUTE = '/sub/exam/main/studyPlan/studyPlan'
+export const GIFT_LOGIN_ROUTE = '/pages/main/main/login/login?pageType=gift'
+export const GUIDE_DETAIL_ROUTE = '/sub/exam/main/guideDetail/guideDetail'
+export const GUIDE_LIST_ROUTE = '/sub/exam/main/guideList/guideList'
+export const PACKAGE_ROUTE = '/sub/course/main/packageDet/packageDet'
+export const COURSE_ROUTE = '/sub/course/main/detail/detail'
+const DAILY_PAPER_LIST_ROUTE = '/sub/exam/main/paperList/paperList?pid=3'
+/** The refresh indicator stops this long after a pull, whatever the requests do. */
+export const REFRESH_STOP_MS = 300
+
+export interface HomeTab {
+  name: string
+  idx: number
+  isShow: 0 | 1
+}
+
+export interface HomeState {
+  isLoad: boolean
+  isIos: boolean
+  windowWidth: number
+  statusBarHeight: number
+  examSId: string
+  manyExam: boolean
+  examMenus: MenuItem[]
+  examClass: ExamClass
+  title: string
+  province: Province
+  tClassId: number
+  isLogin: boolean
+  userInfo: UserInfo | Record<string, never>
+  currTclass: TClassCounts
+  isTKMember: boolean
+  isTKBuy: boolean
+  tkEndTime: string
+  isFinishExamPlan: boolean
+  userExamPlan: UserExamPlan
+  examRemainDays: string
+  examModels: MenuItem[]
+  examModelsFreeIcon: string[]
+  mokao: MokaoInfo
+  areas_lmp: BuyArea[]
+  guideTags: GuideTag[]
+  courseList: HomeCourse[]
+  tabCur: number
+  tabMenu: HomeTab[]
+}
+
+/** The search-count gate (reference "buyMedia"). */
+export interface MediaGate {
+  mediaSearch(type: 'PHOTO' | 'VOICE', callback: () => void, skipTip?: boolean, sourcePage?: string): void
+}
+
+/** The new-user gift pop-up (reference "gift"). */
+export interface GiftHandle {
+  showGift(): void
+}
+
+export interface HomeRefs {
+  dialog?: Ref<UniDialogInstance | null | undefined>
+  gift?: Ref<GiftHandle | null | undefined>
+  buyMedia?: Ref<MediaGate | null | undefined>
+}
+
+function initialTabs(): HomeTab[] {
+  return [
+    { name: '刷题练习', idx: 0, isShow: 1 },
+    { name: '考试指南', idx: 1, isShow: 0 },
+    { name: '视频课程', idx: 2, isShow: 0 },
+  ]
+}
+
+function menuList(section: AppCommInfo['index']): MenuItem[] {
+  return Array.isArray(section) ? section.filter(isRecord) : []
+}
+
+function kmListOf(menus: AppCommInfo): string {
+  const param = menus.param
+  return isRecord(param) && typeof param.kmList === 'string' ? param.kmList : ''
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  const n = Number(value)
+  return value !== '' && value !== null && value !== undefined && Number.isFinite(n) ? n : fallback
+}
+
+/** A subject entry of the exam class, from a node of the class tree; null for a node without an id. */
+function toTid(node: unknown): ExamClassTid | null {
+  if (!isRecord(node)) return null
+  const id = numberOr(node.id, 0)
+  if (!id) return null
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+  const tid: ExamClassTid = { id, code: text(node.code), name: text(node.name) || text(node.shortName), shortName: text(node.shortName), classPath: text(node.classPath) }
+  if (node.xcounts !== undefined && node.xcounts !== null) tid.xcounts = numberOr(node.xcounts, 0)
+  return tid
+}
+
+export function useHomePage(refs: HomeRefs = {}) {
+  const state = reactive<HomeState>({
+    isLoad: false,
+    isIos: false,
+    windowWidth: 0,
+    statusBarHeight: 0,
+    examSId: '',
+    manyExam: false,
+    examMenus: [],
+    examClass: {},
+    title: '',
+    province: {},
+    tClassId: 0,
+    isLogin: false,
+    userInfo: {},
+    currTclass: {},
+    isTKMember: false,
+    isTKBuy: false,
+    tkEndTime: '',
+    isFinishExamPlan: false,
+    userExamPlan: {},
+    examRemainDays: '',
+    examModels: [],
+    examModelsFreeIcon: [],
+    mokao: {},
+    areas_lmp: [],
+    guideTags: [],
+    courseList: [],
+    tabCur: 0,
+    tabMenu: initialTabs(),
+  })
+
+  /** The subject of the latest pass: answers that arrive for another subject are dropped. */
+  let passSubject = 0
+  let netListener: ((res: NetworkStatus) => void) | null = null
+  let refreshTimer: ReturnType<typeof setTimeout> | null = null
+
+  const current = (subject: number): boolean => subject === passSubject
+
+  function setExamIds(kmList: string): void {
+    state.examSId = kmList || config.examSId
+    state.manyExam = state.examSId.includes(',')
+  }
+
+  // ---- lifecycle ----
+
+  function onLoad(): void {
+    const sys = getSystemInfo()
+    state.isIos = !!sys.isIos
+    state.windowWidth = sys.windowWidth ?? 0
+    state.statusBarHeight = sys.statusBarHeight ?? 0
+
+    const { menus } = getMenus()
+    state.examMenus = menuList(menus.index)
+    setExamIds(kmListOf(menus))
+    updateMenus((fresh) => {
+      state.examMenus = menuList(fresh.index)
+      const kmList = kmListOf(fresh)
+      if (kmList) setExamIds(kmList)
+    })
+
+    state.isLoad = !state.isIos || isAgreePrivacy()
+    if (state.isLoad) checkExamSid()
+  }
+
+  function onShow(): void {
+    state.isLogin = !!isLoginSync()
+    state.userInfo = getUserInfo() ?? {}
+    state.province = getProvince()
+    if (!state.isLoad) return
+    getSubject()
+    void nextTick(() => refs.gift?.value?.showGift())
+  }
+
+  /** The privacy dialog's consent (and on Android its put-off update box). */
+  function initComplete(): void {
+    state.isLoad = true
+    if (!state.isIos) return
+    if (!checkExamSid()) return
+    checkNet()
+    getSubject()
+    refs.gift?.value?.showGift()
+  }
+
+  function onPullDownRefresh(): void {
+    state.isLoad = false
+    getSubject()
+    if (refreshTimer) clearTimeout(refreshTimer)
+    refreshTimer = setTimeout(() => {
+      refreshTimer = null
+      stopPullDownRefresh()
+    }, REFRESH_STOP_MS)
+  }
+
+  function onUnload(): void {
+    if (netListener) offNetworkStatusChange(netListener)
+    netListener = null
+    if (refreshTimer) clearTimeout(refreshTimer)
+    refreshTimer = null
+  }
+
+  /** Several exams and none chosen yet: the exam choice takes this page's place. */
+  function checkExamSid(): boolean {
+    if (getExamClass()?.sid || !state.manyExam) return true
+    toUrl(EXAM_CHOICE_ROUTE, 1)
+    return false
+  }
+
+  /** A first start on iOS without a network loads again at the first reconnection. */
+  function checkNet(): void {
+    getNetworkType((type) => {
+      if (type && type !== 'none' && type !== 'unknown') return
+      if (netListener) return
+      netListener = (res) => {
+        if (!res.isConnected) return
+        if (netListener) offNetworkStatusChange(netListener)
+        netListener = null
+        getSubject()
+      }
+      onNetworkStatusChange(netListener)
+    })
+  }
+
+  // ---- the exam class ----
+
+  function getSubject(): void {
+    if (getExamClass()?.tid) {
+      getClass()
+      return
+    }
+    // Several exams wait for the exam choice; the id list names no class to load.
+    if (state.manyExam) return
+    const examId = state.examSId
+    showLoading({ title: '加载中', mask: true })
+    getData<{ data?: unknown }>(Common.GET_CLASS, { tclassId: examId, lv: 1 }, (model) => {
+      hideLoading()
+      const tids = (recordsOf(isRecord(model) ? model.data : null) ?? []).map(toTid).filter((t): t is ExamClassTid => !!t)
+      if (!tids.length) return
+      setExamClass(
+        { cid: 0, cname: '', sid: numberOr(examId, 0), sname: config.appName, isCollege: 0, tids, tikuType: 'system' },
+        0,
+      )
+      getClass()
+    })
+  }
+
+  function getClass(): void {
+    const examClass = getExamClass() ?? {}
+    state.examClass = examClass
+    const tid = numberOr(examClass.tid, 0)
+    passSubject = tid
+    const province = state.province
+
+    getTclassIdProvince(
+      examClass.sid ?? 0,
+      (chosen: Province) => {
+        state.province = chosen
+      },
+      // Without an answer the page keeps the stored province, the whole country by default.
+      () => {
+        state.province = getProvince()
+      },
+    )
+    getTClassCountsById(tid, province)
+
+    if (tid === state.tClassId && state.isLoad) {
+      getMokao(tid)
+      getSignUser(tid, province)
+      getUserExamPlan(tid, province)
+      getTKMember(tid)
+      return
+    }
+    if (tid !== state.tClassId) resetData()
+    state.tClassId = tid
+    state.title = examClass.sname ?? ''
+    getUserExamPlan(tid, province)
+    getTKMember(tid)
+    getModels(tid, province)
+    getStudyArea(tid)
+    getGuideTags(tid, province)
+    getCourseList(tid, examClass, province)
+    getMokao(tid)
+    getSignUser(tid, province)
+    state.isLoad = true
+  }
+
+  function resetData(): void {
+    state.tabCur = 0
+    state.isTKMember = false
+    state.isTKBuy = false
+    state.tkEndTime = ''
+    state.examRemainDays = ''
+    state.isFinishExamPlan = false
+    state.userExamPlan = {}
+    state.examModels = []
+    state.examModelsFreeIcon = []
+    state.areas_lmp = []
+    state.guideTags = []
+    state.courseList = []
+    state.mokao = {}
+  }
+
+  // ---- the requests ----
+
+  function getTClassCountsById(tid: number, province: Province): void {
+    const body = { tclassId: tid, provinceCode: countsProvinceCode(province.code), tikuType: 'system' }
+    getData<TClassCounts>(Exam.GET_TCLASS_COUNTS_BY_ID, body, (model) => {
+      if (!current(tid)) return
+      if (isRecord(model)) state.currTclass = model
+      // A success without a record: the subject has no counts, so none of another subject stay on screen.
+      else if (model === undefined) state.currTclass = {}
+    })
+  }
+
+  function getUserExamPlan(tid: number, province: Province): void {
+    if (!state.isLogin) {
+      state.userExamPlan = {}
+      state.isFinishExamPlan = true
+      return
+    }
+    state.isFinishExamPlan = false
+    const body = { appid: 'app', examId: 0, subjectId: tid || 0, provinceCode: province.code ?? '' }
+    getData<UserExamPlan>(Exam.GET_USER_EXAM_PLAN, body, (model) => {
+      if (!current(tid)) return
+      if (isRecord(model)) {
+        let plan: UserExamPlan = model
+        let remain = ''
+        if (plan.examDate) {
+          const days = daysUntil(String(plan.examDate))
+          if (days !== null && days < 0) plan = {}
+          else if (days !== null) remain = String(days)
+        }
+        state.userExamPlan = plan
+        state.examRemainDays = remain
+      }
+      state.isFinishExamPlan = true
+    })
+  }
+
+  function setTKMember(flag: boolean): void {
+    state.isTKMember = flag
+    state.isTKBuy = flag
+    globalData.isTKMember = flag
+  }
+
+  function getTKMember(tid: number): void {
+    if (!state.isLogin) {
+      setTKMember(false)
+      return
+    }
+    getData<AreaMembership[]>(User.AREA_LIST, {}, (model) => {
+      if (!current(tid)) return
+      const list = recordsOf<AreaMembership>(model)
+      if (!list) return
+      const entry = list.find((m) => numberOr(m.tclassId, -1) === state.tClassId)
+      if (!entry) {
+        // A list without the subject: rights held before (or for another subject) no longer show.
+        setTKMember(false)
+        state.tkEndTime = ''
+        return
+      }
+      state.tkEndTime = entry.endTime ? (mergeTime(entry.endTime) ?? '').slice(0, 10) : ''
+      setTKMember(true)
+    })
+  }
+
+  function getModels(tid: number, province: Province): void {
+    getData<ExamModel[]>(Exam.GET_NEW_MODELS, { tclassId: 0, provinceCode: province.code ?? '' }, (model) => {
+      if (!current(tid)) return
+      const answer = recordsOf<ExamModel>(model)
+      if (!answer || !state.examMenus.length) return
+      const grid = buildToolGrid(state.examMenus, answer, state.examClass.sname)
+      state.examModels = grid.models
+      state.examModelsFreeIcon = grid.freeIcons
+      setStorageSync(CashKeys.EXAM_MODELS_ICON, grid.codes)
+    })
+  }
+
+  function getStudyArea(tid: number): void {
+    getData<BuyArea[]>(Exam.GET_AREA_LIST, { paths: '', size: 10, areaType: 'group' }, (model) => {
+      if (!current(tid)) return
+      const list = recordsOf<BuyArea>(model)
+      if (list?.length) state.areas_lmp = list
+    })
+  }
+
+  function showTab(idx: number): void {
+    const tab = state.tabMenu.find((t) => t.idx === idx)
+    if (tab) tab.isShow = 1
+  }
+
+  function getGuideTags(tid: number, province: Province): void {
+    getData<{ examGuideTags?: unknown }>(Exam.GET_EXAM_TAGS, { examId: 0, provinceCode: province.code ?? '' }, (model) => {
+      if (!current(tid)) return
+      const tags = recordsOf<GuideTag>(isRecord(model) ? model.examGuideTags : null)
+      if (!tags?.length) return
+      state.guideTags = tags
+      showTab(1)
+    })
+  }
+
+  function getCourseList(tid: number, examClass: ExamClass, province: Province): void {
+    const body = { tclassId2: examClass.sid || 0, tclassId3: tid || 0, areaCode: province.code ?? '' }
+    getData<HomeCourse[]>(Course.GET_COURSE_LIST_BY_TIKU_EXAM_SUBJECT_ID, body, (model) => {
+      if (!current(tid)) return
+      const list = recordsOf<HomeCourse>(model)
+      if (!list?.length) return
+      state.courseList = list
+      showTab(2)
+    })
+  }
+
+  /** The weekly test and daily practice leave the grid (and the menu list) when the subject has none. */
+  function dropTool(icon: string): void {
+    state.examMenus = withoutTool(state.examMenus, icon)
+    state.examModels = withoutTool(state.examModels, icon)
+  }
+
+  function getMokao(tid: number): void {
+    getData<MokaoInfo[]>(Exam.GET_MOKAO, { tclassId: 0 }, (model) => {
+      if (!current(tid)) return
+      state.mokao = {}
+      const list = recordsOf<MokaoInfo>(model)
+      if (list?.length) state.mokao = list[0]
+      else dropTool(WEEKLY_TEST)
+    })
+  }
+
+  function getSignUser(tid: number, province: Province): void {
+    getData<SignUserInfo>(Exam.GET_SIGN_USER, { tclassId: 0, provinceCode: province.code ?? '' }, (model) => {
+      if (!current(tid)) return
+      if (isRecord(model) && (model.dayPaperId || model.dayTestId)) return
+      dropTool(DAILY_PRACTICE)
+    })
+  }
+
+  // ---- controls ----
+
+  /** A tapped element: with the login mark "1" only a logged-in user goes on (the login page opens otherwise). */
+  function goUrl(url?: string, v?: string, ty?: string, icon?: string): void {
+    if (v === '1') {
+      isLogin((token) => {
+        if (token) opearteUrl(url, ty, icon)
+      }, true)
+      return
+    }
+    opearteUrl(url, ty, icon)
+  }
+
+  function opearteUrl(url?: string, ty?: string, icon?: string): void {
+    if (ty === 'tiku' && icon === 'gmtk') {
+      toVip(state.tClassId)
+      return
+    }
+    if (ty === 'photo') {
+      startPhoto()
+      return
+    }
+    if (icon === WEEKLY_TEST) {
+      const { mokao } = state
+      if (!mokao.id) layer.info('当前科目暂不支持每周一测')
+      else if (mokao.testId) toUrl(`${TEST_REPORT_ROUTE}?testId=${mokao.testId}`)
+      else checkLastTest()
+      return
+    }
+    openServerLink(ty === 'tikumryl' ? DAILY_PAPER_LIST_ROUTE : url)
+  }
+
+  function checkLastTest(): void {
+    openWeeklyTest(state.mokao, refs.dialog?.value, state.tClassId)
+  }
+
+  function goKemu(): void {
+    const { sid, sname } = state.examClass
+    if (!sid) return
+    toUrl(`${SUBJECT_CHOICE_ROUTE}?sid=${sid}&sname=${encodeURIComponent(sname ?? '')}`)
+  }
+
+  function goProvince(): void {
+    toUrl(PROVINCE_CHOICE_ROUTE)
+  }
+
+  function goExamChoice(): void {
+    if (state.manyExam) toUrl(EXAM_CHOICE_ROUTE)
+  }
+
+  function goGuideDetail(link: GuideLink): void {
+    if (String(link.urlType) === '1') {
+      if (link.urlCode) toUrl(`${GUIDE_DETAIL_ROUTE}?code=${encodeURIComponent(link.urlCode)}`)
+      return
+    }
+    openServerLink(link.urlCode)
+  }
+
+  function goGuideList(): void {
+    toUrl(GUIDE_LIST_ROUTE)
+  }
+
+  function goPackage(area: BuyArea): void {
+    if (area.id !== undefined) toUrl(`${PACKAGE_ROUTE}?id=${area.id}`)
+  }
+
+  function goCourse(course: HomeCourse): void {
+    if (course.id !== undefined) toUrl(`${COURSE_ROUTE}?ids=${course.id}`)
+  }
+
+  function goStudyPlan(needsLogin: boolean): void {
+    goUrl(STUDY_PLAN_ROUTE, needsLogin ? '1' : '0')
+  }
+
+  function tabClick(idx: number): void {
+    state.tabCur = idx
+  }
+
+  function kefu(): void {
+    toProtocol('KEFU')
+  }
+
+  function giveGift(): void {
+    toUrl(GIFT_LOGIN_ROUTE)
+  }
+
+  function startPhoto(): void {
+    const gate = refs.buyMedia?.value
+    // Without the search-count gate the tile's own login mark is the only check.
+    if (gate) gate.mediaSearch('PHOTO', showSelect)
+    else showSelect()
+  }
+
+  function showSelect(): void {
+    isAuthCarmera((granted) => {
+      if (granted) goSearch('phone')
+    })
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onPullDownRefresh,
+    onUnload,
+    initComplete,
+    checkExamSid,
+    getSubject,
+    getClass,
+    goUrl,
+    opearteUrl,
+    checkLastTest,
+    goKemu,
+    goProvince,
+    goExamChoice,
+    goGuideDetail,
+    goGuideList,
+    goPackage,
+    goCourse,
+    goStudyPlan,
+    tabClick,
+    kefu,
+    giveGift,
+    startPhoto,
+    showSelect,
+  }
+}
+
+export type HomePage = ReturnType<typeof useHomePage>

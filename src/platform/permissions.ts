@@ -1,0 +1,33 @@
+// Stand-in for the published iOS permission package: the system request by iOS permission name, and the
+// app's page in the system settings. The grants live in the same store as the device-tools stand-in's
+// (keyed by the iOS name, e.g. "camera"), so browser tests set both through `__tvPlatform.setPermission`.
+import { getPermissionState, setPermissionState } from '@/platform/plugins/deviceTools'
+
+/** 1 granted, 0 refused; the real package may also answer null, which callers count as granted. */
+export type IosPermissionAnswer = 1 | 0 | null
+
+/**
+ * Asks for an iOS permission. A browser page shows no system dialog here: a permission never asked for is
+ * granted (the browser asks itself when the feature is used) and remembered; one that a test refused stays
+ * refused. The answer always comes after the call returns.
+ */
+export function requestIOS(name: string): Promise<IosPermissionAnswer> {
+  const state = getPermissionState(name)
+  if (state === undefined) setPermissionState(name, true)
+  return Promise.resolve(state === false ? 0 : 1)
+}
+
+let settingsOpens = 0
+
+/** A browser cannot open the phone's settings; the call is counted for tests. */
+export function gotoAppPermissionSetting(): void {
+  settingsOpens += 1
+}
+
+export function getSettingsOpens(): number {
+  return settingsOpens
+}
+
+export function resetPermissionsForTests(): void {
+  settingsOpens = 0
+}
