@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, openApp, nav, topRoute } from './fixtures'
 
 const HOME = '/pages/main/exam/indexMj/indexMj'
@@ -5,6 +6,7 @@ const SEARCH = '/pages/main/souti/index/index'
 const MY = '/pages/main/my/index/index'
 const WEB = '/pages/main/comm/webload/webload'
 const WEB_B = '/pages/main/comm/webload/webload_b'
+const tabBar = (p: Page) => p.locator('.tv-tabbar')
 
 test.describe('launch and tabs', () => {
   test('splash stays up for 1500 ms, then the home tab shows with its tab bar', async ({ app }) => {
@@ -15,18 +17,19 @@ test.describe('launch and tabs', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(1400)
     expect(await topRoute(app)).toBe(HOME)
     await expect(app.locator('.tv-tabbar__text')).toHaveText(['刷题', '搜题', '我的'])
-    await expect(app.getByRole('tab', { name: '刷题' })).toHaveAttribute('aria-selected', 'true')
+    await expect(tabBar(app).getByRole('tab', { name: '刷题' })).toHaveAttribute('aria-selected', 'true')
     expect(await app.evaluate(() => JSON.parse(localStorage.getItem('USER_CASH') ?? '{}').GIFT_STATE)).toBe('0')
   })
 
   test('tabs switch and keep their page alive', async ({ app }) => {
-    await openApp(app)
-    await app.getByRole('tab', { name: '搜题' }).tap()
+    // On iOS the new-user gift never covers the tab bar.
+    await openApp(app, '', { platform: 'ios' })
+    await tabBar(app).getByRole('tab', { name: '搜题' }).tap()
     await expect(app.locator(`[data-route="${SEARCH}"]`)).toBeVisible()
-    await app.getByRole('tab', { name: '我的' }).tap()
+    await tabBar(app).getByRole('tab', { name: '我的' }).tap()
     await expect(app.locator(`[data-route="${MY}"]`)).toBeVisible()
     await expect(app).toHaveURL(new RegExp(`#${MY}$`))
-    await app.getByRole('tab', { name: '刷题' }).tap()
+    await tabBar(app).getByRole('tab', { name: '刷题' }).tap()
     await expect(app.locator(`[data-route="${HOME}"]`)).toBeVisible()
     await expect(app.locator('.tv-page[data-route]')).toHaveCount(3)
   })
@@ -63,7 +66,7 @@ test.describe('page stack', () => {
   test('a route outside the page list, or one not built, opens nothing', async ({ app }) => {
     await openApp(app)
     await nav(app, 'toUrl', '/pages/main/nowhere/nowhere')
-    await nav(app, 'toUrl', '/sub/exam/main/test/test?id=1')
+    await nav(app, 'toUrl', '/sub/course/main/lecturer/lecturer?id=1')
     await app.waitForTimeout(400)
     expect(await topRoute(app)).toBe(HOME)
   })
@@ -91,6 +94,6 @@ test('corrupt stored record starts the app with an empty record', async ({ app }
   const warnings: string[] = []
   app.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()))
   await openApp(app, '', { storage: { USER_CASH: '{"USER_INFO": {"token": "abc"' } })
-  await expect(app.getByRole('tab', { name: '刷题' })).toBeVisible()
+  await expect(tabBar(app).getByRole('tab', { name: '刷题' })).toBeVisible()
   expect(warnings.join('\n')).toMatch(/USER_CASH/)
 })
