@@ -169,3 +169,11 @@ describe('parseUrl', () => {
     expect(Object.keys(modulesFromGlob({ '/src/sub/exam/main/test/test.vue': loader }))).toEqual(['/sub/exam/main/test/test'])
   })
 })
+
+describe('first show of a tab', () => {
+  it('a tab opened for the first time gets one load and one show', async () => {
+    await switchTab({ url: '/t/b/b' })
+    await settle()
+    expect(log.filter((l) => l.startsWith('b:'))).toEqual(['b:load:{}', 'b:show'])
+  })
+})

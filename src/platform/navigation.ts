@@ -274,17 +274,19 @@ export function redirectTo(opts: NavOptions): Promise<void> {
   })
 }
 
-async function openTab(url: string): Promise<boolean> {
+/** Brings a tab to the front: 'new' when it was created now (its mount runs load and show), 'kept' when it lived on. */
+async function openTab(url: string): Promise<'new' | 'kept' | null> {
   const { route } = parseUrl(url)
-  let tab = navState.tabs[route]
-  if (!tab) {
-    const entry = await makeEntry(url)
-    if (!entry) return false
-    tab = entry
-    navState.tabs = { ...navState.tabs, [route]: tab }
+  const kept = navState.tabs[route]
+  if (kept) {
+    navState.currentTab = route
+    return 'kept'
   }
+  const entry = await makeEntry(url)
+  if (!entry) return null
+  navState.tabs = { ...navState.tabs, [route]: entry }
   navState.currentTab = route
-  return true
+  return 'new'
 }
 
 export function switchTab(opts: NavOptions): Promise<void> {
@@ -298,11 +300,13 @@ export function switchTab(opts: NavOptions): Promise<void> {
     for (const p of closing) unload(p)
     navState.stack = []
     const prev = navState.currentTab
-    if (!(await openTab(opts.url))) {
+    const opened = await openTab(opts.url)
+    if (!opened) {
       navState.currentTab = prev
       return fail(opts, 'switchTab', 'page not found')
     }
-    showTop()
+    if (opened === 'kept') showTop()
+    else syncAddress()
     done(opts)
   })
 }
@@ -340,7 +344,11 @@ export function navigateBack(opts: { delta?: number; success?: () => void; fail?
     navState.stack = stack
     if (!stack.length && !navState.tabs[navState.currentTab]) {
       // A page opened straight from the address bar has nothing below it: the home tab takes its place.
-      await openTab(entryRoute)
+      if ((await openTab(entryRoute)) !== 'kept') {
+        syncAddress()
+        opts.success?.()
+        return
+      }
     }
     showTop()
     opts.success?.()
