@@ -30,9 +30,47 @@ function staticImages(): Plugin {
   }
 }
 
+const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
+
+// The entry tab page is loaded lazily like every page, but the browser is told about it (and what it
+// imports) in the HTML, so it is fetched and compiled while the entry chunk still runs.
+function preloadEntryPage(): Plugin {
+  return {
+    name: 'talvenor-preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_PAGE))
+        if (!page || page.type !== 'chunk') return []
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry)
+        const skip = new Set([entry?.fileName, ...(entry?.type === 'chunk' ? entry.imports : [])])
+        const seen = new Set<string>()
+        const css = new Set<string>()
+        const walk = (file: string) => {
+          if (seen.has(file) || skip.has(file)) return
+          seen.add(file)
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk') return
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(walk)
+        }
+        walk(page.fileName)
+        return [
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: './' + f }, injectTo: 'head' as const })),
+          ...[...seen].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticImages()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticImages(), preloadEntryPage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {

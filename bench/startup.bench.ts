@@ -36,13 +36,21 @@ async function measure(url: string, selector: string): Promise<number> {
   for (let i = 0; i < RUNS; i++) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
     const page = await ctx.newPage()
+    // Notes the time of the first frame painted after the element appears (rAF, then the task after paint).
+    await page.addInitScript((sel) => {
+      const w = window as unknown as { __firstPaint?: number }
+      const obs = new MutationObserver(() => {
+        if (!document.querySelector(sel)) return
+        obs.disconnect()
+        requestAnimationFrame(() => setTimeout(() => (w.__firstPaint = performance.now()), 0))
+      })
+      obs.observe(document, { childList: true, subtree: true })
+    }, selector)
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForSelector(selector, { state: 'attached' })
-    // The frame after the element is attached is the first paint that shows it.
-    const t = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))))
-    times.push(t)
+    await page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint !== undefined)
+    times.push(await page.evaluate(() => (window as unknown as { __firstPaint: number }).__firstPaint))
     await ctx.close()
   }
   await browser.close()

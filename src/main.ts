@@ -5,14 +5,8 @@ import { onAppShow, onAppHide, moveToBackground } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 import { PAGE_LIST } from '@/pages'
 import { App } from '@/app'
-import { config } from '@/utils/config'
-import * as helper from '@/utils/helper'
-import api from '@/api'
-import { req } from '@/utils/request'
-import { upload, uploadImg, uploadFile, uploadBase64 } from '@/utils/upload'
 import { getStorageSync } from '@/platform/storage'
 import * as navigation from '@/platform/navigation'
-import { toUrl } from '@/utils/common'
 import './styles/app.css'
 
 const QUIT_TEXT = '再次返回退出应用'
@@ -39,11 +33,9 @@ setQuitHandler(() => {
 })
 
 const app = createApp(AppShell)
-app.config.globalProperties.$api = api
-// Pages reach the uploads through the request service too, as they do on the phone.
-app.config.globalProperties.$req = { ...req, upload, uploadImg, uploadFile, uploadBase64 }
-app.config.globalProperties.$config = config
-app.config.globalProperties.helper = helper
+// The four page services ($api, $req, $config, helper) come with the first page's own imports, so they do not
+// hold up the first paint.
+void import('@/utils/pageServices').then(({ pageServices }) => Object.assign(app.config.globalProperties, pageServices))
 
 void App.onLaunch()
 app.mount('#app')
@@ -68,5 +60,6 @@ window.addEventListener('pagehide', () => App.onExit())
 
 // Browser tests drive navigation directly; the switch is set only by their start-up script.
 if (getStorageSync('tv.test') === 1) {
+  const toUrl = (...args: Parameters<typeof import('@/utils/common').toUrl>) => import('@/utils/common').then((m) => m.toUrl(...args))
   ;(window as unknown as { __tv: unknown }).__tv = { ...navigation, toUrl, access: () => import('@/utils/bus/examAccessTestHook') }
 }
