@@ -31,6 +31,7 @@ function staticImages(): Plugin {
 }
 
 const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
+const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
 
 // The entry tab page is loaded lazily like every page, but the browser is told about it (and what it
 // imports) in the HTML, so it is fetched and compiled while the entry chunk still runs.
@@ -59,9 +60,14 @@ function preloadEntryPage(): Plugin {
           c.imports.forEach(walk)
         }
         walk(page.fileName)
+        const pageFiles = [...seen]
+        // The home screen's modules too: it is loaded right after the tab's first frame.
+        const screen = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN))
+        if (screen) walk(screen.fileName)
+        const screenFiles = [...seen].filter((f) => !pageFiles.includes(f))
         return [
           ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: './' + f }, injectTo: 'head' as const })),
-          ...[...seen].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
+          ...[...pageFiles, ...screenFiles].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -72,7 +78,14 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticImages(), preloadEntryPage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // The entry tab's page and screen are preloaded by the HTML already; asking again at run time only costs time.
+    modulePreload: {
+      resolveDependencies: (filename, deps) => (/\/(indexMj|HomeScreen)-[^/]*\.js$/.test(filename) ? [] : deps),
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { setupPages, modulesFromGlob, bindAddressBar, openFirstPage, setQuitHandler, preloadPages, topPage, setAppVisible } from '@/platform/navigation'
 import { onAppShow, onAppHide, moveToBackground } from '@/platform/device'
-import { showToast } from '@/platform/ui'
+import { showToast, preloadUi } from '@/platform/ui'
 import { PAGE_LIST } from '@/pages'
 import { App } from '@/app'
 import { getStorageSync } from '@/platform/storage'
@@ -43,6 +43,7 @@ bindAddressBar()
 void openFirstPage().then(() => {
   App.onShow()
   preloadPages(['/sub/exam/', '/sub/souti/', '/sub/my/'])
+  void preloadUi()
 })
 
 onAppShow(() => {

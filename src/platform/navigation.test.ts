@@ -19,6 +19,7 @@ import {
   parseUrl,
   resetNavigationForTests,
   modulesFromGlob,
+  PAGE_KEY,
   type PageMeta,
 } from './navigation'
 import AppShell from './shell/AppShell.vue'
@@ -175,5 +176,23 @@ describe('first show of a tab', () => {
     await switchTab({ url: '/t/b/b' })
     await settle()
     expect(log.filter((l) => l.startsWith('b:'))).toEqual(['b:load:{}', 'b:show'])
+  })
+})
+
+describe('hooks registered after the page loaded', () => {
+  it('a lazily loaded block still gets load, show and ready', async () => {
+    await navigateTo({ url: '/p/x/x?k=v' })
+    await settle()
+    const entry = getCurrentPages()[1]
+    const late: string[] = []
+    const Late = defineComponent({
+      setup() {
+        onLoad((q) => late.push(`load:${q.k}`))
+        onShow(() => late.push('show'))
+        return () => h('i')
+      },
+    })
+    mount(Late, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+    expect(late).toEqual(['load:v', 'show'])
   })
 })

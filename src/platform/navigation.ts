@@ -371,6 +371,12 @@ function addHook<K extends keyof PageHooks>(key: K, fn: PageHooks[K][number]): v
   const entry = currentEntry()
   if (!entry) return
   ;(entry.hooks[key] as unknown[]).push(fn)
+  // A part of the page that arrives after the page was loaded (a lazily loaded block) still gets the load,
+  // the show it missed and the ready, in that order.
+  if (!entry.loaded) return
+  if (key === 'load') run([fn as Hook<[Query]>], { ...entry.options })
+  else if (key === 'show' && topPage() === entry && appVisible) run([fn as Hook])
+  else if (key === 'ready') run([fn as Hook])
 }
 
 export const onLoad = (fn: (query: Query) => unknown) => addHook('load', fn)

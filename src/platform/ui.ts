@@ -1,8 +1,24 @@
-// Toasts, the modal, the loading indicator and the action sheet, drawn with Vant.
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Toasts, the modal, the loading indicator and the action sheet, drawn with Vant. Vant's toast and dialog
+// load on first use, so they cost nothing at start-up; calls made meanwhile run in order once they are in.
 import { reactive } from 'vue'
+
+type VantUi = typeof import('./vantUi')
+let vant: VantUi | null = null
+let vantLoading: Promise<VantUi> | null = null
+
+function withVant(fn: (v: VantUi) => void): void {
+  if (vant) {
+    fn(vant)
+    return
+  }
+  vantLoading ??= import('./vantUi').then((m) => (vant = m))
+  void vantLoading.then(fn)
+}
+
+/** Loads the toast and dialog ahead (after the first paint). */
+export function preloadUi(): Promise<unknown> {
+  return (vantLoading ??= import('./vantUi').then((m) => (vant = m)))
+}
 
 export interface ToastOptions {
   title: string
@@ -17,24 +33,22 @@ export function showToast(opts: ToastOptions): void {
   const duration = opts.duration ?? 1500
   toastKind = 'toast'
   const common = { message: opts.title, duration, forbidClick: !!opts.mask, className: 'tv-toast' }
-  if (opts.icon === 'success') vantToast({ ...common, type: 'success' })
-  else if (opts.icon === 'error') vantToast({ ...common, type: 'fail' })
-  else if (opts.icon === 'loading') vantToast({ ...common, type: 'loading' })
-  else vantToast({ ...common, type: 'text' })
+  const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
+  withVant((v) => v.showToast({ ...common, type }))
 }
 
 export function hideToast(): void {
-  if (toastKind === 'toast') closeToast()
+  if (toastKind === 'toast') withVant((v) => v.closeToast())
   toastKind = null
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   toastKind = 'loading'
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'tv-loading' })
+  withVant((v) => v.showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'tv-loading' }))
 }
 
 export function hideLoading(): void {
-  if (toastKind === 'loading') closeToast()
+  if (toastKind === 'loading') withVant((v) => v.closeToast())
   toastKind = null
 }
 
@@ -59,9 +73,11 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     className: 'tv-modal',
     closeOnPopstate: false,
   }
-  const p = showCancel
-    ? showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消', cancelButtonColor: opts.cancelColor })
-    : showDialog(base)
+  const p = (vant ? Promise.resolve(vant) : preloadUi().then(() => vant as VantUi)).then((v) =>
+    showCancel
+      ? v.showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消', cancelButtonColor: opts.cancelColor })
+      : v.showDialog(base),
+  )
   return p.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),

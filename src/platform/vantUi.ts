@@ -1,0 +1,5 @@
+// Vant's toast and dialog with their styles, loaded on first use by ui.ts.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
