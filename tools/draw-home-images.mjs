@@ -1,18 +1,6 @@
 // Draws the pictures of the home tab and the new-user gift as PNGs (SVG rendered by Chromium with a
 // transparent background). Run once with `node tools/draw-home-images.mjs`; the output is committed.
-import { chromium } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-
-const root = join(import.meta.dirname, '..', 'src/static/images')
-const FONT = `'Noto Sans CJK SC', 'PingFang SC', sans-serif`
-
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
-const grad = (id, a, b, dir = 'x1="0" y1="0" x2="1" y2="1"') =>
-  `<defs><linearGradient id="${id}" ${dir}><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
-const text = (x, y, size, fill, t, weight = 700, anchor = 'middle') =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}" dominant-baseline="central">${t}</text>`
+import { drawImages, grad, svg, text } from './draw-kit.mjs'
 
 /** A tool tile icon: a rounded square in the tool's colours with one character. */
 const toolIcon = (a, b, ch) => svg(96, 96, grad('g', a, b) + `<rect x="4" y="4" width="88" height="88" rx="26" fill="url(#g)"/>` +
@@ -86,19 +74,4 @@ Object.assign(images, {
     `<path d="M36 36l36 36M72 36l-36 36" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`),
 })
 
-function chromiumPath() {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath() })
-const page = await browser.newPage()
-for (const [file, markup] of Object.entries(images)) {
-  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(markup)
-  await page.setViewportSize({ width: Number(w), height: Number(h) })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`)
-  const out = join(root, file)
-  mkdirSync(dirname(out), { recursive: true })
-  await page.locator('svg').screenshot({ path: out, omitBackground: true })
-}
-await browser.close()
-console.log(`drew ${Object.keys(images).length} pictures under src/static/images`)
+await drawImages(images)

@@ -1,16 +1,10 @@
 """Draws the pictures of the login and registration pages as PNGs from simple shapes; run once, output is committed."""
-import os, struct, zlib
+import os, sys
+
+sys.dont_write_bytecode = True  # no __pycache__ beside the scripts
+from draw_kit import disc, png, ring, rounded, seg, union
 
 SS = 3  # supersampling for smooth edges
-
-def png(path, w, h, px):
-    raw = b''.join(b'\x00' + bytes(row) for row in px)
-    def chunk(t, d):
-        c = struct.pack('>I', len(d)) + t + d
-        return c + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
-    data = (b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0))
-            + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b''))
-    open(path, 'wb').write(data)
 
 def render(w, h, layers):
     """layers: (inside(x, y) in units of the height, (r, g, b)); a later layer paints over an earlier one."""
@@ -33,31 +27,6 @@ def render(w, h, layers):
                 row += [0, 0, 0, 0]
         rows.append(row)
     return rows
-
-def ring(cx, cy, ro, ri):
-    return lambda x, y: ri * ri <= (x - cx) ** 2 + (y - cy) ** 2 <= ro * ro
-
-def disc(cx, cy, r):
-    return lambda x, y: (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-
-def rect(x0, y0, x1, y1):
-    return lambda x, y: x0 <= x <= x1 and y0 <= y <= y1
-
-def rounded(x0, y0, x1, y1, r):
-    core = union(rect(x0 + r, y0, x1 - r, y1), rect(x0, y0 + r, x1, y1 - r),
-                 disc(x0 + r, y0 + r, r), disc(x1 - r, y0 + r, r), disc(x0 + r, y1 - r, r), disc(x1 - r, y1 - r, r))
-    return core
-
-def seg(x0, y0, x1, y1, w):
-    def f(x, y):
-        dx, dy = x1 - x0, y1 - y0
-        t = max(0, min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-        px, py = x0 + t * dx, y0 + t * dy
-        return (x - px) ** 2 + (y - py) ** 2 <= (w / 2) ** 2
-    return f
-
-def union(*fs):
-    return lambda x, y: any(f(x, y) for f in fs)
 
 YELLOW, DARK, WHITE, GREY, BLUE = (255, 208, 0), (51, 51, 51), (255, 255, 255), (190, 190, 190), (62, 118, 246)
 out = os.path.join(os.path.dirname(__file__), '..', 'src', 'static', 'images', 'my')

@@ -1,16 +1,11 @@
 """Draws the tab bar icons (plain and selected) as 81x81 PNGs with simple shapes; run once, output is committed."""
-import math, struct, zlib, os
+import os, sys
+
+sys.dont_write_bytecode = True  # no __pycache__ beside the scripts
+from draw_kit import disc, minus, png, rect, ring, seg, union
 
 S = 81
 SS = 4  # supersampling for smooth edges
-
-def png(path, px):
-    raw = b''.join(b'\x00' + bytes(row) for row in px)
-    def chunk(t, d):
-        c = struct.pack('>I', len(d)) + t + d
-        return c + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
-    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', S, S, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b'')
-    open(path, 'wb').write(data)
 
 def render(inside, color):
     r, g, b = color
@@ -27,29 +22,6 @@ def render(inside, color):
             row += [r, g, b, a]
         rows.append(row)
     return rows
-
-def ring(cx, cy, ro, ri):
-    return lambda x, y: ri * ri <= (x - cx) ** 2 + (y - cy) ** 2 <= ro * ro
-
-def disc(cx, cy, r):
-    return lambda x, y: (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-
-def rect(x0, y0, x1, y1):
-    return lambda x, y: x0 <= x <= x1 and y0 <= y <= y1
-
-def seg(x0, y0, x1, y1, w):
-    def f(x, y):
-        dx, dy = x1 - x0, y1 - y0
-        t = max(0, min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-        px, py = x0 + t * dx, y0 + t * dy
-        return (x - px) ** 2 + (y - py) ** 2 <= (w / 2) ** 2
-    return f
-
-def union(*fs):
-    return lambda x, y: any(f(x, y) for f in fs)
-
-def minus(a, b):
-    return lambda x, y: a(x, y) and not b(x, y)
 
 # an open book with a pen line: the question bank
 book_outline = union(
@@ -75,5 +47,5 @@ GREY, GREEN = (153, 153, 153), (43, 187, 97)
 out = os.path.join(os.path.dirname(__file__), '..', 'src', 'static', 'images', 'tabbar')
 os.makedirs(out, exist_ok=True)
 for name, a, b in [('bank', book_outline, book_sel), ('search', glass, glass_sel), ('my', person, person_sel)]:
-    png(os.path.join(out, f'tabbar_{name}_a.png'), render(a, GREY))
-    png(os.path.join(out, f'tabbar_{name}_b.png'), render(b, GREEN))
+    png(os.path.join(out, f'tabbar_{name}_a.png'), S, S, render(a, GREY))
+    png(os.path.join(out, f'tabbar_{name}_b.png'), S, S, render(b, GREEN))

@@ -1,10 +1,13 @@
 // For the choice pages' unit tests: a stand-in for the request layer's `getData`/`post` that answers from
 // the local stand-in's own handlers (the sample data), unless a test sets an answer or holds a path.
+// A test file using it mocks `@/utils/request` (`vi.mock` has to stand in the test file itself).
+import { vi } from 'vitest'
 import { findEndpoint, type Handler } from '../../../../server/registry'
 import type { ServerEnv } from '../../../../server/env'
 import { findUserByToken, resetState } from '../../../../server/state'
 import '../../../../server/groups/choose'
-import { getExamClass } from '@/utils/cache'
+import { getExamClass, resetCacheForTests } from '@/utils/cache'
+import { getData, post } from '@/utils/request'
 
 type Params = Record<string, unknown>
 type Callback = (value: unknown) => void
@@ -110,6 +113,19 @@ export function createFakeApi() {
 }
 
 export type FakeApi = ReturnType<typeof createFakeApi>
+
+/**
+ * The clean start of each test: no recorded mock calls, empty storage and cache, the sample data as seeded,
+ * and the mocked request layer answering through `api`.
+ */
+export function startChoiceTest(api: FakeApi): void {
+  vi.clearAllMocks()
+  localStorage.clear()
+  resetCacheForTests()
+  api.reset()
+  vi.mocked(getData).mockImplementation(api.getData)
+  vi.mocked(post).mockImplementation(api.post)
+}
 
 /** The sample user with bought banks, as the cache store keeps a login. */
 export const SAMPLE_TOKEN = '417ac56bf0d535b03baac668c378f72c'

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Exam } from '@/api'
-import { getData, post } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { hideLoading } from '@/platform/ui'
-import { getExamClass, getProvince, resetCacheForTests, setExamClass, setProvince, type ExamClass } from '@/utils/cache'
-import { createFakeApi } from '../choiceTestKit'
+import { getExamClass, getProvince, setExamClass, setProvince, type ExamClass } from '@/utils/cache'
+import { createFakeApi, startChoiceTest } from '../choiceTestKit'
 import { HOME_ROUTE } from '../examChoice'
 import { NOT_OFFERED_TEXT, parseProvinceCounts, useChooseArea } from './useChooseArea'
 
@@ -52,14 +51,7 @@ async function confirm(page: ReturnType<typeof useChooseArea>) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  resetCacheForTests()
-  api.reset()
-  vi.mocked(getData).mockImplementation(api.getData)
-  vi.mocked(post).mockImplementation(api.post)
-})
+beforeEach(() => startChoiceTest(api))
 
 describe('loading', () => {
   it('with an exam class asks for the provinces of its exam and ends on "确定"', async () => {

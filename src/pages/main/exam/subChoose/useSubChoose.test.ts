@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Common } from '@/api'
-import { getData, post } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { hideLoading } from '@/platform/ui'
 import { getCurrentPages, navigateBack, type PageEntry } from '@/platform/navigation'
-import { CashKeys, getExamClass, resetCacheForTests, setCash, setExamClass, setProvince } from '@/utils/cache'
+import { CashKeys, getExamClass, setCash, setExamClass, setProvince } from '@/utils/cache'
 import { globalData, resetGlobalData } from '@/utils/globalData'
-import { createFakeApi } from '../choiceTestKit'
+import { createFakeApi, startChoiceTest } from '../choiceTestKit'
 import { HOME_ROUTE } from '../examChoice'
 import { NO_MATCH_TEXT, sortSubjects, useSubChoose, type SubjectRow } from './useSubChoose'
 
@@ -41,13 +40,8 @@ async function open(query: Record<string, string> = ZSB) {
 const names = (rows: SubjectRow[]) => rows.map((r) => r.name)
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  resetCacheForTests()
+  startChoiceTest(api)
   resetGlobalData()
-  api.reset()
-  vi.mocked(getData).mockImplementation(api.getData)
-  vi.mocked(post).mockImplementation(api.post)
 })
 
 describe('loading the subjects', () => {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Common, Exam } from '@/api'
-import { getData, post } from '@/utils/request'
 import { getMenus, updateMenus, type AppCommInfo } from '@/utils/bus/configHelper'
 import { builtInMenus } from '@/utils/menus'
 import { layer, toUrl } from '@/utils/common'
 import { hideLoading } from '@/platform/ui'
 import { stopPullDownRefresh } from '@/platform/navigation'
-import { getExamClass, resetCacheForTests, setExamClass } from '@/utils/cache'
-import { createFakeApi } from '../choiceTestKit'
+import { getExamClass, setExamClass } from '@/utils/cache'
+import { createFakeApi, startChoiceTest } from '../choiceTestKit'
 import { HOME_ROUTE } from '../examChoice'
 import {
   CONFIG_WAIT_MS,
@@ -53,13 +52,8 @@ async function open() {
 const shown = (page: ReturnType<typeof useSubjectAllMj>) => page.examList.value.map((e) => e.shortName)
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  localStorage.clear()
-  resetCacheForTests()
-  api.reset()
-  vi.mocked(getData).mockImplementation(api.getData)
-  vi.mocked(post).mockImplementation(api.post)
+  startChoiceTest(api)
 })
 
 afterEach(() => {

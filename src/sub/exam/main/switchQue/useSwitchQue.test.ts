@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Activity, Common, Exam } from '@/api'
-import { getData, post } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
-import { CashKeys, getCash, getExamClass, getProvince, resetCacheForTests, setExamClass, setUserInfo } from '@/utils/cache'
-import { createFakeApi, SAMPLE_TOKEN } from '@/pages/main/exam/choiceTestKit'
+import { CashKeys, getCash, getExamClass, getProvince, setExamClass, setUserInfo } from '@/utils/cache'
+import { createFakeApi, SAMPLE_TOKEN, startChoiceTest } from '@/pages/main/exam/choiceTestKit'
 import { HOME_ROUTE } from '@/pages/main/exam/examChoice'
 import {
   BANK_FAILED_TEXT,
@@ -57,13 +56,8 @@ async function tap(page: ReturnType<typeof useSwitchQue>, bank: BoughtBank) {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  localStorage.clear()
-  resetCacheForTests()
-  api.reset()
-  vi.mocked(getData).mockImplementation(api.getData)
-  vi.mocked(post).mockImplementation(api.post)
+  startChoiceTest(api)
 })
 
 afterEach(() => {

@@ -1,0 +1,202 @@
+// The answering page with the 500-question paper, in Chromium at 4x CPU throttling: the time from the paper's
+// answer to the first question painted, the opening of the answer card, the longest frame of a swipe, and
+// the heap before and after 200 swipes. The app starts on its home tab and opens the paper from there; the
+// stand-in answers the paper after 150 ms, as a phone's network would. Run: npx tsx bench/test-page.bench.ts
+// (BENCH_DIST=dir uses an app already built there instead of building one.)
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { execFileSync, execSync } from 'node:child_process'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer } from '../server/index'
+
+const RUNS = 5
+const SWIPES_FOR_FRAMES = Number(process.env.BENCH_FRAME_SWIPES ?? 20)
+const SWIPES_FOR_HEAP = 200
+const root = join(import.meta.dirname, '..')
+const ROUTE = '/sub/exam/main/test/test?id=9500&type=7'
+const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
+const EXAM_CLASS = {
+  cid: 26, sid: 28605, sname: '成人高考专升本', tikuType: 'system', tid: 28606, tIndex: 0,
+  tids: [{ id: 28606, code: 'zsb_zz', name: '政治', classPath: '-26-28605-28606-', xcounts: 1860 }],
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`
+
+/** Storage of a logged-in user with a chosen subject, and a probe that notes when the first question is painted. */
+async function prepare(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(
+    ({ cash }) => {
+      if (!sessionStorage.getItem('bench.seeded')) {
+        sessionStorage.setItem('bench.seeded', '1')
+        localStorage.setItem('tv.privacyAgreed', '1')
+        localStorage.setItem('tv.test', '1')
+        localStorage.setItem('tv.platform', '"android"')
+        localStorage.setItem('USER_CASH', cash)
+      }
+      const w = window as unknown as { __bench: { painted?: number } }
+      w.__bench = {}
+      // The question's label carries an element-timing mark: its entry tells when it was first painted.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as PerformanceEntry[] & { renderTime?: number }[]) {
+          const entry = e as PerformanceEntry & { identifier?: string; renderTime?: number }
+          if (entry.identifier === 'question-position' && w.__bench.painted === undefined) w.__bench.painted = entry.renderTime || entry.startTime
+        }
+      }).observe({ type: 'element', buffered: true })
+    },
+    { cash: JSON.stringify({ USER_INFO: USER, EXAM_CLASS, TEST_MARK_TIP: '1' }) },
+  )
+}
+
+async function openPaper(ctx: BrowserContext, url: string): Promise<{ page: Page; cdp: CDPSession; firstPaint: number }> {
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // As a learner gets there: the app has started (and loaded its pages ahead) before the paper is opened.
+  await page.goto(url + '/', { waitUntil: 'load' })
+  await page.waitForSelector('.home-tab', { timeout: 30_000 })
+  await page.waitForTimeout(2500)
+  // A phone waits for its network: the paper's answer comes 150 ms after the request, once the page is drawn.
+  await page.request.post(url + '/__test/fail-next', { data: { path: 'exam/test/content', kind: 'delay', ms: 150 } })
+  await page.evaluate((route) => (window as unknown as { __tv: { navigateTo(o: { url: string }): void } }).__tv.navigateTo({ url: route }), ROUTE)
+  await page.waitForFunction(() => (window as unknown as { __bench: { painted?: number } }).__bench.painted !== undefined, null, { timeout: 30_000 })
+  const firstPaint = await page.evaluate(() => {
+    const content = performance.getEntriesByType('resource').find((e) => e.name.includes('exam/test/content')) as PerformanceResourceTiming | undefined
+    const painted = (window as unknown as { __bench: { painted: number } }).__bench.painted
+    return content ? painted - content.responseEnd : NaN
+  })
+  return { page, cdp, firstPaint }
+}
+
+async function cardOpening(page: Page): Promise<number> {
+  const t = await page.evaluate(async () => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('.test-foot button')].find((b) => b.textContent?.includes('答题卡'))!
+    const t0 = performance.now()
+    button.click()
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    const cells = document.querySelectorAll('.tc-cell').length
+    if (cells !== 500) throw new Error(`the card shows ${cells} cells`)
+    return performance.now() - t0
+  })
+  await page.locator('[data-testid="card-mask"]').click({ position: { x: 20, y: 20 } })
+  await page.waitForSelector('.tc-sheet', { state: 'detached' })
+  return t
+}
+
+async function swipe(page: Page, cdp: CDPSession): Promise<void> {
+  const y = 420
+  const [from, to] = [330, 50]
+  const steps = 6
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y }] })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForFunction(() => !document.querySelector('.q-swiper[data-moving]'))
+}
+
+async function swipeFrames(page: Page, cdp: CDPSession): Promise<{ longestFrame: number; medianWorst: number; longestLoaf: number }> {
+  // A text script: the bench runner would wrap named functions with a helper the page does not have.
+  await page.evaluate(`(() => {
+    const f = { last: 0, worst: 0, loaf: 0, run: true }
+    window.__frames = f
+    requestAnimationFrame(function loop(t) {
+      if (f.last) f.worst = Math.max(f.worst, t - f.last)
+      f.last = t
+      if (f.run) requestAnimationFrame(loop)
+    })
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) f.loaf = Math.max(f.loaf, e.duration)
+      }).observe({ type: 'long-animation-frame', buffered: false })
+    } catch {}
+  })()`)
+  const worst: number[] = []
+  let loaf = 0
+  for (let i = 0; i < SWIPES_FOR_FRAMES; i++) {
+    await page.waitForTimeout(100)
+    await page.evaluate(() => {
+      const f = (window as unknown as { __frames: { last: number; worst: number; loaf: number } }).__frames
+      f.worst = 0
+      f.loaf = 0
+      f.last = 0
+    })
+    await swipe(page, cdp)
+    // Include the frames of the render that follows the settle.
+    await page.waitForTimeout(120)
+    const f = await page.evaluate(() => (window as unknown as { __frames: { worst: number; loaf: number } }).__frames)
+    worst.push(f.worst)
+    loaf = Math.max(loaf, f.loaf)
+  }
+  await page.evaluate(() => ((window as unknown as { __frames: { run: boolean } }).__frames.run = false))
+  if (process.env.BENCH_VERBOSE) console.log('longest frame of each swipe:', worst.map((w) => w.toFixed(1)).join(', '))
+  return { longestFrame: Math.max(...worst), medianWorst: median(worst), longestLoaf: loaf }
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+async function main() {
+  let distDir = process.env.BENCH_DIST
+  if (!distDir) {
+    distDir = join(tmpdir(), 'talvenor-bench-test-page')
+    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
+  }
+  const server = await startServer({ port: 0, testHooks: true, distDir })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  try {
+    const paints: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' })
+      await prepare(ctx)
+      const { firstPaint } = await openPaper(ctx, server.url)
+      paints.push(firstPaint)
+      await ctx.close()
+    }
+
+    if (process.env.BENCH_PARTS === 'paint') {
+      console.log(`paper answer → first question painted: ${paints.map((p) => p.toFixed(0)).join(', ')} ms`)
+      return
+    }
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' })
+    await prepare(ctx)
+    const { page, cdp } = await openPaper(ctx, server.url)
+    const cards: number[] = []
+    for (let i = 0; i < RUNS; i++) cards.push(await cardOpening(page))
+    const frames = await swipeFrames(page, cdp)
+
+    const nodesBefore = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const before = await heapUsed(cdp)
+    for (let i = 0; i < SWIPES_FOR_HEAP; i++) await swipe(page, cdp)
+    await page.waitForTimeout(500)
+    const after = await heapUsed(cdp)
+    const nodesAfter = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const reached = await page.locator('.q-swiper__slide--current .q-slide__pos').textContent()
+    await ctx.close()
+
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
+    console.log(`500-question paper, 4x CPU, 390x844:`)
+    console.log(`  paper answer → first question painted: median ${ms(median(paints))}, worst ${ms(Math.max(...paints))} of ${RUNS} (target ≤ 200 ms)`)
+    console.log(`  answer card open (500 cells painted): median ${ms(median(cards))}, worst ${ms(Math.max(...cards))} of ${RUNS} (target ≤ 100 ms)`)
+    console.log(`  swipe to the next question, ${SWIPES_FOR_FRAMES} swipes: longest frame ${ms(frames.longestFrame)}, median of each swipe's longest ${ms(frames.medianWorst)}, longest animation frame entry ${ms(frames.longestLoaf)} (target < 16 ms)`)
+    console.log(`  heap after GC: ${mb(before)} before, ${mb(after)} after ${SWIPES_FOR_HEAP} more swipes (${mb(after - before)}); DOM elements ${nodesBefore} → ${nodesAfter}; now at ${reached}`)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+void main()

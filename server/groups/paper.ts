@@ -1,0 +1,383 @@
+// Papers and the tests taken on them: the paper content with a test record (a new one, or a saved one to
+// continue), the check of one answer, the hand-in, the save for later, and favourites of questions.
+// Papers are listed in data/papers.json; the 500-question paper is built here. Saved and handed-in tests
+// and favourites live in one store per seeded state, so a reset forgets them.
+import papersFile from '../data/papers.json'
+import chooseFile from '../data/choose.json'
+import { findEndpoint, register, type Handler } from '../registry'
+import { getState, type SampleUser, type StandInState } from '../state'
+
+interface AnswerData {
+  strAnswerList?: string[]
+  groupAnswerList?: string[][]
+}
+
+interface QuestionRow {
+  stid: number
+  questionType: number
+  stem?: Record<string, unknown>
+  /** Text sent as it stands (a stem that is not JSON, for the app's bad-data handling). */
+  questionContentRaw?: string
+  optionNum?: string
+  answer: AnswerData
+  analysis: string
+  lores: string[]
+  materialContext?: string
+  score?: number
+  videoId?: number
+}
+
+interface SectionRow {
+  btid: number
+  title: string
+  stids: number[]
+}
+
+interface PaperRow {
+  id: number
+  name: string
+  tclassId: number
+  testTime: number
+  paperType: number
+  bank?: 'system' | 'person'
+  locked?: boolean
+  sections: SectionRow[]
+}
+
+interface AliasRow {
+  like: number
+  name: string
+  tclassId?: number
+  paperType?: number
+  testTime?: number
+  locked?: boolean
+}
+
+interface SavedAnswer {
+  stid: number
+  groupList: string[][]
+  isMark?: number
+}
+
+interface SavedTest {
+  testId: number
+  uid: number
+  paperId: number
+  realTime: number
+  answers: SavedAnswer[]
+}
+
+interface FavouriteRow {
+  uid: number
+  stid: number
+  id: number
+}
+
+const data = papersFile as unknown as {
+  refusal: string
+  questions: QuestionRow[]
+  papers: PaperRow[]
+  aliases: Record<string, AliasRow>
+  savedTests: SavedTest[]
+  favourites: FavouriteRow[]
+}
+const boughtBanks = chooseFile.boughtBanks as Record<string, Array<{ tclassId: number; isExpire: number }> | undefined>
+
+export const BIG_PAPER_ID = 9500
+const BIG_PAPER_SIZE = 500
+
+// ---------------------------------------------------------------------------
+// Papers and questions
+
+const questions = new Map<number, QuestionRow>(data.questions.map((q) => [q.stid, q]))
+const papers = new Map<number, PaperRow>(data.papers.map((p) => [p.id, p]))
+
+const LETTERS = ['A', 'B', 'C', 'D', 'E']
+const BIG_TYPES: Array<{ type: number; title: string; count: number }> = [
+  { type: 0, title: '单选题', count: 150 },
+  { type: 1, title: '多选题', count: 100 },
+  { type: 2, title: '判断题', count: 100 },
+  { type: 4, title: '不定项选择题', count: 50 },
+  { type: 3, title: '主观题', count: 50 },
+  { type: 5, title: '填空题', count: 50 },
+]
+
+/** The big paper: 500 questions of all six types, with option texts of realistic length. */
+function buildBigPaper(): PaperRow {
+  const sections: SectionRow[] = []
+  let n = 0
+  BIG_TYPES.forEach(({ type, title, count }, s) => {
+    const stids: number[] = []
+    for (let i = 0; i < count; i++, n++) {
+      const stid = 700001 + n
+      const no = n + 1
+      const row: QuestionRow = { stid, questionType: type, answer: {}, analysis: `<p>第${no}题解析：本题考查${title}的基本概念，注意题干中的限定条件。</p>`, lores: [`知识点${(n % 12) + 1}`] }
+      const content = `<p>第${no}题：关于社会主义市场经济体制的下列表述，请按题目要求作答（${title}）。</p>`
+      if (type === 2) {
+        row.stem = { content, title: '', isParse: true, option: { Y: '正确', N: '错误' } }
+        row.answer = { strAnswerList: [n % 2 ? 'N' : 'Y'] }
+      } else if (type === 3) {
+        row.stem = { content: `<p>第${no}题：简述市场在资源配置中起决定性作用的含义。</p>`, title: '', isParse: true }
+        row.answer = { strAnswerList: ['<p>要点：价格机制、竞争机制、供求机制共同作用。</p>'] }
+        row.score = 10
+      } else if (type === 5) {
+        row.stem = { content: `<p>第${no}题：我国的基本经济制度是公有制为主体、______共同发展。</p>`, title: '', isParse: true }
+        row.optionNum = '1'
+        row.answer = { strAnswerList: ['多种所有制经济'] }
+      } else {
+        const option: Record<string, string> = {}
+        LETTERS.slice(0, 4).forEach((l, j) => (option[l] = `选项${l}：市场机制在第${(n + j) % 7 + 1}个环节发挥作用，政府依法进行宏观调控`))
+        row.stem = { content, title: '', isParse: true, option }
+        row.answer = { strAnswerList: type === 0 ? [LETTERS[n % 4]] : ['A', LETTERS[(n % 3) + 1]] }
+      }
+      questions.set(stid, row)
+      stids.push(stid)
+    }
+    sections.push({ btid: 95001 + s, title, stids })
+  })
+  return { id: BIG_PAPER_ID, name: '专升本政治500题通关卷', tclassId: 28606, testTime: 150, paperType: 1, sections }
+}
+papers.set(BIG_PAPER_ID, buildBigPaper())
+
+function findPaper(id: number): PaperRow | undefined {
+  const paper = papers.get(id)
+  if (paper) return paper
+  const alias = Object.hasOwn(data.aliases, String(id)) ? data.aliases[String(id)] : undefined
+  const like = alias ? papers.get(alias.like) : undefined
+  if (!alias || !like) return undefined
+  return {
+    ...like,
+    id,
+    name: alias.name,
+    tclassId: alias.tclassId ?? like.tclassId,
+    paperType: alias.paperType ?? like.paperType,
+    testTime: alias.testTime ?? like.testTime,
+    locked: alias.locked ?? like.locked,
+  }
+}
+
+function ownsBank(user: SampleUser, tclassId: number): boolean {
+  return boughtBanks[String(user.uid)]?.some((b) => b.tclassId === tclassId && !b.isExpire) ?? false
+}
+
+function isOwnFillIn(q: QuestionRow, paper: PaperRow): boolean {
+  return paper.bank === 'person' && q.questionType === 5
+}
+
+/** The reference answer as `BACK_ANSWER` gives it: one text per option group, or the texts of a typed answer. */
+function answerList(q: QuestionRow): string[] {
+  const { strAnswerList = [], groupAnswerList } = q.answer
+  if (groupAnswerList?.length) return groupAnswerList.map((g) => g.join(''))
+  if (q.questionType === 3 || q.questionType === 5) return strAnswerList
+  return strAnswerList.length ? [strAnswerList.join('')] : []
+}
+
+/** A saved group list in the form of the content's `myAnswer`: one text per group; own-bank blanks as one text. */
+function savedTexts(q: QuestionRow, paper: PaperRow, groupList: string[][]): string[] {
+  if (!groupList.length) return []
+  if (isOwnFillIn(q, paper)) return [groupList[0].join('@#@')]
+  return groupList.map((g) => g.join(''))
+}
+
+// ---------------------------------------------------------------------------
+// Tests, saved answers and favourites of the running state
+
+interface TestRecord {
+  testId: number
+  uid: number
+  paperId: number
+}
+
+interface PaperStore {
+  tests: Map<number, TestRecord>
+  saved: Map<number, SavedTest>
+  handedIn: Map<number, { uid: number; paperId: number; body: Record<string, unknown> }>
+  favourites: FavouriteRow[]
+  nextTestId: number
+  nextFavouriteId: number
+}
+
+const stores = new WeakMap<StandInState, PaperStore>()
+
+function store(): PaperStore {
+  const state = getState()
+  let s = stores.get(state)
+  if (!s) {
+    const saved = structuredClone(data.savedTests)
+    s = {
+      tests: new Map(saved.map((t) => [t.testId, { testId: t.testId, uid: t.uid, paperId: t.paperId }])),
+      saved: new Map(saved.map((t) => [t.testId, t])),
+      handedIn: new Map(),
+      favourites: structuredClone(data.favourites),
+      nextTestId: 780001,
+      nextFavouriteId: 5601,
+    }
+    stores.set(state, s)
+  }
+  return s
+}
+
+/** A test handed in through `exam/test/finish`, for the pages that report on it. */
+export function handedInTest(testId: number): { uid: number; paperId: number; body: Record<string, unknown> } | undefined {
+  return store().handedIn.get(testId)
+}
+
+const idOf = (value: unknown): number => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
+
+/** An endpoint another group may serve as well: whichever registers first answers it. */
+function registerOnce(path: string, handler: Handler<SampleUser>): void {
+  if (findEndpoint('api', path, true)) return
+  register(path, handler, { needsUser: true })
+}
+
+function questionRecord(q: QuestionRow, paper: PaperRow, saved: SavedAnswer | undefined, favouriteId: number, recite: boolean) {
+  const record: Record<string, unknown> = {
+    stid: q.stid,
+    questionType: q.questionType,
+    questionContent: q.questionContentRaw ?? JSON.stringify(q.stem ?? {}),
+    myAnswer: saved ? savedTexts(q, paper, saved.groupList) : [],
+    isMark: saved?.isMark === 1,
+    collectId: favouriteId,
+    lorenameList: q.lores,
+    materialContext: q.materialContext ?? '',
+    dbExt: '',
+  }
+  if (q.optionNum !== undefined) record.optionNum = q.optionNum
+  if (q.videoId !== undefined) record.videoId = q.videoId
+  if (q.score !== undefined) record.score = q.score
+  // The reference answers travel with the content only for reciting; the other modes ask per question.
+  if (recite) {
+    record.answerContent = JSON.stringify(q.answer)
+    record.answerAnalysis = q.analysis
+  }
+  return record
+}
+
+registerOnce('exam/test/content', ({ params, user }) => {
+  const paperId = idOf(params.paperId)
+  const paper = findPaper(paperId)
+  if (!paper) return paramError('试卷不存在或已下架')
+  if (paper.locked && !ownsBank(user, paper.tclassId)) return { resultCode: 'PERMISSION_ERROR', resultMsg: data.refusal }
+  const s = store()
+  const asked = idOf(params.testId)
+  const resumed = asked ? s.saved.get(asked) : undefined
+  let testId: number
+  if (resumed && resumed.uid === user.uid && resumed.paperId === paperId) {
+    testId = resumed.testId
+  } else {
+    testId = s.nextTestId++
+    s.tests.set(testId, { testId, uid: user.uid, paperId })
+  }
+  const saved = resumed && resumed.testId === testId ? resumed : undefined
+  const recite = params.mode === 'bt2'
+  const favourites = new Map(s.favourites.filter((f) => f.uid === user.uid).map((f) => [f.stid, f.id]))
+  const bigItemList = paper.sections.map((section) => ({
+    btid: section.btid,
+    title: section.title,
+    smallItemList: section.stids
+      .map((stid) => questions.get(stid))
+      .filter((q): q is QuestionRow => q !== undefined)
+      .map((q) => questionRecord(q, paper, saved?.answers.find((a) => a.stid === q.stid), favourites.get(q.stid) ?? 0, recite)),
+  }))
+  const model: Record<string, unknown> = {
+    recid: testId,
+    paperName: paper.name,
+    paperType: paper.paperType,
+    testTime: paper.testTime,
+    tclassId: paper.tclassId,
+    bigItemList,
+  }
+  if (saved) model.realTime = saved.realTime
+  return { model }
+})
+
+registerOnce('exam/test/backAnswer', ({ params }) => {
+  const q = questions.get(idOf(params.questionId))
+  if (!q) return paramError('题目不存在')
+  return { model: { answer: answerList(q), analysis: q.analysis, lores: q.lores } }
+})
+
+interface ParsedAnswerItem {
+  stid: number
+  groupList: string[][]
+  isMark?: number
+}
+
+function parseAnswerList(value: unknown): ParsedAnswerItem[] | null {
+  if (!Array.isArray(value)) return null
+  const items: ParsedAnswerItem[] = []
+  for (const raw of value) {
+    if (typeof raw !== 'object' || raw === null) return null
+    const item = raw as Record<string, unknown>
+    const groups = item.groupList
+    if (!Array.isArray(groups) || !groups.every((g) => Array.isArray(g) && g.every((x) => typeof x === 'string'))) return null
+    items.push({ stid: idOf(item.stid), groupList: groups as string[][], isMark: item.isMark === 1 ? 1 : undefined })
+  }
+  return items
+}
+
+function testOf(user: SampleUser, testId: number): TestRecord | undefined {
+  const test = store().tests.get(testId)
+  return test && test.uid === user.uid ? test : undefined
+}
+
+registerOnce('exam/test/finish', ({ params, user }) => {
+  const testId = idOf(params.testId)
+  const test = testOf(user, testId)
+  if (!test) return paramError('测试记录不存在')
+  const s = store()
+  if (s.handedIn.has(testId)) return { resultCode: 'FAIL', resultMsg: '该测试已交卷' }
+  if (!parseAnswerList(params.answerList)) return paramError('答案格式错误')
+  s.handedIn.set(testId, { uid: user.uid, paperId: test.paperId, body: structuredClone(params) })
+  s.saved.delete(testId)
+  return { model: testId }
+})
+
+registerOnce('exam/test/finishTemp', ({ params, user }) => {
+  const testId = idOf(params.testId)
+  const test = testOf(user, testId)
+  if (!test) return paramError('测试记录不存在')
+  const s = store()
+  if (s.handedIn.has(testId)) return { resultCode: 'FAIL', resultMsg: '该测试已交卷' }
+  const items = parseAnswerList(params.answerList)
+  if (!items) return paramError('答案格式错误')
+  const spent = Math.max(0, Math.floor(Number(params.realTime) || 0))
+  const before = s.saved.get(testId)?.realTime ?? 0
+  s.saved.set(testId, {
+    testId,
+    uid: user.uid,
+    paperId: test.paperId,
+    realTime: before + spent,
+    answers: items.filter((a) => a.groupList.length > 0 || a.isMark).map((a) => ({ stid: a.stid, groupList: a.groupList, isMark: a.isMark })),
+  })
+  return { model: testId }
+})
+
+registerOnce('exam/user/addCollect', ({ params, user }) => {
+  const stid = idOf(params.collectId)
+  if (!stid) return paramError('参数错误')
+  const s = store()
+  const existing = s.favourites.find((f) => f.uid === user.uid && f.stid === stid)
+  if (existing) return { model: existing.id }
+  const row = { uid: user.uid, stid, id: s.nextFavouriteId++ }
+  s.favourites.push(row)
+  return { resultMsg: '收藏成功', model: row.id }
+})
+
+registerOnce('exam/user/cancelCollect', ({ params, user }) => {
+  const s = store()
+  const at = s.favourites.findIndex((f) => f.uid === user.uid && f.id === idOf(params.id))
+  if (at < 0) return { resultCode: 'FAIL', resultMsg: '该收藏不存在或已取消' }
+  s.favourites.splice(at, 1)
+  return { resultMsg: '取消收藏成功' }
+})
+
+/** The ids of the tests handed in during this run (the calendar looks for today's daily test among them). */
+export function handedInTestIds(): number[] {
+  return [...store().handedIn.keys()]
+}
