@@ -381,7 +381,16 @@ export const platformHooks: PlatformTestHooks = {
   backgroundMoves: getBackgroundMoves,
 }
 
-if (typeof window !== 'undefined') window.__tvPlatform = platformHooks
+// Only a browser test's start-up script sets the switch; a user's app carries no such controls.
+function testSwitchOn(): boolean {
+  try {
+    return localStorage.getItem('tv.test') === '1'
+  } catch {
+    return false
+  }
+}
+
+if (typeof window !== 'undefined' && (testSwitchOn() || import.meta.env.MODE === 'test')) window.__tvPlatform = platformHooks
 
 /** Returns the module's test-visible state to its start. */
 export function resetDeviceForTests(): void {
