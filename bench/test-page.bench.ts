@@ -1,8 +1,10 @@
 // The answering page with the 500-question paper, in Chromium at 4x CPU throttling: the time from the paper's
-// answer to the first question painted, the opening of the answer card, the longest frame of a swipe, and
-// the heap before and after 200 swipes. The app starts on its home tab and opens the paper from there; the
-// stand-in answers the paper after 150 ms, as a phone's network would. Run: npx tsx bench/test-page.bench.ts
-// (BENCH_DIST=dir uses an app already built there instead of building one.)
+// answer to the first question painted, the opening of the answer card, the frames and the page's longest
+// main-thread task during swipes, and the heap before and after 200 swipes. The app starts on its home tab and
+// opens the paper from there; the stand-in answers the paper after 150 ms, as a phone's network would.
+// Run: npx tsx bench/test-page.bench.ts
+// Settings: BENCH_DIST=dir uses an app already built there; BENCH_PARTS=paint or frames stops after that part;
+// BENCH_FRAME_SWIPES=n swipes for the frame count (20); BENCH_VERBOSE=1 prints the figures of each swipe.
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { execFileSync, execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
@@ -46,7 +48,7 @@ async function prepare(ctx: BrowserContext): Promise<void> {
       w.__bench = {}
       // The question's label carries an element-timing mark: its entry tells when it was first painted.
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as PerformanceEntry[] & { renderTime?: number }[]) {
+        for (const e of list.getEntries()) {
           const entry = e as PerformanceEntry & { identifier?: string; renderTime?: number }
           if (entry.identifier === 'question-position' && w.__bench.painted === undefined) w.__bench.painted = entry.renderTime || entry.startTime
         }
@@ -91,9 +93,9 @@ async function cardOpening(page: Page): Promise<number> {
   return t
 }
 
-async function swipe(page: Page, cdp: CDPSession): Promise<void> {
+async function swipe(page: Page, cdp: CDPSession, back = false, settleMs = 0): Promise<void> {
   const y = 420
-  const [from, to] = [330, 50]
+  const [from, to] = back ? [50, 330] : [330, 50]
   const steps = 6
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
   for (let i = 1; i <= steps; i++) {
@@ -101,10 +103,50 @@ async function swipe(page: Page, cdp: CDPSession): Promise<void> {
     await new Promise((r) => setTimeout(r, 16))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForFunction(() => !document.querySelector('.q-swiper[data-moving]'))
+  // While frames are counted, a fixed wait keeps the bench's own polling out of them.
+  if (settleMs) await new Promise((r) => setTimeout(r, settleMs))
+  else await page.waitForFunction(() => !document.querySelector('.q-swiper[data-moving]'))
 }
 
-async function swipeFrames(page: Page, cdp: CDPSession): Promise<{ longestFrame: number; medianWorst: number; longestLoaf: number }> {
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts?: number
+  dur?: number
+  args?: { name?: string }
+}
+
+/** A trace of a few more swipes: how long the page's main thread ran at a stretch, whatever the machine drew. */
+async function longestSwipeTask(page: Page, cdp: CDPSession): Promise<number> {
+  const events: TraceEvent[] = []
+  const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]))
+  cdp.on('Tracing.dataCollected', onData)
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  for (let i = 0; i < 8; i++) await swipe(page, cdp, false, 520)
+  await cdp.send('Tracing.end')
+  await complete
+  cdp.off('Tracing.dataCollected', onData)
+  // The page's main thread is the one that ran its scripts.
+  const script = events.find((e) => e.name === 'FunctionCall' || e.name === 'EventDispatch')
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && script && e.pid === script.pid && e.tid === script.tid)
+  if (process.env.BENCH_VERBOSE) {
+    console.log('main-thread tasks over 8 ms:', tasks.filter((t) => (t.dur ?? 0) > 8000).map((t) => ((t.dur ?? 0) / 1000).toFixed(1)).join(', '))
+    const longest = tasks.reduce<TraceEvent | null>((a, t) => (!a || (t.dur ?? 0) > (a.dur ?? 0) ? t : a), null)
+    if (longest) {
+      const inside = events.filter((e) => e.ph === 'X' && e.tid === longest.tid && e.pid === longest.pid && e !== longest && (e.ts ?? 0) >= (longest.ts ?? 0) && (e.ts ?? 0) + (e.dur ?? 0) <= (longest.ts ?? 0) + (longest.dur ?? 0))
+      const sum = new Map<string, number>()
+      for (const e of inside) sum.set(e.name, (sum.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+      console.log('longest task holds:', [...sum].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', '))
+    }
+  }
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000))
+}
+
+async function swipeFrames(page: Page, cdp: CDPSession): Promise<{ longestFrame: number; medianWorst: number; longestLoaf: number; longestTask: number; dropped: number; frames: number }> {
+
   // A text script: the bench runner would wrap named functions with a helper the page does not have.
   await page.evaluate(`(() => {
     const f = { last: 0, worst: 0, loaf: 0, run: true }
@@ -130,19 +172,28 @@ async function swipeFrames(page: Page, cdp: CDPSession): Promise<{ longestFrame:
       f.loaf = 0
       f.last = 0
     })
-    await swipe(page, cdp)
-    // Include the frames of the render that follows the settle.
-    await page.waitForTimeout(120)
+    // The turn takes 300 ms; the frames of the renders that follow it are counted as well.
+    await swipe(page, cdp, false, 520)
     const f = await page.evaluate(() => (window as unknown as { __frames: { worst: number; loaf: number } }).__frames)
     worst.push(f.worst)
     loaf = Math.max(loaf, f.loaf)
   }
   await page.evaluate(() => ((window as unknown as { __frames: { run: boolean } }).__frames.run = false))
+  const longestTask = await longestSwipeTask(page, cdp)
   if (process.env.BENCH_VERBOSE) console.log('longest frame of each swipe:', worst.map((w) => w.toFixed(1)).join(', '))
-  return { longestFrame: Math.max(...worst), medianWorst: median(worst), longestLoaf: loaf }
+  return {
+    longestFrame: Math.max(...worst),
+    medianWorst: median(worst),
+    longestLoaf: loaf,
+    longestTask,
+    dropped: worst.filter((w) => w > 20).length,
+    frames: worst.length,
+  }
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
+  // The browser keeps timing entries of requests (at most 250): they are not the page's memory.
+  await page.evaluate(() => performance.clearResourceTimings())
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
@@ -177,22 +228,34 @@ async function main() {
     const cards: number[] = []
     for (let i = 0; i < RUNS; i++) cards.push(await cardOpening(page))
     const frames = await swipeFrames(page, cdp)
+    if (process.env.BENCH_PARTS === 'frames') {
+      console.log(`card ${cards.map((c) => c.toFixed(0)).join(', ')} ms; swipes: longest task ${ms(frames.longestTask)}, longest frame ${ms(frames.longestFrame)}, ${frames.dropped}/${frames.frames} missed a frame`)
+      return
+    }
 
     const nodesBefore = await page.evaluate(() => document.getElementsByTagName('*').length)
-    const before = await heapUsed(cdp)
+    const before = await heapUsed(page, cdp)
     for (let i = 0; i < SWIPES_FOR_HEAP; i++) await swipe(page, cdp)
     await page.waitForTimeout(500)
-    const after = await heapUsed(cdp)
-    const nodesAfter = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const after = await heapUsed(page, cdp)
     const reached = await page.locator('.q-swiper__slide--current .q-slide__pos').textContent()
+    // The same questions again, back and forth: what a revisit keeps.
+    for (let i = 0; i < SWIPES_FOR_HEAP; i++) await swipe(page, cdp, i % 2 === 1)
+    await page.waitForTimeout(500)
+    const again = await heapUsed(page, cdp)
+    const nodesAfter = await page.evaluate(() => document.getElementsByTagName('*').length)
     await ctx.close()
 
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
     console.log(`500-question paper, 4x CPU, 390x844:`)
     console.log(`  paper answer → first question painted: median ${ms(median(paints))}, worst ${ms(Math.max(...paints))} of ${RUNS} (target ≤ 200 ms)`)
     console.log(`  answer card open (500 cells painted): median ${ms(median(cards))}, worst ${ms(Math.max(...cards))} of ${RUNS} (target ≤ 100 ms)`)
-    console.log(`  swipe to the next question, ${SWIPES_FOR_FRAMES} swipes: longest frame ${ms(frames.longestFrame)}, median of each swipe's longest ${ms(frames.medianWorst)}, longest animation frame entry ${ms(frames.longestLoaf)} (target < 16 ms)`)
-    console.log(`  heap after GC: ${mb(before)} before, ${mb(after)} after ${SWIPES_FOR_HEAP} more swipes (${mb(after - before)}); DOM elements ${nodesBefore} → ${nodesAfter}; now at ${reached}`)
+    console.log(
+      `  swipe to the next question, ${SWIPES_FOR_FRAMES} swipes: longest main-thread task ${ms(frames.longestTask)} (target < 16 ms); ` +
+        `frame to frame: longest ${ms(frames.longestFrame)}, median of each swipe's longest ${ms(frames.medianWorst)}, ` +
+        `${frames.dropped} of ${frames.frames} swipes missed a frame; longest long-animation-frame entry ${ms(frames.longestLoaf)}`,
+    )
+    console.log(`  heap after GC: ${mb(before)} before, ${mb(after)} after ${SWIPES_FOR_HEAP} swipes to new questions (${mb(after - before)}, now at ${reached}), ${mb(again)} after ${SWIPES_FOR_HEAP} swipes back and forth (${mb(again - after)}); DOM elements ${nodesBefore} → ${nodesAfter}`)
   } finally {
     await browser.close()
     await server.close()

@@ -109,10 +109,13 @@ function loaded(sections: AskInfoData[][], query: Query = {}, extra: Record<stri
   return s
 }
 
+/** Runs the timers due now: the notes of a question are asked for in a task after the move. */
+const tick = () => vi.advanceTimersByTime(0)
 const groupOf = (q: PageQuestion | null) => (q!.optionList as OptionGroup[])[0]
 const current = (page: ReturnType<typeof useTestPage>) => page.cAsk.value!
 
 beforeEach(() => {
+  vi.useFakeTimers()
   h.server = createFakeServer()
   h.toasts = []
   h.routes = []
@@ -275,7 +278,6 @@ describe('moving', () => {
   })
 
   it('the buttons move once per 300 ms after the redraw', async () => {
-    vi.useFakeTimers()
     const { page } = loaded([[single(), single(), single()]])
     page.next()
     page.next()
@@ -376,6 +378,7 @@ describe('answering', () => {
     page.setBlank(q, 1, '东海')
     page.confirm(q)
     h.server.answer(BACK_ANSWER, OK({ answer: ['青藏高原', '东海'] }))
+    tick()
     expect(h.server.calls.some((c) => c.path === NOTES)).toBe(false)
     expect(q).toMatchObject({ myAnswer: '青藏高原,东海', result: true })
   })
@@ -449,19 +452,24 @@ describe('favourites, notes, error report', () => {
   it('notes are fetched once per question and an answer that comes late stays with its question', () => {
     const { page } = loaded([[single(), single(), single()]])
     const first = current(page)
+    tick()
     page.swiperChange(1)
+    tick()
     h.server.answer(NOTES, OK([{ id: 1, content: '旧', createTime: '2024-01-01T08:00:00' }]))
     expect(first.notesList).toHaveLength(1)
     expect(page.notesList.value).toEqual([])
     h.server.answer(NOTES, OK([]))
     page.swiperChange(0)
+    tick()
     expect(page.notesList.value.map((n) => n.id)).toEqual([1])
     page.swiperChange(1)
+    tick()
     expect(h.server.to(NOTES)).toHaveLength(0)
   })
 
   it('deletes a note after the dialog, and toasts a refusal', () => {
     const { page } = loaded([[single()]])
+    tick()
     h.server.answer(NOTES, OK([{ id: 1, content: 'a', createTime: '' }, { id: 2, content: 'b', createTime: '' }]))
     const [a, b] = page.notesList.value
     page.delNoteDialog(a)
@@ -479,6 +487,7 @@ describe('favourites, notes, error report', () => {
 
   it('a saved note reloads the notes of the question it was written on', () => {
     const { page } = loaded([[single(), single()]])
+    tick()
     h.server.answer(NOTES, OK([]))
     page.addNote()
     const q = current(page)
@@ -502,8 +511,6 @@ describe('favourites, notes, error report', () => {
 })
 
 describe('exam timer', () => {
-  beforeEach(() => vi.useFakeTimers())
-
   it('counts down from the paper time, empty before the first tick; 0 minutes reads as 120', () => {
     const { page } = loaded([[single()]], { mode: '1' })
     expect(page.testTime.value).toBe('')
@@ -618,7 +625,6 @@ describe('leaving, hand-in and save for later', () => {
   })
 
   it('hands in once: a refusal lets the learner try again, a success opens the report and takes nothing more', () => {
-    vi.useFakeTimers()
     const { page, card } = loaded([[single(), multiple()]], { type: '1', mode: '1' })
     vi.advanceTimersByTime(3000)
     page.updateIsMark()
@@ -652,7 +658,6 @@ describe('leaving, hand-in and save for later', () => {
   })
 
   it('with self-scored questions the prompt counts 3, 2, 1, 0 and opens self-scoring at the fourth tick; the back key waits', () => {
-    vi.useFakeTimers()
     const { page } = loaded([[single(), typed(3)]], { type: '1', mode: '2' })
     page.save()
     h.server.answer(FINISH, OK())

@@ -30,6 +30,7 @@ import {
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { RichTextNode } from '@/components/richTextHtml'
 import { fillSlots, isCircular, slotOf, swipeStep } from './testSlots'
+import type { DraftStroke } from './components/types'
 import type { TestCardInstance } from './useTestCard'
 import { previewImage } from './imagePreview'
 
@@ -41,11 +42,6 @@ export type FontSize = 'small' | 'mid' | 'large'
 export type BackgroundColor = 'light' | 'night' | 'eyecare'
 /** Content type sent with the paper request: 1 fixed paper, 2 generated exercise paper, 3 daily or weekly paper. */
 export type ContentType = 1 | 2 | 3
-
-/** One stroke of the scratch pad, kept on its question. */
-export interface DraftStroke {
-  points: { x: number; y: number }[]
-}
 
 /** A question as the page keeps it: the prepared record and the scratch pad's strokes. */
 export interface PageQuestion extends AskInfo {
@@ -116,6 +112,8 @@ export const SELF_SCORE_ROUTE = '/sub/exam/main/testGufen/testGufen'
 export const SWITCH_BANK_ROUTE = '/sub/exam/main/switchQue/switchQue?spage=1'
 export const EXAM_CHOICE_ROUTE = '/pages/main/exam/subjectAllMj/subjectAllMj'
 export const NOTE_TYPE = 'ShiTi'
+/** The empty note list shown on every move: one instance, so an empty list never counts as a change. */
+const NO_NOTES: UserNote[] = Object.freeze([]) as unknown as UserNote[]
 const CONTEST_EXAM_NAME = '答题挑战赛'
 const DEFAULT_TEST_MINUTES = 120
 /** The previous and next buttons ignore taps until this long after the redraw that follows a move. */
@@ -355,6 +353,7 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
   const deletingNotes = new WeakSet<UserNote>()
   let noteQuestion: PageQuestion | null = null
   let videoPending = false
+  let notesTimer: ReturnType<typeof setTimeout> | null = null
 
   // -------------------------------------------------------------------------------------------------------
   // Load and show
@@ -434,7 +433,6 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
     contentPending = true
     post<Record<string, unknown>>(Exam.CONTENT, contentBody(examClass), (res) => {
       contentPending = false
-      performance.mark('cb')
       if (unloaded || loadState.value === 'success') return
       if (res.resultCode === 'SUCCESS' && isRecord(res.model)) {
         applyPaper(res.model)
@@ -446,9 +444,7 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
   }
 
   function applyPaper(model: Record<string, unknown>): void {
-    performance.mark('prep0')
     const prepared = preparePaper(model, { ownBank: ownBank.value, mode: mode.value })
-    performance.mark('prep1')
     if ((mode.value === TestMode.EXAM || mode.value === TestMode.PRACTICE) && !ownBank.value) {
       const names: string[] = []
       if (prepared.list.some((q) => q.questionType === QuestionType.SUBJECTIVE)) names.push('主观题')
@@ -463,8 +459,6 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
     if (mode.value === TestMode.EXAM) startExamTimer(prepared.paper)
     else testTime.value = prepared.paper.paperName
     refs.markTip.value?.show()
-    performance.mark('applied')
-    void nextTick(() => performance.mark('rendered'))
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -524,6 +518,8 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
     assessTimer = null
     for (const t of moveTimers) clearTimeout(t)
     moveTimers.clear()
+    if (notesTimer !== null) clearTimeout(notesTimer)
+    notesTimer = null
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -540,7 +536,12 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
     cAsk.value = q
     moveW.value = { ...moveW.value, cAsk: q, active: 'open' }
     if (mode.value === TestMode.PRACTICE || mode.value === TestMode.RECITE) loadAnalysis(q)
-    getNotesData()
+    // In a task of its own, so that a swipe's last frame does not carry the request too.
+    if (notesTimer !== null) clearTimeout(notesTimer)
+    notesTimer = setTimeout(() => {
+      notesTimer = null
+      getNotesData()
+    }, 0)
   }
 
   function loadData(t: number): void {
@@ -548,7 +549,7 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
     if (t === dataIndex.value && t !== 0) return
     if (t < 0 || (total > 0 && t >= total)) return
     dataIndex.value = t
-    notesList.value = []
+    notesList.value = NO_NOTES
     // The swiper follows swipes as well, so the slot it shows is never stale and a change always reaches it.
     cShowIndex.value = slotOf(t, total)
     refill(t)
@@ -564,7 +565,7 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
     if (step === 1) next = k === total - 1 ? 0 : k + 1
     else if (step === -1) next = k === 0 ? total - 1 : k - 1
     dataIndex.value = next
-    notesList.value = []
+    notesList.value = NO_NOTES
     cShowIndex.value = slot
     refill(next)
     arrive(paperList.value[next])
@@ -707,7 +708,6 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
   function tabMode(value: string | number | undefined): void {
     const m = Number(value) === TestMode.RECITE ? TestMode.RECITE : TestMode.PRACTICE
     mode.value = m
-    sceneFrom.value = toSceneFrom(testType.value, m)
     if (cAsk.value) loadAnalysis(cAsk.value)
   }
 
@@ -741,7 +741,7 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
 
   function getNotesData(flag?: 'add', target?: PageQuestion | null): void {
     if (ownBank.value) {
-      notesList.value = []
+      notesList.value = NO_NOTES
       return
     }
     const q = target ?? cAsk.value
