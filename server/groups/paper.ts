@@ -7,12 +7,12 @@ import chooseFile from '../data/choose.json'
 import { findEndpoint, register, type Handler } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 
-interface AnswerData {
+export interface AnswerData {
   strAnswerList?: string[]
   groupAnswerList?: string[][]
 }
 
-interface QuestionRow {
+export interface QuestionRow {
   stid: number
   questionType: number
   stem?: Record<string, unknown>

@@ -9,26 +9,10 @@ import papersFile from '../data/papers.json'
 import reportFile from '../data/report.json'
 import { findEndpoint, register, type Handler } from '../registry'
 import type { SampleUser } from '../state'
-import { handedInTest } from './paper'
+import { handedInTest, type AnswerData, type QuestionRow as PaperQuestionRow } from './paper'
 
-interface AnswerData {
-  strAnswerList?: string[]
-  groupAnswerList?: string[][]
-}
-
-interface QuestionRow {
-  stid: number
-  questionType: number
-  stem?: Record<string, unknown>
-  /** A stem sent as it stands (text that is no JSON, for the app's bad-data handling). */
-  questionContentRaw?: string
-  optionNum?: string
-  answer: AnswerData
-  analysis: string
-  lores: string[]
-  materialContext?: string
-  score?: number
-  videoId?: number
+/** A question row of the paper data, with the review's own flag. */
+interface QuestionRow extends PaperQuestionRow {
   /** Only members may see it. */
   refused?: boolean
 }

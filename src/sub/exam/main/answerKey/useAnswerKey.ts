@@ -2,6 +2,7 @@
 // answer, the server's verdict, the analysis and the user's notes. The page judges nothing and changes
 // nothing of the test record; marks last as long as the page. The review of wrong answers is a filter over
 // the same analysis answer.
+import { createMoveGuard } from '../test/moveGuard'
 import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import { Exam } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
@@ -21,7 +22,7 @@ export type FontSize = 'small' | 'mid' | 'large'
 export type ViewMode = 'light' | 'night' | 'eyecare'
 
 /** The previous and next buttons ignore taps until this long after the redraw that follows a move. */
-export const MOVE_GUARD_MS = 300
+export { MOVE_GUARD_MS } from '../test/moveGuard'
 export const VIDEO_POPUP_ID = 'subVideoAnswerKey'
 
 /** What the page drives through its component references. */
@@ -87,7 +88,7 @@ export function useAnswerKey(refs: AnswerKeyRefs, videoPopup: () => PagePopup | 
   const noteQuestion = shallowRef<ReviewQuestion | null>(null)
   let loading = false
   let unloaded = false
-  const moveTimers = new Set<ReturnType<typeof setTimeout>>()
+  const moveGuard = createMoveGuard(isLoad)
 
   const actions = useQuestionActions({ ownBank, dialog: () => refs.dialog.value, videoPopup })
 
@@ -168,18 +169,7 @@ export function useAnswerKey(refs: AnswerKeyRefs, videoPopup: () => PagePopup | 
     arrive(q)
   }
 
-  function guardMove(move: () => void): void {
-    if (isLoad.value) return
-    isLoad.value = true
-    move()
-    void nextTick(() => {
-      const t = setTimeout(() => {
-        moveTimers.delete(t)
-        isLoad.value = false
-      }, MOVE_GUARD_MS)
-      moveTimers.add(t)
-    })
-  }
+  const { guardMove } = moveGuard
 
   function prev(): void {
     guardMove(() => {
@@ -286,8 +276,7 @@ export function useAnswerKey(refs: AnswerKeyRefs, videoPopup: () => PagePopup | 
   function unload(): void {
     unloaded = true
     actions.dispose()
-    for (const t of moveTimers) clearTimeout(t)
-    moveTimers.clear()
+    moveGuard.dispose()
   }
 
   return {

@@ -2,6 +2,7 @@
 // the questions in a swiper that never holds more than the current question and its two neighbours, checks
 // answers where the mode asks for it, times an exam, and leaves through the answer card's hand-in or save
 // for later. Nothing of a test is written to the device.
+import { createMoveGuard } from './moveGuard'
 import { nextTick, reactive, ref, shallowRef, computed, type Ref } from 'vue'
 import { Exam, User } from '@/api'
 import { post, getData, type ApiResult } from '@/utils/request'
@@ -117,7 +118,7 @@ const NO_NOTES: UserNote[] = Object.freeze([]) as unknown as UserNote[]
 const CONTEST_EXAM_NAME = '答题挑战赛'
 const DEFAULT_TEST_MINUTES = 120
 /** The previous and next buttons ignore taps until this long after the redraw that follows a move. */
-export const MOVE_GUARD_MS = 300
+export { MOVE_GUARD_MS } from './moveGuard'
 export const ASSESS_TICK_MS = 1000
 export const ASSESS_START = 3
 
@@ -344,7 +345,7 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
   let timedOut = false
   let assessTimer: ReturnType<typeof setInterval> | null = null
   let assessDone = false
-  const moveTimers = new Set<ReturnType<typeof setTimeout>>()
+  const moveGuard = createMoveGuard(isLoad)
   // Requests in flight, by the record they were made for: a second tap while one runs sends nothing.
   const checking = new WeakSet<PageQuestion>()
   const collecting = new WeakSet<PageQuestion>()
@@ -516,8 +517,7 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
     stopTimer()
     if (assessTimer !== null) clearInterval(assessTimer)
     assessTimer = null
-    for (const t of moveTimers) clearTimeout(t)
-    moveTimers.clear()
+    moveGuard.dispose()
     if (notesTimer !== null) clearTimeout(notesTimer)
     notesTimer = null
   }
@@ -571,18 +571,7 @@ export function useTestPage(refs: TestPageRefs, openVideo?: () => VideoOpener | 
     arrive(paperList.value[next])
   }
 
-  function guardMove(move: () => void): void {
-    if (isLoad.value) return
-    isLoad.value = true
-    move()
-    void nextTick(() => {
-      const t = setTimeout(() => {
-        moveTimers.delete(t)
-        isLoad.value = false
-      }, MOVE_GUARD_MS)
-      moveTimers.add(t)
-    })
-  }
+  const { guardMove } = moveGuard
 
   function prev(): void {
     guardMove(() => {
