@@ -1,7 +1,7 @@
 // The application object: the launch, each return to the foreground, and the exit.
 import { config } from '@/utils/config'
-import { initCash, setCash } from '@/utils/cache'
-import { globalData } from '@/utils/globalData'
+import { initCash, setCash, setLoginHelperLoader } from '@/utils/cache'
+import { globalData, setAppObject } from '@/utils/globalData'
 import { initDB, closeComDB } from '@/utils/bus/sqlite'
 import { downHelper } from '@/utils/bus/course/downHelper'
 import {
@@ -65,3 +65,7 @@ export const App = {
 }
 
 export type AppObject = typeof App
+
+// The core reaches the application object and the login helper through these, never by importing upwards.
+setAppObject(App)
+setLoginHelperLoader(() => import('@/utils/bus/loginHelper'))

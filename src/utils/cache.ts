@@ -342,8 +342,24 @@ export function loginOut(): void {
   flushCash()
 }
 
+/** What the automatic login needs of the login helper, which sits above this module. */
+export interface AutoLoginHelper {
+  uniPreLogin(done: (answer: PreLoginAnswer) => void): unknown
+}
+
+// The entry hands in how to reach the login helper (lazily, so it stays off the first paint).
+let loadLoginHelper: (() => Promise<AutoLoginHelper>) | null = null
+
+export function setLoginHelperLoader(load: () => Promise<AutoLoginHelper>): void {
+  loadLoginHelper = load
+}
+
 function startAutoLogin(): void {
-  import('@/utils/bus/loginHelper')
+  if (!loadLoginHelper) {
+    console.error('cache: no login helper is registered; the automatic login is skipped')
+    return
+  }
+  loadLoginHelper()
     .then(({ uniPreLogin }) =>
       uniPreLogin((answer: PreLoginAnswer) => {
         const model = answer?.model

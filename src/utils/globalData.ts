@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { AppInfo, SysInfo } from '@/utils/cache'
 import type { NetworkType } from '@/platform/device'
+import type { AppObject } from '@/app'
 
 export interface GlobalData {
   /** SysInfo; the empty record until the cache store's launch step builds it. */
@@ -59,4 +60,16 @@ export const globalData: GlobalData = reactive(initialGlobalData())
 
 export function resetGlobalData(): void {
   Object.assign(globalData, initialGlobalData())
+}
+
+// The application object sits above the core: the entry hands it in when it loads, and `getApp` reads it.
+let appObject: AppObject | null = null
+
+export function setAppObject(app: AppObject): void {
+  appObject = app
+}
+
+/** The application object; before the entry has loaded, a stand-in holding only the global data. */
+export function appObjectOrData(): AppObject {
+  return appObject ?? ({ globalData } as AppObject)
 }

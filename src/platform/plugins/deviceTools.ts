@@ -1,7 +1,6 @@
 // Browser stand-in for the native device-tools plugin: device id, install channel, Android permission checks.
-import { config } from '@/utils/config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { platformHooks } from '@/platform/device'
+import { platformHooks, getAppIdentity } from '@/platform/device'
 
 export const DEVICE_TOOLS_PLUGIN = 'PAMLO-TOOLS_COMM_API'
 
@@ -83,7 +82,7 @@ export function getPermissionState(name: string): boolean | undefined {
 
 const plugin: DeviceToolsPlugin = {
   getDeviceInfo() {
-    return { deviceId: deviceId(), channel: config.channel }
+    return { deviceId: deviceId(), channel: getAppIdentity().channel }
   },
   CheckSinglePow({ pows }) {
     return readPermissions()[pows] === true ? 0 : -1
