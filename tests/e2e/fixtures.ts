@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { resolve } from 'node:path'
-import { startServer, type RunningServer } from '../../server/index'
-import { REPO_ROOT } from '../../server/env'
+import { tsImport } from 'tsx/esm/api'
+import type { RunningServer } from '../../server/index'
 
 export interface AppOptions {
   platform?: 'ios' | 'android'
@@ -54,7 +54,10 @@ export async function topRoute(page: Page): Promise<string> {
 export const test = base.extend<{ app: Page }, { standIn: RunningServer }>({
   standIn: [
     async ({}, use) => {
-      const server = await startServer({ port: 0, testHooks: true, distDir: process.env.E2E_DIST ?? resolve(REPO_ROOT, 'dist') })
+      // Loaded through tsx, as `npm start` runs it (the stand-in's modules import JSON data plainly).
+      const { startServer } = (await tsImport('../../server/index.ts', import.meta.url)) as typeof import('../../server/index')
+      const distDir = process.env.E2E_DIST ?? resolve(import.meta.dirname, '../../dist')
+      const server = await startServer({ port: 0, testHooks: true, distDir })
       await use(server)
       await server.close()
     },
