@@ -33,17 +33,22 @@ setQuitHandler(() => {
 })
 
 const app = createApp(AppShell)
-// The four page services ($api, $req, $config, helper) come with the first page's own imports, so they do not
-// hold up the first paint.
-void import('@/utils/pageServices').then(({ pageServices }) => Object.assign(app.config.globalProperties, pageServices))
 
 void App.onLaunch()
 app.mount('#app')
 bindAddressBar()
+// After the first page's first frame: what no first paint needs.
+const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 void openFirstPage().then(() => {
   App.onShow()
-  preloadPages(['/sub/exam/', '/sub/souti/', '/sub/my/'])
-  void preloadUi()
+  return afterFirstFrame().then(() => {
+    // The four page services ($api, $req, $config, helper): no template reads them, and their modules (the
+    // request layer and its ciphers) would otherwise run before the home tab is drawn.
+    void import('@/utils/pageServices').then(({ pageServices }) => Object.assign(app.config.globalProperties, pageServices))
+    preloadPages(['/sub/exam/', '/sub/souti/', '/sub/my/'])
+    void preloadUi()
+  })
 })
 
 onAppShow(() => {
