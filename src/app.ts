@@ -1,7 +1,7 @@
 // The application object: the launch, each return to the foreground, and the exit.
 import { config } from '@/utils/config'
 import { initCash, setCash, setLoginHelperLoader } from '@/utils/cache'
-import { globalData, setAppObject } from '@/utils/globalData'
+import { globalData, setAppObject, type AppObject } from '@/utils/globalData'
 import { initDB, closeComDB } from '@/utils/bus/sqlite'
 import { downHelper } from '@/utils/bus/course/downHelper'
 import {
@@ -28,7 +28,7 @@ function onNetworkChange(res: NetworkStatus): void {
   globalData.networkType = res.networkType
 }
 
-export const App = {
+export const App: AppObject = {
   globalData,
 
   async onLaunch(): Promise<void> {
@@ -64,7 +64,7 @@ export const App = {
   },
 }
 
-export type AppObject = typeof App
+export type { AppObject }
 
 // The core reaches the application object and the login helper through these, never by importing upwards.
 setAppObject(App)

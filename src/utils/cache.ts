@@ -3,7 +3,7 @@
 import { toRaw } from 'vue'
 import { config, type AppInfoRow } from '@/utils/config'
 import { CashKeys } from '@/utils/cacheKeys'
-import { globalData, type GlobalData } from '@/utils/globalData'
+import { globalData, type AppInfo, type GlobalData, type SysInfo } from '@/utils/globalData'
 import {
   getStorageSync as platformGetStorage,
   setStorageSync as platformSetStorage,
@@ -81,7 +81,6 @@ export interface DeviceInfo {
   channel: string
 }
 
-export type AppInfo = AppInfoRow & { appId: string }
 
 export interface ChannelInfo {
   downTime: string
@@ -98,12 +97,8 @@ export interface InstallData {
   [key: string]: unknown
 }
 
-export type SysInfo = SystemInfo & {
-  isIPhoneX: boolean
-  isIos: boolean
-  isXcx: boolean
-  isIosXcx: boolean
-}
+// The records the global data holds are defined with it; callers name them from here too.
+export type { AppInfo, SysInfo } from '@/utils/globalData'
 
 export interface TempAccount {
   username: string

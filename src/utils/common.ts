@@ -16,8 +16,7 @@ import { setClipboardData } from '@/platform/clipboard'
 import { isAppInstalled, getShareServices } from '@/platform/wechat'
 import { isAuthClipboard } from '@/utils/permission'
 import { config } from '@/utils/config'
-import { appObjectOrData } from '@/utils/globalData'
-import type { AppObject } from '@/app'
+import { appObjectOrData, type AppObject } from '@/utils/globalData'
 
 // ---------------------------------------------------------------------------
 // Navigation

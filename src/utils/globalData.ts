@@ -1,8 +1,17 @@
 // The one in-memory record of the running app, shared by every page and service.
 import { reactive } from 'vue'
-import type { AppInfo, SysInfo } from '@/utils/cache'
-import type { NetworkType } from '@/platform/device'
-import type { AppObject } from '@/app'
+import type { NetworkType, SystemInfo } from '@/platform/device'
+import type { AppInfoRow } from '@/utils/config'
+
+/** The identity row of this install, with the app id the servers know it by. */
+export type AppInfo = AppInfoRow & { appId: string }
+
+export type SysInfo = SystemInfo & {
+  isIPhoneX: boolean
+  isIos: boolean
+  isXcx: boolean
+  isIosXcx: boolean
+}
 
 export interface GlobalData {
   /** SysInfo; the empty record until the cache store's launch step builds it. */
@@ -60,6 +69,14 @@ export const globalData: GlobalData = reactive(initialGlobalData())
 
 export function resetGlobalData(): void {
   Object.assign(globalData, initialGlobalData())
+}
+
+/** The application object: the launch, each return to the foreground, and the exit (built in `src/app.ts`). */
+export interface AppObject {
+  globalData: GlobalData
+  onLaunch(): Promise<void>
+  onShow(): void
+  onExit(): void
 }
 
 // The application object sits above the core: the entry hands it in when it loads, and `getApp` reads it.
