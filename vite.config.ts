@@ -32,6 +32,7 @@ function staticImages(): Plugin {
 
 const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
 const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
+const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
 
 // The entry tab page is loaded lazily like every page, but the browser is told about it (and what it
 // imports) in the HTML, so it is fetched and compiled while the entry chunk still runs.
@@ -65,7 +66,11 @@ function preloadEntryPage(): Plugin {
         const screen = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN))
         if (screen) walk(screen.fileName)
         const screenFiles = [...seen].filter((f) => !pageFiles.includes(f))
+        // The shell's own pictures (splash logo, tab icons) are files rather than text inside the entry chunk;
+        // asked for at once, they are in before the shell draws.
+        const pictures = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedAssets ?? [])] : []
         return [
+          ...pictures.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: './' + f }, injectTo: 'head' as const })),
           ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: './' + f }, injectTo: 'head' as const })),
           ...[...pageFiles, ...screenFiles].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
         ]
@@ -81,6 +86,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // Pictures of the shell stay files: inlined, they would be parsed as part of the entry script.
+    assetsInlineLimit: (file) => (SHELL_PICTURES.test(file) ? false : undefined),
     // The entry tab's page and screen are preloaded by the HTML already; asking again at run time only costs time.
     modulePreload: {
       resolveDependencies: (filename, deps) => (/\/(indexMj|HomeScreen)-[^/]*\.js$/.test(filename) ? [] : deps),

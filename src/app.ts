@@ -3,7 +3,6 @@ import { config } from '@/utils/config'
 import { initCash, setCash, setLoginHelperLoader } from '@/utils/cache'
 import { globalData, setAppObject, type AppObject } from '@/utils/globalData'
 import { initDB, closeComDB } from '@/utils/bus/sqlite'
-import { downHelper } from '@/utils/bus/course/downHelper'
 import {
   getNetworkType,
   onNetworkStatusChange,
@@ -24,7 +23,10 @@ function isFixedNetwork(type: string | undefined): boolean {
 function onNetworkChange(res: NetworkStatus): void {
   // Losing the network changes nothing: coming back on a mobile network still counts as leaving wifi.
   if (!res.isConnected) return
-  if (isFixedNetwork(globalData.networkType) && !isFixedNetwork(res.networkType)) downHelper.stopAllDown()
+  // The download helper loads only when the phone leaves wifi: no first paint waits for it.
+  if (isFixedNetwork(globalData.networkType) && !isFixedNetwork(res.networkType)) {
+    void import('@/utils/bus/course/downHelper').then(({ downHelper }) => downHelper.stopAllDown())
+  }
   globalData.networkType = res.networkType
 }
 

@@ -342,18 +342,15 @@ export interface AutoLoginHelper {
   uniPreLogin(done: (answer: PreLoginAnswer) => void): unknown
 }
 
-// The entry hands in how to reach the login helper (lazily, so it stays off the first paint).
-let loadLoginHelper: (() => Promise<AutoLoginHelper>) | null = null
+// The entry hands in how to reach the login helper (lazily, so it stays off the first paint); without it the
+// login fails to start, and says so below.
+let loadLoginHelper = (): Promise<AutoLoginHelper> => Promise.reject(new Error('no login helper'))
 
 export function setLoginHelperLoader(load: () => Promise<AutoLoginHelper>): void {
   loadLoginHelper = load
 }
 
 function startAutoLogin(): void {
-  if (!loadLoginHelper) {
-    console.error('cache: no login helper is registered; the automatic login is skipped')
-    return
-  }
   loadLoginHelper()
     .then(({ uniPreLogin }) =>
       uniPreLogin((answer: PreLoginAnswer) => {
