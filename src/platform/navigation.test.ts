@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, afterAll } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import {
@@ -71,6 +71,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => shell?.unmount())
+// Vant's title bar measures itself once more 100 ms after mounting; that timer must not outlive the test DOM.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
