@@ -71,8 +71,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => shell?.unmount())
-// Vant's title bar measures itself once more 100 ms after mounting; that timer must not outlive the test DOM.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
+// Vant's title bar measures itself again up to 300 ms after mounting; those timers must not outlive the test DOM.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
