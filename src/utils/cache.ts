@@ -1,7 +1,7 @@
 // The cache store: the persisted record under USER_CASH (memory copy first), plain storage keys,
 // page data, the shared records it builds, the login checks and the privacy consent.
 import { toRaw } from 'vue'
-import { config, type AppInfoRow } from '@/utils/config'
+import { config } from '@/utils/config'
 import { CashKeys } from '@/utils/cacheKeys'
 import { globalData, type AppInfo, type GlobalData, type SysInfo } from '@/utils/globalData'
 import {
@@ -18,7 +18,6 @@ import {
   getSystemInfoSync,
   onAppHide,
   setRuntimePrivacyAgreed,
-  type SystemInfo,
 } from '@/platform/device'
 import { getDeviceTools } from '@/platform/plugins/deviceTools'
 
@@ -80,7 +79,6 @@ export interface DeviceInfo {
   deviceId: string
   channel: string
 }
-
 
 export interface ChannelInfo {
   downTime: string
