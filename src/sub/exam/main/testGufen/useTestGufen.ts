@@ -13,6 +13,8 @@ import { showLoading, hideLoading } from '@/platform/ui'
 import { navigateBack, type Query } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { MoveW } from '@/sub/exam/main/test/components/types'
+import { useQuestionActions } from '../analysis/questionActions'
+import { useReadingSettings } from '../question/useReadingSettings'
 
 export const TEST_REPORT_ROUTE = '/sub/exam/main/testReport/testReport'
 export const ASSESS_START = 3
@@ -26,8 +28,7 @@ export const EMPTY_SCORE_TEXT = '请输入分值！'
 export const UNREADABLE_SCORE = '?'
 
 export type LoadState = 'load' | 'success' | 'fail' | 'notpow'
-export type FontSize = 'small' | 'mid' | 'large'
-export type ViewColor = 'light' | 'night' | 'eyecare'
+export type { FontSize, BackgroundColor as ViewColor } from '../question/useReadingSettings'
 
 export interface GufenQuestion extends Omit<AskAnalysis, 'myAnswer'> {
   /** 1-based number within the whole test. */
@@ -166,10 +167,8 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
   const isShowAssess = ref(false)
   const assessTipTimes = ref(ASSESS_START)
   const saving = ref(false)
-  const showSetting = ref(false)
-  const currentFont = ref<FontSize>('mid')
-  const currentColor = ref<ViewColor>('light')
-  const coll_night = ref(false)
+  const settings = useReadingSettings()
+  const { showSetting, currentFont, currentColor, coll_night } = settings
   const moveW = ref<MoveW>({ componentClass: 'online_main', windowWidth, customStyle: '', active: 'open', cAsk: {} })
   const cardHeight = 800
 
@@ -179,7 +178,7 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
   let assessed = false
   let hidePending = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const collecting = new Set<number>()
+  const actions = useQuestionActions({ ownBank: () => ownBank(), dialog: () => refs.dialog?.value, videoPopup: () => null })
 
   function later(fn: () => void, ms: number): void {
     const t = setTimeout(() => {
@@ -383,41 +382,17 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
 
   function updateCollect(): void {
     const q = cAsk.value
-    if (!q || collecting.has(q.questionId)) return
-    collecting.add(q.questionId)
-    const cancel = Number(q.collectId) > 0
-    const body: Record<string, unknown> = cancel
-      ? { id: q.collectId }
-      : { type: 1, collectId: q.questionId, title: q.stem?.content ?? '', tclassId: paper.value?.tClassId }
-    if (ownBank()) body.tikuType = 'person'
-    post<number>(cancel ? Exam.CANCEL_COLLECT : Exam.ADD_COLLECT, body, (res: ApiResult<number>) => {
-      collecting.delete(q.questionId)
-      if (!alive) return
-      if (isRecord(res) && res.resultCode === 'SUCCESS') {
-        q.collectId = !cancel && res.model != null ? Number(res.model) || 0 : 0
-        return
-      }
-      if (isRecord(res) && typeof res.resultMsg === 'string' && res.resultMsg) layer.info(res.resultMsg)
-    })
+    if (!q) return
+    actions.updateCollect(q, () => ({
+      type: 1,
+      collectId: q.questionId,
+      title: q.stem?.content ?? '',
+      tclassId: paper.value?.tClassId ?? 0,
+    }))
   }
 
   function toBuy(): void {
     toVip(pClassId.value || paper.value?.tclassId || undefined)
-  }
-
-  function setting(): void {
-    showSetting.value = !showSetting.value
-  }
-
-  function toggleFont(size: FontSize): void {
-    currentFont.value = size
-    showSetting.value = false
-  }
-
-  function toggleColor(mode: ViewColor): void {
-    currentColor.value = mode
-    coll_night.value = mode === 'night'
-    showSetting.value = false
   }
 
   function back(): void {
@@ -435,6 +410,7 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
 
   function unload(): void {
     alive = false
+    actions.dispose()
     for (const t of timers) clearTimeout(t)
     timers.clear()
     if (assessTimer) clearInterval(assessTimer)
@@ -488,9 +464,9 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
     toAssess,
     updateCollect,
     toBuy,
-    setting,
-    toggleFont,
-    toggleColor,
+    setting: settings.setting,
+    toggleFont: settings.toggleFont,
+    toggleColor: settings.toggleColor,
     back,
     backPress,
   }
