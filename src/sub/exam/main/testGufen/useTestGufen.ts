@@ -2,7 +2,7 @@
 // test, which the server cannot judge, one per swiper page; all scores go out together and the report
 // replaces the page. Only questions of type 3 and 5 take part ("kept" questions); every question of the
 // test still counts for the numbers shown ("21/25").
-import { nextTick, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { Exam } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { getSystemInfo } from '@/utils/cache'
@@ -15,11 +15,13 @@ import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { MoveW } from '@/sub/exam/main/test/components/types'
 import { useQuestionActions } from '../analysis/questionActions'
 import { useReadingSettings } from '../question/useReadingSettings'
+import { createMoveGuard } from '../test/moveGuard'
 
 export const TEST_REPORT_ROUTE = '/sub/exam/main/testReport/testReport'
 export const ASSESS_START = 3
 export const ASSESS_TICK_MS = 1000
-export const TAP_GUARD_MS = 300
+/** The previous and next buttons ignore taps until this long after the redraw that follows a move. */
+export { MOVE_GUARD_MS as TAP_GUARD_MS } from '../test/moveGuard'
 export const RESYNC_MS = 10
 export const LOADING_HIDE_MS = 500
 export const SYSTEM_ERROR_TEXT = '系统错误，请重试！'
@@ -178,6 +180,7 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
   let assessed = false
   let hidePending = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  const moveGuard = createMoveGuard(isLoad)
   const actions = useQuestionActions({ ownBank: () => ownBank(), dialog: () => refs.dialog?.value, videoPopup: () => null })
 
   function later(fn: () => void, ms: number): void {
@@ -246,21 +249,14 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
     }, RESYNC_MS)
   }
 
-  function guardTaps(): boolean {
-    if (isLoad.value) return false
-    isLoad.value = true
-    void nextTick(() => later(() => (isLoad.value = false), TAP_GUARD_MS))
-    return true
-  }
-
   function prev(): void {
-    if (!guardTaps()) return
-    if (index.value > 0) setCurrentIndex(index.value - 1, true)
+    moveGuard.guardMove(() => {
+      if (index.value > 0) setCurrentIndex(index.value - 1, true)
+    })
   }
 
   function next(): void {
-    if (!guardTaps()) return
-    moveOnFrom(index.value)
+    moveGuard.guardMove(() => moveOnFrom(index.value))
   }
 
   function moveOnFrom(k: number): void {
@@ -411,6 +407,7 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
   function unload(): void {
     alive = false
     actions.dispose()
+    moveGuard.dispose()
     for (const t of timers) clearTimeout(t)
     timers.clear()
     if (assessTimer) clearInterval(assessTimer)
