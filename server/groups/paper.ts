@@ -71,6 +71,8 @@ interface FavouriteRow {
   uid: number
   stid: number
   id: number
+  /** 2: a paper; absent: a question. */
+  type?: 2
 }
 
 const data = papersFile as unknown as {
@@ -139,10 +141,18 @@ function buildBigPaper(): PaperRow {
 }
 papers.set(BIG_PAPER_ID, buildBigPaper())
 
+type AliasSource = (id: number) => AliasRow | undefined
+const aliasSources: AliasSource[] = []
+
+/** Lets another group name papers that play the questions of a sample paper (generated list papers). */
+export function addPaperAliases(source: AliasSource): void {
+  aliasSources.push(source)
+}
+
 function findPaper(id: number): PaperRow | undefined {
   const paper = papers.get(id)
   if (paper) return paper
-  const alias = Object.hasOwn(data.aliases, String(id)) ? data.aliases[String(id)] : undefined
+  const alias = Object.hasOwn(data.aliases, String(id)) ? data.aliases[String(id)] : aliasSources.map((f) => f(id)).find(Boolean)
   const like = alias ? papers.get(alias.like) : undefined
   if (!alias || !like) return undefined
   return {
@@ -362,9 +372,11 @@ registerOnce('exam/user/addCollect', ({ params, user }) => {
   const stid = idOf(params.collectId)
   if (!stid) return paramError('参数错误')
   const s = store()
-  const existing = s.favourites.find((f) => f.uid === user.uid && f.stid === stid)
+  // Type 2 marks a paper; questions are sent without a type or with 1.
+  const type: 2 | undefined = idOf(params.type) === 2 ? 2 : undefined
+  const existing = s.favourites.find((f) => f.uid === user.uid && f.stid === stid && f.type === type)
   if (existing) return { model: existing.id }
-  const row = { uid: user.uid, stid, id: s.nextFavouriteId++ }
+  const row = { uid: user.uid, stid, id: s.nextFavouriteId++, type }
   s.favourites.push(row)
   return { resultMsg: '收藏成功', model: row.id }
 })
@@ -376,6 +388,11 @@ registerOnce('exam/user/cancelCollect', ({ params, user }) => {
   s.favourites.splice(at, 1)
   return { resultMsg: '取消收藏成功' }
 })
+
+/** The user's favourite entry of a paper (type 2) or question; 0 when there is none. */
+export function favouriteIdOf(uid: number, type: 1 | 2, id: number): number {
+  return store().favourites.find((f) => f.uid === uid && f.stid === id && (f.type ?? 1) === type)?.id ?? 0
+}
 
 /** The ids of the tests handed in during this run (the calendar looks for today's daily test among them). */
 export function handedInTestIds(): number[] {
