@@ -1,36 +1,23 @@
 import { test, expect, openApp, topRoute } from './fixtures'
 import type { Page } from '@playwright/test'
+import { failNext, requests, storageFor } from './paperHelpers'
 
-const TOKEN = '417ac56bf0d535b03baac668c378f72c'
 const LIST = '/sub/exam/main/paperList/paperList'
 
-function subject(id: number, code: string, name: string) {
-  return { id, code, name, shortName: name, classPath: `-26-28605-${id}-`, xcounts: 1000 }
-}
-export const ZSB = {
-  cid: 0, cname: '', sid: 28605, sname: '成人高考专升本', isCollege: 0, tikuType: 'system',
-  tids: [subject(28606, 'zsb_zz', '政治'), subject(28607, 'zsb_yy', '英语'), subject(28609, 'zsb_gs2', '高等数学（二）'), subject(28610, 'zsb_dxyw', '大学语文'), subject(28611, 'zsb_ysgl', '艺术概论'), subject(28612, 'zsb_mf', '民法')],
-  tid: 28606, tIndex: 0, tclassPath: '-26-28605-28606-', tclassName: '政治', tCode: 'zsb_zz',
-}
-
-export function storageFor(opts: { login?: boolean; tIndex?: number; extra?: Record<string, unknown> } = {}): Record<string, string> {
-  const t = ZSB.tids[opts.tIndex ?? 0]!
-  const cash: Record<string, unknown> = { EXAM_CLASS: { ...ZSB, tIndex: opts.tIndex ?? 0, tid: t.id, tclassPath: t.classPath, tclassName: t.name, tCode: t.code }, ...(opts.extra ?? {}) }
-  if (opts.login) cash.USER_INFO = { userId: 1001, userName: 'lin_xiaoyu', token: TOKEN, oldUserId: 560001, isStudent: false }
-  return { USER_CASH: JSON.stringify(cash) }
-}
-
-export async function requests(page: Page, path: string): Promise<Array<Record<string, unknown>>> {
-  const { entries } = (await (await page.request.get('/__test/log')).json()) as { entries: Array<{ host: string; path: string; body: Record<string, unknown> }> }
-  return entries.filter((e) => e.host === 'api' && e.path === path).map((e) => e.body)
-}
-
-export async function failNext(page: Page, path: string, kind: string, extra: Record<string, unknown> = {}): Promise<void> {
-  const r = await page.request.post('/__test/fail-next', { data: { path, kind, ...extra } })
-  expect(r.ok()).toBeTruthy()
-}
-
 const cards = (page: Page) => page.getByTestId('paper-card')
+
+/** A finger drawn from right to left across the year pages. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await page.locator('.van-swipe').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + 120
+  const point = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width - 30) })
+  for (let x = box.x + box.width - 50; x >= box.x + 30; x -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
 
 test.describe('paper list', () => {
   test('mock papers page by page; a failed page keeps its rows and retries the same page', async ({ app: page }) => {
@@ -95,11 +82,7 @@ test.describe('paper list', () => {
     await expect(page.locator('.van-swipe-item').nth(3).getByText('暂无数据')).toBeVisible()
     await tabs.nth(0).click()
     await expect(page.locator('.van-swipe-item').nth(0).getByTestId('paper-card').first()).toContainText('2024年')
-    const box = (await page.locator('.van-swipe').boundingBox())!
-    await page.mouse.move(box.x + box.width - 20, box.y + 100)
-    await page.mouse.down()
-    await page.mouse.move(box.x + 20, box.y + 100, { steps: 8 })
-    await page.mouse.up()
+    await swipeLeft(page)
     await expect(tabs.nth(1)).toHaveClass(/on/)
     expect(await requests(page, 'exam/paper/getTPaperPageById')).toHaveLength(0)
   })
