@@ -3,11 +3,12 @@
 import { ref, shallowRef, triggerRef, type Ref } from 'vue'
 import { Exam, User } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
-import { CashKeys, getExamClass, getProvince, getStorageSync, isLoginSync, setCash } from '@/utils/cache'
+import { CashKeys, getExamClass, getProvince, isLoginSync, setCash } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { addRefreshModules, globalData } from '@/utils/globalData'
 import { getLastTest } from '@/utils/bus/examHelper'
 import type { UniDialogInstance } from '@/components/useUniDialog'
+import { ruleCount } from '@/components/practice/examRule'
 import { TEST_ROUTE } from '@/sub/exam/main/paperDetail/paperInfo'
 import { toLoreTree, treeTotal, type LoreNode } from './loreTree'
 
@@ -33,14 +34,6 @@ export interface KnowledgeRefs {
 interface Area {
   tclassId?: unknown
   tclassPath?: unknown
-}
-
-/** The stored count rule of knowledge-point practice; anything but a record with a count of 5 or more is none. */
-export function storedLoreCount(): number | null {
-  const rule = getStorageSync<unknown>(`${CashKeys.EXAM_RULE_NEW}_kdlx`)
-  if (typeof rule !== 'object' || rule === null || Array.isArray(rule)) return null
-  const n = Number((rule as { totalNum?: unknown }).totalNum)
-  return Number.isInteger(n) && n >= DEFAULT_COUNT && n <= 500 ? n : null
 }
 
 /** Membership of the subject: an area bought for it, or for its whole exam (a path -category-exam-). */
@@ -171,7 +164,7 @@ export function useKnowledgeTree(props: Readonly<KnowledgeProps>, refs: Knowledg
     if (!isLoginSync(true)) return
     if (isStartTest.value) return
     isStartTest.value = true
-    const questionCount = (isMember.value && storedLoreCount()) || DEFAULT_COUNT
+    const questionCount = ruleCount('kdlx', isMember.value, DEFAULT_COUNT)
     const body = { classId: 0, questionCount, from: 13, provinceCode, questionId: node.lastQuestionId || 0, loId: node.loId }
     post(Exam.CREATE_EXERCISE_PAPER, body, (res) => {
       isStartTest.value = false
