@@ -3,7 +3,7 @@
 // counts per type. Trees are generated: two small ones, one of 1,000 leaves, one whose province tree is
 // empty (the whole-country tree has the points), and one with broken nodes.
 import chooseFile from '../data/choose.json'
-import { register } from '../registry'
+import { findEndpoint, register, type Handler } from '../registry'
 import { getState, type StandInState, type Subject } from '../state'
 import { addPaperAliases } from './paper'
 import { areaOfSubject } from './paperList'
@@ -38,6 +38,13 @@ const SEEDED: Record<string, Record<string, [number, number]>> = {
   '1001': { '28607111': [8, 6], '28607112': [4, 1], '28607211': [10, 10], '28606111': [5, 4] },
 }
 const PLAYED_AS = 9105
+
+/** Generated practice is served by the practice group too: whichever registers first answers. */
+function registerShared(path: string, handler: Handler, opts: { needsUser?: boolean } = {}): void {
+  if (findEndpoint('api', path, true)) return
+  if (opts.needsUser) register(path, handler as Handler<import('../state').SampleUser>, { needsUser: true })
+  else register(path, handler)
+}
 const CREATED_BASE = 5e9
 
 interface LoreStore {
@@ -142,7 +149,8 @@ addPaperAliases((id) => {
   return made ? { like: PLAYED_AS, name: '考点练习', tclassId: made.classId, paperType: 4 } : undefined
 })
 
-register('exam/test/createExercisePaper', ({ params, user }) => {
+registerShared('exam/test/createExercisePaper', ({ params, user }) => {
+  if (!user) return { resultCode: 'NOT_LOGIN' }
   const classId = idOf(params.classId)
   const person = params.tikuType === 'person'
   if (!person && !subjectById(classId)) return { resultCode: 'PARAM_ERROR', resultMsg: '请先选择科目' }
@@ -169,9 +177,9 @@ register('exam/user/clearLoreTest', ({ params, user }) => {
   return { resultMsg: '清除成功' }
 }, { needsUser: true })
 
-register('exam/user/clearClassTest', () => ({ resultMsg: '清除成功' }), { needsUser: true })
+registerShared('exam/user/clearClassTest', () => ({ resultMsg: '清除成功' }), { needsUser: true })
 
-register('exam/test/testQuestionStatis', ({ params }) => {
+registerShared('exam/test/testQuestionStatis', ({ params }) => {
   if (idOf(params.type) !== 11) return { model: {} }
   const id = String(idOf(params.tclassId))
   return { model: { typeData: TYPE_COUNTS[id] ?? TYPE_COUNTS.default } }
