@@ -5,6 +5,7 @@ import chooseFile from '../data/choose.json'
 import { register, findEndpoint, type Handler } from '../registry'
 import { getState, type Category, type Exam, type Subject } from '../state'
 import { unfinishedTestOf } from './paperList'
+import { publishedExamDate, savedPlanOf } from './plan'
 
 interface CountsRecord {
   [field: string]: number | undefined
@@ -143,10 +144,15 @@ registerShared('exam/user/lastTest', ({ params, user }) => ({
 }), { needsUser: true })
 
 register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {
-  const plan = home.plans[String(user.uid)]?.[String(idOf(params.examId))]
-  if (!plan) return { model: {} }
+  const examId = idOf(params.examId)
+  const sysExamDate = publishedExamDate(examId)
+  const saved = savedPlanOf(user.uid, examId)
+  const plan = home.plans[String(user.uid)]?.[String(examId)]
+  const today = plan ? { userAskCount: plan.userAskCount, userAskRightRate: plan.userAskRightRate } : {}
+  if (saved) return { model: { ...today, ...saved, ...(sysExamDate ? { sysExamDate } : {}) } }
+  if (!plan) return { model: sysExamDate ? { examId, sysExamDate } : {} }
   const { examDaysAhead, ...rest } = plan
-  return { model: { ...rest, examDate: localDateAfter(examDaysAhead) } }
+  return { model: { ...rest, examId, studyTime: '08:30', studyTimeSubscribe: 0, examDate: localDateAfter(examDaysAhead), ...(sysExamDate ? { sysExamDate } : {}) } }
 }, { needsUser: true })
 
 // The banks the user holds rights to: those of the bank list that have not expired.
