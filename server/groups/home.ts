@@ -6,6 +6,7 @@ import { register, findEndpoint, type Handler } from '../registry'
 import { getState, type Category, type Exam, type Subject } from '../state'
 import { unfinishedTestOf } from './paperList'
 import { publishedExamDate, savedPlanOf } from './plan'
+import { ownBankCounts } from './tiku'
 
 interface CountsRecord {
   [field: string]: number | undefined
@@ -78,6 +79,7 @@ function registerShared(path: string, handler: Handler, opts: { needsUser?: bool
 }
 
 register('exam/common/getTClassCountsById', ({ params, user }) => {
+  if (params.tikuType === 'person') return { model: ownBankCounts(user?.uid, idOf(params.tclassId)) ?? {} }
   const found = findSubject(idOf(params.tclassId))
   if (!found) return {}
   const { subject } = found
@@ -157,7 +159,14 @@ register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {
 
 // The banks the user holds rights to: those of the bank list that have not expired.
 register('exam/user/areaList', ({ user }) => ({
-  model: (choose.boughtBanks[String(user.uid)] ?? [])
+  model: [...(choose.boughtBanks[String(user.uid)] ?? []), ...examWideAreas(user.uid)]
     .filter((bank) => !bank.isExpire)
     .map(({ tclassId, tclassPath, endTime }) => ({ tclassId, tclassPath, endTime })),
 }), { needsUser: true })
+
+/** Purchases of a whole exam (a path of category and exam only), which the bank index counts for every subject. */
+function examWideAreas(uid: number): BoughtBank[] {
+  return uid === 1002
+    ? [{ tclassId: 28605, tclassPath: '-26-28605-', isExpire: 0, endTime: { date: { year: 2027, month: 12, day: 31 }, time: { hour: 23, minute: 59, second: 59 } } }]
+    : []
+}
