@@ -4,6 +4,7 @@ import homeFile from '../data/home.json'
 import chooseFile from '../data/choose.json'
 import { register, findEndpoint, type Handler } from '../registry'
 import { getState, type Category, type Exam, type Subject } from '../state'
+import { unfinishedExercise } from './practice'
 
 interface CountsRecord {
   [field: string]: number | undefined
@@ -138,7 +139,10 @@ register('exam/user/getSignUser', ({ params }) => {
 })
 
 registerShared('exam/user/lastTest', ({ params, user }) => ({
-  model: home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0,
+  // Asked by practice kind (no daily or weekly paper id): the unfinished exercise of that kind.
+  model: params.lianxiId === undefined && params.lianxiType !== undefined && user
+    ? unfinishedExercise(user.uid, params)
+    : home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0,
 }), { needsUser: true })
 
 register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {
