@@ -5,6 +5,8 @@
 // built here. Answers, stop points and clears live in one store per seeded state.
 import practiceFile from '../data/practice.json'
 import { register } from '../registry'
+import { registerPaperKind } from './report'
+import { addAnalysedPaper } from './review'
 import { getState, type SampleUser, type StandInState } from '../state'
 import chooseFile from '../data/choose.json'
 import { addPaper, addQuestions, handedInTest, handedInTestIds, seedSavedTest, isSavedTest, type QuestionRow as PaperQuestionRowLike } from './paper'
@@ -143,8 +145,11 @@ function makePaper(uid: number, tclassId: number, from: number, questionType: nu
   const id = nextPaperId++
   const made: MadePaper = { id, uid, tclassId, from, questionType, stids: picked.map((q) => q.stid) }
   madePapers.set(id, made)
+  registerPaperKind(id, from)
   const title = from === 4 ? '智能练习' : from === 11 ? '题型练习' : '顺序练习'
-  addPaper({ id, name: `${title}（${picked.length}题）`, tclassId, testTime: 0, paperType: 7, bank, sections: [{ btid: 97000 + (id % 1000), title, stids: made.stids }] }, picked)
+  const paper = { id, name: `${title}（${picked.length}题）`, tclassId, testTime: 0, paperType: 7, bank, sections: [{ btid: 97000 + (id % 1000), title, stids: made.stids }] }
+  addPaper(paper, picked)
+  addAnalysedPaper(paper, picked)
   return made
 }
 
