@@ -106,9 +106,10 @@ describe('a question whose body is on its way', () => {
     page.showCard()
     expect(page.isShowCard.value).toBe(false)
     expect(h.server.calls.filter((c) => c.path !== BODIES && c.path !== 'exam/test/sequenceUserTestCard')).toHaveLength(0)
+    // The server returned none of them: those are left for a later move, the rest of the new place is asked for.
     h.server.answer(BODIES, OK({}))
-    expect(h.server.to(BODIES)[0].params.questionIds).toEqual(ids.slice(30, 40))
-    h.server.answer(BODIES, OK(Object.fromEntries(ids.slice(30, 40).map((id) => [id, single(id)]))))
+    expect(h.server.to(BODIES)[0].params.questionIds).toEqual(ids.slice(35, 40))
+    h.server.answer(BODIES, OK(Object.fromEntries(ids.slice(35, 40).map((id) => [id, single(id)]))))
     await nextTick()
     expect(page.cAsk.value?.stid).toBe(38)
   })
