@@ -138,6 +138,17 @@ test.describe('a bank of 5,000 questions', () => {
     await page.getByRole('button', { name: '下一题' }).click()
     await expect(toast(page, '已经是最后一题了')).toBeVisible()
   })
+
+  test('continued far into the bank, the sheet opens scrolled to the current cell', async ({ app: page }) => {
+    await open(page, BIG, `${TEST1}?testType=10&lastQuestionId=921200`)
+    await expect(slide(page).locator('.q-slide__pos')).toContainText('1201/5000')
+    await page.getByRole('button', { name: '答题卡' }).click()
+    const cell = page.getByTestId('practice-card').getByTestId('card-cell').filter({ hasText: /^1201$/ })
+    await expect(cell).toBeInViewport()
+    await cell.click()
+    await expect(page.getByTestId('practice-card')).toHaveCount(0)
+    await expect(slide(page).locator('.q-slide__pos')).toContainText('1201/5000')
+  })
 })
 
 test.describe('system banks: exercise papers', () => {
