@@ -7,6 +7,7 @@ import { getState, type Category, type Exam, type Subject } from '../state'
 import { unfinishedTestOf } from './paperList'
 import { publishedExamDate, savedPlanOf } from './plan'
 import { ownBankCounts } from './tiku'
+import { unfinishedExercise } from './practice'
 
 interface CountsRecord {
   [field: string]: number | undefined
@@ -142,7 +143,11 @@ register('exam/user/getSignUser', ({ params }) => {
 })
 
 registerShared('exam/user/lastTest', ({ params, user }) => ({
-  model: home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? unfinishedTestOf(user?.uid ?? 0, params) ?? 0,
+  // By daily or weekly paper id, then by paper or knowledge point, else by practice kind.
+  model: params.lianxiId !== undefined
+    ? home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0
+    : unfinishedTestOf(user?.uid ?? 0, params)
+      ?? (params.lianxiType !== undefined && user ? unfinishedExercise(user.uid, params) : 0),
 }), { needsUser: true })
 
 register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {

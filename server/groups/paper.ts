@@ -398,3 +398,32 @@ export function favouriteIdOf(uid: number, type: 1 | 2, id: number): number {
 export function handedInTestIds(): number[] {
   return [...store().handedIn.keys()]
 }
+
+// ---------------------------------------------------------------------------
+// Papers made by other groups (the exercise papers of the practice start pages)
+
+/** Serves a paper made elsewhere through `exam/test/content`, with its questions answerable by `backAnswer`. */
+export function addPaper(paper: PaperRow, rows: readonly QuestionRow[]): void {
+  for (const row of rows) questions.set(row.stid, row)
+  papers.set(paper.id, paper)
+}
+
+/** Makes questions answerable by `exam/test/backAnswer` (bank questions answered with `paperId` 0). */
+export function addQuestions(rows: readonly QuestionRow[]): void {
+  for (const row of rows) if (!questions.has(row.stid)) questions.set(row.stid, row)
+}
+
+/** A saved, unfinished test of the running state (seeded once per state). */
+export function seedSavedTest(test: SavedTest): void {
+  const s = store()
+  if (s.tests.has(test.testId)) return
+  s.tests.set(test.testId, { testId: test.testId, uid: test.uid, paperId: test.paperId })
+  s.saved.set(test.testId, structuredClone(test))
+}
+
+/** The saved test is still open (neither handed in nor gone). */
+export function isSavedTest(testId: number): boolean {
+  return store().saved.has(testId)
+}
+
+export type { PaperRow, SavedTest }
