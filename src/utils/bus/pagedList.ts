@@ -19,12 +19,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * Reads `{ datas, totalCount }` of a list answer. No answer at all is a failure (null); `datas` that is no
+ * Reads `{ datas, totalCount }` of a list answer. No answer (or one without `datas`) is a failure (null); `datas` that is no
  * list counts as an empty page, `totalCount` given as text is read as a number, and a missing or unreadable
  * one as the rows at hand.
  */
 export function readPage<T extends object>(model: unknown): PageAnswer<T> | null {
-  if (!isRecord(model)) return null
+  if (!isRecord(model) || !('datas' in model)) return null
   const rows = Array.isArray(model.datas) ? (model.datas.filter(isRecord) as T[]) : []
   const total = Number(model.totalCount)
   return { rows, total: Number.isFinite(total) && total >= 0 ? total : rows.length }

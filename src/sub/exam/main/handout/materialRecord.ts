@@ -34,7 +34,8 @@ export interface Material {
   materialAttr: MaterialAttr
   materialUrl: string
   materialDesc: string
-  price: number
+  /** Yuan; null when the server sent no readable price. */
+  price: number | null
   priceLimit: number
   hasBuy: boolean
   expireTime: ServerDateTime | null
@@ -74,6 +75,17 @@ export function idOf(v: unknown): number {
 function numberOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : 0
+}
+
+function priceOf(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) && n >= 0 ? n : null
+}
+
+/** "¥39.90"; "¥--" for a price that cannot be read. */
+export function priceLabel(v: unknown): string {
+  const n = priceOf(v)
+  return n === null ? '¥--' : '¥' + n.toFixed(2)
 }
 
 function dateRecord(v: unknown): ServerDateTime | null {
@@ -129,7 +141,7 @@ export function readMaterial(model: unknown): Material | null {
     materialAttr: text(model.materialAttr),
     materialUrl: text(model.materialUrl),
     materialDesc: text(model.materialDesc),
-    price: numberOf(model.price),
+    price: priceOf(model.price),
     priceLimit: numberOf(model.priceLimit),
     hasBuy: model.hasBuy === true,
     expireTime: dateRecord(model.expireTime),

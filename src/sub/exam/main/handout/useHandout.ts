@@ -9,7 +9,7 @@ import { getCurrentPages, navigateBack, type Query } from '@/platform/navigation
 import { getProvince, isLogin, isLoginSync } from '@/utils/cache'
 import { downloadFile, goExamHome, layer, setClipboard, toUrl } from '@/utils/common'
 import { toProtocol } from '@/utils/bus/configHelper'
-import { priceText, recordsOf, type BuyArea } from '@/utils/bus/homeTools'
+import { recordsOf, type BuyArea } from '@/utils/bus/homeTools'
 import { openSafely } from '@/utils/bus/safeAddress'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import {
@@ -239,4 +239,3 @@ export function useHandout(dialog: Ref<UniDialogInstance | null>) {
 }
 
 export type HandoutPage = ReturnType<typeof useHandout>
-export { priceText }
