@@ -37,7 +37,7 @@ export interface PagedList<T> {
   page: Ref<number>
   /** The list tip: "load" while a page loads, "daodi" at the end past `endTipAfter` rows, "nodata" when empty. */
   tipMode: Readonly<Ref<string>>
-  /** Asks the next page unless one is loading, the list has ended, or a failed page waits for its retry. */
+  /** Asks the next page once a page has come in with more expected (the first page comes by `restart`). */
   loadMore(): void
   /** Asks the failed page again. */
   retry(): void
@@ -73,7 +73,7 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endTipAfter?: num
   }
 
   function loadMore(): void {
-    if (state.value === 'idle' || state.value === 'more') ask()
+    if (state.value === 'more') ask()
   }
 
   function retry(): void {

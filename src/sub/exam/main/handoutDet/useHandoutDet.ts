@@ -7,7 +7,6 @@ import { Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
 import { navigateBack, type Query } from '@/platform/navigation'
 import type { PagePopup } from '@/platform/popup'
-import { hideLoading, showLoading } from '@/platform/ui'
 import { getSystemInfo } from '@/utils/cache'
 import { downloadFile, layer, setClipboard, toUrl } from '@/utils/common'
 import { openSafely } from '@/utils/bus/safeAddress'
@@ -161,9 +160,7 @@ export function useHandoutDet(refs: ReaderRefs, videoPopup: () => PagePopup | nu
   }
 
   function getMaterial(first: boolean): void {
-    if (first) showLoading({ title: '加载中' })
     getData(Exam.GET_MATERIAL_BY_ID, { materialId: id }, (model) => {
-      if (first) hideLoading()
       if (unloaded) return
       const read = id ? readMaterial(model) : null
       if (!read) {
