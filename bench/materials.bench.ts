@@ -12,7 +12,7 @@ import { join } from 'node:path'
 import { startServer } from '../server/index'
 
 const RUNS = 5
-const TURNS_FOR_HEAP = 100
+const TURNS_FOR_HEAP = Number(process.env.BENCH_TURNS ?? 100)
 const root = join(import.meta.dirname, '..')
 const BOOK = 508
 const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
@@ -129,6 +129,35 @@ async function nextChapter(page: Page, url: string, chapter: number, delay = 150
   return { answerToPaint: at - (await responseEnd(page, 'getMaterialTreeById')), swipeToPaint: at - t0 }
 }
 
+type TraceEvent = { name: string; ph: string; dur?: number; ts?: number; tid: number; pid: number; args?: { data?: { functionName?: string } } }
+
+/** BENCH_TRACE=1: what the longest main-thread tasks of `run` were made of. */
+async function traced(cdp: CDPSession, run: () => Promise<unknown>): Promise<void> {
+  if (!process.env.BENCH_TRACE) {
+    await run()
+    return
+  }
+  const events: TraceEvent[] = []
+  const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]))
+  cdp.on('Tracing.dataCollected', onData)
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  await run()
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+  await cdp.send('Tracing.end')
+  await complete
+  cdp.off('Tracing.dataCollected', onData)
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 4)
+  for (const t of tasks) {
+    const inside = events.filter((e) => e.ph === 'X' && e.tid === t.tid && e.pid === t.pid && e !== t && (e.ts ?? 0) >= (t.ts ?? 0) && (e.ts ?? 0) + (e.dur ?? 0) <= (t.ts ?? 0) + (t.dur ?? 0))
+    const sum = new Map<string, number>()
+    for (const e of inside) {
+      const name = e.name + (e.args?.data?.functionName ? ':' + e.args.data.functionName : '')
+      sum.set(name, (sum.get(name) ?? 0) + (e.dur ?? 0) / 1000)
+    }
+    console.log(`task ${((t.dur ?? 0) / 1000).toFixed(1)} ms:`, [...sum].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', '))
+  }
+}
+
 async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(() => performance.clearResourceTimings())
   await cdp.send('HeapProfiler.collectGarbage')
@@ -154,33 +183,18 @@ async function listFrames(browser: Browser, url: string): Promise<{ longestFrame
       new PerformanceObserver((l) => { for (const e of l.getEntries()) f.loaf = Math.max(f.loaf, e.duration) }).observe({ type: 'long-animation-frame' })
     } catch {}
   })()`)
-  const events: Array<{ name: string; ph: string; dur?: number; ts?: number; tid: number; pid: number; args?: { data?: { functionName?: string; url?: string } } }> = []
-  const cdp = process.env.BENCH_TRACE ? await ctx.newCDPSession(page) : null
-  if (cdp) {
-    cdp.on('Tracing.dataCollected', (e: { value: object[] }) => void events.push(...(e.value as typeof events)))
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute', transferMode: 'ReportEvents' })
-  }
-  for (let i = 0; i < 400; i++) {
-    const done = await page.evaluate((sel) => {
-      const box = document.querySelector(`${sel} .tv-page__body`)!
-      box.scrollBy(0, 600)
-      return box.scrollTop + box.clientHeight >= box.scrollHeight - 2 && !!document.querySelector(`${sel} .uni-tip__row--daodi`)
-    }, list)
-    if (done) break
-    await page.waitForTimeout(60)
-  }
-  if (cdp) {
-    const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
-    await cdp.send('Tracing.end')
-    await complete
-    const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 3)
-    for (const t of tasks) {
-      const inside = events.filter((e) => e.ph === 'X' && e.tid === t.tid && e.pid === t.pid && e !== t && (e.ts ?? 0) >= (t.ts ?? 0) && (e.ts ?? 0) + (e.dur ?? 0) <= (t.ts ?? 0) + (t.dur ?? 0))
-      const sum = new Map<string, number>()
-      for (const e of inside) sum.set(e.name + (e.args?.data?.functionName ? ':' + e.args.data.functionName : ''), (sum.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
-      console.log(`task ${((t.dur ?? 0) / 1000).toFixed(1)} ms:`, [...sum].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', '))
+  const cdp = await ctx.newCDPSession(page)
+  await traced(cdp, async () => {
+    for (let i = 0; i < 400; i++) {
+      const done = await page.evaluate((sel) => {
+        const box = document.querySelector(`${sel} .tv-page__body`)!
+        box.scrollBy(0, 600)
+        return box.scrollTop + box.clientHeight >= box.scrollHeight - 2 && !!document.querySelector(`${sel} .uni-tip__row--daodi`)
+      }, list)
+      if (done) break
+      await page.waitForTimeout(60)
     }
-  }
+  })
   const f = await page.evaluate(() => (window as unknown as { __frames: { worst: number; loaf: number; gaps: number[] } }).__frames)
   const loaded = await page.evaluate((sel) => document.querySelector(`${sel} .windowed-list`)!.getBoundingClientRect().height / 72, list)
   await ctx.close()
@@ -209,7 +223,9 @@ async function main() {
     for (let i = 0; i < RUNS; i++) drawers.push(await drawerOpening(page))
     const turns: Array<{ answerToPaint: number; swipeToPaint: number }> = []
     let chapter = 80001
-    for (let i = 0; i < RUNS; i++) turns.push(await nextChapter(page, server.url, ++chapter))
+    await traced(cdp, async () => {
+      for (let i = 0; i < RUNS; i++) turns.push(await nextChapter(page, server.url, ++chapter))
+    })
 
     const before = await heapUsed(page, cdp)
     for (let i = 0; i < TURNS_FOR_HEAP; i++) await nextChapter(page, server.url, ++chapter, 0)
