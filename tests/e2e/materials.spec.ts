@@ -249,6 +249,39 @@ test.describe('study materials', () => {
   })
 })
 
+test('bad records and queries show what they can with a clear message', async ({ app }) => {
+  await start(app)
+  const missing = await openRoute(app, `${HANDOUT}?id=abc`)
+  await expect(toast(app, '资料不存在')).toBeVisible()
+  expect((await sentTo(app, 'exam/studyMaterial/getMaterialById'))[0]).toEqual({ materialId: 0 })
+  await expect.poll(() => topRoute(app), { timeout: 4000 }).not.toBe(HANDOUT)
+  await expect(missing).toHaveCount(0)
+
+  const broken = await openRoute(app, `${HANDOUT}?id=509`)
+  await expect(by(broken, 'title')).toHaveText('坏数据的电子书')
+  await expect(broken.getByText('暂无目录')).toBeVisible()
+  await nav(app, 'navigateBack')
+
+  const outside = await openRoute(app, `${HANDOUT}?id=510`)
+  await expect(by(outside, 'validity')).toHaveCount(0)
+  await expect(outside.locator('[data-chapter="5301"]')).toHaveAttribute('data-mark', 'open')
+  await by(outside, 'read').tap()
+  const reader = app.locator(`.tv-page[data-route="${READER}"]`)
+  await expect(reader.locator('.uni-tip__row--nodata')).toHaveText('暂无章节内容')
+  expect(await chaptersAsked(app)).toEqual([999999])
+
+  const badList = await openRoute(app, '/sub/exam/main/studyList/studyList?typeId=14')
+  await expect(badList.getByText('暂无数据')).toBeVisible()
+
+  const oddCode = await openRoute(app, `/sub/exam/main/studyDetail/studyDetail?code=${encodeURIComponent('a&b')}`)
+  await expect(by(oddCode, 'title')).toHaveText('代码带符号的资料')
+  const shortDate = await openRoute(app, '/sub/exam/main/studyDetail/studyDetail?code=zl_bad')
+  await expect(by(shortDate, 'title')).toHaveText('路径残缺的资料')
+  await expect(by(shortDate, 'date')).toHaveCount(0)
+  // A path of no exam asks the papers of the current subject (the request layer fills in the 0).
+  expect((await sentTo(app, 'exam/paper/getTPaperPageById')).at(-1)).toMatchObject({ tclassId: 28606 })
+})
+
 test.describe('exam search', () => {
   test('23 papers in three pages; a later keyword shows only its own chips and rows; a chip keeps its names', async ({ app }) => {
     await start(app)
