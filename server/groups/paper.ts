@@ -69,8 +69,11 @@ interface SavedTest {
 
 interface FavouriteRow {
   uid: number
+  /** The favourite's object: a question id, or a material id for type 5. */
   stid: number
   id: number
+  /** `CollectType`: 1 (absent) a question, 5 an e-book. */
+  type?: number
 }
 
 const data = papersFile as unknown as {
@@ -275,7 +278,7 @@ registerOnce('exam/test/content', ({ params, user }) => {
   }
   const saved = resumed && resumed.testId === testId ? resumed : undefined
   const recite = params.mode === 'bt2'
-  const favourites = new Map(s.favourites.filter((f) => f.uid === user.uid).map((f) => [f.stid, f.id]))
+  const favourites = new Map(s.favourites.filter((f) => f.uid === user.uid && (f.type ?? 1) === 1).map((f) => [f.stid, f.id]))
   const bigItemList = paper.sections.map((section) => ({
     btid: section.btid,
     title: section.title,
@@ -361,10 +364,11 @@ registerOnce('exam/test/finishTemp', ({ params, user }) => {
 registerOnce('exam/user/addCollect', ({ params, user }) => {
   const stid = idOf(params.collectId)
   if (!stid) return paramError('参数错误')
+  const type = idOf(params.type) || 1
   const s = store()
-  const existing = s.favourites.find((f) => f.uid === user.uid && f.stid === stid)
+  const existing = s.favourites.find((f) => f.uid === user.uid && f.stid === stid && (f.type ?? 1) === type)
   if (existing) return { model: existing.id }
-  const row = { uid: user.uid, stid, id: s.nextFavouriteId++ }
+  const row: FavouriteRow = { uid: user.uid, stid, id: s.nextFavouriteId++, ...(type !== 1 ? { type } : {}) }
   s.favourites.push(row)
   return { resultMsg: '收藏成功', model: row.id }
 })
@@ -376,6 +380,11 @@ registerOnce('exam/user/cancelCollect', ({ params, user }) => {
   s.favourites.splice(at, 1)
   return { resultMsg: '取消收藏成功' }
 })
+
+/** Whether the user holds a favourite of this type (1 question, 5 e-book) and id. */
+export function isCollected(uid: number, type: number, id: number): boolean {
+  return store().favourites.some((f) => f.uid === uid && f.stid === id && (f.type ?? 1) === type)
+}
 
 /** The ids of the tests handed in during this run (the calendar looks for today's daily test among them). */
 export function handedInTestIds(): number[] {
