@@ -8,8 +8,8 @@ describe('WindowedList', () => {
   it('keeps the full height but draws only the rows near the screen, each at its place', async () => {
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: i, title: `row ${i}` }))
     const wrapper = mount(WindowedList, {
-      props: { items, rowHeight: 72, itemKey: (item: { id: number }) => item.id },
-      slots: { default: ({ item }: { item: { title: string } }) => h('span', item.title) },
+      props: { items, rowHeight: 72, itemKey: (item: unknown) => (item as { id: number }).id },
+      slots: { default: ({ item }: { item: unknown }) => h('span', (item as { title: string }).title) },
     })
     await nextTick()
     const rows = wrapper.findAll('.windowed-list__row')
