@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import WindowedList from './WindowedList.vue'
+import PageWindowedList from './PageWindowedList.vue'
 import PagedListTip from './PagedListTip.vue'
 
-describe('WindowedList', () => {
+describe('PageWindowedList', () => {
   it('keeps the full height but draws only the rows near the screen, each at its place', async () => {
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: i, title: `row ${i}` }))
-    const wrapper = mount(WindowedList, {
+    const wrapper = mount(PageWindowedList, {
       props: { items, rowHeight: 72, itemKey: (item: unknown) => (item as { id: number }).id },
       slots: { default: ({ item }: { item: unknown }) => h('span', (item as { title: string }).title) },
     })
