@@ -13,7 +13,7 @@ export const TOKENS = {
 
 const UIDS: Record<keyof typeof TOKENS, number> = { lin: 1001, guest: 1002, member: 1003, frozen: 1004, noCounts: 1005 }
 
-export function loggedIn(who: keyof typeof TOKENS = 'lin', extra: Record<string, unknown> = {}): Record<string, string> {
+export function loggedIn(who: keyof typeof TOKENS = 'lin', extra: Record<string, unknown> = { SOUTI_GUIDE: '1' }): Record<string, string> {
   return { USER_CASH: JSON.stringify({ USER_INFO: { userId: UIDS[who], userName: who, token: TOKENS[who], oldUserId: 0, isStudent: false }, ...extra }) }
 }
 
