@@ -152,8 +152,8 @@ export function useSearchSingle(refs: {
       return
     }
     const c = capture as CaptureRecord
-    const imgPath = textOf(c.imgPath)
-    const first = Array.isArray(c.data) ? textOf(c.data[0]) : ''
+    const imgPath = typeof c.imgPath === 'string' ? c.imgPath : ''
+    const first = Array.isArray(c.data) && typeof c.data[0] === 'string' ? c.data[0] : ''
     const source = imgPath || (isIos ? first.replace(/\r\n/g, '') : first)
     if (!source) {
       layer.info('图片读取失败，请重新拍摄')
