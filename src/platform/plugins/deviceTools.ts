@@ -126,10 +126,15 @@ export const CROP_MAX_SIDE = 1024
  * answer comes through the callback.
  */
 export function uniCropping(req: CroppingRequest, callback: (base64: string) => void): void {
+  // The time of a crop is kept as a performance measure ("uniCropping") for the benchmarks.
+  const started = performance.now()
   import('@/platform/picture')
     .then(({ cropPicture }) => cropPicture(req.imgPath, req, CROP_MAX_SIDE))
     .then(
-      (dataUrl) => callback(dataUrl),
+      (dataUrl) => {
+        performance.measure('uniCropping', { start: started, end: performance.now() })
+        callback(dataUrl)
+      },
       (err: unknown) => {
         console.warn('device tools: the crop failed', err)
         callback('')
