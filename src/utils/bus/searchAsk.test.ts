@@ -123,3 +123,16 @@ describe('texts', () => {
     expect(heading).not.toContain('<span')
   })
 })
+
+describe('server pictures', () => {
+  it('keeps https pictures and those of the upload server, drops the rest', () => {
+    const html = questionHtml(
+      { content: '题<img src="https://a.example/x.png"><img src="/upload/files/f.png"><img src="http://evil.example/t.png"><img src=x>' },
+      { windowWidth: 375, title: 'none' },
+    )
+    expect(html).toContain('https://a.example/x.png')
+    expect(html).toContain('/upload/files/f.png')
+    expect(html).not.toContain('evil.example')
+    expect(html).not.toContain('src=x')
+  })
+})

@@ -118,7 +118,7 @@ export interface QuestionHtmlOptions {
  * a true/false stem). Server HTML stays as it came (the rich-text view sanitises it); the keys are escaped.
  */
 export function questionHtml(stem: SearchStem, opts: QuestionHtmlOptions): string {
-  let content = textOf(stem.content)
+  let content = filterImages(textOf(stem.content))
   if (!content) return ''
   const title = textOf(stem.title)
   if (opts.title !== 'none' && !stem.isParse && title && !content.startsWith(title)) {
@@ -131,7 +131,7 @@ export function questionHtml(stem: SearchStem, opts: QuestionHtmlOptions): strin
   if (options.length) {
     const judge = textOf(stem.type) === '2'
     const rows = options
-      .map((o) => `<div style="margin-bottom:${px(30)}px;">${judge ? '' : escapeHtml(o.key) + '.'}${o.value}</div>`)
+      .map((o) => `<div style="margin-bottom:${px(30)}px;">${judge ? '' : escapeHtml(o.key) + '.'}${filterImages(o.value)}</div>`)
       .join('')
     html += `<div style="${font}">${rows}</div>`
   }
@@ -206,7 +206,7 @@ export function answerBlock(model: unknown, style: AnswerStyle): { html: string;
   const answer = answerTextOf(model)
   if (!answer) return { html: noAnswerBlock(), found: false }
   const first = (model as unknown[])[0] as Record<string, unknown>
-  const analysis = lineBreaks(textOf(first.analy), style.isIos)
+  const analysis = lineBreaks(filterImages(textOf(first.analy)), style.isIos)
   const text = lineBreaks(escapeHtml(answer), style.isIos)
   return {
     html:
@@ -255,17 +255,15 @@ export function orderRoute(centerAskId: number | string): string {
 /** Server pictures and covers are shown only over https or from the app's own upload server. */
 export function isAllowedImageUrl(url: string): boolean {
   let parsed: URL
+  let uploads: URL
   try {
-    parsed = new URL(url)
+    parsed = new URL(url, location.href)
+    uploads = new URL(config.baseUploadUrl, location.href)
   } catch {
     return false
   }
   if (parsed.protocol === 'https:') return true
-  try {
-    return parsed.origin === new URL(config.baseUploadUrl, location.href).origin
-  } catch {
-    return false
-  }
+  return parsed.origin === uploads.origin && parsed.pathname.startsWith(uploads.pathname)
 }
 
 /** A course cover: "//" addresses get "https:", and only allowed addresses are kept ("" otherwise). */

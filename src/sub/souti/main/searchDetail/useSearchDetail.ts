@@ -15,6 +15,7 @@ import {
   answerBlock,
   copyTextOf,
   escapeHtml,
+  filterImages,
   idOf,
   isCollectOf,
   isOutOfCounts,
@@ -125,7 +126,7 @@ export function relatedOf(raw: unknown): RelatedAsk | null {
     content = title
     options = optionRows(stem.option)
   } else if (title) content = title
-  content = content.split(MATCH_COLOUR).join('#000')
+  content = filterImages(content).split(MATCH_COLOUR).join('#000')
   return {
     id: idOf(ask.id),
     strField1: textOf(ask.strField1),
@@ -139,7 +140,7 @@ export function relatedOf(raw: unknown): RelatedAsk | null {
 export function htmlParserFun(text: string): string {
   if (!text) return ''
   try {
-    return autoImg(text)
+    return autoImg(filterImages(text))
   } catch {
     return escapeHtml(text.replace(/<[^>]*>/g, ''))
   }
@@ -232,7 +233,7 @@ export function useSearchDetail(kind: DetailKind, refs: { dialog: Ref<UniDialogI
         id,
         title: textOf(model.title),
         siteAskId: typeof firstSite === 'number' || typeof firstSite === 'string' ? firstSite : '',
-        content: detailHtml({ content: textOf(stem.content), type, options }, windowWidth),
+        content: detailHtml({ content: filterImages(textOf(stem.content)), type, options: options.map((o) => ({ ...o, value: filterImages(o.value) })) }, windowWidth),
         type,
         options,
       }
