@@ -3,13 +3,12 @@
 // answers of a superseded search are dropped.
 import { reactive, ref, type Ref } from 'vue'
 import { Common, Course, Exam } from '@/api'
-import { CashKeys, getExamClass, getPageData, getProvince, getStorageSync, getSystemInfo, setCash, setExamClass, setStorageSync, type ExamClass, type Province } from '@/utils/cache'
+import { CashKeys, getExamClass, getProvince, getStorageSync, getSystemInfo, setCash, setExamClass, setStorageSync, type ExamClass, type Province } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { getData } from '@/utils/request'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { getTclassIdProvince } from '@/utils/bus/examHelper'
-import { checkOrder } from '@/utils/bus/searchGate'
 import { coverUrl, idOf, isRecord, strippedText, textOf } from '@/utils/bus/searchAsk'
 import { hideKeyboard } from '@/platform/keyboard'
 import type { Query } from '@/platform/navigation'
@@ -20,7 +19,7 @@ import { useAnswerUnlock } from '../common/useAnswerUnlock'
 import { useMediaRoads, type SpeechComponent } from '../common/useMediaRoads'
 import { usePagedSearch } from '../common/usePagedSearch'
 import { useSearchInput } from '../common/useSearchInput'
-import { wordsOf } from '../search/useSearchPage'
+import { useSearchLifecycle } from '../common/useSearchLifecycle'
 
 export const HISTORY_KEY = CashKeys.SEARCH_KEY_LOG
 export const HISTORY_MAX = 10
@@ -121,12 +120,7 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
   const courseState = ref<'idle' | 'loading' | 'more' | 'done' | 'error'>('idle')
   const materialState = ref<'idle' | 'loading' | 'more' | 'done' | 'error'>('idle')
   const searchKeyLog = ref<string[]>([])
-  const source = ref<number | string>(0)
-  const imageUrl = ref('')
-  let keywordList: string[] = []
   let province: Province = getProvince()
-  let isShow = ''
-  let isFirst = true
   /** Each search run has its number: a late answer of an older run is dropped. */
   let run = 0
   let pageCourse = 1
@@ -164,13 +158,9 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
   const unlock = useAnswerUnlock({ dialog: refs.dialog })
   const media = useMediaRoads({
     speechBlue: refs.speechBlue,
-    onVoiceText: (text) => {
-      input.setContent(text)
-      keywordList = []
-      source.value = 2
-      search()
-    },
+    onVoiceText: (text) => life.fromVoice(text),
   })
+  const life = useSearchLifecycle(input, media, () => search())
 
   function getExamSearch(mine: number): void {
     getData<unknown>(Exam.SEARCH_EXAM, { keyword: input.content.value, isTag: 0 }, (model) => {
@@ -233,7 +223,7 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
     searchedText = input.content.value
     pageCourse = pageMaterial = 1
     courseState.value = materialState.value = 'idle'
-    if (searchMenu[0]!.isSearch) list.search({ keyword: searchedText, keywords: keywordList, type: source.value, imageUrl: imageUrl.value })
+    if (searchMenu[0]!.isSearch) list.search(life.query())
     if (searchMenu[1]!.isSearch) getExamSearch(mine)
     if (searchMenu[2]!.isSearch) getCourseSearch(mine)
     if (searchMenu[3]!.isSearch) getMaterialSearch(mine)
@@ -250,19 +240,11 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
     loadData()
   }
 
-  function searchText(): void {
-    source.value = 0
-    if (input.content.value !== keywordList.join('')) keywordList = []
-    search()
-  }
-
   function clickSearchKey(i: number): void {
     const text = searchKeyLog.value[i]
     if (!text) return
     input.setContent(text)
-    source.value = 0
-    keywordList = []
-    search()
+    life.typed()
   }
 
   function delSearchLog(i: number): void {
@@ -336,61 +318,21 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
   // Lifecycle
 
   function load(query: Query): void {
-    isShow = typeof query.show === 'string' ? query.show : ''
     province = getProvince()
     const tab = Number(query.tabIndex)
     tabCur.value = Number.isInteger(tab) && tab >= 0 && tab <= 3 ? tab : 0
     searchKeyLog.value = readHistory(getStorageSync(HISTORY_KEY))
-    if (typeof query.key === 'string' && query.key !== '') {
-      input.setContent(query.key)
-      source.value = query.source !== undefined && query.source !== '' ? query.source : 0
-      search()
-    } else if (!isShow && query.source === undefined) input.focus.value = true
+    life.load(query)
   }
 
   function show(): void {
     searchKeyLog.value = readHistory(getStorageSync(HISTORY_KEY))
-    media.onShow()
-    input.checkOnShow()
-    if (!isFirst) checkOrder()
-    const words = wordsOf(getPageData('words', true))
-    if (words) {
-      source.value = words.type
-      keywordList = words.txts.length > 1 ? words.txts : []
-      if (words.imageUrl) imageUrl.value = words.imageUrl
-      input.setContent(words.txts.join(''))
-      search()
-    }
-    isFirst = false
-    if (getPageData<string>('mediaShowFlg', true) === 'photo') media.photoGate()
-  }
-
-  function ready(): void {
-    if (isShow === 'photo') media.photoGate()
-    else if (isShow) media.startSpeech()
-  }
-
-  function hide(): void {
-    media.onHide()
-    input.focus.value = false
+    life.show()
   }
 
   function unload(): void {
     run++
-    media.dispose()
-    input.dispose()
-  }
-
-  function hideKeyBoard(kind: 1 | 2): void {
-    input.focus.value = false
-    hideKeyboard()
-    if (kind === 1) media.startPhoto()
-    else media.startSpeech()
-  }
-
-  function goHome(): void {
-    media.destroySpeech()
-    setTimeout(() => toUrl('/pages/main/souti/index/index'), 50)
+    life.unload()
   }
 
   return {
@@ -408,7 +350,7 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
     unlock,
     media,
     search,
-    searchText,
+    searchText: life.typed,
     clickSearchKey,
     delSearchLog,
     clearSearchLog,
@@ -420,11 +362,11 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
     getMaterialSearch: () => getMaterialSearch(),
     load,
     show,
-    ready,
-    hide,
+    ready: life.ready,
+    hide: life.hide,
     unload,
-    hideKeyBoard,
-    goHome,
+    hideKeyBoard: life.hideKeyBoard,
+    goHome: life.goHome,
     kefu: () => toProtocol('KEFU'),
   }
 }
