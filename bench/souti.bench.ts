@@ -97,27 +97,29 @@ async function searchRun(browser: Browser, url: string, run: number) {
   const text = ['民法典的基本原则', '合同法的构成要件', '宪法的主要内容', '刑法总则的适用范围', '行政法的基本概念'][run % 5]!
   const page = await newPage(browser, url, '/sub/souti/main/search/search')
   await by(page, 'input-area').waitFor()
-  await page.evaluate(() => {
-    const w = window as unknown as { __painted?: number; __rows?: number }
-    const list = document.querySelector('[data-test="result-list"]')!
-    const seen = new MutationObserver(() => {
+  // Each change of the number of drawn results is stamped once it has been painted.
+  await page.evaluate(`(() => {
+    window.__paints = []
+    const list = document.querySelector('[data-test="result-list"]')
+    let count = 0
+    new MutationObserver(() => {
       const rows = list.querySelectorAll('[data-test="result-cell"]').length
-      if (rows && w.__painted === undefined) {
-        w.__rows = rows
-        requestAnimationFrame(() => setTimeout(() => (w.__painted = performance.now()), 0))
-        seen.disconnect()
-      }
-    })
-    seen.observe(list, { childList: true, subtree: true })
-  })
+      if (rows === count) return
+      count = rows
+      requestAnimationFrame(() => setTimeout(() => window.__paints.push([rows, performance.now()]), 0))
+    }).observe(list, { childList: true, subtree: true })
+  })()`)
   await by(page, 'input-area').fill(text)
   await by(page, 'input-search').tap()
-  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined)
-  const out = await page.evaluate(() => {
-    const w = window as unknown as { __painted: number; __rows: number }
-    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/ask/search'))[0] as PerformanceResourceTiming
-    return { ms: w.__painted - entry.responseEnd, rows: w.__rows }
-  })
+  await page.waitForFunction(() => ((window as unknown as { __paints: unknown[] }).__paints ?? []).length > 0)
+  await page.waitForTimeout(1500)
+  const out = (await page.evaluate(`(() => {
+    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/ask/search'))[0]
+    const paints = window.__paints
+    const [firstRows, first] = paints[0]
+    const [rows, all] = paints[paints.length - 1]
+    return { first: first - entry.responseEnd, firstRows, all: all - entry.responseEnd, rows }
+  })()`)) as { first: number; firstRows: number; all: number; rows: number }
   await page.context().close()
   return out
 }
@@ -210,7 +212,8 @@ async function main() {
     const searches = []
     for (let i = 0; i < RUNS; i++) searches.push(await searchRun(browser, server.url, i))
     console.log(`typed search, 4x CPU, median of ${RUNS}:`)
-    console.log(`  Ask.SEARCH answer to its results painted: ${median(searches.map((s) => s.ms)).toFixed(0)} ms (${median(searches.map((s) => s.rows))} answered results of 10)`)
+    console.log(`  Ask.SEARCH answer to the first screen painted (${median(searches.map((s) => s.firstRows))} results): ${median(searches.map((s) => s.first)).toFixed(0)} ms`)
+    console.log(`  Ask.SEARCH answer to all its results painted (${median(searches.map((s) => s.rows))} answered of 10): ${median(searches.map((s) => s.all)).toFixed(0)} ms`)
 
     const drag = await dragRun(browser, server.url, picture)
     console.log(`dragging the crop frame over the 12 MP picture, 4x CPU (${drag.frames} frames):`)
