@@ -42,7 +42,9 @@ test.describe('text search', () => {
     const list = by(app, 'result-list')
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(async () => (await log(app, 'ask/search')).length).toBe(2)
-    const twoPages = await by(app, 'result-cell').count()
+    // Two full pages of ten answered results; wait until the second one is drawn.
+    const twoPages = 20
+    await expect.poll(() => by(app, 'result-cell').count()).toBe(twoPages)
     await failNext(app, 'ask/search', 'http500')
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(by(app, 'list-retry')).toBeVisible()
