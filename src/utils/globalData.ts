@@ -26,8 +26,10 @@ export interface GlobalData {
   isExamGoPay?: boolean
   /** Set when a subject was chosen on a choice page. */
   isSubject?: boolean
-  goPay?: boolean
-  isAutoPay?: boolean
+  /** A pay page was loaded: names the paying page and its pay address (see components/uni-pay/payMarks). */
+  goPay?: boolean | string
+  /** A recharge opened from a payment finished: names the paying page. */
+  isAutoPay?: boolean | string
   openId?: string
 }
 
