@@ -31,6 +31,9 @@ export interface GlobalData {
   /** A recharge opened from a payment finished: names the paying page. */
   isAutoPay?: boolean | string
   openId?: string
+  /** A purchase went through: the home tab reloads its modules. */
+  refreshHome?: boolean
+  isPayRefreshHome?: boolean
 }
 
 function initialGlobalData(): GlobalData {
@@ -54,6 +57,8 @@ function initialGlobalData(): GlobalData {
     goPay: undefined,
     isAutoPay: undefined,
     openId: undefined,
+    refreshHome: undefined,
+    isPayRefreshHome: undefined,
   }
 }
 
