@@ -90,13 +90,15 @@ register('exam/order/create', (req) => {
   let amount = 0
   let name = ''
   const grants: Grant[] = []
-  if (type === 1) {
+  // A question-bank area sold on the package page also goes as type 1, with area ids.
+  const areaSale = (type === 1 || type === 4) && list.length > 0 && list.every((id) => findArea(id))
+  if (type === 1 && !areaSale) {
     const found = list.length === 1 ? findSubjectPrice(list[0]!) : undefined
     if (!found) return paramError('商品不存在')
     amount = fen(found.price.price)
     name = `购买题库：${found.subject.name}`
     grants.push({ kind: 'bank', tclassId: found.subject.id, days: found.price.days })
-  } else if (type === 4) {
+  } else if (areaSale) {
     const areas = list.map(findArea)
     if (!list.length || areas.some((a) => !a)) return paramError('商品不存在')
     if (areas.some((a) => a!.paperMaterial) && !params.userAddressId) return paramError('请选择收货地址')
