@@ -18,7 +18,8 @@ button{display:block;width:100%;margin:12px 0;padding:14px;border:0;border-radiu
 
 export function payPageRoutes(ctx: HostContext): Hono {
   const routes = new Hono()
-  routes.use('*', async (c, next) => {
+  // The pages take the stand-in's faults too; the endpoints of the pay host take them in the host handler.
+  routes.use('/:page{page|wallet|act}', async (c, next) => {
     const url = new URL(c.req.url)
     const fault = ctx.hooks.takeFault(url.pathname.replace(/^\/pay\//, ''), url.pathname)
     if (fault) {

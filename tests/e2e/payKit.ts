@@ -23,6 +23,7 @@ export async function start(page: Page, hash: string, opts: { user?: typeof USER
   const cash: Record<string, unknown> = { EXAM_CLASS }
   if (opts.user !== null) cash.USER_INFO = opts.user ?? USER
   await openApp(page, hash, { platform: opts.platform, storage: { USER_CASH: JSON.stringify(cash) } })
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 5000 })
 }
 
 export async function log(page: Page, path?: string): Promise<LogEntry[]> {
