@@ -36,6 +36,9 @@ test('a new user buys the bank of the current subject on the purchase page', asy
   const polls = await log(page, 'exam/order/info')
   expect(polls.length).toBeGreaterThan(0)
   for (const poll of polls) expect(poll.body).toEqual({ orderNo: order!.orderNo })
-  // Paid: the page goes back.
+  // Paid: the page goes back to the home tab, which now shows the bank held for 30 days.
   await expect(page).not.toHaveURL(/orderPay/)
+  const end = new Date(Date.now() + 30 * 86_400_000)
+  const day = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`
+  await expect(page.getByText(new RegExp(day))).toBeVisible()
 })

@@ -1,4 +1,4 @@
-import { test, expect, topRoute } from './fixtures'
+import { test, expect, nav, topRoute } from './fixtures'
 import { log, orders, start, wallet } from './payKit'
 
 test.describe('package road', () => {
@@ -55,5 +55,37 @@ test.describe('package road', () => {
     const [order] = await orders(app)
     // The group page is built with the orders; its route is opened with the number encoded.
     await expect.poll(() => warnings.join('\n')).toContain(`/sub/exam/main/group/group?orderPay=1&orderNo=${encodeURIComponent(order!.orderNo)}`)
+  })
+})
+
+test.describe('leaving the package purchase page', () => {
+  test('Android: a card with bank rights offers the retention pop-up; iOS leaves at once', async ({ app }) => {
+    await start(app, '/sub/exam/main/vipList/vipList')
+    await app.getByTestId('vl-row').first().click()
+    await expect(app.getByText('题库介绍')).toBeVisible()
+    await app.waitForTimeout(350)
+    await nav(app, 'navigateTo', { url: '/sub/exam/main/vipBuy/vipBuy?mainId=601' })
+    await expect(app.getByTestId('buy-card').first()).toBeVisible()
+    await app.getByTestId('vb-back').click()
+    await expect(app.getByTestId('waiver-pay')).toBeVisible()
+    await expect(app.getByTestId('waiver-pay')).toContainText('开通题库即可享受以下特权')
+    await app.getByRole('button', { name: '继续购买' }).click()
+    await expect(app.getByTestId('waiver-pay')).toHaveCount(0)
+    await app.goBack()
+    await expect(app.getByTestId('waiver-pay')).toBeVisible()
+    await app.getByRole('button', { name: '残忍离开' }).click()
+    await expect.poll(() => topRoute(app)).toBe('/sub/exam/main/vipInfo/vipInfo')
+  })
+
+  test('iOS pays in coins without pay ways and the back icon leaves', async ({ app }) => {
+    await start(app, '/sub/exam/main/vipList/vipList', { platform: 'ios' })
+    await app.getByTestId('vl-row').first().click()
+    await expect(app.getByText('题库介绍')).toBeVisible()
+    await app.waitForTimeout(350)
+    await nav(app, 'navigateTo', { url: '/sub/exam/main/vipBuy/vipBuy?mainId=601' })
+    await expect(app.getByTestId('vb-price')).toHaveText('99.00学币')
+    await expect(app.getByText('微信支付')).toHaveCount(0)
+    await app.getByTestId('vb-back').click()
+    await expect.poll(() => topRoute(app)).toBe('/sub/exam/main/vipInfo/vipInfo')
   })
 })

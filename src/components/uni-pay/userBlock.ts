@@ -31,10 +31,13 @@ function isRequestFailure(res: ApiResult | null | undefined): boolean {
 
 export function useBuyer(onOtherUser?: () => void) {
   const userInfo = ref<BuyerInfo>({})
+  /** A user record was shown before (or the page was shown logged out): a new name is another account. */
+  let shownBefore = false
 
   function refresh(): void {
     if (!isLoginSync()) {
       userInfo.value = {}
+      shownBefore = true
       return
     }
     post<BuyerInfo>(User.GET_USER_INFO, {}, (res) => {
@@ -42,7 +45,9 @@ export function useBuyer(onOtherUser?: () => void) {
         const model = (res.model && typeof res.model === 'object' ? res.model : {}) as BuyerInfo
         const before = userInfo.value.userName
         userInfo.value = model
-        if (before && model.userName && before !== model.userName) onOtherUser?.()
+        // Another account, or a login made from this page: its coupons are asked again.
+        if (shownBefore && model.userName && before !== model.userName) onOtherUser?.()
+        shownBefore = true
         return
       }
       if (isRequestFailure(res)) return
