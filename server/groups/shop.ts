@@ -1,6 +1,6 @@
 // The catalogue of what can be bought: configuration codes, packages, papers, materials, courses, search
 // cards and coupons, and the code exchange (API paths "exam/area/…", "kc/course/…", "ask/…", "user/coupon/…").
-import { register } from '../registry'
+import { register, registerShared } from '../registry'
 import { boughtBanksOf, holdsBank } from '../state'
 import { courses, findArea, findCourse, findPricedSubject, shop, type Area } from '../shopCatalog'
 import { grantBank } from '../orders'
@@ -22,9 +22,9 @@ function groupAreas(): Area[] {
 register('exam/area/getNewAllBuyAreaData', () => ({ model: shop.areas }))
 
 register('exam/paper/getPaperDetails', ({ params }) => ({ model: shop.papers.find((p) => p.id === Number(params.paperId)) ?? {} }))
-register('exam/studyMaterial/getMaterialById', ({ params }) => ({ model: shop.materials.find((m) => m.id === Number(params.materialId)) ?? {} }))
-register('exam/area/getMaterialBuyArea', () => ({ model: groupAreas() }))
-register('exam/area/getGroupAreaByClassIds', () => ({ model: groupAreas() }))
+registerShared('exam/studyMaterial/getMaterialById', ({ params }) => ({ model: shop.materials.find((m) => m.id === Number(params.materialId)) ?? {} }))
+registerShared('exam/area/getMaterialBuyArea', () => ({ model: groupAreas() }))
+registerShared('exam/area/getGroupAreaByClassIds', () => ({ model: groupAreas() }))
 
 register('exam/area/getAreaGroupCourseDetail', ({ params }) => {
   const ids = idList(params.courseIds)
@@ -66,7 +66,7 @@ register('kc/course/detail', ({ params }) => {
   return course ? { model: { course, isOutPlat: course.isOutPlat ?? 0 } } : { model: {} }
 })
 
-register('kc/course/getCourseList', ({ params }) => {
+registerShared('kc/course/getCourseList', ({ params }) => {
   const name = String(params.name ?? '').trim()
   const list = courses().filter((c) => !c.isOutPlat && (name ? c.name.includes(name) : c.classifyList.some((k) => k.code === params.classCode)))
   const size = Math.max(1, Number(params.pageSize) || 10)
@@ -75,7 +75,7 @@ register('kc/course/getCourseList', ({ params }) => {
 })
 
 register('ask/order/product', () => ({ model: shop.askProducts }))
-register('ask/question', ({ params }) => ({ model: params.centerAskId ? { id: params.centerAskId, classIds: [26, 28605] } : null }))
+registerShared('ask/question', ({ params }) => ({ model: params.centerAskId ? { id: params.centerAskId, classIds: [26, 28605] } : null }))
 
 register('user/coupon/getUserCoupons', ({ params, user }) => {
   const amount = Number(params.productAmount)
