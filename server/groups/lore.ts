@@ -2,9 +2,9 @@
 // exercise papers made from a point or from a rule, the clearing of practice records, and the question
 // counts per type. Trees are generated: two small ones, one of 1,000 leaves, one whose province tree is
 // empty (the whole-country tree has the points), and one with broken nodes.
-import chooseFile from '../data/choose.json'
-import { findEndpoint, register, type Handler } from '../registry'
-import { getState, type StandInState, type Subject } from '../state'
+import { register, registerShared, type HandlerRequest } from '../registry'
+import type { ApiResult } from '../protocol'
+import { getState, holdsBank, type StandInState, type Subject } from '../state'
 import { addPaperAliases } from './paper'
 import { areaOfSubject } from './paperList'
 
@@ -39,12 +39,12 @@ const SEEDED: Record<string, Record<string, [number, number]>> = {
 }
 const PLAYED_AS = 9105
 
-/** Generated practice is served by the practice group too: whichever registers first answers. */
-function registerShared(path: string, handler: Handler, opts: { needsUser?: boolean } = {}): void {
-  if (findEndpoint('api', path, true)) return
-  if (opts.needsUser) register(path, handler as Handler<import('../state').SampleUser>, { needsUser: true })
-  else register(path, handler)
-}
+/**
+ * Generated practice is the practice group's too (imported before this one): its sample subjects are answered
+ * there, and the requests it refuses as unknown (another subject, a knowledge point, an own bank's order) here.
+ */
+const refusedThere = async (_req: HandlerRequest, earlier: () => Promise<Partial<ApiResult>> | Partial<ApiResult>) =>
+  (await earlier()).resultCode === 'PARAM_ERROR'
 const CREATED_BASE = 5e9
 
 interface LoreStore {
@@ -80,10 +80,7 @@ function subjectById(id: number): Subject | undefined {
   return undefined
 }
 
-function owns(uid: number | undefined, tclassId: number): boolean {
-  const banks = (chooseFile.boughtBanks as Record<string, Array<{ tclassId: number; isExpire: number }>>)[String(uid)]
-  return banks?.some((b) => b.tclassId === tclassId && !b.isExpire) ?? false
-}
+const owns = (uid: number | undefined, tclassId: number): boolean => holdsBank(uid, tclassId)
 
 function rateOf(done: number, right: number): number {
   return done ? Math.round((right / done) * 100) : 0
@@ -162,7 +159,7 @@ registerShared('exam/test/createExercisePaper', ({ params, user }) => {
   const id = s.next++
   s.created.set(id, { uid: user.uid, classId, questionCount: idOf(params.questionCount) })
   return { model: id }
-}, { needsUser: true })
+}, { claims: refusedThere })
 
 register('exam/user/clearLoreTest', ({ params, user }) => {
   const subject = subjectById(idOf(params.tclassId))
@@ -177,7 +174,7 @@ register('exam/user/clearLoreTest', ({ params, user }) => {
   return { resultMsg: '清除成功' }
 }, { needsUser: true })
 
-registerShared('exam/user/clearClassTest', () => ({ resultMsg: '清除成功' }), { needsUser: true })
+registerShared('exam/user/clearClassTest', () => ({ resultMsg: '清除成功' }), { claims: refusedThere })
 
 registerShared('exam/test/testQuestionStatis', ({ params }) => {
   if (idOf(params.type) !== 11) return { model: {} }

@@ -3,7 +3,7 @@
 // guides. Papers are generated from the counts in data/paperList.json (one subject has 2,000); one subject
 // answers rows with broken fields and one a `datas` that is no list, for the app's bad-data handling.
 import listFile from '../data/paperList.json'
-import { register } from '../registry'
+import { register, registerShared } from '../registry'
 import { getState, type Category, type Exam, type Subject } from '../state'
 import { addPaperAliases, favouriteIdOf } from './paper'
 
@@ -182,14 +182,15 @@ function page<T>(rows: T[], params: Record<string, unknown>): T[] {
 
 const withoutFlag = ({ locked: _locked, ...paper }: ListedPaper) => paper
 
-register('exam/paper/getTPaperPageById', ({ params }) => {
+// The material group answers related papers too: here the subjects of the stand-in's categories.
+registerShared('exam/paper/getTPaperPageById', ({ params }) => {
   const found = findSubject(idOf(params.tclassId))
   if (!found) return { model: { datas: [] } }
   if (found.subject.id === data.brokenListSubject) return { model: { datas: 'not-a-list' } }
   const kind = idOf(params.paperType) || 3
   if (found.subject.id === data.badSubject && kind === 3) return { model: { datas: page(badRows(found), params) } }
   return { model: { datas: page(papersOf(found, kind).map(withoutFlag), params) } }
-})
+}, { claims: ({ params }) => findSubject(idOf(params.tclassId)) !== undefined })
 
 register('exam/paper/getRealPaperList', ({ params }) => {
   const found = findSubject(idOf(params.tclassId))
@@ -208,11 +209,6 @@ register('exam/paper/getPaperDetails', ({ params, user }) => {
   const shown: Record<string, unknown> = { ...withoutFlag(paper), collectId }
   if (paper.classid === data.badSubject) Object.assign(shown, badRows(findSubject(paper.classid)!)[1], { id })
   return { model: shown }
-})
-
-register('exam/studyMaterial/getStudyMaterialsByPathPage', ({ params }) => {
-  const ids = String(params.tclasspaths ?? '').split('-').filter(Boolean)
-  return { model: { datas: ids.includes('28605') ? page(data.materials, params) : [] } }
 })
 
 register('exam/guide/getExamGuide', ({ params }) => ({

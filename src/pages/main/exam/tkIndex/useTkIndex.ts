@@ -40,7 +40,7 @@ import { goSearch, layer, mergeTime, setClipboard, toUrl, type ServerDateTime } 
 import { isAuthCarmera } from '@/utils/permission'
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { shareLink } from '@/platform/visibility'
+import { shareLink } from '@/platform/share'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
 

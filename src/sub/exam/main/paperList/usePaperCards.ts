@@ -5,10 +5,11 @@ import { Exam } from '@/api'
 import { getData } from '@/utils/request'
 import { getProvince } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
-import { usePagedList } from '@/components/usePagedList'
+import { usePagedList, type PageAnswer } from '@/utils/bus/pagedList'
 import { PAPER_DETAIL_ROUTE, toPaperInfo, type PaperInfo } from '@/sub/exam/main/paperDetail/paperInfo'
 
 export const PAGE_SIZE = 10
+const END_TIP_AFTER = 5
 /** Stands for the current subject's code; the request layer fills it in. */
 const CURRENT_CODE = 'tCode'
 
@@ -38,19 +39,33 @@ function datasOf(model: unknown): unknown[] | null {
   return Array.isArray(datas) ? datas : null
 }
 
+/**
+ * One page of papers: rows without an id or shown already are left out. The answers carry no total, so a
+ * full page promises more and a short one ends the list.
+ */
+export function readPaperPage(datas: unknown[] | null, shown: readonly PaperInfo[]): PageAnswer<PaperInfo> | null {
+  if (!datas) return null
+  const seen = new Set(shown.map((p) => p.id))
+  const rows: PaperInfo[] = []
+  for (const raw of datas) {
+    const paper = toPaperInfo(raw)
+    if (!paper || seen.has(paper.id)) continue
+    seen.add(paper.id)
+    rows.push(paper)
+  }
+  return { rows, total: datas.length >= PAGE_SIZE ? Number.POSITIVE_INFINITY : shown.length + rows.length }
+}
+
 export function usePaperCards(props: Readonly<PaperCardsProps>) {
   const province = getProvince()
   const kind = computed(() => kindOf(props.ptype))
   const isShow = ref(false)
-  const list = usePagedList<PaperInfo>({
-    pageSize: PAGE_SIZE,
-    keyOf: (p) => p.id,
-    toRow: toPaperInfo,
-    fetch(page, answer) {
-      const { path, fields } = listRequest(kind.value, props.tclassId, props.code)
-      getData(path, { ...fields, provinceCode: province.code ?? '', pageNum: page, size: PAGE_SIZE }, (model) => answer(datasOf(model)))
-    },
-  })
+  const list = usePagedList<PaperInfo>((page, answer) => {
+    const { path, fields } = listRequest(kind.value, props.tclassId, props.code)
+    getData(path, { ...fields, provinceCode: province.code ?? '', pageNum: page, size: PAGE_SIZE }, (model) =>
+      answer(readPaperPage(datasOf(model), page === 1 ? [] : list.rows.value)),
+    )
+  }, { endTipAfter: END_TIP_AFTER })
   /** Past papers of one year: handed over whole, never asked for. */
   const yearPapers = ref<PaperInfo[]>([])
 
@@ -66,8 +81,7 @@ export function usePaperCards(props: Readonly<PaperCardsProps>) {
         .filter((p): p is PaperInfo => p !== null && !seen.has(p.id) && (seen.add(p.id), true))
       return
     }
-    list.reset()
-    list.loadMore()
+    list.restart()
   }
 
   function loadMore(): void {
@@ -75,13 +89,16 @@ export function usePaperCards(props: Readonly<PaperCardsProps>) {
     list.loadMore()
   }
 
+  function retry(): void {
+    if (kind.value !== 1 && isShow.value) list.retry()
+  }
+
   // The page moved to another subject: what is on its way for the old one is dropped, the new one loads.
   watch(
     () => props.tclassId,
     () => {
       if (kind.value === 1 || !isShow.value) return
-      list.reset()
-      list.loadMore()
+      list.restart()
     },
   )
 
@@ -89,7 +106,12 @@ export function usePaperCards(props: Readonly<PaperCardsProps>) {
     toUrl(`${PAPER_DETAIL_ROUTE}?ptype=${encodeURIComponent(kind.value)}&id=${encodeURIComponent(paper.id)}`)
   }
 
-  const status = computed(() => (kind.value === 1 ? (isShow.value ? 'done' : 'idle') : list.status.value))
+  /** The list tip: "load", "error" (a retry row), "daodi" past five papers, "nodata". */
+  const tipMode = computed(() => {
+    if (kind.value !== 1) return list.tipMode.value
+    if (!isShow.value) return ''
+    return yearPapers.value.length === 0 ? 'nodata' : yearPapers.value.length > END_TIP_AFTER ? 'daodi' : ''
+  })
 
-  return { isShow, papers, status, loadData, loadMore, goDetail, kind }
+  return { isShow, papers, tipMode, loadData, loadMore, retry, goDetail, kind }
 }
