@@ -1,7 +1,7 @@
 // Paper lists and paper detail: mock, sprint and past papers of a subject page by page, past papers by year,
-// the daily practice papers, one paper's detail with the user's favourite, and the related materials and
-// guides. Papers are generated from the counts in data/paperList.json (one subject has 2,000); one subject
-// answers rows with broken fields and one a `datas` that is no list, for the app's bad-data handling.
+// the daily practice papers, one paper's detail with the user's favourite, and the related guides (related
+// materials are the material group's). Papers are generated from the counts in data/paperList.json (one
+// subject has 2,000); one subject answers rows with broken fields and one a `datas` that is no list, for the app's bad-data handling.
 import listFile from '../data/paperList.json'
 import { register, registerShared } from '../registry'
 import { getState, type Category, type Exam, type Subject } from '../state'
@@ -39,7 +39,6 @@ const data = listFile as {
   papersPerYear: number
   dailyCodes: Record<string, number>
   areas: Record<string, number>
-  materials: Array<{ id: number; materialTitle: string }>
   guides: Array<{ guideCode: string; guideTitle: string; addTime?: string }>
   unfinishedByPaper: Record<string, Record<string, number>>
   unfinishedByLore: Record<string, Record<string, number>>

@@ -52,6 +52,11 @@ export function publishedExamDate(examId: number): string | undefined {
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
+/** A calendar day ("2024-13-45" is none). */
+function isDay(text: string): boolean {
+  const day = new Date(`${text}T00:00:00Z`)
+  return DATE.test(text) && !Number.isNaN(day.getTime()) && day.toISOString().startsWith(text)
+}
 const TIME = /^\d{2}:\d{2}$/
 
 register('exam/userExamPlan/saveExamPlan', ({ params, user }) => {
@@ -60,7 +65,7 @@ register('exam/userExamPlan/saveExamPlan', ({ params, user }) => {
   const qrate = idOf(params.qrate)
   const examDate = String(params.examDate ?? '')
   const studyTime = String(params.studyTime ?? '')
-  if (!examId || !DATE.test(examDate) || !TIME.test(studyTime) || qcount <= 0 || qrate <= 0 || qrate > 100) {
+  if (!examId || !isDay(examDate) || !TIME.test(studyTime) || qcount <= 0 || qrate <= 0 || qrate > 100) {
     return { resultCode: 'PARAM_ERROR', resultMsg: '学习计划参数有误' }
   }
   const s = store()

@@ -1,6 +1,6 @@
 // Own question banks as the bank index shows them (record, pin, rename, pending imports, delete) and the
 // follow state of exams; the student check of college exam classes.
-import { findEndpoint, register, type Handler } from '../registry'
+import { registerOnce, type Handler } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 
 interface OwnBank {
@@ -58,10 +58,8 @@ export function ownBankCounts(uid: number | undefined, id: number): Record<strin
   return { className: bank.tikuName, ...(OWN_COUNTS[String(bank.id)] ?? { xcounts: bank.xcounts }) }
 }
 
-function registerUser(path: string, handler: Handler<SampleUser>): void {
-  if (findEndpoint('api', path, true)) return
-  register(path, handler, { needsUser: true })
-}
+// The own-bank pages' group may answer these too: the one imported first keeps them.
+const registerUser = (path: string, handler: Handler<SampleUser>): void => registerOnce(path, handler, { needsUser: true })
 
 registerUser('exam/userupload/getUserTikuById', ({ params, user }) => {
   const bank = mine(user.uid, params.id)

@@ -22,7 +22,8 @@ test.describe('paper detail', () => {
     await expect(page.locator('[data-testid="pd-star"].on')).toHaveCount(2)
     await expect(page.getByTestId('pd-papers').locator('.pd__row')).toHaveCount(4)
     await expect(page.getByTestId('pd-papers')).not.toContainText('专升本政治模拟试卷（1）')
-    await expect(page.getByTestId('pd-materials').locator('.pd__row')).toHaveCount(3)
+    // The subject has more materials than the page lists.
+    await expect(page.getByTestId('pd-materials').locator('.pd__row')).toHaveCount(5)
     await expect(page.getByTestId('pd-guides')).toContainText('2024-08-12')
   })
 
@@ -108,11 +109,13 @@ test('a new learner: consent, a subject, mock papers to page 2, a paper, login o
   await by(page, 'tool-grid').locator('[data-icon="mnsj"]').tap()
   await expect.poll(() => route(page)).toBe('/sub/exam/main/paperList/paperList')
   const list = visible(page)
-  await expect(list.getByTestId('paper-card')).toHaveCount(10)
-  await list.getByTestId('paper-cards').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(list.getByTestId('paper-card')).toHaveCount(20)
+  // The list draws the cards near the screen only; it says how many it holds.
+  const held = list.getByTestId('paper-cards').getByTestId('windowed-list')
+  await expect(held).toHaveAttribute('data-rows', '10')
+  await held.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(held).toHaveAttribute('data-rows', '20')
   await page.waitForTimeout(PUSH_GUARD_MS)
-  await list.getByTestId('paper-card').nth(10).tap()
+  await list.getByTestId('paper-card').filter({ hasText: '（11）' }).tap()
   await expect.poll(() => route(page)).toBe(DETAIL)
   await expect(visible(page).getByTestId('pd-exam')).toBeEnabled()
   await page.waitForTimeout(PUSH_GUARD_MS)

@@ -5,6 +5,9 @@ import { failNext, requests, storageFor } from './paperHelpers'
 const LIST = '/sub/exam/main/paperList/paperList'
 
 const cards = (page: Page) => page.getByTestId('paper-card')
+/** The list draws the cards near the screen only; it says how many it holds. */
+const held = (page: Page) => page.getByTestId('paper-cards').getByTestId('windowed-list')
+const toEnd = (page: Page) => held(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 
 /** A finger drawn from right to left across the year pages. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -23,16 +26,15 @@ test.describe('paper list', () => {
   test('mock papers page by page; a failed page keeps its rows and retries the same page', async ({ app: page }) => {
     await openApp(page, `${LIST}?pid=0`, { storage: storageFor() })
     await expect(page.getByTestId('plist-title')).toHaveText('模拟考试')
-    await expect(cards(page)).toHaveCount(10)
+    await expect(held(page)).toHaveAttribute('data-rows', '10')
     await failNext(page, 'exam/paper/getTPaperPageById', 'http500')
-    await cards(page).nth(9).scrollIntoViewIfNeeded()
-    await page.getByTestId('paper-cards').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await toEnd(page)
     await expect(page.locator('[data-test="retry"]')).toBeVisible()
-    await expect(cards(page)).toHaveCount(10)
+    await expect(held(page)).toHaveAttribute('data-rows', '10')
     await page.locator('[data-test="retry"]').click()
-    await expect(cards(page)).toHaveCount(20)
-    await page.getByTestId('paper-cards').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(cards(page)).toHaveCount(23)
+    await expect(held(page)).toHaveAttribute('data-rows', '20')
+    await toEnd(page)
+    await expect(held(page)).toHaveAttribute('data-rows', '23')
     await expect(page.getByText('亲，到底了')).toBeVisible()
     const asked = (await requests(page, 'exam/paper/getTPaperPageById')).map((b) => b.pageNum)
     expect(asked).toEqual([1, 2, 2, 3])
@@ -43,7 +45,7 @@ test.describe('paper list', () => {
 
   test('a subject without mock papers moves to the first subject; broken rows are left out', async ({ app: page }) => {
     await openApp(page, `${LIST}?pid=0`, { storage: storageFor({ tIndex: 2 }) })
-    await expect(cards(page)).toHaveCount(10)
+    await expect(held(page)).toHaveAttribute('data-rows', '10')
     const bodies = await requests(page, 'exam/paper/getTPaperPageById')
     expect(bodies.at(-1)).toMatchObject({ tclassId: 28606 })
   })

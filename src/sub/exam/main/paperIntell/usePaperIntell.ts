@@ -6,7 +6,7 @@ import { Course, Exam } from '@/api'
 import { getData, post } from '@/utils/request'
 import { CashKeys, getExamClass, getProvince, getStorageSync, isLoginSync, setStorageSync, type ExamClass, type Province } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
-import { globalData } from '@/utils/globalData'
+import { addRefreshModules, globalData } from '@/utils/globalData'
 import { readExamRule } from '@/components/practice/examRule'
 import {
   SWITCH_BANK_ROUTE,
@@ -176,7 +176,7 @@ export function usePaperIntell(refs: StartPageRefs) {
         layer.info('清除成功')
         loadSubjectDetail()
         setStorageSync(`${CashKeys.EXAM_RULE_FAST}_${id}`, {})
-        globalData.refreshModule = REFRESH_MARK
+        addRefreshModules(REFRESH_MARK)
         return
       }
       if (res.resultCode || res.code) layer.info(messageOf(res, SYSTEM_ERROR_TEXT))

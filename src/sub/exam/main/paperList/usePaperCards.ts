@@ -69,7 +69,7 @@ export function usePaperCards(props: Readonly<PaperCardsProps>) {
   /** Past papers of one year: handed over whole, never asked for. */
   const yearPapers = ref<PaperInfo[]>([])
 
-  const papers = computed(() => (kind.value === 1 ? yearPapers.value : list.rows.value))
+  const papers = computed<PaperInfo[]>(() => (kind.value === 1 ? yearPapers.value : [...list.rows.value]))
 
   function loadData(): void {
     if (papers.value.length > 0) return
