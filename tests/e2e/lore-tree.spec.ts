@@ -1,4 +1,4 @@
-import { test, expect, openApp, nav } from './fixtures'
+import { test, expect, openApp, nav, topRoute } from './fixtures'
 import type { Page } from '@playwright/test'
 import { failNext, requests, storageFor } from './paperHelpers'
 
@@ -64,9 +64,9 @@ test.describe('knowledge-point tree', () => {
     await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('开通该科目题库后即可练习')
     // A non-member starts 5 questions, whatever is stored.
     expect((await requests(page, 'exam/test/createExercisePaper')).at(-1)).toMatchObject({ questionCount: 5, from: 13 })
-    await by(page, 'dialog-confirm').click()
     const before = (await requests(page, 'exam/common/getLoreTreeByCode')).length
-    await nav(page, 'navigateTo', { url: '/sub/exam/main/paperList/practise' })
+    await by(page, 'dialog-confirm').click()
+    await expect.poll(() => topRoute(page)).toBe('/sub/exam/main/orderPay/orderPay')
     await page.waitForTimeout(400)
     await nav(page, 'navigateBack', {})
     await expect.poll(async () => (await requests(page, 'exam/common/getLoreTreeByCode')).length).toBe(before + 1)

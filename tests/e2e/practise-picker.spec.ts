@@ -11,7 +11,8 @@ test.describe('practice rule picker', () => {
   test('only types the subject holds; 30 and recite mode kept after leaving; the start opens the practice', async ({ app: page }) => {
     await openApp(page, `${LIST}?pid=4`, { storage: storageFor({ login: true, tIndex: 1 }) })
     await expect(page.getByTestId('plist-title')).toHaveText('智能出题')
-    await expect(page.getByTestId('picker-types').getByRole('button')).toHaveText(['全部', '单选题', '多选题', '判断题', '不定项'])
+    // The subject has no multiple-choice questions: that type is not offered.
+    await expect(page.getByTestId('picker-types').getByRole('button')).toHaveText(['全部', '单选题', '判断题', '填空题'])
     await expect(page.getByTestId('picker-filters').locator('.on')).toHaveText('未做')
     await expect(page.getByTestId('picker-counts').locator('.on')).toHaveText('10')
     await page.getByTestId('picker-counts').getByRole('button', { name: '30', exact: true }).click()
