@@ -1,6 +1,6 @@
 // The knowledge-point tree of the current subject: loading it (with the user's counts and membership),
 // opening points, starting a point's practice (resuming an unfinished one), and clearing records.
-import { ref, shallowRef, triggerRef, type Ref } from 'vue'
+import { ref, shallowRef, triggerRef, watch, type Ref } from 'vue'
 import { Exam, User } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
 import { CashKeys, getExamClass, getProvince, isLoginSync, setCash } from '@/utils/cache'
@@ -61,9 +61,11 @@ export function useKnowledgeTree(props: Readonly<KnowledgeProps>, refs: Knowledg
   let loadType = props.loadType
   let cardStateCashKey = ''
   let treeToken = 0
+  let asked = false
 
   function getKnowList(retry = false): void {
     if (isLoad.value) return
+    asked = true
     isLoad.value = true
     const mine = ++treeToken
     getData(Exam.GET_LORE_TREE_BY_CODE, { code: props.code || 'tCode', provinceCode: retry ? 'quanguo2' : provinceCode }, (answer) => {
@@ -97,12 +99,27 @@ export function useKnowledgeTree(props: Readonly<KnowledgeProps>, refs: Knowledg
     getKnowList()
     const examClass = getExamClass()
     const tids = Array.isArray(examClass?.tids) ? examClass.tids : []
-    if (tids.length === 0) return
     const at = Number(examClass?.tIndex)
-    const subject = tids[Number.isInteger(at) && at >= 0 && at < tids.length ? at : 0]!
-    cardStateCashKey = `${CashKeys.TEST_CARD_STATE}_${subject.id}_lore`
-    if (isLogin.value) getTKMember(subject.id, Number(examClass?.sid) || 0)
+    const subjectId = props.tclassId || tids[Number.isInteger(at) && at >= 0 && at < tids.length ? at : 0]?.id || 0
+    if (!subjectId) return
+    cardStateCashKey = `${CashKeys.TEST_CARD_STATE}_${subjectId}_lore`
+    if (isLogin.value) getTKMember(subjectId, Number(examClass?.sid) || 0)
   }
+
+  // The page moved to another subject: the old tree (and any answer still on its way) goes, the new one loads.
+  watch(
+    () => props.code,
+    (now, before) => {
+      if (now === before || !asked) return
+      treeToken += 1
+      isLoad.value = false
+      knowList.value = []
+      total.value = 0
+      open.value = new Set()
+      loadType = props.loadType
+      loadData(true)
+    },
+  )
 
   function toggle(node: LoreNode): void {
     if (node.childLores.length === 0) return
