@@ -14,7 +14,6 @@ import {
   setExamClass,
   setStorageSync,
   CashKeys,
-  type ExamClass,
   type ExamClassTid,
   type Province,
   type UserInfo,
@@ -40,12 +39,8 @@ import {
   type BuyArea,
   type ExamModel,
   type GuideLink,
-  type GuideTag,
   type HomeCourse,
-  type MokaoInfo,
   type SignUserInfo,
-  type TClassCounts,
-  type UserExamPlan,
 } from '@/utils/bus/homeTools'
 import { goSearch, layer, mergeTime, toUrl } from '@/utils/common'
 import { isAuthCarmera } from '@/utils/permission'
@@ -55,7 +50,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type NetworkStatus } from '@/platform/device'
 import { stopPullDownRefresh } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
-import { useBankLoads } from '@/components/home/useBankLoads'
+import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
 
 export const EXAM_CHOICE_ROUTE = '/pages/main/exam/subjectAllMj/subjectAllMj'
 export const SUBJECT_CHOICE_ROUTE = '/pages/main/exam/subChoose/subChoose'
@@ -69,41 +64,19 @@ const DAILY_PAPER_LIST_ROUTE = '/sub/exam/main/paperList/paperList?pid=3'
 /** The refresh indicator stops this long after a pull, whatever the requests do. */
 export const REFRESH_STOP_MS = 300
 
-export interface HomeTab {
-  name: string
-  idx: number
-  isShow: 0 | 1
-}
+export type HomeTab = BankTab
 
-export interface HomeState {
+/** The bank fields (shared with the bank index) and the home tab's own. */
+export interface HomeState extends BankState {
   isLoad: boolean
   isIos: boolean
   windowWidth: number
   statusBarHeight: number
   examSId: string
   manyExam: boolean
-  examMenus: MenuItem[]
-  examClass: ExamClass
   title: string
   province: Province
-  tClassId: number
-  isLogin: boolean
   userInfo: UserInfo | Record<string, never>
-  currTclass: TClassCounts
-  isTKMember: boolean
-  isTKBuy: boolean
-  tkEndTime: string
-  isFinishExamPlan: boolean
-  userExamPlan: UserExamPlan
-  examRemainDays: string
-  examModels: MenuItem[]
-  examModelsFreeIcon: string[]
-  mokao: MokaoInfo
-  areas_lmp: BuyArea[]
-  guideTags: GuideTag[]
-  courseList: HomeCourse[]
-  tabCur: number
-  tabMenu: HomeTab[]
 }
 
 /** The search-count gate (reference "buyMedia"). */

@@ -25,6 +25,8 @@ import { getTclassIdProvince, toVip } from '@/utils/bus/examHelper'
 import {
   isRecord,
   openServerLink,
+  openGuideLink,
+  LINK_REFUSED_TEXT,
   recordsOf,
   TEST_REPORT_ROUTE,
   checkLastTest as openWeeklyTest,
@@ -323,13 +325,7 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
   const goProvince = () => toUrl('/pages/main/exam/chooseArea/chooseArea')
   const goStudyPlan = () => goUrl(STUDY_PLAN_ROUTE, '1')
   const goGuideList = () => goUrl('/sub/exam/main/guideList/guideList')
-  function goGuideDetail(link: GuideLink): void {
-    if (String(link.urlType) === '1') {
-      if (link.urlCode) toUrl(`/sub/exam/main/guideDetail/guideDetail?code=${encode(link.urlCode)}`)
-      return
-    }
-    openServerLink(link.urlCode)
-  }
+  const goGuideDetail = (link: GuideLink) => openGuideLink(link, undefined, () => layer.info(LINK_REFUSED_TEXT))
   const goCourse = (c: HomeCourse) => {
     if (c.id !== undefined) toUrl(`/sub/course/main/detail/detail?id=${encode(c.id)}`)
   }
