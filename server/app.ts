@@ -10,6 +10,7 @@ import { HookState, testHookRoutes } from './testHooks'
 import { uploadRoutes } from './upload'
 import './groups/index'
 import { protocolPageRoutes } from './groups/config'
+import { webPageRoutes } from './groups/webPages'
 
 export interface ServerAppOptions {
   testHooks: boolean
@@ -49,6 +50,7 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   ] as const
   // The agreement pages are HTML, not envelopes, so they are routed before the host handler.
   app.route(hostPrefix(env.appHost), protocolPageRoutes())
+  app.route(hostPrefix(env.appHost), webPageRoutes())
   for (const [host, prefix] of hosts) {
     app.all(`${prefix}/*`, limit, hostHandler(host, prefix, ctx))
   }
