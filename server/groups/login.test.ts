@@ -151,10 +151,11 @@ describe('new-user gift', () => {
   })
 
   it('forgets new accounts and codes when the data is seeded again', async () => {
+    const seeded = getState().users.length
     await call('user/center/visitorLogin', { timestamp: 1 })
     await call('user/common/getCaptchaCode', CAPTCHA_PARAMS)
     resetState()
-    expect(getState().users).toHaveLength(3)
+    expect(getState().users).toHaveLength(seeded)
     expect((await call('test/loginCodes', {}, { host: 'appconf' })).model.captcha).toBeNull()
   })
 })
