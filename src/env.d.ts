@@ -15,5 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_SECRET: string
   readonly VITE_PLUGIN_KEY: string
   readonly VITE_CHANNEL: string
+  readonly VITE_MESSAGE_HOSTS?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }
