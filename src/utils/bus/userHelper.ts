@@ -19,6 +19,7 @@ import { config } from '@/utils/config'
 import { globalData } from '@/utils/globalData'
 import { layer, toUrl } from '@/utils/common'
 import { isOpenableAddress } from '@/utils/webAddress'
+import { ALL_HOME_MODULES } from '@/utils/bus/loginHelper'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { decodePictureData, saveImageToPhotosAlbum } from '@/platform/album'
 import { weixinAuthorize } from '@/platform/wechat'
@@ -232,4 +233,28 @@ export function handleWebMsg(message: WebMessage): void {
       return
     default:
   }
+}
+
+// ---------------------------------------------------------------------------
+// Log-out of the settings page and the account centre
+
+let logoutOut = false
+
+/**
+ * Posts `LOGOUT` once (a second tap while it is out does nothing), and whatever the answer marks every
+ * home module for a refresh, clears the login with any temporary account and goes back.
+ */
+export function logOutAndBack(): void {
+  if (logoutOut) return
+  logoutOut = true
+  post(User.LOGOUT, {}, () => {
+    logoutOut = false
+    globalData.refreshModule = ALL_HOME_MODULES
+    clearLogin()
+    void navigateBack()
+  })
+}
+
+export function resetUserHelperForTests(): void {
+  logoutOut = false
 }
