@@ -23,6 +23,7 @@ import { ALL_HOME_MODULES } from '@/utils/bus/loginHelper'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { decodePictureData, saveImageToPhotosAlbum } from '@/platform/album'
 import { weixinAuthorize } from '@/platform/wechat'
+import { platformHooks } from '@/platform/device'
 
 export interface WebMessage {
   method: string
@@ -258,3 +259,11 @@ export function logOutAndBack(): void {
 export function resetUserHelperForTests(): void {
   logoutOut = false
 }
+
+// Browser tests stand in for the payment component, which keeps the account made for a purchase.
+declare module '@/platform/device' {
+  interface PlatformTestHooks {
+    keepTempAccount?: (account: { username: string; password: string; orderid: string; ckTotal: number }) => Promise<void>
+  }
+}
+if (platformHooks) platformHooks.keepTempAccount = (account) => setTempAccount(account)
