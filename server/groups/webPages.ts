@@ -32,6 +32,7 @@ function messagePage(otherOrigin: string): string {
   }))
   document.getElementById('noMethod').addEventListener('click', () => post({ param: {} }))
   document.getElementById('badPicture').addEventListener('click', () => post({ method: 'savaUserBack', param: { base64: 'data:text/html;base64,PGgxPng8L2gxPg==' } }))
+  document.body.dataset.ready = '1'
 </script>`)
 }
 
