@@ -45,7 +45,7 @@ async function openByAddress(page: Page, route: string): Promise<void> {
 }
 
 async function openAs(page: Page, user: keyof typeof USERS | null, route: string): Promise<void> {
-  const storage = user ? { USER_CASH: JSON.stringify({ USER_INFO: USERS[user] }) } : {}
+  const storage: Record<string, string> = user ? { USER_CASH: JSON.stringify({ USER_INFO: USERS[user] }) } : {}
   await openApp(page, route, { storage })
   await expect.poll(() => topRoute(page)).toBe(route.split('?')[0])
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 4000 })
