@@ -1,6 +1,6 @@
 // The delivery addresses: listed on each show, made default, deleted, chosen for an order or handed back
 // to a purchase.
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { Exam } from '@/api'
 import { getData, post } from '@/utils/request'
 import { setPageData } from '@/utils/cache'
@@ -47,7 +47,9 @@ export function editUrl(id: number | string): string {
 }
 
 export function useAddressList(dialog: () => { show(o: DialogOptions): void } | null) {
-  const state = reactive({ addressList: [] as Address[], isLoad: false, orderId: '', source: '', id: '', busy: {} as Record<string, boolean> })
+  const state = reactive({ isLoad: false, orderId: '', source: '', id: '', busy: {} as Record<string, boolean> })
+  // The cards are plain records replaced as a whole on each change: a long list costs no deep proxies.
+  const addressList = shallowRef<Address[]>([])
   const timers = createPageTimers()
   let showToken = 0
 
@@ -62,7 +64,7 @@ export function useAddressList(dialog: () => { show(o: DialogOptions): void } | 
     getData(Exam.LIST_ADDR, {}, (list) => {
       if (token !== showToken) return
       const clean = cleanAddresses(list)
-      if (clean.length) state.addressList = clean
+      if (clean.length) addressList.value = clean
       state.isLoad = true
     })
   }
@@ -93,7 +95,7 @@ export function useAddressList(dialog: () => { show(o: DialogOptions): void } | 
       post(Exam.SET_DEFAULT_ADDR, { id: a.id }, (answer) => {
         done()
         if (answer.resultCode !== 'SUCCESS') return
-        for (const x of state.addressList) x.isDefault = x.id === a.id ? 1 : 0
+        addressList.value = addressList.value.map((x) => ({ ...x, isDefault: x.id === a.id ? 1 : 0 }))
       }),
     )
   }
@@ -108,7 +110,7 @@ export function useAddressList(dialog: () => { show(o: DialogOptions): void } | 
           post(Exam.DEL_ADDR, { id: a.id }, (answer) => {
             done()
             if (answer.resultCode !== 'SUCCESS') return layer.info(FAILED)
-            state.addressList = state.addressList.filter((x) => x.id !== a.id)
+            addressList.value = addressList.value.filter((x) => x.id !== a.id)
           }),
         ),
       cancelFn: () => undefined,
@@ -128,7 +130,7 @@ export function useAddressList(dialog: () => { show(o: DialogOptions): void } | 
               return layer.info(FAILED)
             }
             setPageData(MY_ORDER_PAGE_DATA, '1')
-            for (const x of state.addressList) x.isOrderAddr = x.id === a.id ? 1 : 0
+            addressList.value = addressList.value.map((x) => ({ ...x, isOrderAddr: x.id === a.id ? 1 : 0 }))
             layer.info('保存成功')
             timers.schedule(() => void navigateBack(), 1500)
           }),
@@ -139,6 +141,7 @@ export function useAddressList(dialog: () => { show(o: DialogOptions): void } | 
 
   return {
     state,
+    addressList,
     onLoad,
     onShow,
     onUnload: () => timers.close(),
