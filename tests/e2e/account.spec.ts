@@ -281,6 +281,21 @@ test.describe('web page host', () => {
     expect(await topRoute(app)).toBe(WEB)
   })
 
+  test('the account picture of a page goes to the album; a picture that is no PNG or JPEG does not', async ({ app, baseURL }) => {
+    await openAs(app, 'zhou', SETUP)
+    await push(app, hostUrl(`${baseURL}/appconf/h5/webmsg`))
+    const frame = app.frameLocator('.webload__view')
+    await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
+    await frame.locator('#badPicture').tap()
+    await expect(toast(app, '保存失败，请重试')).toBeVisible()
+    await frame.getByRole('button', { name: 'savaUserBack' }).tap()
+    await expect(app.locator('.tv-modal')).toContainText('账号密码已保存到您的相册')
+    const album = await app.evaluate(() => window.__tvPlatform?.albumEntries?.() ?? [])
+    expect(album).toEqual([expect.objectContaining({ type: 'image/png' })])
+    await app.locator('.tv-modal').getByRole('button').first().tap()
+    await expect.poll(() => topRoute(app)).toBe(SETUP)
+  })
+
   for (const address of ['http://example.com/page', 'javascript:alert(1)']) {
     test(`${address} is not opened`, async ({ app }) => {
       await openAs(app, null, SETUP)
