@@ -204,3 +204,20 @@ test.describe('feedback, about and privacy', () => {
     await expect(app.locator('.tv-page[data-route="/sub/my/main/privacyDetail/privacyDetail"]').last().getByText('为什么需要获取我的读取和写入外置存储权限？')).toBeVisible()
   })
 })
+
+test.describe('head image', () => {
+  test('without WeChat nothing is set; with an authorisation code one request sets it', async ({ app }) => {
+    await openAs(app, LIN, '/sub/my/main/setAvatar/setAvatar')
+    const page = view(app, '/sub/my/main/setAvatar/setAvatar')
+    await page.getByRole('button', { name: '马上设置' }).tap()
+    await app.waitForTimeout(200)
+    expect(await requests(app, 'oauth/updateHeadImgUrl')).toHaveLength(0)
+    await app.evaluate(() => window.__tvPlatform?.setWeixinAuthCode?.('wx-code-1'))
+    await page.getByRole('button', { name: '马上设置' }).dblclick()
+    await expect(toast(app, '设置成功')).toBeVisible()
+    const sent = await requests(app, 'oauth/updateHeadImgUrl')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]?.body).toEqual({ code: 'wx-code-1' })
+    await expect(page.getByAltText('头像')).toBeVisible()
+  })
+})
