@@ -4,7 +4,7 @@
 // the login group's functions.
 import { randomBytes, scryptSync } from 'node:crypto'
 import data from '../data/account.json'
-import { register, registerLegacy } from '../registry'
+import { register, registerLegacy, registerShared } from '../registry'
 import { getState, verifyPassword, type SampleUser, type StandInState } from '../state'
 import { checkSmsCode, takeCaptcha, useSmsCode } from './login'
 
@@ -235,9 +235,11 @@ registerLegacy('user/getH5Url', ['iden'], ({ origin, env }) => ({ CodeID: '0', m
 // ---------------------------------------------------------------------------
 // Orders of temporary accounts, ads
 
-register('ask/order/status', ({ params }) => {
+// A temporary account's order is asked for without a login; any other order is the payment group's (it
+// answers after this one finds nothing).
+registerShared('ask/order/status', ({ params }) => {
   const order = data.orderStatus.find((o) => o.orderId === text(params.orderId))
-  return order ? { model: { status: order.status } } : refuse('NOT_FOUND', '订单不存在')
+  return { model: order ? { status: order.status } : null }
 })
 
 register('common/ad/getByCode', ({ value }) => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import usersFile from '../data/users.json'
 import { loadEnv } from '../env'
 import { findEndpoint, type HandlerRequest } from '../registry'
 import { findUserByToken, getState, resetState, verifyPassword } from '../state'
@@ -151,11 +152,10 @@ describe('new-user gift', () => {
   })
 
   it('forgets new accounts and codes when the data is seeded again', async () => {
-    const seeded = getState().users.length
     await call('user/center/visitorLogin', { timestamp: 1 })
     await call('user/common/getCaptchaCode', CAPTCHA_PARAMS)
     resetState()
-    expect(getState().users).toHaveLength(seeded)
+    expect(getState().users).toHaveLength(usersFile.users.length)
     expect((await call('test/loginCodes', {}, { host: 'appconf' })).model.captcha).toBeNull()
   })
 })
