@@ -174,7 +174,8 @@ registerOnce('exam/user/errorQuestionClassListNew', ({ params, user }) => {
   applyHandedInRedos()
   const own = params.tikuType === 'person'
   const held = new Set(store().entries.filter((e) => e.uid === user.uid).map((e) => e.tclassId))
-  if (own) return { model: book.ownBanks.filter((b) => held.has(b.id)).map(({ id, name }) => ({ id, name })) }
+  // Every own bank of the owner is listed, an emptied one too.
+  if (own) return { model: user.uid === book.owner ? book.ownBanks.map(({ id, name }) => ({ id, name })) : [] }
   return { model: [...subjects.entries()].filter(([id]) => held.has(id)).map(([id, s]) => ({ id, name: s.name })) }
 })
 
