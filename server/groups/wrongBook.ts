@@ -208,7 +208,10 @@ registerOnce('exam/test/createExercisePaper', ({ params, user }) => {
   if (refused) return { resultCode: 'PERMISSION_ERROR', resultMsg: book.practiceRefusal, model: refused === 'area' ? { areaId: book.practiceArea } : {} }
   const own = params.tikuType === 'person'
   const count = Math.min(50, idOf(params.questionCount) || 5)
-  const pool = own ? (ownBanks.get(tclassId)?.entries ?? []) : [60001, 60002, 60003, 60004, 60005, 60011, 60012, 60021, 60022]
+  const sitePool = [60001, 60002, 60003, 60004, 60005, 60011, 60012, 60021, 60022]
+  // A bank without wrong questions still has questions of its own: the sample own-bank questions stand in.
+  const ownPool = ownBanks.get(tclassId)?.entries.length ? ownBanks.get(tclassId)!.entries : [60032, 60033, 60042]
+  const pool = own ? (ownBanks.has(tclassId) ? ownPool : []) : sitePool
   if (!pool.length) return { resultCode: 'FAIL', resultMsg: '题库暂无试题' }
   const stids = Array.from({ length: Math.min(count, pool.length) }, (_, i) => pool[i])
   return { model: makePaper(user.uid, tclassId, stids, own ? '我的题库练习' : '智能练习', own ? 'person' : undefined) }

@@ -116,6 +116,8 @@ export function useMyCollect() {
     const queClass = shallowRef<CollectClass | null>(null)
     const optIdx = ref(-1)
     const showSelect = ref(false)
+    /** The class answer has come: before it, a bottom reach must not ask for rows of a guessed class. */
+    const classesAsked = ref(false)
     const list = usePagedList<QueRow>({
       onFail: 'end',
       request(pageNum, reply) {
@@ -128,7 +130,7 @@ export function useMyCollect() {
         })
       },
     })
-    return { type, text, classes, queClass, optIdx, showSelect, list }
+    return { type, text, classes, queClass, optIdx, showSelect, classesAsked, list }
   }
   const tabMenuExam = [bankTab(1, '试题'), bankTab(2, '试卷')]
   const examcurIdx = ref(0)
@@ -138,6 +140,7 @@ export function useMyCollect() {
   const tclassListCourse = shallowRef<ClassTab[]>([{ id: 0, className: '全部' }])
   const tIndexCourse = ref(0)
   const showSelectCourse = ref(false)
+  let courseTabsAsked = false
   const courseList = usePagedList<CollectRow>({
     onFail: 'retry',
     request(pageNum, reply) {
@@ -188,8 +191,12 @@ export function useMyCollect() {
   function loadData(reset: boolean): void {
     if (tikuType.value === 1) busType.value = 'tk'
     if (busType.value === 'ask') askList.loadMore()
-    else if (busType.value === 'zl') materialList.loadMore()
-    else if (busType.value === 'kc') courseList.loadMore()
+    else if (busType.value === 'zl') {
+      if (tclassListMaterial.value.length) materialList.loadMore()
+    }
+    else if (busType.value === 'kc') {
+      if (courseTabsAsked) courseList.loadMore()
+    }
     else getQueCollect(reset)
   }
 
@@ -204,6 +211,7 @@ export function useMyCollect() {
     if (tab.classes.value.length) return getQueCollect(false)
     const body = tikuType.value === 1 ? { type: 1, tikuType: 'person' } : { type: tab.type, tikuType: 'system' }
     getData<unknown>(Exam.COLLECT_CLASS_LIST, body, (model) => {
+      tab.classesAsked.value = true
       const classes = listOf<unknown>(model)
         .filter(isRecord)
         .map((c) => ({ id: intOf(c.id), pathName: afterFirstDash(c.pathName), shortPathName: afterFirstDash(c.shortPathName) }))
@@ -224,6 +232,7 @@ export function useMyCollect() {
   function getQueCollect(reset: boolean): void {
     const tab = bank.value
     if (reset) tab.list.reset()
+    if (!tab.classesAsked.value || !tab.classes.value.length) return
     if (!isMyIndex.value && !tab.queClass.value?.id) return
     tab.list.loadMore()
   }
@@ -246,6 +255,7 @@ export function useMyCollect() {
   function getTClassListCourse(): void {
     if (tclassListCourse.value.length > 1) return courseList.loadMore()
     getData<unknown>(Common.FAVORITE_TCLASS_TAB, {}, (model) => {
+      courseTabsAsked = true
       const tabs = classTabs(model)
       if (tabs.length) {
         tclassListCourse.value = [{ id: 0, className: '全部' }, ...tabs]
