@@ -1,5 +1,5 @@
-import { test, expect, topRoute } from './fixtures'
-import { ME, WRONG, failNext, openMe, openRoute, sent, start } from './centreKit'
+import { test, expect, openApp, topRoute } from './fixtures'
+import { ME, USER, WRONG, failNext, openMe, openRoute, sent, start } from './centreKit'
 
 test.describe('me tab', () => {
   test('a new user: consent, the logged-out card, "错题集" asks for a login, then redo the whole book', async ({ browser, baseURL }) => {
@@ -92,5 +92,19 @@ test.describe('me tab', () => {
     await app.getByRole('tab', { name: '我的' }).tap()
     await expect(me.getByText('登录 / 注册')).toBeVisible()
     await expect.poll(() => topRoute(app)).toBe('/pages/main/main/login/login')
+  })
+
+  test('iOS: the coin strip shows the balance; the invite sheet closes after a failed share', async ({ app }) => {
+    await openApp(app, '', { platform: 'ios', storage: { USER_CASH: JSON.stringify({ USER_INFO: USER }) } })
+    await expect(app.getByTestId('splash')).toBeHidden({ timeout: 4000 })
+    const me = await openMe(app)
+    await expect(me.locator('[data-test="coin"]')).toContainText('剩余学币：12.50')
+    await me.getByRole('button', { name: '邀请好友' }).tap()
+    const sheet = app.getByRole('dialog', { name: '邀请好友' })
+    await expect(sheet).toBeVisible()
+    await expect(app.locator('.tv-tabbar')).toBeHidden()
+    await sheet.getByRole('button', { name: '朋友圈' }).tap()
+    await expect(sheet).toBeHidden()
+    await expect(app.locator('.tv-tabbar')).toBeVisible()
   })
 })

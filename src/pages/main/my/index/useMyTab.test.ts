@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { User, Xuebi } from '@/api'
 import { post } from '@/utils/request'
-import { getUserInfo, resetCacheForTests, setUserInfo } from '@/utils/cache'
+import { getUserInfo, resetCacheForTests, setExamClass, setUserInfo } from '@/utils/cache'
 import { uniPreLogin } from '@/utils/bus/loginHelper'
+import { openServerLink } from '@/components/centre/links'
 import { displayName, sectionList, unreadTotal, useMyTab } from './useMyTab'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/bus/loginHelper', () => ({ uniPreLogin: vi.fn() }))
+vi.mock('@/components/centre/links', () => ({ openServerLink: vi.fn() }))
 vi.mock('@/utils/bus/configHelper', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/bus/configHelper')>()),
   updateMenus: vi.fn(),
@@ -97,5 +99,17 @@ describe('loading the account', () => {
     const tab = useMyTab()
     tab.goIn({ url: '/sub/my/main/myCourse/myCourse', isLogin: '1' })
     expect(uniPreLogin).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('bank entries', () => {
+  it.each([
+    [false, '/sub/exam/main/switchQue/switchQue'],
+    [true, '/sub/my/main/wrongTopic/wrongTopic?isMyIndex=1'],
+  ])('"错题集" with a bank chosen: %s opens %s', (chosen, route) => {
+    setUserInfo({ userId: 1001, userName: 'lin', token: 't' })
+    if (chosen) setExamClass({ sid: 28605, tids: [{ id: 28606, code: 'a', name: '政治', classPath: '' }] }, 0)
+    useMyTab().goIn({ name: '错题集', url: '/sub/my/main/wrongTopic/wrongTopic?isMyIndex=1', isLogin: '1', type: 'tiku' })
+    expect(openServerLink).toHaveBeenCalledWith(route)
   })
 })
