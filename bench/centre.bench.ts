@@ -107,7 +107,8 @@ async function scrollFlat(browser: Awaited<ReturnType<typeof chromium.launch>>, 
     requestAnimationFrame(tick)
   })()`)
   const heap: Record<number, number> = {}
-  const count = () => page.evaluate('document.querySelectorAll(\'[data-test="wrong-row"]\').length') as Promise<number>
+  // Rows far from the screen are not drawn: the list says how many it holds.
+  const count = () => page.evaluate('Number(document.querySelector(".wrong__list")?.dataset.rows ?? 0)') as Promise<number>
   const deadline = Date.now() + 240_000
   let rows = await count()
   while (rows < 3000 && Date.now() < deadline) {
@@ -159,16 +160,17 @@ async function main() {
     const tree: number[] = []
     const flat: number[] = []
     const me: Array<{ lastAnswerToPaint: number; tapToPaint: number }> = []
-    for (let i = 0; i < RUNS; i++) {
+    const only = process.env.CENTRE_BENCH
+    for (let i = 0; i < (only === 'scroll' ? 0 : RUNS); i++) {
       console.error(`run ${i + 1}`)
       tree.push(await bookFirstScreen(browser, server.url, 1, 'errorQuestionLoreNew', '[data-test="lore"]'))
       flat.push(await bookFirstScreen(browser, server.url, 2, 'errorQuestionListNew', '[data-test="wrong-row"]'))
       me.push(await meTab(browser, server.url))
     }
     console.log(`user centre, 4x CPU, median of ${RUNS}:`)
-    console.log(`  wrong book of 3,000 (tree of 310 points), tree answer to first screen painted: ${median(tree).toFixed(0)} ms`)
-    console.log(`  wrong book of 3,000 (flat list), first list answer to first screen painted: ${median(flat).toFixed(0)} ms`)
-    console.log(`  me tab, last of its three answers to full paint: ${median(me.map((m) => m.lastAnswerToPaint)).toFixed(0)} ms; tap to full paint: ${median(me.map((m) => m.tapToPaint)).toFixed(0)} ms`)
+    if (only !== 'scroll') console.log(`  wrong book of 3,000 (tree of 310 points), tree answer to first screen painted: ${median(tree).toFixed(0)} ms`)
+    if (only !== 'scroll') console.log(`  wrong book of 3,000 (flat list), first list answer to first screen painted: ${median(flat).toFixed(0)} ms`)
+    if (only !== 'scroll') console.log(`  me tab, last of its three answers to full paint: ${median(me.map((m) => m.lastAnswerToPaint)).toFixed(0)} ms; tap to full paint: ${median(me.map((m) => m.tapToPaint)).toFixed(0)} ms`)
     const s = await scrollFlat(browser, server.url)
     const mb = (b: number | undefined) => (b === undefined ? 'n/a' : (b / 1048576).toFixed(1) + ' MB')
     console.log(`  scrolling the flat list to ${s.rows} rows: longest frame ${s.longest.toFixed(1)} ms, ${s.over16} of ${s.frames} frames over 16 ms`)

@@ -573,3 +573,14 @@ export function observeReachBottom(marker: Element, fn: () => void): { stop: () 
     },
   }
 }
+
+/**
+ * Tells `fn` whether `el` is within `marginPx` of the visible area, now and at each change; for long lists
+ * that draw only what is near the screen. Returns the function that stops watching.
+ */
+export function observeNearScreen(el: Element, marginPx: number, fn: (near: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined
+  const io = new IntersectionObserver((entries) => fn(entries[entries.length - 1].isIntersecting), { rootMargin: `${marginPx}px 0px ${marginPx}px 0px` })
+  io.observe(el)
+  return () => io.disconnect()
+}
