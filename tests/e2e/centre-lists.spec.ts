@@ -205,3 +205,31 @@ test.describe('notes, corrections and thesis reports', () => {
     expect((await sent(app, 'paperpass/reportList')).at(-1)).toEqual({ pageNum: 1, pageSize: 6, checkStatus: 0 })
   })
 })
+
+test.describe('my courses and materials', () => {
+  test('courses show their progress; a file without an address asks for it once', async ({ app, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await start(app)
+    const courses = await openRoute(app, '/sub/my/main/myCourse/myCourse')
+    await expect(courses.locator('[data-test="last-study"]')).toContainText('继续学习')
+    await expect(courses.getByText('共4门课程')).toBeVisible()
+    await expect(courses.locator('[data-test="course"]').first()).toContainText('已学35%')
+    await expect(courses.locator('[data-test="course"]').nth(1)).toContainText('立即学习')
+    await expect(courses.locator('[data-test="package-course"]')).toHaveCount(3)
+
+    const materials = await openRoute(app, '/sub/my/main/profile/profile')
+    await expect(materials.getByRole('tab', { name: '政治' })).toHaveAttribute('aria-selected', 'true')
+    const rows = materials.locator('[data-test="material"]')
+    await expect(rows).toHaveCount(2)
+    await rows.nth(1).getByRole('button', { name: '复制链接' }).tap()
+    // The first use of the clipboard explains the permission.
+    await app.getByRole('dialog').filter({ hasText: '剪贴板' }).getByRole('button', { name: '确定' }).tap()
+    await expect(app.locator('.van-toast', { hasText: '链接复制成功' })).toBeVisible()
+    await rows.nth(1).getByRole('button', { name: '复制链接' }).tap()
+    await app.waitForTimeout(300)
+    expect(await sent(app, 'exam/studyMaterial/getMaterialById')).toEqual([{ materialId: 7103 }])
+    await materials.getByRole('tab', { name: '真题' }).tap()
+    await expect(rows).toHaveCount(10)
+    await expect(rows.first()).toContainText('立即查看')
+  })
+})
