@@ -90,8 +90,10 @@ test.describe('me tab', () => {
     await failNext(app, 'user/center/getUserInfo', 'NOT_LOGIN')
     await app.getByRole('tab', { name: '刷题' }).tap()
     await app.getByRole('tab', { name: '我的' }).tap()
-    await expect(me.getByText('登录 / 注册')).toBeVisible()
+    // The login page opens over the tab, which now holds the logged-out card.
     await expect.poll(() => topRoute(app)).toBe('/pages/main/main/login/login')
+    await expect(me.locator('[data-test="login-link"]')).toHaveText('登录 / 注册')
+    await expect(me.locator('[data-test="user-name"]')).toHaveCount(0)
   })
 
   test('iOS: the coin strip shows the balance; the invite sheet closes after a failed share', async ({ app }) => {
