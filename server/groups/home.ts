@@ -7,6 +7,7 @@ import { unfinishedTestOf } from './paperList'
 import { publishedExamDate, savedPlanOf } from './plan'
 import { ownBankCounts } from './tiku'
 import { unfinishedExercise } from './practice'
+import { unfinishedRedo } from './wrongBook'
 
 interface CountsRecord {
   [field: string]: number | undefined
@@ -140,11 +141,13 @@ register('exam/user/getSignUser', ({ params }) => {
 })
 
 registerShared('exam/user/lastTest', ({ params, user }) => ({
-  // By daily or weekly paper id, then by paper or knowledge point, else by practice kind.
-  model: params.lianxiId !== undefined
-    ? home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0
-    : unfinishedTestOf(user?.uid ?? 0, params)
-      ?? (params.lianxiType !== undefined && user ? unfinishedExercise(user.uid, params) : 0),
+  // A wrong-question redo; by daily or weekly paper id; by paper or knowledge point; else by practice kind.
+  model: Number(params.lianxiType) === 6
+    ? unfinishedRedo(user?.uid ?? 0, idOf(params.tclassId), idOf(params.loreId))
+    : params.lianxiId !== undefined
+      ? home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0
+      : unfinishedTestOf(user?.uid ?? 0, params)
+        ?? (params.lianxiType !== undefined && user ? unfinishedExercise(user.uid, params) : 0),
 }), { needsUser: true })
 
 register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {

@@ -40,11 +40,13 @@ const SEEDED: Record<string, Record<string, [number, number]>> = {
 const PLAYED_AS = 9105
 
 /**
- * Generated practice is the practice group's too (imported before this one): its sample subjects are answered
- * there, and the requests it refuses as unknown (another subject, a knowledge point, an own bank's order) here.
+ * Generated practice is the practice and wrong-book groups' too (imported before this one): a knowledge point
+ * (`from` 13) and an own bank in order (`from` 9) are made here, and whatever they refuse as unknown.
  */
 const refusedThere = async (_req: HandlerRequest, earlier: () => Promise<Partial<ApiResult>> | Partial<ApiResult>) =>
   (await earlier()).resultCode === 'PARAM_ERROR'
+const madeHere = async (req: HandlerRequest, earlier: () => Promise<Partial<ApiResult>> | Partial<ApiResult>) =>
+  [13, 9].includes(Number(req.params.from)) || refusedThere(req, earlier)
 const CREATED_BASE = 5e9
 
 interface LoreStore {
@@ -159,7 +161,7 @@ registerShared('exam/test/createExercisePaper', ({ params, user }) => {
   const id = s.next++
   s.created.set(id, { uid: user.uid, classId, questionCount: idOf(params.questionCount) })
   return { model: id }
-}, { claims: refusedThere })
+}, { claims: madeHere })
 
 register('exam/user/clearLoreTest', ({ params, user }) => {
   const subject = subjectById(idOf(params.tclassId))

@@ -60,6 +60,17 @@ describe('generated practice shared with the practice group', () => {
     expect(refused).toMatchObject({ resultCode: 'PERMISSION_ERROR', model: { areaId: 501 } })
   })
 
+  it.each([
+    ['a practice subject', 'practice', { classId: 28606, from: 4, questionCount: 10 }],
+    ['a wrong-book own bank', 'wrong-book', { classId: 880003, from: 4, questionCount: 10, tikuType: 'person' }],
+    ['an own bank in order', 'lore', { classId: 9901, from: 9, questionCount: 10, tikuType: 'person' }],
+    ['a knowledge point of a practice subject', 'lore', { classId: 28607, from: 13, loId: 2860711, questionCount: 10 }],
+  ])('%s gets a paper (made by the %s group)', async (_what, _group, params) => {
+    const made = await call('exam/test/createExercisePaper', params)
+    expect(made.resultCode).toBe('SUCCESS')
+    expect(Number(made.model)).toBeGreaterThan(0)
+  })
+
   it('clearing a point empties its counts in the tree; the rest keep theirs', async () => {
     const tree = async () => (await call('exam/common/getLoreTreeByCode', { code: 'zsb_yy', provinceCode: 'beijing' })).model as Array<{ loId: number; testcount: number }>
     const before = await tree()

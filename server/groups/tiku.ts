@@ -1,5 +1,5 @@
 // Own question banks as the bank index shows them (record, pin, rename, pending imports, delete) and the
-// follow state of exams; the student check of college exam classes.
+// follow state of exams.
 import { registerOnce, type Handler } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 
@@ -20,8 +20,6 @@ const SEED: OwnBank[] = [
 const OWN_COUNTS: Record<string, Record<string, number>> = {
   '9901': { xcounts: 36, errorCounts: 4, collectCounts: 2, sequenceCount: 12, aiCount: 5, typeCount: 3, testCounts: 1 },
 }
-/** Students of college exam classes. */
-const STUDENTS = new Set([1003])
 /** Exams followed at the start, per user. */
 const FOLLOWED: Record<string, number[]> = { '1002': [28605] }
 const NAME_MAX = 20
@@ -110,4 +108,3 @@ registerUser('exam/user/getAttendExamList', ({ user }) => ({
   model: [...(store().followed.get(user.uid) ?? [])].map((tclassId) => ({ tclassId })),
 }))
 
-registerUser('user/userIsStudent', ({ user }) => ({ model: STUDENTS.has(user.uid) ? 'Y' : 'N' }))
