@@ -52,6 +52,8 @@ async function openPage(browser: Browser, url: string, hash: string, index: numb
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
   // The bench runner names the functions it hands to the page with a helper the page does not have.
   await ctx.addInitScript('window.__name = (f) => f')
+  // The timings are read from the resource list: room for every request and picture of a run.
+  await ctx.addInitScript('performance.setResourceTimingBufferSize(100000)')
   await ctx.addInitScript((s: Record<string, string>) => {
     if (sessionStorage.getItem('bench.seeded')) return
     sessionStorage.setItem('bench.seeded', '1')
@@ -171,13 +173,27 @@ async function loreTree(browser: Browser, url: string) {
       new Promise<number>((resolve) => {
         const before = performance.getEntriesByType('resource').filter((e) => e.name.includes('getLoreTreeByCode')).length
         const box = document.querySelector('[data-testid="lore-tree"]')!
-        const seen = new MutationObserver(() => {
-          const all = performance.getEntriesByType('resource').filter((e) => e.name.includes('getLoreTreeByCode')) as PerformanceResourceTiming[]
-          if (all.length <= before) return
-          seen.disconnect()
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - all[all.length - 1]!.responseEnd), 0))
-        })
+        // Changes of the tree box, stamped; the answer's timing entry may be listed a little after them.
+        const changes: number[] = []
+        const seen = new MutationObserver(() => changes.push(performance.now()))
         seen.observe(box, { subtree: true, childList: true, characterData: true })
+        const started = performance.now()
+        const look = () => {
+          const all = performance.getEntriesByType('resource').filter((e) => e.name.includes('getLoreTreeByCode')) as PerformanceResourceTiming[]
+          const entry = all.length > before ? all[all.length - 1]! : null
+          if (entry && changes.some((t) => t >= entry.responseEnd)) {
+            seen.disconnect()
+            setTimeout(() => resolve(performance.now() - entry.responseEnd), 0)
+            return
+          }
+          if (performance.now() - started > 15_000) {
+            seen.disconnect()
+            resolve(Number.NaN)
+            return
+          }
+          requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
         ;(document.querySelector('[data-testid="plist-clear"]') as HTMLElement).click()
         setTimeout(() => (document.querySelector('[data-test="dialog-confirm"]') as HTMLElement)?.click(), 300)
       }),
