@@ -11,6 +11,7 @@ import { uploadRoutes } from './upload'
 import { recogniserRoutes } from './recognisers'
 import './groups/index'
 import { protocolPageRoutes } from './groups/config'
+import { payPageRoutes, payTestRoutes } from './payPages'
 
 export interface ServerAppOptions {
   testHooks: boolean
@@ -50,6 +51,8 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   ] as const
   // The agreement pages are HTML, not envelopes, so they are routed before the host handler.
   app.route(hostPrefix(env.appHost), protocolPageRoutes())
+  // The pay page and the wallet are HTML as well.
+  app.route(hostPrefix(env.payHost), payPageRoutes(ctx))
   for (const [host, prefix] of hosts) {
     app.all(`${prefix}/*`, limit, hostHandler(host, prefix, ctx))
   }
@@ -60,6 +63,7 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   app.use('/recognise/*', limit)
   app.route('/recognise', recogniserRoutes(ctx))
 
+  if (opts.testHooks) app.route('/__test', payTestRoutes())
   if (opts.testHooks) app.route('/__test', testHookRoutes(ctx.hooks))
 
   app.all('*', distHandler(opts.distDir ?? resolve(REPO_ROOT, 'dist')))
