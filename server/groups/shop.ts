@@ -1,9 +1,18 @@
 // The catalogue of what can be bought: configuration codes, packages, papers, materials, courses, search
 // cards and coupons, and the code exchange (API paths "exam/area/…", "kc/course/…", "ask/…", "user/coupon/…").
-import { register } from '../registry'
+import { askProductsOf } from './askCards'
+import { findEndpoint, register as registerAny, type Handler } from '../registry'
+import type { SampleUser } from '../state'
 import { boughtBanksOf, holdsBank } from '../state'
 import { courses, findArea, findCourse, findPricedSubject, shop, type Area } from '../shopCatalog'
 import { grantBank } from '../orders'
+
+// The material pages' own group answers some of these paths already (with the reader's fields); it wins.
+function register(path: string, handler: Handler<SampleUser>, opts?: { needsUser: true }): void {
+  if (findEndpoint('api', path, true)) return
+  if (opts?.needsUser) registerAny(path, handler, opts)
+  else registerAny(path, handler as Handler)
+}
 
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
 const idList = (v: unknown): number[] =>
@@ -74,7 +83,7 @@ register('kc/course/getCourseList', ({ params }) => {
   return { model: { datas: list.slice((page - 1) * size, page * size) } }
 })
 
-register('ask/order/product', () => ({ model: shop.askProducts }))
+register('ask/order/product', ({ params }) => ({ model: askProductsOf(params.productType, params.group) }))
 register('ask/question', ({ params }) => ({ model: params.centerAskId ? { id: params.centerAskId, classIds: [26, 28605] } : null }))
 
 register('user/coupon/getUserCoupons', ({ params, user }) => {
