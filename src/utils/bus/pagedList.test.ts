@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPage, usePagedList, type PageAnswer } from './pagedList'
+import { readFullPage, readPage, usePagedList, type PageAnswer } from './pagedList'
 
 type Pending = { page: number; answer: (r: PageAnswer<number> | null) => void }
 
@@ -69,5 +69,35 @@ describe('paged lists', () => {
     [null, null],
   ])('reads the answer %j', (model, expected) => {
     expect(readPage(model)).toEqual(expected)
+  })
+})
+
+describe('lists without a total', () => {
+  const ten = { datas: Array.from({ length: 10 }, (_, i) => ({ n: i })) }
+  it.each([
+    ['a full page: more may come', ten, 10, false],
+    ['a short page is the last', { datas: [{ n: 1 }] }, 1, true],
+    ['datas that is no list: an empty last page', { datas: 'x' }, 0, true],
+  ])('%s', (_l, model, n, last) => {
+    const page = readFullPage<{ n: number }, number>(model, 10, (r) => r.n)!
+    expect(page.rows).toHaveLength(n)
+    const { l, asked } = list(3)
+    l.restart()
+    asked[0]!.answer(page)
+    expect(l.state.value).toBe(last ? 'done' : 'more')
+  })
+
+  it('no answer or no datas is a failure', () => {
+    expect(readFullPage(null, 10, (r) => r)).toBeNull()
+    expect(readFullPage({ list: [] }, 10, (r) => r)).toBeNull()
+  })
+
+  it('exactly ten then an empty page: the list ends there with the end tip', () => {
+    const { l, asked } = list(3)
+    l.restart()
+    asked[0]!.answer(readFullPage<{ n: number }, number>(ten, 10, (r) => r.n))
+    l.loadMore()
+    asked[1]!.answer(readFullPage<{ n: number }, number>({ datas: [] }, 10, (r) => r.n))
+    expect([l.rows.value.length, l.state.value, l.tipMode.value]).toEqual([10, 'done', 'daodi'])
   })
 })
