@@ -188,8 +188,9 @@ export function createUser(userName: string, phone: string, password: string): S
     oldUserId: settings.oldUserIdBase + uid,
     passwordHash: hashPassword(password),
     receiveMkt: 'N',
-    canPhotoSearch: false,
-    canVoiceSearch: false,
+    // The rights follow the searches left (none yet: a bought card brings them).
+    canPhotoSearch: true,
+    canVoiceSearch: true,
     isAskMember: false,
     askCount: 0,
   }

@@ -85,9 +85,10 @@ test.describe('text search', () => {
     await by(app, 'view-answer').first().tap()
     await expect(app.getByText('对不起，您的搜题次数已用尽或权限不足，如需使用请先购买搜题卡')).toBeVisible()
     await app.getByRole('button', { name: '立即购买' }).tap()
-    // The order page opens by its route (it is built with the payments); the dialog is gone.
+    // The search-card order opens for that question; the dialog is gone.
     await expect(app.getByText('对不起，您的搜题次数已用尽或权限不足，如需使用请先购买搜题卡')).toBeHidden()
-    await expect(by(app, 'view-answer').first()).toBeVisible()
+    await expect.poll(() => topRoute(app)).toBe('/sub/exam/main/orderPay/orderPay')
+    expect(await app.evaluate(() => location.hash)).toMatch(/orderType=Ask&centerAskId=\d+/)
   })
 
   test('a frozen account sees the server message with 联系客服', async ({ app }) => {
