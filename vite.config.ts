@@ -92,8 +92,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    // Pictures of the shell stay files: inlined, they would be parsed as part of the entry script.
-    assetsInlineLimit: (file) => (SHELL_PICTURES.test(file) ? false : undefined),
     // The app, and the upload web page that the file-upload component shows in a hidden frame.
     rollupOptions: {
       input: {
@@ -101,6 +99,8 @@ export default defineConfig({
         upload: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)),
       },
     },
+    // Pictures of the shell stay files: inlined, they would be parsed as part of the entry script.
+    assetsInlineLimit: (file) => (SHELL_PICTURES.test(file) ? false : undefined),
     // The entry tab's page and screen are preloaded by the HTML already; asking again at run time only costs time.
     // The screen's styles alone are put in place at run time (the HTML only fetches them).
     modulePreload: {

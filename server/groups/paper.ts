@@ -3,7 +3,7 @@
 // Papers are listed in data/papers.json; the 500-question paper is built here. Saved and handed-in tests
 // and favourites live in one store per seeded state, so a reset forgets them.
 import papersFile from '../data/papers.json'
-import { findEndpoint, register, type Handler } from '../registry'
+import { register, registerOnce, type Handler } from '../registry'
 import { getState, holdsBank, type SampleUser, type StandInState } from '../state'
 
 export interface AnswerData {
@@ -231,10 +231,6 @@ const idOf = (value: unknown): number => {
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
 
 /** An endpoint another group may serve as well: whichever registers first answers it. */
-function registerOnce(path: string, handler: Handler<SampleUser>): void {
-  if (findEndpoint('api', path, true)) return
-  register(path, handler, { needsUser: true })
-}
 
 function questionRecord(q: QuestionRow, paper: PaperRow, saved: SavedAnswer | undefined, favouriteId: number, recite: boolean) {
   const record: Record<string, unknown> = {
@@ -295,13 +291,13 @@ registerOnce('exam/test/content', ({ params, user }) => {
   }
   if (saved) model.realTime = saved.realTime
   return { model }
-})
+}, { needsUser: true })
 
 registerOnce('exam/test/backAnswer', ({ params }) => {
   const q = questions.get(idOf(params.questionId))
   if (!q) return paramError('题目不存在')
   return { model: { answer: answerList(q), analysis: q.analysis, lores: q.lores } }
-})
+}, { needsUser: true })
 
 interface ParsedAnswerItem {
   stid: number
@@ -337,7 +333,7 @@ registerOnce('exam/test/finish', ({ params, user }) => {
   s.handedIn.set(testId, { uid: user.uid, paperId: test.paperId, body: structuredClone(params) })
   s.saved.delete(testId)
   return { model: testId }
-})
+}, { needsUser: true })
 
 registerOnce('exam/test/finishTemp', ({ params, user }) => {
   const testId = idOf(params.testId)
@@ -357,7 +353,7 @@ registerOnce('exam/test/finishTemp', ({ params, user }) => {
     answers: items.filter((a) => a.groupList.length > 0 || a.isMark).map((a) => ({ stid: a.stid, groupList: a.groupList, isMark: a.isMark })),
   })
   return { model: testId }
-})
+}, { needsUser: true })
 
 registerOnce('exam/user/addCollect', ({ params, user }) => {
   const stid = idOf(params.collectId)
@@ -369,15 +365,22 @@ registerOnce('exam/user/addCollect', ({ params, user }) => {
   const row: FavouriteRow = { uid: user.uid, stid, id: s.nextFavouriteId++, ...(type !== 1 ? { type } : {}) }
   s.favourites.push(row)
   return { resultMsg: '收藏成功', model: row.id }
-})
+}, { needsUser: true })
+
+/** Favourites kept by other groups (papers, materials, own-bank questions) are cancelled through here too. */
+const collectCancellers: Array<(uid: number, id: number, params: Record<string, unknown>) => boolean> = []
+export function addCollectCanceller(cancel: (uid: number, id: number, params: Record<string, unknown>) => boolean): void {
+  collectCancellers.push(cancel)
+}
 
 registerOnce('exam/user/cancelCollect', ({ params, user }) => {
   const s = store()
   const at = s.favourites.findIndex((f) => f.uid === user.uid && f.id === idOf(params.id))
+  if (at < 0 && collectCancellers.some((cancel) => cancel(user.uid, idOf(params.id), params))) return { resultMsg: '取消收藏成功' }
   if (at < 0) return { resultCode: 'FAIL', resultMsg: '该收藏不存在或已取消' }
   s.favourites.splice(at, 1)
   return { resultMsg: '取消收藏成功' }
-})
+}, { needsUser: true })
 
 /** Whether the user holds a favourite of this type (1 question, 5 e-book) and id. */
 export function isCollected(uid: number, type: number, id: number): boolean {
@@ -387,4 +390,56 @@ export function isCollected(uid: number, type: number, id: number): boolean {
 /** The ids of the tests handed in during this run (the calendar looks for today's daily test among them). */
 export function handedInTestIds(): number[] {
   return [...store().handedIn.keys()]
+}
+
+// ---------------------------------------------------------------------------
+// For the groups of the user centre (wrong questions, favourites, records, notes)
+
+/** A question by id, the generated ones included. */
+export function questionRow(stid: number): QuestionRow | undefined {
+  return questions.get(stid)
+}
+
+/** Adds questions another group builds (wrong-question sets), so papers made of them can be served. */
+export function addQuestionRows(rows: QuestionRow[]): void {
+  for (const row of rows) questions.set(row.stid, row)
+}
+
+/** Adds a paper another group builds (a redo or practice paper), one section of the given questions. */
+export function addPaperRow(row: { id: number; name: string; tclassId: number; stids: number[]; bank?: 'system' | 'person' }): void {
+  papers.set(row.id, {
+    id: row.id,
+    name: row.name,
+    tclassId: row.tclassId,
+    testTime: 60,
+    paperType: 4,
+    bank: row.bank,
+    sections: [{ btid: row.id * 10 + 1, title: '练习题', stids: row.stids }],
+  })
+}
+
+export function paperSummary(id: number): { name: string; tclassId: number; questionCount: number; bank?: string } | undefined {
+  const paper = findPaper(id)
+  if (!paper) return undefined
+  return { name: paper.name, tclassId: paper.tclassId, questionCount: paper.sections.reduce((n, s) => n + s.stids.length, 0), bank: paper.bank }
+}
+
+/** The user's favourite questions, oldest first. */
+export function favouriteQuestions(uid: number): Array<{ id: number; stid: number }> {
+  return store().favourites.filter((f) => f.uid === uid).map(({ id, stid }) => ({ id, stid }))
+}
+
+/** Tests saved for later (not handed in) of a user. */
+export function savedTestsOf(uid: number): Array<{ testId: number; paperId: number }> {
+  return [...store().saved.values()].filter((t) => t.uid === uid).map(({ testId, paperId }) => ({ testId, paperId }))
+}
+
+/** Whether a handed-in answer list answered a choice question right. */
+export function answeredRight(stid: number, groupList: unknown): boolean {
+  const q = questions.get(stid)
+  if (!q || q.questionType === 3 || q.questionType === 5 || !Array.isArray(groupList)) return false
+  const sorted = (s: string) => [...s].sort().join('')
+  const expected = answerList(q).join('')
+  const given = groupList.flat().filter((x): x is string => typeof x === 'string').join('')
+  return expected !== '' && sorted(expected) === sorted(given)
 }

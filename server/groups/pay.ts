@@ -1,7 +1,8 @@
 // Orders and payments (API paths "exam/order/…", "kc/order/…", "ask/order/…"), study coins ("user/xuebi/…",
 // "user/common/queryIosPrices", "user/order/getOrderStatus") and the payment server's receipt callback.
 // Every order is priced here in whole fen; the client's amounts are never trusted.
-import { register, type HandlerRequest } from '../registry'
+import { register, registerShared, type HandlerRequest } from '../registry'
+import { ERRORS } from '../protocol'
 import { askProductById, generatedAccount, generatedOrder } from './askCards'
 import { hostPrefix } from '../env'
 import type { SampleUser } from '../state'
@@ -196,7 +197,11 @@ register('ask/order/submit', (req) => {
   return answer
 })
 
-register('ask/order/status', ({ params, user }) => statusAnswer(user ? findOrder(user.uid, params.orderId) : generatedOrder(params.orderId)))
+// Without a login only the order of an account made for that order is known (its owner is not logged in yet).
+registerShared('ask/order/status', ({ params, user }) => {
+  const order = user ? findOrder(user.uid, params.orderId) : generatedOrder(params.orderId)
+  return user || order ? statusAnswer(order) : { resultCode: 'NOT_LOGIN', resultMsg: ERRORS.NOT_LOGIN }
+})
 
 // ---------------------------------------------------------------------------
 // Study coins

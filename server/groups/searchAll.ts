@@ -1,18 +1,10 @@
 // What the combined search and the search result pages read beside the search centre: banks by name
 // (exams and subjects of the class tree), courses by name, the source packages of a question's classes,
 // favourites, and the user's own questions. Endpoints other pages may also serve are registered once.
-import { findEndpoint, register, type Handler } from '../registry'
+import { register, registerOnce, type Handler } from '../registry'
 import { getState, type SampleUser } from '../state'
 import { addFavourite } from './ask'
 
-function registerOnce(path: string, handler: Handler, opts?: { needsUser?: boolean }): void {
-  if (findEndpoint('api', path, true)) {
-    console.warn(`[stand-in] ${path} is already registered; groups/searchAll.ts leaves it to that module`)
-    return
-  }
-  if (opts?.needsUser) register(path, handler as Handler<SampleUser>, { needsUser: true })
-  else register(path, handler)
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN)

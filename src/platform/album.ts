@@ -79,3 +79,8 @@ export function resetAlbumForTests(): void {
   saved.length = 0
   failNext = false
 }
+
+/** Lets go of a temporary file (an object URL) that is no longer needed. */
+export function releaseTempFile(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+}

@@ -81,3 +81,17 @@ platformHooks.setWeixinAuthCode = (code) => {
   testAuthCode = code
 }
 
+/** A share to WeChat: a web-page card (type 0) to the chat ("WXSceneSession") or the timeline ("WXSceneTimeline"). */
+export interface WeixinShare {
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  type: 0
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+/** Shares through WeChat; settles when the share has ended. The browser has no WeChat, so it always fails. */
+export function shareToWeixin(_share: WeixinShare): Promise<void> {
+  return new Promise((_resolve, reject) => queueMicrotask(() => reject(new Error('share:fail 未安装微信'))))
+}

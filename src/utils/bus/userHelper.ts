@@ -19,9 +19,11 @@ import { config } from '@/utils/config'
 import { globalData } from '@/utils/globalData'
 import { layer, toUrl } from '@/utils/common'
 import { isOpenableAddress } from '@/utils/webAddress'
+import { ALL_HOME_MODULES } from '@/utils/bus/loginHelper'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { decodePictureData, saveImageToPhotosAlbum } from '@/platform/album'
 import { weixinAuthorize } from '@/platform/wechat'
+import { platformHooks } from '@/platform/device'
 
 export interface WebMessage {
   method: string
@@ -233,3 +235,35 @@ export function handleWebMsg(message: WebMessage): void {
     default:
   }
 }
+
+// ---------------------------------------------------------------------------
+// Log-out of the settings page and the account centre
+
+let logoutOut = false
+
+/**
+ * Posts `LOGOUT` once (a second tap while it is out does nothing), and whatever the answer marks every
+ * home module for a refresh, clears the login with any temporary account and goes back.
+ */
+export function logOutAndBack(): void {
+  if (logoutOut) return
+  logoutOut = true
+  post(User.LOGOUT, {}, () => {
+    logoutOut = false
+    globalData.refreshModule = ALL_HOME_MODULES
+    clearLogin()
+    void navigateBack()
+  })
+}
+
+export function resetUserHelperForTests(): void {
+  logoutOut = false
+}
+
+// Browser tests stand in for the payment component, which keeps the account made for a purchase.
+declare module '@/platform/device' {
+  interface PlatformTestHooks {
+    keepTempAccount?: (account: { username: string; password: string; orderid: string; ckTotal: number }) => Promise<void>
+  }
+}
+if (platformHooks) platformHooks.keepTempAccount = (account) => setTempAccount(account)
