@@ -9,28 +9,33 @@ const ACCOUNT = '/sub/souti/main/account/account'
 const CARDS = '/sub/souti/main/cardList/cardList'
 
 const top = (page: Page) => page.locator('.tv-page').last()
-const product = (page: Page, name: string) => top(page).getByTestId('ask-product').filter({ hasText: name }).first()
+const product = (page: Page, name: string) => top(page).getByTestId('ask-product').filter({ hasText: name })
 const cash = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('USER_CASH') ?? '{}') as Record<string, unknown>)
 
 async function openShop(page: Page, query = ''): Promise<void> {
   await openAt(page, ME)
   await nav(page, 'toUrl', ASK_MEMBER + query)
   await expect.poll(() => topRoute(page)).toBe(ASK_MEMBER)
-  await expect(product(page, '搜题月卡')).toBeVisible()
+  await expect(product(page, '30天搜题卡')).toBeVisible()
 }
 
 test.describe('search-card purchase', () => {
   test('a coupon from the address is confirmed; a late coupon answer for another card is dropped; paid: back, the context cleared, the card listed', async ({ app }) => {
     await openShop(app, '?couponId=9201&centerAskId=100001')
-    await expect(product(app, '搜题月卡')).toContainText('30天100次')
+    await expect(product(app, '30天搜题卡')).toContainText('30天100次')
     await expect(top(app).getByTestId('order-user')).toContainText('lin_xiaoyu')
+    // The usage notes: text, and only the https picture, its style cut to sizing.
+    await expect(top(app).getByTestId('ask-notes')).toContainText('搜题卡使用说明')
+    await expect(top(app).locator('.am__note-img')).toHaveCount(1)
+    await expect(top(app).locator('.am__note-img')).toHaveAttribute('src', /^https:/)
+    await expect(top(app).locator('.am__note-img')).not.toHaveAttribute('style', /fixed|z-index/)
     await expect(top(app).getByTestId('coupon-row')).toContainText('-¥1.98')
     await expect(top(app).getByTestId('pay-amount')).toHaveText('¥7.92')
     await expect.poll(async () => (await cash(app)).SOUTI_SIX_SEARCH_CARD).toMatchObject({ loadNum: 1, centerAskId: '100001' })
 
     await failNext(app, 'user/coupon/getUserCoupons', 'delay', { ms: 1200 })
     await product(app, '搜题时卡').tap()
-    await product(app, '搜题月卡').tap()
+    await product(app, '30天搜题卡').tap()
     await expect(top(app).getByTestId('pay-amount')).toHaveText('¥7.92')
     await app.waitForTimeout(1500)
     await expect(top(app).getByTestId('pay-amount')).toHaveText('¥7.92')
@@ -47,14 +52,14 @@ test.describe('search-card purchase', () => {
     await expect.poll(() => topRoute(app), { timeout: 6000 }).toBe(ME)
     await expect.poll(async () => (await cash(app)).SOUTI_SIX_SEARCH_CARD ?? null).toBeNull()
     await nav(app, 'toUrl', CARDS)
-    await expect(top(app).getByTestId('search-card').first()).toContainText('搜题月卡')
+    await expect(top(app).getByTestId('search-card').first()).toContainText('30天搜题卡')
     await expect(top(app).getByTestId('search-card').first()).toContainText('剩余搜题次数100')
   })
 
   test('logged out: "未登录", no coupons, and "立即开通" opens the login', async ({ app }) => {
     await openAt(app, ME, null)
     await nav(app, 'toUrl', ASK_MEMBER)
-    await expect(product(app, '搜题月卡')).toBeVisible()
+    await expect(product(app, '30天搜题卡')).toBeVisible()
     await expect(top(app).getByTestId('order-user')).toContainText('未登录')
     await expect(top(app).getByTestId('coupon-row')).toHaveCount(0)
     // A push within 300 ms of the previous one is dropped as a double tap; a person is never that quick.
