@@ -14,7 +14,7 @@ export function pictureAddress(result: string | UploadModel): string {
   return /^(https?:\/\/|\/)\S+$/i.test(url) ? url : ''
 }
 
-export function usePictureSlots(limit: number) {
+export function usePictureSlots(limit: number, opts: { loading?: boolean } = {}) {
   const urls = ref<string[]>([])
   const running = ref(0)
   const taken = computed(() => urls.value.length + running.value)
@@ -50,7 +50,7 @@ export function usePictureSlots(limit: number) {
             () => {
               running.value -= 1
             },
-            false,
+            opts.loading ?? false,
           )
         },
         () => undefined,
