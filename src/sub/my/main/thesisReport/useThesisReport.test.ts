@@ -36,17 +36,17 @@ describe('thesis reports', () => {
 
   it('paging advances only on success; an answer of a filter no longer chosen is dropped', () => {
     const page = useThesisReport()
-    page.list.loadMore()
+    page.list.reachEnd()
     out[0].cb({ resultCode: 'fails', extraInfoMap: { total: 8 } })
     expect([page.list.page.value, page.countText('total'), page.isFirstLoad.value]).toEqual([1, '8', true])
-    page.list.loadMore()
+    page.list.reachEnd()
     expect(out[1].body).toEqual({ pageNum: 1, pageSize: 6 })
     page.changeCurList(0)
     expect(out[2].body).toEqual({ pageNum: 1, pageSize: 6, checkStatus: 0 })
     out[1].cb({ resultCode: 'SUCCESS', model: { datas: rows(6), totalCount: 8 } })
     expect(page.list.rows.value).toHaveLength(0)
     out[2].cb({ resultCode: 'SUCCESS', model: { datas: rows(2, 10), totalCount: 2 } })
-    expect([page.list.rows.value.length, page.list.isMore.value]).toEqual([2, false])
+    expect([page.list.rows.value.length, page.list.state.value]).toEqual([2, 'done'])
   })
 
   it('"下载报告" opens only http(s) addresses and counts only those', () => {

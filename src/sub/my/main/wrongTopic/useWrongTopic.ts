@@ -10,7 +10,8 @@ import { getLastTest, toVip } from '@/utils/bus/examHelper'
 import { showLoading, hideLoading } from '@/platform/ui'
 import { navigateTo, type Query } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
-import { usePagedList } from '@/components/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
+import { CENTRE_PAGING } from '@/components/centre/paging'
 import { intOf, isRecord, listOf, routeWith, textOf } from '@/components/centre/format'
 import {
   ASK_INFO_ROUTE, ORDER_PAY_ROUTE, RESUME_TEXT, SWITCH_BANK_ROUTE, TEST_ROUTE, VIP_LIST_ROUTE,
@@ -57,22 +58,19 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
   const isMember = computed(() => !!subject.value && isMemberOf(areaList.value, subject.value.id, examId))
   const lines = computed(() => visibleLores(tree.value, expanded.value))
 
-  const list = usePagedList<WrongRow>({
-    onFail: 'end',
-    request(pageNum, reply) {
-      const s = subject.value
-      if (!s) return reply(null)
-      post(Exam.ERROR_QUESTION_LIST, { provinceCode: province.code, classId: s.id, pageNum, pageSize: 10 }, (res) => {
-        const page = res.resultCode === 'SUCCESS' ? wrongRows(res.model, pageNum) : null
-        reply(page ? { rows: page.rows, sentCount: page.sent } : null)
-      })
-    },
-  })
+  const list = usePagedList<WrongRow>((pageNum, reply) => {
+    const s = subject.value
+    if (!s) return reply(null)
+    post(Exam.ERROR_QUESTION_LIST, { provinceCode: province.code, classId: s.id, pageNum, pageSize: 10 }, (res) => {
+      const page = res.resultCode === 'SUCCESS' ? wrongRows(res.model, pageNum) : null
+      reply(page ? { rows: page.rows, sent: page.sent } : null)
+    })
+  }, { ...CENTRE_PAGING, onFail: 'end' })
 
   const hasRows = computed(() => tree.value.length > 0 || list.rows.value.length > 0)
   const showList = computed(() => tree.value.length === 0 && !isLoadLore.value && list.rows.value.length > 0)
   const showEmpty = computed(
-    () => !hasRows.value && !isLoadLore.value && !list.isLoad.value && (isPerson.value || tIndex.value >= 0),
+    () => !hasRows.value && !isLoadLore.value && list.state.value !== 'loading' && (isPerson.value || tIndex.value >= 0),
   )
 
   // ---------------------------------------------------------------------------------------------------
@@ -136,7 +134,7 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
       const nodes = loreTree(model)
       expanded.value = new Set(nodes.length ? [nodes[0].key] : [])
       tree.value = nodes
-      if (!nodes.length) list.reload()
+      if (!nodes.length) list.restart()
       isFirstLoad.value = false
       hideLoading()
     })
@@ -147,17 +145,17 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
       getData<unknown>(User.AREA_LIST, {}, (model) => (areaList.value = model))
     }
     if (isFirstLoad.value) return
-    list.reset()
+    list.clear()
     getErrorQuestionLore()
   }
 
   function reachBottom(): void {
-    if (list.rows.value.length) list.loadMore()
+    if (list.rows.value.length) list.reachEnd()
   }
 
   function changeExamClass(index: number): void {
     if (index === tIndex.value) return
-    list.reset()
+    list.clear()
     tree.value = []
     tIndex.value = index
     showLoading({ title: '加载中', mask: true })
