@@ -59,6 +59,10 @@ describe('paged lists', () => {
     asked[0]!.answer({ rows: rows(0, 10), total: 50 })
     expect(l.rows.value).toEqual([100, 101, 102])
     expect(l.tipMode.value).toBe('') // three rows, no end tip below the threshold
+    l.restart({ keepRows: true })
+    expect([l.rows.value, l.state.value]).toEqual([[100, 101, 102], 'loading'])
+    asked[2]!.answer({ rows: [7], total: 1 })
+    expect(l.rows.value).toEqual([7])
   })
 
   it.each([

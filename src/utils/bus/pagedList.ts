@@ -65,8 +65,11 @@ export interface PagedList<T> {
   retry(): void
   /** The end of the list came near: page 1 when none was asked yet, the failed page again, or the next page. */
   reachEnd(): void
-  /** Starts over at page 1 and asks it; the rows of the list that was shown go at once. */
-  restart(): void
+  /**
+   * Starts over at page 1 and asks it; the rows of the list that was shown go at once, or with `keepRows`
+   * stay until page 1 replaces them (a new search keeps the old results in view meanwhile).
+   */
+  restart(how?: { keepRows?: boolean }): void
   /** Forgets everything; answers still under way are dropped. */
   clear(): void
   /** Takes rows out in place after a local removal; the total drops with them. */
@@ -123,8 +126,8 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: PagedListOptions = 
     else loadMore()
   }
 
-  function restart(): void {
-    rows.value = []
+  function restart(how: { keepRows?: boolean } = {}): void {
+    if (!how.keepRows) rows.value = []
     page.value = 1
     total.value = 0
     ask()
