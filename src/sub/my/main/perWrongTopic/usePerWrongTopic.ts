@@ -11,7 +11,8 @@ import type { UniDialogInstance } from '@/components/useUniDialog'
 import { usePagedList } from '@/utils/bus/pagedList'
 import { CENTRE_PAGING } from '@/components/centre/paging'
 import { intOf, isRecord, listOf, routeWith, textOf } from '@/components/centre/format'
-import { ASK_INFO_ROUTE, ORDER_PAY_ROUTE, SWITCH_BANK_ROUTE, TEST_ROUTE, VIP_LIST_ROUTE, storedRule, wrongRows, type WrongRow } from '../wrongTopic/wrongRows'
+import { ASK_INFO_ROUTE, SWITCH_BANK_ROUTE, TEST_ROUTE, storedRule, wrongRows, type WrongRow } from '../wrongTopic/wrongRows'
+import { showPaperRefusal } from '../wrongTopic/paperRefusal'
 
 export const SWITCHED_TEXT = '该题库没有错题，已为您切换其他题库。'
 
@@ -129,17 +130,7 @@ export function usePerWrongTopic(dialog: Ref<UniDialogInstance | null>) {
         if (paperId > 0) toUrl(routeWith(TEST_ROUTE, [['testType', 6], ['type', 4], ['pageSource', 'my'], ['mode', mode], ['id', paperId], ['tikuType', own() ? 1 : '']]))
         return
       }
-      if (res.resultCode === 'PERMISSION_ERROR') {
-        const hasArea = isRecord(res.model) && res.model.areaId !== undefined && res.model.areaId !== null && res.model.areaId !== ''
-        dialog.value?.show({
-          title: '温馨提示',
-          content: textOf(res.resultMsg),
-          confirmText: '购买题库',
-          cancelText: '取消',
-          confirmCB: () => toUrl(hasArea ? ORDER_PAY_ROUTE : VIP_LIST_ROUTE),
-          cancelFn: () => undefined,
-        })
-      } else if (Object.keys(res).length) layer.info(textOf(res.resultMsg) || '系统错误，请重试！')
+      showPaperRefusal(res, dialog.value)
     })
   }
 

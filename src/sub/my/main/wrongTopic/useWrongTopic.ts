@@ -14,9 +14,10 @@ import { usePagedList } from '@/utils/bus/pagedList'
 import { CENTRE_PAGING } from '@/components/centre/paging'
 import { intOf, isRecord, listOf, routeWith, textOf } from '@/components/centre/format'
 import {
-  ASK_INFO_ROUTE, ORDER_PAY_ROUTE, RESUME_TEXT, SWITCH_BANK_ROUTE, TEST_ROUTE, VIP_LIST_ROUTE,
+  ASK_INFO_ROUTE, RESUME_TEXT, SWITCH_BANK_ROUTE, TEST_ROUTE,
   isMemberOf, loreTree, storedRule, visibleLores, wrongRows, type LoreNode, type WrongRow,
 } from './wrongRows'
+import { showPaperRefusal } from './paperRefusal'
 
 export const REMOVE_SET_LIST = [
   { name: '答对1次就移除', value: 1 },
@@ -249,19 +250,7 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
         return
       }
       busy.value = false
-      if (res.resultCode === 'PERMISSION_ERROR') {
-        const hasArea = isRecord(res.model) && res.model.areaId !== undefined && res.model.areaId !== null && res.model.areaId !== ''
-        dialog.value?.show({
-          title: '温馨提示',
-          content: textOf(res.resultMsg),
-          confirmText: '购买题库',
-          cancelText: '取消',
-          confirmCB: () => toUrl(hasArea ? ORDER_PAY_ROUTE : VIP_LIST_ROUTE),
-          cancelFn: () => undefined,
-        })
-      } else if (Object.keys(res).length) {
-        layer.info(textOf(res.resultMsg) || '系统错误，请重试！')
-      }
+      showPaperRefusal(res, dialog.value)
     })
   }
 
