@@ -1,7 +1,4 @@
-// Shared by the paper, tree, picker, plan and bank-index journeys: a stored exam class, the request log, faults.
-import { expect } from './fixtures'
-import type { Page } from '@playwright/test'
-
+// Shared by the paper, tree, picker, plan and bank-index journeys: a stored exam class of six subjects.
 export const TOKEN = '417ac56bf0d535b03baac668c378f72c'
 
 function subject(id: number, code: string, name: string) {
@@ -20,13 +17,5 @@ export function storageFor(opts: { login?: boolean; tIndex?: number; extra?: Rec
   return { USER_CASH: JSON.stringify(cash) }
 }
 
-export async function requests(page: Page, path: string): Promise<Array<Record<string, unknown>>> {
-  const { entries } = (await (await page.request.get('/__test/log')).json()) as { entries: Array<{ host: string; path: string; body: Record<string, unknown> }> }
-  return entries.filter((e) => e.host === 'api' && e.path === path).map((e) => e.body)
-}
-
-export async function failNext(page: Page, path: string, kind: string, extra: Record<string, unknown> = {}): Promise<void> {
-  const r = await page.request.post('/__test/fail-next', { data: { path, kind, ...extra } })
-  expect(r.ok()).toBeTruthy()
-}
-
+// The request log and the fault hooks are the shared stand-in helper's.
+export { failNext, sentTo as requests } from './standInApi'
