@@ -91,17 +91,9 @@ async function startFrames(page: Page): Promise<void> {
   })
 }
 
-async function paperList(browser: Browser, url: string) {
-  await fetch(url + '/__test/reset', { method: 'POST' })
-  await fetch(url + '/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'exam/paper/getTPaperPageById', kind: 'delay', ms: 150, count: 400 }) })
-  const app = await openPage(browser, url, '/sub/exam/main/paperList/paperList?pid=0', 2)
-  const { page } = app
-  await page.waitForSelector('[data-testid="paper-card"]', { timeout: 30_000 })
-  await startFrames(page)
-  let heap200 = 0
-  const deadline = Date.now() + 240_000
-  // A finger-speed scroll: 60 px a frame, on towards the end as pages arrive.
-  await page.evaluate(() => {
+/** A finger-speed scroll of the paper list: 60 px a frame, on towards the end as pages arrive. */
+const scrollOn = (page: Page) =>
+  page.evaluate(() => {
     const box = document.querySelector('[data-testid="paper-cards"] [data-testid="windowed-list"]') as HTMLElement
     const w = window as unknown as { __stopScroll: boolean }
     w.__stopScroll = false
@@ -111,6 +103,17 @@ async function paperList(browser: Browser, url: string) {
     }
     requestAnimationFrame(step)
   })
+
+async function paperList(browser: Browser, url: string) {
+  await fetch(url + '/__test/reset', { method: 'POST' })
+  await fetch(url + '/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'exam/paper/getTPaperPageById', kind: 'delay', ms: 150, count: 400 }) })
+  const app = await openPage(browser, url, '/sub/exam/main/paperList/paperList?pid=0', 2)
+  const { page } = app
+  await page.waitForSelector('[data-testid="paper-card"]', { timeout: 30_000 })
+  await startFrames(page)
+  let heap200 = 0
+  const deadline = Date.now() + 240_000
+  await scrollOn(page)
   while (Date.now() < deadline) {
     const n = await page.evaluate(() => Number(document.querySelector('[data-testid="paper-cards"] [data-testid="windowed-list"]')?.getAttribute('data-rows') ?? 0))
     if (!heap200 && n >= 200) {
@@ -120,16 +123,7 @@ async function paperList(browser: Browser, url: string) {
       heap200 = await app.heap()
       await page.waitForTimeout(100)
       await page.evaluate(() => ((window as unknown as { __paused: number }).__paused = 0))
-      await page.evaluate(() => {
-        const box = document.querySelector('[data-testid="paper-cards"] [data-testid="windowed-list"]') as HTMLElement
-        const w = window as unknown as { __stopScroll: boolean }
-        w.__stopScroll = false
-        const step = () => {
-          box.scrollTop += 60
-          if (!w.__stopScroll) requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      })
+      await scrollOn(page)
     }
     if (n >= 2000) break
     await page.waitForTimeout(250)
