@@ -40,3 +40,21 @@ export function setClipboardData(opts: SetClipboardOptions): void {
     () => finish(copyBySelection(opts.data)),
   )
 }
+
+export interface GetClipboardOptions {
+  success?: (res: { data: string }) => void
+  fail?: (err: { errMsg: string }) => void
+}
+
+/** Reads the clipboard's text; a refused or missing read is a failure. */
+export function getClipboardData(opts: GetClipboardOptions): void {
+  const api = typeof navigator === 'undefined' ? undefined : navigator.clipboard
+  if (!api || typeof api.readText !== 'function') {
+    opts.fail?.({ errMsg: 'getClipboardData:fail not supported' })
+    return
+  }
+  api.readText().then(
+    (data) => opts.success?.({ data }),
+    (err: unknown) => opts.fail?.({ errMsg: `getClipboardData:fail ${String(err)}` }),
+  )
+}
