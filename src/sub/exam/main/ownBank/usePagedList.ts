@@ -31,9 +31,11 @@ export function usePagedList<T>(opts: PagedOptions<T>): PagedList<T> {
   const isLoad = ref(false)
   const keyword = ref('')
   let token = 0
+  let started = false
 
   function loadPage(): void {
-    if (!isMore.value || isLoad.value) return
+    // Nothing is listed before the first search, however the end of the empty list is reached.
+    if (!started || !isMore.value || isLoad.value) return
     isLoad.value = true
     const mine = ++token
     const asked = pageNum.value
@@ -59,6 +61,7 @@ export function usePagedList<T>(opts: PagedOptions<T>): PagedList<T> {
   }
 
   function search(text: string): void {
+    started = true
     keyword.value = text
     pageNum.value = 1
     isMore.value = true

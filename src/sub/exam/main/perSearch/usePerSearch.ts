@@ -109,8 +109,8 @@ export function usePerSearch(scrollListToTop: () => void) {
   }
 
   function load(query: Query): void {
-    initDB()
     if (!query.show) focus.value = true
+    initDB()
   }
 
   function show(): void {
