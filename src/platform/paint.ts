@@ -1,14 +1,9 @@
-// Work that must not compete with the first screen: runs once the browser has painted content, or after a
-// short wait where the paint timing is not reported.
-const FALLBACK_MS = 3000
+// Work that must not compete with the first screen: runs once the first page is open and its frame has been
+// painted, or after a short wait where that cannot be told.
+import { watch } from 'vue'
+import { navState } from './navigation'
 
-function painted(): boolean {
-  try {
-    return performance.getEntriesByName('first-contentful-paint').length > 0
-  } catch {
-    return false
-  }
-}
+const FALLBACK_MS = 3000
 
 export function afterFirstPaint(fn: () => void): void {
   let done = false
@@ -18,16 +13,28 @@ export function afterFirstPaint(fn: () => void): void {
     // One more frame, so the work starts after the painted frame rather than inside it.
     setTimeout(fn, 0)
   }
-  if (painted()) return go()
-  try {
-    const observer = new PerformanceObserver(() => {
-      if (!painted()) return
-      observer.disconnect()
-      go()
-    })
-    observer.observe({ type: 'paint', buffered: true })
-  } catch {
-    // no paint timing here
+  const afterFrame = (): void => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go)
+    else go()
   }
+  // The first page is open once the page stack is ready; the frame after that is the one painted with it.
+  if (navState.ready) return afterFrame()
+  const stop = watch(
+    () => navState.ready,
+    (ready) => {
+      if (!ready) return
+      stop()
+      afterFrame()
+    },
+  )
   setTimeout(go, FALLBACK_MS)
+}
+
+/** A named point on the page's performance timeline, for the benchmarks to read. */
+export function markTime(name: string): void {
+  try {
+    performance.mark(name)
+  } catch {
+    // no timeline here
+  }
 }

@@ -167,22 +167,27 @@ export async function executeSql(name: string, statements: Statement | Statement
   const entry = dbOf(name)
   const list = Array.isArray(statements) ? statements : [statements]
   const { db } = entry
+  // A list repeats one statement for many rows: each text is prepared once and run with each row's values.
+  const prepared = new Map<string, ReturnType<Database['prepare']>>()
   if (list.length > 1) db.exec('begin')
   try {
     for (const s of list) {
       if (s.params?.length) {
-        const stmt = db.prepare(s.sql)
-        try {
-          stmt.run(s.params as SqlValue[])
-        } finally {
-          stmt.free()
+        let stmt = prepared.get(s.sql)
+        if (!stmt) {
+          stmt = db.prepare(s.sql)
+          prepared.set(s.sql, stmt)
         }
+        stmt.run(s.params as SqlValue[])
       } else {
         db.run(s.sql)
       }
     }
+    for (const stmt of prepared.values()) stmt.free()
+    prepared.clear()
     if (list.length > 1) db.exec('commit')
   } catch (err) {
+    for (const stmt of prepared.values()) stmt.free()
     if (list.length > 1) {
       try {
         db.exec('rollback')

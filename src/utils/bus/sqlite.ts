@@ -15,6 +15,7 @@ const DB_PATH = '_doc/brimwell.db'
 
 let layer: Promise<typeof Layer> | null = null
 let launchSeen = false
+let lastSync: Promise<void> = Promise.resolve()
 
 function loadLayer(): Promise<typeof Layer> {
   if (!layer) {
@@ -40,7 +41,12 @@ export function initDB(app?: AppWithData | unknown): void {
     afterFirstPaint(() => void loadLayer().then((m) => m.initDB(withData)))
     return
   }
-  void loadLayer().then((m) => m.initDB(withData), (err) => console.error('initDB: the database layer did not load', err))
+  lastSync = loadLayer().then((m) => m.initDB(withData), (err) => console.error('initDB: the database layer did not load', err))
+}
+
+/** Settles when the sync started last has ended (at once when none was started). */
+export function whenSynced(): Promise<void> {
+  return lastSync
 }
 
 /** Writes the database back and frees it; nothing to do when it was never loaded. */

@@ -11,6 +11,7 @@ import {
   type Row,
   type Statement,
 } from '@/platform/sqlite'
+import { markTime } from '@/platform/paint'
 import { Exam } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { getUserInfo } from '@/utils/cache'
@@ -393,6 +394,7 @@ async function pageIn(userId: number): Promise<void> {
         params: [r.id as number, ...questionValues(r), toInt(r.userUploadId), toInt(r.userId, userId), now],
       })),
     )
+    if (ok) markTime('own-sync:page-stored')
     if (!ok || model.length < SYNC_PAGE_MIN) return
   }
 }

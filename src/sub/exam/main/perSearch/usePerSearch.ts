@@ -6,9 +6,10 @@ import { post, type ApiResult } from '@/utils/request'
 import { getExamClass, getSystemInfo, isLogin } from '@/utils/cache'
 import { goSearch, layer, replaceHtml, setClipboard, toUrl } from '@/utils/common'
 import { checkClipboard, isAuthCarmera, isAuthClipboard } from '@/utils/permission'
-import { initDB, queryQuest, closeUnlessSyncing } from '@/utils/bus/sqlite'
+import { initDB, queryQuest, closeUnlessSyncing, whenSynced } from '@/utils/bus/sqlite'
 import { getClipboardData } from '@/platform/clipboard'
 import { hideKeyboard } from '@/platform/keyboard'
+import { markTime } from '@/platform/paint'
 import { navigateBack, type Query } from '@/platform/navigation'
 import { PER_ADD, isRecord, queryId } from '../ownBank/ownBank'
 import { usePagedList } from '../ownBank/usePagedList'
@@ -77,7 +78,9 @@ export function usePerSearch(scrollListToTop: () => void) {
     onFailure: 'clear',
     fetch: async (pageNum, keyword) => {
       const sid = getExamClass()?.sid
+      markTime('own-search:query')
       const rows = await queryQuest('list', { pageNum, pageSize: PAGE_SIZE, keyword, userUploadId: queryId(sid) })
+      markTime('own-search:rows')
       afterAnswer()
       if (!Array.isArray(rows)) return null
       const built = rows.filter(isRecord).map((r) => buildRow(r, windowWidth))
@@ -111,6 +114,8 @@ export function usePerSearch(scrollListToTop: () => void) {
   function load(query: Query): void {
     if (!query.show) focus.value = true
     initDB()
+    // The sync closes the database when it ends; opening it again meanwhile keeps the first search quick.
+    void whenSynced().then(() => queryQuest('info', { id: 0 }))
   }
 
   function show(): void {
