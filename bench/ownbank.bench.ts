@@ -7,7 +7,7 @@ import { execFileSync, execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
 
-const RUNS = 3
+const RUNS = Number(process.env.RUNS ?? 3)
 const root = join(import.meta.dirname, '..')
 const ZHOU = 'f586f6032862630dd9c7a29fb6275261'
 const BANK = { cid: 0, cname: '', sid: 7301, sname: '考研万题库', tids: [{ id: 7301, code: '', name: '考研万题库', shortName: '考研万题库', classPath: '', xcounts: 10000 }], tid: 7301, tIndex: 0, tclassPath: '', tclassName: '考研万题库', tCode: '', tikuType: 'person', isTop: 0 }
@@ -39,7 +39,7 @@ async function newPage(browser: Browser, base: string, storage: Record<string, s
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
   }, storage)
   const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RATE ?? 4) })
   return page
 }
 
