@@ -9,8 +9,7 @@ import { globalData } from '@/utils/globalData'
 import { showIosTip } from '@/utils/bus/examHelper'
 import { hideLoading } from '@/platform/ui'
 import type { Query } from '@/platform/navigation'
-import type { UploadModel } from '@/utils/upload'
-import { GUARD_MS, NAV_DELAY_MS, VIP_MANUAL, isRecord, openUploadBank, queryId, uploadsOf, type UserUpload } from '../ownBank/ownBank'
+import { GUARD_MS, NAV_DELAY_MS, VIP_MANUAL, isRecord, openUploadBank, queryId, uploadsOf, useChosenDocument, type UserUpload } from '../ownBank/ownBank'
 
 export const CODE_LIST = ['qvn_exam_upload_explain_config_new', 'qvn_exam_upload_question_config'] as const
 export const PENDING_TEXT = '已有文件正在处理，请耐心等待'
@@ -47,8 +46,7 @@ export function explainHtml(content: string[], windowWidth: number): string {
 export function useExamUpload(choseFile: () => void) {
   const windowWidth = getSystemInfo().windowWidth ?? 375
   const uploadCount = ref(0)
-  const fileName = ref('')
-  const fileUrl = ref('')
+  const { fileName, fileUrl, change, reUpload, readyToSubmit } = useChosenDocument()
   const importList = shallowRef<UserUpload[]>([])
   const manSpread = ref(false)
   const explainList = ref<ExplainInfo>({ content: [] })
@@ -121,22 +119,8 @@ export function useExamUpload(choseFile: () => void) {
     choseFile()
   }
 
-  function change(model: UploadModel | null | undefined): void {
-    if (!model) return
-    fileName.value = typeof model.originName === 'string' ? model.originName : ''
-    fileUrl.value = typeof model.accessUrl === 'string' ? model.accessUrl : ''
-  }
-
-  function reUpload(): void {
-    fileName.value = ''
-    fileUrl.value = ''
-  }
-
   function savaFile(): void {
-    if (!fileUrl.value) {
-      reUpload()
-      return layer.info(SYSTEM_ERROR)
-    }
+    if (!readyToSubmit()) return
     if (hasPending()) return layer.info(PENDING_TEXT)
     if (isSavaFile.value) return
     isSavaFile.value = true

@@ -1,7 +1,9 @@
 // What the own-bank pages share: their routes, the query ids, the bank made current when one is opened, the
 // page that follows a save, and the upload record of the two document pages.
 import { getExamClass, setExamClass, type ExamClass } from '@/utils/cache'
-import { mergeTime, toUrl, type ServerDateTime } from '@/utils/common'
+import { ref } from 'vue'
+import { layer, mergeTime, toUrl, type ServerDateTime } from '@/utils/common'
+import type { UploadModel } from '@/utils/upload'
 import { config } from '@/utils/config'
 
 export const BANK_HOME = '/pages/main/exam/tkIndex/tkIndex'
@@ -130,4 +132,27 @@ export function hasModel(model: unknown): boolean {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The document of the two upload pages: chosen by the upload component's `change`, emptied by "重新上传". */
+export function useChosenDocument() {
+  const fileName = ref('')
+  const fileUrl = ref('')
+  function change(model: UploadModel | null | undefined): void {
+    if (!model) return
+    fileName.value = typeof model.originName === 'string' ? model.originName : ''
+    fileUrl.value = typeof model.accessUrl === 'string' ? model.accessUrl : ''
+  }
+  function reUpload(): void {
+    fileName.value = ''
+    fileUrl.value = ''
+  }
+  /** Whether a submission may go; without an address the fields empty and the user is told. */
+  function readyToSubmit(): boolean {
+    if (fileUrl.value) return true
+    reUpload()
+    layer.info('系统错误，请重新上传')
+    return false
+  }
+  return { fileName, fileUrl, change, reUpload, readyToSubmit }
 }

@@ -10,10 +10,9 @@ import { toProtocol } from '@/utils/bus/configHelper'
 import { openExternal } from '@/platform/files'
 import { hideLoading } from '@/platform/ui'
 import type { Query } from '@/platform/navigation'
-import type { UploadModel } from '@/utils/upload'
 import {
   EXAM_UPLOAD, GUARD_MS, NAV_DELAY_MS, PERSON_CHOOSE, PER_EDIT, PER_MORE,
-  hasModel, isRecord, openUploadBank, pageAfterSave, queryId, uploadsOf, type UserUpload,
+  hasModel, isRecord, openUploadBank, pageAfterSave, queryId, uploadsOf, useChosenDocument, type UserUpload,
 } from '../ownBank/ownBank'
 
 export const NAME_TIP = '请输入题库名称，不超过20个字'
@@ -67,8 +66,7 @@ export function usePerAdd(choseFile: () => void) {
   const perId = ref(0)
   const examName = ref('')
   const examDesc = ref('')
-  const fileName = ref('')
-  const fileUrl = ref('')
+  const { fileName, fileUrl, change, reUpload, readyToSubmit } = useChosenDocument()
   const formwork = ref<Formwork>({})
   const explanationInfo = ref<Explanation>({ content: [] })
   const importList = shallowRef<UserUpload[]>([])
@@ -114,22 +112,8 @@ export function usePerAdd(choseFile: () => void) {
     choseFile()
   }
 
-  function change(model: UploadModel | null | undefined): void {
-    if (!model) return
-    fileName.value = typeof model.originName === 'string' ? model.originName : ''
-    fileUrl.value = typeof model.accessUrl === 'string' ? model.accessUrl : ''
-  }
-
-  function reUpload(): void {
-    fileName.value = ''
-    fileUrl.value = ''
-  }
-
   function savaFile(): void {
-    if (!fileUrl.value) {
-      reUpload()
-      return layer.info(SYSTEM_ERROR)
-    }
+    if (!readyToSubmit()) return
     if (isSavaFile.value) return
     isSavaFile.value = true
     const next = pageAfterSave(perId.value)
