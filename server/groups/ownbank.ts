@@ -204,7 +204,7 @@ function touch(bank: Bank | undefined): void {
 
 function stemOf(q: Question) {
   const content = q.imgSrc ? `${q.title}<img src="${q.imgSrc}">` : q.title
-  const stem: Record<string, unknown> = { title: q.title, content: `<p>${content}</p>`, type: String(q.questionType), isParse: Boolean(q.options || q.groupOptions) }
+  const stem: Record<string, unknown> = { title: q.title, content, type: String(q.questionType), isParse: Boolean(q.options || q.groupOptions) }
   if (q.options) stem.option = q.options
   if (q.groupOptions) stem.groupOption = q.groupOptions
   return stem
