@@ -2,6 +2,7 @@
 // kept as one file image in IndexedDB between runs. sql.js and its wasm are fetched on the first open only,
 // so nothing of them is on the start-up path. A write counts as done once its image is back in storage.
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js'
+import { hasStoredImage, setStoredMark } from './sqliteMark'
 
 export type BindValue = string | number | null
 
@@ -28,8 +29,6 @@ interface OpenDb {
 
 const IDB_NAME = 'tv-sqlite'
 const IDB_STORE = 'images'
-/** Set in key-value storage once an image was written, so start-up can tell without opening IndexedDB. */
-const MARK_PREFIX = 'tv.sqlite.'
 
 let engine: Promise<SqlJsStatic> | null = null
 let engineLoader: () => Promise<SqlJsStatic> = loadSqlJs
@@ -82,11 +81,11 @@ const indexedDbStore: ImageStore = {
   },
   async save(path, bytes) {
     await idbTx('readwrite', (s) => s.put(bytes, path))
-    localStorage.setItem(MARK_PREFIX + path, '1')
+    setStoredMark(path, true)
   },
   async remove(path) {
     await idbTx('readwrite', (s) => s.delete(path))
-    localStorage.removeItem(MARK_PREFIX + path)
+    setStoredMark(path, false)
   },
 }
 
@@ -104,12 +103,7 @@ function getEngine(): Promise<SqlJsStatic> {
 
 /** Whether a database image was ever written at this path (a cheap, synchronous look). */
 export function hasStoredDatabase(path: string): boolean {
-  if (imageStore) return false
-  try {
-    return localStorage.getItem(MARK_PREFIX + path) === '1'
-  } catch {
-    return false
-  }
+  return !imageStore && hasStoredImage(path)
 }
 
 export function isOpenDatabase(name: string, path: string): boolean {

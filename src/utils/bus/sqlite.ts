@@ -3,7 +3,7 @@
 // paint, and only for a logged-in user who already keeps a local copy; a page that needs the copy (the
 // own-bank search, the bank index on an own bank) starts the sync in any case.
 import { getCurrentPages } from '@/platform/navigation'
-import { hasStoredDatabase } from '@/platform/sqlite'
+import { hasStoredImage } from '@/platform/sqliteMark'
 import { afterFirstPaint } from '@/platform/paint'
 import { getUserInfo } from '@/utils/cache'
 import { globalData } from '@/utils/globalData'
@@ -37,7 +37,7 @@ export function initDB(app?: AppWithData | unknown): void {
   launchSeen = true
   if ((withData?.globalData ?? globalData).isRefreshQuest) return
   if (atLaunch) {
-    if (!(Number(getUserInfo()?.userId) > 0) || !hasStoredDatabase(DB_PATH)) return
+    if (!(Number(getUserInfo()?.userId) > 0) || !hasStoredImage(DB_PATH)) return
     afterFirstPaint(() => void loadLayer().then((m) => m.initDB(withData)))
     return
   }
