@@ -70,7 +70,12 @@ async function syncAndSearch(browser: Browser, base: string) {
   const sync = await page.evaluate(() => {
     const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes('listQuestions')) as PerformanceResourceTiming[]
     const stored = performance.getEntriesByName('own-sync:page-stored')
-    return { ms: stored[stored.length - 1]!.startTime - Math.min(...answers.map((a) => a.responseEnd)), pages: stored.length }
+    const ends = answers.map((a) => a.responseEnd).sort((a, b) => a - b)
+    const starts = answers.map((a) => a.startTime).sort((a, b) => a - b)
+    const perPage = stored.map((m, i) => `${Math.round(m.startTime - ends[i]!)}+${Math.round((starts[i + 1] ?? m.startTime) - m.startTime)}+${Math.round((ends[i + 1] ?? 0) - (starts[i + 1] ?? 0))}`)
+    const answered = performance.getEntriesByName('own-sync:page-answered')
+    perPage.push('| answered→stored: ' + stored.map((m, i) => Math.round(m.startTime - answered[i]!.startTime)).join(' '))
+    return { ms: stored[stored.length - 1]!.startTime - Math.min(...answers.map((a) => a.responseEnd)), pages: stored.length, perPage }
   })
   // The user types the keyword meanwhile; the page opens the database again after the sync.
   await page.waitForTimeout(1000)
@@ -100,6 +105,7 @@ async function syncAndSearch(browser: Browser, base: string) {
     return r.map((t, i) => Math.round(t - q[i]!))
   })
   console.log('  query times (ms) by page:', marks.join(', '))
+  console.log('  sync pages, store + until next request + request (ms):', sync.perPage.join(' '))
   await page.context().close()
   return { sync, page1, page5: later[3]! }
 }

@@ -383,6 +383,7 @@ async function pageIn(userId: number): Promise<void> {
     if (startId <= lastId) return
     lastId = startId
     const model = await postModel(Exam.LIST_QUESTIONS, { startId })
+    markTime('own-sync:page-answered')
     if (!Array.isArray(model) || !model.length) return
     const records = usableRecords(model)
     if (!records.length) return
