@@ -139,7 +139,7 @@ async function batchImport(browser: Browser, base: string) {
   )
   await page.context().close()
   const sorted = [...frames].sort((a, b) => a - b)
-  return { previewMs, p95: sorted[Math.floor(sorted.length * 0.95)]!, median: median(frames) }
+  return { previewMs, p95: sorted[Math.floor(sorted.length * 0.95)]!, median: median(frames), long: frames.filter((f) => f > 20).length, frames: frames.length }
 }
 
 async function homeBeforeSql(browser: Browser, base: string) {
@@ -180,7 +180,7 @@ async function main() {
     const imports = []
     for (let i = 0; i < RUNS; i++) imports.push(await batchImport(browser, server.url))
     console.log(`batch import of 1,000 questions, "预览试题" to the preview painted: ${median(imports.map((r) => r.previewMs)).toFixed(0)} ms (limit 1500)`)
-    console.log(`preview scrolling frames: median ${median(imports.map((r) => r.median)).toFixed(1)} ms, p95 ${median(imports.map((r) => r.p95)).toFixed(1)} ms (limit 16)`)
+    console.log(`preview scrolling, frame to frame: median ${median(imports.map((r) => r.median)).toFixed(1)} ms, p95 ${median(imports.map((r) => r.p95)).toFixed(1)} ms, frames over 20 ms ${median(imports.map((r) => r.long))} of ${imports[0]!.frames} (a frame is 16.7 ms at 60 Hz)`)
     const home = await homeBeforeSql(browser, server.url)
     console.log(`home first paint ${home.paint.toFixed(0)} ms; first sql.js fetch ${home.firstSqlFetch.toFixed(0)} ms (after the paint: ${home.firstSqlFetch > home.paint})`)
   } finally {
