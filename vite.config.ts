@@ -33,6 +33,7 @@ function staticImages(): Plugin {
 const APP_ENTRY = 'index'
 const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
 const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
+const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
 
 // The entry tab page is loaded lazily like every page, but the browser is told about it (and what it
 // imports) in the HTML, so it is fetched and compiled while the entry chunk still runs.
@@ -63,12 +64,20 @@ function preloadEntryPage(): Plugin {
         }
         walk(page.fileName)
         const pageFiles = [...seen]
-        // The home screen's modules too: it is loaded right after the tab's first frame.
+        const pageCss = [...css]
+        // The home screen's modules too: it is loaded right after the tab's first frame. Its styles are fetched
+        // now but put in place when the screen loads, so they do not hold up the tab's first frame.
         const screen = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN))
         if (screen) walk(screen.fileName)
         const screenFiles = [...seen].filter((f) => !pageFiles.includes(f))
+        const screenCss = [...css].filter((f) => !pageCss.includes(f))
+        // The shell's own pictures (splash logo, tab icons) are files rather than text inside the entry chunk;
+        // asked for at once, they are in before the shell draws.
+        const pictures = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedAssets ?? [])] : []
         return [
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: './' + f }, injectTo: 'head' as const })),
+          ...pictures.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: './' + f }, injectTo: 'head' as const })),
+          ...pageCss.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: './' + f }, injectTo: 'head' as const })),
+          ...screenCss.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: './' + f }, injectTo: 'head' as const })),
           ...[...pageFiles, ...screenFiles].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
         ]
       },
@@ -90,9 +99,16 @@ export default defineConfig({
         upload: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)),
       },
     },
+    // Pictures of the shell stay files: inlined, they would be parsed as part of the entry script.
+    assetsInlineLimit: (file) => (SHELL_PICTURES.test(file) ? false : undefined),
     // The entry tab's page and screen are preloaded by the HTML already; asking again at run time only costs time.
+    // The screen's styles alone are put in place at run time (the HTML only fetches them).
     modulePreload: {
-      resolveDependencies: (filename, deps) => (/\/(indexMj|HomeScreen)-[^/]*\.js$/.test(filename) ? [] : deps),
+      resolveDependencies: (filename, deps) => {
+        if (/\/indexMj-[^/]*\.js$/.test(filename)) return []
+        if (/\/HomeScreen-[^/]*\.js$/.test(filename)) return deps.filter((d) => d.endsWith('.css'))
+        return deps
+      },
     },
   },
   test: {

@@ -104,6 +104,46 @@ export function registerLegacy(
   add({ ...base(path, { ...opts, host: 'api' }), rule: 'legacy', signed, handler: handler as LegacyHandler })
 }
 
+/**
+ * Registers an endpoint unless another group already answers it: several pages call the same path, and
+ * the group that knows the data best (imported first) keeps it.
+ */
+export function registerOnce(path: string, handler: Handler<SampleUser>, opts: EndpointOptions & { needsUser: true }): void
+export function registerOnce(path: string, handler: Handler, opts?: EndpointOptions): void
+export function registerOnce(path: string, handler: Handler<SampleUser>, opts: EndpointOptions = {}): void {
+  const b = base(path, opts)
+  if (endpoints.has(keyOf(b.host, b.path))) return
+  register(path, handler as Handler, opts)
+}
+
+function isEmptyModel(model: unknown): boolean {
+  if (model === undefined || model === null) return true
+  if (Array.isArray(model)) return model.length === 0
+  if (typeof model !== 'object') return false
+  const datas = (model as { datas?: unknown }).datas
+  return Object.keys(model).length === 0 || (Array.isArray(datas) && datas.length === 0)
+}
+
+/**
+ * Registers an endpoint that another group may answer from its own sample data as well (a material is
+ * both a reading and a product on sale). The handler registered first answers; when its model is empty
+ * the later one is asked.
+ */
+export function registerShared(path: string, handler: Handler, opts: EndpointOptions = {}): void {
+  const b = base(path, opts)
+  const earlier = endpoints.get(keyOf(b.host, b.path))
+  if (!earlier) return register(path, handler, opts)
+  if (earlier.rule === 'legacy') throw new Error(`a legacy endpoint cannot be shared: ${b.path}`)
+  const first = earlier.handler as Handler
+  endpoints.set(keyOf(b.host, b.path), {
+    ...earlier,
+    handler: async (req) => {
+      const answer = await first(req)
+      return isEmptyModel(answer.model) && (answer.resultCode ?? 'SUCCESS') === 'SUCCESS' ? handler(req) : answer
+    },
+  })
+}
+
 export function findEndpoint(host: HostKind, path: string, withTestOnly: boolean): Endpoint | undefined {
   const endpoint = endpoints.get(keyOf(host, path))
   return endpoint && (!endpoint.testOnly || withTestOnly) ? endpoint : undefined

@@ -1,9 +1,8 @@
 // The application object: the launch, each return to the foreground, and the exit.
 import { config } from '@/utils/config'
-import { initCash, setCash } from '@/utils/cache'
-import { globalData } from '@/utils/globalData'
+import { initCash, setCash, setLoginHelperLoader } from '@/utils/cache'
+import { globalData, setAppObject, type AppObject } from '@/utils/globalData'
 import { initDB, closeComDB } from '@/utils/bus/sqlite'
-import { downHelper } from '@/utils/bus/course/downHelper'
 import {
   getNetworkType,
   onNetworkStatusChange,
@@ -24,11 +23,14 @@ function isFixedNetwork(type: string | undefined): boolean {
 function onNetworkChange(res: NetworkStatus): void {
   // Losing the network changes nothing: coming back on a mobile network still counts as leaving wifi.
   if (!res.isConnected) return
-  if (isFixedNetwork(globalData.networkType) && !isFixedNetwork(res.networkType)) downHelper.stopAllDown()
+  // The download helper loads only when the phone leaves wifi: no first paint waits for it.
+  if (isFixedNetwork(globalData.networkType) && !isFixedNetwork(res.networkType)) {
+    void import('@/utils/bus/course/downHelper').then(({ downHelper }) => downHelper.stopAllDown())
+  }
   globalData.networkType = res.networkType
 }
 
-export const App = {
+export const App: AppObject = {
   globalData,
 
   async onLaunch(): Promise<void> {
@@ -64,4 +66,8 @@ export const App = {
   },
 }
 
-export type AppObject = typeof App
+export type { AppObject }
+
+// The core reaches the application object and the login helper through these, never by importing upwards.
+setAppObject(App)
+setLoginHelperLoader(() => import('@/utils/bus/loginHelper'))

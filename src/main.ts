@@ -12,7 +12,9 @@ import './styles/app.css'
 const QUIT_TEXT = '再次返回退出应用'
 const QUIT_WINDOW_MS = 2000
 
-const pageFiles = import.meta.glob(['/src/pages/**/*.vue', '/src/sub/**/*.vue'])
+// Page files are named like their route (lower case); components are PascalCase and pop-up views start
+// with "sub", so neither adds a loader to the entry script.
+const pageFiles = import.meta.glob(['/src/pages/**/[a-z]*.vue', '/src/sub/**/[a-z]*.vue', '!/src/sub/**/sub[A-Z]*.vue'])
 setupPages({
   pages: PAGE_LIST,
   modules: modulesFromGlob(pageFiles as Record<string, () => Promise<{ default: never }>>),
@@ -33,17 +35,22 @@ setQuitHandler(() => {
 })
 
 const app = createApp(AppShell)
-// The four page services ($api, $req, $config, helper) come with the first page's own imports, so they do not
-// hold up the first paint.
-void import('@/utils/pageServices').then(({ pageServices }) => Object.assign(app.config.globalProperties, pageServices))
 
 void App.onLaunch()
 app.mount('#app')
 bindAddressBar()
+// After the first page's first frame: what no first paint needs.
+const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 void openFirstPage().then(() => {
   App.onShow()
-  preloadPages(['/sub/exam/', '/sub/souti/', '/sub/my/'])
-  void preloadUi()
+  return afterFirstFrame().then(() => {
+    // The four page services ($api, $req, $config, helper): no template reads them, and their modules (the
+    // request layer and its ciphers) would otherwise run before the home tab is drawn.
+    void import('@/utils/pageServices').then(({ pageServices }) => Object.assign(app.config.globalProperties, pageServices))
+    preloadPages(['/sub/exam/', '/sub/souti/', '/sub/my/'])
+    void preloadUi()
+  })
 })
 
 onAppShow(() => {
@@ -62,5 +69,5 @@ window.addEventListener('pagehide', () => App.onExit())
 // Browser tests drive navigation directly; the switch is set only by their start-up script.
 if (getStorageSync('tv.test') === 1) {
   const toUrl = (...args: Parameters<typeof import('@/utils/common').toUrl>) => import('@/utils/common').then((m) => m.toUrl(...args))
-  ;(window as unknown as { __tv: unknown }).__tv = { ...navigation, toUrl, access: () => import('@/utils/bus/examAccessTestHook') }
+  ;(window as unknown as { __tv: unknown }).__tv = { ...navigation, toUrl, access: () => import('@/components/examAccessTestHook') }
 }

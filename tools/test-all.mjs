@@ -1,4 +1,4 @@
-// Runs every test level in order (type check, unit and component tests, browser tests) and ends with
+// Runs every test level in order (type check, import layers, unit and component tests, browser tests) and ends with
 // one summary line "N passed, N failed" over all runners.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, mkdirSync, rmSync } from 'node:fs'
@@ -20,6 +20,10 @@ if (run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) !==
   failed++
   broken = true
 } else passed++
+
+// The layer order and the ban on import circles are stated in .dependency-cruiser.cjs.
+if (run('import layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']) !== 0) failed++
+else passed++
 
 const unitCode = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`])
 try {

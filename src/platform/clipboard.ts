@@ -41,20 +41,17 @@ export function setClipboardData(opts: SetClipboardOptions): void {
   )
 }
 
-export interface GetClipboardOptions {
-  success?: (res: { data: string }) => void
-  fail?: (err: { errMsg: string }) => void
-}
-
-/** Reads the clipboard's text; a refused or missing read is a failure. */
-export function getClipboardData(opts: GetClipboardOptions): void {
+/**
+ * The clipboard's text, "" when it is empty or cannot be read. Browsers let a page read it only right
+ * after a tap, so callers ask inside a tap handler.
+ */
+export async function getClipboardData(): Promise<string> {
   const api = typeof navigator === 'undefined' ? undefined : navigator.clipboard
-  if (!api || typeof api.readText !== 'function') {
-    opts.fail?.({ errMsg: 'getClipboardData:fail not supported' })
-    return
+  if (!api || typeof api.readText !== 'function') return ''
+  try {
+    const text = await api.readText()
+    return typeof text === 'string' ? text : ''
+  } catch {
+    return ''
   }
-  api.readText().then(
-    (data) => opts.success?.({ data }),
-    (err: unknown) => opts.fail?.({ errMsg: `getClipboardData:fail ${String(err)}` }),
-  )
 }

@@ -1,4 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
+// The settings hand the platform the app's version and channel when they load.
+import '@/utils/config'
 import {
   getSystemInfoSync,
   getNetworkType,

@@ -1,5 +1,4 @@
 // Phone services backed by the browser: system information, network, orientation, app show/hide, runtime.
-import { config } from '@/utils/config'
 
 export type PlatformName = 'ios' | 'android'
 
@@ -55,6 +54,8 @@ export interface PlatformTestHooks {
   backgroundMoves(): number
   /** Installed by the device-tools plugin stand-in. */
   setPermission?: (name: string, granted: boolean | null) => void
+  /** Installed by the in-app purchase stand-in: answers its store sheet without showing it. */
+  setStoreAnswer?: (answer: 'buy' | 'cancel' | null) => void
 }
 
 declare global {
@@ -125,8 +126,25 @@ function safeAreaInsets(): SafeAreaInsets {
   return insets
 }
 
+/** What an installed app knows of its own package: its version and install channel. */
+export interface AppIdentity {
+  version: string
+  channel: string
+}
+
+const appIdentity: AppIdentity = { version: '', channel: '' }
+
+/** The browser build has no package: the settings hand in the identity when they load. */
+export function setAppIdentity(identity: Partial<AppIdentity>): void {
+  Object.assign(appIdentity, identity)
+}
+
+export function getAppIdentity(): Readonly<AppIdentity> {
+  return appIdentity
+}
+
 export function getAppVersion(): string {
-  return config.appInfo[0]?.version ?? ''
+  return appIdentity.version
 }
 
 export function getSystemInfoSync(): SystemInfo {

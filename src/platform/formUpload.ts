@@ -1,6 +1,6 @@
 // The background uploader: a multipart form of text fields only (no file part), as the phone platform's
 // uploader sends it. Its answer comes back as text, as the native uploader reports it.
-import { resolveUrl, TRANSFER_TIMEOUT_MS, type HttpError } from '@/platform/http'
+import { resolveUrl, timedTransfer, TRANSFER_TIMEOUT_MS } from '@/platform/http'
 
 export interface FormUploadRequest {
   url: string
@@ -21,20 +21,8 @@ export async function uploadForm(req: FormUploadRequest): Promise<FormUploadResp
   // The multipart content type carries the boundary, which only the browser knows: a caller's own
   // "multipart/form-data" header is dropped so that the browser writes the full one.
   const header = Object.fromEntries(Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, req.timeout ?? TRANSFER_TIMEOUT_MS)
-  try {
-    const res = await fetch(resolveUrl(req.url), { method: 'POST', headers: header, body: form, signal: ctrl.signal })
+  return timedTransfer('uploadForm', req.timeout ?? TRANSFER_TIMEOUT_MS, async (signal) => {
+    const res = await fetch(resolveUrl(req.url), { method: 'POST', headers: header, body: form, signal })
     return { statusCode: res.status, responseText: await res.text() }
-  } catch (err) {
-    throw (timedOut
-      ? { errMsg: 'uploadForm:fail timeout', kind: 'timeout' }
-      : { errMsg: `uploadForm:fail ${(err as Error)?.message ?? 'network error'}`, kind: 'network' }) satisfies HttpError
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }

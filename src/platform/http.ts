@@ -68,30 +68,39 @@ function parse(text: string, dataType: HttpRequest['dataType']): unknown {
   }
 }
 
-export async function request(req: HttpRequest): Promise<HttpResponse> {
-  const method = req.method ?? 'GET'
-  const header = { ...(req.header ?? {}) }
+/**
+ * Runs one fetch-based transfer with an abort signal that fires after `ms`. Any failure, the time-out
+ * included, becomes the transfer's error record: "<name>:fail timeout" or "<name>:fail <message>".
+ */
+export async function timedTransfer<T>(name: string, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     ctrl.abort()
-  }, req.timeout ?? REQUEST_TIMEOUT_MS)
+  }, ms)
   try {
+    return await run(ctrl.signal)
+  } catch (err) {
+    throw (timedOut
+      ? { errMsg: `${name}:fail timeout`, kind: 'timeout' }
+      : { errMsg: `${name}:fail ${(err as Error)?.message ?? 'network error'}`, kind: 'network' }) satisfies HttpError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export async function request(req: HttpRequest): Promise<HttpResponse> {
+  const method = req.method ?? 'GET'
+  const header = { ...(req.header ?? {}) }
+  return timedTransfer('request', req.timeout ?? REQUEST_TIMEOUT_MS, async (signal) => {
     const url = resolveUrl(method === 'GET' ? withQuery(req.url, req.data) : req.url)
-    const res = await fetch(url, { method, headers: header, body: encodeBody({ ...req, method }, header), signal: ctrl.signal })
+    const res = await fetch(url, { method, headers: header, body: encodeBody({ ...req, method }, header), signal })
     const text = await res.text()
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k] = v))
     return { statusCode: res.status, data: parse(text, req.dataType), header: headers }
-  } catch (err) {
-    const e: HttpError = timedOut
-      ? { errMsg: 'request:fail timeout', kind: 'timeout' }
-      : { errMsg: `request:fail ${(err as Error)?.message ?? 'network error'}`, kind: 'network' }
-    throw e
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }
 
 export interface UploadRequest {
@@ -142,14 +151,8 @@ export async function downloadFile(opts: {
   onHeaders?: (p: { statusCode: number; totalBytesExpectedToWrite: number }) => void
   onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
 }): Promise<DownloadResult> {
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, opts.timeout ?? TRANSFER_TIMEOUT_MS)
-  try {
-    const res = await fetch(resolveUrl(opts.url), { signal: ctrl.signal })
+  return timedTransfer('downloadFile', opts.timeout ?? TRANSFER_TIMEOUT_MS, async (signal) => {
+    const res = await fetch(resolveUrl(opts.url), { signal })
     const total = Number(res.headers.get('content-length') ?? 0)
     opts.onHeaders?.({ statusCode: res.status, totalBytesExpectedToWrite: total })
     const reader = res.body?.getReader()
@@ -166,11 +169,5 @@ export async function downloadFile(opts: {
     }
     const blob = new Blob(chunks)
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
-  } catch (err) {
-    throw (timedOut
-      ? { errMsg: 'downloadFile:fail timeout', kind: 'timeout' }
-      : { errMsg: `downloadFile:fail ${(err as Error)?.message ?? 'network error'}`, kind: 'network' }) satisfies HttpError
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }

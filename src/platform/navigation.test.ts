@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, afterAll } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import {
@@ -71,6 +71,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => shell?.unmount())
+// Vant's title bar measures itself again up to 300 ms after mounting; those timers must not outlive the test DOM.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const routes = () => getCurrentPages().map((p) => p.route)
 

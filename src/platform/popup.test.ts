@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_LIST } from '@/pages'
@@ -71,6 +71,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => shell?.unmount())
+// Vant's title bar measures itself again up to 300 ms after mounting; those timers must not outlive the test DOM.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('a page pop-up', () => {
   it('is created hidden with its page, so its view hears events before the first show', async () => {

@@ -26,6 +26,7 @@ import {
   isAgreePrivacy,
   agreePrivacy,
   resetCacheForTests,
+  setLoginHelperLoader,
   CASH_WRITE_DELAY_MS,
   type ExamClass,
   type PreLoginAnswer,
@@ -37,6 +38,8 @@ import { getDeviceTools } from '@/platform/plugins/deviceTools'
 import { uniPreLogin } from '@/utils/bus/loginHelper'
 
 vi.mock('@/utils/bus/loginHelper', () => ({ uniPreLogin: vi.fn() }))
+// The entry hands the cache this loader at start-up.
+setLoginHelperLoader(() => import('@/utils/bus/loginHelper'))
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7 Pro) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'

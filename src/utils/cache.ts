@@ -1,9 +1,9 @@
 // The cache store: the persisted record under USER_CASH (memory copy first), plain storage keys,
 // page data, the shared records it builds, the login checks and the privacy consent.
 import { toRaw } from 'vue'
-import { config, type AppInfoRow } from '@/utils/config'
+import { config } from '@/utils/config'
 import { CashKeys } from '@/utils/cacheKeys'
-import { globalData, type GlobalData } from '@/utils/globalData'
+import { globalData, type AppInfo, type GlobalData, type SysInfo } from '@/utils/globalData'
 import {
   getStorageSync as platformGetStorage,
   setStorageSync as platformSetStorage,
@@ -18,7 +18,6 @@ import {
   getSystemInfoSync,
   onAppHide,
   setRuntimePrivacyAgreed,
-  type SystemInfo,
 } from '@/platform/device'
 import { getDeviceTools } from '@/platform/plugins/deviceTools'
 
@@ -81,8 +80,6 @@ export interface DeviceInfo {
   channel: string
 }
 
-export type AppInfo = AppInfoRow & { appId: string }
-
 export interface ChannelInfo {
   downTime: string
   source?: string
@@ -98,12 +95,8 @@ export interface InstallData {
   [key: string]: unknown
 }
 
-export type SysInfo = SystemInfo & {
-  isIPhoneX: boolean
-  isIos: boolean
-  isXcx: boolean
-  isIosXcx: boolean
-}
+// The records the global data holds are defined with it; callers name them from here too.
+export type { AppInfo, SysInfo } from '@/utils/globalData'
 
 export interface TempAccount {
   username: string
@@ -342,8 +335,21 @@ export function loginOut(): void {
   flushCash()
 }
 
+/** What the automatic login needs of the login helper, which sits above this module. */
+export interface AutoLoginHelper {
+  uniPreLogin(done: (answer: PreLoginAnswer) => void): unknown
+}
+
+// The entry hands in how to reach the login helper (lazily, so it stays off the first paint); without it the
+// login fails to start, and says so below.
+let loadLoginHelper = (): Promise<AutoLoginHelper> => Promise.reject(new Error('no login helper'))
+
+export function setLoginHelperLoader(load: () => Promise<AutoLoginHelper>): void {
+  loadLoginHelper = load
+}
+
 function startAutoLogin(): void {
-  import('@/utils/bus/loginHelper')
+  loadLoginHelper()
     .then(({ uniPreLogin }) =>
       uniPreLogin((answer: PreLoginAnswer) => {
         const model = answer?.model

@@ -16,7 +16,7 @@ import { setClipboardData } from '@/platform/clipboard'
 import { isAppInstalled, getShareServices } from '@/platform/wechat'
 import { isAuthClipboard } from '@/utils/permission'
 import { config } from '@/utils/config'
-import { App } from '@/app'
+import { appObjectOrData, type AppObject } from '@/utils/globalData'
 
 // ---------------------------------------------------------------------------
 // Navigation
@@ -424,8 +424,8 @@ export function downloadFile(url: string): void {
 // The app object and no-ops kept for callers
 
 /** The one application object; its global data exists before the launch fills it. */
-export function getApp(): typeof App {
-  return App
+export function getApp(): AppObject {
+  return appObjectOrData()
 }
 
 /** Page title and meta tags: nothing to set in the app. */

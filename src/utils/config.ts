@@ -1,5 +1,6 @@
 // The build configuration: which site this build serves and how the app identifies itself.
 // Hosts and keys are build settings (Vite env, see .env); everything else is fixed for this build.
+import { setAppIdentity } from '@/platform/device'
 
 /** One identity per install channel; all values are texts because the servers expect texts. */
 export interface AppInfoRow {
@@ -105,5 +106,8 @@ export const config: AppConfig = {
   pluginKey: setting(env.VITE_PLUGIN_KEY),
   channel: setting(env.VITE_CHANNEL),
 }
+
+// The platform reports the app's version and install channel, which the browser build takes from here.
+setAppIdentity({ version: config.appInfo[0]?.version ?? '', channel: config.channel })
 
 export default config

@@ -1,7 +1,17 @@
 // The one in-memory record of the running app, shared by every page and service.
 import { reactive } from 'vue'
-import type { AppInfo, SysInfo } from '@/utils/cache'
-import type { NetworkType } from '@/platform/device'
+import type { NetworkType, SystemInfo } from '@/platform/device'
+import type { AppInfoRow } from '@/utils/config'
+
+/** The identity row of this install, with the app id the servers know it by. */
+export type AppInfo = AppInfoRow & { appId: string }
+
+export type SysInfo = SystemInfo & {
+  isIPhoneX: boolean
+  isIos: boolean
+  isXcx: boolean
+  isIosXcx: boolean
+}
 
 export interface GlobalData {
   /** SysInfo; the empty record until the cache store's launch step builds it. */
@@ -26,9 +36,14 @@ export interface GlobalData {
   isExamGoPay?: boolean
   /** Set when a subject was chosen on a choice page. */
   isSubject?: boolean
-  goPay?: boolean
-  isAutoPay?: boolean
+  /** A pay page was loaded: names the paying page and its pay address (see components/uni-pay/payMarks). */
+  goPay?: boolean | string
+  /** A recharge opened from a payment finished: names the paying page. */
+  isAutoPay?: boolean | string
   openId?: string
+  /** A purchase went through: the home tab reloads its modules. */
+  refreshHome?: boolean
+  isPayRefreshHome?: boolean
 }
 
 function initialGlobalData(): GlobalData {
@@ -52,6 +67,8 @@ function initialGlobalData(): GlobalData {
     goPay: undefined,
     isAutoPay: undefined,
     openId: undefined,
+    refreshHome: undefined,
+    isPayRefreshHome: undefined,
   }
 }
 
@@ -59,4 +76,24 @@ export const globalData: GlobalData = reactive(initialGlobalData())
 
 export function resetGlobalData(): void {
   Object.assign(globalData, initialGlobalData())
+}
+
+/** The application object: the launch, each return to the foreground, and the exit (built in `src/app.ts`). */
+export interface AppObject {
+  globalData: GlobalData
+  onLaunch(): Promise<void>
+  onShow(): void
+  onExit(): void
+}
+
+// The application object sits above the core: the entry hands it in when it loads, and `getApp` reads it.
+let appObject: AppObject | null = null
+
+export function setAppObject(app: AppObject): void {
+  appObject = app
+}
+
+/** The application object; before the entry has loaded, a stand-in holding only the global data. */
+export function appObjectOrData(): AppObject {
+  return appObject ?? ({ globalData } as AppObject)
 }

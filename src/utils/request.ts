@@ -527,38 +527,25 @@ function contentTypeOf(jsonFlag: unknown): string {
   return jsonFlag ? JSON_CONTENT_TYPE : FORM_CONTENT_TYPE
 }
 
-/** POST; `success` gets the whole envelope (model decrypted), or a failure record. */
-export function post<M = unknown>(
-  path: string,
-  params: RequestParams,
-  success: PostSuccess<M>,
-  fail?: PostFail,
-  jsonFlag: boolean | string = '',
-): void {
-  sendRequest('POST', contentTypeOf(jsonFlag), path, params, success as (v: unknown) => void, fail as ((v: unknown) => void) | undefined, false)
+/** The callers' arguments: the path, the parameters, the callback of the answer, the one of a failure (without
+ * it `success` gets the failure too), and whether the body goes as JSON (a true value) or as form fields. */
+type CallArgs<S, F> = [path: string, params: RequestParams, success: S, fail?: F, jsonFlag?: boolean | string]
+type Callback = (value: never) => void
+
+/** A call sent with `method`; `unwrap` hands `success` the model or data instead of the whole envelope. */
+function caller(method: Method, unwrap: boolean) {
+  return (...[path, params, success, fail, jsonFlag = '']: CallArgs<Callback, Callback>): void =>
+    sendRequest(method, contentTypeOf(jsonFlag), path, params, success as (v: unknown) => void, fail as ((v: unknown) => void) | undefined, unwrap)
 }
+
+/** POST; `success` gets the whole envelope (model decrypted), or a failure record. */
+export const post: <M = unknown>(...args: CallArgs<PostSuccess<M>, PostFail>) => void = caller('POST', false)
 
 /** POST; `success` gets the model (rule "new") or data of a successful envelope, else null. */
-export function getData<T = unknown>(
-  path: string,
-  params: RequestParams,
-  success: DataSuccess<T>,
-  fail?: DataFail,
-  jsonFlag: boolean | string = '',
-): void {
-  sendRequest('POST', contentTypeOf(jsonFlag), path, params, success as (v: unknown) => void, fail as ((v: unknown) => void) | undefined, true)
-}
+export const getData: <T = unknown>(...args: CallArgs<DataSuccess<T>, DataFail>) => void = caller('POST', true)
 
 /** As `getData` with method GET. */
-export function get<T = unknown>(
-  path: string,
-  params: RequestParams,
-  success: DataSuccess<T>,
-  fail?: DataFail,
-  jsonFlag: boolean | string = '',
-): void {
-  sendRequest('GET', contentTypeOf(jsonFlag), path, params, success as (v: unknown) => void, fail as ((v: unknown) => void) | undefined, true)
-}
+export const get: <T = unknown>(...args: CallArgs<DataSuccess<T>, DataFail>) => void = caller('GET', true)
 
 export function getReqHost(): string {
   return config.reqHost

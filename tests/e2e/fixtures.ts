@@ -1,4 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { resolve } from 'node:path'
+import { tsImport } from 'tsx/esm/api'
+import type { RunningServer } from '../../server/index'
 
 export interface AppOptions {
   platform?: 'ios' | 'android'
@@ -46,7 +49,23 @@ export async function topRoute(page: Page): Promise<string> {
   })
 }
 
-export const test = base.extend<{ app: Page }>({
+// Each worker runs its own stand-in (with the test hooks, over the built app) on a free port, so workers
+// never share server state; a test's `app` resets it first.
+export const test = base.extend<{ app: Page }, { standIn: RunningServer }>({
+  standIn: [
+    async ({}, use) => {
+      // Loaded through tsx, as `npm start` runs it (the stand-in's modules import JSON data plainly).
+      const { startServer } = (await tsImport('../../server/index.ts', import.meta.url)) as typeof import('../../server/index')
+      const distDir = process.env.E2E_DIST ?? resolve(import.meta.dirname, '../../dist')
+      const server = await startServer({ port: 0, testHooks: true, distDir })
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url)
+  },
   app: async ({ page }, use) => {
     await resetServer(page)
     await use(page)

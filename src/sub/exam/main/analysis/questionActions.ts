@@ -90,6 +90,8 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
   const deleting = new Set<number>()
   /** The latest notes request per question: an older answer never overwrites a newer one. */
   const noteRequests = new WeakMap<object, number>()
+  /** Questions whose notes were fetched: an empty answer is kept as well. */
+  const notesFetched = new WeakSet<object>()
   let noteSeq = 0
   let userPending = false
   let videoPending = false
@@ -100,9 +102,9 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
   }
 
   /** Collects the question or takes it out of the favourites; `add` is the body of a new favourite. */
-  function updateCollect(q: ActionQuestion | null | undefined, add: () => CollectBody): void {
+  function updateCollect(q: { collectId?: number } | null | undefined, add: () => CollectBody): void {
     if (!q || collecting.has(q)) return
-    const adding = !(q.collectId > 0)
+    const adding = !((q.collectId ?? 0) > 0)
     const body: Record<string, unknown> = adding ? { ...add() } : { id: q.collectId }
     if (opts.ownBank()) body.tikuType = 'person'
     collecting.add(q)
@@ -131,7 +133,7 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
       return
     }
     if (!q || !dataId) return
-    if (!refresh && q.notesList.length > 0) {
+    if (!refresh && (q.notesList.length > 0 || notesFetched.has(q))) {
       shown(q.notesList)
       return
     }
@@ -143,6 +145,7 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
       noteRequests.delete(q)
       if (disposed) return
       q.notesList = notesOf(list)
+      notesFetched.add(q)
       shown(q.notesList)
     })
   }

@@ -2,8 +2,7 @@
 // answer, the server's verdict, the analysis and the user's notes. The page judges nothing and changes
 // nothing of the test record; marks last as long as the page. The review of wrong answers is a filter over
 // the same analysis answer.
-import { createMoveGuard } from '../test/moveGuard'
-import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { Exam } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { navigateBack, type Query } from '@/platform/navigation'
@@ -12,14 +11,15 @@ import { getSystemInfo } from '@/utils/cache'
 import { toVip } from '@/utils/bus/examHelper'
 import type { UserNote } from '@/utils/bus/question'
 import type { UniDialogInstance } from '@/components/useUniDialog'
-import { fillSlots, isCircular, swipeStep } from '../test/testSlots'
 import type { MoveW, NoteSaved } from '../test/components/types'
 import { buildReview, intOf, textOf, type ReviewPaper, type ReviewQuestion } from '../analysis/analysisQuestion'
 import { NOTE_TYPE, messageOf, useQuestionActions } from '../analysis/questionActions'
+import { useQuestionNotes } from '../question/useQuestionNotes'
+import { useReadingSettings } from '../question/useReadingSettings'
+import { useSlotWindow } from '../question/useSlotWindow'
 
 export type LoadState = 'load' | 'success' | 'fail' | 'notpow'
-export type FontSize = 'small' | 'mid' | 'large'
-export type ViewMode = 'light' | 'night' | 'eyecare'
+export type { FontSize, BackgroundColor as ViewMode } from '../question/useReadingSettings'
 
 /** The previous and next buttons ignore taps until this long after the redraw that follows a move. */
 export { MOVE_GUARD_MS } from '../test/moveGuard'
@@ -62,20 +62,8 @@ export function useAnswerKey(refs: AnswerKeyRefs, videoPopup: () => PagePopup | 
   const paper = shallowRef<ReviewPaper | null>(null)
   const paperList = shallowRef<ReviewQuestion[]>([])
   const totalNum = ref(0)
-  const dataIndex = ref(0)
-  const cIndex = ref(0)
-  const cShowIndex = ref(0)
-  const showAskList = shallowRef<(ReviewQuestion | null)[]>([])
-  const circular = ref(false)
-  const cAsk = shallowRef<ReviewQuestion | null>(null)
   const isLoad = ref(false)
-  const notesList = shallowRef<UserNote[]>([])
   const notesType = NOTE_TYPE
-  const isShowNotes = ref(false)
-  const showSetting = ref(false)
-  const currentFont = ref<FontSize>('mid')
-  const currentColor = ref<ViewMode>('light')
-  const coll_night = ref(false)
   const stopTime = 0
 
   const heights = reviewHeights(getSystemInfo())
@@ -84,13 +72,23 @@ export function useAnswerKey(refs: AnswerKeyRefs, videoPopup: () => PagePopup | 
   const query = ref<AnswerKeyQuery>(readQuery({}))
   const ownBank = () => query.value.tikuType === 1
 
-  /** The question the note editor was opened for: its notes reload after a save. */
-  const noteQuestion = shallowRef<ReviewQuestion | null>(null)
   let loading = false
   let unloaded = false
-  const moveGuard = createMoveGuard(isLoad)
 
+  const settings = useReadingSettings()
   const actions = useQuestionActions({ ownBank, dialog: () => refs.dialog.value, videoPopup })
+  const win = useSlotWindow<ReviewQuestion>({
+    list: paperList,
+    isLoad,
+    leave: () => notes.clear(),
+    arrive: (q) => {
+      moveW.value = { ...moveW.value, cAsk: q, active: 'open' }
+      notes.getNotesData(q, false)
+    },
+    atEnd: showCard,
+  })
+  const { dataIndex, cIndex, cShowIndex, showAskList, circular, cAsk } = win
+  const notes = useQuestionNotes<ReviewQuestion>({ actions, current: () => cAsk.value, dataId: (q) => q.questionId, ownBank })
 
   // -------------------------------------------------------------------------------------------------------
   // Loading
@@ -115,7 +113,7 @@ export function useAnswerKey(refs: AnswerKeyRefs, videoPopup: () => PagePopup | 
         paperList.value = built.list
         totalNum.value = built.list.length
         dataIndex.value = 0
-        loadData(0, true)
+        win.loadData(0, true)
         loadState.value = 'success'
         return
       }
@@ -124,69 +122,9 @@ export function useAnswerKey(refs: AnswerKeyRefs, videoPopup: () => PagePopup | 
     })
   }
 
-  // -------------------------------------------------------------------------------------------------------
-  // Moving through the slot window
-
-  function refill(k: number): void {
-    const { slots, current } = fillSlots(paperList.value, k)
-    showAskList.value = totalNum.value === 0 ? [] : slots
-    cIndex.value = current
-    circular.value = isCircular(k, totalNum.value)
-  }
-
-  function arrive(q: ReviewQuestion): void {
-    cAsk.value = q
-    moveW.value = { ...moveW.value, cAsk: q, active: 'open' }
-    getNotesData(q, false)
-  }
-
-  /** Shows question `t`; a question already on screen stays as it is, except the first load. */
-  function loadData(t: number, first = false): void {
-    const n = totalNum.value
-    if (!first && t !== 0 && t === dataIndex.value) return
-    if (t < 0 || (n > 0 && t >= n)) return
-    dataIndex.value = t
-    notesList.value = []
-    refill(t)
-    // The swiper reports every swipe, so the slot handed to it is never stale and a change always moves it.
-    cShowIndex.value = cIndex.value
-    if (t < n) arrive(paperList.value[t])
-  }
-
-  function swiperChange(slot: number): void {
-    const n = totalNum.value
-    if (n === 0) return
-    const step = swipeStep(cIndex.value, slot)
-    const d = dataIndex.value
-    let next = d
-    if (step === 1) next = d === n - 1 ? 0 : d + 1
-    else if (step === -1) next = d === 0 ? n - 1 : d - 1
-    const q = showAskList.value[slot] ?? paperList.value[next]
-    dataIndex.value = next
-    notesList.value = []
-    refill(next)
-    cShowIndex.value = slot
-    arrive(q)
-  }
-
-  const { guardMove } = moveGuard
-
-  function prev(): void {
-    guardMove(() => {
-      if (dataIndex.value > 0) loadData(dataIndex.value - 1)
-    })
-  }
-
-  function next(): void {
-    guardMove(() => {
-      if (dataIndex.value < totalNum.value - 1) loadData(dataIndex.value + 1)
-      else if (totalNum.value > 0) showCard()
-    })
-  }
-
   /** The answer card's jump (0-based index). */
   function toQue(index: number): void {
-    loadData(intOf(index))
+    win.loadData(intOf(index))
   }
 
   function showCard(): void {
@@ -212,34 +150,12 @@ export function useAnswerKey(refs: AnswerKeyRefs, videoPopup: () => PagePopup | 
     if (q) actions.goError(q.questionId)
   }
 
-  function getNotesData(q: ReviewQuestion | null, refresh: boolean): void {
-    if (!q) return
-    actions.getNotesData(q, q.questionId, refresh, (list) => {
-      if (cAsk.value === q) notesList.value = list
-    })
-  }
-
-  function addNote(): void {
-    if (!cAsk.value || ownBank()) return
-    noteQuestion.value = cAsk.value
-    isShowNotes.value = true
-  }
-
-  function closeNote(): void {
-    isShowNotes.value = false
-    noteQuestion.value = null
-  }
-
   function finishFun(_saved?: NoteSaved): void {
-    const q = noteQuestion.value ?? cAsk.value
-    isShowNotes.value = false
-    noteQuestion.value = null
-    getNotesData(q, true)
+    notes.finishFun()
   }
 
   function delNoteDialog(note: UserNote, _position?: number): void {
-    const q = cAsk.value
-    actions.delNoteDialog(note, q)
+    notes.delNoteDialog(note)
   }
 
   /** Subject of the note editor and of the purchase: the query's, else the test's. */
@@ -251,24 +167,6 @@ export function useAnswerKey(refs: AnswerKeyRefs, videoPopup: () => PagePopup | 
     toVip(subjectId(), '')
   }
 
-  // -------------------------------------------------------------------------------------------------------
-  // Settings and leaving
-
-  function setting(): void {
-    showSetting.value = !showSetting.value
-  }
-
-  function toggleFont(size: FontSize): void {
-    currentFont.value = size
-    showSetting.value = false
-  }
-
-  function toggleColor(mode: ViewMode): void {
-    currentColor.value = mode
-    coll_night.value = mode === 'night'
-    showSetting.value = false
-  }
-
   function back(): void {
     void navigateBack()
   }
@@ -276,15 +174,16 @@ export function useAnswerKey(refs: AnswerKeyRefs, videoPopup: () => PagePopup | 
   function unload(): void {
     unloaded = true
     actions.dispose()
-    moveGuard.dispose()
+    win.dispose()
   }
 
   return {
     loadState, errorMsg, paper, paperList, totalNum, dataIndex, cIndex, cShowIndex, showAskList, circular, cAsk, isLoad,
-    notesList, notesType, isShowNotes, noteQuestion, showSetting, currentFont, currentColor, coll_night, moveW, stopTime,
+    notesList: notes.notesList, notesType, isShowNotes: notes.isShowNotes, noteQuestion: notes.noteQuestion, ...settings, moveW, stopTime,
     query, heights,
-    load, show, getPaper, loadData, swiperChange, prev, next, toQue, showCard, updateIsMark, updateCollect, goError,
-    getNotesData, addNote, closeNote, finishFun, delNoteDialog, subjectId, toBuy, setting, toggleFont, toggleColor, back, unload,
+    load, show, getPaper, loadData: win.loadData, swiperChange: win.swiperChange, prev: win.prev, next: win.next, toQue, showCard,
+    updateIsMark, updateCollect, goError, getNotesData: notes.getNotesData, addNote: notes.addNote, closeNote: notes.closeNote, finishFun,
+    delNoteDialog, subjectId, toBuy, back, unload,
     isCollecting: actions.isCollecting, playVideo: actions.playVideo, copyText: actions.copyText, itemclick: actions.itemclick,
   }
 }

@@ -49,12 +49,10 @@ export function usePerMore() {
   function show(): void {
     checkClipboard((agreed) => {
       if (!agreed) return
-      getClipboardData({
-        success: ({ data }) => {
-          if (!data) return
-          hideToast()
-          pasteContent.value = data
-        },
+      void getClipboardData().then((data) => {
+        if (!data) return
+        hideToast()
+        pasteContent.value = data
       })
     })
     onKeyboardHeightChange(onKeyboard)

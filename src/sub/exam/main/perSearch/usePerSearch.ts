@@ -104,10 +104,7 @@ export function usePerSearch(scrollListToTop: () => void) {
         btnTxt.value = '粘贴'
         return
       }
-      getClipboardData({
-        success: ({ data }) => (btnTxt.value = data ? '粘贴' : '取消'),
-        fail: () => (btnTxt.value = '取消'),
-      })
+      void getClipboardData().then((data) => (btnTxt.value = data ? '粘贴' : '取消'))
     })
   }
 
@@ -144,12 +141,9 @@ export function usePerSearch(scrollListToTop: () => void) {
     }
     isAuthClipboard((granted) => {
       if (!granted) return void (btnTxt.value = '取消')
-      getClipboardData({
-        success: ({ data }) => {
-          if (data) content.value = data
-          else btnTxt.value = '取消'
-        },
-        fail: () => (btnTxt.value = '取消'),
+      void getClipboardData().then((data) => {
+        if (data) content.value = data
+        else btnTxt.value = '取消'
       })
     })
   }

@@ -103,8 +103,8 @@ describe('question slide', () => {
   it('lists the notes with their time and asks to delete one', async () => {
     const notes = [{ id: 5, content: '笔记', createTime: '2024-05-12T20:31:05' }]
     const w = render(ask({ questionContent: stem() }), { notes })
-    expect(w.find('.q-note').text()).toContain('2024-05-12 20:31:05')
-    await w.find('.q-note__del').trigger('click')
+    expect(w.find('[data-test="note"]').text()).toContain('2024-05-12 20:31:05')
+    await w.find('[data-test="note-delete"]').trigger('click')
     expect(w.emitted('delNote')).toEqual([[notes[0], 0]])
   })
 })

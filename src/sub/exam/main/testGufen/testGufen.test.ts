@@ -69,7 +69,7 @@ describe('the self-scoring screen', () => {
     expect(wrapper.findAll('[data-testid="gufen-mine"]')[1].text()).toBe('未作答')
     await wrapper.get('[data-testid="gufen-card"]').trigger('click')
     const cells = wrapper.findAll('[data-testid="gufen-cell"]')
-    expect(cells.map((c) => [c.text(), c.classes('scored')])).toEqual([['2', true], ['3', false]])
+    expect(cells.map((c) => [c.text(), c.classes('is-scored')])).toEqual([['2', true], ['3', false]])
     expect(wrapper.get('[data-testid="gufen-card-sheet"]').text()).toContain('论述题(2)')
   })
 

@@ -2,7 +2,7 @@
 // test, which the server cannot judge, one per swiper page; all scores go out together and the report
 // replaces the page. Only questions of type 3 and 5 take part ("kept" questions); every question of the
 // test still counts for the numbers shown ("21/25").
-import { nextTick, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { Exam } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { getSystemInfo } from '@/utils/cache'
@@ -13,11 +13,15 @@ import { showLoading, hideLoading } from '@/platform/ui'
 import { navigateBack, type Query } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { MoveW } from '@/sub/exam/main/test/components/types'
+import { useQuestionActions } from '../analysis/questionActions'
+import { useReadingSettings } from '../question/useReadingSettings'
+import { createMoveGuard } from '../test/moveGuard'
 
 export const TEST_REPORT_ROUTE = '/sub/exam/main/testReport/testReport'
 export const ASSESS_START = 3
 export const ASSESS_TICK_MS = 1000
-export const TAP_GUARD_MS = 300
+/** The previous and next buttons ignore taps until this long after the redraw that follows a move. */
+export { MOVE_GUARD_MS as TAP_GUARD_MS } from '../test/moveGuard'
 export const RESYNC_MS = 10
 export const LOADING_HIDE_MS = 500
 export const SYSTEM_ERROR_TEXT = '系统错误，请重试！'
@@ -26,8 +30,7 @@ export const EMPTY_SCORE_TEXT = '请输入分值！'
 export const UNREADABLE_SCORE = '?'
 
 export type LoadState = 'load' | 'success' | 'fail' | 'notpow'
-export type FontSize = 'small' | 'mid' | 'large'
-export type ViewColor = 'light' | 'night' | 'eyecare'
+export type { FontSize, BackgroundColor as ViewColor } from '../question/useReadingSettings'
 
 export interface GufenQuestion extends Omit<AskAnalysis, 'myAnswer'> {
   /** 1-based number within the whole test. */
@@ -166,10 +169,8 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
   const isShowAssess = ref(false)
   const assessTipTimes = ref(ASSESS_START)
   const saving = ref(false)
-  const showSetting = ref(false)
-  const currentFont = ref<FontSize>('mid')
-  const currentColor = ref<ViewColor>('light')
-  const coll_night = ref(false)
+  const settings = useReadingSettings()
+  const { showSetting, currentFont, currentColor, coll_night } = settings
   const moveW = ref<MoveW>({ componentClass: 'online_main', windowWidth, customStyle: '', active: 'open', cAsk: {} })
   const cardHeight = 800
 
@@ -179,7 +180,8 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
   let assessed = false
   let hidePending = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const collecting = new Set<number>()
+  const moveGuard = createMoveGuard(isLoad)
+  const actions = useQuestionActions({ ownBank: () => ownBank(), dialog: () => refs.dialog?.value, videoPopup: () => null })
 
   function later(fn: () => void, ms: number): void {
     const t = setTimeout(() => {
@@ -247,21 +249,14 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
     }, RESYNC_MS)
   }
 
-  function guardTaps(): boolean {
-    if (isLoad.value) return false
-    isLoad.value = true
-    void nextTick(() => later(() => (isLoad.value = false), TAP_GUARD_MS))
-    return true
-  }
-
   function prev(): void {
-    if (!guardTaps()) return
-    if (index.value > 0) setCurrentIndex(index.value - 1, true)
+    moveGuard.guardMove(() => {
+      if (index.value > 0) setCurrentIndex(index.value - 1, true)
+    })
   }
 
   function next(): void {
-    if (!guardTaps()) return
-    moveOnFrom(index.value)
+    moveGuard.guardMove(() => moveOnFrom(index.value))
   }
 
   function moveOnFrom(k: number): void {
@@ -383,41 +378,17 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
 
   function updateCollect(): void {
     const q = cAsk.value
-    if (!q || collecting.has(q.questionId)) return
-    collecting.add(q.questionId)
-    const cancel = Number(q.collectId) > 0
-    const body: Record<string, unknown> = cancel
-      ? { id: q.collectId }
-      : { type: 1, collectId: q.questionId, title: q.stem?.content ?? '', tclassId: paper.value?.tClassId }
-    if (ownBank()) body.tikuType = 'person'
-    post<number>(cancel ? Exam.CANCEL_COLLECT : Exam.ADD_COLLECT, body, (res: ApiResult<number>) => {
-      collecting.delete(q.questionId)
-      if (!alive) return
-      if (isRecord(res) && res.resultCode === 'SUCCESS') {
-        q.collectId = !cancel && res.model != null ? Number(res.model) || 0 : 0
-        return
-      }
-      if (isRecord(res) && typeof res.resultMsg === 'string' && res.resultMsg) layer.info(res.resultMsg)
-    })
+    if (!q) return
+    actions.updateCollect(q, () => ({
+      type: 1,
+      collectId: q.questionId,
+      title: q.stem?.content ?? '',
+      tclassId: paper.value?.tClassId ?? 0,
+    }))
   }
 
   function toBuy(): void {
     toVip(pClassId.value || paper.value?.tclassId || undefined)
-  }
-
-  function setting(): void {
-    showSetting.value = !showSetting.value
-  }
-
-  function toggleFont(size: FontSize): void {
-    currentFont.value = size
-    showSetting.value = false
-  }
-
-  function toggleColor(mode: ViewColor): void {
-    currentColor.value = mode
-    coll_night.value = mode === 'night'
-    showSetting.value = false
   }
 
   function back(): void {
@@ -435,6 +406,8 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
 
   function unload(): void {
     alive = false
+    actions.dispose()
+    moveGuard.dispose()
     for (const t of timers) clearTimeout(t)
     timers.clear()
     if (assessTimer) clearInterval(assessTimer)
@@ -488,9 +461,9 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
     toAssess,
     updateCollect,
     toBuy,
-    setting,
-    toggleFont,
-    toggleColor,
+    setting: settings.setting,
+    toggleFont: settings.toggleFont,
+    toggleColor: settings.toggleColor,
     back,
     backPress,
   }
