@@ -1,7 +1,7 @@
 // The user's own question banks (API paths "exam/userupload/…", the bank list and follows of "exam/common/…",
 // "exam/user/…", and the configuration codes these pages read). State per user, seeded from ownbank.json;
 // the 25-question and the 10,000-question banks are generated here.
-import { findEndpoint, register, type Handler, type HandlerRequest } from '../registry'
+import { findEndpoint, register, registerShared, type Handler, type HandlerRequest } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 import file from '../data/ownbank.json'
 
@@ -485,25 +485,15 @@ register2('exam/user/cancelCollect', ({ params, user }) => {
 // ---------------------------------------------------------------------------
 // Configuration codes of these pages (served to anyone, logged in or not)
 
-function registerOpen(path: string, handler: (req: HandlerRequest) => ReturnType<Handler> | undefined): void {
-  const existing = findEndpoint('api', path, true)
-  if (!existing) {
-    register(path, (req) => handler(req) ?? { resultCode: 'NOT_FOUND', resultMsg: '配置不存在' })
-    return
-  }
-  if (existing.rule === 'legacy') return
-  const next = existing.handler
-  existing.handler = (req) => handler(req) ?? next(req)
-}
-
-registerOpen('common/ad/getByCode', ({ value, params }) => {
+// Codes that are not these pages' are left to the other groups (an empty model hands them on).
+registerShared('common/ad/getByCode', ({ value, params }) => {
   const code = typeof value === 'string' ? value : String(params.code ?? '')
-  return code in data.codes ? { model: data.codes[code] } : undefined
+  return { model: code in data.codes ? data.codes[code] : null }
 })
 
-registerOpen('exam/common/getConfigByCode', ({ params, user }) => {
+registerShared('exam/common/getConfigByCode', ({ params, user }) => {
   const code = String(params.code ?? '')
-  if (!(code in data.configs)) return undefined
+  if (!(code in data.configs)) return { model: null }
   // One user's templates come as a text that is no JSON, as a broken configuration would.
   if (code === 'user_tiku_template1' && user && owner(user.uid).badTemplates) return { model: { configJson: '{excel: broken' } }
   return { model: { configJson: JSON.stringify(data.configs[code]) } }

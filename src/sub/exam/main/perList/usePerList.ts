@@ -8,7 +8,7 @@ import { objToArray, objToArray2, type OptionEntry } from '@/utils/bus/examHelpe
 import type { Query } from '@/platform/navigation'
 import type { DialogOptions } from '@/components/useUniDialog'
 import { PER_EDIT, hasModel, isRecord, queryId } from '../ownBank/ownBank'
-import { usePagedList } from '../ownBank/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
 
 export const PAGE_SIZE = 10
 
@@ -55,26 +55,31 @@ export function usePerList(openDialog: (opts: DialogOptions) => void) {
   const manage = ref(false)
   const pictAll = ref(false)
 
-  const list = usePagedList<ListQuestion>({
-    pageSize: PAGE_SIZE,
-    onFailure: 'end',
-    fetch: (pageNum, keyword) =>
-      new Promise((resolve) => {
-        getData<{ datas?: unknown }>(Exam.GET_USER_QUESTION_PAGE_LIST, { askTitle: keyword, pageNum, pageSize: PAGE_SIZE, tikuId: tikuId.value }, (model) => {
-          // An empty record (a lost login) is no page: the list stays as it is.
-          if (!hasModel(model) || !isRecord(model) || !Array.isArray(model.datas)) return resolve(null)
-          resolve(model.datas.map(prepare).filter((q): q is ListQuestion => q !== null))
-        })
-      }),
-  })
+  // The text that made the list: later pages of it keep asking with it, whatever is typed meanwhile.
+  let listTitle = ''
+  const list = usePagedList<ListQuestion>((pageNum, answer) => {
+    getData<{ datas?: unknown }>(Exam.GET_USER_QUESTION_PAGE_LIST, { askTitle: listTitle, pageNum, pageSize: PAGE_SIZE, tikuId: tikuId.value }, (model) => {
+      // An empty record (a lost login) is no page: the list stays as it is.
+      if (!hasModel(model) || !isRecord(model) || !Array.isArray(model.datas)) return answer(null)
+      const rows = model.datas.map(prepare).filter((q): q is ListQuestion => q !== null)
+      // A full page means more may follow; a short one ends the list.
+      answer({ rows, total: model.datas.length >= PAGE_SIZE ? Number.MAX_SAFE_INTEGER : 0 })
+    })
+  }, { endTipAfter: 3 })
+
+  function setRows(next: ListQuestion[]): void {
+    list.rows.value = next
+  }
 
   function load(query: Query): void {
     tikuId.value = queryId(query.perId)
-    list.search('')
+    listTitle = ''
+    list.restart()
   }
 
   function search(): void {
-    list.search(askTitle.value)
+    listTitle = askTitle.value
+    list.restart()
   }
 
   function manageClick(): void {
@@ -82,25 +87,25 @@ export function usePerList(openDialog: (opts: DialogOptions) => void) {
   }
 
   function checkClick(i: number): void {
-    const next = list.items.value.map((q, k) => (k === i ? { ...q, checked: !q.checked } : q))
-    list.setItems(next)
+    const next = list.rows.value.map((q, k) => (k === i ? { ...q, checked: !q.checked } : q))
+    setRows(next)
     pictAll.value = next.length > 0 && next.every((q) => q.checked)
   }
 
   function checkAll(): void {
     pictAll.value = !pictAll.value
-    list.setItems(list.items.value.map((q) => ({ ...q, checked: pictAll.value })))
+    setRows(list.rows.value.map((q) => ({ ...q, checked: pictAll.value })))
   }
 
   function tap(i: number): void {
-    const q = list.items.value[i]
+    const q = list.rows.value[i]
     if (!q) return
     if (manage.value) return checkClick(i)
     toUrl(`${PER_EDIT}?qid=${q.id}&perId=${tikuId.value}`)
   }
 
   function delQuestion(): void {
-    const ids = list.items.value.filter((q) => q.checked).map((q) => q.id)
+    const ids = list.rows.value.filter((q) => q.checked).map((q) => q.id)
     if (!ids.length) return layer.info('请选择要删除的试题')
     openDialog({ title: '温馨提示', content: '你确定要删除已选择的试题？', confirmText: '确定', cancelText: '取消', confirmCB: () => delQuestionSubmit(ids), cancelFn: () => undefined })
   }
@@ -110,7 +115,7 @@ export function usePerList(openDialog: (opts: DialogOptions) => void) {
       if (!hasModel(model)) return layer.info('系统错误，请重试！')
       // Only the questions sent leave the list, whatever was ticked meanwhile.
       const gone = new Set(ids)
-      list.setItems(list.items.value.filter((q) => !gone.has(q.id)))
+      setRows(list.rows.value.filter((q) => !gone.has(q.id)))
       layer.info('删除成功！')
     })
   }

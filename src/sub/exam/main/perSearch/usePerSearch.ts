@@ -12,7 +12,7 @@ import { hideKeyboard } from '@/platform/keyboard'
 import { markTime } from '@/platform/paint'
 import { navigateBack, type Query } from '@/platform/navigation'
 import { PER_ADD, isRecord, queryId } from '../ownBank/ownBank'
-import { usePagedList } from '../ownBank/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
 import { answerStrings, optionPairs, plainTitle, readJson, type AnswerContent, type QuestionStem } from '../ownBank/localQuestion'
 
 export const PAGE_SIZE = 10
@@ -73,24 +73,30 @@ export function usePerSearch(scrollListToTop: () => void) {
   let isPhoneShow = false
   let skipNextScroll = false
 
-  const list = usePagedList<SearchRow>({
-    pageSize: PAGE_SIZE,
-    onFailure: 'clear',
-    fetch: async (pageNum, keyword) => {
-      const sid = getExamClass()?.sid
-      markTime('own-search:query')
-      const rows = await queryQuest('list', { pageNum, pageSize: PAGE_SIZE, keyword, userUploadId: queryId(sid) })
-      markTime('own-search:rows')
+  // The text that made the list: a page fetched on scrolling keeps asking with it, whatever was typed since.
+  let listKeyword = ''
+  let latestRead = 0
+  const list = usePagedList<SearchRow>((pageNum, answer) => {
+    const mine = ++latestRead
+    const sid = getExamClass()?.sid
+    markTime('own-search:query')
+    const read = queryQuest('list', { pageNum, pageSize: PAGE_SIZE, keyword: listKeyword, userUploadId: queryId(sid) })
+    void read.catch(() => null).then((rows) => {
+      // The answer of a page asked before the latest one belongs to a list no longer shown.
+      if (mine !== latestRead) return
       afterAnswer()
-      if (!Array.isArray(rows)) return null
+      if (!Array.isArray(rows)) {
+        // A failed read empties the list; the next search starts again from page 1.
+        list.clear()
+        return answer(null)
+      }
+      markTime('own-search:rows')
       const built = rows.filter(isRecord).map((r) => buildRow(r, windowWidth))
       if (pageNum === 1 && !built.length) layer.info('抱歉！未搜索到内容')
-      return built
-    },
-    onPage: (pageNum) => {
+      answer({ rows: built, total: rows.length >= PAGE_SIZE ? Number.MAX_SAFE_INTEGER : 0 })
       if (pageNum === 1) scrollListToTop()
-    },
-  })
+    })
+  }, { endTipAfter: 3 })
 
   function afterAnswer(): void {
     focus.value = false
@@ -155,7 +161,8 @@ export function usePerSearch(scrollListToTop: () => void) {
       setTimeout(() => (isShowModal.value = false), TIP_MS)
       return
     }
-    list.search(content.value)
+    listKeyword = content.value
+    list.restart()
   }
 
   function onScroll(): void {
@@ -187,7 +194,7 @@ export function usePerSearch(scrollListToTop: () => void) {
         return
       }
       const collectId = adding && typeof res.model === 'number' ? res.model : 0
-      list.setItems(list.items.value.map((r) => (r.id === row.id ? { ...r, collectId } : r)))
+      list.rows.value = list.rows.value.map((r) => (r.id === row.id ? { ...r, collectId } : r))
     })
   }
 
