@@ -124,22 +124,33 @@ function isEmptyModel(model: unknown): boolean {
   return Object.keys(model).length === 0 || (Array.isArray(datas) && datas.length === 0)
 }
 
+/** Which requests of a shared path the later handler answers. */
+export interface SharedOptions extends EndpointOptions {
+  /** Without it, the later handler answers when the earlier one found nothing (an empty model). */
+  claims?: (req: HandlerRequest, earlier: () => Awaitable<Partial<ApiResult>>) => Awaitable<boolean>
+}
+
 /**
- * Registers an endpoint that another group may answer from its own sample data as well (a material is
- * both a reading and a product on sale). The handler registered first answers; when its model is empty
- * the later one is asked.
+ * Registers an endpoint that another group answers from its own sample data as well (a material is both a
+ * reading and a product on sale). The handler registered first answers, except for the requests the later
+ * one claims. The path keeps the first registration's login rule: a later handler checks its own user.
  */
-export function registerShared(path: string, handler: Handler, opts: EndpointOptions = {}): void {
+export function registerShared(path: string, handler: Handler, opts: SharedOptions = {}): void {
   const b = base(path, opts)
   const earlier = endpoints.get(keyOf(b.host, b.path))
   if (!earlier) return register(path, handler, opts)
   if (earlier.rule === 'legacy') throw new Error(`a legacy endpoint cannot be shared: ${b.path}`)
   const first = earlier.handler as Handler
+  const claims = opts.claims ?? (async (_req, ask) => {
+    const answer = await ask()
+    return isEmptyModel(answer.model) && (answer.resultCode ?? 'SUCCESS') === 'SUCCESS'
+  })
   endpoints.set(keyOf(b.host, b.path), {
     ...earlier,
     handler: async (req) => {
-      const answer = await first(req)
-      return isEmptyModel(answer.model) && (answer.resultCode ?? 'SUCCESS') === 'SUCCESS' ? handler(req) : answer
+      let asked: Promise<Partial<ApiResult>> | undefined
+      const ask = () => (asked ??= Promise.resolve(first(req)))
+      return (await claims(req, ask)) ? handler(req) : ask()
     },
   })
 }

@@ -87,9 +87,8 @@ test.describe('text search', () => {
     await by(app, 'view-answer').first().tap()
     await expect(app.getByText('对不起，您的搜题次数已用尽或权限不足，如需使用请先购买搜题卡')).toBeVisible()
     await app.getByRole('button', { name: '立即购买' }).tap()
-    // The order page opens by its route (it is built with the payments); the dialog is gone.
+    await expect.poll(() => app.evaluate(() => location.hash)).toContain('/sub/exam/main/orderPay/orderPay')
     await expect(app.getByText('对不起，您的搜题次数已用尽或权限不足，如需使用请先购买搜题卡')).toBeHidden()
-    await expect(by(app, 'view-answer').first()).toBeVisible()
   })
 
   test('a frozen account sees the server message with 联系客服', async ({ app }) => {
