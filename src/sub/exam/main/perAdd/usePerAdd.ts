@@ -20,7 +20,7 @@ export const SYSTEM_ERROR = '系统错误，请重新上传'
 export const EXPLANATION_CODE = 'qvn_app_uploadExplanationJson'
 export const TEMPLATE_CODE = 'user_tiku_template1'
 /** The computer upload page; its host is a setting of the build. */
-export const PC_UPLOAD_ADDRESS = `${(import.meta.env.VITE_PC_HOST as string | undefined) || 'www.talvenor.example'}/person/upload/`
+export const PC_UPLOAD_ADDRESS = `${import.meta.env.VITE_PC_HOST ?? ''}/person/upload/`
 
 export interface Explanation {
   title?: string
