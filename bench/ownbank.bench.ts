@@ -36,8 +36,9 @@ async function newPage(browser: Browser, storage: Record<string, string>): Promi
     sessionStorage.setItem('bench.seeded', '1')
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
   }, storage)
-  // tsx names the functions it compiles; the page needs the helper those names call.
-  await ctx.addInitScript('globalThis.__name = (f) => f')
+  // tsx names the functions it compiles; the page needs the helper those names call. The request timings
+  // are read from the resource entries, more than the browser keeps by default.
+  await ctx.addInitScript('globalThis.__name = (f) => f; performance.setResourceTimingBufferSize(10000)')
   const page = await ctx.newPage()
   page.on('pageerror', (e) => console.log('pageerror', e.message))
   const cdp = await ctx.newCDPSession(page)
