@@ -231,17 +231,21 @@ function syncRecord(q: Question) {
   }
 }
 
-function register2(path: string, handler: (req: HandlerRequest<SampleUser>) => ReturnType<Handler<SampleUser>> | undefined): void {
-  const existing = findEndpoint('api', path, true)
-  if (!existing) {
-    register(path, (req) => handler(req) ?? { resultCode: 'NOT_FOUND', resultMsg: '接口不存在' }, { needsUser: true })
-    return
-  }
-  // Another group serves the same path: this one answers what is its own and hands the rest on.
-  if (existing.rule === 'legacy') return
-  const next = existing.handler
-  existing.handler = (req) => (req.user ? handler(req as HandlerRequest<SampleUser>) : undefined) ?? next(req)
+/**
+ * Registers one of this group's endpoints. Where another group answers the same path already, this one
+ * answers only the requests that `mine` picks out (without it: those the other finds nothing for).
+ */
+function register2(
+  path: string,
+  handler: (req: HandlerRequest<SampleUser>) => ReturnType<Handler<SampleUser>> | undefined,
+  mine?: (req: HandlerRequest) => boolean,
+): void {
+  const own: Handler<SampleUser> = (req) => handler(req) ?? { resultCode: 'NOT_FOUND', resultMsg: '接口不存在' }
+  if (!findEndpoint('api', path, true)) return register(path, own, { needsUser: true })
+  registerShared(path, own as Handler, mine ? { claims: (req) => Boolean(req.user) && mine(req) } : {})
 }
+
+const personFavourite = (req: HandlerRequest) => req.params.tikuType === 'person'
 
 // ---------------------------------------------------------------------------
 // Banks
@@ -471,7 +475,7 @@ register2('exam/user/addCollect', ({ params, user }) => {
   const row = { id: s.nextFavouriteId++, uid: user.uid, questionId: q.id }
   s.favourites.push(row)
   return { resultMsg: '收藏成功', model: row.id }
-})
+}, personFavourite)
 
 register2('exam/user/cancelCollect', ({ params, user }) => {
   if (params.tikuType !== 'person') return undefined
@@ -480,7 +484,7 @@ register2('exam/user/cancelCollect', ({ params, user }) => {
   if (at < 0) return { resultCode: 'FAIL', resultMsg: '该收藏不存在或已取消' }
   s.favourites.splice(at, 1)
   return { resultMsg: '取消收藏成功' }
-})
+}, personFavourite)
 
 // ---------------------------------------------------------------------------
 // Configuration codes of these pages (served to anyone, logged in or not)
