@@ -7,7 +7,7 @@ import { getSystemInfo, isLogin } from '@/utils/cache'
 import { layer, setClipboard, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { toProtocol } from '@/utils/bus/configHelper'
-import { openExternal } from '@/platform/files'
+import { openSystemBrowser } from '@/platform/browser'
 import { hideLoading } from '@/platform/ui'
 import type { Query } from '@/platform/navigation'
 import {
@@ -136,7 +136,7 @@ export function usePerAdd(choseFile: () => void) {
   function formworkDown(address: string | undefined): void {
     // A template opens outside the app only from a secure address.
     if (!address || !/^https:\/\//i.test(address)) return layer.info('获取下载文件失败，请重试！')
-    openExternal(address)
+    openSystemBrowser(address)
   }
 
   function goUrl(route: string): void {
