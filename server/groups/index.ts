@@ -19,6 +19,7 @@ import './shop'
 import './pay'
 // After the groups whose paths it shares: its configuration codes are asked when theirs come back empty.
 import './ownbank'
+import './askCards'
 import './messages'
 import './wrongBook'
 import './favourites'
