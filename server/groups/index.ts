@@ -17,6 +17,8 @@ import './ask'
 import './searchAll'
 import './shop'
 import './pay'
+// After the groups whose paths it shares: its configuration codes are asked when theirs come back empty.
+import './ownbank'
 import './askCards'
 import './messages'
 import './wrongBook'
