@@ -10,6 +10,7 @@ import { HookState, testHookRoutes } from './testHooks'
 import { uploadRoutes } from './upload'
 import './groups/index'
 import { protocolPageRoutes } from './groups/config'
+import { payPageRoutes, payTestRoutes } from './payPages'
 
 export interface ServerAppOptions {
   testHooks: boolean
@@ -49,6 +50,8 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   ] as const
   // The agreement pages are HTML, not envelopes, so they are routed before the host handler.
   app.route(hostPrefix(env.appHost), protocolPageRoutes())
+  // The pay page and the wallet are HTML as well.
+  app.route(hostPrefix(env.payHost), payPageRoutes(ctx))
   for (const [host, prefix] of hosts) {
     app.all(`${prefix}/*`, limit, hostHandler(host, prefix, ctx))
   }
@@ -56,6 +59,7 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   app.use(`${uploadPrefix}/*`, limit)
   app.route(uploadPrefix, uploadRoutes(ctx, uploadPrefix))
 
+  if (opts.testHooks) app.route('/__test', payTestRoutes())
   if (opts.testHooks) app.route('/__test', testHookRoutes(ctx.hooks))
 
   app.all('*', distHandler(opts.distDir ?? resolve(REPO_ROOT, 'dist')))

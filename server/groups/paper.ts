@@ -3,9 +3,8 @@
 // Papers are listed in data/papers.json; the 500-question paper is built here. Saved and handed-in tests
 // and favourites live in one store per seeded state, so a reset forgets them.
 import papersFile from '../data/papers.json'
-import chooseFile from '../data/choose.json'
 import { findEndpoint, register, type Handler } from '../registry'
-import { getState, type SampleUser, type StandInState } from '../state'
+import { getState, holdsBank, type SampleUser, type StandInState } from '../state'
 
 export interface AnswerData {
   strAnswerList?: string[]
@@ -84,7 +83,6 @@ const data = papersFile as unknown as {
   savedTests: SavedTest[]
   favourites: FavouriteRow[]
 }
-const boughtBanks = chooseFile.boughtBanks as Record<string, Array<{ tclassId: number; isExpire: number }> | undefined>
 
 export const BIG_PAPER_ID = 9500
 const BIG_PAPER_SIZE = 500
@@ -160,7 +158,7 @@ function findPaper(id: number): PaperRow | undefined {
 }
 
 function ownsBank(user: SampleUser, tclassId: number): boolean {
-  return boughtBanks[String(user.uid)]?.some((b) => b.tclassId === tclassId && !b.isExpire) ?? false
+  return holdsBank(user.uid, tclassId)
 }
 
 function isOwnFillIn(q: QuestionRow, paper: PaperRow): boolean {

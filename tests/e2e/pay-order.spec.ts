@@ -1,0 +1,78 @@
+import { test, expect } from './fixtures'
+import { backFromWallet, log, orders, start, wallet, POLITICS } from './payKit'
+
+const ORDER_PAY = '/sub/exam/main/orderPay/orderPay?orderType=Exam&tclassId=' + POLITICS
+
+test.describe('order and payment page: question banks', () => {
+  test('one subject for 30 days, paid on the wallet: success, back, and the bank unlocked', async ({ app }) => {
+    await start(app, ORDER_PAY)
+    await expect(app.getByTestId('subject-count')).toHaveText('已选科目（1）')
+    await expect(app.getByTestId('buy-button')).toHaveText('¥99.00 立即购买')
+    await app.getByTestId('buy-button').click()
+    await app.getByText('微信支付').click()
+    await expect(wallet(app).getByText('¥99.00')).toBeVisible()
+    await wallet(app).getByText('确认支付').click()
+    await expect(app.getByText('支付成功')).toBeVisible()
+    const create = await log(app, 'exam/order/create')
+    expect(create).toHaveLength(1)
+    expect(create[0]!.body).toMatchObject({ orderType: 1, productIdList: [POLITICS * 10 + 1], tclassId: POLITICS, payType: 'WXH5', couponId: '' })
+    const [order] = await orders(app)
+    expect(order!.status).toBe('PAYED')
+    const polls = await log(app, 'exam/order/info')
+    expect(polls.every((p) => p.body.orderNo === order!.orderNo)).toBe(true)
+  })
+})
+
+test.describe('order and payment page: several subjects', () => {
+  test('three subjects for 90 days: totals, no coupons, a bundle, then one order of type 10', async ({ app }) => {
+    await start(app, ORDER_PAY)
+    await expect(app.getByTestId('coupon-row')).toBeVisible()
+    await app.getByTestId('day-chip').filter({ hasText: '90天' }).click()
+    await app.getByTestId('subject-chip').filter({ hasText: '英语' }).first().click()
+    await app.getByTestId('subject-chip').filter({ hasText: '高等数学（一）' }).click()
+    await expect(app.getByTestId('subject-count')).toHaveText('已选科目（3）')
+    await expect(app.getByText('*温馨提示：购买2门享9折，3门享8.5折，4门及以上享8折，购买多门不支持使用优惠券。')).toBeVisible()
+    await expect(app.getByTestId('total-block')).toContainText('总价 ¥600.00')
+    await expect(app.getByTestId('total-block')).toContainText('已省 ¥90.00')
+    await expect(app.getByTestId('buy-button')).toHaveText('¥510.00 立即购买')
+    await expect(app.getByTestId('coupon-row')).toHaveCount(0)
+    await app.getByTestId('buy-button').click()
+    await app.getByTestId('pay-sheet').getByText('支付宝支付').click()
+    await expect(wallet(app).getByText('¥510.00')).toBeVisible()
+    const bundle = await log(app, 'exam/order/userAddArea')
+    expect(bundle).toHaveLength(1)
+    expect(bundle[0]!.body).toMatchObject({ type: 1, tclassIdList: [POLITICS, 28607, 28608], expireDay: 90, sourceClassId: POLITICS })
+    const create = await log(app, 'exam/order/create')
+    expect(create[0]!.body).toMatchObject({ orderType: 10, payType: 'ALIPAYH5', couponId: '' })
+    expect((create[0]!.body.productIdList as unknown[]).length).toBe(1)
+    await backFromWallet(app)
+    await expect(app.getByText('支付正在验证，请稍等...')).toBeVisible()
+  })
+
+  test('a coupon answer that arrives after a new choice is dropped; a coupon confirmed lowers the price', async ({ app }) => {
+    await start(app, ORDER_PAY)
+    await expect(app.getByTestId('coupon-row')).toBeVisible()
+    await app.getByTestId('coupon-row').click()
+    await app.getByTestId('coupon-item').filter({ hasText: '题库八折券' }).click()
+    await app.getByText('确认选择').click()
+    await expect(app.getByTestId('coupon-row')).toContainText('-¥19.80')
+    await expect(app.getByTestId('buy-button')).toHaveText('¥79.20 立即购买')
+    await app.request.post('/__test/fail-next', { data: { path: 'user/coupon/getUserCoupons', kind: 'delay', ms: 1500 } })
+    await app.getByTestId('day-chip').filter({ hasText: '365天' }).click()
+    await expect(app.getByTestId('coupon-row')).toContainText('未选择')
+    await app.getByTestId('subject-chip').filter({ hasText: '英语' }).first().click()
+    await expect(app.getByTestId('coupon-row')).toHaveCount(0)
+    await app.waitForTimeout(1800)
+    await expect(app.getByTestId('coupon-row')).toHaveCount(0)
+    const asked = await log(app, 'user/coupon/getUserCoupons')
+    expect(asked.map((a) => a.body.productAmount)).toEqual([9900, 29900])
+  })
+
+  test('a subject without a price for the validity cannot be ordered', async ({ app }) => {
+    await start(app, `/sub/exam/main/orderPay/orderPay?orderType=Exam&tclassId=28616&expDay=90`)
+    await expect(app.getByTestId('buy-button')).toHaveText('所选科目暂无90天有效期')
+    await expect(app.getByTestId('buy-button')).toBeDisabled()
+    await app.getByTestId('day-chip').filter({ hasText: '30天' }).click()
+    await expect(app.getByTestId('buy-button')).toBeEnabled()
+  })
+})
