@@ -10,6 +10,7 @@ import { HookState, testHookRoutes } from './testHooks'
 import { uploadRoutes } from './upload'
 import './groups/index'
 import { protocolPageRoutes } from './groups/config'
+import { orderTestRoutes } from './orderBook'
 import { payPageRoutes, payTestRoutes } from './payPages'
 
 export interface ServerAppOptions {
@@ -60,6 +61,7 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   app.route(uploadPrefix, uploadRoutes(ctx, uploadPrefix))
 
   if (opts.testHooks) app.route('/__test', payTestRoutes())
+  if (opts.testHooks) app.route('/__test', orderTestRoutes())
   if (opts.testHooks) app.route('/__test', testHookRoutes(ctx.hooks))
 
   app.all('*', distHandler(opts.distDir ?? resolve(REPO_ROOT, 'dist')))

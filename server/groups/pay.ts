@@ -3,6 +3,7 @@
 // Every order is priced here in whole fen; the client's amounts are never trusted.
 import { register, type HandlerRequest } from '../registry'
 import { hostPrefix } from '../env'
+import { studyOrder } from '../studyShop'
 import type { SampleUser } from '../state'
 import { courses, findArea, findCourse, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
 import {
@@ -87,6 +88,13 @@ register('exam/order/create', (req) => {
   if (!payType) return paramError('支付方式不正确')
   const type = Number(params.orderType)
   const list = ids(params.productIdList)
+  const study = studyOrder(type, list, params)
+  if (typeof study === 'string') return paramError(study)
+  if (study) {
+    const order = createOrder({ uid: user.uid, family: 'exam', orderType: type, name: study.name, amountFen: study.amountFen, payType, grants: [] })
+    study.made?.(order.orderNo)
+    return answerOrder(req, order, true)
+  }
   let amount = 0
   let name = ''
   const grants: Grant[] = []

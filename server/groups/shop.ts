@@ -4,6 +4,7 @@ import { register } from '../registry'
 import { boughtBanksOf, holdsBank } from '../state'
 import { courses, findArea, findCourse, findPricedSubject, shop, type Area } from '../shopCatalog'
 import { grantBank } from '../orders'
+import { myCoupons } from '../myCoupons'
 
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
 const idList = (v: unknown): number[] =>
@@ -78,6 +79,7 @@ register('ask/order/product', () => ({ model: shop.askProducts }))
 register('ask/question', ({ params }) => ({ model: params.centerAskId ? { id: params.centerAskId, classIds: [26, 28605] } : null }))
 
 register('user/coupon/getUserCoupons', ({ params, user }) => {
+  if (String(params.clientCode) === '-999') return myCoupons(params, user.uid)
   const amount = Number(params.productAmount)
   if (!Number.isInteger(amount) || amount < 0) return paramError('productAmount 须为整数分')
   const type = Number(params.productType)

@@ -43,6 +43,8 @@ export interface PagedList<T> {
   retry(): void
   /** Starts over at page 1 and asks it; the rows of the list that was shown go at once. */
   restart(): void
+  /** Asks page 1 again and replaces the rows with it when it comes; a failed page 1 keeps the rows shown. */
+  refresh(): void
   /** Forgets everything; answers still under way are dropped. */
   clear(): void
 }
@@ -86,6 +88,11 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endTipAfter?: num
     ask()
   }
 
+  function refresh(): void {
+    page.value = 1
+    ask()
+  }
+
   function clear(): void {
     token++
     rows.value = []
@@ -100,5 +107,5 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endTipAfter?: num
     return state.value === 'done' && rows.value.length > endTipAfter ? 'daodi' : ''
   })
 
-  return { rows, state, page, tipMode, loadMore, retry, restart, clear }
+  return { rows, state, page, tipMode, loadMore, retry, restart, refresh, clear }
 }
