@@ -265,7 +265,8 @@ export function useVipBuy(deps: VipBuyDeps) {
       }
     }
     if (card.areaType !== 'group') globalData.refreshModule = 'zqgm'
-    deps.uniPay.value?.pay(info)
+    // The group page follows only an order that went out as a group buy.
+    deps.uniPay.value?.pay(info, { group: info.orderData.group === true })
   }
 
   function openVip(): void {
@@ -308,7 +309,8 @@ export function useVipBuy(deps: VipBuyDeps) {
 
   function payComplete(e: PayCompleteEvent): void {
     globalData.refreshHome = true
-    if (isGroup.value) toUrl(`${GROUP_ROUTE}?orderPay=1&orderNo=${encodeURIComponent(e.orderId)}`)
+    const ctx = e.context as { group?: boolean } | undefined
+    if (ctx?.group) toUrl(`${GROUP_ROUTE}?orderPay=1&orderNo=${encodeURIComponent(e.orderId)}`)
     else void navigateBack()
   }
 
