@@ -1,6 +1,6 @@
 // The catalogue of what can be bought: configuration codes, packages, papers, materials, courses, search
 // cards and coupons, and the code exchange (API paths "exam/area/…", "kc/course/…", "ask/…", "user/coupon/…").
-import { register } from '../registry'
+import { findEndpoint, register } from '../registry'
 import { boughtBanksOf, holdsBank } from '../state'
 import { courses, findArea, findCourse, findPricedSubject, shop, type Area } from '../shopCatalog'
 import { grantBank } from '../orders'
@@ -23,8 +23,11 @@ function groupAreas(): Area[] {
 register('exam/area/getNewAllBuyAreaData', () => ({ model: shop.areas }))
 
 register('exam/paper/getPaperDetails', ({ params }) => ({ model: shop.papers.find((p) => p.id === Number(params.paperId)) ?? {} }))
-register('exam/studyMaterial/getMaterialById', ({ params }) => ({ model: shop.materials.find((m) => m.id === Number(params.materialId)) ?? {} }))
-register('exam/area/getMaterialBuyArea', () => ({ model: groupAreas() }))
+// The material pages serve these two where they are registered first; the shop's samples answer otherwise.
+if (!findEndpoint('api', 'exam/studyMaterial/getMaterialById', true)) {
+  register('exam/studyMaterial/getMaterialById', ({ params }) => ({ model: shop.materials.find((m) => m.id === Number(params.materialId)) ?? {} }))
+}
+if (!findEndpoint('api', 'exam/area/getMaterialBuyArea', true)) register('exam/area/getMaterialBuyArea', () => ({ model: groupAreas() }))
 register('exam/area/getGroupAreaByClassIds', () => ({ model: groupAreas() }))
 
 register('exam/area/getAreaGroupCourseDetail', ({ params }) => {
