@@ -25,7 +25,7 @@ function coupons(uid: number): Coupon[] {
     c(8, { couponName: '过期课程券', couponProductType: 3, expireTime: PAST, usable: false }),
     c(9, { couponName: '课程分类券', couponProductType: 3, couponProductClass: '28605', couponAmount: 1000 }),
     c(10, { couponName: '通用券', couponProductType: 9, couponAmount: 300 }),
-    c(11, { couponName: '无类型券', couponType: undefined, couponProductType: 6, couponDiscount: 5.7 }),
+    c(11, { couponName: '无类型券', couponType: undefined, couponAmount: undefined, couponProductType: 6, couponDiscount: 5.7 }),
   ]
 }
 
