@@ -152,7 +152,7 @@ async function main(): Promise<void> {
       const c = await open(browser, server.url + '/#/sub/exam/main/orderPay/orderPay?orderType=Exam&tclassId=28606', LIN)
       await c.page.getByTestId('coupon-row').click()
       await c.page.getByTestId('coupon-item').first().click()
-      const k = await tapToFrame(c.page, '.op__sure', '[data-testid="buy-button"]')
+      const k = await tapToFrame(c.page, '.cs__sure', '[data-testid="buy-button"]')
       coupons.push(k.ms)
       couponDom.push(k.domMs)
       allChanged &&= k.changed

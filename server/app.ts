@@ -8,6 +8,7 @@ import { hostHandler, type AppEnv, type HostContext, type Logger } from './host'
 import { distHandler } from './static'
 import { HookState, testHookRoutes } from './testHooks'
 import { uploadRoutes } from './upload'
+import { recogniserRoutes } from './recognisers'
 import './groups/index'
 import { protocolPageRoutes } from './groups/config'
 import { orderTestRoutes } from './orderBook'
@@ -59,6 +60,9 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   const uploadPrefix = hostPrefix(env.uploadUrl)
   app.use(`${uploadPrefix}/*`, limit)
   app.route(uploadPrefix, uploadRoutes(ctx, uploadPrefix))
+
+  app.use('/recognise/*', limit)
+  app.route('/recognise', recogniserRoutes(ctx))
 
   if (opts.testHooks) app.route('/__test', payTestRoutes())
   if (opts.testHooks) app.route('/__test', orderTestRoutes())

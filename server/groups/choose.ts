@@ -1,6 +1,6 @@
 // The class tree (category → exam → subject), the provinces an exam offers and the banks a user bought:
 // what the exam, subject, province and bank choice pages read. API paths "exam/common/…", "exam/user/…".
-import { register, findEndpoint, type Handler } from '../registry'
+import { register, registerOnce, type Handler } from '../registry'
 import { bigExamNode, bigExamTree, subjectPriceMap } from '../shopCatalog'
 import { boughtBanksOf, getState, type Category, type Exam, type Province, type SampleUser, type Subject } from '../state'
 import chooseFile from '../data/choose.json'
@@ -102,14 +102,6 @@ function nodeOf(found: Found): TClassNode {
 const json = (model: unknown) => ({ model: JSON.stringify(model) })
 
 /** Another group may already answer one of these paths; the first registration stays. */
-function registerOnce(path: string, handler: Handler, opts?: { needsUser?: boolean }): void {
-  if (findEndpoint('api', path, true)) {
-    console.warn(`[stand-in] ${path} is already registered; groups/choose.ts leaves it to that module`)
-    return
-  }
-  if (opts?.needsUser) register(path, handler as Handler<SampleUser>, { needsUser: true })
-  else register(path, handler)
-}
 
 // Exams by id, in the order asked for; unknown ids are left out.
 registerOnce('exam/common/getTClassByIds', ({ params }) => {

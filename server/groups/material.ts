@@ -3,7 +3,7 @@
 // Samples live in data/materials.json; the 300-chapter e-book, the 1,000 materials of one type and the
 // longer guide and paper lists are built here. What users change lives in one store per seeded state.
 import materialsFile from '../data/materials.json'
-import { findEndpoint, register, type Handler } from '../registry'
+import { register, registerOnce, type Handler } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 import { isCollected } from './paper'
 import { setEbookChapterTitles } from './testparts'
@@ -227,11 +227,6 @@ const idOf = (value: unknown): number => {
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** An endpoint another group may serve as well: whichever registers first answers it. */
-function registerOnce(path: string, handler: Handler, opts?: { needsUser: true }): void {
-  if (findEndpoint('api', path, true)) return
-  if (opts?.needsUser) register(path, handler as Handler<SampleUser>, { needsUser: true })
-  else register(path, handler)
-}
 
 function page<T>(rows: T[], pageNum: unknown, size: unknown, fallbackSize: number): T[] {
   const n = Math.max(1, idOf(pageNum) || 1)

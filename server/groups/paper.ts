@@ -3,7 +3,7 @@
 // Papers are listed in data/papers.json; the 500-question paper is built here. Saved and handed-in tests
 // and favourites live in one store per seeded state, so a reset forgets them.
 import papersFile from '../data/papers.json'
-import { findEndpoint, register, type Handler } from '../registry'
+import { register, registerOnce, type Handler } from '../registry'
 import { getState, holdsBank, type SampleUser, type StandInState } from '../state'
 
 export interface AnswerData {
@@ -231,10 +231,6 @@ const idOf = (value: unknown): number => {
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
 
 /** An endpoint another group may serve as well: whichever registers first answers it. */
-function registerOnce(path: string, handler: Handler<SampleUser>): void {
-  if (findEndpoint('api', path, true)) return
-  register(path, handler, { needsUser: true })
-}
 
 function questionRecord(q: QuestionRow, paper: PaperRow, saved: SavedAnswer | undefined, favouriteId: number, recite: boolean) {
   const record: Record<string, unknown> = {
@@ -295,13 +291,13 @@ registerOnce('exam/test/content', ({ params, user }) => {
   }
   if (saved) model.realTime = saved.realTime
   return { model }
-})
+}, { needsUser: true })
 
 registerOnce('exam/test/backAnswer', ({ params }) => {
   const q = questions.get(idOf(params.questionId))
   if (!q) return paramError('题目不存在')
   return { model: { answer: answerList(q), analysis: q.analysis, lores: q.lores } }
-})
+}, { needsUser: true })
 
 interface ParsedAnswerItem {
   stid: number
@@ -337,7 +333,7 @@ registerOnce('exam/test/finish', ({ params, user }) => {
   s.handedIn.set(testId, { uid: user.uid, paperId: test.paperId, body: structuredClone(params) })
   s.saved.delete(testId)
   return { model: testId }
-})
+}, { needsUser: true })
 
 registerOnce('exam/test/finishTemp', ({ params, user }) => {
   const testId = idOf(params.testId)
@@ -357,7 +353,7 @@ registerOnce('exam/test/finishTemp', ({ params, user }) => {
     answers: items.filter((a) => a.groupList.length > 0 || a.isMark).map((a) => ({ stid: a.stid, groupList: a.groupList, isMark: a.isMark })),
   })
   return { model: testId }
-})
+}, { needsUser: true })
 
 registerOnce('exam/user/addCollect', ({ params, user }) => {
   const stid = idOf(params.collectId)
@@ -369,7 +365,7 @@ registerOnce('exam/user/addCollect', ({ params, user }) => {
   const row: FavouriteRow = { uid: user.uid, stid, id: s.nextFavouriteId++, ...(type !== 1 ? { type } : {}) }
   s.favourites.push(row)
   return { resultMsg: '收藏成功', model: row.id }
-})
+}, { needsUser: true })
 
 registerOnce('exam/user/cancelCollect', ({ params, user }) => {
   const s = store()
@@ -377,7 +373,7 @@ registerOnce('exam/user/cancelCollect', ({ params, user }) => {
   if (at < 0) return { resultCode: 'FAIL', resultMsg: '该收藏不存在或已取消' }
   s.favourites.splice(at, 1)
   return { resultMsg: '取消收藏成功' }
-})
+}, { needsUser: true })
 
 /** Whether the user holds a favourite of this type (1 question, 5 e-book) and id. */
 export function isCollected(uid: number, type: number, id: number): boolean {

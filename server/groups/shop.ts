@@ -1,6 +1,6 @@
 // The catalogue of what can be bought: configuration codes, packages, papers, materials, courses, search
 // cards and coupons, and the code exchange (API paths "exam/area/…", "kc/course/…", "ask/…", "user/coupon/…").
-import { findEndpoint, register } from '../registry'
+import { register, registerShared, type HandlerRequest } from '../registry'
 import { boughtBanksOf, holdsBank } from '../state'
 import { courses, findArea, findCourse, findPricedSubject, shop, type Area } from '../shopCatalog'
 import { grantBank } from '../orders'
@@ -23,12 +23,12 @@ function groupAreas(): Area[] {
 register('exam/area/getNewAllBuyAreaData', () => ({ model: shop.areas }))
 
 register('exam/paper/getPaperDetails', ({ params }) => ({ model: shop.papers.find((p) => p.id === Number(params.paperId)) ?? {} }))
-// The material pages serve these two where they are registered first; the shop's samples answer otherwise.
-if (!findEndpoint('api', 'exam/studyMaterial/getMaterialById', true)) {
-  register('exam/studyMaterial/getMaterialById', ({ params }) => ({ model: shop.materials.find((m) => m.id === Number(params.materialId)) ?? {} }))
-}
-if (!findEndpoint('api', 'exam/area/getMaterialBuyArea', true)) register('exam/area/getMaterialBuyArea', () => ({ model: groupAreas() }))
-register('exam/area/getGroupAreaByClassIds', () => ({ model: groupAreas() }))
+// Materials on sale here are the shop's; the readings are the material group's.
+const isShopMaterial = ({ params }: HandlerRequest) => shop.materials.some((m) => m.id === Number(params.materialId))
+registerShared('exam/studyMaterial/getMaterialById', ({ params }) => ({ model: shop.materials.find((m) => m.id === Number(params.materialId)) ?? {} }), { claims: isShopMaterial })
+registerShared('exam/area/getMaterialBuyArea', () => ({ model: groupAreas() }), { claims: isShopMaterial })
+// The order page asks with the province; the search detail without.
+registerShared('exam/area/getGroupAreaByClassIds', () => ({ model: groupAreas() }), { claims: ({ params }) => params.provinceCode !== undefined })
 
 register('exam/area/getAreaGroupCourseDetail', ({ params }) => {
   const ids = idList(params.courseIds)
@@ -70,16 +70,20 @@ register('kc/course/detail', ({ params }) => {
   return course ? { model: { course, isOutPlat: course.isOutPlat ?? 0 } } : { model: {} }
 })
 
-register('kc/course/getCourseList', ({ params }) => {
+// The order page asks for paid courses ("feeType"); the combined search by name only.
+registerShared('kc/course/getCourseList', ({ params }) => {
   const name = String(params.name ?? '').trim()
   const list = courses().filter((c) => !c.isOutPlat && (name ? c.name.includes(name) : c.classifyList.some((k) => k.code === params.classCode)))
   const size = Math.max(1, Number(params.pageSize) || 10)
   const page = Math.max(1, Number(params.pageNum) || 1)
   return { model: { datas: list.slice((page - 1) * size, page * size) } }
-})
+}, { claims: ({ params }) => params.feeType !== undefined || params.classCode !== undefined })
 
 register('ask/order/product', () => ({ model: shop.askProducts }))
-register('ask/question', ({ params }) => ({ model: params.centerAskId ? { id: params.centerAskId, classIds: [26, 28605] } : null }))
+// A question the search corpus does not hold still has its classes for the search-card order.
+registerShared('ask/question', ({ params }) => ({ model: params.centerAskId ? { id: params.centerAskId, classIds: [26, 28605] } : null }), {
+  claims: async (_req, earlier) => (await earlier()).resultCode === 'PARAM_ERROR',
+})
 
 register('user/coupon/getUserCoupons', ({ params, user }) => {
   if (String(params.clientCode) === '-999') return myCoupons(params, user.uid)

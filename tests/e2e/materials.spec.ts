@@ -44,17 +44,10 @@ async function swipe(page: Page, dx: number): Promise<void> {
   }, dx)
 }
 
-/** Back from the purchase page: the real one when it is there, else the app shown again. */
+/** Back from the purchase page, once it has opened. */
 async function backFromPurchase(page: Page): Promise<void> {
-  if ((await topRoute(page)) === VIP_BUY) {
-    await nav(page, 'navigateBack')
-    return
-  }
-  await page.evaluate(() => {
-    const p = (window as unknown as { __tvPlatform: { setVisible(v: boolean): void } }).__tvPlatform
-    p.setVisible(false)
-    p.setVisible(true)
-  })
+  await expect.poll(() => topRoute(page)).toBe(VIP_BUY)
+  await nav(page, 'navigateBack')
 }
 
 test.describe('e-books', () => {
@@ -117,6 +110,8 @@ test.describe('e-books', () => {
     await expect(app.locator('.uni-dialog')).toContainText('该章节需要付费解锁')
     expect(await chaptersAsked(app)).toEqual([5202, 5203])
     await expect(by(reader, 'chapter-text')).toContainText('申论概述')
+    // A second page opened within 300 ms of the first counts as a double tap; no hand is that fast.
+    await app.waitForTimeout(400)
     await app.getByRole('button', { name: '解锁' }).tap()
     await expect.poll(() => warnings.concat(app.url()).join('\n')).toContain('mainId=502&orderType=Ebook')
     expect((await callStandIn(app.request, 'test/markBought', { uid: 1001, materialId: 502 })).resultCode).toBe('SUCCESS')
@@ -226,6 +221,8 @@ test.describe('study materials', () => {
     await expect(list.getByText('亲，到底了')).toBeVisible()
     await list.evaluate((el) => el.querySelector('.tv-page__body')!.scrollTo({ top: 0 }))
     expect((await sentTo(app, 'exam/studyMaterial/getStudyMaterialsByPathPage')).map((b) => b.pageNum)).toEqual([1, 2, 2, 3])
+    // The window is drawn again at the top before the first row is tapped.
+    await expect(by(list, 'material-row').first()).toContainText('公共基础知识精讲')
     await by(list, 'material-row').first().tap()
     await expect.poll(() => topRoute(app)).toBe(HANDOUT)
     await expect(by(app.locator(`.tv-page[data-route="${HANDOUT}"]`), 'title')).toHaveText('公共基础知识精讲')

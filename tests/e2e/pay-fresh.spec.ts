@@ -1,5 +1,5 @@
 // A new user on a fresh browser: no test switch, no seeded storage.
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { log, orders, wallet, POLITICS } from './payKit'
 
 test('a new user buys the bank of the current subject on the purchase page', async ({ page }) => {

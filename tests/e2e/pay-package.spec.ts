@@ -23,7 +23,7 @@ test.describe('package road', () => {
     await expect(app.getByText('尊享')).toBeVisible()
     // A coupon of 10 yuan on 99.00 + 120.00.
     await app.getByTestId('vb-coupon-row').click()
-    await app.getByTestId('vb-coupon').filter({ hasText: '题库立减券' }).click()
+    await app.getByTestId('coupon-item').filter({ hasText: '题库立减券' }).click()
     await app.getByText('确认选择').click()
     await expect(app.getByTestId('vb-addons')).toContainText('专升本英语题库 ¥120.00')
     await expect(app.getByTestId('vb-price')).toHaveText('¥209.00')

@@ -1,21 +1,13 @@
 // Pricing of the order and payment page, in whole fen: the total of the chosen goods, the multi-item
 // discount of several courses or subjects, and at most one coupon.
-import { applyRate, fenText, parseJsonText, rateTenths, readRate, roundFen, toFen, yuanToFen, type Fen } from '@/utils/money'
+import { applyRate, parseJsonText, rateTenths, readRate, yuanToFen, type Fen } from '@/utils/money'
+import { couponFigure, couponSavingFen, isDiscountCoupon, isUsableCoupon, type UserCoupon } from '@/components/uni-pay/coupons'
+
+export { couponFigure, couponSavingFen, isDiscountCoupon, isUsableCoupon, type UserCoupon }
 
 export interface DiscountTier {
   key: number
   value: number
-}
-
-export interface UserCoupon {
-  couponId: number
-  couponName?: string
-  couponType?: { value?: string; descp?: string }
-  couponDiscount?: number
-  couponAmount?: number
-  minAmount?: number
-  expireTime?: number | string
-  [field: string]: unknown
 }
 
 export interface SubjectPrice {
@@ -60,25 +52,6 @@ export function subjectPriceFen(prices: SubjectPrice[] | undefined, days: number
   return fen === null ? null : { id: entry.id, fen }
 }
 
-export function isDiscountCoupon(c: UserCoupon | null | undefined): boolean {
-  return c?.couponType?.value === 'discount' && readRate(c.couponDiscount) !== null
-}
-
-/** Whether the server's coupon record can be used at all (an id, a type, and an amount or a rate). */
-export function isUsableCoupon(c: unknown): c is UserCoupon {
-  if (!c || typeof c !== 'object') return false
-  const r = c as UserCoupon
-  if (!(Number(r.couponId) > 0) || !r.couponType || typeof r.couponType.value !== 'string') return false
-  return r.couponType.value === 'discount' ? readRate(r.couponDiscount) !== null : toFen(r.couponAmount) !== null
-}
-
-/** The coupon saving in fen on `baseFen` (the price after the multi-item saving). */
-export function couponSavingFen(c: UserCoupon | null | undefined, baseFen: Fen): Fen {
-  if (!c || !(Number(c.couponId) > 0)) return 0
-  const saving = isDiscountCoupon(c) ? roundFen((1 - readRate(c.couponDiscount)!) * baseFen) : toFen(c.couponAmount) ?? 0
-  return Math.max(0, Math.min(saving, baseFen))
-}
-
 export function payableFen(totalFen: Fen, yhFen: Fen, couponFen: Fen): Fen {
   return Math.max(0, totalFen - yhFen - couponFen)
 }
@@ -89,10 +62,4 @@ export function tipText(tiers: DiscountTier[]): string {
   if (!shown.length) return ''
   const parts = shown.map((t, i) => `${t.key}门${i === shown.length - 1 && shown.length > 1 ? '及以上' : ''}享${rateTenths(t.value)}折`)
   return `*温馨提示：购买${parts.join('，')}，购买多门不支持使用优惠券。`
-}
-
-/** The value of a coupon in the sheet: "10" after "￥", or "8" before "折". */
-export function couponFigure(c: UserCoupon): string {
-  if (isDiscountCoupon(c)) return rateTenths(readRate(c.couponDiscount)!)
-  return String(Number(fenText(toFen(c.couponAmount) ?? 0)))
 }
