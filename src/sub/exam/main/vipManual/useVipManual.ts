@@ -7,9 +7,9 @@ import { getData, post } from '@/utils/request'
 import { getSystemInfo, isLoginSync } from '@/utils/cache'
 import { globalData } from '@/utils/globalData'
 import { fenText, parseJsonText, toFen } from '@/utils/money'
-import { hideLoading, showLoading } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import type { PagePopup } from '@/platform/popup'
+import { sendPayPage } from '@/components/uni-pay/usePayPopup'
 import type { CompleteOrderEvent, UniPayInstance } from '@/components/uni-pay/payTypes'
 import { useBuyer } from '@/components/uni-pay/userBlock'
 
@@ -26,7 +26,6 @@ export interface UploadExplain {
   contentHtml: string
 }
 
-const LOADING_MS = 5000
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -117,13 +116,7 @@ export function useVipManual(deps: { uniPay: Ref<UniPayInstance | null>; popup: 
   }
 
   function completeOrder(e: CompleteOrderEvent): void {
-    showLoading({ title: '请稍等', mask: true })
-    const t = setTimeout(() => {
-      timers.delete(t)
-      hideLoading()
-    }, LOADING_MS)
-    timers.add(t)
-    deps.popup()?.emit('openPayManualWebview', { payUrl: e.payUrl })
+    sendPayPage(deps.popup(), 'openPayManualWebview', e, timers)
   }
 
   function payComplete(): void {

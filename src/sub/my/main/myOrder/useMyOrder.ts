@@ -10,9 +10,9 @@ import { usePagedList, type PageAnswer, type PagedList } from '@/utils/bus/paged
 import { MY_ORDER_PAGE_DATA } from '@/utils/bus/orderHandoff'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { setClipboardData } from '@/platform/clipboard'
-import { hideLoading, showLoading } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import type { PagePopup } from '@/platform/popup'
+import { sendPayPage } from '@/components/uni-pay/usePayPopup'
 import type { CompleteOrderEvent, PayInfo, UniPayInstance } from '@/components/uni-pay/payTypes'
 import {
   ADDRESS_LIST_ROUTE, EXPRESS_INFO_ROUTE, GROUP_DETAIL_ROUTE, GROUP_ROUTE, ORDER_MENU,
@@ -21,7 +21,6 @@ import {
 
 export const PAGE_SIZE = 10
 export const COURSE_REDIRECT_URL = 'https://m.talvenor.example/course/'
-const LOADING_MS = 5000
 const TAP_GUARD_MS = 1000
 
 const LIST_ENDPOINTS: Record<TabIdx, { url: string; extra: Record<string, unknown> }> = {
@@ -173,13 +172,7 @@ export function useMyOrder(deps: MyOrderDeps) {
   }
 
   function completeOrder(e: CompleteOrderEvent): void {
-    showLoading({ title: '请稍等', mask: true })
-    const t = setTimeout(() => {
-      timers.delete(t)
-      hideLoading()
-    }, LOADING_MS)
-    timers.add(t)
-    deps.popup()?.emit('openPayMyOrderWebview', { payUrl: e.payUrl })
+    sendPayPage(deps.popup(), 'openPayMyOrderWebview', e, timers)
   }
 
   function payComplete(): void {
