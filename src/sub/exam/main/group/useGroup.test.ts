@@ -103,7 +103,7 @@ describe('the group reminder', () => {
   })
 
   it('signed out it asks nothing', () => {
-    vi.mocked(isLoginSync).mockReturnValueOnce(false)
+    vi.mocked(isLoginSync).mockReturnValueOnce(undefined)
     const g = useGroup()
     g.load({ orderNo: 'G1' })
     g.subscribeMessage()
