@@ -91,7 +91,7 @@ export function realPapers(groups: unknown): Array<{ id?: number; paperName?: st
     .slice(0, 5)
 }
 
-/** "2027年1月1日 ~ 2028年1月1日": from today, `expDay` days (365 when absent or 0). */
+/** "2027年01月01日 ~ 2028年01月01日": from today, `expDay` days (365 when absent or 0). */
 export function validityText(expDay: unknown, now = Date.now()): string {
   const days = Number(expDay) > 0 ? Number(expDay) : 365
   return `${formatTime(now, 'Y年M月D日')} ~ ${formatTime(now + days * 86_400_000, 'Y年M月D日')}`

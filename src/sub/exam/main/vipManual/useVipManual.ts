@@ -27,6 +27,7 @@ export interface UploadExplain {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const REFUSED_CHECK_MS = 300
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The packages of the list that can be sold: an id and a price in whole fen. */
@@ -69,6 +70,7 @@ export function useVipManual(deps: { uniPay: Ref<UniPayInstance | null>; popup: 
   const isPayLoding = ref(false)
   const { userInfo, refresh, login } = useBuyer()
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let handedOver = false
 
   const chosen = computed(() => packaList.value[packaCur.value] ?? null)
   const priceText = computed(() => fenText(chosen.value?.price ?? 0))
@@ -109,13 +111,28 @@ export function useVipManual(deps: { uniPay: Ref<UniPayInstance | null>; popup: 
     const pack = chosen.value
     if (isPayLoding.value || !pack || deps.uniPay.value?.busy) return
     isPayLoding.value = true
-    deps.uniPay.value?.pay({
+    handedOver = false
+    const pay = deps.uniPay.value
+    pay?.pay({
       orderUrl: Exam.VIP_PAY, checkUrl: Exam.GET_VIP_ORDER, payPrice: pack.price, isOpenPay: true, payScene: 'EXAM',
       orderData: { couponId: '', payType: isIos ? 'XUEBI' : payType.value, productIdList: [pack.id], orderType: 8, redirectUrl: '' },
     })
+    watchRefused(pay)
+  }
+
+  /** An order the server refused hands over no pay page: "立即开通" works again once the request has ended. */
+  function watchRefused(pay: UniPayInstance | null): void {
+    const t = setInterval(() => {
+      if (pay?.busy) return
+      clearInterval(t)
+      timers.delete(t)
+      if (!handedOver) isPayLoding.value = false
+    }, REFUSED_CHECK_MS)
+    timers.add(t)
   }
 
   function completeOrder(e: CompleteOrderEvent): void {
+    handedOver = true
     sendPayPage(deps.popup(), 'openPayManualWebview', e, timers)
   }
 
@@ -125,7 +142,10 @@ export function useVipManual(deps: { uniPay: Ref<UniPayInstance | null>; popup: 
   }
 
   function unload(): void {
-    for (const t of timers) clearTimeout(t)
+    for (const t of timers) {
+      clearTimeout(t)
+      clearInterval(t)
+    }
     timers.clear()
   }
 
