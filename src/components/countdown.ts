@@ -1,7 +1,7 @@
 // One page-wide countdown: a 1 s ticker that runs while the page shows, and the time left to a deadline read
 // from it. Every countdown of a page reads the same `now`, so many running group buys cost one timer; the
 // time left is worked out from the deadline on every tick, so it is right again after the page was hidden.
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { inject, onBeforeUnmount, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform/navigation'
 
 export const TICK_MS = 1000
@@ -12,9 +12,15 @@ export interface Hms {
   second: number
 }
 
-/** The ticker of the page that calls it (from the page's setup): started on show, stopped on hide and unload. */
+const TICKER: InjectionKey<Readonly<Ref<number>>> = Symbol('page ticker')
+
+/**
+ * The ticker of the page that calls it (from the page's setup): started on show, stopped on hide and unload.
+ * It is also handed down to the page's countdowns, so that a tick redraws only their text, not the rows around.
+ */
 export function usePageTicker(): Readonly<Ref<number>> {
   const now = ref(Date.now())
+  provide(TICKER, now)
   let timer: ReturnType<typeof setInterval> | null = null
   const stop = () => {
     if (timer) clearInterval(timer)
@@ -53,4 +59,9 @@ const two = (n: number) => String(n).padStart(2, '0')
 
 export function hmsText(t: Hms): string {
   return `${two(t.hour)}:${two(t.minute)}:${two(t.second)}`
+}
+
+/** The page's ticker for a countdown inside the page; a fixed "now" where no page ticker runs. */
+export function injectTicker(): Readonly<Ref<number>> {
+  return inject(TICKER, () => ref(Date.now()), true)
 }
