@@ -2,7 +2,6 @@
 // and the link from a listed unpaid order to the payable order that "continue" made of it, so a payment on
 // the wallet shows as paid in the lists. The benchmark account holds 2,000 bank orders, the first 50 of them
 // running group buys.
-import { Hono } from 'hono'
 import { onStateReset } from './state'
 import { shopNow } from './orders'
 
@@ -124,24 +123,4 @@ export function listed(order: ListOrder, family: Family): Record<string, unknown
   const paid = linkNo && shopNow().orders.find((o) => o.orderNo === linkNo)?.status === 'PAYED'
   if (!paid) return row
   return family === 'kc' ? { ...row, status: 'PAYED', payTime: serverDate(new Date()) } : { ...row, status: 1 }
-}
-
-/** Sets an order's delivery address (the address book saves its choice so). */
-export function saveOrderAddress(uid: number, orderId: number): boolean {
-  const book = bookOf(uid)
-  const record = [...book.tk, ...book.zl, ...book.lmp].find((o) => o.id === orderId)
-  if (!record) return false
-  Object.assign(record, ADDRESS)
-  return true
-}
-
-/** Test hook POST /__test/order-address {uid, orderId}: the address book's save, for journeys that need it. */
-export function orderTestRoutes(): Hono {
-  const routes = new Hono()
-  routes.post('/order-address', async (c) => {
-    const input = (await c.req.json().catch(() => ({}))) as { uid?: unknown; orderId?: unknown }
-    const ok = saveOrderAddress(Number(input.uid) || 1001, Number(input.orderId))
-    return c.json({ ok }, ok ? 200 : 404)
-  })
-  return routes
 }

@@ -1,8 +1,8 @@
 // Group buying (API paths "exam/order/getOrderGroupDetail", "…/getSuccessGroupUsers", "…/updateOrderSubscrible"),
-// the group reminder ("user/app/userOpenAppSendMsg") and the bank coupon of a failed group: the ad record
+// the bank coupon of a failed group: the ad record
 // ("common/ad/getByCode"), the coupon ("user/coupon/getCouponById") and its claim ("exam/common/getCoupon",
 // true the first time, false after).
-import { register } from '../registry'
+import { register, registerShared } from '../registry'
 import { onStateReset } from '../state'
 import { GROUP_ORDERS, serverDate } from '../orderBook'
 
@@ -48,11 +48,11 @@ register('exam/order/getSuccessGroupUsers', ({ params }) => {
   return { model: names.slice(0, Math.max(0, Number(params.limit) || 20)).map((userName) => ({ userName })) }
 })
 
-register('user/app/userOpenAppSendMsg', () => ({ model: true, resultMsg: '' }), { needsUser: true })
 register('exam/order/updateOrderSubscrible', () => ({ model: true }), { needsUser: true })
 
-register('common/ad/getByCode', ({ value }) =>
-  value === 'qvn_xcx_tikuCoupon' ? { model: { couponId: COUPON_ID, isShowCoupon: true, desc: '领取后', unit: '天内有效' } } : { model: null })
+registerShared('common/ad/getByCode', () => ({ model: { couponId: COUPON_ID, isShowCoupon: true, desc: '领取后', unit: '天内有效' } }), {
+  claims: ({ value }) => value === 'qvn_xcx_tikuCoupon',
+})
 
 register('user/coupon/getCouponById', ({ params }) =>
   Number(params.couponId) === COUPON_ID ? { model: { couponId: COUPON_ID, discount: 0.85, expireDuration: 7 * 86_400 } } : { model: null }, { needsUser: true })

@@ -3,6 +3,7 @@
 import homeFile from '../data/home.json'
 import { register, findEndpoint, type Handler } from '../registry'
 import { boughtBanksOf, getState, type Category, type Exam, type Subject } from '../state'
+import { unfinishedRedo } from './wrongBook'
 
 interface CountsRecord {
   [field: string]: number | undefined
@@ -135,7 +136,9 @@ register('exam/user/getSignUser', ({ params }) => {
 })
 
 registerShared('exam/user/lastTest', ({ params, user }) => ({
-  model: home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0,
+  model: Number(params.lianxiType) === 6
+    ? unfinishedRedo(user?.uid ?? 0, idOf(params.tclassId), idOf(params.loreId))
+    : home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0,
 }), { needsUser: true })
 
 register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {

@@ -1,21 +1,32 @@
-// The order list (API paths "ask/order/list", "exam/user/…OrderList", "kc/user/orderList"), continuing an
-// unpaid order ("exam/order/continuePay", "kc/order/continuePay"), an order's delivery address and its
-// tracking. Lists go 10 a page in `datas`; the all view is one record of lists by family key.
-import { register, type HandlerRequest } from '../registry'
+// The order list (API paths "ask/order/list", "exam/user/…OrderList", "kc/user/orderList") and continuing an
+// unpaid order ("exam/order/continuePay", "kc/order/continuePay"). Lists go 10 a page in `datas`; the all
+// view is one record of lists by family key. A listed order shows the address the address book saved for it
+// (the account group's "exam/order/addAddress"); the tracking of the list's sent orders chains after the
+// account group's own.
+import { register, registerShared, type HandlerRequest } from '../registry'
 import { hostPrefix } from '../env'
 import type { SampleUser } from '../state'
 import { createOrder, payWithCoins, type Order } from '../orders'
-import { bookOf, listed, saveOrderAddress, type Family, type ListOrder } from '../orderBook'
+import { bookOf, listed, type Family, type ListOrder } from '../orderBook'
+import { orderAddressOf } from './account'
 
 type Req = HandlerRequest<SampleUser>
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
 const PAY_TYPES = new Set(['WXH5', 'ALIPAYH5', 'XUEBI'])
 
+/** The order as listed, with the delivery address saved for it in the address book. */
+function shown(uid: number, order: ListOrder, family: Family): Record<string, unknown> {
+  const row = listed(order, family)
+  const saved = family === 'ask' || family === 'kc' ? undefined : orderAddressOf(uid, String(order.id))
+  if (!saved) return row
+  return { ...row, provinceName: saved.provinceName ?? '', cityName: saved.cityName ?? '', countyName: saved.countyName ?? '', address: saved.addr }
+}
+
 function pageOf(req: Req, family: Family) {
   const size = Math.max(1, Math.min(50, Number(req.params.pageSize) || 10))
   const page = Math.max(1, Number(req.params.pageNum) || 1)
   const rows = bookOf(req.user.uid)[family].slice((page - 1) * size, page * size)
-  return { model: { datas: rows.map((o) => listed(o, family)) } }
+  return { model: { datas: rows.map((o) => shown(req.user.uid, o, family)) } }
 }
 
 register('ask/order/list', (req) => pageOf(req, 'ask'), { needsUser: true })
@@ -26,7 +37,7 @@ register('exam/user/areaGroupOrderList', (req) => pageOf(req, 'lmp'), { needsUse
 
 register('exam/user/allOrderList', ({ user }) => {
   const book = bookOf(user.uid)
-  const first = (family: Family) => book[family].slice(0, 10).map((o) => listed(o, family))
+  const first = (family: Family) => book[family].slice(0, 10).map((o) => shown(user.uid, o, family))
   return { model: { zhaodaan: first('ask'), tiku: first('tk'), kecheng: first('kc'), ziliao: first('zl') } }
 }, { needsUser: true })
 
@@ -68,18 +79,21 @@ register('kc/order/continuePay', (req) => {
   return answerContinue(req, record, order)
 }, { needsUser: true })
 
-register('exam/order/addAddress', ({ params, user }) =>
-  saveOrderAddress(user.uid, Number(params.orderId)) ? { model: true } : paramError('订单不存在'), { needsUser: true })
-
-register('exam/order/expressInfo', ({ params, user }) => {
-  const book = bookOf(user.uid)
+// The account group keeps the tracking of its own orders; the list's sent orders are answered here.
+registerShared('exam/order/expressInfo', ({ params, user }) => {
+  const book = bookOf((user as SampleUser).uid)
   const record = [...book.tk, ...book.zl, ...book.lmp].find((o) => o.orderNo === String(params.orderNo ?? ''))
-  if (!record || record.expressStatus !== 'send') return { model: null }
+  if (!record) return { resultCode: 'NOT_FOUND', resultMsg: '暂无物流信息' }
   return {
     model: {
-      expressNo: record.expressNo, expressName: '顺丰速运',
-      traces: [{ time: '2026-12-30 09:12:00', desc: '已签收' }, { time: '2026-12-29 18:40:00', desc: '快件已到达杭州西湖营业部' }],
+      expressCompanyName: '顺丰速运', expressNo: record.expressNo,
+      traceInfos: [{ time: '2026-12-29 18:40:00', descp: '【杭州】快件已到达西湖营业部' }, { time: '2026-12-30 09:12:00', descp: '【杭州】快件已签收，签收人：本人' }],
     },
   }
-}, { needsUser: true })
-
+}, {
+  claims: async ({ params, user }, earlier) => {
+    if ((await earlier()).resultCode !== 'NOT_FOUND' || !user) return false
+    const book = bookOf(user.uid)
+    return [...book.tk, ...book.zl, ...book.lmp].some((o) => o.orderNo === String(params.orderNo ?? '') && o.expressStatus === 'send')
+  },
+})

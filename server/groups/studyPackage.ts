@@ -1,5 +1,5 @@
 // Study packages ("exam/area/areaGroupDetail" with the samples of the current subject: "exam/common/getLoreTreeByCode",
-// "exam/paper/getRealPaperList"; the default delivery address "exam/userAddr/getDefaultAddr") and the manual
+// "exam/paper/getRealPaperList") and the manual
 // import service ("exam/common/getUserUploadPackageList", "exam/userupload/getUploadCount", "…/importMyclass").
 import { register } from '../registry'
 import { shop } from '../shopCatalog'
@@ -38,12 +38,6 @@ register('exam/paper/getRealPaperList', () => ({
     { paperYear: 2022, realList: [{ id: 9304, paperName: '2022年成人高考专升本政治真题' }, { id: 9305, paperName: '2021年成人高考专升本政治真题' }, { id: 9306, paperName: '2020年成人高考专升本政治真题' }] },
   ],
 }))
-
-const ADDRESSES: Record<number, Record<string, unknown>> = {
-  1001: { id: 41, provinceName: '浙江省', cityName: '杭州市', countyName: '西湖区', addr: '文三路 90 号', receiver: '林晓雨', phone: '13800138000', isDefault: 1 },
-}
-
-register('exam/userAddr/getDefaultAddr', ({ user }) => ({ model: ADDRESSES[user.uid] ?? null }), { needsUser: true })
 
 register('exam/common/getUserUploadPackageList', () => ({ model: MANUAL_PACKAGES.map(({ count: _, ...p }) => p) }))
 

@@ -103,19 +103,28 @@ test.describe('order list', () => {
     expect(await log(app, 'exam/user/allOrderList')).toHaveLength(2)
   })
 
-  test('a posted order: choosing an address reloads page 1 with it; a failed page 2 keeps page 1 and is asked again', async ({ app }) => {
+  test('a posted order: choosing an address reloads page 1 with it; tracking opens; a failed page 2 keeps page 1 and is asked again', async ({ app }) => {
     await start(app, `${MY_ORDER}?tabType=tk`)
     const posted = card(app, 'TK2027000004')
     await posted.getByText('请选择收货地址>>>').click()
-    // The address book saves the choice for the order and marks it for the list.
-    expect((await app.request.post('/__test/order-address', { data: { orderId: 5104 } })).ok()).toBeTruthy()
-    await nav(app, 'pageData', 'my_order', 1)
-    await nav(app, 'navigateTo', { url: '/sub/my/main/coupon/coupon' })
-    await expect.poll(() => topRoute(app)).toBe('/sub/my/main/coupon/coupon')
-    await nav(app, 'navigateBack')
+    await expect.poll(() => topRoute(app)).toBe('/sub/my/main/addressList/addressList')
+    const book = app.locator('.tv-page[data-route="/sub/my/main/addressList/addressList"]')
+    await book.getByTestId('address-card').nth(1).getByRole('radio', { name: '设为邮寄地址' }).tap()
+    await app.getByRole('button', { name: '确定' }).last().tap()
+    await expect(app.getByText('保存成功')).toBeVisible()
+    expect((await log(app, 'exam/order/addAddress'))[0]!.body).toEqual({ orderId: '5104', userAddressId: 502 })
+    await expect.poll(() => topRoute(app), { timeout: 4000 }).toBe(MY_ORDER)
     await expect(posted.getByText('收货地址', { exact: true })).toBeVisible()
     await expect(posted.getByText('请选择收货地址>>>')).toHaveCount(0)
+    await posted.getByText('收货地址', { exact: true }).click()
+    await expect(posted.getByTestId('order-address')).toHaveText('收货地址：天津市天津市第2市第3区南开区卫津路94号')
     expect((await log(app, 'exam/user/orderList')).map((a) => a.body.pageNum)).toEqual([1, 1])
+
+    await card(app, 'TK2027000006').getByText('物流信息').click()
+    await expect.poll(() => topRoute(app)).toBe('/sub/my/main/expressInfo/expressInfo')
+    await expect(app.getByText('顺丰速运 SF1234567890')).toBeVisible()
+    await nav(app, 'navigateBack')
+    await expect.poll(() => topRoute(app)).toBe(MY_ORDER)
 
     await failNext(app, 'exam/user/orderList', 'http500')
     await scrollToEnd(app)

@@ -1,9 +1,12 @@
 import { test, expect, nav, openApp, topRoute } from './fixtures'
 import { COIN_USER, USER, log, orders, start, wallet } from './payKit'
 
+const GUEST = { userId: 1002, userName: 'YKK55221094', token: '2dc5e1a2a7a866ea2de1a40844e70785', oldUserId: 560002, isStudent: false }
+
 test.describe('study package', () => {
   test('paper goods without an address: no order, a message', async ({ app }) => {
-    await start(app, '/sub/course/main/packageDet/packageDet?id=701', { user: COIN_USER })
+    // The guest account has no address book.
+    await start(app, '/sub/course/main/packageDet/packageDet?id=701', { user: GUEST })
     await expect(app.getByText('付费用户尊享 16 大特权')).toBeVisible()
     await expect(app.getByText('1.马克思主义哲学(120题)')).toBeVisible()
     await expect(app.getByText('1.1.1. 物质与意识(12题)')).toBeVisible()
@@ -22,12 +25,12 @@ test.describe('study package', () => {
     await app.getByText('包含商品', { exact: true }).click()
     await expect(app.getByTestId('package-good').filter({ hasText: '政治历年真题（纸质）' })).toContainText('免费赠送')
     await app.getByTestId('package-buy').click()
-    await expect(app.getByTestId('package-address')).toContainText('浙江省杭州市西湖区文三路 90 号')
+    await expect(app.getByTestId('package-address')).toContainText('海淀区学院路37号')
     await app.getByTestId('package-sheet').getByText('微信支付').click()
     await expect(wallet(app).getByText('¥128.35')).toBeVisible()
     const create = await log(app, 'exam/order/create')
     expect(create).toHaveLength(1)
-    expect(create[0]!.body).toMatchObject({ orderType: 4, productIdList: [701], userAddressId: 41, payType: 'WXH5', tclassId: 28606 })
+    expect(create[0]!.body).toMatchObject({ orderType: 4, productIdList: [701], userAddressId: 501, payType: 'WXH5', tclassId: 28606 })
     expect((await orders(app))[0]).toMatchObject({ amountFen: 12835 })
   })
 
