@@ -31,16 +31,13 @@ export function useCoupon() {
       }
       const datas = model.datas
       const rows = datas.map((c, i) => toCouponCard(c, (pageNum - 1) * PAGE_SIZE + i, openedAt, coinName)).filter((c): c is CouponCard => !!c)
-      answer({ rows, total: (pageNum - 1) * PAGE_SIZE + datas.length + (datas.length >= PAGE_SIZE ? 1 : 0) })
+      answer({ rows, sent: datas.length })
     })
-  }, { endTipAfter: 3 })
+  }, { endTipAfter: 3, pageSize: PAGE_SIZE })
 
   /** On every show and at the bottom: the first page, the failed page again, or the next one. */
   function getMyCoupon(): void {
-    const s = list.state.value
-    if (s === 'idle') list.restart()
-    else if (s === 'error') list.retry()
-    else list.loadMore()
+    list.reachEnd()
   }
 
   function lookDetail(c: CouponCard): void {

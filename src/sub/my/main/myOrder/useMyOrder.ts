@@ -63,8 +63,8 @@ export function useMyOrder(deps: MyOrderDeps) {
         const rows = datas
           .map((r, i) => toOrderRow(r, kind, family, { allView: false, answeredAt, isIos, index: (pageNum - 1) * PAGE_SIZE + i }))
           .filter((r): r is OrderRow => !!r)
-        // A full page means more may come; the rows before this page were full pages.
-        answer({ rows, total: (pageNum - 1) * PAGE_SIZE + datas.length + (datas.length >= PAGE_SIZE ? 1 : 0) })
+        // A full page means more may come (the lists give no total).
+        answer({ rows, sent: datas.length })
       })
     }
   }
@@ -78,11 +78,11 @@ export function useMyOrder(deps: MyOrderDeps) {
   }
 
   const lists = {
-    ask: usePagedList(pageFetcher('ask'), { endTipAfter: 3 }),
-    tk: usePagedList(pageFetcher('tk'), { endTipAfter: 3 }),
-    zl: usePagedList(pageFetcher('zl'), { endTipAfter: 3 }),
-    kc: usePagedList(pageFetcher('kc'), { endTipAfter: 3 }),
-    lmp: usePagedList(pageFetcher('lmp'), { endTipAfter: 3 }),
+    ask: usePagedList(pageFetcher('ask'), { endTipAfter: 3, pageSize: PAGE_SIZE }),
+    tk: usePagedList(pageFetcher('tk'), { endTipAfter: 3, pageSize: PAGE_SIZE }),
+    zl: usePagedList(pageFetcher('zl'), { endTipAfter: 3, pageSize: PAGE_SIZE }),
+    kc: usePagedList(pageFetcher('kc'), { endTipAfter: 3, pageSize: PAGE_SIZE }),
+    lmp: usePagedList(pageFetcher('lmp'), { endTipAfter: 3, pageSize: PAGE_SIZE }),
     all: usePagedList(allFetcher, { endTipAfter: 0 }),
   } satisfies Record<ViewIdx, PagedList<OrderRow>>
 
@@ -94,10 +94,8 @@ export function useMyOrder(deps: MyOrderDeps) {
     const tab = tabCurrentIdx.value
     if (stale.has(tab)) {
       stale.delete(tab)
-      list.refresh()
-    } else if (list.state.value === 'idle') list.restart()
-    else if (list.state.value === 'error') list.retry()
-    else list.loadMore()
+      list.restart({ keepRows: true })
+    } else list.reachEnd()
   }
 
   function load(query: Record<string, string>): void {
@@ -117,7 +115,7 @@ export function useMyOrder(deps: MyOrderDeps) {
     for (const k of Object.keys(lists) as ViewIdx[]) if (k !== tabCurrentIdx.value && lists[k].state.value !== 'idle') stale.add(k)
     stale.delete(tabCurrentIdx.value)
     openTips.clear()
-    current.value.refresh()
+    current.value.restart({ keepRows: true })
   }
 
   function show(): void {
