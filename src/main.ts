@@ -69,8 +69,5 @@ window.addEventListener('pagehide', () => App.onExit())
 // Browser tests drive navigation directly; the switch is set only by their start-up script.
 if (getStorageSync('tv.test') === 1) {
   const toUrl = (...args: Parameters<typeof import('@/utils/common').toUrl>) => import('@/utils/common').then((m) => m.toUrl(...args))
-  ;(window as unknown as { __tv: unknown }).__tv = {
-    ...navigation, toUrl, access: () => import('@/components/examAccessTestHook'),
-    pageData: (key: string, value: unknown) => import('@/utils/cache').then((m) => m.setPageData(key, value)),
-  }
+  ;(window as unknown as { __tv: unknown }).__tv = { ...navigation, toUrl, access: () => import('@/components/examAccessTestHook') }
 }
