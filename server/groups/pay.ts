@@ -5,6 +5,7 @@ import { register, registerShared, type HandlerRequest } from '../registry'
 import { ERRORS } from '../protocol'
 import { askProductById, generatedAccount, generatedOrder } from './askCards'
 import { hostPrefix } from '../env'
+import { studyOrder } from '../studyShop'
 import type { SampleUser } from '../state'
 import { courses, findArea, findCourse, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
 import {
@@ -89,6 +90,13 @@ register('exam/order/create', (req) => {
   if (!payType) return paramError('支付方式不正确')
   const type = Number(params.orderType)
   const list = ids(params.productIdList)
+  const study = studyOrder(type, list, params)
+  if (typeof study === 'string') return paramError(study)
+  if (study) {
+    const order = createOrder({ uid: user.uid, family: 'exam', orderType: type, name: study.name, amountFen: study.amountFen, payType, grants: [] })
+    study.made?.(order.orderNo)
+    return answerOrder(req, order, true)
+  }
   let amount = 0
   let name = ''
   const grants: Grant[] = []

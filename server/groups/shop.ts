@@ -5,6 +5,7 @@ import { askProductsOf } from './askCards'
 import { boughtBanksOf, holdsBank } from '../state'
 import { courses, findArea, findCourse, findPricedSubject, shop, type Area } from '../shopCatalog'
 import { grantBank } from '../orders'
+import { myCoupons } from '../myCoupons'
 
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
 const idList = (v: unknown): number[] =>
@@ -90,6 +91,7 @@ registerShared('ask/question', ({ params }) => ({ model: params.centerAskId ? { 
 })
 
 register('user/coupon/getUserCoupons', ({ params, user }) => {
+  if (String(params.clientCode) === '-999') return myCoupons(params, user.uid)
   const amount = Number(params.productAmount)
   if (!Number.isInteger(amount) || amount < 0) return paramError('productAmount 须为整数分')
   const type = Number(params.productType)
