@@ -58,6 +58,9 @@ export function ownBankCounts(uid: number | undefined, id: number): Record<strin
 
 // The own-bank pages' group may answer these too: the one imported first keeps them.
 const registerUser = (path: string, handler: Handler<SampleUser>): void => registerOnce(path, handler, { needsUser: true })
+/** A bank this group does not hold: an empty answer, so the own-bank group (registered after) answers it;
+ * a done change answers `true`, or that group would take the empty answer for a bank it should look up. */
+const notHere = { model: null }
 
 registerUser('exam/userupload/getUserTikuById', ({ params, user }) => {
   const bank = mine(user.uid, params.id)
@@ -68,9 +71,9 @@ registerUser('exam/userupload/getUserTikuById', ({ params, user }) => {
 
 registerUser('exam/userupload/updateIsTop', ({ params, user }) => {
   const bank = mine(user.uid, params.id)
-  if (!bank) return { resultCode: 'FAIL', resultMsg: '题库不存在' }
+  if (!bank) return notHere
   bank.isTop = idOf(params.isTop) === 1 ? 1 : 0
-  return { resultMsg: '操作成功' }
+  return { resultMsg: '操作成功', model: true }
 })
 
 registerUser('exam/userupload/updateTikuName', ({ params, user }) => {
@@ -89,9 +92,10 @@ registerUser('exam/userupload/pendingCount', ({ params, user }) => {
 registerUser('exam/userupload/delete', ({ params, user }) => {
   const ids = Array.isArray(params.pks) ? params.pks.map(idOf) : []
   const s = store()
+  if (!ids.some((id) => mine(user.uid, id))) return notHere
   const before = s.banks.length
   s.banks = s.banks.filter((b) => !(b.uid === user.uid && ids.includes(b.id) && b.pending === 0))
-  return before === s.banks.length ? { resultCode: 'FAIL', resultMsg: '该题库正在处理中，无法删除' } : { resultMsg: '操作成功' }
+  return before === s.banks.length ? { resultCode: 'FAIL', resultMsg: '该题库正在处理中，无法删除' } : { resultMsg: '操作成功', model: true }
 })
 
 registerUser('exam/user/attendExam', ({ params, user }) => {

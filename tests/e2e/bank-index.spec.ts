@@ -34,7 +34,10 @@ test.describe('bank index, system subject', () => {
   })
 
   test('a non-member is offered to follow the exam; the follow bar sends the exam and hides', async ({ app: page }) => {
-    await openApp(page, INDEX, { storage: storageFor({ login: true }) })
+    // zhou_kaoyan neither holds the politics bank nor follows the exam.
+    const cash = JSON.parse(storageFor().USER_CASH!) as Record<string, unknown>
+    cash.USER_INFO = { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 560003, isStudent: false }
+    await openApp(page, INDEX, { storage: { USER_CASH: JSON.stringify(cash) } })
     await expect(page.getByTestId('tk-follow')).toBeVisible()
     await page.getByTestId('tk-follow').click()
     await expect(page.getByTestId('tk-follow')).toHaveCount(0)
