@@ -235,6 +235,9 @@ async function main() {
     await page.waitForTimeout(600)
     const cards: number[] = []
     for (let i = 0; i < RUNS; i++) cards.push(await cardOpening(page))
+    // The sheet's openings leave their cells behind; they are collected first so that the swipes pay only for
+    // their own garbage.
+    await heapUsed(page, cdp)
     const frames = await swipeFrames(page, cdp)
     await page.waitForTimeout(600)
     const nodesBefore = await page.evaluate(() => document.getElementsByTagName('*').length)
@@ -243,6 +246,10 @@ async function main() {
     await page.waitForTimeout(800)
     const after = await heapUsed(page, cdp)
     const reached = await page.locator('.q-swiper__slide--current .q-slide__pos').textContent()
+    // Back over the same questions: their bodies are kept, so what grew above is the bodies fetched, not a leak.
+    for (let i = 0; i < SWIPES_FOR_HEAP; i++) await swipe(page, cdp, true)
+    await page.waitForTimeout(800)
+    const back = await heapUsed(page, cdp)
     const nodesAfter = await page.evaluate(() => document.getElementsByTagName('*').length)
     await ctx.close()
 
@@ -255,7 +262,7 @@ async function main() {
       `  ${SWIPES_FOR_FRAMES} swipes: longest main-thread task ${ms(frames.longestTask)} (target < 16 ms); frame to frame: longest ${ms(frames.longestFrame)}, ` +
         `median of each swipe's longest ${ms(frames.medianWorst)}, ${frames.dropped} of ${frames.frames} swipes missed a frame; longest long-animation-frame ${ms(frames.longestLoaf)}`,
     )
-    console.log(`  heap after GC: ${mb(before)} before, ${mb(after)} after ${SWIPES_FOR_HEAP} swipes (${mb(after - before)}, now at ${reached}); DOM elements ${nodesBefore} → ${nodesAfter}`)
+    console.log(`  heap after GC: ${mb(before)} before, ${mb(after)} after ${SWIPES_FOR_HEAP} swipes (${mb(after - before)}, now at ${reached}), ${mb(back)} after ${SWIPES_FOR_HEAP} back; DOM elements ${nodesBefore} → ${nodesAfter}`)
   } finally {
     await browser.close()
     await server.close()

@@ -8,8 +8,10 @@ import { hostHandler, type AppEnv, type HostContext, type Logger } from './host'
 import { distHandler } from './static'
 import { HookState, testHookRoutes } from './testHooks'
 import { uploadRoutes } from './upload'
+import { recogniserRoutes } from './recognisers'
 import './groups/index'
 import { protocolPageRoutes } from './groups/config'
+import { payPageRoutes, payTestRoutes } from './payPages'
 
 export interface ServerAppOptions {
   testHooks: boolean
@@ -49,6 +51,8 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   ] as const
   // The agreement pages are HTML, not envelopes, so they are routed before the host handler.
   app.route(hostPrefix(env.appHost), protocolPageRoutes())
+  // The pay page and the wallet are HTML as well.
+  app.route(hostPrefix(env.payHost), payPageRoutes(ctx))
   for (const [host, prefix] of hosts) {
     app.all(`${prefix}/*`, limit, hostHandler(host, prefix, ctx))
   }
@@ -56,6 +60,10 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   app.use(`${uploadPrefix}/*`, limit)
   app.route(uploadPrefix, uploadRoutes(ctx, uploadPrefix))
 
+  app.use('/recognise/*', limit)
+  app.route('/recognise', recogniserRoutes(ctx))
+
+  if (opts.testHooks) app.route('/__test', payTestRoutes())
   if (opts.testHooks) app.route('/__test', testHookRoutes(ctx.hooks))
 
   app.all('*', distHandler(opts.distDir ?? resolve(REPO_ROOT, 'dist')))

@@ -5,6 +5,7 @@ import usersFile from './data/users.json'
 import examsFile from './data/exams.json'
 import provincesFile from './data/provinces.json'
 import appconfFile from './data/appconf.json'
+import chooseFile from './data/choose.json'
 
 export interface SampleUser {
   uid: number
@@ -77,7 +78,19 @@ export interface StoredUpload {
   bytes: Uint8Array
 }
 
+/** A question bank a user holds; `isExpire` 1 once its term has ended. */
+export interface BoughtBank {
+  id: number
+  tclassId: number
+  tclassName: string
+  tclassPath: string
+  isExpire: number
+  endTime: { date: { year: number; month: number; day: number }; time: { hour: number; minute: number; second: number } }
+}
+
 export interface StandInState {
+  /** The banks each user holds, by uid; a paid order adds to them. */
+  boughtBanks: Record<string, BoughtBank[]>
   users: SampleUser[]
   sessions: Session[]
   categories: Category[]
@@ -88,6 +101,7 @@ export interface StandInState {
 
 function seed(): StandInState {
   return structuredClone({
+    boughtBanks: chooseFile.boughtBanks as Record<string, BoughtBank[]>,
     users: usersFile.users as SampleUser[],
     sessions: usersFile.sessions,
     categories: examsFile.categories as Category[],
@@ -103,8 +117,26 @@ export function getState(): StandInState {
   return state
 }
 
+const resetHooks: Array<() => void> = []
+
+/** Modules that keep state of their own (orders, coins) seed it again on every reset. */
+export function onStateReset(fn: () => void): void {
+  resetHooks.push(fn)
+}
+
 export function resetState(): void {
   state = seed()
+  for (const fn of resetHooks) fn()
+}
+
+/** The banks a user holds (expired ones included), in the order they were bought. */
+export function boughtBanksOf(uid: number | string | undefined): BoughtBank[] {
+  return state.boughtBanks[String(uid)] ?? []
+}
+
+/** True while the user holds the bank of that subject and its term has not ended. */
+export function holdsBank(uid: number | string | undefined, tclassId: number): boolean {
+  return boughtBanksOf(uid).some((b) => b.tclassId === tclassId && !b.isExpire)
 }
 
 export function findUserByToken(token: string | undefined | null): SampleUser | undefined {

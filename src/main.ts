@@ -12,7 +12,9 @@ import './styles/app.css'
 const QUIT_TEXT = '再次返回退出应用'
 const QUIT_WINDOW_MS = 2000
 
-const pageFiles = import.meta.glob(['/src/pages/**/*.vue', '/src/sub/**/*.vue'])
+// Page files are named like their route (lower case); components are PascalCase and pop-up views start
+// with "sub", so neither adds a loader to the entry script.
+const pageFiles = import.meta.glob(['/src/pages/**/[a-z]*.vue', '/src/sub/**/[a-z]*.vue', '!/src/sub/**/sub[A-Z]*.vue'])
 setupPages({
   pages: PAGE_LIST,
   modules: modulesFromGlob(pageFiles as Record<string, () => Promise<{ default: never }>>),

@@ -1,14 +1,8 @@
 // Exam access (API path "exam/common/checkPermission"): whether a user may take or review a test. The
 // unfinished test and the IP province of the same helper are served by groups/home.ts and groups/choose.ts.
 import { register } from '../registry'
-import { getState, type Subject } from '../state'
+import { getState, holdsBank, type Subject } from '../state'
 import accessFile from '../data/access.json'
-import chooseFile from '../data/choose.json'
-
-interface BoughtBank {
-  tclassId: number
-  isExpire: number
-}
 
 interface Paper {
   id: number
@@ -18,7 +12,6 @@ interface Paper {
 }
 
 // A user's banks are those of the bank list (the same data the bank pages show) that have not expired.
-const boughtBanks = chooseFile.boughtBanks as Record<string, BoughtBank[] | undefined>
 const papers = accessFile.papers as Paper[]
 const paperGrants = accessFile.paperGrants
 const freeAuthTypes = new Set(accessFile.freeAuthTypes)
@@ -41,7 +34,7 @@ const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMs
 register('exam/common/checkPermission', ({ params, user }) => {
   const tclassId = Number(params.tclassId)
   if (!findSubject(tclassId)) return paramError('请先选择科目')
-  if (boughtBanks[String(user.uid)]?.some((b) => b.tclassId === tclassId && !b.isExpire)) return {}
+  if (holdsBank(user.uid, tclassId)) return {}
 
   const authType = typeof params.authType === 'string' ? params.authType : ''
   const authId = Number(params.authId ?? 0)

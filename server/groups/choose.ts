@@ -1,7 +1,8 @@
 // The class tree (category → exam → subject), the provinces an exam offers and the banks a user bought:
 // what the exam, subject, province and bank choice pages read. API paths "exam/common/…", "exam/user/…".
-import { register, findEndpoint, type Handler } from '../registry'
-import { getState, type Category, type Exam, type Province, type SampleUser, type Subject } from '../state'
+import { register, registerOnce, type Handler } from '../registry'
+import { bigExamNode, bigExamTree, subjectPriceMap } from '../shopCatalog'
+import { boughtBanksOf, getState, type Category, type Exam, type Province, type SampleUser, type Subject } from '../state'
 import chooseFile from '../data/choose.json'
 
 interface DateTimeRecord {
@@ -101,14 +102,6 @@ function nodeOf(found: Found): TClassNode {
 const json = (model: unknown) => ({ model: JSON.stringify(model) })
 
 /** Another group may already answer one of these paths; the first registration stays. */
-function registerOnce(path: string, handler: Handler, opts?: { needsUser?: boolean }): void {
-  if (findEndpoint('api', path, true)) {
-    console.warn(`[stand-in] ${path} is already registered; groups/choose.ts leaves it to that module`)
-    return
-  }
-  if (opts?.needsUser) register(path, handler as Handler<SampleUser>, { needsUser: true })
-  else register(path, handler)
-}
 
 // Exams by id, in the order asked for; unknown ids are left out.
 registerOnce('exam/common/getTClassByIds', ({ params }) => {
@@ -132,11 +125,13 @@ registerOnce('exam/common/getTClassByPaths', ({ params }) => {
 
 // Level-1 children: the exams of a category or the subjects of an exam.
 registerOnce('exam/common/getSearchTClassTree', ({ params }) => {
+  const big = bigExamTree(params)
+  if (big) return big
   const found = findClass(params.tclassId)
   let children: TClassNode[] = []
   if (found && !found.exam) children = found.category.exams.map((e) => examNode(found.category, e))
   else if (found?.exam && !found.subject) children = found.exam.subjects.map((s) => subjectNode(found.category, found.exam!, s))
-  return json({ data: children })
+  return json({ data: children, ...(Number(params.needTikuAreaPrice) === 1 ? { tikuAreaPrice: subjectPriceMap(children) } : {}) })
 })
 
 function provinceByCode(code: string): Province | undefined {
@@ -165,11 +160,15 @@ registerOnce('exam/common/getIpAddrProvince', () => ({ model: located() }))
 
 // One class with its question counts by province, as a JSON text.
 registerOnce('exam/common/getTClassById', ({ params }) => {
+  const big = bigExamNode(params.tclassId)
+  if (big) return json(big)
   const found = findClass(params.tclassId)
   if (!found) return {}
   const node = nodeOf(found)
   return json({
     ...node,
+    tclassLv: found.subject ? 3 : found.exam ? 2 : 1,
+    parentId: found.subject ? found.exam!.id : found.exam ? found.category.id : 0,
     tclassCode: node.code,
     tclassPath: node.classPath,
     provinceXcounts: JSON.stringify(node.jsonProvinceXcounts ?? {}),
@@ -177,4 +176,4 @@ registerOnce('exam/common/getTClassById', ({ params }) => {
 })
 
 // The banks the user bought, in the order the server keeps them.
-registerOnce('exam/user/allAreaList', ({ user }) => json(data.boughtBanks[String(user?.uid)] ?? []), { needsUser: true })
+registerOnce('exam/user/allAreaList', ({ user }) => json(boughtBanksOf(user?.uid)), { needsUser: true })

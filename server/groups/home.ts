@@ -1,9 +1,8 @@
 // What the home tab asks for: a subject's counts, the tool list, packages, guides, courses, the weekly test
 // and its unfinished attempt, the daily paper, the study plan and the banks the user holds rights to.
 import homeFile from '../data/home.json'
-import chooseFile from '../data/choose.json'
 import { register, findEndpoint, type Handler } from '../registry'
-import { getState, type Category, type Exam, type Subject } from '../state'
+import { boughtBanksOf, getState, type Category, type Exam, type Subject } from '../state'
 import { unfinishedExercise } from './practice'
 
 interface CountsRecord {
@@ -33,8 +32,6 @@ interface BoughtBank {
 }
 
 const home = homeFile as HomeData
-// The bank list of the choice pages is the one record of what a user bought.
-const choose = chooseFile as { boughtBanks: Record<string, BoughtBank[]> }
 const DAY_MS = 86_400_000
 
 function idOf(value: unknown): number {
@@ -154,7 +151,7 @@ register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {
 
 // The banks the user holds rights to: those of the bank list that have not expired.
 register('exam/user/areaList', ({ user }) => ({
-  model: (choose.boughtBanks[String(user.uid)] ?? [])
+  model: boughtBanksOf(user.uid)
     .filter((bank) => !bank.isExpire)
     .map(({ tclassId, tclassPath, endTime }) => ({ tclassId, tclassPath, endTime })),
 }), { needsUser: true })

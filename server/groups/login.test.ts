@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import usersFile from '../data/users.json'
 import { loadEnv } from '../env'
 import { findEndpoint, type HandlerRequest } from '../registry'
 import { findUserByToken, getState, resetState, verifyPassword } from '../state'
@@ -154,7 +155,7 @@ describe('new-user gift', () => {
     await call('user/center/visitorLogin', { timestamp: 1 })
     await call('user/common/getCaptchaCode', CAPTCHA_PARAMS)
     resetState()
-    expect(getState().users).toHaveLength(3)
+    expect(getState().users).toHaveLength(usersFile.users.length)
     expect((await call('test/loginCodes', {}, { host: 'appconf' })).model.captcha).toBeNull()
   })
 })

@@ -3,9 +3,8 @@
 // Papers are listed in data/papers.json; the 500-question paper is built here. Saved and handed-in tests
 // and favourites live in one store per seeded state, so a reset forgets them.
 import papersFile from '../data/papers.json'
-import chooseFile from '../data/choose.json'
-import { findEndpoint, register, type Handler } from '../registry'
-import { getState, type SampleUser, type StandInState } from '../state'
+import { register, registerOnce, type Handler } from '../registry'
+import { getState, holdsBank, type SampleUser, type StandInState } from '../state'
 
 export interface AnswerData {
   strAnswerList?: string[]
@@ -69,8 +68,11 @@ interface SavedTest {
 
 interface FavouriteRow {
   uid: number
+  /** The favourite's object: a question id, or a material id for type 5. */
   stid: number
   id: number
+  /** `CollectType`: 1 (absent) a question, 5 an e-book. */
+  type?: number
 }
 
 const data = papersFile as unknown as {
@@ -81,7 +83,6 @@ const data = papersFile as unknown as {
   savedTests: SavedTest[]
   favourites: FavouriteRow[]
 }
-const boughtBanks = chooseFile.boughtBanks as Record<string, Array<{ tclassId: number; isExpire: number }> | undefined>
 
 export const BIG_PAPER_ID = 9500
 const BIG_PAPER_SIZE = 500
@@ -157,7 +158,7 @@ function findPaper(id: number): PaperRow | undefined {
 }
 
 function ownsBank(user: SampleUser, tclassId: number): boolean {
-  return boughtBanks[String(user.uid)]?.some((b) => b.tclassId === tclassId && !b.isExpire) ?? false
+  return holdsBank(user.uid, tclassId)
 }
 
 function isOwnFillIn(q: QuestionRow, paper: PaperRow): boolean {
@@ -230,10 +231,6 @@ const idOf = (value: unknown): number => {
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
 
 /** An endpoint another group may serve as well: whichever registers first answers it. */
-function registerOnce(path: string, handler: Handler<SampleUser>): void {
-  if (findEndpoint('api', path, true)) return
-  register(path, handler, { needsUser: true })
-}
 
 function questionRecord(q: QuestionRow, paper: PaperRow, saved: SavedAnswer | undefined, favouriteId: number, recite: boolean) {
   const record: Record<string, unknown> = {
@@ -275,7 +272,7 @@ registerOnce('exam/test/content', ({ params, user }) => {
   }
   const saved = resumed && resumed.testId === testId ? resumed : undefined
   const recite = params.mode === 'bt2'
-  const favourites = new Map(s.favourites.filter((f) => f.uid === user.uid).map((f) => [f.stid, f.id]))
+  const favourites = new Map(s.favourites.filter((f) => f.uid === user.uid && (f.type ?? 1) === 1).map((f) => [f.stid, f.id]))
   const bigItemList = paper.sections.map((section) => ({
     btid: section.btid,
     title: section.title,
@@ -294,13 +291,13 @@ registerOnce('exam/test/content', ({ params, user }) => {
   }
   if (saved) model.realTime = saved.realTime
   return { model }
-})
+}, { needsUser: true })
 
 registerOnce('exam/test/backAnswer', ({ params }) => {
   const q = questions.get(idOf(params.questionId))
   if (!q) return paramError('题目不存在')
   return { model: { answer: answerList(q), analysis: q.analysis, lores: q.lores } }
-})
+}, { needsUser: true })
 
 interface ParsedAnswerItem {
   stid: number
@@ -336,7 +333,7 @@ registerOnce('exam/test/finish', ({ params, user }) => {
   s.handedIn.set(testId, { uid: user.uid, paperId: test.paperId, body: structuredClone(params) })
   s.saved.delete(testId)
   return { model: testId }
-})
+}, { needsUser: true })
 
 registerOnce('exam/test/finishTemp', ({ params, user }) => {
   const testId = idOf(params.testId)
@@ -356,18 +353,19 @@ registerOnce('exam/test/finishTemp', ({ params, user }) => {
     answers: items.filter((a) => a.groupList.length > 0 || a.isMark).map((a) => ({ stid: a.stid, groupList: a.groupList, isMark: a.isMark })),
   })
   return { model: testId }
-})
+}, { needsUser: true })
 
 registerOnce('exam/user/addCollect', ({ params, user }) => {
   const stid = idOf(params.collectId)
   if (!stid) return paramError('参数错误')
+  const type = idOf(params.type) || 1
   const s = store()
-  const existing = s.favourites.find((f) => f.uid === user.uid && f.stid === stid)
+  const existing = s.favourites.find((f) => f.uid === user.uid && f.stid === stid && (f.type ?? 1) === type)
   if (existing) return { model: existing.id }
-  const row = { uid: user.uid, stid, id: s.nextFavouriteId++ }
+  const row: FavouriteRow = { uid: user.uid, stid, id: s.nextFavouriteId++, ...(type !== 1 ? { type } : {}) }
   s.favourites.push(row)
   return { resultMsg: '收藏成功', model: row.id }
-})
+}, { needsUser: true })
 
 registerOnce('exam/user/cancelCollect', ({ params, user }) => {
   const s = store()
@@ -375,7 +373,12 @@ registerOnce('exam/user/cancelCollect', ({ params, user }) => {
   if (at < 0) return { resultCode: 'FAIL', resultMsg: '该收藏不存在或已取消' }
   s.favourites.splice(at, 1)
   return { resultMsg: '取消收藏成功' }
-})
+}, { needsUser: true })
+
+/** Whether the user holds a favourite of this type (1 question, 5 e-book) and id. */
+export function isCollected(uid: number, type: number, id: number): boolean {
+  return store().favourites.some((f) => f.uid === uid && f.stid === id && (f.type ?? 1) === type)
+}
 
 /** The ids of the tests handed in during this run (the calendar looks for today's daily test among them). */
 export function handedInTestIds(): number[] {

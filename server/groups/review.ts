@@ -7,7 +7,7 @@
 import reviewFile from '../data/review.json'
 import papersFile from '../data/papers.json'
 import reportFile from '../data/report.json'
-import { findEndpoint, register, type Handler } from '../registry'
+import { register, registerOnce, type Handler } from '../registry'
 import type { SampleUser } from '../state'
 import { handedInTest, type AnswerData, type QuestionRow as PaperQuestionRow } from './paper'
 
@@ -210,17 +210,13 @@ function detailOf(q: QuestionRow, uid: number, record?: WrongRecord) {
   return model
 }
 
-function registerOnce(path: string, handler: Handler<SampleUser>): void {
-  if (findEndpoint('api', path, true)) return
-  register(path, handler, { needsUser: true })
-}
 
 registerOnce('exam/test/answerAnalysis', ({ params, user }) => {
   const found = analysisOf(idOf(params.testId), user.uid)
   if (found === 'refused') return { resultCode: 'PERMISSION_ERROR', resultMsg: data.messages.refusedTest }
   if (!found) return { resultCode: 'FAIL', resultMsg: data.messages.noTest }
   return { model: found }
-})
+}, { needsUser: true })
 
 function questionDetail(withRecord: boolean): Handler<SampleUser> {
   return ({ params, user }) => {
@@ -233,8 +229,8 @@ function questionDetail(withRecord: boolean): Handler<SampleUser> {
   }
 }
 
-registerOnce('exam/test/questionDetail', questionDetail(false))
-registerOnce('exam/test/myTestQuestionDetail', questionDetail(true))
+registerOnce('exam/test/questionDetail', questionDetail(false), { needsUser: true })
+registerOnce('exam/test/myTestQuestionDetail', questionDetail(true), { needsUser: true })
 
 /** A paper made by another group (an exercise paper): its hand-in is analysed like the sample papers'. */
 export function addAnalysedPaper(paper: PaperRow, rows: readonly QuestionRow[]): void {

@@ -1,6 +1,7 @@
 // Endpoints for tests only (served with the test hooks): they answer what the request asks for.
 import { isRecord, type ApiResult } from '../protocol'
 import { register, registerLegacy } from '../registry'
+import { markBought } from './material'
 
 /**
  * With a `reply` record the answer is that envelope (a text `model` goes out enciphered, as every text
@@ -22,3 +23,9 @@ registerLegacy('test/legacyEcho', ['userid', 'stid', 'iden'], ({ params }) => ({
   msg: 'ok',
   data: params,
 }), { testOnly: true })
+
+// The purchase flow's stand-in: marks a material bought for the user (default the first sample user).
+register('test/markBought', ({ params }) => {
+  const uid = Number(params.uid) || 1001
+  return markBought(uid, Number(params.materialId)) ? { model: true } : { resultCode: 'FAIL', resultMsg: '资料不存在' }
+}, { testOnly: true })

@@ -15,6 +15,9 @@ interface NoteRow {
   tclassId: number | null
   content: string
   createTime: string
+  /** E-book notes: the e-book, and the title of the chapter noted at the time of writing. */
+  srcDataId?: number
+  treeTitle?: string
 }
 
 interface VideoRow {
@@ -57,6 +60,14 @@ function localDateTime(d = new Date()): string {
 }
 
 const shown = ({ id, content, createTime }: NoteRow) => ({ id, content, createTime })
+const shownEbook = ({ id, content, createTime, dataId, treeTitle }: NoteRow) => ({ id, content, createTime, dataId, treeTitle: treeTitle ?? '' })
+
+const EBOOK = 'Ebook'
+let chapterTitle: (ebookId: number, chapterId: number) => string = () => ''
+/** The material group names the chapters of its e-books, so a new e-book note carries its chapter's title. */
+export function setEbookChapterTitles(fn: (ebookId: number, chapterId: number) => string): void {
+  chapterTitle = fn
+}
 
 /** An endpoint another group may serve as well: whichever registers first answers it. */
 function registerOnce(path: string, handler: Handler<SampleUser>, needsUser: boolean): void {
@@ -89,6 +100,10 @@ registerOnce(
       content,
       createTime: localDateTime(),
     }
+    if (type === EBOOK) {
+      note.srcDataId = idOf(params.srcDataId)
+      note.treeTitle = chapterTitle(note.srcDataId, dataId)
+    }
     s.notes.push(note)
     return { resultMsg: '添加成功', model: { id: note.id } }
   },
@@ -100,6 +115,11 @@ registerOnce(
   ({ params, user }) => {
     const dataId = idOf(params.dataId)
     const type = typeof params.type === 'string' ? params.type : ''
+    if (type === EBOOK) {
+      const ebookId = idOf(params.srcDataId)
+      const own = store().notes.filter((n) => n.uid === user.uid && n.type === EBOOK && n.srcDataId === ebookId)
+      return { model: own.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id)).map(shownEbook) }
+    }
     const list = store()
       .notes.filter((n) => n.uid === user.uid && n.dataId === dataId && (!type || n.type === type))
       .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))

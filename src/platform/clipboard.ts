@@ -40,3 +40,18 @@ export function setClipboardData(opts: SetClipboardOptions): void {
     () => finish(copyBySelection(opts.data)),
   )
 }
+
+/**
+ * The clipboard's text, "" when it is empty or cannot be read. Browsers let a page read it only right
+ * after a tap, so callers ask inside a tap handler.
+ */
+export async function getClipboardData(): Promise<string> {
+  const api = typeof navigator === 'undefined' ? undefined : navigator.clipboard
+  if (!api || typeof api.readText !== 'function') return ''
+  try {
+    const text = await api.readText()
+    return typeof text === 'string' ? text : ''
+  } catch {
+    return ''
+  }
+}

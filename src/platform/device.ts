@@ -54,6 +54,8 @@ export interface PlatformTestHooks {
   backgroundMoves(): number
   /** Installed by the device-tools plugin stand-in. */
   setPermission?: (name: string, granted: boolean | null) => void
+  /** Installed by the in-app purchase stand-in: answers its store sheet without showing it. */
+  setStoreAnswer?: (answer: 'buy' | 'cancel' | null) => void
 }
 
 declare global {

@@ -36,9 +36,14 @@ export interface GlobalData {
   isExamGoPay?: boolean
   /** Set when a subject was chosen on a choice page. */
   isSubject?: boolean
-  goPay?: boolean
-  isAutoPay?: boolean
+  /** A pay page was loaded: names the paying page and its pay address (see components/uni-pay/payMarks). */
+  goPay?: boolean | string
+  /** A recharge opened from a payment finished: names the paying page. */
+  isAutoPay?: boolean | string
   openId?: string
+  /** A purchase went through: the home tab reloads its modules. */
+  refreshHome?: boolean
+  isPayRefreshHome?: boolean
 }
 
 function initialGlobalData(): GlobalData {
@@ -62,6 +67,8 @@ function initialGlobalData(): GlobalData {
     goPay: undefined,
     isAutoPay: undefined,
     openId: undefined,
+    refreshHome: undefined,
+    isPayRefreshHome: undefined,
   }
 }
 

@@ -103,3 +103,55 @@ export function getDeviceTools(): DeviceToolsPlugin {
 }
 
 platformHooks.setPermission = setPermissionState
+
+// ---------------------------------------------------------------------------
+// Cropping and the floating search button
+
+export interface CroppingRequest {
+  x: number
+  y: number
+  width: number
+  height: number
+  /** The picture file: a temporary path (an object URL) or an address of the app's origin. */
+  imgPath: string
+}
+
+/** Longest side of a crop; a larger region is shrunk to it. */
+export const CROP_MAX_SIDE = 1024
+
+/**
+ * Cuts the rectangle (px of the full-size picture) out of the picture and answers with the crop as base64
+ * JPEG text, or with "" when the picture cannot be read. The browser needs a moment to decode, so the
+ * answer comes through the callback.
+ */
+export function uniCropping(req: CroppingRequest, callback: (base64: string) => void): void {
+  // The time of a crop is kept as a performance measure ("uniCropping") for the benchmarks.
+  const started = performance.now()
+  import('@/platform/picture')
+    .then(({ cropPicture }) => cropPicture(req.imgPath, req, CROP_MAX_SIDE))
+    .then(
+      (dataUrl) => {
+        performance.measure('uniCropping', { start: started, end: performance.now() })
+        callback(dataUrl)
+      },
+      (err: unknown) => {
+        console.warn('device tools: the crop failed', err)
+        callback('')
+      },
+    )
+}
+
+let soutiWindowShown = false
+
+/** The floating search button lives outside the app on Android; the browser only records its state. */
+export function hideSoutiWindow(): void {
+  soutiWindowShown = false
+}
+
+export function showSoutiWindow(): void {
+  soutiWindowShown = true
+}
+
+export function isSoutiWindowShown(): boolean {
+  return soutiWindowShown
+}

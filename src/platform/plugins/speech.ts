@@ -1,13 +1,43 @@
-// Stand-in for the native speech-recognition component. A browser build has no recognition service, so
-// the component shows that it is unavailable and reports a cancel when the learner closes it, as the
-// native component does when it cannot reach its service. Browser tests drive its events through the
-// platform test hooks (a recognised text, a cancel, an error).
+// Stand-in for the native speech-recognition component. It records the learner with the microphone
+// (getUserMedia and MediaRecorder) and sends the recording to the speech recogniser service, whose text
+// comes back in `speechComplete`. Unit tests drive its events through the platform test hooks (a
+// recognised text, a cancel, an error).
 import { platformHooks } from '@/platform/device'
 
 export const SPEECH_COMPONENT = 'PAMLO-TOOLS_BAIDU_SPEECH'
 /** `code` of a completion that carries the recognised text in `msg`. */
 export const SPEECH_FINISHED = 'FINISHED'
 export const SPEECH_UNAVAILABLE = '语音识别服务暂不可用，请使用文字输入'
+export const SPEECH_NO_MIC = '无法使用麦克风，请检查录音权限'
+export const SPEECH_EMPTY = '没有听到声音，请重新说一遍'
+/** The recogniser service; a build for the real service names its own. */
+export const SPEECH_SERVICE_URL: string = import.meta.env.VITE_SPEECH_URL || '/recognise/speech'
+/** Longest recording; the component stops by itself then. */
+export const SPEECH_MAX_MS = 60_000
+
+export interface SpeechServiceAnswer {
+  code?: string
+  text?: string
+  msg?: string
+}
+
+/** Posts one recording to the recogniser; the recognised text, or a failure code. */
+export async function recognise(recording: Blob): Promise<SpeechDetail> {
+  if (!recording.size) return { code: 'EMPTY', msg: SPEECH_EMPTY }
+  try {
+    const res = await fetch(SPEECH_SERVICE_URL, {
+      method: 'POST',
+      headers: { 'Content-Type': recording.type || 'application/octet-stream' },
+      body: recording,
+    })
+    if (!res.ok) return { code: 'ERROR', msg: SPEECH_UNAVAILABLE }
+    const answer = (await res.json()) as SpeechServiceAnswer
+    if (answer?.code === SPEECH_FINISHED && typeof answer.text === 'string' && answer.text) return { code: SPEECH_FINISHED, msg: answer.text }
+    return { code: answer?.code && answer.code !== SPEECH_FINISHED ? answer.code : 'EMPTY', msg: answer?.msg || SPEECH_EMPTY }
+  } catch {
+    return { code: 'ERROR', msg: SPEECH_UNAVAILABLE }
+  }
+}
 
 export interface SpeechDetail {
   code: string

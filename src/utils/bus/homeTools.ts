@@ -239,6 +239,28 @@ export function openServerLink(url: string | null | undefined): void {
   if (isAllowedServerLink(url)) toUrl(url)
 }
 
+export const GUIDE_DETAIL_ROUTE = '/sub/exam/main/guideDetail/guideDetail'
+export const GUIDE_LIST_ROUTE = '/sub/exam/main/guideList/guideList'
+export const GUIDE_ENTRAN_ROUTE = '/sub/exam/main/guideEntran/guideEntran'
+export const LINK_REFUSED_TEXT = '该链接暂时无法打开'
+
+export function guideDetailRoute(code: string): string {
+  return `${GUIDE_DETAIL_ROUTE}?code=${encodeURIComponent(code)}`
+}
+
+/**
+ * A guide link: `urlType` 1 names a guide (opened by `openGuide`, the guide article by default), any other
+ * link opens when it is an app route or an https address. `refused` is told of a link that opens nothing.
+ */
+export function openGuideLink(link: GuideLink, openGuide: (code: string) => void = (code) => toUrl(guideDetailRoute(code)), refused?: () => void): void {
+  if (String(link.urlType) === '1') {
+    if (link.urlCode) openGuide(link.urlCode)
+    return
+  }
+  if (isAllowedServerLink(link.urlCode)) toUrl(link.urlCode)
+  else refused?.()
+}
+
 export const TEST_REPORT_ROUTE = '/sub/exam/main/testReport/testReport'
 
 /** The weekly test in exam mode (test type 0, content type 5). */

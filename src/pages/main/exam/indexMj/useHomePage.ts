@@ -31,6 +31,9 @@ import {
   daysUntil,
   isRecord,
   openServerLink,
+  openGuideLink,
+  GUIDE_DETAIL_ROUTE,
+  GUIDE_LIST_ROUTE,
   recordsOf,
   withoutTool,
   type AreaMembership,
@@ -58,8 +61,7 @@ export const SUBJECT_CHOICE_ROUTE = '/pages/main/exam/subChoose/subChoose'
 export const PROVINCE_CHOICE_ROUTE = '/pages/main/exam/chooseArea/chooseArea'
 export const STUDY_PLAN_ROUTE = '/sub/exam/main/studyPlan/studyPlan'
 export const GIFT_LOGIN_ROUTE = '/pages/main/main/login/login?pageType=gift'
-export const GUIDE_DETAIL_ROUTE = '/sub/exam/main/guideDetail/guideDetail'
-export const GUIDE_LIST_ROUTE = '/sub/exam/main/guideList/guideList'
+export { GUIDE_DETAIL_ROUTE, GUIDE_LIST_ROUTE }
 export const PACKAGE_ROUTE = '/sub/course/main/packageDet/packageDet'
 export const COURSE_ROUTE = '/sub/course/main/detail/detail'
 const DAILY_PAPER_LIST_ROUTE = '/sub/exam/main/paperList/paperList?pid=3'
@@ -539,11 +541,7 @@ export function useHomePage(refs: HomeRefs = {}) {
   }
 
   function goGuideDetail(link: GuideLink): void {
-    if (String(link.urlType) === '1') {
-      if (link.urlCode) toUrl(`${GUIDE_DETAIL_ROUTE}?code=${encodeURIComponent(link.urlCode)}`)
-      return
-    }
-    openServerLink(link.urlCode)
+    openGuideLink(link)
   }
 
   function goGuideList(): void {

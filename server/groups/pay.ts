@@ -1,0 +1,270 @@
+// Orders and payments (API paths "exam/order/…", "kc/order/…", "ask/order/…"), study coins ("user/xuebi/…",
+// "user/common/queryIosPrices", "user/order/getOrderStatus") and the payment server's receipt callback.
+// Every order is priced here in whole fen; the client's amounts are never trusted.
+import { register, type HandlerRequest } from '../registry'
+import { hostPrefix } from '../env'
+import type { SampleUser } from '../state'
+import { courses, findArea, findCourse, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
+import {
+  COIN_CONFIRM_MS,
+  createOrder,
+  findOrder,
+  issueReceipt,
+  markPaid,
+  newBundle,
+  nextSeq,
+  payWithCoins,
+  shopNow,
+  type Grant,
+  type Order,
+} from '../orders'
+
+type Req = HandlerRequest<SampleUser>
+const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
+const fen = (yuan: number) => Math.round(Number((yuan * 100).toFixed(6)))
+const ids = (v: unknown): number[] =>
+  (Array.isArray(v) ? v : String(v ?? '').split(',')).map((x) => Number(String(x).trim())).filter((n) => Number.isFinite(n) && n > 0)
+const PAY_TYPES = new Set(['WXH5', 'ALIPAYH5', 'XUEBI', 'WXXCX'])
+
+function tiers(code: string): Array<[number, number]> {
+  try {
+    const parsed = JSON.parse(shop.configs[code] ?? '{}') as { discount?: Record<string, number> }
+    return Object.entries(parsed.discount ?? {}).map(([k, v]) => [Number(k), Number(v)] as [number, number]).sort((a, b) => a[0] - b[0])
+  } catch {
+    return []
+  }
+}
+
+function discounted(totalFen: number, count: number, code: string): number {
+  let rate = 1
+  for (const [k, v] of tiers(code)) if (k <= count) rate = v
+  return totalFen - Math.round(Number((totalFen * (1 - rate)).toFixed(6)))
+}
+
+/** The coupon's saving on that amount, or a refusal when it is not the user's or the amount is too low. */
+function couponSaving(uid: number, couponId: unknown, amountFen: number): number | string {
+  if (couponId === undefined || couponId === null || couponId === '' || Number(couponId) === 0) return 0
+  const coupon = (shop.coupons[String(uid)] ?? []).find((c) => c.couponId === Number(couponId))
+  if (!coupon) return '优惠券不可用'
+  if (amountFen < Number(coupon.minAmount ?? 0)) return '订单金额未满足优惠券使用条件'
+  const type = (coupon.couponType as { value?: string } | undefined)?.value
+  if (type === 'discount') return Math.round(Number(((1 - Number(coupon.couponDiscount ?? 1)) * amountFen).toFixed(6)))
+  return Math.min(amountFen, Number(coupon.couponAmount ?? 0))
+}
+
+function redirectOf(req: Req, order: Order): string {
+  return `${req.origin}${hostPrefix(req.env.payHost)}/page?orderNo=${encodeURIComponent(order.orderNo)}`
+}
+
+/** Answers a new order: paid from coins at once, or its pay page. */
+function answerOrder(req: Req, order: Order, coinsAnswerPaid: boolean) {
+  if (order.amountFen === 0) {
+    markPaid(order)
+    return { model: { orderId: order.orderId, orderNo: order.orderNo }, extraInfoMap: { buySuccess: 'Y' } }
+  }
+  if (order.payType === 'XUEBI') {
+    if (!payWithCoins(order)) {
+      order.status = 'FAIL'
+      return { resultCode: 'XUEBI_ERROR', resultMsg: '学币余额不足' }
+    }
+    return coinsAnswerPaid
+      ? { model: { orderId: order.orderId, orderNo: order.orderNo }, extraInfoMap: { buySuccess: 'Y' } }
+      : { model: { orderId: order.orderId, orderNo: order.orderNo } }
+  }
+  return { model: { orderId: order.orderId, orderNo: order.orderNo, payData: { payRedirectPage: redirectOf(req, order) } } }
+}
+
+function payTypeOf(params: Record<string, unknown>): string | null {
+  const t = String(params.payType ?? params.payMethod ?? '')
+  return PAY_TYPES.has(t) ? t : null
+}
+
+// The question-bank order: one subject's price entry (1), a package list (4), a paper (2), an e-book (9)
+// or a bundle made by userAddArea (10).
+register('exam/order/create', (req) => {
+  const { params, user } = req
+  const payType = payTypeOf(params)
+  if (!payType) return paramError('支付方式不正确')
+  const type = Number(params.orderType)
+  const list = ids(params.productIdList)
+  let amount = 0
+  let name = ''
+  const grants: Grant[] = []
+  // A question-bank area sold on the package page also goes as type 1, with area ids.
+  const areaSale = (type === 1 || type === 4) && list.length > 0 && list.every((id) => findArea(id))
+  if (type === 1 && !areaSale) {
+    const found = list.length === 1 ? findSubjectPrice(list[0]!) : undefined
+    if (!found) return paramError('商品不存在')
+    amount = fen(found.price.price)
+    name = `购买题库：${found.subject.name}`
+    grants.push({ kind: 'bank', tclassId: found.subject.id, days: found.price.days })
+  } else if (areaSale) {
+    const areas = list.map(findArea)
+    if (!list.length || areas.some((a) => !a)) return paramError('商品不存在')
+    if (areas.some((a) => a!.paperMaterial) && !params.userAddressId) return paramError('请选择收货地址')
+    for (const a of areas) {
+      amount += fen(a!.price)
+      for (const t of ids(a!.tClassIds)) grants.push({ kind: 'bank', tclassId: t, days: a!.expDay || 365 })
+    }
+    name = `购买学习包：${areas.map((a) => a!.areaName).join('、')}`
+  } else if (type === 2) {
+    const paper = shop.papers.find((p) => p.id === list[0])
+    if (!paper || list.length !== 1) return paramError('商品不存在')
+    amount = fen(paper.price)
+    name = `购买试卷：${paper.paperName}`
+  } else if (type === 9) {
+    const material = shop.materials.find((m) => m.id === list[0])
+    if (!material || list.length !== 1) return paramError('商品不存在')
+    amount = fen(material.price)
+    name = `购买知识集锦：${material.materialTitle}`
+  } else if (type === 10) {
+    const bundle = list.length === 1 ? shopNow().bundles.get(list[0]!) : undefined
+    if (!bundle || bundle.uid !== user.uid) return paramError('商品不存在')
+    amount = bundle.amountFen
+    name = bundle.name
+    grants.push(...bundle.grants)
+  } else {
+    return paramError('订单类型不正确')
+  }
+  const saving = type === 10 ? 0 : couponSaving(user.uid, params.couponId, amount)
+  if (typeof saving === 'string') return paramError(saving)
+  const order = createOrder({ uid: user.uid, family: 'exam', orderType: type, name, amountFen: Math.max(0, amount - saving), payType, grants })
+  return answerOrder(req, order, true)
+}, { needsUser: true })
+
+// A bundle of several subjects (type 1) or courses (type 2), priced with the multi-item discount.
+register('exam/order/userAddArea', ({ params, user }) => {
+  const type = Number(params.type)
+  if (type === 1) {
+    const days = Number(params.expireDay)
+    const subjects = ids(params.tclassIdList).map((id) => findPricedSubject(id))
+    if (subjects.length < 2 || subjects.some((s) => !s)) return paramError('科目不存在')
+    const prices = subjects.map((s) => s!.prices.find((p) => p.days === days))
+    if (prices.some((p) => !p)) return paramError('所选科目暂无该有效期')
+    const total = prices.reduce((sum, p) => sum + fen(p!.price), 0)
+    const grants = subjects.map((s) => ({ kind: 'bank' as const, tclassId: s!.id, days }))
+    return { model: newBundle(user.uid, discounted(total, subjects.length, 'tiku_discount'), grants, `购买题库：${subjects.map((s) => s!.name).join('、')}`) }
+  }
+  if (type === 2) {
+    const list = ids(params.courseIdList).map(findCourse)
+    if (list.length < 2 || list.some((c) => !c)) return paramError('课程不存在')
+    const total = list.reduce((sum, c) => sum + fen(c!.price), 0)
+    return { model: newBundle(user.uid, discounted(total, list.length, 'course_discount'), [], `购买课程：${list.map((c) => c!.name).join('、')}`) }
+  }
+  return paramError('类型不正确')
+}, { needsUser: true })
+
+function statusAnswer(order: Order | undefined) {
+  return order ? { model: { status: order.status, orderNo: order.orderNo, orderId: order.orderId } } : paramError('订单不存在')
+}
+
+register('exam/order/info', ({ params, user }) => statusAnswer(findOrder(user.uid, params.orderNo ?? params.orderId)), { needsUser: true })
+
+register('kc/order/create', (req) => {
+  const { params, user } = req
+  const payType = payTypeOf(params)
+  if (!payType) return paramError('支付方式不正确')
+  const course = findCourse(params.productId)
+  if (!course || params.orderType !== 'KC') return paramError('课程不存在')
+  const amount = fen(course.price)
+  const saving = couponSaving(user.uid, params.couponId, amount)
+  if (typeof saving === 'string') return paramError(saving)
+  const order = createOrder({ uid: user.uid, family: 'course', orderType: 'KC', name: `购买课程：${course.name}`, amountFen: Math.max(0, amount - saving), payType, grants: [] })
+  return answerOrder(req, order, false)
+}, { needsUser: true })
+
+register('kc/order/info', ({ params, user }) => statusAnswer(findOrder(user.uid, params.orderId)), { needsUser: true })
+
+register('ask/order/submit', (req) => {
+  const { params, user } = req
+  const payType = payTypeOf(params)
+  if (!payType) return paramError('支付方式不正确')
+  const product = shop.askProducts.find((p) => p.id === Number(params.productId))
+  if (!product) return paramError('商品不存在')
+  const saving = couponSaving(user.uid, params.couponId, product.price)
+  if (typeof saving === 'string') return paramError(saving)
+  const order = createOrder({
+    uid: user.uid, family: 'ask', orderType: 'ASK', name: `购买搜题卡：${product.name}`,
+    amountFen: Math.max(0, product.price - saving), payType, grants: [{ kind: 'ask', askCount: product.askCount }],
+  })
+  return answerOrder(req, order, false)
+}, { needsUser: true })
+
+register('ask/order/status', ({ params, user }) => statusAnswer(findOrder(user.uid, params.orderId)), { needsUser: true })
+
+// ---------------------------------------------------------------------------
+// Study coins
+
+const balanceOf = (uid: number) => shopNow().balances.get(uid) ?? 0
+
+register('user/xuebi/queryUserXuebiBalance', ({ user }) => ({ model: balanceOf(user.uid) }), { needsUser: true })
+register('user/xuebi/getUserTotalRechargeAmount', ({ user }) => ({ model: shopNow().recharged.get(user.uid) ?? 0 }), { needsUser: true })
+register('user/xuebi/getUserTotalConsumeAmount', ({ user }) => ({ model: shopNow().consumed.get(user.uid) ?? 0 }), { needsUser: true })
+
+const SMALL_PACKS = [600, 1800, 3000, 6800, 12800, 19800, 32800, 64800]
+
+/** The packs offered: eight for most users; the benchmark account gets 2,000. */
+function packsFor(uid: number): number[] {
+  if (uid !== 1003) return SMALL_PACKS
+  return Array.from({ length: 2000 }, (_, i) => (i + 1) * 100)
+}
+
+register('user/common/queryIosPrices', ({ params, user }) => {
+  const need = Number(params.amount)
+  const prices = packsFor(user.uid)
+  const proposed = Number.isFinite(need) && need > 0 ? prices.find((p) => p >= need) ?? prices[prices.length - 1] : undefined
+  return { model: prices.map((price, i) => ({ id: i + 1, code: `tv.coin.${price}`, price, selected: price === proposed ? 1 : 0 })) }
+}, { needsUser: true })
+
+register('user/xuebi/createXuebiOrder', ({ params, user }) => {
+  const num = Number(params.num)
+  if (!packsFor(user.uid).includes(num)) return paramError('充值金额不正确')
+  const n = nextSeq()
+  const order = { orderId: `C${700000 + n}`, orderNo: `XB2027${String(n).padStart(6, '0')}`, uid: user.uid, num, code: `tv.coin.${num}` }
+  shopNow().coinOrders.push(order)
+  return { model: { orderId: order.orderId, orderNo: order.orderNo } }
+}, { needsUser: true })
+
+register('user/order/getOrderStatus', ({ params, user }) => {
+  const order = shopNow().coinOrders.find((o) => o.uid === user.uid && o.orderNo === String(params.orderId ?? ''))
+  if (!order) return paramError('订单不存在')
+  const confirmed = order.confirmedAt !== undefined && Date.now() - order.confirmedAt >= COIN_CONFIRM_MS
+  return { model: { status: confirmed ? 'PAYED' : 'PAYING' } }
+}, { needsUser: true })
+
+register('user/xuebi/queryXuebiRecords', ({ params, user }) => {
+  const list = shopNow().records.get(`${user.uid}:${Number(params.type) === 2 ? 2 : 1}`) ?? []
+  const size = Math.max(1, Number(params.pageSize) || 10)
+  const page = Math.max(1, Number(params.pageNum) || 1)
+  return { model: { datas: list.slice((page - 1) * size, page * size) } }
+}, { needsUser: true })
+
+// The store purchase of the in-app purchase stand-in: a receipt for that coin order and pack.
+register('store/purchase', ({ params }) => {
+  const order = shopNow().coinOrders.find((o) => o.orderId === String(params.orderId ?? ''))
+  if (!order || order.code !== String(params.productId ?? '')) return paramError('商品不存在')
+  return { model: issueReceipt(order.orderId, order.code) }
+}, { host: 'pay' })
+
+// The receipt report: only a receipt issued for that coin order and pack counts, and a transaction is
+// credited once however often it is reported.
+register('callback/iospay', ({ params }) => {
+  const s = shopNow()
+  const order = s.coinOrders.find((o) => o.orderNo === String(params.orderId ?? ''))
+  const receipt = s.receipts.get(String(params.transactionReceipt ?? ''))
+  if (!order || !receipt || receipt.orderId !== order.orderId || receipt.productId !== String(params.productid ?? '')
+    || receipt.transactionId !== String(params.transactionId ?? '')) {
+    return { resultCode: 'RECEIPT_ERROR', resultMsg: '凭证无效' }
+  }
+  if (!s.credited.has(receipt.transactionId)) {
+    s.credited.add(receipt.transactionId)
+    s.balances.set(order.uid, balanceOf(order.uid) + order.num)
+    s.recharged.set(order.uid, (s.recharged.get(order.uid) ?? 0) + order.num)
+    const key = `${order.uid}:1`
+    s.records.set(key, [{ fromOrderId: order.orderNo, orderName: `充值学币${order.num / 100}个`, amount: order.num, createTime: new Date().toISOString() }, ...(s.records.get(key) ?? [])])
+    order.confirmedAt = Date.now()
+  }
+  return {}
+}, { host: 'pay' })
+
+export const courseCount = () => courses().length

@@ -1,0 +1,113 @@
+// The catalogue of what can be bought: configuration codes, packages, papers, materials, courses, search
+// cards and coupons, and the code exchange (API paths "exam/area/…", "kc/course/…", "ask/…", "user/coupon/…").
+import { register, registerShared, type HandlerRequest } from '../registry'
+import { boughtBanksOf, holdsBank } from '../state'
+import { courses, findArea, findCourse, findPricedSubject, shop, type Area } from '../shopCatalog'
+import { grantBank } from '../orders'
+
+const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
+const idList = (v: unknown): number[] =>
+  (Array.isArray(v) ? v : String(v ?? '').split(',')).map((x) => Number(String(x).trim())).filter((n) => Number.isFinite(n) && n > 0)
+
+register('exam/common/getConfigByCode', ({ params }) => {
+  const configJson = shop.configs[String(params.code ?? '')]
+  return configJson === undefined ? { model: null } : { model: { code: params.code, configJson } }
+})
+
+function groupAreas(): Area[] {
+  return shop.areas.filter((a) => a.areaType === 'group')
+}
+
+// The packages of the class: the package asked for and the ones around it; the page orders them.
+register('exam/area/getNewAllBuyAreaData', () => ({ model: shop.areas }))
+
+register('exam/paper/getPaperDetails', ({ params }) => ({ model: shop.papers.find((p) => p.id === Number(params.paperId)) ?? {} }))
+// Materials on sale here are the shop's; the readings are the material group's.
+const isShopMaterial = ({ params }: HandlerRequest) => shop.materials.some((m) => m.id === Number(params.materialId))
+registerShared('exam/studyMaterial/getMaterialById', ({ params }) => ({ model: shop.materials.find((m) => m.id === Number(params.materialId)) ?? {} }), { claims: isShopMaterial })
+registerShared('exam/area/getMaterialBuyArea', () => ({ model: groupAreas() }), { claims: isShopMaterial })
+// The order page asks with the province; the search detail without.
+registerShared('exam/area/getGroupAreaByClassIds', () => ({ model: groupAreas() }), { claims: ({ params }) => params.provinceCode !== undefined })
+
+register('exam/area/getAreaGroupCourseDetail', ({ params }) => {
+  const ids = idList(params.courseIds)
+  return { model: courses().filter((c) => ids.includes(c.id)) }
+})
+
+register('exam/area/detail', ({ params }) => {
+  const area = findArea(params.id)
+  if (!area) return { model: null }
+  const comb = (shop.combs[String(area.id)] ?? []).map((id, i) => ({ ...findArea(id)!, isKs: i === 0 ? 1 : 0 }))
+  return { model: { area, comb } }
+})
+
+// Fifteen packages in all, five to a page; a name filters them.
+function listAreas(): Area[] {
+  const extra = Array.from({ length: 8 }, (_, i) => ({
+    id: 650 + i,
+    areaName: `成人高考精选题库${i + 1}`,
+    areaType: 'tiku',
+    price: 59 + i * 10,
+    expDay: 365,
+    isTiku: 1,
+    sort: i,
+    otherData: { mn: 4 + i, zt: 2, kd: 100, total: 800 },
+  }))
+  return [...shop.areas, ...extra]
+}
+
+register('exam/area/list', ({ params }) => {
+  const name = String(params.areaName ?? '').trim()
+  const all = listAreas().filter((a) => !name || a.areaName.includes(name))
+  const size = Math.max(1, Number(params.pageSize) || 5)
+  const page = Math.max(1, Number(params.pageNum) || 1)
+  return { model: { datas: all.slice((page - 1) * size, page * size), totalCount: all.length } }
+})
+
+register('kc/course/detail', ({ params }) => {
+  const course = findCourse(params.id)
+  return course ? { model: { course, isOutPlat: course.isOutPlat ?? 0 } } : { model: {} }
+})
+
+// The order page asks for paid courses ("feeType"); the combined search by name only.
+registerShared('kc/course/getCourseList', ({ params }) => {
+  const name = String(params.name ?? '').trim()
+  const list = courses().filter((c) => !c.isOutPlat && (name ? c.name.includes(name) : c.classifyList.some((k) => k.code === params.classCode)))
+  const size = Math.max(1, Number(params.pageSize) || 10)
+  const page = Math.max(1, Number(params.pageNum) || 1)
+  return { model: { datas: list.slice((page - 1) * size, page * size) } }
+}, { claims: ({ params }) => params.feeType !== undefined || params.classCode !== undefined })
+
+register('ask/order/product', () => ({ model: shop.askProducts }))
+// A question the search corpus does not hold still has its classes for the search-card order.
+registerShared('ask/question', ({ params }) => ({ model: params.centerAskId ? { id: params.centerAskId, classIds: [26, 28605] } : null }), {
+  claims: async (_req, earlier) => (await earlier()).resultCode === 'PARAM_ERROR',
+})
+
+register('user/coupon/getUserCoupons', ({ params, user }) => {
+  const amount = Number(params.productAmount)
+  if (!Number.isInteger(amount) || amount < 0) return paramError('productAmount 须为整数分')
+  const type = Number(params.productType)
+  const datas = (shop.coupons[String(user.uid)] ?? [])
+    .filter((c) => c.productTypes.includes(type) && Number(c.minAmount ?? 0) <= amount)
+    .map(({ productTypes: _, ...c }) => c)
+  return { model: { datas } }
+}, { needsUser: true })
+
+register('exam/user/userTclassNamesByAreaIds', ({ params, user }) => {
+  const names = new Set<string>()
+  for (const id of idList(params.areaIds)) {
+    for (const tclassId of idList(findArea(id)?.tClassIds)) {
+      if (holdsBank(user.uid, tclassId)) names.add(findPricedSubject(tclassId)?.name ?? String(tclassId))
+    }
+  }
+  return { model: [...names] }
+}, { needsUser: true })
+
+register('user/redeemCdkey', ({ params, user }) => {
+  const key = shop.cdKeys[String(params.code ?? '')]
+  if (!key) return paramError('兑换码无效')
+  if (holdsBank(user.uid, key.tclassId) && boughtBanksOf(user.uid).some((b) => b.id === -key.tclassId)) return paramError('兑换码已使用')
+  grantBank(user.uid, key.tclassId, key.days, -key.tclassId)
+  return { model: true }
+}, { needsUser: true })

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const h = vi.hoisted(() => ({
+  answers: [] as Array<(path: string, body: Record<string, unknown>) => unknown>,
+  sent: [] as Array<{ path: string; body: Record<string, unknown> }>,
+  toasts: [] as string[],
+  urls: [] as string[],
+  loaded: [] as string[],
+  allow: true,
+}))
+
+vi.mock('@/utils/request', () => ({
+  post: (path: string, body: Record<string, unknown>, cb: (r: unknown) => void) => {
+    h.sent.push({ path, body })
+    const next = h.answers.shift()
+    queueMicrotask(() => cb(next ? next(path, body) : { resultCode: 'SUCCESS', model: { status: 'PAYING' } }))
+  },
+}))
+vi.mock('@/utils/common', () => ({ layer: { info: (t: string) => h.toasts.push(t) }, toUrl: (u: string) => h.urls.push(u) }))
+vi.mock('@/utils/helper', () => ({ getIosPrice: () => '学币' }))
+vi.mock('@/utils/bus/orderHandoff', () => ({ keepTempAccount: vi.fn(async () => false) }))
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/webview', () => ({
+  createWebview: () => ({ loadURL: (u: string) => (h.allow ? (h.loaded.push(u), true) : false) }),
+}))
+
+import { globalData, resetGlobalData } from '@/utils/globalData'
+import { markAutoPay } from './payMarks'
+import { isPaidStatus, usePay } from './usePay'
+import type { PayInfo } from './payTypes'
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+function setup(pageId = 7) {
+  const events = { complete: [] as unknown[], order: [] as unknown[] }
+  const pay = usePay(pageId, { payComplete: (e) => events.complete.push(e), completeOrder: (e) => events.order.push(e) })
+  return { pay, events }
+}
+
+const web = (extra: Partial<PayInfo> = {}): PayInfo => ({ orderUrl: 'create', checkUrl: 'status', payPrice: 9900, orderData: { payType: 'WXH5' }, ...extra })
+const coins = (extra: Partial<PayInfo> = {}): PayInfo => ({ orderUrl: 'create', checkUrl: 'status', payPrice: 9900, orderData: { payType: 'XUEBI' }, ...extra })
+const created = (model: Record<string, unknown>, extraInfoMap?: Record<string, unknown>) => () => ({ resultCode: 'SUCCESS', model, extraInfoMap })
+const status = (s: unknown) => () => ({ resultCode: 'SUCCESS', model: { status: s } })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  h.answers = []
+  h.sent = []
+  h.toasts = []
+  h.urls = []
+  h.loaded = []
+  h.allow = true
+  resetGlobalData()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('payment component', () => {
+  it.each([
+    ['PAYED', true], ['ADMINPAYED', true], [1, true], ['1', true], ['PAYING', false], [0, false], [undefined, false],
+  ])('status %s counts as paid: %s', (s, paid) => {
+    expect(isPaidStatus(s)).toBe(paid)
+  })
+
+  it('a coin order with buySuccess "Y" succeeds without polling and reports the context', async () => {
+    const { pay, events } = setup()
+    h.answers.push(created({ orderNo: 'N1' }, { buySuccess: 'Y' }))
+    pay.pay(coins(), { kind: 'ask' })
+    await flush()
+    expect(pay.isPayLoad.value).toBe('success')
+    vi.advanceTimersByTime(1500)
+    expect(events.complete).toEqual([{ orderId: 'N1', context: { kind: 'ask' } }])
+    expect(h.sent.map((s) => s.path)).toEqual(['create'])
+  })
+
+  it('a success that names no order is no payment', async () => {
+    const { pay, events } = setup()
+    h.answers.push(created({}))
+    pay.pay(coins())
+    await flush()
+    vi.advanceTimersByTime(3000)
+    expect(events.complete).toEqual([])
+    expect(pay.isPayLoad.value).toBe('')
+    expect(h.toasts).toEqual(['下单失败，请重试'])
+  })
+
+  it('polls with the order number and the key of the scene, five times a second apart, then fails', async () => {
+    const { pay } = setup()
+    h.answers.push(created({ orderId: 11, orderNo: 'N2', payData: { payRedirectPage: 'https://pay/x' } }))
+    pay.pay(web({ payScene: 'EXAM' }))
+    await flush()
+    expect(h.loaded).toEqual(['https://pay/x'])
+    pay.isCheckOrder()
+    await flush()
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(1000)
+      await flush()
+    }
+    const polls = h.sent.filter((s) => s.path === 'status')
+    expect(polls).toHaveLength(5)
+    expect(polls.every((p) => JSON.stringify(p.body) === '{"orderNo":"N2"}')).toBe(true)
+    expect(pay.isPayLoad.value).toBe('fail')
+  })
+
+  it('asks with orderId without a scene, and a paid answer ends in payComplete', async () => {
+    const { pay, events } = setup()
+    h.answers.push(created({ orderId: 11, payRedirectPage: 'https://pay/y' }), status('PAYING'), status('1'))
+    pay.pay(web())
+    await flush()
+    pay.isCheckOrder()
+    await flush()
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(h.sent.filter((s) => s.path === 'status').map((s) => s.body)).toEqual([{ orderId: '11' }, { orderId: '11' }])
+    vi.advanceTimersByTime(1500)
+    expect(events.complete).toEqual([{ orderId: '11', context: undefined }])
+  })
+
+  it('polls only when its own page loaded this order\'s pay page', async () => {
+    const { pay } = setup(7)
+    h.answers.push(created({ orderNo: 'N3' }, {}), created({ orderNo: 'N4', payRedirectPage: 'https://pay/z' }))
+    pay.pay(web({ isOpenPay: true }))
+    await flush()
+    expect(h.toasts).toEqual(['支付地址无效，请联系客服'])
+    globalData.goPay = true
+    pay.isCheckOrder()
+    expect(h.sent.filter((s) => s.path === 'status')).toHaveLength(0)
+    const other = setup(8)
+    other.pay.pay(web())
+    await flush()
+    // The pay page of page 8 was loaded: page 7 leaves the flag for it.
+    pay.isCheckOrder()
+    expect(globalData.goPay).toBe('8 https://pay/z')
+    other.pay.isCheckOrder()
+    await flush()
+    expect(h.sent.filter((s) => s.path === 'status').map((s) => s.body)).toEqual([{ orderId: 'N4' }])
+  })
+
+  it('a pay address not on a payment host opens nothing', async () => {
+    const { pay } = setup()
+    h.allow = false
+    h.answers.push(created({ orderNo: 'N5', payRedirectPage: 'http://evil/pay' }))
+    pay.pay(web())
+    await flush()
+    expect(globalData.goPay).toBeUndefined()
+    expect(h.toasts).toEqual(['支付地址无效，请联系客服'])
+  })
+
+  it('too few coins opens the recharge with whole fen, and the recharge repeats the coin payment for this page only', async () => {
+    const { pay } = setup(7)
+    h.answers.push(() => ({ resultCode: 'XUEBI_ERROR' }))
+    pay.pay(coins({ payPrice: 17909.999999999996, groupPayPrice: undefined }))
+    await flush()
+    expect(h.toasts).toEqual(['你的学币余额不足，请充值'])
+    vi.advanceTimersByTime(1500)
+    expect(h.urls).toEqual(['/sub/my/main/studyCoin/studyCoin?isBackPay=1&price=17910'])
+    markAutoPay(8)
+    pay.isCheckOrder()
+    expect(h.sent).toHaveLength(1)
+    markAutoPay(7)
+    h.answers.push(created({ orderNo: 'N6' }, { buySuccess: 'Y' }))
+    pay.isCheckOrder()
+    await flush()
+    expect(h.sent).toHaveLength(2)
+    expect(pay.isPayLoad.value).toBe('success')
+  })
+
+  it('a second pay while the order is being created is ignored; a new pay starts clean', async () => {
+    const { pay } = setup()
+    pay.pay(web())
+    pay.pay(web())
+    expect(h.sent).toHaveLength(1)
+  })
+})

@@ -1,0 +1,156 @@
+// One exam guide: the article, the tag strip of its exam, a vote up (or down with a reason) and up to three
+// related mock papers. A tag naming another guide loads it in place; the answers still arriving for the
+// guide that was shown are dropped then, and a vote waiting for its reason is cleared.
+import { ref, shallowRef } from 'vue'
+import { Exam } from '@/api'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { getCurrentPages, navigateBack, type Query } from '@/platform/navigation'
+import { getProvince, isLoginSync } from '@/utils/cache'
+import { goExamHome, layer, toUrl } from '@/utils/common'
+import { toProtocol } from '@/utils/bus/configHelper'
+import { GUIDE_ENTRAN_ROUTE, LINK_REFUSED_TEXT, isRecord, openGuideLink, recordsOf, type GuideLink, type GuideTag } from '@/utils/bus/homeTools'
+import { idOf } from '../handout/materialRecord'
+import { PAPER_LIST_ROUTE, classPathIds, paperDetailRoute, readPapers, type PaperRow } from '../studyDetail/useStudyDetail'
+
+export type Vote = 'UP' | 'DOWN'
+
+export interface ExamGuide {
+  id: number
+  guideCode: string
+  guideTitle: string
+  addTime: string
+  guideContent: string
+  tclassPath: string
+  tclassId: number
+  updown: Vote | ''
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+export function readGuide(model: unknown): ExamGuide | null {
+  const g = isRecord(model) ? model.examGuide : null
+  if (!isRecord(g)) return null
+  const updown = text(g.updown)
+  return {
+    id: idOf(g.id),
+    guideCode: text(g.guideCode),
+    guideTitle: text(g.guideTitle),
+    addTime: text(g.addTime),
+    guideContent: text(g.guideContent),
+    tclassPath: text(g.tclassPath),
+    tclassId: idOf(g.tclassId),
+    updown: updown === 'UP' || updown === 'DOWN' ? updown : '',
+  }
+}
+
+export function guideEntranRoute(examId: number, code: string): string {
+  return `${GUIDE_ENTRAN_ROUTE}?tclassId=${encodeURIComponent(String(examId))}&guideCode=${encodeURIComponent(code)}`
+}
+
+export function useGuideDetail() {
+  const guide = shallowRef<ExamGuide | null>(null)
+  const tags = shallowRef<GuideLink[]>([])
+  const papers = shallowRef<PaperRow[]>([])
+  const pending = ref<Vote | ''>('')
+  const reason = ref('')
+  const voting = ref(false)
+  const firstPage = ref(false)
+  const examId = ref(0)
+  let code = ''
+  let provinceCode = ''
+  let seq = 0
+
+  function load(query: Query): void {
+    firstPage.value = getCurrentPages().length <= 1
+    code = typeof query.code === 'string' ? query.code : ''
+    provinceCode = getProvince().code ?? ''
+    getDetail()
+  }
+
+  function getDetail(asked?: string): void {
+    const mine = ++seq
+    getData(Exam.GET_GUIDE_DETAIL, { guideCode: asked ?? code }, (model) => {
+      if (mine !== seq) return
+      const g = readGuide(model)
+      if (!g) return
+      const ids = classPathIds(g.tclassPath)
+      if (ids.length >= 2) examId.value = idOf(ids[1])
+      guide.value = g
+      pending.value = ''
+      reason.value = ''
+      papers.value = []
+      getGuideType(mine)
+      getPaper(g, mine)
+    })
+  }
+
+  function getGuideType(mine: number): void {
+    getData(Exam.GET_EXAM_TAGS, { examId: String(examId.value), provinceCode }, (model) => {
+      if (mine !== seq) return
+      const groups = recordsOf<GuideTag>(isRecord(model) ? model.examGuideTags : null)
+      if (groups) tags.value = groups.flatMap((group) => recordsOf<GuideLink>(group.tageList) ?? [])
+    })
+  }
+
+  function getPaper(g: ExamGuide, mine: number): void {
+    getData(Exam.GET_TPAPER_PAGE_BY_ID, { tclassId: g.tclassId, provinceCode, pageNum: 1, size: 3, paperType: 3 }, (model) => {
+      if (mine !== seq) return
+      const rows = readPapers(model)
+      if (rows) papers.value = rows.filter((p) => p.paperYear === 0)
+    })
+  }
+
+  function guideLink(link: GuideLink): void {
+    openGuideLink(link, (next) => getDetail(next), () => layer.info(LINK_REFUSED_TEXT))
+  }
+
+  function goGuideEntran(): void {
+    toUrl(guideEntranRoute(examId.value, code))
+  }
+
+  function guideUpdown(kind: Vote): void {
+    const g = guide.value
+    if (!g?.id || g.updown) return
+    pending.value = kind
+    if (kind === 'UP') guideUpdownSave()
+  }
+
+  function guideUpdownSave(): void {
+    const g = guide.value
+    const vote = pending.value
+    if (!g?.id || !vote || voting.value) return
+    if (!isLoginSync(true)) return
+    const demo = reason.value
+    if (vote === 'DOWN' && !demo.trim()) {
+      layer.info('反馈意见不能为空')
+      return
+    }
+    const body: Record<string, unknown> = { guideId: g.id, updown: vote }
+    if (vote === 'DOWN') body.demo = demo
+    const mine = seq
+    voting.value = true
+    post(Exam.GUIDE_UP_DOWN, body, (res: ApiResult) => {
+      voting.value = false
+      if (mine !== seq || res.resultCode !== 'SUCCESS') return
+      guide.value = { ...g, updown: vote }
+      pending.value = ''
+      reason.value = ''
+    })
+  }
+
+  function morePapers(): void {
+    toUrl(PAPER_LIST_ROUTE)
+  }
+
+  function openPaper(row: PaperRow): void {
+    toUrl(paperDetailRoute(row.id))
+  }
+
+  return {
+    guide, tags, papers, pending, reason, voting, firstPage, examId,
+    load, getDetail, guideLink, goGuideEntran, guideUpdown, guideUpdownSave, morePapers, openPaper,
+    back: () => void navigateBack(),
+    goHome: goExamHome,
+    service: () => toProtocol('KEFU'),
+  }
+}

@@ -1,0 +1,64 @@
+// The package list: five packages a page of the current category, searchable by name. A page that failed
+// is asked again; the list advances only on an answer.
+import { ref } from 'vue'
+import { Exam } from '@/api'
+import { getData } from '@/utils/request'
+import { getExamClass } from '@/utils/cache'
+import { toUrl } from '@/utils/common'
+import { setNavigationBarTitle } from '@/platform/navigation'
+import { usePagedList } from '@/components/usePagedList'
+
+export interface VipArea {
+  id: number
+  areaName: string
+  sort?: number
+  price?: number
+  expDay?: number
+  otherData?: { mn?: number; zt?: number; kd?: number }
+}
+
+export const VIP_INFO_ROUTE = '/sub/exam/main/vipInfo/vipInfo'
+const PAGE_SIZE = 5
+
+/** The category code of a class code: its first two parts joined by "_", or "" for a code of one part. */
+export function categoryCode(tCode: unknown): string {
+  const parts = String(tCode ?? '').split('_')
+  return parts.length > 1 ? parts.slice(0, 2).join('_') : ''
+}
+
+export function useVipList() {
+  const keyword = ref('')
+  let searchText = ''
+  let classCode = ''
+  const paged = usePagedList<VipArea>({
+    fetch(page, done) {
+      const body: Record<string, unknown> = { classCode, pageNum: page, pageSize: PAGE_SIZE }
+      if (searchText) body.areaName = searchText
+      getData<{ datas?: VipArea[]; totalCount?: number }>(Exam.GET_VIP_AREA_LIST, body, (model) => {
+        if (!model || !Array.isArray(model.datas)) return done(null)
+        const rows = model.datas.filter((a) => a && a.id)
+        const shown = (page - 1) * PAGE_SIZE + rows.length
+        done({ rows, more: rows.length > 0 && shown < Number(model.totalCount ?? 0) })
+      })
+    },
+  })
+
+  function load(): void {
+    const examClass = getExamClass()
+    if (examClass?.tclassName) setNavigationBarTitle({ title: examClass.tclassName })
+    classCode = categoryCode(examClass?.tCode)
+    paged.load()
+  }
+
+  function search(): void {
+    searchText = keyword.value
+    paged.reset()
+    paged.load()
+  }
+
+  function open(a: VipArea): void {
+    toUrl(`${VIP_INFO_ROUTE}?id=${encodeURIComponent(String(a.id))}`)
+  }
+
+  return { keyword, list: paged.list, status: paged.status, tipMode: paged.tipMode, more: paged.load, load, search, open }
+}

@@ -1,0 +1,372 @@
+// The combined search: one text searched at once in questions, question banks and courses (site 1), each
+// kind under its tab. Any non-empty text is searched; the last ten texts are kept as the search history;
+// answers of a superseded search are dropped.
+import { reactive, ref, type Ref } from 'vue'
+import { Common, Course, Exam } from '@/api'
+import { CashKeys, getExamClass, getProvince, getStorageSync, getSystemInfo, setCash, setExamClass, setStorageSync, type ExamClass, type Province } from '@/utils/cache'
+import { layer, toUrl } from '@/utils/common'
+import { config } from '@/utils/config'
+import { getData } from '@/utils/request'
+import { toProtocol } from '@/utils/bus/configHelper'
+import { getTclassIdProvince } from '@/utils/bus/examHelper'
+import { coverUrl, idOf, isRecord, strippedText, textOf } from '@/utils/bus/searchAsk'
+import { hideKeyboard } from '@/platform/keyboard'
+import type { Query } from '@/platform/navigation'
+import { hideLoading, showLoading } from '@/platform/ui'
+import type { UniDialogInstance } from '@/components/useUniDialog'
+import { SUB_CHOOSE_ROUTE, childrenOf, countFor, provinceKey, toTid, withQuery, type ClassChildren } from '@/pages/main/exam/examChoice'
+import { useAnswerUnlock } from '../common/useAnswerUnlock'
+import { useMediaRoads, type SpeechComponent } from '../common/useMediaRoads'
+import { usePagedSearch } from '../common/usePagedSearch'
+import { useSearchInput } from '../common/useSearchInput'
+import { useSearchLifecycle } from '../common/useSearchLifecycle'
+
+export const HISTORY_KEY = CashKeys.SEARCH_KEY_LOG
+export const HISTORY_MAX = 10
+export const TK_INDEX = '/pages/main/exam/tkIndex/tkIndex'
+export const CHOOSE_AREA = '/pages/main/exam/chooseArea/chooseArea'
+export const COURSE_PAGE_SIZE = 10
+
+export interface SearchTab {
+  name: string
+  isShow: boolean
+  isSearch: boolean
+}
+
+export interface BankEntry {
+  resultType: unknown
+  level: number
+  firstId: number
+  secondId: number
+  examId: number
+  thirdId: number
+  showName: string
+}
+
+export interface CourseEntry {
+  id: number
+  name: string
+  imgUrl: string
+  videoNum: number
+}
+
+export interface MaterialEntry {
+  id: number
+  materialTitle: string
+  materialAttr: string
+}
+
+/** The stored history: at most ten texts; anything else stored there counts as none. */
+export function readHistory(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string' && t !== '').slice(0, HISTORY_MAX) : []
+}
+
+export function pushHistory(list: string[], text: string): string[] {
+  return [text, ...list.filter((t) => t !== text)].slice(0, HISTORY_MAX)
+}
+
+function bankOf(raw: unknown): BankEntry | null {
+  if (!isRecord(raw)) return null
+  return {
+    resultType: raw.resultType,
+    level: idOf(raw.level),
+    firstId: idOf(raw.firstId),
+    secondId: idOf(raw.secondId),
+    examId: idOf(raw.examId),
+    thirdId: idOf(raw.thirdId),
+    showName: textOf(raw.showName),
+  }
+}
+
+/** Banks in server order: no result type 2, a level, and an exam whose subjects matched shows only those. */
+export function filterBanks(model: unknown): BankEntry[] {
+  const list = (Array.isArray(model) ? model : []).map(bankOf).filter((b): b is BankEntry => !!b)
+  const usable = list.filter((b) => String(b.resultType) !== '2' && b.level)
+  const subjectsOf = new Set(usable.filter((b) => b.level === 3).map((b) => b.secondId))
+  return usable.filter((b) => !(b.level === 2 && subjectsOf.has(b.secondId)))
+}
+
+export function bankLabel(showName: string): string {
+  return showName.replace(' - ', ' / ')
+}
+
+export function examNameOf(b: BankEntry): string {
+  if (b.level === 2) return b.showName
+  if (b.level === 3) return (b.showName.split('/')[0] ?? '').trim()
+  return ''
+}
+
+function courseOf(raw: unknown): CourseEntry | null {
+  if (!isRecord(raw)) return null
+  return { id: idOf(raw.id), name: textOf(raw.name), imgUrl: coverUrl(raw.imgUrl), videoNum: idOf(raw.videoNum) }
+}
+
+export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; speechBlue: Ref<SpeechComponent | null>; toTop: () => void }) {
+  const sys = getSystemInfo()
+  const windowWidth = () => Number(getSystemInfo().windowWidth) || 375
+  const site = config.siteId
+  const searchMenu = reactive<SearchTab[]>([
+    { name: '试题', isShow: false, isSearch: true },
+    { name: '题库', isShow: false, isSearch: true },
+    { name: '课程', isShow: false, isSearch: true },
+    { name: '资料', isShow: false, isSearch: true },
+  ])
+  if ([48, 49, 50].includes(site)) searchMenu[1]!.isSearch = false
+  else searchMenu[3]!.isSearch = false
+  const tabCur = ref(0)
+  const examList = ref<BankEntry[]>([])
+  const courseList = ref<CourseEntry[]>([])
+  const materialList = ref<MaterialEntry[]>([])
+  const courseState = ref<'idle' | 'loading' | 'more' | 'done' | 'error'>('idle')
+  const materialState = ref<'idle' | 'loading' | 'more' | 'done' | 'error'>('idle')
+  const searchKeyLog = ref<string[]>([])
+  let province: Province = getProvince()
+  /** Each search run has its number: a late answer of an older run is dropped. */
+  let run = 0
+  let pageCourse = 1
+  let pageMaterial = 1
+  let searchedText = ''
+
+  const layout = (() => {
+    const w = Number(sys.windowWidth) || 375
+    const area = (Number(sys.windowHeight) || 667) - 44 - (Number(sys.statusBarHeight) || 0)
+    return { listHeight: area - (w * 333) / 750, martTop: area - (w * 98) / 750 }
+  })()
+
+  function select(index: number): void {
+    // The precedence of the tabs: 试题, 题库, 课程, 资料; an answer moves the selection only to its own tab.
+    const earlier = searchMenu.slice(0, index).some((t) => t.isShow)
+    if (searchMenu[index]!.isShow && !earlier) tabCur.value = index
+  }
+
+  const input = useSearchInput({ cancelLeavesPage: true, takesCapture: true, onCapture: () => search() })
+  const list = usePagedSearch({
+    answeredOnly: false,
+    windowWidth,
+    titleRule: 'none',
+    onFirstPage: (_rows, empty) => {
+      if (empty) layer.info('抱歉！未搜索到内容')
+      refs.toTop()
+    },
+    onAnswer: () => {
+      input.focus.value = false
+      hideKeyboard()
+      searchMenu[0]!.isShow = list.rows.value.length > 0
+      if (searchMenu[0]!.isShow) tabCur.value = 0
+    },
+  })
+  const unlock = useAnswerUnlock({ dialog: refs.dialog })
+  const media = useMediaRoads({
+    speechBlue: refs.speechBlue,
+    onVoiceText: (text) => life.fromVoice(text),
+  })
+  const life = useSearchLifecycle(input, media, () => search())
+
+  function getExamSearch(mine: number): void {
+    getData<unknown>(Exam.SEARCH_EXAM, { keyword: input.content.value, isTag: 0 }, (model) => {
+      if (mine !== run) return
+      examList.value = filterBanks(model)
+      searchMenu[1]!.isShow = examList.value.length > 0
+      select(1)
+    })
+  }
+
+  function getCourseSearch(mine = run): void {
+    if (courseState.value === 'loading' || courseState.value === 'done' || !searchedText) return
+    courseState.value = 'loading'
+    const asked = pageCourse
+    getData<unknown>(Course.GET_COURSE_LIST, { pageNum: asked, pageSize: COURSE_PAGE_SIZE, name: searchedText }, (model) => {
+      if (mine !== run) return
+      const datas = isRecord(model) && Array.isArray(model.datas) ? model.datas : null
+      if (!datas) {
+        if (asked === 1) {
+          courseList.value = []
+          courseState.value = 'done'
+        } else courseState.value = 'error'
+      } else {
+        const rows = datas.map(courseOf).filter((c): c is CourseEntry => !!c)
+        courseList.value = asked === 1 ? rows : [...courseList.value, ...rows]
+        courseState.value = datas.length >= COURSE_PAGE_SIZE ? 'more' : 'done'
+        pageCourse = asked + 1
+      }
+      searchMenu[2]!.isShow = courseList.value.length > 0
+      select(2)
+    })
+  }
+
+  function getMaterialSearch(mine = run): void {
+    if (materialState.value === 'loading' || materialState.value === 'done' || !searchedText) return
+    materialState.value = 'loading'
+    const asked = pageMaterial
+    getData<unknown>(Exam.SEARCH_MATERIALS, { page: asked, limit: 10, keyword: searchedText }, (model) => {
+      if (mine !== run) return
+      const datas = isRecord(model) && Array.isArray(model.datas) ? model.datas : null
+      if (!datas) {
+        if (asked === 1) {
+          materialList.value = []
+          materialState.value = 'done'
+        } else materialState.value = 'error'
+      } else {
+        const rows = datas.filter(isRecord).map((m) => ({ id: idOf(m.id), materialTitle: textOf(m.materialTitle), materialAttr: textOf(m.materialAttr) }))
+        materialList.value = asked === 1 ? rows : [...materialList.value, ...rows]
+        materialState.value = datas.length >= 10 ? 'more' : 'done'
+        pageMaterial = asked + 1
+      }
+      searchMenu[3]!.isShow = materialList.value.length > 0
+      select(3)
+    })
+  }
+
+  /** One search run: every searching tab starts at page 1, all requests side by side. */
+  function loadData(): void {
+    const mine = ++run
+    searchedText = input.content.value
+    pageCourse = pageMaterial = 1
+    courseState.value = materialState.value = 'idle'
+    if (searchMenu[0]!.isSearch) list.search(life.query())
+    if (searchMenu[1]!.isSearch) getExamSearch(mine)
+    if (searchMenu[2]!.isSearch) getCourseSearch(mine)
+    if (searchMenu[3]!.isSearch) getMaterialSearch(mine)
+  }
+
+  function search(): void {
+    const text = strippedText(input.content.value)
+    if (!text) {
+      input.showTip()
+      return
+    }
+    searchKeyLog.value = pushHistory(searchKeyLog.value, text)
+    setStorageSync(HISTORY_KEY, searchKeyLog.value)
+    loadData()
+  }
+
+  function clickSearchKey(i: number): void {
+    const text = searchKeyLog.value[i]
+    if (!text) return
+    input.setContent(text)
+    life.typed()
+  }
+
+  function delSearchLog(i: number): void {
+    searchKeyLog.value = searchKeyLog.value.filter((_, k) => k !== i)
+    setStorageSync(HISTORY_KEY, searchKeyLog.value)
+  }
+
+  function clearSearchLog(): void {
+    searchKeyLog.value = []
+    setStorageSync(HISTORY_KEY, [])
+  }
+
+  function tabClick(i: number): void {
+    if (searchMenu[i]?.isShow) tabCur.value = i
+  }
+
+  // ---------------------------------------------------------------------------
+  // A bank result: that bank becomes the current one and its home opens.
+
+  function chooseSubject(record: ExamClass, subjectId: number): void {
+    getData<ClassChildren>(Common.GET_CLASS, { tclassId: record.sid, lv: 1 }, (model) => {
+      const subjects = childrenOf(model)
+      if (!subjects.length) {
+        hideLoading()
+        return
+      }
+      const key = provinceKey(province.code)
+      record.tids = subjects.map((s) => toTid(s, countFor(s.jsonProvinceXcounts, key)))
+      record.isCollege = subjects[0]!.isCollege
+      record.tikuType = 'system'
+      const found = subjects.findIndex((s) => idOf(s.id) === subjectId)
+      setExamClass(record, found >= 0 ? found : 0)
+      hideLoading()
+      toUrl(TK_INDEX)
+    })
+  }
+
+  function goExamIndex(bank: BankEntry, examName: string): void {
+    const record = { cid: bank.firstId, cname: '', sid: bank.examId, sname: examName } as ExamClass
+    setCash(CashKeys.SYS_EXAM_LAST_SID, bank.examId)
+    chooseSubject(record, bank.thirdId)
+  }
+
+  function examSel(bank: BankEntry): void {
+    showLoading({ title: '加载中' })
+    const examName = examNameOf(bank)
+    const stored = getExamClass()
+    getTclassIdProvince(
+      bank.examId,
+      (chosen) => {
+        province = chosen
+        if (bank.thirdId) return goExamIndex(bank, examName)
+        const route = !stored && chosen.isShow ? CHOOSE_AREA : SUB_CHOOSE_ROUTE
+        hideLoading()
+        toUrl(withQuery(route, [['cid', bank.firstId], ['sid', bank.examId], ['sname', examName]]))
+      },
+      () => hideLoading(),
+    )
+    getData(Exam.SEARCH_CLASS_DOT, { keyword: input.content.value, classId: bank.examId || 0, className: examName || '' }, () => undefined)
+  }
+
+  function courseItemDidClicked(c: CourseEntry): void {
+    toUrl(withQuery('/sub/course/main/detail/detail', [['ids', c.id]]))
+  }
+
+  function goHandout(m: MaterialEntry): void {
+    toUrl(withQuery('/sub/exam/main/handout/handout', [['id', m.id]]))
+  }
+
+  // ---------------------------------------------------------------------------
+  // Lifecycle
+
+  function load(query: Query): void {
+    province = getProvince()
+    const tab = Number(query.tabIndex)
+    tabCur.value = Number.isInteger(tab) && tab >= 0 && tab <= 3 ? tab : 0
+    searchKeyLog.value = readHistory(getStorageSync(HISTORY_KEY))
+    life.load(query)
+  }
+
+  function show(): void {
+    searchKeyLog.value = readHistory(getStorageSync(HISTORY_KEY))
+    life.show()
+  }
+
+  function unload(): void {
+    run++
+    life.unload()
+  }
+
+  return {
+    layout,
+    searchMenu,
+    tabCur,
+    examList,
+    courseList,
+    materialList,
+    courseState,
+    materialState,
+    searchKeyLog,
+    input,
+    list,
+    unlock,
+    media,
+    search,
+    searchText: life.typed,
+    clickSearchKey,
+    delSearchLog,
+    clearSearchLog,
+    tabClick,
+    examSel,
+    courseItemDidClicked,
+    goHandout,
+    getCourseSearch: () => getCourseSearch(),
+    getMaterialSearch: () => getMaterialSearch(),
+    load,
+    show,
+    ready: life.ready,
+    hide: life.hide,
+    unload,
+    hideKeyBoard: life.hideKeyBoard,
+    goHome: life.goHome,
+    kefu: () => toProtocol('KEFU'),
+  }
+}
