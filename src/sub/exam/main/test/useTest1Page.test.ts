@@ -143,6 +143,23 @@ describe('answering', () => {
   })
 })
 
+describe('favourites', () => {
+  it('a second tap while the request runs sends nothing; the answer goes to the question it was asked for', async () => {
+    const page = setup([1, 2])
+    h.server.answer(BODIES, OK({ 1: single(1), 2: single(2) }))
+    const first = page.cAsk.value!
+    page.updateCollect()
+    page.updateCollect()
+    expect(h.server.to('exam/user/addCollect')).toHaveLength(1)
+    expect(h.server.to('exam/user/addCollect')[0].params).toMatchObject({ collectId: 1, tikuType: 'person' })
+    page.next()
+    await vi.waitFor(() => expect(page.cAsk.value?.stid).toBe(2))
+    h.server.answer('exam/user/addCollect', OK(55))
+    expect(first.collectId).toBe(55)
+    expect(page.cAsk.value?.collectId).toBe(0)
+  })
+})
+
 describe('the stop point', () => {
   it('is sent when the app goes to the background with the page on top, and when the page closes', () => {
     const page = setup([1, 2])
