@@ -30,6 +30,7 @@ function staticImages(): Plugin {
   }
 }
 
+const APP_ENTRY = 'index'
 const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
 const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
 const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
@@ -44,11 +45,12 @@ function preloadEntryPage(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
+        // Only the app's own page; the upload web page loads nothing of the app.
+        if (!bundle || ctx.path !== '/index.html') return []
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const page = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_PAGE))
         if (!page || page.type !== 'chunk') return []
-        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry)
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.name === APP_ENTRY)
         const skip = new Set([entry?.fileName, ...(entry?.type === 'chunk' ? entry.imports : [])])
         const seen = new Set<string>()
         const css = new Set<string>()
@@ -90,6 +92,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // The app, and the upload web page that the file-upload component shows in a hidden frame.
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        upload: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)),
+      },
+    },
     // Pictures of the shell stay files: inlined, they would be parsed as part of the entry script.
     assetsInlineLimit: (file) => (SHELL_PICTURES.test(file) ? false : undefined),
     // The entry tab's page and screen are preloaded by the HTML already; asking again at run time only costs time.

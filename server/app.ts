@@ -11,6 +11,7 @@ import { uploadRoutes } from './upload'
 import { recogniserRoutes } from './recognisers'
 import './groups/index'
 import { protocolPageRoutes } from './groups/config'
+import { webPageRoutes } from './groups/webPages'
 import { payPageRoutes, payTestRoutes } from './payPages'
 
 export interface ServerAppOptions {
@@ -51,6 +52,7 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   ] as const
   // The agreement pages are HTML, not envelopes, so they are routed before the host handler.
   app.route(hostPrefix(env.appHost), protocolPageRoutes())
+  app.route(hostPrefix(env.appHost), webPageRoutes())
   // The pay page and the wallet are HTML as well.
   app.route(hostPrefix(env.payHost), payPageRoutes(ctx))
   for (const [host, prefix] of hosts) {

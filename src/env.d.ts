@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_SECRET: string
   readonly VITE_PLUGIN_KEY: string
   readonly VITE_CHANNEL: string
+  readonly VITE_MESSAGE_HOSTS?: string
   readonly VITE_SPEECH_URL?: string
   /** Payment hosts whose pages the pay web views may open, comma-separated (https; a path: the app's own origin). */
   readonly VITE_PAY_PAGE_HOSTS?: string

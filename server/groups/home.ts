@@ -4,6 +4,7 @@ import homeFile from '../data/home.json'
 import { register, findEndpoint, type Handler } from '../registry'
 import { boughtBanksOf, getState, type Category, type Exam, type Subject } from '../state'
 import { unfinishedExercise } from './practice'
+import { unfinishedRedo } from './wrongBook'
 
 interface CountsRecord {
   [field: string]: number | undefined
@@ -136,8 +137,10 @@ register('exam/user/getSignUser', ({ params }) => {
 })
 
 registerShared('exam/user/lastTest', ({ params, user }) => ({
-  // Asked by practice kind (no daily or weekly paper id): the unfinished exercise of that kind.
-  model: params.lianxiId === undefined && params.lianxiType !== undefined && user
+  // Asked by practice kind (no daily or weekly paper id): the unfinished exercise or redo of that kind.
+  model: Number(params.lianxiType) === 6
+    ? unfinishedRedo(user?.uid ?? 0, idOf(params.tclassId), idOf(params.loreId))
+    : params.lianxiId === undefined && params.lianxiType !== undefined && user
     ? unfinishedExercise(user.uid, params)
     : home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0,
 }), { needsUser: true })

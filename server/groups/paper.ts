@@ -367,9 +367,16 @@ registerOnce('exam/user/addCollect', ({ params, user }) => {
   return { resultMsg: '收藏成功', model: row.id }
 }, { needsUser: true })
 
+/** Favourites kept by other groups (papers, materials, own-bank questions) are cancelled through here too. */
+const collectCancellers: Array<(uid: number, id: number, params: Record<string, unknown>) => boolean> = []
+export function addCollectCanceller(cancel: (uid: number, id: number, params: Record<string, unknown>) => boolean): void {
+  collectCancellers.push(cancel)
+}
+
 registerOnce('exam/user/cancelCollect', ({ params, user }) => {
   const s = store()
   const at = s.favourites.findIndex((f) => f.uid === user.uid && f.id === idOf(params.id))
+  if (at < 0 && collectCancellers.some((cancel) => cancel(user.uid, idOf(params.id), params))) return { resultMsg: '取消收藏成功' }
   if (at < 0) return { resultCode: 'FAIL', resultMsg: '该收藏不存在或已取消' }
   s.favourites.splice(at, 1)
   return { resultMsg: '取消收藏成功' }
@@ -383,6 +390,58 @@ export function isCollected(uid: number, type: number, id: number): boolean {
 /** The ids of the tests handed in during this run (the calendar looks for today's daily test among them). */
 export function handedInTestIds(): number[] {
   return [...store().handedIn.keys()]
+}
+
+// ---------------------------------------------------------------------------
+// For the groups of the user centre (wrong questions, favourites, records, notes)
+
+/** A question by id, the generated ones included. */
+export function questionRow(stid: number): QuestionRow | undefined {
+  return questions.get(stid)
+}
+
+/** Adds questions another group builds (wrong-question sets), so papers made of them can be served. */
+export function addQuestionRows(rows: QuestionRow[]): void {
+  for (const row of rows) questions.set(row.stid, row)
+}
+
+/** Adds a paper another group builds (a redo or practice paper), one section of the given questions. */
+export function addPaperRow(row: { id: number; name: string; tclassId: number; stids: number[]; bank?: 'system' | 'person' }): void {
+  papers.set(row.id, {
+    id: row.id,
+    name: row.name,
+    tclassId: row.tclassId,
+    testTime: 60,
+    paperType: 4,
+    bank: row.bank,
+    sections: [{ btid: row.id * 10 + 1, title: '练习题', stids: row.stids }],
+  })
+}
+
+export function paperSummary(id: number): { name: string; tclassId: number; questionCount: number; bank?: string } | undefined {
+  const paper = findPaper(id)
+  if (!paper) return undefined
+  return { name: paper.name, tclassId: paper.tclassId, questionCount: paper.sections.reduce((n, s) => n + s.stids.length, 0), bank: paper.bank }
+}
+
+/** The user's favourite questions, oldest first. */
+export function favouriteQuestions(uid: number): Array<{ id: number; stid: number }> {
+  return store().favourites.filter((f) => f.uid === uid).map(({ id, stid }) => ({ id, stid }))
+}
+
+/** Tests saved for later (not handed in) of a user. */
+export function savedTestsOf(uid: number): Array<{ testId: number; paperId: number }> {
+  return [...store().saved.values()].filter((t) => t.uid === uid).map(({ testId, paperId }) => ({ testId, paperId }))
+}
+
+/** Whether a handed-in answer list answered a choice question right. */
+export function answeredRight(stid: number, groupList: unknown): boolean {
+  const q = questions.get(stid)
+  if (!q || q.questionType === 3 || q.questionType === 5 || !Array.isArray(groupList)) return false
+  const sorted = (s: string) => [...s].sort().join('')
+  const expected = answerList(q).join('')
+  const given = groupList.flat().filter((x): x is string => typeof x === 'string').join('')
+  return expected !== '' && sorted(expected) === sorted(given)
 }
 
 // ---------------------------------------------------------------------------

@@ -1,7 +1,8 @@
 // Orders and payments (API paths "exam/order/…", "kc/order/…", "ask/order/…"), study coins ("user/xuebi/…",
 // "user/common/queryIosPrices", "user/order/getOrderStatus") and the payment server's receipt callback.
 // Every order is priced here in whole fen; the client's amounts are never trusted.
-import { register, type HandlerRequest } from '../registry'
+import { register, registerShared, type HandlerRequest } from '../registry'
+import { ERRORS } from '../protocol'
 import { hostPrefix } from '../env'
 import type { SampleUser } from '../state'
 import { courses, findArea, findCourse, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
@@ -190,7 +191,9 @@ register('ask/order/submit', (req) => {
   return answerOrder(req, order, false)
 }, { needsUser: true })
 
-register('ask/order/status', ({ params, user }) => statusAnswer(findOrder(user.uid, params.orderId)), { needsUser: true })
+registerShared('ask/order/status', ({ params, user }) =>
+  user ? statusAnswer(findOrder(user.uid, params.orderId)) : { resultCode: 'NOT_LOGIN', resultMsg: ERRORS.NOT_LOGIN },
+)
 
 // ---------------------------------------------------------------------------
 // Study coins

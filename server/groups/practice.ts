@@ -509,4 +509,11 @@ export function unfinishedExercise(uid: number, params: Record<string, unknown>)
   return open?.testId ?? 0
 }
 
+/** The bank of an exercise-paper request is one of this group's (the wrong-question book answers the others). */
+export function holdsExerciseBank(params: Record<string, unknown>): boolean {
+  store()
+  const tclassId = idOf(params.classId)
+  return isPerson(params) ? ownQuestions.has(tclassId) : Object.hasOwn(data.systemSubjects, String(tclassId))
+}
+
 register('exam/test/createExercisePaper', ({ params, user }) => createExercisePaper(params, user), { needsUser: true })

@@ -181,3 +181,9 @@ registerOnce(
   },
   false,
 )
+
+/** The live notes of this run, for the notes list of the user centre (which may add its sample notes). */
+export function noteRows(): NoteRow[] {
+  return store().notes
+}
+export type { NoteRow }

@@ -545,3 +545,42 @@ export function preloadPages(prefixes: string[]): void {
     for (const r of routes) void loaders.get(r)?.().catch(() => undefined)
   })
 }
+
+// ---- reaching the bottom of a page ----
+
+/** Margin below the visible area at which the bottom counts as reached. */
+export const REACH_BOTTOM_MARGIN_PX = 120
+
+/**
+ * Calls `fn` each time `marker` (an element placed after a page's list) comes into view near the
+ * bottom of the screen, as a phone's reach-bottom event does. Returns the function that stops watching.
+ * `recheck` of the answer makes a marker that is still in view fire again (after a short page).
+ */
+export function observeReachBottom(marker: Element, fn: () => void): { stop: () => void; recheck: () => void } {
+  if (typeof IntersectionObserver === 'undefined') return { stop: () => undefined, recheck: () => undefined }
+  const io = new IntersectionObserver(
+    (entries) => {
+      if (entries.some((e) => e.isIntersecting)) fn()
+    },
+    { rootMargin: `0px 0px ${REACH_BOTTOM_MARGIN_PX}px 0px` },
+  )
+  io.observe(marker)
+  return {
+    stop: () => io.disconnect(),
+    recheck: () => {
+      io.unobserve(marker)
+      io.observe(marker)
+    },
+  }
+}
+
+/**
+ * Tells `fn` whether `el` is within `marginPx` of the visible area, now and at each change; for long lists
+ * that draw only what is near the screen. Returns the function that stops watching.
+ */
+export function observeNearScreen(el: Element, marginPx: number, fn: (near: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined
+  const io = new IntersectionObserver((entries) => fn(entries[entries.length - 1].isIntersecting), { rootMargin: `${marginPx}px 0px ${marginPx}px 0px` })
+  io.observe(el)
+  return () => io.disconnect()
+}

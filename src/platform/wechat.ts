@@ -2,6 +2,8 @@
 // WeChat's share services, so in the browser WeChat answers as the platform does when it is absent:
 // not installed, and no share service listed.
 
+import { platformHooks } from './device'
+
 /** How the platform recognises an installed app: its Android package and its launch scheme. */
 export interface AppProbe {
   pname: string
@@ -56,8 +58,40 @@ export interface WeixinAuthResult {
 
 /** WeChat login in authorise-only mode: a code and no user profile. */
 export function weixinAuthorize(
-  _success: (res: WeixinAuthResult) => void,
+  success: (res: WeixinAuthResult) => void,
   fail: (err: LoginServiceError) => void,
 ): void {
+  const code = testAuthCode
+  if (code) {
+    testAuthCode = null
+    queueMicrotask(() => success({ code }))
+    return
+  }
   queueMicrotask(() => fail({ code: -8, errMsg: 'login:fail 微信未安装' }))
+}
+
+// Browser tests stand in for an installed WeChat: with a code set, the next authorisation gives that code.
+let testAuthCode: string | null = null
+declare module './device' {
+  interface PlatformTestHooks {
+    setWeixinAuthCode?: (code: string | null) => void
+  }
+}
+platformHooks.setWeixinAuthCode = (code) => {
+  testAuthCode = code
+}
+
+/** A share to WeChat: a web-page card (type 0) to the chat ("WXSceneSession") or the timeline ("WXSceneTimeline"). */
+export interface WeixinShare {
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  type: 0
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+/** Shares through WeChat; settles when the share has ended. The browser has no WeChat, so it always fails. */
+export function shareToWeixin(_share: WeixinShare): Promise<void> {
+  return new Promise((_resolve, reject) => queueMicrotask(() => reject(new Error('share:fail 未安装微信'))))
 }

@@ -46,6 +46,8 @@ export interface AppConfig {
   pluginKey: string
   /** The install channel the device-tools stand-in reports for this build. */
   channel: string
+  /** Further hosts (comma-separated origins) whose pages may talk to the app from the web page host. */
+  messageHosts: string[]
   // Read by shared code on other sites' branches; absent in this build.
   globalAppType?: string
   appName1?: string
@@ -105,6 +107,10 @@ export const config: AppConfig = {
   uploadSecret: setting(env.VITE_UPLOAD_SECRET),
   pluginKey: setting(env.VITE_PLUGIN_KEY),
   channel: setting(env.VITE_CHANNEL),
+  messageHosts: setting(env.VITE_MESSAGE_HOSTS)
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
 }
 
 // The platform reports the app's version and install channel, which the browser build takes from here.

@@ -10,6 +10,8 @@ export type PagedState = 'idle' | 'loading' | 'more' | 'done' | 'error'
 export interface PageAnswer<T> {
   rows: T[]
   total: number
+  /** Said by lists without a total (a full page promises more); overrides the total. */
+  more?: boolean
 }
 
 export type PageFetcher<T> = (pageNum: number, answer: (result: PageAnswer<T> | null) => void) => void
@@ -67,7 +69,9 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endTipAfter?: num
       const next = pageNum === 1 ? answer.rows : [...rows.value, ...answer.rows]
       rows.value = next
       page.value = pageNum + 1
-      const ended = next.length >= answer.total || (pageNum > 1 && answer.rows.length === 0) || (pageNum === 1 && next.length === 0)
+      const ended = answer.more !== undefined
+        ? !answer.more
+        : next.length >= answer.total || (pageNum > 1 && answer.rows.length === 0) || (pageNum === 1 && next.length === 0)
       state.value = ended ? 'done' : 'more'
     })
   }

@@ -52,6 +52,16 @@ export function deliver(): void {
   while (queue.length) queue.shift()!()
 }
 
+/** Delivers only the oldest pending answer. */
+export function deliverNext(): void {
+  queue.shift()?.()
+}
+
+/** Delivers only the newest pending answer (an answer that overtakes an older one). */
+export function deliverLatest(): void {
+  queue.pop()?.()
+}
+
 export function sent(path: string): Call[] {
   return calls.filter((c) => c.path === path)
 }

@@ -6,7 +6,7 @@ import { getExamClass, resetCacheForTests, setProvince } from '@/utils/cache'
 import { resetCommonForTests } from '@/utils/common'
 import { deliver, reply, resetFakeServer } from './fakeServer.testkit'
 import { giftFinish, type GiftClaimContext } from './giftClaim'
-import { createPageTimers } from './pageTimers'
+import { createPageTimers } from '@/utils/pageTimers'
 
 vi.mock('@/utils/request', () => import('./fakeServer.testkit'))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))

@@ -5,7 +5,7 @@ import { config } from '@/utils/config'
 import { getData, post } from '@/utils/request'
 import { CashKeys, getProvince, setCash, setExamClass, type ExamClassTid } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
-import type { PageTimers } from './pageTimers'
+import type { PageTimers } from '@/utils/pageTimers'
 
 export const HOME_TAB = '/pages/main/exam/indexMj/indexMj'
 export const BANK_INDEX = '/pages/main/exam/tkIndex/tkIndex'

@@ -11,10 +11,9 @@ import { getAppPubConfig, toProtocol } from '@/utils/bus/configHelper'
 import { ALL_HOME_MODULES, getAuthUserInfo, isOneTapSite, type UserInfoModel } from '@/utils/bus/loginHelper'
 import { getCurrentPages, navigateBack, type Query } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { failText } from './answerText'
-import { CAPTCHA_LENGTH, CAPTCHA_LENGTH_TOAST, fetchCaptcha } from './captcha'
+import { failText, CAPTCHA_LENGTH, CAPTCHA_LENGTH_TOAST, fetchCaptcha } from '@/utils/bus/accountCode'
 import { giftFinish } from './giftClaim'
-import { createPageTimers } from './pageTimers'
+import { createPageTimers } from '@/utils/pageTimers'
 
 export const CONSENT_TOAST = '请先同意《服务协议》和《隐私政策》'
 const WX_UNLOCK_MS = 2000

@@ -7,22 +7,15 @@ import { getProvince, setUserInfo, type Province, type UserRecord } from '@/util
 import { checkMobile, checkPass, layer } from '@/utils/common'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { navigateBack, type Query } from '@/platform/navigation'
-import { CAPTCHA_LENGTH, CAPTCHA_LENGTH_TOAST, fetchCaptcha } from '../login/captcha'
+import { CAPTCHA_LENGTH, CAPTCHA_LENGTH_TOAST, failText, fetchCaptcha, initialSmsFields, useSmsCode, type SmsFields } from '@/utils/bus/accountCode'
 import { giftFinish } from '../login/giftClaim'
-import { createPageTimers } from '../login/pageTimers'
-import { failText } from '../login/answerText'
+import { createPageTimers } from '@/utils/pageTimers'
 
-export const SMS_IDLE_TEXT = '获取验证码'
-export const COUNTDOWN_FROM = 60
+export { SMS_IDLE_TEXT, COUNTDOWN_FROM, type SmsState } from '@/utils/bus/accountCode'
 export const SMS_CODE_MAX = 6
 const BACK_MS = 1500
 
-export interface SmsState {
-  isClick: boolean
-  msg: string
-}
-
-export interface RegisterPageState {
+export interface RegisterPageState extends SmsFields {
   mobile: string
   pass: string
   captchaCode: string
@@ -30,10 +23,6 @@ export interface RegisterPageState {
   captchaImg: string
   /** The SMS code field. */
   mcode: string
-  smsState: SmsState
-  djsCount: number
-  isCanSend: boolean
-  isSend: boolean
   isAgree: boolean
   isLoad: boolean
   hidePass: boolean
@@ -43,10 +32,6 @@ export interface RegisterPageState {
 
 interface RegisterModel extends UserRecord {
   token: string
-}
-
-function idleSms(): SmsState {
-  return { isClick: true, msg: SMS_IDLE_TEXT }
 }
 
 function hasToken(model: unknown): model is RegisterModel {
@@ -61,10 +46,7 @@ export function useRegisterPage() {
     captchaToken: '',
     captchaImg: '',
     mcode: '',
-    smsState: idleSms(),
-    djsCount: COUNTDOWN_FROM,
-    isCanSend: true,
-    isSend: false,
+    ...initialSmsFields(),
     isAgree: false,
     isLoad: false,
     hidePass: true,
@@ -72,25 +54,16 @@ export function useRegisterPage() {
     province: {},
   })
   const timers = createPageTimers()
-  let timeObj: ReturnType<typeof setTimeout> | null = null
+  const sms = useSmsCode(state, { module: 'register' })
   /** The number the code was sent to: only that number can be registered with it. */
   let sentMobile = ''
-  let sendOut = false
-
-  function closeTime(): void {
-    if (timeObj !== null) clearTimeout(timeObj)
-    timeObj = null
-  }
 
   /** A code sent to another number than the one in the field no longer counts, nor does its countdown. */
   function syncSendState(): void {
     if (!state.isSend || state.mobile.trim() === sentMobile) return
     state.isSend = false
     sentMobile = ''
-    closeTime()
-    state.djsCount = COUNTDOWN_FROM
-    state.smsState = idleSms()
-    state.isCanSend = !sendOut
+    sms.resetCountdown()
   }
 
   watch(() => state.mobile, syncSendState, { flush: 'sync' })
@@ -111,7 +84,7 @@ export function useRegisterPage() {
   }
 
   function onUnload(): void {
-    closeTime()
+    sms.close()
     timers.close()
   }
 
@@ -122,49 +95,22 @@ export function useRegisterPage() {
     })
   }
 
-  /** One tick of the resend countdown. */
-  function setSmsTime(): void {
-    if (state.djsCount === 0) {
-      state.djsCount = COUNTDOWN_FROM
-      state.smsState = idleSms()
-      state.isCanSend = true
-      timeObj = null
-      return
-    }
-    state.smsState = { isClick: false, msg: `重新发送 ${state.djsCount}s` }
-    state.djsCount -= 1
-    timeObj = setTimeout(setSmsTime, 1000)
-  }
-
   function sendSms(): void {
-    if (!checkMobile(state.mobile)) return
     const inputCode = state.captchaCode.trim()
-    if (!inputCode) {
-      layer.info('请输入图形验证码')
-      return
-    }
-    if (inputCode.length !== CAPTCHA_LENGTH) {
-      layer.info(CAPTCHA_LENGTH_TOAST)
-      return
-    }
-    if (!state.isCanSend) return
-    state.isCanSend = false
-    sendOut = true
     const phone = state.mobile.trim()
-    post(User.GET_SMSVERIF_CODE, { module: 'register', phone, captchaToken: state.captchaToken, inputCode, openCaptcha: true }, (answer) => {
-      sendOut = false
-      if (answer.resultCode === 'SUCCESS') {
-        state.isSend = true
-        sentMobile = phone
-        setSmsTime()
-        layer.info('短信发送成功')
+    sms.sendSms(phone, {
+      extra: { captchaToken: state.captchaToken, inputCode, openCaptcha: true },
+      check: () => {
+        if (!inputCode) return fail('请输入图形验证码')
+        if (inputCode.length !== CAPTCHA_LENGTH) return fail(CAPTCHA_LENGTH_TOAST)
+        return true
+      },
+      onSent: (sentTo) => {
+        sentMobile = sentTo
         // The number may have been changed while the request was out.
         syncSendState()
-        return
-      }
-      state.isCanSend = true
-      getCaptchaCode()
-      layer.info(failText(answer, '短信发送失败'))
+      },
+      onRefused: () => getCaptchaCode(),
     })
   }
 
@@ -217,7 +163,7 @@ export function useRegisterPage() {
     toProtocol(code)
   }
 
-  return { state, onLoad, onUnload, getCaptchaCode, sendSms, setSmsTime, formSubmit, checkAgreement, showPass, openAgreement }
+  return { state, onLoad, onUnload, getCaptchaCode, sendSms, setSmsTime: sms.setSmsTime, formSubmit, checkAgreement, showPass, openAgreement }
 }
 
 export type RegisterPage = ReturnType<typeof useRegisterPage>

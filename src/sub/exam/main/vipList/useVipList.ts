@@ -1,12 +1,12 @@
 // The package list: five packages a page of the current category, searchable by name. A page that failed
 // is asked again; the list advances only on an answer.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { Exam } from '@/api'
 import { getData } from '@/utils/request'
 import { getExamClass } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
 import { setNavigationBarTitle } from '@/platform/navigation'
-import { usePagedList } from '@/components/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
 
 export interface VipArea {
   id: number
@@ -30,35 +30,35 @@ export function useVipList() {
   const keyword = ref('')
   let searchText = ''
   let classCode = ''
-  const paged = usePagedList<VipArea>({
-    fetch(page, done) {
-      const body: Record<string, unknown> = { classCode, pageNum: page, pageSize: PAGE_SIZE }
-      if (searchText) body.areaName = searchText
-      getData<{ datas?: VipArea[]; totalCount?: number }>(Exam.GET_VIP_AREA_LIST, body, (model) => {
-        if (!model || !Array.isArray(model.datas)) return done(null)
-        const rows = model.datas.filter((a) => a && a.id)
-        const shown = (page - 1) * PAGE_SIZE + rows.length
-        done({ rows, more: rows.length > 0 && shown < Number(model.totalCount ?? 0) })
-      })
-    },
-  })
+  const paged = usePagedList<VipArea>((page, done) => {
+    const body: Record<string, unknown> = { classCode, pageNum: page, pageSize: PAGE_SIZE }
+    if (searchText) body.areaName = searchText
+    getData<{ datas?: VipArea[]; totalCount?: number }>(Exam.GET_VIP_AREA_LIST, body, (model) => {
+      if (!model || !Array.isArray(model.datas)) return done(null)
+      const rows = model.datas.filter((a) => a && a.id)
+      const shown = (page - 1) * PAGE_SIZE + rows.length
+      done({ rows, total: Number(model.totalCount ?? 0), more: rows.length > 0 && shown < Number(model.totalCount ?? 0) })
+    })
+  }, { endTipAfter: 3 })
+  const tipMode = computed(() => (paged.tipMode.value === 'error' ? '' : paged.tipMode.value))
+  /** The next page, or the failed one again. */
+  const more = () => (paged.state.value === 'error' ? paged.retry() : paged.loadMore())
 
   function load(): void {
     const examClass = getExamClass()
     if (examClass?.tclassName) setNavigationBarTitle({ title: examClass.tclassName })
     classCode = categoryCode(examClass?.tCode)
-    paged.load()
+    paged.restart()
   }
 
   function search(): void {
     searchText = keyword.value
-    paged.reset()
-    paged.load()
+    paged.restart()
   }
 
   function open(a: VipArea): void {
     toUrl(`${VIP_INFO_ROUTE}?id=${encodeURIComponent(String(a.id))}`)
   }
 
-  return { keyword, list: paged.list, status: paged.status, tipMode: paged.tipMode, more: paged.load, load, search, open }
+  return { keyword, list: paged.rows, status: paged.state, tipMode, more, load, search, open }
 }

@@ -1,9 +1,9 @@
 // The study-coin records: recharges (type 1) and spending (type 2), ten a page, with their totals.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { Xuebi } from '@/api'
 import { getData, post } from '@/utils/request'
 import { toFen } from '@/utils/money'
-import { usePagedList } from '@/components/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
 
 export interface CoinRecord {
   fromOrderId?: string
@@ -42,26 +42,28 @@ const PAGE_SIZE = 10
 
 export function useCoinRecords(type: 1 | 2) {
   const total = ref(0)
-  const paged = usePagedList<ShownRecord>({
-    fetch(page, done) {
-      getData<{ datas?: CoinRecord[] }>(Xuebi.XUEBI_RECORDS, { pageNum: page, pageSize: PAGE_SIZE, type }, (model) => {
-        if (!model || !Array.isArray(model.datas)) {
-          // Spending records end on a first page without rows; any other failed page is asked again.
-          if (type === 2 && page === 1 && model !== null) return done({ rows: [], more: false })
-          return done(null)
-        }
-        const offset = (page - 1) * PAGE_SIZE
-        done({ rows: model.datas.filter((r) => r && typeof r === 'object').map((r, i) => toShown(r, offset + i)), more: model.datas.length >= PAGE_SIZE })
-      })
-    },
-  })
+  const paged = usePagedList<ShownRecord>((page, done) => {
+    getData<{ datas?: CoinRecord[] }>(Xuebi.XUEBI_RECORDS, { pageNum: page, pageSize: PAGE_SIZE, type }, (model) => {
+      if (!model || !Array.isArray(model.datas)) {
+        // Spending records end on a first page without rows; any other failed page is asked again.
+        if (type === 2 && page === 1 && model !== null) return done({ rows: [], total: 0, more: false })
+        return done(null)
+      }
+      const offset = (page - 1) * PAGE_SIZE
+      const rows = model.datas.filter((r) => r && typeof r === 'object').map((r, i) => toShown(r, offset + i))
+      done({ rows, total: offset + rows.length, more: model.datas.length >= PAGE_SIZE })
+    })
+  }, { endTipAfter: 3 })
+  const tipMode = computed(() => (paged.tipMode.value === 'error' ? '' : paged.tipMode.value))
+  /** The first page, the next one, or the failed one again. */
+  const more = () => (paged.state.value === 'error' ? paged.retry() : paged.state.value === 'idle' ? paged.restart() : paged.loadMore())
 
   function load(): void {
     post<number>(type === 1 ? Xuebi.TOTAL_RECHARGE : Xuebi.TOTALCONSUME, {}, (res) => {
       if (res?.resultCode === 'SUCCESS') total.value = toFen(res.model) ?? 0
     })
-    paged.load()
+    paged.restart()
   }
 
-  return { total, list: paged.list, status: paged.status, tipMode: paged.tipMode, more: paged.load, load }
+  return { total, list: paged.rows, status: paged.state, tipMode, more, load }
 }

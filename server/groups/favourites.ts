@@ -1,0 +1,114 @@
+// Favourites of every kind: searched questions and courses (common/favorite), bank questions and papers,
+// own-bank questions and materials (exam/user/collect…). Question favourites added on the answering page
+// live in paper.ts and are listed here together with the seeded ones.
+import fav from '../data/favourites.json'
+import { addCollectCanceller, favouriteQuestions, questionRow } from './paper'
+import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
+
+interface Row {
+  id: number
+  tclassId: number
+  [field: string]: unknown
+}
+
+const store = perState(() => ({
+  questions: structuredClone(fav.questions) as Row[],
+  ownQuestions: structuredClone(fav.ownQuestions) as Row[],
+  papers: structuredClone(fav.papers) as Row[],
+  materials: structuredClone(fav.materials) as Row[],
+  courses: structuredClone(fav.courses) as Row[],
+  searched: Array.from({ length: fav.searched }, (_, i) => ({
+    id: 5901 + i,
+    tclassId: 0,
+    questionId: 990001 + i,
+    title: `<p>搜索题目 ${i + 1}：&nbsp;下列关于<b>民法</b>的表述 正确的是</p>`,
+    createTime: `2024-06-${String(20 - (i % 20)).padStart(2, '0')} 10:0${i % 10}`,
+  })) as Row[],
+}))
+
+const classNames = fav.classNames as Record<string, string | undefined>
+const owner = (uid: number) => uid === fav.owner
+
+/** The subject of a question the answering page marked: the generated subjects, else the sample paper's. */
+function subjectOfStid(stid: number): number {
+  if (stid >= 810001 && stid < 813001) return 28608
+  if (stid >= 813001 && stid < 816001) return 28609
+  return 28606
+}
+
+function questionRows(uid: number, own: boolean): Row[] {
+  const s = store()
+  if (own) return owner(uid) ? s.ownQuestions : []
+  const added = favouriteQuestions(uid).map((f) => ({ id: f.id, stid: f.stid, tclassId: subjectOfStid(f.stid) }))
+  return [...added.reverse(), ...(owner(uid) ? s.questions : [])]
+}
+
+function questionRecord(r: Row, ago: number) {
+  const q = questionRow(Number(r.stid))
+  const stem = q?.stem ? { ...q.stem, type: String(q.questionType) } : undefined
+  return { id: r.id, collectId: r.stid, collectTitle: (q?.stem as { content?: string } | undefined)?.content ?? '', tclassId: r.tclassId, stem, addTime: serverDate(ago * 60) }
+}
+
+function listOfType(uid: number, type: number, own: boolean): Row[] {
+  if (type === 1) return questionRows(uid, own)
+  if (!owner(uid)) return []
+  if (type === 2) return store().papers
+  if (type === 5) return store().materials
+  return []
+}
+
+function classEntry(id: number) {
+  const pathName = classNames[String(id)] ?? String(id)
+  return { id, pathName, shortPathName: pathName.replace('成人高考', '') }
+}
+
+registerOnce('exam/user/collectClassList', ({ params, user }) => {
+  const rows = listOfType(user.uid, idOf(params.type), params.tikuType === 'person')
+  return { model: [...new Set(rows.map((r) => r.tclassId))].map(classEntry) }
+})
+
+registerOnce('exam/user/collectList', ({ params, user }) => {
+  const type = idOf(params.type)
+  const rows = listOfType(user.uid, type, params.tikuType === 'person').filter((r) => r.tclassId === idOf(params.tclassId))
+  const page = pageOf(rows, params.pageNum, params.pageSize)
+  const datas = type === 1 ? page.map((r, i) => questionRecord(r, i)) : page.map((r, i) => ({ ...r, addTime: serverDate(i * 90) }))
+  return { model: { datas, totalCount: rows.length } }
+})
+
+registerOnce('exam/user/getCollectTclassTab', ({ params, user }) => {
+  const rows = listOfType(user.uid, idOf(params.type), false)
+  return { model: [...new Set(rows.map((r) => r.tclassId))].map((id) => ({ id, className: (classNames[String(id)] ?? '').split('-').pop() })) }
+})
+
+addCollectCanceller((uid, id) => {
+  if (!owner(uid)) return false
+  const s = store()
+  for (const list of [s.questions, s.ownQuestions, s.papers, s.materials]) {
+    const at = list.findIndex((r) => r.id === id)
+    if (at >= 0) {
+      list.splice(at, 1)
+      return true
+    }
+  }
+  return false
+})
+
+registerOnce('common/favorite/list', ({ params, user }) => {
+  const s = store()
+  const type = idOf(params.type)
+  if (type === 1) return { model: { ask: { datas: owner(user.uid) ? pageOf(s.searched, params.pageNum, params.pageSize) : [] } } }
+  const tclassId = idOf(params.tclassId)
+  const rows = owner(user.uid) ? s.courses.filter((c) => !tclassId || c.tclassId === tclassId) : []
+  return { model: { course: { datas: pageOf(rows, params.pageNum, params.pageSize) } } }
+})
+
+registerOnce('common/favorite/cancel', ({ params, user }) => {
+  const s = store()
+  const list = idOf(params.type) === 1 ? s.searched : s.courses
+  const at = owner(user.uid) ? list.findIndex((r) => r.id === idOf(params.id)) : -1
+  if (at < 0) return { resultCode: 'FAIL', resultMsg: '该收藏不存在或已取消' }
+  list.splice(at, 1)
+  return { resultMsg: '取消成功' }
+})
+
+registerOnce('common/favorite/favoriteTclassTab', ({ user }) => ({ model: owner(user.uid) ? fav.courseTabs : [] }))

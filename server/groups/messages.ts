@@ -1,0 +1,68 @@
+// The me tab's account extras and the message centre: message groups with their latest
+// message and unread counts, a group's messages page by page, and marking messages read.
+import centre from '../data/centre.json'
+import { idOf, pageOf, perState, registerOnce, serverDate, type ServerDate } from './once'
+
+interface Message {
+  id: number
+  uid: number
+  msgGroup: string
+  content: string
+  clickUri: string
+  isRead: 'Y' | 'N'
+  createTime: ServerDate
+  order: number
+}
+
+const messages = perState<Message[]>(() => {
+  const out: Message[] = []
+  let id = 30001
+  let order = 0
+  for (const g of centre.messageGroups) {
+    for (let i = 0; i < g.count; i++) {
+      const uris = g.clickUri ?? []
+      out.push({
+        id: id++,
+        uid: 1001,
+        msgGroup: g.group,
+        content: `<p>${g.text}（第${i + 1}条）</p>`,
+        clickUri: uris.length && i < uris.length ? uris[i] : '',
+        // The newest messages are the unread ones.
+        isRead: i < g.unread ? 'N' : 'Y',
+        createTime: serverDate(i * 37 + order),
+        order: order++,
+      })
+    }
+  }
+  return out
+})
+
+const filterOf = (isRead: unknown): 'Y' | 'N' | null => (isRead === 'Y' || isRead === 'N' ? isRead : null)
+const shown = ({ uid: _u, order: _o, ...m }: Message) => m
+
+registerOnce('user/center/getAppUserGroupMsgInfo', ({ params, user }) => {
+  const filter = filterOf(params.isRead)
+  const mine = messages().filter((m) => m.uid === user.uid)
+  const lastMsgMap: Record<string, unknown> = {}
+  const noReadMap: Record<string, number | string> = {}
+  for (const { group } of centre.messageGroups) {
+    const ofGroup = mine.filter((m) => m.msgGroup === group)
+    const latest = ofGroup.find((m) => !filter || m.isRead === filter)
+    if (latest) lastMsgMap[group] = shown(latest)
+    const unread = ofGroup.filter((m) => m.isRead === 'N').length
+    noReadMap[group] = centre.unreadAsText.includes(group) ? String(unread) : unread
+  }
+  return { model: { lastMsgMap, noReadMap } }
+})
+
+registerOnce('user/center/getUserAppMsgRecords', ({ params, user }) => {
+  const filter = filterOf(params.isRead)
+  const list = messages().filter((m) => m.uid === user.uid && m.msgGroup === params.group && (!filter || m.isRead === filter))
+  return { model: { datas: pageOf(list, params.pageNum, params.pageSize).map(shown), totalCount: list.length } }
+})
+
+registerOnce('user/center/updateUserMsgRead', ({ params, user }) => {
+  const ids = new Set((Array.isArray(params.idList) ? params.idList : []).map(idOf))
+  for (const m of messages()) if (m.uid === user.uid && m.msgGroup === params.group && ids.has(m.id)) m.isRead = 'Y'
+  return {}
+})

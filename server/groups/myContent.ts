@@ -1,0 +1,47 @@
+// What the learner owns: courses and packages with their progress, and electronic materials by class and
+// type (a file material may come without its address, which is then asked for by id).
+import content from '../data/mycontent.json'
+import { registerShared } from '../registry'
+import { idOf, pageOf, registerOnce } from './once'
+
+interface Material {
+  materialId: number
+  materialTitle: string
+  materialAttr: string
+  materialUrl?: string
+  tclassId: number
+  typeId: number
+}
+
+const g = content.generatedMaterials
+const materials: Material[] = [
+  ...(content.materials as Material[]),
+  ...Array.from({ length: g.count }, (_, i) => ({ materialId: 7300 + i, materialTitle: `政治真题解析第${i + 1}套`, materialAttr: 'ebook', tclassId: g.tclassId, typeId: g.typeId })),
+]
+const owner = (uid: number) => uid === content.owner
+
+registerOnce('kc/user/courseList', ({ user }) => {
+  if (!owner(user.uid)) return { model: { datas: [], total: 0, lastStudy: {} } }
+  return { model: { ...content.courses, total: content.courses.datas.length } }
+})
+
+registerOnce('exam/studyMaterial/getMyMaterialTclassTab', ({ user }) => ({ model: owner(user.uid) ? content.materialTabs : [] }))
+
+registerOnce('exam/studyMaterial/getMyMaterialTypes', ({ params, user }) => ({
+  model: owner(user.uid) ? ((content.materialTypes as Record<string, unknown[] | undefined>)[String(idOf(params.tclassId))] ?? []) : [],
+}))
+
+registerOnce('exam/studyMaterial/getMyMaterials', ({ params, user }) => {
+  const typeId = idOf(params.typeId)
+  const rows = owner(user.uid) ? materials.filter((m) => m.tclassId === idOf(params.tclassId) && (!typeId || m.typeId === typeId)) : []
+  return { model: { datas: pageOf(rows, params.page, params.limit).map(({ tclassId: _t, typeId: _y, ...m }) => m), totalCount: rows.length } }
+})
+
+// The material group answers first; a user's own files are asked here when it has no such material.
+registerShared('exam/studyMaterial/getMaterialById', ({ params, origin }) => {
+  const id = idOf(params.materialId)
+  const m = materials.find((x) => x.materialId === id)
+  if (!m) return { model: {} }
+  const path = (content.materialUrls as Record<string, string | undefined>)[String(id)]
+  return { model: { materialId: id, materialTitle: m.materialTitle, materialUrl: m.materialUrl ?? (path ? origin + path : '') } }
+})

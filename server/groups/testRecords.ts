@@ -1,0 +1,86 @@
+// Test records: the classes that have records, a class's records page by page (tests handed in during
+// this run first, then the sample ones), and deleting a record of a class.
+import recordsFile from '../data/records.json'
+import { answeredRight, handedInTest, handedInTestIds, paperSummary } from './paper'
+import { redoPaperClass } from './wrongBook'
+import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
+
+interface RecordRow {
+  id: number
+  tclassId: number
+  pid: number
+  testType: number
+  mode: string
+  iscomplete: number
+  paperName: string
+  totalQuestion: number
+  rightQuestion: number | null
+  minutesAgo: number
+  newProvinceCode: string
+  person?: boolean
+}
+
+const store = perState(() => ({
+  records: structuredClone(recordsFile.records) as RecordRow[],
+  deleted: new Set<number>(),
+}))
+
+/** Tests handed in during this run, newest first, as records of the paper's class. */
+function handedInRecords(uid: number): RecordRow[] {
+  const seeded = store().records
+  return handedInTestIds()
+    .map((testId) => ({ testId, test: handedInTest(testId) }))
+    .filter(({ test }) => test?.uid === uid)
+    .map(({ testId, test }) => {
+      const paper = paperSummary(test!.paperId)
+      const redoClass = redoPaperClass(test!.paperId)
+      const like = seeded.find((r) => r.pid === test!.paperId)
+      const answers = Array.isArray(test!.body.answerList) ? (test!.body.answerList as Array<{ stid?: unknown; groupList?: unknown }>) : []
+      return {
+        id: testId,
+        tclassId: redoClass ?? paper?.tclassId ?? 0,
+        pid: test!.paperId,
+        testType: redoClass ? 6 : (like?.testType ?? 1),
+        mode: like?.mode === 'bt2' ? 'zt' : (like?.mode ?? 'zt'),
+        iscomplete: 1,
+        paperName: paper?.name ?? '',
+        totalQuestion: paper?.questionCount ?? answers.length,
+        rightQuestion: answers.filter((a) => answeredRight(idOf(a.stid), a.groupList)).length,
+        minutesAgo: 0,
+        newProvinceCode: '',
+        person: paper?.bank === 'person',
+      }
+    })
+    .reverse()
+}
+
+function recordsOf(uid: number, tclassId: number, person: boolean): RecordRow[] {
+  const s = store()
+  const seeded = uid === recordsFile.owner ? s.records : []
+  return [...handedInRecords(uid), ...seeded].filter((r) => r.tclassId === tclassId && !!r.person === person && !s.deleted.has(r.id))
+}
+
+const shown = ({ minutesAgo, person: _p, tclassId: _t, rightQuestion, ...r }: RecordRow) => {
+  const out: Record<string, unknown> = { ...r, startTime: serverDate(minutesAgo) }
+  if (rightQuestion !== null) out.rightQuestion = rightQuestion
+  return out
+}
+
+registerOnce('exam/user/testClassList', ({ params, user }) => {
+  if (user.uid !== recordsFile.owner) return { model: [] }
+  return { model: params.tikuType === 'person' ? recordsFile.classes.person : recordsFile.classes.system }
+})
+
+registerOnce('exam/user/testList', ({ params, user }) => {
+  const list = recordsOf(user.uid, idOf(params.tclassId), params.tikuType === 'person')
+  return { model: { datas: pageOf(list, params.pageNum, params.pageSize).map(shown), totalCount: list.length } }
+})
+
+registerOnce('exam/user/deleteTestrec', ({ params, user }) => {
+  const ids = (Array.isArray(params.pks) ? params.pks : []).map(idOf)
+  const list = recordsOf(user.uid, idOf(params.tclassId), params.tikuType === 'person')
+  const found = ids.filter((id) => list.some((r) => r.id === id))
+  if (!found.length) return { resultCode: 'FAIL', resultMsg: '记录不存在' }
+  for (const id of found) store().deleted.add(id)
+  return { resultMsg: '删除成功' }
+})

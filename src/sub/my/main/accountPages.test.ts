@@ -1,0 +1,217 @@
+// The rules of the account pages that no browser journey walks through in full.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Exam, User } from '@/api'
+import { showToast } from '@/platform/ui'
+import { resetCommonForTests } from '@/utils/common'
+import { deliver, deliverLatest, deliverNext, reply, resetFakeServer, sent } from '@/pages/main/main/login/fakeServer.testkit'
+import { useResetPwdPage } from './resetPwd/useResetPwdPage'
+import { useForgotPage, pictureLines } from './forgotPsd/useForgotPage'
+import { cleanRegions, useAddressEdit } from './addressEdit/useAddressEdit'
+import { cleanAddresses, editUrl } from './addressList/useAddressList'
+import { cacheSizeText, settingRows } from './setUp/useSetUpPage'
+import { aboutParagraphs } from './about/aboutText'
+import { bonusOf, phoneRowText, shownUserName } from './userInfo/useUserInfoPage'
+import { detailOf } from './privacySet/privacyRows'
+import { pageListRoute } from '@/utils/safeRoute'
+
+vi.mock('@/utils/request', () => import('@/pages/main/main/login/fakeServer.testkit'))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  navigateBack: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => undefined),
+}))
+
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetFakeServer()
+  resetCommonForTests()
+  vi.clearAllMocks()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('password change checks', () => {
+  function page(mode: 'phone' | 'change' | 'set') {
+    reply(User.USERHAS_PHONE, { resultCode: 'SUCCESS', model: mode === 'phone' ? { hasPhone: true, phone: '13800138000' } : { hasPhone: false } })
+    reply(User.USER_HAS_PASS, { resultCode: 'SUCCESS', model: { has: mode !== 'set' } })
+    reply(User.GET_USER_INFO, { resultCode: 'SUCCESS', model: { userName: 'zhou_kaoyan' } })
+    const p = useResetPwdPage()
+    p.onLoad()
+    deliver()
+    return p
+  }
+
+  it.each<[string, 'phone' | 'change' | 'set', Record<string, string>, string]>([
+    ['phone mode without a code sent', 'phone', { mcode: '123456' }, '请先获取验证码'],
+    ['change mode, no old password', 'change', {}, '请输入原密码！'],
+    ['change mode, same as the old one', 'change', { oldPass: 'Abcdefg1', newPass: 'Abcdefg1' }, '新密码不能和原密码一致！'],
+    ['change mode, empty new password', 'change', { oldPass: 'Abcdefg1' }, '请输入新密码'],
+    ['set mode, empty new password', 'set', {}, '请设置一个密码'],
+    ['a password without a capital', 'set', { newPass: 'abcdefg1' }, '密码必须为由数字、大小写字母组成的8-20位字符'],
+    ['seven characters', 'set', { newPass: 'Abcdef1' }, '请至少输入8位密码'],
+    ['set mode, no repetition', 'set', { newPass: 'Abcdefg1' }, '请再次输入设置的密码'],
+    ['repetition differs', 'change', { oldPass: 'Old12345A', newPass: 'Abcdefg1', twoPass: 'Abcdefg2' }, '两次密码输入不一致！'],
+  ])('%s: "%s"', (_name, mode, fields, text) => {
+    const p = page(mode)
+    expect(p.mode.value).toBe(mode)
+    Object.assign(p.state, fields)
+    p.formSubmit()
+    expect(toasts().at(-1)).toBe(text)
+    expect(sent(User.CHANGE_PASSWORD).length + sent(User.SETPASSWORD).length + sent(User.RETRIEVE_PASSWORD).length).toBe(0)
+  })
+
+  it('a refusal keeps the typed values and lets the user submit again; a success sends nothing more', () => {
+    const p = page('change')
+    reply(User.CHANGE_PASSWORD, { resultCode: 'PASSWORD_ERROR', resultMsg: '原密码错误' }, { resultCode: 'SUCCESS' })
+    Object.assign(p.state, { oldPass: 'Wrong1234', newPass: 'Abcdefg1', twoPass: 'Abcdefg1' })
+    p.formSubmit()
+    p.formSubmit()
+    deliver()
+    expect(toasts().at(-1)).toBe('原密码错误')
+    expect(p.state.oldPass).toBe('Wrong1234')
+    p.formSubmit()
+    deliver()
+    p.formSubmit()
+    expect(sent(User.CHANGE_PASSWORD)).toHaveLength(2)
+    p.onUnload()
+    expect(p.state).toMatchObject({ oldPass: '', newPass: '', twoPass: '' })
+  })
+})
+
+describe('recovery', () => {
+  it('checks the reset form in order and sends nothing before a code', () => {
+    const p = useForgotPage(() => null)
+    p.onLoad({ index: 'x' })
+    expect(p.state.tabCurrent).toBe(0)
+    Object.assign(p.state, { mobile: '13800138000', pass: 'Abcdefg1', twoPass: 'Abcdefg2' })
+    p.formSubmit()
+    p.state.twoPass = 'Abcdefg1'
+    p.formSubmit()
+    expect(toasts()).toEqual(['两次密码输入不一致', '请先获取验证码'])
+    expect(sent(User.RETRIEVE_PASSWORD)).toHaveLength(0)
+  })
+
+  it('closing and opening the send sheet resets the countdown; the account picture has three lines', () => {
+    reply(User.GET_SMSVERIF_CODE, { resultCode: 'SUCCESS' })
+    const p = useForgotPage(() => null)
+    p.onLoad({ index: '1' })
+    expect(p.state.tabCurrent).toBe(1)
+    Object.assign(p.state, { acPass: 'Abcdefg1', acTwoPass: 'Abcdefg1', sendPhone: '13600136000' })
+    p.sendUserInfo()
+    p.sendSms('bind')
+    deliver()
+    vi.advanceTimersByTime(3000)
+    expect(p.state.smsState.msg).toBe('重新发送 57s')
+    p.sendMask()
+    p.sendMask()
+    expect(p.state.smsState.msg).toBe('获取验证码')
+    expect(p.state.isSend).toBe(true)
+    expect(pictureLines('zhou_kaoyan', 'Abcdefg1')).toEqual(['您的Talvenor账号密码如下:', '账号:zhou_kaoyan', '密码:Abcdefg1'])
+    p.onUnload()
+    expect(p.state.acPass).toBe('')
+  })
+})
+
+describe('address editor', () => {
+  it('drops regions without id or name and repeated ids', () => {
+    expect(cleanRegions([{ id: 1, name: 'a' }, { id: 1, name: 'b' }, { name: 'c' }, { id: 2 }, null, { id: '3', name: 'd' }])).toEqual([
+      { id: 1, name: 'a' },
+      { id: '3', name: 'd' },
+    ])
+    expect(cleanRegions('x')).toEqual([])
+  })
+
+  it('restores the record and keeps the names when confirming; a province without cities changes only its id', () => {
+    reply(Exam.GET_ADDR, { resultCode: 'SUCCESS', model: { id: 7, provinceId: 20000, provinceName: '天津市', cityId: 20100, cityName: '天津第1市', addr: 'x', receiver: 'y', phone: '13800138000' } })
+    reply(Exam.LIST_PROVINCE, { resultCode: 'SUCCESS', model: [{ id: 10000, name: '北京市' }, { id: 20000, name: '天津市' }, { id: 340000, name: '澳门特别行政区' }] })
+    reply(Exam.LIST_CITY_BY_PARENT_ID, (params) => ({ resultCode: 'SUCCESS', model: params.parentId === 20000 ? [{ id: 20100, name: '天津第1市' }] : params.parentId === 20100 ? [{ id: 20101, name: '第1区' }] : [] }))
+    const p = useAddressEdit()
+    p.onLoad({ id: '7' })
+    deliver()
+    expect(p.state.idx).toBe(1)
+    expect(p.state.areaName).toBe('天津市天津第1市')
+    expect(p.state.multiArray[2]).toEqual(['第1区'])
+    p.columnChange(0, 2)
+    deliver()
+    expect(p.state.multiArray[1]).toEqual([])
+    p.confirm(2, 0, 0)
+    expect(p.state.address).toMatchObject({ provinceId: 340000, cityId: 20100, provinceName: '天津市' })
+    expect(p.state.areaName).toBe('澳门特别行政区')
+  })
+
+  it('a slow answer for an earlier province does not fill the column of the province now chosen', () => {
+    reply(Exam.LIST_PROVINCE, { resultCode: 'SUCCESS', model: [{ id: 10000, name: '北京市' }, { id: 20000, name: '天津市' }] })
+    reply(Exam.LIST_CITY_BY_PARENT_ID, (params) => ({ resultCode: 'SUCCESS', model: [{ id: Number(params.parentId) + 100, name: `${params.parentId}-city` }] }))
+    const p = useAddressEdit()
+    p.onLoad({})
+    // only the provinces answer; the first province's cities are still out
+    deliverNext()
+    p.columnChange(0, 1)
+    // the second province's cities come first, the first province's late
+    deliverLatest()
+    deliver()
+    expect(p.state.multiArray[1]).toEqual(['20000-city'])
+    expect(p.state.areaList[0]?.children).toEqual([{ id: 10100, name: '10000-city' }])
+  })
+
+  it('one save at a time; the phone is saved trimmed; a refusal keeps the form', () => {
+    reply(Exam.SAVE_OR_UPDATE_ADDR, { resultCode: 'FAIL' }, { resultCode: 'SUCCESS' })
+    const p = useAddressEdit()
+    Object.assign(p.state.address, { provinceId: 10000, addr: 'a', receiver: 'b', phone: ' 13800138000 ' })
+    p.formSubmit()
+    p.formSubmit()
+    expect(sent(Exam.SAVE_OR_UPDATE_ADDR)).toHaveLength(1)
+    expect(sent(Exam.SAVE_OR_UPDATE_ADDR)[0]?.params.phone).toBe('13800138000')
+    deliver()
+    expect(p.state.isSave).toBe(false)
+    expect(p.state.address.addr).toBe('a')
+  })
+})
+
+describe('small rules', () => {
+  it.each<[number, string]>([
+    [0, '0B'],
+    [1023, '1023B'],
+    [1024, '1KB'],
+    [1536, '1.5KB'],
+    [1024 * 1024, '1M'],
+    [1.5 * 1024 * 1024 - 1, '1.49M'],
+  ])('cache of %d bytes reads %s', (bytes, text) => {
+    expect(cacheSizeText(bytes)).toBe(text)
+  })
+
+  it('about paragraphs split at <br>, closing br tags and <br/> of any case; markup stays text', () => {
+    expect(aboutParagraphs('a</BR>b<br/>c<BR>d<br><br>e')).toEqual(['a', 'b', 'c<BR>d', '', 'e'])
+    expect(aboutParagraphs('<img src=x onerror=alert(1)>')).toEqual(['<img src=x onerror=alert(1)>'])
+    expect(aboutParagraphs(undefined)).toEqual([])
+  })
+
+  it.each<[unknown, number]>([
+    [1234, 1234],
+    ['1234', 1234],
+    ['12.5', 0],
+    [-5, 0],
+    ['abc', 0],
+    [null, 0],
+  ])('bonus %j counts as %d fen', (value, fen) => {
+    expect(bonusOf(value)).toBe(fen)
+  })
+
+  it('phone row, guest name, menu rows, detail ids, addresses, routes', () => {
+    expect(phoneRowText('13800138000')).toBe('已绑定手机(尾号8000)')
+    expect(phoneRowText('123')).toBe('绑定手机')
+    expect(shownUserName('YKK55221094')).toBe('游客')
+    expect(settingRows([{ name: 'a', type: 'weird' }, { type: 'CLEAR' }, 'x'])).toEqual([{ name: 'a', type: 'weird' }])
+    expect(detailOf('3').id).toBe(3)
+    expect(detailOf('7').id).toBe(1)
+    expect(detailOf('2abc').id).toBe(1)
+    expect(cleanAddresses([{ id: 1 }, { addr: 'no id' }, { id: '' }]).map((a) => a.id)).toEqual([1])
+    expect(editUrl('5&x=1')).toBe('/sub/my/main/addressEdit/addressEdit?id=5%26x%3D1')
+    expect(pageListRoute('https://evil.example/')).toBe('')
+    expect(pageListRoute('//evil.example/sub/my/main/about/about')).toBe('')
+    expect(pageListRoute('/not/a/page')).toBe('')
+  })
+})

@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Lunwen } from '@/api'
+import { post } from '@/utils/request'
+import { layer } from '@/utils/common'
+import { openSystemBrowser } from '@/platform/browser'
+import { rateText, reportRow, useThesisReport } from './useThesisReport'
+
+vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
+vi.mock('@/platform/browser', () => ({ openSystemBrowser: vi.fn((url: string) => /^https?:/.test(url)) }))
+vi.mock('@/utils/common', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/common')>()),
+  layer: { info: vi.fn(), success: vi.fn(), showModal: vi.fn() },
+}))
+
+type Callback = (res: Record<string, unknown>) => void
+const out: Array<{ path: string; body: Record<string, unknown>; cb: Callback }> = []
+beforeEach(() => {
+  out.length = 0
+  vi.mocked(post).mockImplementation(((path: string, body: Record<string, unknown>, cb: Callback) => out.push({ path, body, cb })) as never)
+})
+
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, checkStatus: 2, countDown: '1天' }))
+
+describe('thesis reports', () => {
+  it.each([
+    [0.1234, '12.34%'],
+    [1.5, '100.00%'],
+    [-1, '0.00%'],
+    ['0.5', '50.00%'],
+    [undefined, '0.00%'],
+  ])('rateText(%j) = %s', (v, text) => expect(rateText(v)).toBe(text))
+
+  it('prices from whole fen; unknown states show no status text', () => {
+    expect(reportRow({ orderPrice: '990', checkStatus: 7 }, 1, 0)).toMatchObject({ price: '9.90', statusText: '' })
+  })
+
+  it('paging advances only on success; an answer of a filter no longer chosen is dropped', () => {
+    const page = useThesisReport()
+    page.list.loadMore()
+    out[0].cb({ resultCode: 'fails', extraInfoMap: { total: 8 } })
+    expect([page.list.page.value, page.countText('total'), page.isFirstLoad.value]).toEqual([1, '8', true])
+    page.list.loadMore()
+    expect(out[1].body).toEqual({ pageNum: 1, pageSize: 6 })
+    page.changeCurList(0)
+    expect(out[2].body).toEqual({ pageNum: 1, pageSize: 6, checkStatus: 0 })
+    out[1].cb({ resultCode: 'SUCCESS', model: { datas: rows(6), totalCount: 8 } })
+    expect(page.list.rows.value).toHaveLength(0)
+    out[2].cb({ resultCode: 'SUCCESS', model: { datas: rows(2, 10), totalCount: 2 } })
+    expect([page.list.rows.value.length, page.list.isMore.value]).toEqual([2, false])
+  })
+
+  it('"下载报告" opens only http(s) addresses and counts only those', () => {
+    const page = useThesisReport()
+    page.download(reportRow({ id: 1, localReportUrl: 'ftp://x/1.pdf' }, 1, 0))
+    page.download(reportRow({ id: 2, localReportUrl: '' }, 1, 1))
+    expect(layer.info).toHaveBeenCalledTimes(2)
+    expect(out).toHaveLength(0)
+    page.download(reportRow({ id: 3, localReportUrl: 'https://x/3.pdf' }, 1, 2))
+    expect(openSystemBrowser).toHaveBeenCalledWith('https://x/3.pdf')
+    expect(out.map((r) => [r.path, r.body])).toEqual([[Lunwen.ADD_DOWNLOAD_COUNT, { reportId: 3 }]])
+  })
+})
