@@ -141,6 +141,18 @@ describe('answering', () => {
     h.server.answer('exam/test/backAnswer', OK({ answer: ['A'], analysis: '' }))
     expect(h.cash.TEST_CARD_STATE_77_sx).toEqual({ 1: 1 })
   })
+
+  it('a record that fails after the page closed is still sent once more, with no toast', () => {
+    const page = setup([1])
+    h.server.answer(BODIES, OK({ 1: single(1) }))
+    page.chooseItem({ oindex: 0, jdx: 1 }, page.cAsk.value!)
+    page.unload()
+    h.server.answer('exam/test/finishQuestion', { resultCode: 'NETWORK_ERROR' })
+    expect(h.server.to('exam/test/finishQuestion')).toHaveLength(1)
+    h.server.answer('exam/test/finishQuestion', { resultCode: 'FAIL' })
+    expect(h.server.to('exam/test/finishQuestion')).toHaveLength(0)
+    expect(h.toasts).toEqual([])
+  })
 })
 
 describe('favourites', () => {

@@ -500,9 +500,10 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
     if (!body) return
     const send = (again: boolean) =>
       post(Exam.FINISH_QUESTION, { ...body }, (res) => {
-        if (res.resultCode === 'SUCCESS' || unloaded) return
+        if (res.resultCode === 'SUCCESS') return
+        // Sent once more also after the page closed: the answer is kept if the second try gets through.
         if (again) send(false)
-        else layer.info(NOT_RECORDED_TEXT)
+        else if (!unloaded) layer.info(NOT_RECORDED_TEXT)
       })
     send(true)
   }
