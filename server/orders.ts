@@ -134,7 +134,13 @@ export function grantBank(uid: number, tclassId: number, days: number, id?: numb
   banks.push({ id: id ?? 80000 + nextSeq(), tclassId, tclassName: subject.name, tclassPath: subject.classPath, isExpire: 0, endTime: serverDate(end) })
 }
 
-function applyGrants(order: { uid: number; grants: Grant[] }): void {
+const askGrantListeners: Array<(uid: number, name: string, askCount: number) => void> = []
+/** Called for every paid search-card grant (the card list keeps its cards). */
+export function onAskGrant(fn: (uid: number, name: string, askCount: number) => void): void {
+  askGrantListeners.push(fn)
+}
+
+function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): void {
   for (const g of order.grants) {
     if (g.kind === 'bank' && g.tclassId) grantBank(order.uid, g.tclassId, g.days ?? 365)
     if (g.kind === 'ask') {
@@ -143,6 +149,7 @@ function applyGrants(order: { uid: number; grants: Grant[] }): void {
         user.askCount += g.askCount ?? 0
         user.isAskMember = true
       }
+      for (const fn of askGrantListeners) fn(order.uid, (order.name ?? '').replace(/^购买搜题卡：/, ''), g.askCount ?? 0)
     }
   }
 }

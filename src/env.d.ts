@@ -19,5 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_SPEECH_URL?: string
   /** Payment hosts whose pages the pay web views may open, comma-separated (https; a path: the app's own origin). */
   readonly VITE_PAY_PAGE_HOSTS?: string
+  /** Host of the web site's upload page for computers, shown without scheme by the bank creation page. */
+  readonly VITE_PC_HOST?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }
