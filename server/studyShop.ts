@@ -52,11 +52,16 @@ onStateReset(() => {
   bought = new Map()
 })
 
-/** Import counts left: the seed plus what paid type-8 orders added. */
-export function uploadCountOf(uid: number): number {
-  let n = BASE_UPLOAD_COUNT[uid] ?? 0
+/** Import counts that paid type-8 orders added. */
+export function boughtUploadsOf(uid: number): number {
+  let n = 0
   for (const o of shopNow().orders) if (o.uid === uid && o.status === 'PAYED') n += bought.get(o.orderNo) ?? 0
   return n
+}
+
+/** Import counts before any use: the seed plus what paid type-8 orders added. */
+export function uploadCountOf(uid: number): number {
+  return (BASE_UPLOAD_COUNT[uid] ?? 0) + boughtUploadsOf(uid)
 }
 
 function wholeFen(yuan: number): number | null {

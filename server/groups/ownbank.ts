@@ -4,6 +4,7 @@
 import { findEndpoint, register, registerShared, type Handler, type HandlerRequest } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 import file from '../data/ownbank.json'
+import { boughtUploadsOf } from '../studyShop'
 
 interface SeedQuestion {
   type: number
@@ -168,6 +169,9 @@ function store(): Store {
   return s
 }
 
+/** Manual imports left: the seeded count, less what was used, plus what paid import packages added. */
+const uploadsLeft = (uid: number): number => owner(uid).uploadCount + boughtUploadsOf(uid)
+
 function owner(uid: number): Owner {
   const s = store()
   let o = s.owners.get(uid)
@@ -300,13 +304,13 @@ register2('exam/userupload/importMyclass', ({ params, user }) => {
   return { model: list }
 })
 
-register2('exam/userupload/getUploadCount', ({ user }) => ({ model: owner(user.uid).uploadCount }))
+register2('exam/userupload/getUploadCount', ({ user }) => ({ model: uploadsLeft(user.uid) }))
 
 register2('exam/userupload/repeatSubmitUserUpload', ({ params, user }) => {
   const o = owner(user.uid)
   const upload = store().uploads.find((u) => u.id === idOf(params.id) && u.uploadType === 'system' && u.status === 'REJECTED')
   if (!upload || !bankOf(user.uid, upload.userUploadId)) return paramError('导题记录不存在')
-  if (o.uploadCount <= 0) return { resultCode: 'FAIL', resultMsg: '导题次数不足' }
+  if (uploadsLeft(user.uid) <= 0) return { resultCode: 'FAIL', resultMsg: '导题次数不足' }
   o.uploadCount -= 1
   upload.status = 'PENDING'
   upload.rejectReason = ''

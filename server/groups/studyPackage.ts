@@ -3,7 +3,7 @@
 // import service ("exam/common/getUserUploadPackageList", "exam/userupload/getUploadCount", "…/importMyclass").
 import { register } from '../registry'
 import { shop } from '../shopCatalog'
-import { MANUAL_PACKAGES, STUDY_PACKAGES, uploadCountOf } from '../studyShop'
+import { MANUAL_PACKAGES, STUDY_PACKAGES } from '../studyShop'
 
 shop.configs.qvn_exam_upload_explain_config = JSON.stringify({
   title: '上传文档后由专人为你整理成题库',
@@ -41,15 +41,4 @@ register('exam/paper/getRealPaperList', () => ({
 
 register('exam/common/getUserUploadPackageList', () => ({ model: MANUAL_PACKAGES.map(({ count: _, ...p }) => p) }))
 
-register('exam/userupload/getUploadCount', ({ user }) => ({ model: uploadCountOf(user.uid) }), { needsUser: true })
-
-register('exam/userupload/importMyclass', ({ user }) => ({
-  model: user.uid === 1001
-    ? [
-        { id: 61, status: 'REJECTED', rejectReason: '人工导题次数不足，请购买后再次提交' },
-        { id: 62, status: 'REJECTED', rejectReason: '文档内容不清晰' },
-        { id: 63, status: 'FINISHED' },
-        { id: 64, status: 'PENDING' },
-      ]
-    : [],
-}), { needsUser: true })
+// The import counts and the import records are the own-bank group's (it adds what paid orders bought).
