@@ -7,8 +7,7 @@ import practiceFile from '../data/practice.json'
 import { register } from '../registry'
 import { registerPaperKind } from './report'
 import { addAnalysedPaper } from './review'
-import { getState, type SampleUser, type StandInState } from '../state'
-import chooseFile from '../data/choose.json'
+import { getState, holdsBank, type SampleUser, type StandInState } from '../state'
 import { addPaper, addQuestions, handedInTest, handedInTestIds, seedSavedTest, isSavedTest, type QuestionRow as PaperQuestionRowLike } from './paper'
 
 interface SystemSubject {
@@ -473,14 +472,9 @@ register('exam/user/clearClassTest', ({ params, user }) => {
 // ---------------------------------------------------------------------------
 // Exercise papers
 
-function holds(user: SampleUser, tclassId: number, bought: (uid: number) => number[]): boolean {
-  return bought(user.uid).includes(tclassId)
-}
-
 export function createExercisePaper(
   params: Record<string, unknown>,
   user: SampleUser,
-  bought: (uid: number) => number[],
 ): { resultCode?: string; resultMsg?: string; model?: unknown } {
   const tclassId = idOf(params.classId)
   const from = Number(params.from)
@@ -496,7 +490,7 @@ export function createExercisePaper(
   }
   const subject = data.systemSubjects[String(tclassId)]
   if (!subject) return paramError('科目不存在')
-  if (subject.locked && !holds(user, tclassId, bought)) {
+  if (subject.locked && !holdsBank(user.uid, tclassId)) {
     return { resultCode: 'PERMISSION_ERROR', resultMsg: subject.areaId ? data.refusal : data.refusalNoArea, model: subject.areaId ? { areaId: subject.areaId } : {} }
   }
   // An unfinished exercise of the same kind was made from the same continue point: the same paper comes back.
@@ -515,7 +509,11 @@ export function unfinishedExercise(uid: number, params: Record<string, unknown>)
   return open?.testId ?? 0
 }
 
-const bought = chooseFile.boughtBanks as Record<string, Array<{ tclassId: number; isExpire: number }> | undefined>
-const boughtBy = (uid: number): number[] => (bought[String(uid)] ?? []).filter((b) => !b.isExpire).map((b) => b.tclassId)
+/** The bank of an exercise-paper request is one of this group's (the wrong-question book answers the others). */
+export function holdsExerciseBank(params: Record<string, unknown>): boolean {
+  store()
+  const tclassId = idOf(params.classId)
+  return isPerson(params) ? ownQuestions.has(tclassId) : Object.hasOwn(data.systemSubjects, String(tclassId))
+}
 
-register('exam/test/createExercisePaper', ({ params, user }) => createExercisePaper(params, user, boughtBy), { needsUser: true })
+register('exam/test/createExercisePaper', ({ params, user }) => createExercisePaper(params, user), { needsUser: true })

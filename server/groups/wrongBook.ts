@@ -3,8 +3,9 @@
 // unfinished redo. A handed-in redo counts right answers, and the rule removes questions from the book.
 import book from '../data/wrongbook.json'
 import { addPaperRow, addQuestionRows, answeredRight, handedInTest, handedInTestIds, questionRow, savedTestsOf, type QuestionRow } from './paper'
-import { registerShared } from '../registry'
 import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
+import { registerShared } from '../registry'
+import { holdsExerciseBank } from './practice'
 
 interface Lore {
   loId: number
@@ -203,10 +204,10 @@ function redo(loId: number | null) {
 registerOnce('exam/user/errorToPaperNew', redo(null))
 registerOnce('exam/user/errorLoreToPaperNew', (req) => redo(idOf(req.params.loId))(req))
 
-// The practice group makes the exercise papers of its own sample subjects: here the own banks of this book,
-// and the book's subjects that group does not know.
+// The practice group answers exercise papers of its banks; the papers of the wrong-question book's subjects
+// and own banks are made here.
 registerShared('exam/test/createExercisePaper', ({ params, user }) => {
-  if (!user) return { resultCode: 'NOT_LOGIN' }
+  if (!user) return { resultCode: 'NO_LOGIN' }
   const tclassId = idOf(params.classId)
   const refused = subjects.get(tclassId)?.practiceRefused
   if (refused) return { resultCode: 'PERMISSION_ERROR', resultMsg: book.practiceRefusal, model: refused === 'area' ? { areaId: book.practiceArea } : {} }
@@ -219,14 +220,7 @@ registerShared('exam/test/createExercisePaper', ({ params, user }) => {
   if (!pool.length) return { resultCode: 'FAIL', resultMsg: '题库暂无试题' }
   const stids = Array.from({ length: Math.min(count, pool.length) }, (_, i) => pool[i])
   return { model: makePaper(user.uid, tclassId, stids, own ? '我的题库练习' : '智能练习', own ? 'person' : undefined) }
-}, {
-  needsUser: true,
-  claims: async ({ params }, earlier) => {
-    const id = idOf(params.classId)
-    if (params.tikuType === 'person') return ownBanks.has(id)
-    return subjects.has(id) && (await earlier()).resultCode === 'PARAM_ERROR'
-  },
-})
+}, { needsUser: true, claims: ({ params }) => !holdsExerciseBank(params) })
 
 /** The unfinished redo of a subject (and knowledge point) for `exam/user/lastTest` with `lianxiType` 6. */
 export function unfinishedRedo(uid: number, tclassId: number, loreId: number): number {

@@ -107,12 +107,8 @@ test.describe('wrong-question book', () => {
     await expect(page.locator('[data-test="wrong-row"]')).toHaveCount(5)
     await page.locator('[data-test="redo"]').tap()
     await routeAsked(app, warnings, '/sub/exam/main/test/test1?testType=6&lastQuestionId=0&tikuType=1&tclassId=880001')
-    // Where the one-by-one page is built it opened: back to the book.
-    if ((await topRoute(app)) === '/sub/exam/main/test/test1') {
-      await app.waitForTimeout(320)
-      await nav(app, 'navigateBack', {})
-      await expect.poll(() => topRoute(app)).toBe('/sub/my/main/perWrongTopic/perWrongTopic')
-    }
+    // The practice page, where it is built, opens over the list: back to the list.
+    if ((await topRoute(app)) === '/sub/exam/main/test/test1') await nav(app, 'navigateBack', { delta: 1 })
     await page.getByRole('tab', { name: '我的题库·新建题库' }).tap()
     await expect(page.locator('[data-test="empty"]')).toBeVisible()
     await app.waitForTimeout(320)

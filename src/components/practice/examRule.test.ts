@@ -108,6 +108,20 @@ describe('the rule dialog', () => {
   })
 })
 
+describe('a stored rule that is no rule', () => {
+  it.each([['text', 'fifty'], ['a list', [50]], ['a text count', { totalNum: 'x' }], ['a negative count', { totalNum: -3 }], ['a broken value', '{']])(
+    '%s reads as none: a member asks for 5 and the dialog opens at 5',
+    (_name, value) => {
+      if (value === '{') localStorage.setItem('EXAM_RULE_NEW_sxlx', '{')
+      else store('sxlx', value)
+      expect(ruleCount('sxlx', true)).toBe(5)
+      const d = dialog('sxlx', true)
+      d.show()
+      expect([d.isCustom.value, d.totalNum.value]).toEqual([false, 5])
+    },
+  )
+})
+
 describe('the rule tip', () => {
   it.each([
     ['sxlx', 88 * 0.5 + 12, 46 * 0.5],

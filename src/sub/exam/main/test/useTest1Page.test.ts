@@ -141,6 +141,35 @@ describe('answering', () => {
     h.server.answer('exam/test/backAnswer', OK({ answer: ['A'], analysis: '' }))
     expect(h.cash.TEST_CARD_STATE_77_sx).toEqual({ 1: 1 })
   })
+
+  it('a record that fails after the page closed is still sent once more, with no toast', () => {
+    const page = setup([1])
+    h.server.answer(BODIES, OK({ 1: single(1) }))
+    page.chooseItem({ oindex: 0, jdx: 1 }, page.cAsk.value!)
+    page.unload()
+    h.server.answer('exam/test/finishQuestion', { resultCode: 'NETWORK_ERROR' })
+    expect(h.server.to('exam/test/finishQuestion')).toHaveLength(1)
+    h.server.answer('exam/test/finishQuestion', { resultCode: 'FAIL' })
+    expect(h.server.to('exam/test/finishQuestion')).toHaveLength(0)
+    expect(h.toasts).toEqual([])
+  })
+})
+
+describe('favourites', () => {
+  it('a second tap while the request runs sends nothing; the answer goes to the question it was asked for', async () => {
+    const page = setup([1, 2])
+    h.server.answer(BODIES, OK({ 1: single(1), 2: single(2) }))
+    const first = page.cAsk.value!
+    page.updateCollect()
+    page.updateCollect()
+    expect(h.server.to('exam/user/addCollect')).toHaveLength(1)
+    expect(h.server.to('exam/user/addCollect')[0].params).toMatchObject({ collectId: 1, tikuType: 'person' })
+    page.next()
+    await vi.waitFor(() => expect(page.cAsk.value?.stid).toBe(2))
+    h.server.answer('exam/user/addCollect', OK(55))
+    expect(first.collectId).toBe(55)
+    expect(page.cAsk.value?.collectId).toBe(0)
+  })
 })
 
 describe('the stop point', () => {

@@ -9,7 +9,7 @@ import { navigateBack, getCurrentPages, type Query } from '@/platform/navigation
 import { onAppHide, offAppHide } from '@/platform/device'
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { PagePopup } from '@/platform/popup'
-import { getExamClass, getProvince, getSystemInfo, isLoginSync } from '@/utils/cache'
+import { getExamClass, getProvince, isLoginSync } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { toSceneFrom, toVip, type SceneFrom } from '@/utils/bus/examHelper'
 import {
@@ -45,7 +45,7 @@ import {
   type CardEntry,
   type SheetTab,
 } from './practiceSheet'
-import { NOTE_TYPE, SYSTEM_ERROR_TEXT, type ChooseEvent, type MoveW, type PageQuestion } from './testPaper'
+import { NOTE_TYPE, SYSTEM_ERROR_TEXT, answeringGeometry, unreadableQuestion, type ChooseEvent, type MoveW, type PageQuestion } from './testPaper'
 
 export const PRACTICE_ROUTE = '/sub/exam/main/test/test1'
 export const FIRST_TEXT = '已经是第一题了'
@@ -94,26 +94,6 @@ export function resolvePracticeQuery(query: Query): PracticeQuery {
   }
 }
 
-/** A body that could not be prepared at all still takes its place, marked, so the practice goes on. */
-function unreadable(raw: unknown, id: number): PageQuestion {
-  const r = isRecord(raw) ? raw : {}
-  return {
-    stid: num(r.stid) || id,
-    questionType: num(r.questionType),
-    info: {},
-    isOptionParse: false,
-    isShow: false,
-    analysis: {},
-    viewAnalysis: false,
-    hasAnswer: false,
-    myAnswer: '',
-    isMark: false,
-    collectId: 0,
-    notesList: [],
-    broken: 'stem',
-  }
-}
-
 export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null = () => null) {
   const loadState = ref<PracticeLoadState>('load')
   const errorMsg = ref('')
@@ -143,13 +123,7 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
   const scrollId = ref('')
   const cardHeight = ref(880)
 
-  const sys = getSystemInfo()
-  const windowWidth = Number(sys.windowWidth) || 375
-  const baseW = windowWidth / 750
-  const barHeight = Number(sys.statusBarHeight) || 0
-  const editorH = (Number(sys.windowHeight) || 667) - barHeight
-  const windowH = editorH - 188 * baseW
-  const conponHeight = (4 * (windowH - 192 * baseW)) / 5
+  const { windowWidth, baseW, barHeight, editorH, windowH, conponHeight } = answeringGeometry()
   const moveW = shallowRef<MoveW>({ componentClass: 'online_main_material', windowWidth, customStyle: '', active: 'open', cAsk: null })
 
   const settings = useReadingSettings()
@@ -306,7 +280,7 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
         })
       } catch (err) {
         console.warn('test1: a question could not be prepared', err)
-        prepared = unreadable(raw, entry.questionId)
+        prepared = unreadableQuestion(raw, entry.questionId, false)
       }
       prepared.index = entry.index
       entry.askInfo = reactive(prepared) as PageQuestion
@@ -526,9 +500,10 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
     if (!body) return
     const send = (again: boolean) =>
       post(Exam.FINISH_QUESTION, { ...body }, (res) => {
-        if (res.resultCode === 'SUCCESS' || unloaded) return
+        if (res.resultCode === 'SUCCESS') return
+        // Sent once more also after the page closed: the answer is kept if the second try gets through.
         if (again) send(false)
-        else layer.info(NOT_RECORDED_TEXT)
+        else if (!unloaded) layer.info(NOT_RECORDED_TEXT)
       })
     send(true)
   }
