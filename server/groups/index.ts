@@ -24,3 +24,5 @@ import './testRecords'
 import './notes'
 import './myContent'
 import './corrections'
+// After the groups whose paths it shares: its configuration codes are asked when theirs come back empty.
+import './ownbank'

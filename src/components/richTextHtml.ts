@@ -33,6 +33,8 @@ function getPurifier(): DOMPurify {
       if (src && /^\s*data:/i.test(src) && !DATA_IMAGE.test(src.trim())) node.removeAttribute('src')
     }
   })
+  // Set once: a configuration passed with every call is parsed again on every call.
+  p.setConfig({ ...CONFIG, RETURN_DOM_FRAGMENT: true })
   purifier = p
   return p
 }
@@ -48,7 +50,7 @@ function spaceText(root: Node, space: RichTextSpace): void {
 /** The HTML text reduced to what the rich-text view shows; `space` turns every blank into that space. */
 export function sanitizeRichText(html: string | null | undefined, space?: RichTextSpace): string {
   if (!html) return ''
-  const fragment = getPurifier().sanitize(String(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true })
+  const fragment = getPurifier().sanitize(String(html)) as unknown as DocumentFragment | null
   if (!fragment) return ''
   if (space && space in SPACE_CHARS) spaceText(fragment, space)
   const box = document.createElement('div')

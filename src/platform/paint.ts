@@ -1,0 +1,40 @@
+// Work that must not compete with the first screen: runs once the first page is open and its frame has been
+// painted, or after a short wait where that cannot be told.
+import { watch } from 'vue'
+import { navState } from './navigation'
+
+const FALLBACK_MS = 3000
+
+export function afterFirstPaint(fn: () => void): void {
+  let done = false
+  const go = (): void => {
+    if (done) return
+    done = true
+    // One more frame, so the work starts after the painted frame rather than inside it.
+    setTimeout(fn, 0)
+  }
+  const afterFrame = (): void => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go)
+    else go()
+  }
+  // The first page is open once the page stack is ready; the frame after that is the one painted with it.
+  if (navState.ready) return afterFrame()
+  const stop = watch(
+    () => navState.ready,
+    (ready) => {
+      if (!ready) return
+      stop()
+      afterFrame()
+    },
+  )
+  setTimeout(go, FALLBACK_MS)
+}
+
+/** A named point on the page's performance timeline, for the benchmarks to read. */
+export function markTime(name: string): void {
+  try {
+    performance.mark(name)
+  } catch {
+    // no timeline here
+  }
+}

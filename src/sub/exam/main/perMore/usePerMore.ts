@@ -1,0 +1,125 @@
+// "批量导入": pasted text is parsed into questions by fixed markers, previewed, and saved into one own bank
+// with a single request.
+import { ref, shallowRef } from 'vue'
+import { Common, Exam } from '@/api'
+import { getData } from '@/utils/request'
+import { layer, toUrl } from '@/utils/common'
+import { checkClipboard } from '@/utils/permission'
+import { getClipboardData } from '@/platform/clipboard'
+import { hideToast } from '@/platform/ui'
+import { offKeyboardHeightChange, onKeyboardHeightChange, type KeyboardHeightChange } from '@/platform/keyboard'
+import { pageScrollTo } from '@/platform/scroll'
+import type { Query } from '@/platform/navigation'
+import { NAV_DELAY_MS, PER_ADD, hasModel, isRecord, pageAfterSave, queryId } from '../ownBank/ownBank'
+import { parseBatch, tidyText, type UserAsk } from './batchParser'
+
+export const EMPTY_TEXT = '请按照模板格式录入信息'
+export const SAVED_TEXT = '操作成功！'
+export const FAILED_TEXT = '系统错误，请重试！'
+export const EXPLANATION_CODE = 'qvn_app_uploadExplanation'
+/** Preview rows drawn at once; the rest follow as the list scrolls. */
+export const PREVIEW_STEP = 30
+
+export function usePerMore() {
+  const content = ref('')
+  const pasteContent = ref('')
+  const askList = shallowRef<UserAsk[]>([])
+  const preview = ref(false)
+  const focus = ref(false)
+  const isSave = ref(false)
+  const explanationInfo = ref<{ desc2?: string }>({})
+  const perId = ref(0)
+  const shownCount = ref(PREVIEW_STEP)
+
+  const onKeyboard = (res: KeyboardHeightChange): void => {
+    focus.value = res.height > 0
+  }
+
+  function load(query: Query): void {
+    perId.value = queryId(query.perId)
+    if (!perId.value) {
+      setTimeout(() => toUrl(PER_ADD), NAV_DELAY_MS)
+      return
+    }
+    getData(Common.GET_BY_CODE, EXPLANATION_CODE, (model) => {
+      if (isRecord(model) && hasModel(model)) explanationInfo.value = model as { desc2?: string }
+    })
+  }
+
+  function show(): void {
+    checkClipboard((agreed) => {
+      if (!agreed) return
+      void getClipboardData().then((data) => {
+        if (!data) return
+        hideToast()
+        pasteContent.value = data
+      })
+    })
+    onKeyboardHeightChange(onKeyboard)
+  }
+
+  function unload(): void {
+    offKeyboardHeightChange(onKeyboard)
+  }
+
+  function pasteInput(): void {
+    content.value = pasteContent.value
+    focus.value = true
+  }
+
+  function clearInput(): void {
+    content.value = ''
+  }
+
+  function analysis(): void {
+    content.value = tidyText(content.value)
+  }
+
+  function showExample(): void {
+    pageScrollTo({ selector: '#per-more-example', duration: 300 })
+  }
+
+  function previewFun(): void {
+    if (!content.value) return layer.info(EMPTY_TEXT)
+    const items = parseBatch(content.value)
+    if (!items.length) return layer.info(EMPTY_TEXT)
+    askList.value = items
+    shownCount.value = PREVIEW_STEP
+    preview.value = true
+    focus.value = false
+  }
+
+  function showMore(): void {
+    if (shownCount.value < askList.value.length) shownCount.value += PREVIEW_STEP
+  }
+
+  function closePreview(): void {
+    preview.value = false
+  }
+
+  function editAsk(): void {
+    preview.value = false
+    focus.value = true
+  }
+
+  function saveResult(): void {
+    if (isSave.value) return
+    isSave.value = true
+    if (!askList.value.length) {
+      isSave.value = false
+      return layer.info(EMPTY_TEXT)
+    }
+    const next = pageAfterSave(perId.value)
+    getData(Exam.SAVE_USER_TIKU_BY_ASK, { askList: askList.value, id: perId.value }, (model) => {
+      isSave.value = false
+      if (!hasModel(model)) return layer.info(FAILED_TEXT)
+      layer.info(SAVED_TEXT)
+      setTimeout(() => toUrl(next), NAV_DELAY_MS)
+    })
+  }
+
+  return {
+    content, pasteContent, askList, preview, focus, isSave, explanationInfo, perId, shownCount,
+    load, show, unload, pasteInput, clearInput, analysis, showExample, previewFun, showMore, closePreview, editAsk, saveResult,
+  }
+}

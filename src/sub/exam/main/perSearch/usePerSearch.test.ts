@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { buildRow } from './usePerSearch'
+import { readRow } from '../perSearchDetail/usePerSearchDetail'
+
+const stem = (s: Record<string, unknown>) => JSON.stringify(s)
+
+describe('a stored row as the search shows it', () => {
+  it('puts the title before a stem that lacks it, draws true/false options without letters, joins answers', () => {
+    const row = buildRow({ id: 3, title: 't', content: stem({ content: '<p>body</p>', title: 'T', isParse: false, option: { Y: '对', N: '错' }, type: 2 }), isAnswer: 1, answerContent: '{"strAnswerList":["Y","N"]}', answerAnalysis: 'why' }, 750)
+    expect(row.content).toContain('<p>T</p><p>body</p>')
+    expect(row.content).toContain('>对</div>')
+    expect(row.content).not.toContain('Y.')
+    expect(row.answerText).toContain('Y,N<div>why</div>')
+  })
+
+  it.each([
+    ['content not JSON', { id: 1, title: '<b>x</b>', content: '{broken', answerContent: '' }, '<p>&#60;b&#62;x&#60;/b&#62;</p>', ''],
+    ['answer not JSON', { id: 1, title: 'x', content: stem({ content: 'c' }), answerContent: 'nope' }, undefined, ''],
+    ['content empty', { id: 1, title: 'x', content: '', answerContent: '' }, '', ''],
+  ])('%s never stops the page', (_, raw, content, answer) => {
+    const row = buildRow(raw as Record<string, unknown>, 750)
+    if (content !== undefined) expect(row.content).toBe(content)
+    expect(row.answerText).toBe(answer)
+  })
+})
+
+describe('a stored row as the detail shows it', () => {
+  it('group answers join as AB,C; plain answers without separator; unknown types read "[]"', () => {
+    expect(readRow({ id: 1, questionType: 1, content: stem({ content: 'c', isParse: true, groupOption: [{ A: 'a', B: 'b' }, { C: 'c' }] }), answerContent: JSON.stringify({ strAnswerList: ['x'], groupAnswerList: [['A', 'B'], ['C']] }) })).toMatchObject({ answerStr: 'AB,C', typeName: '多选题' })
+    expect(readRow({ id: 1, questionType: 5, content: stem({ content: 'c' }), answerContent: '{"strAnswerList":["甲","乙"]}' }).answerStr).toBe('甲乙')
+    expect(readRow({ id: 1, questionType: 9, content: stem({}) }).typeName).toBe('')
+  })
+
+  it('an unreadable stem leaves only the divider; an unreadable answer leaves no answer', () => {
+    expect(readRow({ id: 1, questionType: 0, content: 'x' }).info).toBeUndefined()
+    const r = readRow({ id: 1, questionType: 0, content: stem({ content: 'c', isParse: true, option: 'not a map' }), answerContent: '[' })
+    expect(r.optionList).toEqual([[]])
+    expect(r.answerStr).toBeUndefined()
+  })
+})

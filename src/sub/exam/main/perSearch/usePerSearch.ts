@@ -1,0 +1,233 @@
+// The local search of own questions: titles of the current own bank searched in the copy kept on the phone,
+// ten rows a page, each with its answer and analysis, copied or marked as a favourite.
+import { ref, shallowRef } from 'vue'
+import { Exam } from '@/api'
+import { post, type ApiResult } from '@/utils/request'
+import { getExamClass, getSystemInfo, isLogin } from '@/utils/cache'
+import { goSearch, layer, replaceHtml, setClipboard, toUrl } from '@/utils/common'
+import { checkClipboard, isAuthCarmera, isAuthClipboard } from '@/utils/permission'
+import { initDB, queryQuest, closeUnlessSyncing, whenSynced } from '@/utils/bus/sqlite'
+import { getClipboardData } from '@/platform/clipboard'
+import { hideKeyboard } from '@/platform/keyboard'
+import { markTime } from '@/platform/paint'
+import { navigateBack, type Query } from '@/platform/navigation'
+import { PER_ADD, isRecord, queryId } from '../ownBank/ownBank'
+import { usePagedList } from '@/utils/bus/pagedList'
+import { answerStrings, optionPairs, plainTitle, readJson, type AnswerContent, type QuestionStem } from '../ownBank/localQuestion'
+
+export const PAGE_SIZE = 10
+export const EMPTY_KEYWORD_TIP = '请输入搜索的关键字'
+export const TIP_MS = 1500
+export const PHOTO_GUARD_MS = 1500
+export const TEXT_SEARCH = '/sub/souti/main/search/search'
+
+export interface SearchRow {
+  id: number
+  title: string
+  content: string
+  isAnswer: number
+  answerText: string
+  userUploadId: number
+  collectId: number
+}
+
+/** Builds a row's question and answer HTML once, with sizes from the window width. */
+export function buildRow(raw: Record<string, unknown>, windowWidth: number): SearchRow {
+  const u = windowWidth / 750
+  const px = (n: number) => Math.floor(n * u)
+  const stem = readJson<QuestionStem>(raw.content)
+  let content: string
+  if (stem === null) {
+    content = plainTitle(raw.title)
+  } else if (stem && typeof stem.content === 'string' && stem.content) {
+    let body = stem.content
+    if (!stem.isParse && typeof stem.title === 'string' && stem.title && !body.startsWith(stem.title)) body = `<p>${stem.title}</p>${body}`
+    const options = optionPairs(stem)
+    const judge = String(stem.type) === '2'
+    const lines = options.map((o) => `<div style="margin-bottom:${px(30)}px">${judge ? o.value : `${o.key}.${o.value}`}</div>`).join('')
+    content =
+      `<div><div style="font-size:${px(32)}px;font-weight:bold;line-height:${px(48)}px;margin-bottom:${px(40)}px;word-break:break-all">${body}</div>` +
+      (options.length ? `<div style="font-size:${px(32)}px;line-height:${px(48)}px;word-break:break-all">${lines}</div>` : '') +
+      '</div>'
+  } else {
+    content = typeof raw.content === 'string' ? raw.content : ''
+  }
+  let answerText = ''
+  const answer = readJson<AnswerContent>(raw.answerContent)
+  if (answer) {
+    const analysis = typeof raw.answerAnalysis === 'string' ? raw.answerAnalysis : ''
+    answerText = `<div style="font-size:${px(32)}px;line-height:${px(64)}px;background:#f7f8fa;word-break:break-all">${answerStrings(answer).join(',')}<div>${analysis}</div></div>`
+  }
+  return { id: queryId(raw.id), title: typeof raw.title === 'string' ? raw.title : '', content, isAnswer: Number(raw.isAnswer) || 0, answerText, userUploadId: queryId(raw.userUploadId), collectId: 0 }
+}
+
+export function usePerSearch(scrollListToTop: () => void) {
+  const sys = getSystemInfo()
+  const windowWidth = sys.windowWidth ?? 375
+  const content = ref('')
+  const focus = ref(false)
+  const btnTxt = ref<'粘贴' | '取消'>('取消')
+  const firstShow = ref(true)
+  const isShowModal = ref(false)
+  const collecting = shallowRef(new Set<number>())
+  let isPhoneShow = false
+  let skipNextScroll = false
+
+  // The text that made the list: a page fetched on scrolling keeps asking with it, whatever was typed since.
+  let listKeyword = ''
+  let latestRead = 0
+  const list = usePagedList<SearchRow>((pageNum, answer) => {
+    const mine = ++latestRead
+    const sid = getExamClass()?.sid
+    markTime('own-search:query')
+    const read = queryQuest('list', { pageNum, pageSize: PAGE_SIZE, keyword: listKeyword, userUploadId: queryId(sid) })
+    void read.catch(() => null).then((rows) => {
+      // The answer of a page asked before the latest one belongs to a list no longer shown.
+      if (mine !== latestRead) return
+      afterAnswer()
+      if (!Array.isArray(rows)) {
+        // A failed read empties the list; the next search starts again from page 1.
+        list.clear()
+        return answer(null)
+      }
+      markTime('own-search:rows')
+      const built = rows.filter(isRecord).map((r) => buildRow(r, windowWidth))
+      if (pageNum === 1 && !built.length) layer.info('抱歉！未搜索到内容')
+      answer({ rows: built, total: rows.length >= PAGE_SIZE ? Number.MAX_SAFE_INTEGER : 0 })
+      if (pageNum === 1) scrollListToTop()
+    })
+  }, { endTipAfter: 3 })
+
+  function afterAnswer(): void {
+    focus.value = false
+    hideKeyboard()
+    skipNextScroll = true
+  }
+
+  function refreshPasteLabel(): void {
+    checkClipboard((agreed) => {
+      if (!agreed) {
+        btnTxt.value = '粘贴'
+        return
+      }
+      void getClipboardData().then((data) => (btnTxt.value = data ? '粘贴' : '取消'))
+    })
+  }
+
+  function load(query: Query): void {
+    if (!query.show) focus.value = true
+    initDB()
+    // The sync closes the database when it ends; opening it again meanwhile keeps the first search quick.
+    void whenSynced().then(() => queryQuest('info', { id: 0 }))
+  }
+
+  function show(): void {
+    refreshPasteLabel()
+  }
+
+  function unload(): void {
+    closeUnlessSyncing()
+  }
+
+  function showInput(): void {
+    refreshPasteLabel()
+    focus.value = true
+    firstShow.value = false
+  }
+
+  function closeInput(): void {
+    focus.value = false
+  }
+
+  function pasteButton(): void {
+    if (btnTxt.value === '取消') {
+      if (firstShow.value) void navigateBack()
+      else focus.value = false
+      return
+    }
+    isAuthClipboard((granted) => {
+      if (!granted) return void (btnTxt.value = '取消')
+      void getClipboardData().then((data) => {
+        if (data) content.value = data
+        else btnTxt.value = '取消'
+      })
+    })
+  }
+
+  function search(): void {
+    if (!content.value.replace(/\s/g, '')) {
+      if (isShowModal.value) return
+      isShowModal.value = true
+      setTimeout(() => (isShowModal.value = false), TIP_MS)
+      return
+    }
+    listKeyword = content.value
+    list.restart()
+  }
+
+  function onScroll(): void {
+    if (skipNextScroll) {
+      skipNextScroll = false
+      return
+    }
+    hideKeyboard()
+  }
+
+  function copy(row: SearchRow): void {
+    if (!row.answerText) return layer.info('无可复制的答案')
+    setClipboard(replaceHtml(row.answerText))
+  }
+
+  function collect(row: SearchRow): void {
+    if (collecting.value.has(row.id)) return
+    collecting.value = new Set(collecting.value).add(row.id)
+    const adding = row.collectId === 0
+    const body = adding
+      ? { type: 1, collectId: row.id, title: row.title, tclassId: row.userUploadId, tikuType: 'person' }
+      : { id: row.collectId, tikuType: 'person' }
+    post(adding ? Exam.ADD_COLLECT : Exam.CANCEL_COLLECT, body, (res: ApiResult) => {
+      const next = new Set(collecting.value)
+      next.delete(row.id)
+      collecting.value = next
+      if (res?.resultCode !== 'SUCCESS') {
+        if (res?.resultMsg) layer.info(res.resultMsg)
+        return
+      }
+      const collectId = adding && typeof res.model === 'number' ? res.model : 0
+      list.rows.value = list.rows.value.map((r) => (r.id === row.id ? { ...r, collectId } : r))
+    })
+  }
+
+  function showSelect(): void {
+    isAuthCarmera((granted) => {
+      if (granted) goSearch('phone_my')
+    })
+  }
+
+  function startPhoto(): void {
+    focus.value = false
+    hideKeyboard()
+    if (isPhoneShow) return
+    isPhoneShow = true
+    setTimeout(() => (isPhoneShow = false), PHOTO_GUARD_MS)
+    // The search-count gate of the search pages decides when it is there; until then a login is the check.
+    isLogin((token) => {
+      if (token) showSelect()
+    }, true)
+  }
+
+  function goUpload(): void {
+    isLogin((token) => {
+      if (token) toUrl(PER_ADD)
+    }, true)
+  }
+
+  function goTextSearch(): void {
+    toUrl(TEXT_SEARCH)
+  }
+
+  return {
+    content, focus, btnTxt, firstShow, isShowModal, collecting, list,
+    load, show, unload, showInput, closeInput, pasteButton, search, onScroll, copy, collect, startPhoto, showSelect, goUpload, goTextSearch,
+  }
+}

@@ -1,0 +1,99 @@
+// One own question from the local copy: type, stem, options, reference answer and analysis; only its
+// favourite state comes from the server.
+import { ref } from 'vue'
+import { Exam } from '@/api'
+import { post, type ApiResult } from '@/utils/request'
+import { layer } from '@/utils/common'
+import { queryQuest } from '@/utils/bus/sqlite'
+import { objToArray, objToArray2, type OptionEntry } from '@/utils/bus/examHelper'
+import type { Query } from '@/platform/navigation'
+import { isRecord, queryId } from '../ownBank/ownBank'
+import { answerStrings, readJson, textMap, type AnswerContent, type QuestionStem } from '../ownBank/localQuestion'
+
+export const TYPE_NAMES: Record<number, string> = { 0: '单选题', 1: '多选题', 2: '判断题', 3: '主观题', 4: '不定项选择题', 5: '填空题' }
+
+export interface DetailAsk {
+  id: number
+  questionType: number
+  userUploadId: number
+  answerAnalysis: string
+  info?: QuestionStem
+  optionList?: OptionEntry[][]
+  answer?: AnswerContent
+  answerStr?: string
+  typeName: string
+}
+
+/** Reads a stored row; a JSON text that cannot be read stops the reading where it fails. */
+export function readRow(row: Record<string, unknown>): DetailAsk {
+  const questionType = Number(row.questionType)
+  const ask: DetailAsk = {
+    id: queryId(row.id),
+    questionType,
+    userUploadId: queryId(row.userUploadId),
+    answerAnalysis: typeof row.answerAnalysis === 'string' ? row.answerAnalysis : '',
+    typeName: TYPE_NAMES[questionType] ?? '',
+  }
+  const info = readJson<QuestionStem>(row.content)
+  if (info === null) return ask
+  ask.info = info ?? {}
+  if (ask.info.isParse) {
+    const groups = Array.isArray(ask.info.groupOption) ? ask.info.groupOption.map(textMap).filter((g): g is Record<string, string> => !!g) : []
+    ask.optionList = groups.length ? objToArray2(groups) : [objToArray(textMap(ask.info.option))]
+  }
+  const answer = readJson<AnswerContent>(row.answerContent)
+  if (answer === null) return ask
+  ask.answer = answer
+  if (answer) {
+    const groups = Array.isArray(answer.groupAnswerList) ? answer.groupAnswerList : null
+    ask.answerStr = groups ? groups.map((g) => (Array.isArray(g) ? g.join('') : String(g ?? ''))).join(',') : answerStrings(answer).join('')
+  }
+  return ask
+}
+
+export function useDetail() {
+  const loadState = ref<'load' | 'success' | 'fail'>('load')
+  const ask = ref<DetailAsk | null>(null)
+  const collectId = ref(0)
+  const collecting = ref(false)
+
+  async function load(query: Query): Promise<void> {
+    const id = queryId(query.id)
+    if (!id) {
+      loadState.value = 'fail'
+      return
+    }
+    const row = await queryQuest('info', { id })
+    if (!isRecord(row) || !queryId(row.id)) {
+      loadState.value = 'fail'
+      return
+    }
+    ask.value = readRow(row)
+    collectId.value = 0
+    loadState.value = 'success'
+    post(Exam.GET_COLLECT_ID, { id }, (res: ApiResult) => {
+      if (res?.resultCode === 'SUCCESS' && typeof res.model === 'number') collectId.value = res.model
+    })
+  }
+
+  function collect(): void {
+    const a = ask.value
+    if (!a || collecting.value) return
+    collecting.value = true
+    const adding = collectId.value === 0
+    const body: Record<string, unknown> = adding
+      ? { type: 1, collectId: a.id, tclassId: a.userUploadId, tikuType: 'person', ...(a.info?.content ? { title: a.info.content } : {}) }
+      : { id: collectId.value, tikuType: 'person' }
+    post(adding ? Exam.ADD_COLLECT : Exam.CANCEL_COLLECT, body, (res: ApiResult) => {
+      collecting.value = false
+      if (res?.resultCode === 'SUCCESS') {
+        collectId.value = adding && typeof res.model === 'number' ? res.model : 0
+        return
+      }
+      // A refusal (a members-only favourite among them) is told as the server words it.
+      if (res?.resultMsg) layer.info(res.resultMsg)
+    })
+  }
+
+  return { loadState, ask, collectId, collecting, load, collect }
+}

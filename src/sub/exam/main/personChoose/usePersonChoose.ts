@@ -1,0 +1,102 @@
+// "切换题库": the user's own banks, pinned first; a tap makes a bank current and opens it, in edit mode a
+// tap pins or unpins it.
+import { ref } from 'vue'
+import { Exam } from '@/api'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { compare, goExamHome, toUrl } from '@/utils/common'
+import { config } from '@/utils/config'
+import { getCurrentPages, navigateBack } from '@/platform/navigation'
+import { isRecord, openOwnBank, queryId, shortTime, PER_ADD } from '../ownBank/ownBank'
+
+export interface UserTiku {
+  id: number
+  tikuName: string
+  xcounts: number
+  updateTime?: unknown
+  isTop: number
+  serialNum: number
+  /** Pin time in ms; 0 for none. */
+  topTime: number
+}
+
+/** The banks of an answer, numbered in the server's order; entries without a usable id are left out. */
+export function banksOf(model: unknown[], now = Date.now()): UserTiku[] {
+  return model
+    .filter(isRecord)
+    .map((b, i) => ({ b, i }))
+    .filter(({ b }) => queryId(b.id) > 0)
+    .map(({ b, i }) => {
+      const isTop = Number(b.isTop) === 1 ? 1 : 0
+      const count = Number(b.xcounts)
+      return {
+        id: queryId(b.id),
+        tikuName: typeof b.tikuName === 'string' ? b.tikuName : '',
+        xcounts: Number.isFinite(count) && count > 0 ? Math.floor(count) : 0,
+        updateTime: b.updateTime,
+        isTop,
+        serialNum: i + 1,
+        topTime: isTop ? now : 0,
+      }
+    })
+}
+
+export function sortSubjects(list: UserTiku[]): UserTiku[] {
+  const byPin = compare('isTop', 'topTime', 'serialNum')
+  return [...list].sort((a, b) => byPin({ ...a }, { ...b }))
+}
+
+export function timeLabel(b: UserTiku): string {
+  const t = shortTime(b.updateTime)
+  return t ? `${t} 更新` : ''
+}
+
+export function usePersonChoose() {
+  const myClassList = ref<UserTiku[]>([])
+  const isEdit = ref(false)
+  const isLoadFinish = ref(false)
+  /** Banks whose pin request is on its way. */
+  const pinning = ref(new Set<number>())
+  const showUpload = [48, 49, 50].includes(config.siteId)
+
+  function getMyClassList(): void {
+    getData(Exam.GET_USER_TIKU_LIST, { curTikuId: 0 }, (model) => {
+      isLoadFinish.value = true
+      // A failed answer (or the empty record of a lost login) keeps the rows; an empty list empties them.
+      if (!Array.isArray(model)) return
+      myClassList.value = sortSubjects(banksOf(model))
+    })
+  }
+
+  function setEdit(): void {
+    isEdit.value = !isEdit.value
+  }
+
+  function operateSubject(bank: UserTiku): void {
+    if (!isEdit.value) return chooseSubject(bank)
+    if (pinning.value.has(bank.id)) return
+    pinning.value.add(bank.id)
+    const isTop = bank.isTop === 1 ? 0 : 1
+    post(Exam.UPDATE_IS_TOP, { id: bank.id, isTop }, (res: ApiResult) => {
+      pinning.value.delete(bank.id)
+      if (res?.resultCode !== 'SUCCESS') return
+      myClassList.value = sortSubjects(myClassList.value.map((b) => (b.id === bank.id ? { ...b, isTop, topTime: isTop ? Date.now() : 0 } : b)))
+    })
+  }
+
+  function chooseSubject(bank: UserTiku): void {
+    openOwnBank({ id: bank.id, name: bank.tikuName, xcounts: bank.xcounts, isTop: bank.isTop })
+  }
+
+  function back(): void {
+    if (getCurrentPages().length > 1) void navigateBack()
+    else if (config.siteId === 48 || config.siteId === 49) toUrl('/pages/pellory_zk/main/index/index', 3)
+    else if (config.siteId === 50) toUrl('/pages/pellory_yw/main/index/index', 3)
+    else goExamHome()
+  }
+
+  function goPerAdd(): void {
+    toUrl(PER_ADD)
+  }
+
+  return { myClassList, isEdit, isLoadFinish, showUpload, getMyClassList, setEdit, operateSubject, back, goPerAdd }
+}
