@@ -184,7 +184,7 @@ function grantOf(uid: number | undefined, courseId: number): Grant | undefined {
 /** Counts as bought only in the forms that mean yes. */
 function owns(uid: number | undefined, courseId: number): boolean {
   const g = grantOf(uid, courseId)
-  return !!g && (g.isBuy === true || g.isBuy === 'true' || g.isBuy === 'Y' || g.isBuy === 1)
+  return !!g && (g.isBuy === true || g.isBuy === 'true' || g.isBuy === 'Y')
 }
 
 /** A course paid through the order stand-in is owned from then on. */
