@@ -314,8 +314,8 @@ register('test/course/expire', ({ params }) => {
 const CLIP = new Uint8Array(readFileSync(fileURLToPath(new URL('../data/media/explain.webm', import.meta.url))))
 const BIG_BYTES = 50 * 1024 * 1024
 const SLOW_BYTES = 3 * 1024 * 1024
-const SLOW_CHUNK = 64 * 1024
-const SLOW_EVERY_MS = 50
+const SLOW_CHUNK = 32 * 1024
+const SLOW_EVERY_MS = 100
 
 export interface VodRequest {
   vid: string

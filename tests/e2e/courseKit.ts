@@ -12,11 +12,11 @@ export async function openCourse(page: Page, id: number, opts: Parameters<typeof
 
 /** Whether the course player has painted a frame (its element has data and a size). */
 export async function framePainted(page: Page): Promise<boolean> {
-  return page.locator('[data-test="bus-video-player"]').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)
+  return page.locator('.tv-page[data-route]').last().locator('[data-test="bus-video-player"]').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)
 }
 
 export async function playerSrc(page: Page): Promise<string> {
-  return (await page.locator('[data-test="bus-video-player"]').getAttribute('src')) ?? ''
+  return (await page.locator('.tv-page[data-route]').last().locator('[data-test="bus-video-player"]').getAttribute('src')) ?? ''
 }
 
 export async function bodies(page: Page, path: string): Promise<unknown[]> {

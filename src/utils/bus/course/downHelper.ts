@@ -57,6 +57,8 @@ function logged(name: string) {
   return (r: unknown) => console.debug(`download plugin ${name}:`, r)
 }
 
+let activeListener: ((report: DownloadStatusReport) => void) | null = null
+
 export const downHelper = {
   // -- local rows -----------------------------------------------------------------
   saveDownCourse(course: Partial<DownCourse> & Row, cb?: (ok: boolean | undefined) => void): Promise<boolean | undefined> {
@@ -146,12 +148,19 @@ export const downHelper = {
     }
   },
   setListen(cb: (report: DownloadStatusReport) => void): void {
+    activeListener = cb
     safe(() => {
       plugin().setDownloadCallbackInterval({ seconds: 1 })
       plugin().setListenDownloadStatus(undefined, cb)
     })
   },
-  clearListen(): void {
+  /**
+   * Frees the plugin's one listener slot. Given the page's own listener, it frees the slot only while that
+   * listener holds it: a page that hides after the next page took the slot must not take it away again.
+   */
+  clearListen(own?: (report: DownloadStatusReport) => void): void {
+    if (own && own !== activeListener) return
+    activeListener = null
     safe(() => {
       plugin().setListenDownloadStatus(undefined, () => undefined)
       plugin().setListenDownloadStatus()

@@ -64,6 +64,8 @@ export function useCourseDownload(d: CourseDetail, dialog: Ref<UniDialogInstance
   const chapterList = shallowRef<DownChapterNode[]>([])
   const downCourse: Row = {}
   let alive = true
+  /** A hidden page leaves the plugin's one listener slot to the page in front. */
+  let shown = false
 
   // Course fields from the first answer, expiry from the latest.
   d.listeners.course.push((first) => {
@@ -87,6 +89,7 @@ export function useCourseDownload(d: CourseDetail, dialog: Ref<UniDialogInstance
   }
 
   function refresh(): void {
+    shown = true
     void downHelper.getDownCourse(s.courseId).then((row) => {
       if (!alive) return
       if (row && row.courseId !== undefined) {
@@ -101,19 +104,21 @@ export function useCourseDownload(d: CourseDetail, dialog: Ref<UniDialogInstance
 
   function stopListen(): void {
     st.isListen = false
-    downHelper.clearListen()
+    downHelper.clearListen(onReport)
   }
 
   function setDownListen(): void {
-    if (st.isListen || !downVideoList.value.length || !alive) return
+    if (st.isListen || !downVideoList.value.length || !alive || !shown) return
     st.isListen = true
-    downHelper.setListen((report) => {
-      const rows = downVideoList.value
-      if (!rows.some((r) => r.downStatus !== 'finished')) return stopListen()
-      const finished = applyReport(rows, report)
-      for (const r of finished) void downHelper.saveDownVideo(r)
-      downVideoList.value = [...rows]
-    })
+    downHelper.setListen(onReport)
+  }
+
+  function onReport(report: unknown): void {
+    const rows = downVideoList.value
+    if (!rows.some((r) => r.downStatus !== 'finished')) return stopListen()
+    const finished = applyReport(rows, report)
+    for (const r of finished) void downHelper.saveDownVideo(r)
+    downVideoList.value = [...rows]
   }
 
   function saveDownCourse(): Promise<unknown> {
@@ -218,7 +223,10 @@ export function useCourseDownload(d: CourseDetail, dialog: Ref<UniDialogInstance
     chapterList,
     downCourse,
     refresh,
-    hide: stopListen,
+    hide() {
+      shown = false
+      stopListen()
+    },
     unload() {
       alive = false
       stopListen()
