@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { register, registerShared } from '../registry'
 import { findCourse } from '../shopCatalog'
+import { setProductGranter, setProductLookup } from '../orders'
 import { idOf, perState, type ServerDate } from './once'
 
 interface Leaf {
@@ -385,3 +386,87 @@ export function vodRoutes(withTestHooks: boolean): Hono {
   })
   return routes
 }
+
+// ---------------------------------------------------------------------------
+// Packages, course classes and paid orders
+
+export interface Combo {
+  id: number
+  name: string
+  imgUrl: string
+  price: number
+  courseIds: number[]
+  classCode: string
+  content: string
+}
+
+const COMBOS: Combo[] = [
+  { id: 7701, name: '政治全程班套餐', imgUrl: '', price: 99.9, courseIds: [6101, 6103, 6102], classCode: 'kc_28606', content: '<p>三门课程一次学完，<b>限时优惠</b>。</p>' },
+  ...Array.from({ length: 12 }, (_, i) => ({
+    id: 7710 + i, name: `专升本精品套餐${i + 1}`, imgUrl: '', price: 59 + i * 10, courseIds: [6101, 6103], classCode: i % 2 ? 'kc_28607' : 'kc_28606', content: '<p>套餐介绍</p>',
+  })),
+]
+
+export const COURSE_CLASSES = [
+  { id: 26, name: '学历', code: 'kc_26', children: [
+    { id: 28605, name: '专升本', code: 'kc_28605', children: [{ id: 28606, name: '政治', code: 'kc_28606' }, { id: 28607, name: '英语', code: 'kc_28607' }] },
+  ] },
+]
+
+function findClass(id: number) {
+  const walk = (list: Array<{ id: number; name: string; code: string; children?: unknown[] }>): { name: string; code: string } | null => {
+    for (const c of list) {
+      if (c.id === id) return { name: c.name, code: c.code }
+      const sub = walk((c.children ?? []) as typeof list)
+      if (sub) return sub
+    }
+    return null
+  }
+  return walk(COURSE_CLASSES)
+}
+
+function comboOwned(uid: number | undefined, id: number): boolean {
+  return !!uid && store().grants.has(`${uid}:combo:${id}`)
+}
+
+function comboCard(c: Combo) {
+  const list = c.courseIds.map((id) => CATALOGUE.find((x) => x.id === id)!).filter(Boolean)
+  return { id: c.id, name: c.name, imgUrl: c.imgUrl, price: c.price, courseNum: list.length, videoNum: list.reduce((n, x) => n + x.videoNum, 0) }
+}
+
+register('kc/combo/getCombonList', ({ params }) => {
+  const code = params.classCode
+  const list = COMBOS.filter((c) => code === undefined || code === null || c.classCode === code || String(code) === 'kc_28605' || String(code) === 'kc_26')
+  const size = Math.max(1, Number(params.pageSize) || 10)
+  const page = Math.max(1, Number(params.pageNum) || 1)
+  return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map(comboCard) } }
+})
+
+register('kc/combo/detail', ({ params, user }) => {
+  const c = COMBOS.find((x) => x.id === idOf(params.id))
+  if (!c) return { model: {} }
+  const courseList = c.courseIds.map((id) => CATALOGUE.find((x) => x.id === id)!).filter(Boolean)
+    .map((x) => ({ id: x.id, name: x.name, imgUrl: x.imgUrl, videoNum: x.videoNum, feeType: x.feeType, price: x.price }))
+  return { model: { combo: { ...comboCard(c), content: c.content, courseList }, permision: comboOwned(user?.uid, c.id) } }
+})
+
+register('kc/common/getClassifyById', ({ params }) => ({ model: findClass(idOf(params.classId)) }))
+
+/** What an order of a course ("KC") or package ("TC") sells, for the order stand-in. */
+export function courseProduct(orderType: unknown, id: unknown): { name: string; price: number; kind: 'course' | 'combo'; id: number } | null {
+  const n = idOf(id)
+  if (orderType === 'TC') {
+    const c = COMBOS.find((x) => x.id === n)
+    return c ? { name: c.name, price: c.price, kind: 'combo', id: n } : null
+  }
+  const c = CATALOGUE.find((x) => x.id === n)
+  return c && c.feeType === 'pay' ? { name: c.name, price: Number(c.price), kind: 'course', id: n } : null
+}
+
+setProductLookup(courseProduct)
+
+setProductGranter((uid, kind, id) => {
+  if (kind === 'course') return grantCourse(uid, id)
+  store().grants.set(`${uid}:combo:${id}`, { isBuy: true, expireTime: Date.now() + 365 * DAY })
+  for (const courseId of COMBOS.find((c) => c.id === id)?.courseIds ?? []) grantCourse(uid, courseId)
+})
