@@ -470,3 +470,67 @@ setProductGranter((uid, kind, id) => {
   store().grants.set(`${uid}:combo:${id}`, { isBuy: true, expireTime: Date.now() + 365 * DAY })
   for (const courseId of COMBOS.find((c) => c.id === id)?.courseIds ?? []) grantCourse(uid, courseId)
 })
+
+// ---------------------------------------------------------------------------
+// Catalogue, search and lecturers
+
+type TreeNode = { name: string; code: string; childClass: TreeNode[] }
+function classTree(): TreeNode[] {
+  const conv = (list: Array<{ name: string; code: string; children?: unknown[] }>): TreeNode[] =>
+    list.map((c) => ({ name: c.name, code: c.code, childClass: conv((c.children ?? []) as typeof list) }))
+  return conv(COURSE_CLASSES)
+}
+
+register('kc/common/getSubClassTree', () => ({ model: classTree() }))
+
+const MY_CODES = new Set(['kc_26', 'kc_28605', 'kc_28606', 'kc_28607'])
+/** Thirty-five generated courses of the politics class, so the list pages. */
+const LISTED: CourseRow[] = [
+  ...CATALOGUE.filter((c) => [6101, 6102, 6103, 9300].includes(c.id)),
+  ...Array.from({ length: 31 }, (_, i) => course(9700 + i, `政治专项突破第${i + 1}讲`, { price: i % 5 === 0 ? 0 : 29.9 + i, feeType: i % 5 === 0 ? 'free' : 'pay', classCode: i % 2 ? 'kc_28607' : 'kc_28606', lecturerId: i % 3 === 0 ? 71 : 72 })),
+]
+export const LECTURERS = [
+  { id: 71, name: '王老师', imgUrl: '', descr: '<p>十年政治教学经验，主讲<b>马原</b>。</p><img src="x" onerror="alert(1)">' },
+  { id: 72, name: '李老师', imgUrl: '', descr: '' },
+]
+
+function courseCard(c: CourseRow) {
+  const tree = treeOf(c.id)
+  const trial = leavesOf(tree).find((l) => l.tryPlay === 'Y')
+  return { id: c.id, name: c.name, imgUrl: c.imgUrl, feeType: c.feeType, price: c.price, videoNum: c.videoNum, studyNum: 100 + (c.id % 900), tryPlayChapterId: trial?.id ?? 0 }
+}
+
+registerShared('kc/course/getCourseList', ({ params }) => {
+  const code = params.classCode
+  const name = typeof params.name === 'string' ? params.name.trim() : ''
+  const lecturerId = params.lecturerId !== undefined ? idOf(params.lecturerId) : 0
+  const list = LISTED.filter((c) =>
+    (lecturerId ? c.lecturerId === lecturerId : true) &&
+    (params.feeType === 'free' ? c.feeType === 'free' : true) &&
+    (name ? c.name.includes(name) : true) &&
+    (code === undefined || code === null || code === 'kc_26' || code === 'kc_28605' || c.classCode === code))
+  const size = Math.max(1, Number(params.pageSize) || 10)
+  const page = Math.max(1, Number(params.pageNum) || 1)
+  return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map(courseCard) } }
+}, { claims: ({ params }) => params.lecturerId !== undefined || params.feeType === 'free' || params.studentFree !== undefined || params.classCode === null || MY_CODES.has(String(params.classCode)) })
+
+register('kc/course/getCourseCountByTikuClassId', ({ params }) => ({ model: idOf(params.tclassId) === 28605 ? LISTED.length : 0 }))
+
+register('kc/common/hotSearch', () => ({
+  model: [
+    { name: '政治', code: 'kc_28606' },
+    { name: '英语', code: 'kc_28607' },
+    // Some entries come without a code; they search by name.
+    { name: '押题' },
+  ],
+}))
+
+register('kc/combo/search', ({ params }) => {
+  const name = typeof params.keyword === 'string' ? params.keyword.trim() : ''
+  const list = COMBOS.filter((c) => !name || c.name.includes(name))
+  const size = Math.max(1, Number(params.pageSize) || 10)
+  const page = Math.max(1, Number(params.pageNum) || 1)
+  return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map(comboCard) } }
+})
+
+register('kc/lecturer/baseInfo', ({ params }) => ({ model: LECTURERS.find((l) => l.id === idOf(params.id ?? params.lecturerId)) ?? null }))

@@ -1,0 +1,69 @@
+// The courses of the current class, ten at a time, optionally only free ones or those free for students.
+import { shallowRef } from 'vue'
+import { Course } from '@/api'
+import { getData } from '@/utils/request'
+import { getCash, getExamClass, getPageData } from '@/utils/cache'
+import { toUrl } from '@/utils/common'
+import { usePagedList } from '@/utils/bus/pagedList'
+import { queryId, routeWith } from '../detail/useCourseDetail'
+import { courseCards, type CourseCard } from '../components/courseCards'
+import type { SelectedClass } from '../packageList/usePackageList'
+
+export const PAGE_SIZE = 10
+
+export function useCourseList() {
+  const currentClass = shallowRef<SelectedClass>({})
+  const total = shallowRef(0)
+  let feeType = ''
+  let isStudent = false
+  const list = usePagedList<CourseCard>((pageNum, done) => {
+    const body: Record<string, unknown> = { pageNum, pageSize: PAGE_SIZE }
+    const c = currentClass.value
+    if ('code' in c && c.code !== undefined) body.classCode = c.code ?? null
+    if (feeType) body.feeType = feeType
+    if (isStudent) body.studentFree = 'Y'
+    getData<Record<string, unknown>>(Course.GET_COURSE_LIST, body, (m) => {
+      if (!m || typeof m !== 'object') return done(null)
+      total.value = Math.max(0, Number(m.totalCount) || 0)
+      const rows = courseCards(m.datas)
+      done({ rows, total: total.value, more: rows.length >= PAGE_SIZE })
+    })
+  }, { endTipAfter: 3 })
+
+  function load(q: Record<string, string>): void {
+    feeType = q.feeType ?? ''
+    isStudent = !!q.isStudent
+    const stored = getCash<SelectedClass>('COURSE_CLASS')
+    const exam = getExamClass() as unknown as Record<string, unknown> | null
+    if (stored && typeof stored === 'object') currentClass.value = stored
+    else if (exam && typeof exam.code === 'string') currentClass.value = { name: String(exam.name ?? ''), code: exam.code }
+    const typeId = queryId(q.typeId)
+    if (q.typeId && typeId) {
+      getData<Record<string, unknown>>(Course.GET_CLASSIFY_BY_ID, { classId: typeId }, (m) => {
+        if (!m || typeof m !== 'object') return
+        currentClass.value = { name: String(m.name ?? ''), code: typeof m.code === 'string' ? m.code : null }
+        list.restart()
+      })
+    } else list.restart()
+  }
+
+  function show(): void {
+    const chosen = getPageData<SelectedClass>('courseClassSelected', true)
+    // A class handed over while a page loads stays stored for the next opening.
+    if (chosen && typeof chosen === 'object' && list.state.value !== 'loading') {
+      currentClass.value = chosen
+      list.restart()
+    }
+  }
+
+  return {
+    currentClass,
+    total,
+    list,
+    load,
+    show,
+    search: () => toUrl('/sub/course/main/searchList/searchList'),
+    switchClass: () => toUrl(`/sub/course/main/classChoice/classChoice?type=${feeType ? 'FREE_KC' : 'KC'}${isStudent ? '&isSoureStuFree=1' : ''}`),
+    open: (c: CourseCard) => toUrl(routeWith('/sub/course/main/detail/detail', { id: c.id })),
+  }
+}
