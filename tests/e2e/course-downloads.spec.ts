@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, nav } from './fixtures'
 import { framePainted, openCourse, playerSrc, toast, ZHOU_TOKEN } from './courseKit'
 import { userCash } from './ownbankKit'
+import { callStandIn } from './standInApi'
 
 // Downloads exist only in a build whose platform type allows them: `npm test` builds one into dist-dl and
 // runs this file against it (E2E_DOWNLOADS=1 E2E_DIST=dist-dl).
@@ -112,6 +113,33 @@ test.describe('course downloads', () => {
     await expect(by(page, 'dm-row')).toHaveCount(1)
     await settle(page)
     await by(page, 'dm-row').first().tap()
+    await expect.poll(() => framePainted(page), { timeout: 8000 }).toBe(true)
+  })
+})
+
+test.describe('offline expiry', () => {
+  test('an expired course shows "暂无记录"; once its detail answers a later expiry it plays offline again', async ({ app: page }) => {
+    await openCourse(page, 3101)
+    await openSheet(page)
+    await by(page, 'cd-down-leaf').first().tap()
+    await expect(by(page, 'cd-down-leaf').first()).toHaveAttribute('data-state', 'finished', { timeout: 10_000 })
+    const expire = (ms: number) => callStandIn(page.request, 'test/course/expire', { uid: 1001, courseId: 3101, expireTime: ms })
+    // The right ended: the next detail answer says so, and the offline copy is hidden.
+    await expire(Date.now() - 60_000)
+    await reopen(page, '/sub/course/main/detail/detail?id=3101')
+    await expect(page.locator('.cd__name')).toBeVisible()
+    await page.waitForTimeout(500)
+    await settle(page)
+    await nav(page, 'navigateTo', { url: '/sub/course/main/downPlay/downPlay?courseId=3101' })
+    await expect(page.getByText('暂无记录')).toBeVisible()
+    // Renewed: the detail page writes the new end, and the lesson plays offline again.
+    await expire(Date.now() + 30 * 86_400_000)
+    await reopen(page, '/sub/course/main/detail/detail?id=3101')
+    await expect(page.locator('.cd__name')).toBeVisible()
+    await page.waitForTimeout(500)
+    await settle(page)
+    await nav(page, 'navigateTo', { url: '/sub/course/main/downPlay/downPlay?courseId=3101' })
+    await expect(by(page, 'dp-count')).toContainText('已下载：1/')
     await expect.poll(() => framePainted(page), { timeout: 8000 }).toBe(true)
   })
 })

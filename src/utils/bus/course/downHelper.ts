@@ -91,6 +91,18 @@ export const downHelper = {
   getDownVideos(cb?: (rows: Row[]) => void): Promise<Row[]> {
     return answer(db.getDownVideos(currentUserId()), [], cb)
   },
+  /**
+   * Writes the end of the offline right from the latest course answer into the user's stored course,
+   * expired or not, so a renewed course plays offline again and an ended one stops.
+   */
+  refreshExpiry(courseId: unknown, expireDate: string): Promise<boolean> {
+    const userId = currentUserId()
+    const p = db.getDownCourse(courseId, userId).then((row) => {
+      if (!row || row.courseId === undefined || row.courseId === null || String(row.expireDate ?? '') === expireDate) return false
+      return db.saveDownCourse({ ...(row as Partial<DownCourse>), expireDate, userId })
+    })
+    return answer(p, false)
+  },
   /** Whether another user of the phone still keeps a row of the video (then its file must stay). */
   heldByOthers(vid: string, cb?: (held: boolean) => void): Promise<boolean> {
     return answer(db.videoHeldByOthers(vid, currentUserId()), true, cb)

@@ -72,6 +72,7 @@ export function useCourseDownload(d: CourseDetail, dialog: Ref<UniDialogInstance
     const c = d.course.value
     if (first) Object.assign(downCourse, { courseId: c.id, name: c.name ?? '', imgUrl: c.imgUrl ?? '', videoNum: Number(c.videoNum) || 0, lecturerNames: c.lecturerNames ?? '' })
     downCourse.expireDate = expireDateOf(d.detailAnswer.value)
+    void downHelper.refreshExpiry(c.id, String(downCourse.expireDate)).then((changed) => changed && alive && shown && refresh())
     if (downloadsAllowed()) getPlayBLWAuths()
   })
   d.listeners.chapters.push(() => {
