@@ -1,4 +1,4 @@
-// The me tab's account extras and the message centre: the coin balance, message groups with their latest
+// The me tab's account extras and the message centre: message groups with their latest
 // message and unread counts, a group's messages page by page, and marking messages read.
 import centre from '../data/centre.json'
 import { idOf, pageOf, perState, registerOnce, serverDate, type ServerDate } from './once'
@@ -36,10 +36,6 @@ const messages = perState<Message[]>(() => {
   }
   return out
 })
-
-const balances = centre.balances as Record<string, number | undefined>
-
-registerOnce('user/xuebi/queryUserXuebiBalance', ({ user }) => ({ model: balances[String(user.uid)] ?? 0 }))
 
 const filterOf = (isRead: unknown): 'Y' | 'N' | null => (isRead === 'Y' || isRead === 'N' ? isRead : null)
 const shown = ({ uid: _u, order: _o, ...m }: Message) => m

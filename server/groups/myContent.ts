@@ -1,6 +1,7 @@
 // What the learner owns: courses and packages with their progress, and electronic materials by class and
 // type (a file material may come without its address, which is then asked for by id).
 import content from '../data/mycontent.json'
+import { registerShared } from '../registry'
 import { idOf, pageOf, registerOnce } from './once'
 
 interface Material {
@@ -36,10 +37,11 @@ registerOnce('exam/studyMaterial/getMyMaterials', ({ params, user }) => {
   return { model: { datas: pageOf(rows, params.page, params.limit).map(({ tclassId: _t, typeId: _y, ...m }) => m), totalCount: rows.length } }
 })
 
-registerOnce('exam/studyMaterial/getMaterialById', ({ params, origin }) => {
+// The material group answers first; a user's own files are asked here when it has no such material.
+registerShared('exam/studyMaterial/getMaterialById', ({ params, origin }) => {
   const id = idOf(params.materialId)
   const m = materials.find((x) => x.materialId === id)
-  if (!m) return { resultCode: 'FAIL', resultMsg: '资料不存在' }
+  if (!m) return { model: {} }
   const path = (content.materialUrls as Record<string, string | undefined>)[String(id)]
   return { model: { materialId: id, materialTitle: m.materialTitle, materialUrl: m.materialUrl ?? (path ? origin + path : '') } }
-}, false)
+})

@@ -1,11 +1,11 @@
 // Registration for the user-centre groups: an endpoint another group may already serve is left to it.
-import { findEndpoint, register, type Handler } from '../registry'
+import { registerOnce as registerIfFree, type Handler } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 
+/** The user-centre endpoints mostly need a login, so that is the default here. */
 export function registerOnce(path: string, handler: Handler<SampleUser>, needsUser = true): void {
-  if (findEndpoint('api', path, true)) return
-  if (needsUser) register(path, handler, { needsUser: true })
-  else register(path, handler as Handler)
+  if (needsUser) registerIfFree(path, handler, { needsUser: true })
+  else registerIfFree(path, handler as Handler)
 }
 
 /** One store per seeded state: a reset swaps the state record, and with it every store made here. */

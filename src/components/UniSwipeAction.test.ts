@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type DOMWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { createSwipeGroup, dragOffset, settleOpen } from './swipeAction'
 import UniSwipeAction from './UniSwipeAction.vue'
@@ -43,6 +43,16 @@ describe('swipe gesture', () => {
   })
 })
 
+/** A finger drawn 100 px to the left over buttons 72 px wide. */
+async function swipeOpen(strip: DOMWrapper<Element>): Promise<void> {
+  const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(72)
+  await strip.trigger('pointerdown', { pointerId: 1, clientX: 300, clientY: 10 })
+  await strip.trigger('pointermove', { pointerId: 1, clientX: 250, clientY: 10 })
+  await strip.trigger('pointermove', { pointerId: 1, clientX: 200, clientY: 10 })
+  await strip.trigger('pointerup', { pointerId: 1, clientX: 200, clientY: 10 })
+  width.mockRestore()
+}
+
 describe('uniSwipeActionItem', () => {
   const options = [{ text: '删除', style: { backgroundColor: '#FE3336' } }]
 
@@ -56,9 +66,12 @@ describe('uniSwipeActionItem', () => {
     expect(button.attributes('style')).toMatch(/background-color: (#FE3336|rgb\(254, 51, 54\))/i)
     expect(button.attributes('style')).toMatch(/[^-]color: (#FFFFFF|rgb\(255, 255, 255\))/i)
     await wrapper.find('.row').trigger('click')
-    expect(item.emitted('click')).toBeUndefined()
     await button.trigger('click')
-    expect(item.emitted('click')).toHaveLength(1)
+    expect(item.emitted('click')).toBeUndefined() // the row is shut: its buttons are out of reach
+    await swipeOpen(wrapper.find('.uni-swipe-item__strip'))
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(item.emitted('click')).toHaveLength(1) // one report per opening
   })
 
   it('an icon button shows its picture instead of its text', () => {

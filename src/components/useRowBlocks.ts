@@ -21,7 +21,7 @@ export function splitBlocks<R>(rows: readonly R[], size: number, previous: reado
   return out
 }
 
-export function useRowBlocks<R>(rows: Ref<R[]>, size = 50): ShallowRef<RowBlock<R>[]> {
+export function useRowBlocks<R>(rows: Readonly<Ref<readonly R[]>>, size = 50): ShallowRef<RowBlock<R>[]> {
   const blocks = shallowRef<RowBlock<R>[]>([])
   watch(rows, (next) => (blocks.value = splitBlocks(next, size, blocks.value)), { immediate: true })
   return blocks

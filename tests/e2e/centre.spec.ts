@@ -100,7 +100,7 @@ test.describe('me tab', () => {
     await openApp(app, '', { platform: 'ios', storage: { USER_CASH: JSON.stringify({ USER_INFO: USER }) } })
     await expect(app.getByTestId('splash')).toBeHidden({ timeout: 4000 })
     const me = await openMe(app)
-    await expect(me.locator('[data-test="coin"]')).toContainText('剩余学币：12.50')
+    await expect(me.locator('[data-test="coin"]')).toContainText('剩余学币：50.00')
     await me.getByRole('button', { name: '邀请好友' }).tap()
     const sheet = app.getByRole('dialog', { name: '邀请好友' })
     await expect(sheet).toBeVisible()

@@ -1,33 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, nav, topRoute } from './fixtures'
-import { callStandIn, failNext, sentTo } from './standInApi'
+import { test, expect, nav, topRoute } from './fixtures'
+import { by, callStandIn, failNext, openRoute, sentTo, start, toast } from './standInApi'
 
 const HANDOUT = '/sub/exam/main/handout/handout'
 const READER = '/sub/exam/main/handoutDet/handoutDet'
 const VIP_BUY = '/sub/exam/main/vipBuy/vipBuy'
 const TREE = 'exam/studyMaterial/getMaterialTreeById'
 
-const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 560001, isStudent: false }
-const EXAM_CLASS = {
-  cid: 26, cname: '学历类考试', sid: 28605, sname: '成人高考专升本', isCollege: 1, tikuType: 'system',
-  tids: [{ id: 28606, code: 'zsb_zz', name: '政治', classPath: '-26-28605-28606-' }],
-  tid: 28606, tIndex: 0, tclassPath: '-26-28605-28606-', tclassName: '政治', tCode: 'zsb_zz',
-}
-
-async function start(page: Page): Promise<void> {
-  await openApp(page, '', { storage: { USER_CASH: JSON.stringify({ USER_INFO: USER, EXAM_CLASS }) } })
-  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 4000 })
-}
-
-async function openRoute(page: Page, url: string): Promise<Locator> {
-  await nav(page, 'navigateTo', { url })
-  const route = url.split('?')[0]
-  await expect.poll(() => topRoute(page)).toBe(route)
-  return page.locator(`.tv-page[data-route="${route}"]`).last()
-}
-
-const by = (scope: Locator | Page, id: string) => scope.locator(`[data-test="${id}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const chaptersAsked = async (page: Page) => (await sentTo(page, TREE)).map((b) => b.chapterId)
 
 /** A finger drawn sideways across the reading area (negative dx: to the left, the next chapter). */
@@ -64,7 +43,7 @@ test.describe('e-books', () => {
     const reader = app.locator(`.tv-page[data-route="${READER}"]`)
     await expect(by(reader, 'reader-title')).toHaveText('认识论')
 
-    await failNext(app, { path: TREE, kind: 'delay', ms: 1500 })
+    await failNext(app, TREE, 'delay', { ms: 1500 })
     await swipe(app, -240)
     await swipe(app, -240)
     await expect(reader.locator('.uni-tip__row--load')).toBeVisible()
@@ -210,7 +189,7 @@ test.describe('study materials', () => {
     const rows = list.locator('.windowed-list')
     const toEnd = () => list.evaluate((el) => el.querySelector('.tv-page__body')!.scrollTo({ top: 1e6 }))
     await expect(rows).toHaveAttribute('data-rows', '20')
-    await failNext(app, { path: 'exam/studyMaterial/getStudyMaterialsByPathPage', kind: 'http500' })
+    await failNext(app, 'exam/studyMaterial/getStudyMaterialsByPathPage', 'http500')
     await toEnd()
     await expect(by(list, 'retry')).toBeVisible()
     await expect(rows).toHaveAttribute('data-rows', '20')
@@ -238,7 +217,7 @@ test.describe('study materials', () => {
     await expect(by(detail, 'title')).toHaveText('政治考纲解读（2024版）')
     await expect(by(detail, 'desc')).toHaveText('考纲逐条解读，<b>附重点</b>提示。')
     await expect(by(detail, 'tag')).toHaveText(['学历类考试', '成人高考专升本', '政治'])
-    await failNext(app, { path: 'exam/studyMaterial/addDownRecord', kind: 'delay', ms: 800 })
+    await failNext(app, 'exam/studyMaterial/addDownRecord', 'delay', { ms: 800 })
     await by(detail, 'download').tap()
     await by(detail, 'download').tap({ force: true })
     await app.waitForTimeout(1200)
@@ -294,8 +273,8 @@ test.describe('exam search', () => {
     await expect(by(search, 'paper-row')).toHaveCount(23)
     await expect(search.getByText('亲，到底了')).toBeVisible()
 
-    await failNext(app, { path: 'exam/search/paper', kind: 'delay', ms: 1200 })
-    await failNext(app, { path: 'exam/search/class', kind: 'delay', ms: 1200 })
+    await failNext(app, 'exam/search/paper', 'delay', { ms: 1200 })
+    await failNext(app, 'exam/search/class', 'delay', { ms: 1200 })
     await box.fill('政治真题')
     await box.press('Enter')
     await box.fill('A&B')

@@ -61,6 +61,8 @@ test.describe('study coins on iOS', () => {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(app.getByTestId('records-retry')).toBeVisible()
     expect(await app.getByTestId('coin-record').count()).toBeGreaterThan(0)
+    // The failure's toast holds taps until it goes.
+    await expect(app.locator('.van-toast')).toBeHidden()
     await app.getByTestId('records-retry').click()
     for (let i = 0; i < 4; i++) {
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight))

@@ -1,35 +1,14 @@
 // Shared steps of the payment journeys: a logged-in start, the stand-in's request log and its order hooks.
 import type { Page } from '@playwright/test'
-import { expect, openApp } from './fixtures'
+import { expect } from './fixtures'
+import { USER as LIN, start as startApp } from './standInApi'
 
-export const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
+export { EXAM_CLASS, POLITICS, failNext, log, type LogEntry } from './standInApi'
+export const USER = { ...LIN, oldUserId: 0 }
 export const COIN_USER = { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 0, isStudent: false }
-export const POLITICS = 28606
-export const EXAM_CLASS = {
-  cid: 26, cname: '学历类考试', sid: 28605, sname: '成人高考专升本', isCollege: 1, tikuType: 'system',
-  tids: [{ id: POLITICS, code: 'zsb_zz', name: '政治', classPath: '-26-28605-28606-' }],
-  tid: POLITICS, tIndex: 0, tclassPath: '-26-28605-28606-', tclassName: '政治', tCode: 'zsb_zz',
-}
-
-export interface LogEntry {
-  seq: number
-  path: string
-  host: string
-  body: Record<string, unknown>
-  rawBody: string | null
-}
 
 export async function start(page: Page, hash: string, opts: { user?: typeof USER | null; platform?: 'ios' | 'android' } = {}): Promise<void> {
-  const cash: Record<string, unknown> = { EXAM_CLASS }
-  if (opts.user !== null) cash.USER_INFO = opts.user ?? USER
-  await openApp(page, hash, { platform: opts.platform, storage: { USER_CASH: JSON.stringify(cash) } })
-  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 5000 })
-}
-
-export async function log(page: Page, path?: string): Promise<LogEntry[]> {
-  const r = await page.request.get('/__test/log')
-  const entries = ((await r.json()) as { entries: LogEntry[] }).entries
-  return path ? entries.filter((e) => e.path === path) : entries
+  await startApp(page, { hash, user: opts.user === undefined ? USER : opts.user, platform: opts.platform })
 }
 
 export async function orders(page: Page): Promise<Array<{ orderNo: string; status: string; orderType: unknown; amountFen: number }>> {
@@ -39,11 +18,6 @@ export async function orders(page: Page): Promise<Array<{ orderNo: string; statu
 
 export async function settle(page: Page, orderNo: string, outcome: string, afterMs = 0): Promise<void> {
   const r = await page.request.post('/__test/pay', { data: { orderNo, outcome, afterMs } })
-  expect(r.ok()).toBeTruthy()
-}
-
-export async function failNext(page: Page, path: string, kind: string, extra: Record<string, unknown> = {}): Promise<void> {
-  const r = await page.request.post('/__test/fail-next', { data: { path, kind, ...extra } })
   expect(r.ok()).toBeTruthy()
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topRoute } from './fixtures'
+import { test, expect, topRoute } from './fixtures'
+import { USER, routeAsked, sentTo, start as startApp, watchWarnings } from './standInApi'
 
 const REPORT = '/sub/exam/main/testReport/testReport'
 const GUFEN = '/sub/exam/main/testGufen/testGufen'
@@ -8,32 +9,10 @@ const TEST_PAGE = '/sub/exam/main/test/test'
 const ANSWER_KEY = '/sub/exam/main/answerKey/answerKey'
 
 // lin_xiaoyu has bought 英语 (28607), not 政治 (28606); daily and weekly tests are free.
-const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
-const POLITICS = {
-  cid: 26, cname: '学历类考试', sid: 28605, sname: '成人高考专升本', isCollege: 1, tikuType: 'system',
-  tids: [{ id: 28606, code: 'zsb_zz', name: '政治', classPath: '-26-28605-28606-' }],
-  tid: 28606, tIndex: 0, tclassPath: '-26-28605-28606-', tclassName: '政治', tCode: 'zsb_zz',
-}
-
 async function start(page: Page, hash: string): Promise<string[]> {
-  const warnings: string[] = []
-  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()))
-  await openApp(page, hash, { storage: { USER_CASH: JSON.stringify({ USER_INFO: USER, EXAM_CLASS: POLITICS }) } })
-  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 4000 })
+  const warnings = watchWarnings(page)
+  await startApp(page, { hash, user: { ...USER, oldUserId: 0 } })
   return warnings
-}
-
-/** The page was asked for: it opened, or (while it is not built) the page stack reported it missing. */
-async function opened(page: Page, warnings: string[], url: string): Promise<void> {
-  const route = url.split('?')[0]
-  await expect
-    .poll(async () => (await topRoute(page)) === route || warnings.some((w) => w.includes('page not found') && w.includes(url)))
-    .toBe(true)
-}
-
-async function sentBodies(page: Page, path: string): Promise<Array<Record<string, unknown>>> {
-  const { entries } = (await (await page.request.get('/__test/log')).json()) as { entries: Array<{ path: string; body: Record<string, unknown> }> }
-  return entries.filter((e) => e.path === path).map((e) => e.body)
 }
 
 const visible = (page: Page) => page.locator(`.tv-page[data-route]`).last()
@@ -65,14 +44,14 @@ test.describe('test report', () => {
     await expect(report.getByTestId('more-practice')).toHaveCount(0)
 
     await report.getByTestId('view-wrong').tap()
-    await opened(app, warnings, `${ANSWER_KEY}?pClassId=28607&testId=77102&isError=1&tikuType=0`)
+    await routeAsked(app, warnings, `${ANSWER_KEY}?pClassId=28607&testId=77102&isError=1&tikuType=0`)
   })
 
   test('redo of a weekly test passes the access check and opens the test page in exam mode', async ({ app }) => {
     const warnings = await start(app, `${REPORT}?testId=77102`)
     await visible(app).getByTestId('redo').tap()
-    await opened(app, warnings, `${TEST_PAGE}?id=90701&tikuType=0&pageSource=report&testType=0&mode=1&type=5&pClassId=28607`)
-    expect(await sentBodies(app, 'exam/common/checkPermission')).toEqual([{ tclassId: 28607, authType: 'mokaoTest' }])
+    await routeAsked(app, warnings, `${TEST_PAGE}?id=90701&tikuType=0&pageSource=report&testType=0&mode=1&type=5&pClassId=28607`)
+    expect(await sentTo(app, 'exam/common/checkPermission')).toEqual([{ tclassId: 28607, authType: 'mokaoTest' }])
   })
 
   test('a test without objective questions: rate 0, no knowledge points, and a refused redo offers the purchase', async ({ app }) => {
@@ -133,7 +112,7 @@ test.describe('self-scoring', () => {
     await expect(dialog).toContainText('还有1道题尚未估分，若不估分则该题判为0分，是否确定提交？')
     await dialog.getByRole('button', { name: '确定' }).tap()
     await expect(gufen.getByTestId('gufen-to-report')).toHaveText(/查看测试报告（[0-3]s）/)
-    expect(await sentBodies(app, 'exam/test/finishGufen')).toEqual([{
+    expect(await sentTo(app, 'exam/test/finishGufen')).toEqual([{
       testId: '77301',
       itemList: [{ btid: 302, stid: 730104, myScore: 3 }, { btid: 303, stid: 730105, myScore: 8 }, { btid: 303, stid: 730106, myScore: 0 }],
     }])
@@ -186,8 +165,8 @@ test.describe('daily-practice calendar', () => {
     if (!today.sameMonth) await cal.locator('.van-calendar__header-action').last().tap()
     await dayCell(today.day).tap()
     await box.getByTestId('record-start').tap()
-    await opened(app, warnings, `${TEST_PAGE}?mode=1&id=50601&testType=5&type=5&pClassId=0`)
-    expect(await sentBodies(app, 'exam/user/lastTest')).toEqual([{ lianxiId: 50601, tclassId: 28606, provinceCode: 'quanguo2' }])
+    await routeAsked(app, warnings, `${TEST_PAGE}?mode=1&id=50601&testType=5&type=5&pClassId=0`)
+    expect(await sentTo(app, 'exam/user/lastTest')).toEqual([{ lianxiId: 50601, tclassId: 28606, provinceCode: 'quanguo2' }])
   })
 
   test('an empty month and a day ahead read as such', async ({ app }) => {

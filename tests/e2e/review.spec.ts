@@ -1,36 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, nav, topRoute } from './fixtures'
+import { test, expect, topRoute } from './fixtures'
+import { USER, openRoute, sentTo as sent, start as startApp } from './standInApi'
 
 const REVIEW = '/sub/exam/main/answerKey/answerKey'
 const DETAIL = '/sub/exam/main/askInfo/askInfo'
 
 // lin_xiaoyu's sample test 78101 holds every question type: 19 questions, 7 of them objective and not right.
-const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
-const EXAM_CLASS = {
-  cid: 26, cname: '学历类考试', sid: 28605, sname: '成人高考专升本', isCollege: 1, tikuType: 'system',
-  tids: [{ id: 28606, code: 'zsb_zz', name: '政治', classPath: '-26-28605-28606-' }],
-  tid: 28606, tIndex: 0, tclassPath: '-26-28605-28606-', tclassName: '政治', tCode: 'zsb_zz',
-}
-
-async function start(page: Page): Promise<void> {
-  await openApp(page, '', { storage: { USER_CASH: JSON.stringify({ USER_INFO: USER, EXAM_CLASS }) } })
-  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 4000 })
-}
-
-async function openRoute(page: Page, url: string): Promise<Locator> {
-  await nav(page, 'navigateTo', { url })
-  const route = url.split('?')[0]
-  await expect.poll(() => topRoute(page)).toBe(route)
-  return page.locator(`.tv-page[data-route="${route}"]`).last()
-}
+const start = (page: Page) => startApp(page, { user: { ...USER, oldUserId: 0 } })
 
 /** The swiper page of the question on screen. */
 const current = (review: Locator) => review.locator('.q-swiper__slide--current')
-
-async function sent(page: Page, path: string): Promise<unknown[]> {
-  const { entries } = (await (await page.request.get('/__test/log')).json()) as { entries: Array<{ path: string; body: unknown }> }
-  return entries.filter((e) => e.path === path).map((e) => e.body)
-}
 
 test.describe('answer review', () => {
   test('shows every answer of a test with its verdict, notes and the answer card', async ({ app }) => {

@@ -15,6 +15,8 @@ test.describe('combined search', () => {
     const seqs = (await log(app)).filter((e) => ['ask/search', 'exam/search/searchExam', 'kc/course/getCourseList'].includes(e.path))
     expect(seqs.map((e) => e.path).sort()).toEqual(['ask/search', 'exam/search/searchExam', 'kc/course/getCourseList'])
     expect(seqs.every((e) => e.body!.keyword === '英语 阅读' || e.body!.name === '英语 阅读')).toBe(true)
+    await by(app, 'tab-课程').tap()
+    await expect(by(app, 'course-row').first()).toBeVisible()
     expect(JSON.parse((await app.evaluate(() => localStorage.getItem('SEARCH_KEY_LOG'))) ?? 'null')).toEqual(['英语阅读'])
     await by(app, 'search-box').tap()
     await expect(by(app, 'history-row')).toHaveText(['英语阅读'])

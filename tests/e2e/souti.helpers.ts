@@ -17,31 +17,12 @@ export function loggedIn(who: keyof typeof TOKENS = 'lin', extra: Record<string,
   return { USER_CASH: JSON.stringify({ USER_INFO: { userId: UIDS[who], userName: who, token: TOKENS[who], oldUserId: 0, isStudent: false }, ...extra }) }
 }
 
-export interface LogEntry {
-  seq: number
-  host: string
-  path: string
-  url: string
-  body: Record<string, unknown> | null
-}
-
-export async function log(page: Page, path?: string): Promise<LogEntry[]> {
-  const { entries } = (await (await page.request.get('/__test/log')).json()) as { entries: LogEntry[] }
-  return path ? entries.filter((e) => e.path === path) : entries
-}
-
-export async function failNext(page: Page, path: string, kind: 'http500' | 'drop' | 'delay' | 'NOT_LOGIN', extra: Record<string, unknown> = {}): Promise<void> {
-  const r = await page.request.post('/__test/fail-next', { data: { path, kind, ...extra } })
-  expect(r.ok()).toBeTruthy()
-}
+export { by, failNext, log, toast, type LogEntry } from './standInApi'
 
 export async function nextRecognised(page: Page, kind: 'speech' | 'ocr' | 'pager', answer: { text?: string; fail?: boolean }): Promise<void> {
   const r = await page.request.post('/recognise/test/next', { data: { kind, ...answer } })
   expect(r.ok()).toBeTruthy()
 }
-
-export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-export const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 
 export async function openAt(page: Page, route: string, who: keyof typeof TOKENS | null = 'lin', extra: Record<string, string> = {}): Promise<void> {
   await openApp(page, route, { storage: { ...(who ? loggedIn(who) : {}), ...extra } })

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { readPage, usePagedList, type PageAnswer } from './pagedList'
+import { readPage, usePagedList, type PagedListOptions, type PageReply } from './pagedList'
 
-type Pending = { page: number; answer: (r: PageAnswer<number> | null) => void }
+type Pending = { page: number; answer: PageReply<number> }
 
-function list(endTipAfter?: number) {
+function list(opts: PagedListOptions = {}) {
   const asked: Pending[] = []
-  const l = usePagedList<number>((page, answer) => asked.push({ page, answer }), { endTipAfter })
+  const l = usePagedList<number>((page, answer) => asked.push({ page, answer }), opts)
   const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
   return { l, asked, rows }
 }
@@ -59,6 +59,10 @@ describe('paged lists', () => {
     asked[0]!.answer({ rows: rows(0, 10), total: 50 })
     expect(l.rows.value).toEqual([100, 101, 102])
     expect(l.tipMode.value).toBe('') // three rows, no end tip below the threshold
+    l.restart({ keepRows: true })
+    expect([l.rows.value, l.state.value]).toEqual([[100, 101, 102], 'loading'])
+    asked[2]!.answer({ rows: [7], total: 1 })
+    expect(l.rows.value).toEqual([7])
   })
 
   it.each([
@@ -69,5 +73,51 @@ describe('paged lists', () => {
     [null, null],
   ])('reads the answer %j', (model, expected) => {
     expect(readPage(model)).toEqual(expected)
+  })
+
+  it('lists that end on a short page: a full page (counting rows the server sent) promises more; a total is only shown', () => {
+    const { l, asked, rows } = list({ pageSize: 10, endTipAfter: 3 })
+    l.reachEnd()
+    asked[0]!.answer({ rows: rows(0, 7), sent: 10, total: 40 })
+    expect([l.state.value, l.total.value]).toEqual(['more', 40])
+    l.reachEnd()
+    asked[1]!.answer({ rows: rows(7, 4) })
+    expect([l.rows.value.length, l.state.value, l.tipMode.value, l.total.value]).toEqual([11, 'done', 'daodi', 40])
+  })
+
+  it.each([
+    // rule, state after the failure, tip with no rows, pages asked after the next end reach
+    ['show', 'error', 'error', [1, 1]],
+    ['quiet', 'error', 'nodata', [1, 1]],
+    ['end', 'done', 'nodata', [1]],
+  ] as const)('a failed page with onFail %s', (onFail, state, tip, pages) => {
+    const { l, asked } = list({ onFail })
+    l.reachEnd()
+    asked[0]!.answer(null)
+    expect([l.state.value, l.tipMode.value, l.page.value]).toEqual([state, tip, 1])
+    l.reachEnd()
+    expect(asked.map((a) => a.page)).toEqual(pages)
+  })
+
+  it('one answer per request: a second reply and a reply after clear are dropped', () => {
+    const { l, asked, rows } = list()
+    l.restart()
+    expect(asked[0]!.answer({ rows: rows(0, 2), total: 9 })).toBe(true)
+    expect(asked[0]!.answer({ rows: rows(50, 2), total: 9 })).toBe(false)
+    l.loadMore()
+    l.clear()
+    expect(asked[1]!.answer({ rows: rows(2, 2), total: 9 })).toBe(false)
+    expect([l.rows.value, l.state.value, l.page.value]).toEqual([[], 'idle', 1])
+  })
+
+  it('a local removal takes the rows out and lowers the total; no match changes nothing', () => {
+    const { l, asked, rows } = list()
+    l.restart()
+    asked[0]!.answer({ rows: rows(0, 5), total: 12 })
+    const before = l.rows.value
+    l.drop((r) => r === 99)
+    expect(l.rows.value).toBe(before)
+    l.drop((r) => r % 2 === 0)
+    expect([l.rows.value, l.total.value, l.state.value]).toEqual([[1, 3], 9, 'more'])
   })
 })

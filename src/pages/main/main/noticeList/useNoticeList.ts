@@ -4,32 +4,30 @@ import { User } from '@/api'
 import { post } from '@/utils/request'
 import { isRecord, listOf } from '@/components/centre/format'
 import { openServerLink } from '@/components/centre/links'
-import { usePagedList } from '@/components/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
+import { CENTRE_PAGING } from '@/components/centre/paging'
 import type { Query } from '@/platform/navigation'
 import type { AppMessage } from '../notice/messageText'
 
 export function useNoticeList() {
   let group = 'sys'
   let isRead = ''
-  const list = usePagedList<AppMessage>({
-    onFail: 'retry',
-    request(pageNum, reply) {
-      const body: Record<string, unknown> = { group, pageNum, pageSize: 10 }
-      if (isRead) body.isRead = isRead
-      post(User.GET_USER_APP_MSG_RECORDS, body, (res) => {
-        const datas = isRecord(res.model) && Array.isArray(res.model.datas) ? listOf<AppMessage>(res.model.datas).filter(isRecord) : null
-        if (!datas) return reply(null)
-        reply({ rows: datas })
-        const idList = datas.filter((m) => m.isRead === 'N' && m.id !== undefined).map((m) => m.id)
-        post(User.UPDATE_USER_MSG_READ, { group, idList }, () => undefined)
-      })
-    },
-  })
+  const list = usePagedList<AppMessage>((pageNum, reply) => {
+    const body: Record<string, unknown> = { group, pageNum, pageSize: 10 }
+    if (isRead) body.isRead = isRead
+    post(User.GET_USER_APP_MSG_RECORDS, body, (res) => {
+      const datas = isRecord(res.model) && Array.isArray(res.model.datas) ? listOf<AppMessage>(res.model.datas).filter(isRecord) : null
+      if (!datas) return reply(null)
+      reply({ rows: datas })
+      const idList = datas.filter((m) => m.isRead === 'N' && m.id !== undefined).map((m) => m.id)
+      post(User.UPDATE_USER_MSG_READ, { group, idList }, () => undefined)
+    })
+  }, CENTRE_PAGING)
 
   function load(query: Query): void {
     group = query.group || 'sys'
     isRead = query.isRead ?? ''
-    list.loadMore()
+    list.reachEnd()
   }
 
   function open(row: AppMessage): void {

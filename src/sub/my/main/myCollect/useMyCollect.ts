@@ -7,7 +7,8 @@ import { getData, post } from '@/utils/request'
 import { getExamClass, getSystemInfo } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { navigateBack, navigateTo, type Query } from '@/platform/navigation'
-import { usePagedList, type PagedList } from '@/components/usePagedList'
+import { usePagedList, type PagedList } from '@/utils/bus/pagedList'
+import { CENTRE_PAGING } from '@/components/centre/paging'
 import { afterFirstDash, intOf, isRecord, listOf, routeWith, sameId, textOf, timeText } from '@/components/centre/format'
 import { isJudgement, stemOptionList } from '@/components/centre/questionRows'
 import type { OptionGroup } from '@/utils/bus/question'
@@ -100,15 +101,12 @@ export function useMyCollect() {
   const removing = reactive(new Set<string>())
 
   // Searched questions
-  const askList = usePagedList<CollectRow>({
-    onFail: 'retry',
-    request(pageNum, reply) {
-      getData<{ ask?: { datas?: unknown } }>(Common.LIST, { pageNum, pageSize: 10, type: 1 }, (model) => {
-        const ask = isRecord(model) && isRecord(model.ask) ? model.ask : null
-        reply(ask && Array.isArray(ask.datas) ? { rows: rowsOf(ask.datas, pageNum) } : null)
-      })
-    },
-  })
+  const askList = usePagedList<CollectRow>((pageNum, reply) => {
+    getData<{ ask?: { datas?: unknown } }>(Common.LIST, { pageNum, pageSize: 10, type: 1 }, (model) => {
+      const ask = isRecord(model) && isRecord(model.ask) ? model.ask : null
+      reply(ask && Array.isArray(ask.datas) ? { rows: rowsOf(ask.datas, pageNum) } : null)
+    })
+  }, CENTRE_PAGING)
 
   // Bank questions and papers
   function bankTab(type: 1 | 2, text: string) {
@@ -118,18 +116,15 @@ export function useMyCollect() {
     const showSelect = ref(false)
     /** The class answer has come: before it, a bottom reach must not ask for rows of a guessed class. */
     const classesAsked = ref(false)
-    const list = usePagedList<QueRow>({
-      onFail: 'end',
-      request(pageNum, reply) {
-        const tclassId = optIdx.value === -1 ? currentSubject : (queClass.value?.id ?? 0)
-        const body: Record<string, unknown> = { pageNum, pageSize: 10, type, tclassId }
-        if (tikuType.value === 1) body.tikuType = 'person'
-        getData<{ datas?: unknown }>(Exam.COLLECT_LIST, body, (model) => {
-          if (!isRecord(model) || !Array.isArray(model.datas)) return reply(null)
-          reply({ rows: listOf<unknown>(model.datas).filter(isRecord).map((r, i) => queRow(r, pageNum, i)) })
-        })
-      },
-    })
+    const list = usePagedList<QueRow>((pageNum, reply) => {
+      const tclassId = optIdx.value === -1 ? currentSubject : (queClass.value?.id ?? 0)
+      const body: Record<string, unknown> = { pageNum, pageSize: 10, type, tclassId }
+      if (tikuType.value === 1) body.tikuType = 'person'
+      getData<{ datas?: unknown }>(Exam.COLLECT_LIST, body, (model) => {
+        if (!isRecord(model) || !Array.isArray(model.datas)) return reply(null)
+        reply({ rows: listOf<unknown>(model.datas).filter(isRecord).map((r, i) => queRow(r, pageNum, i)) })
+      })
+    }, { ...CENTRE_PAGING, onFail: 'end' })
     return { type, text, classes, queClass, optIdx, showSelect, classesAsked, list }
   }
   const tabMenuExam = [bankTab(1, '试题'), bankTab(2, '试卷')]
@@ -141,33 +136,27 @@ export function useMyCollect() {
   const tIndexCourse = ref(0)
   const showSelectCourse = ref(false)
   let courseTabsAsked = false
-  const courseList = usePagedList<CollectRow>({
-    onFail: 'retry',
-    request(pageNum, reply) {
-      const body: Record<string, unknown> = { pageNum, pageSize: 10, type: 2 }
-      const tab = tclassListCourse.value[tIndexCourse.value]
-      if (tab && tab.id !== 0) body.tclassId = tab.id
-      getData<{ course?: { datas?: unknown } }>(Common.LIST, body, (model) => {
-        const course = isRecord(model) && isRecord(model.course) ? model.course : null
-        reply(course && Array.isArray(course.datas) ? { rows: rowsOf(course.datas, pageNum) } : null)
-      })
-    },
-  })
+  const courseList = usePagedList<CollectRow>((pageNum, reply) => {
+    const body: Record<string, unknown> = { pageNum, pageSize: 10, type: 2 }
+    const tab = tclassListCourse.value[tIndexCourse.value]
+    if (tab && tab.id !== 0) body.tclassId = tab.id
+    getData<{ course?: { datas?: unknown } }>(Common.LIST, body, (model) => {
+      const course = isRecord(model) && isRecord(model.course) ? model.course : null
+      reply(course && Array.isArray(course.datas) ? { rows: rowsOf(course.datas, pageNum) } : null)
+    })
+  }, CENTRE_PAGING)
 
   // Materials
   const tclassListMaterial = shallowRef<ClassTab[]>([])
   const tIndexMaterial = ref(-1)
   const showSelectMaterial = ref(false)
-  const materialList = usePagedList<CollectRow>({
-    onFail: 'end',
-    request(pageNum, reply) {
-      const tab = tclassListMaterial.value[tIndexMaterial.value]
-      if (!tab) return reply(null)
-      getData<{ datas?: unknown }>(Exam.COLLECT_LIST, { pageNum, pageSize: 10, type: 5, tclassId: tab.id }, (model) => {
-        reply(isRecord(model) && Array.isArray(model.datas) ? { rows: rowsOf(model.datas, pageNum) } : null)
-      })
-    },
-  })
+  const materialList = usePagedList<CollectRow>((pageNum, reply) => {
+    const tab = tclassListMaterial.value[tIndexMaterial.value]
+    if (!tab) return reply(null)
+    getData<{ datas?: unknown }>(Exam.COLLECT_LIST, { pageNum, pageSize: 10, type: 5, tclassId: tab.id }, (model) => {
+      reply(isRecord(model) && Array.isArray(model.datas) ? { rows: rowsOf(model.datas, pageNum) } : null)
+    })
+  }, { ...CENTRE_PAGING, onFail: 'end' })
 
   // ---------------------------------------------------------------------------------------------------
 
@@ -190,12 +179,12 @@ export function useMyCollect() {
 
   function loadData(reset: boolean): void {
     if (tikuType.value === 1) busType.value = 'tk'
-    if (busType.value === 'ask') askList.loadMore()
+    if (busType.value === 'ask') askList.reachEnd()
     else if (busType.value === 'zl') {
-      if (tclassListMaterial.value.length) materialList.loadMore()
+      if (tclassListMaterial.value.length) materialList.reachEnd()
     }
     else if (busType.value === 'kc') {
-      if (courseTabsAsked) courseList.loadMore()
+      if (courseTabsAsked) courseList.reachEnd()
     }
     else getQueCollect(reset)
   }
@@ -231,10 +220,10 @@ export function useMyCollect() {
 
   function getQueCollect(reset: boolean): void {
     const tab = bank.value
-    if (reset) tab.list.reset()
+    if (reset) tab.list.clear()
     if (!tab.classesAsked.value || !tab.classes.value.length) return
     if (!isMyIndex.value && !tab.queClass.value?.id) return
-    tab.list.loadMore()
+    tab.list.reachEnd()
   }
 
   function tabClick1(index: number): void {
@@ -253,7 +242,7 @@ export function useMyCollect() {
   }
 
   function getTClassListCourse(): void {
-    if (tclassListCourse.value.length > 1) return courseList.loadMore()
+    if (tclassListCourse.value.length > 1) return courseList.reachEnd()
     getData<unknown>(Common.FAVORITE_TCLASS_TAB, {}, (model) => {
       courseTabsAsked = true
       const tabs = classTabs(model)
@@ -262,7 +251,7 @@ export function useMyCollect() {
         const match = tclassListCourse.value.findIndex((t, i) => i > 0 && currentSubject !== 0 && t.id === currentSubject)
         tIndexCourse.value = match < 0 ? 0 : match
       }
-      courseList.loadMore()
+      courseList.reachEnd()
     })
   }
 
@@ -270,18 +259,18 @@ export function useMyCollect() {
     showSelectCourse.value = false
     if (index === tIndexCourse.value) return
     tIndexCourse.value = index
-    courseList.reload()
+    courseList.restart()
   }
 
   function getTClassListMaterial(): void {
-    if (tclassListMaterial.value.length) return materialList.loadMore()
+    if (tclassListMaterial.value.length) return materialList.reachEnd()
     getData<unknown>(Exam.GET_COLLECT_TCLASS_TAB, { type: 5 }, (model) => {
       const tabs = classTabs(model)
       if (!tabs.length) return
       tclassListMaterial.value = tabs
       const match = tabs.findIndex((t) => sameId(t.id, currentSubject))
       tIndexMaterial.value = match < 0 ? 0 : match
-      materialList.loadMore()
+      materialList.reachEnd()
     })
   }
 
@@ -289,7 +278,7 @@ export function useMyCollect() {
     showSelectMaterial.value = false
     if (index === tIndexMaterial.value) return
     tIndexMaterial.value = index
-    materialList.reload()
+    materialList.restart()
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -306,16 +295,16 @@ export function useMyCollect() {
     })
   }
 
-  const deleteAsk = (row: CollectRow) => remove(row, Common.CANCEL, { id: row.id, type: 1 }, () => askList.reload())
-  const deleteCourse = (row: CollectRow) => remove(row, Common.CANCEL, { id: row.id, type: 2 }, () => courseList.reload())
-  const deleteMaterial = (row: CollectRow) => remove(row, Exam.CANCEL_COLLECT, { id: row.id }, () => materialList.reload())
+  const deleteAsk = (row: CollectRow) => remove(row, Common.CANCEL, { id: row.id, type: 1 }, () => askList.restart())
+  const deleteCourse = (row: CollectRow) => remove(row, Common.CANCEL, { id: row.id, type: 2 }, () => courseList.restart())
+  const deleteMaterial = (row: CollectRow) => remove(row, Exam.CANCEL_COLLECT, { id: row.id }, () => materialList.restart())
   function deleteQue(row: CollectRow): void {
     const body: Record<string, unknown> = { id: row.id }
     if (tikuType.value === 1) body.tikuType = 'person'
     const tab = bank.value
     remove(row, Exam.CANCEL_COLLECT, body, () => {
-      tab.list.reset()
-      tab.list.loadMore()
+      tab.list.clear()
+      tab.list.reachEnd()
     })
   }
 

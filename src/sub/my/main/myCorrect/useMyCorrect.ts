@@ -1,7 +1,8 @@
 // Corrections sent on searched answers, with their review state, page by page.
 import { User } from '@/api'
 import { getData } from '@/utils/request'
-import { usePagedList } from '@/components/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
+import { CENTRE_PAGING } from '@/components/centre/paging'
 import { intOf, isRecord, listOf, textOf, timeText } from '@/components/centre/format'
 
 export interface Correction {
@@ -38,14 +39,11 @@ export function correctionRow(raw: Record<string, unknown>, page: number, i: num
 }
 
 export function useMyCorrect() {
-  const list = usePagedList<Correction>({
-    onFail: 'retry',
-    request(pageNum, reply) {
-      getData<{ datas?: unknown; totalCount?: unknown }>(User.CORRECTION_LIST, { pageNum, pageSize: 10 }, (model) => {
-        if (!isRecord(model) || !Array.isArray(model.datas)) return reply(null)
-        reply({ rows: listOf<unknown>(model.datas).filter(isRecord).map((r, i) => correctionRow(r, pageNum, i)), total: Math.max(0, intOf(model.totalCount)) })
-      })
-    },
-  })
+  const list = usePagedList<Correction>((pageNum, reply) => {
+    getData<{ datas?: unknown; totalCount?: unknown }>(User.CORRECTION_LIST, { pageNum, pageSize: 10 }, (model) => {
+      if (!isRecord(model) || !Array.isArray(model.datas)) return reply(null)
+      reply({ rows: listOf<unknown>(model.datas).filter(isRecord).map((r, i) => correctionRow(r, pageNum, i)), total: Math.max(0, intOf(model.totalCount)) })
+    })
+  }, CENTRE_PAGING)
   return { list }
 }

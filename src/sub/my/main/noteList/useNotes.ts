@@ -6,8 +6,9 @@ import { Course, Exam } from '@/api'
 import { getData, post } from '@/utils/request'
 import { layer } from '@/utils/common'
 import type { UniDialogInstance } from '@/components/useUniDialog'
-import { usePagedList, type PageAnswer } from '@/components/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
 import { intOf, isRecord, listOf, textOf, timeText } from '@/components/centre/format'
+import { CENTRE_PAGING } from '@/components/centre/paging'
 
 export interface NoteTab {
   id: number
@@ -76,20 +77,15 @@ export function useNotes(config: NotesConfig, dialog: Ref<UniDialogInstance | nu
   const tab = computed(() => tclassList.value[tIndex.value] ?? null)
 
   function makeList(search: boolean) {
-    return usePagedList<NoteRow>({
-      onFail: 'retry',
-      request(pageNum, reply) {
-        const current = tab.value
-        if (!current) return reply(null)
-        config.page({ pageNum, tab: current, keyword: search ? searchkey.value : null }, (model) => {
-          if (!isRecord(model) || !Array.isArray(model.datas)) return reply(null)
-          const rows = listOf<unknown>(model.datas).filter(isRecord).map((r, i) => noteRow(r, pageNum, i))
-          shown.value = search ? 'search' : 'full'
-          const answer: PageAnswer<NoteRow> = { rows, total: Math.max(0, intOf(model.totalCount)) }
-          reply(answer)
-        })
-      },
-    })
+    return usePagedList<NoteRow>((pageNum, reply) => {
+      const current = tab.value
+      if (!current) return reply(null)
+      config.page({ pageNum, tab: current, keyword: search ? searchkey.value : null }, (model) => {
+        if (!isRecord(model) || !Array.isArray(model.datas)) return reply(null)
+        const rows = listOf<unknown>(model.datas).filter(isRecord).map((r, i) => noteRow(r, pageNum, i))
+        if (reply({ rows, total: Math.max(0, intOf(model.totalCount)) })) shown.value = search ? 'search' : 'full'
+      })
+    }, CENTRE_PAGING)
   }
   const full = makeList(false)
   const found = makeList(true)
@@ -98,8 +94,8 @@ export function useNotes(config: NotesConfig, dialog: Ref<UniDialogInstance | nu
 
   function getUserNoteList(): void {
     if (!tab.value) return
-    if (isSearch.value && searchkey.value) found.loadMore()
-    else full.loadMore()
+    if (isSearch.value && searchkey.value) found.reachEnd()
+    else full.reachEnd()
   }
 
   function load(): void {
@@ -119,9 +115,8 @@ export function useNotes(config: NotesConfig, dialog: Ref<UniDialogInstance | nu
   function search(): void {
     if (searchkey.value) {
       isSearch.value = true
-      found.reset()
       shown.value = 'search'
-      found.loadMore()
+      found.restart()
     } else {
       isSearch.value = false
       shown.value = 'full'
@@ -133,21 +128,14 @@ export function useNotes(config: NotesConfig, dialog: Ref<UniDialogInstance | nu
     tIndex.value = index
     searchkey.value = ''
     isSearch.value = false
-    full.reset()
-    found.reset()
+    full.clear()
+    found.clear()
     shown.value = 'full'
     getUserNoteList()
   }
 
   function dropNote(id: number): void {
-    for (const list of [full, found]) {
-      const rows = list.rows.value
-      const next = rows.filter((r) => r.id !== id)
-      if (next.length !== rows.length) {
-        list.setRows(next)
-        list.total.value = Math.max(0, list.total.value - 1)
-      }
-    }
+    for (const list of [full, found]) list.drop((r) => r.id === id)
   }
 
   function delNoteDialog(row: NoteRow): void {

@@ -8,9 +8,11 @@ import { layer, toUrl } from '@/utils/common'
 import { showLoading, hideLoading } from '@/platform/ui'
 import { navigateTo, type Query } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
-import { usePagedList } from '@/components/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
+import { CENTRE_PAGING } from '@/components/centre/paging'
 import { intOf, isRecord, listOf, routeWith, textOf } from '@/components/centre/format'
-import { ASK_INFO_ROUTE, ORDER_PAY_ROUTE, SWITCH_BANK_ROUTE, TEST_ROUTE, VIP_LIST_ROUTE, storedRule, wrongRows, type WrongRow } from '../wrongTopic/wrongRows'
+import { ASK_INFO_ROUTE, SWITCH_BANK_ROUTE, TEST_ROUTE, storedRule, wrongRows, type WrongRow } from '../wrongTopic/wrongRows'
+import { showPaperRefusal } from '../wrongTopic/paperRefusal'
 
 export const SWITCHED_TEXT = '该题库没有错题，已为您切换其他题库。'
 
@@ -30,24 +32,21 @@ export function usePerWrongTopic(dialog: Ref<UniDialogInstance | null>) {
   const bank = computed<Bank | null>(() => tclassList.value[tIndex.value] ?? null)
   const own = () => tikuType.value === 1
 
-  const list = usePagedList<WrongRow>({
-    onFail: 'retry',
-    request(pageNum, reply) {
-      const b = bank.value
-      if (!b) return reply(null)
-      const body: Record<string, unknown> = { classId: b.id, pageNum, pageSize: 10 }
-      if (own()) {
-        body.tikuType = 'person'
-        body.isError = 1
-      }
-      post(Exam.ERROR_QUESTION_LIST, body, (res) => {
-        isFirstLoad.value = false
-        hideLoading()
-        const page = res.resultCode === 'SUCCESS' ? wrongRows(res.model, pageNum) : null
-        reply(page ? { rows: page.rows, sentCount: page.sent } : null)
-      })
-    },
-  })
+  const list = usePagedList<WrongRow>((pageNum, reply) => {
+    const b = bank.value
+    if (!b) return reply(null)
+    const body: Record<string, unknown> = { classId: b.id, pageNum, pageSize: 10 }
+    if (own()) {
+      body.tikuType = 'person'
+      body.isError = 1
+    }
+    post(Exam.ERROR_QUESTION_LIST, body, (res) => {
+      isFirstLoad.value = false
+      hideLoading()
+      const page = res.resultCode === 'SUCCESS' ? wrongRows(res.model, pageNum) : null
+      reply(page ? { rows: page.rows, sent: page.sent } : null)
+    })
+  }, CENTRE_PAGING)
 
   function load(query: Query): void {
     isMyIndex.value = intOf(query.isMyIndex) === 1 ? 1 : 0
@@ -77,22 +76,22 @@ export function usePerWrongTopic(dialog: Ref<UniDialogInstance | null>) {
       if (examClass?.tikuType === 'person' && found < 0) layer.info(SWITCHED_TEXT)
       tIndex.value = found < 0 ? 0 : found
       tclassList.value = banks
-      list.loadMore()
+      list.reachEnd()
     })
   }
 
   function show(): void {
     if (isFirstLoad.value) return
-    list.reset()
-    list.loadMore()
+    list.clear()
+    list.reachEnd()
   }
 
   function changeExamClass(index: number): void {
     if (index === tIndex.value) return
     tIndex.value = index
-    list.reset()
+    list.clear()
     showLoading({ title: '加载中', mask: true })
-    list.loadMore()
+    list.reachEnd()
   }
 
   function goQueDetail(row: WrongRow): void {
@@ -131,17 +130,7 @@ export function usePerWrongTopic(dialog: Ref<UniDialogInstance | null>) {
         if (paperId > 0) toUrl(routeWith(TEST_ROUTE, [['testType', 6], ['type', 4], ['pageSource', 'my'], ['mode', mode], ['id', paperId], ['tikuType', own() ? 1 : '']]))
         return
       }
-      if (res.resultCode === 'PERMISSION_ERROR') {
-        const hasArea = isRecord(res.model) && res.model.areaId !== undefined && res.model.areaId !== null && res.model.areaId !== ''
-        dialog.value?.show({
-          title: '温馨提示',
-          content: textOf(res.resultMsg),
-          confirmText: '购买题库',
-          cancelText: '取消',
-          confirmCB: () => toUrl(hasArea ? ORDER_PAY_ROUTE : VIP_LIST_ROUTE),
-          cancelFn: () => undefined,
-        })
-      } else if (Object.keys(res).length) layer.info(textOf(res.resultMsg) || '系统错误，请重试！')
+      showPaperRefusal(res, dialog.value)
     })
   }
 

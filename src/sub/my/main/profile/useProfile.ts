@@ -5,8 +5,9 @@ import { Exam } from '@/api'
 import { getData } from '@/utils/request'
 import { getExamClass } from '@/utils/cache'
 import { downloadFile, setClipboard, toUrl } from '@/utils/common'
-import { usePagedList, type PagedList } from '@/components/usePagedList'
+import { usePagedList, type PagedList } from '@/utils/bus/pagedList'
 import { intOf, isRecord, listOf, routeWith, sameId, textOf } from '@/components/centre/format'
+import { CENTRE_PAGING } from '@/components/centre/paging'
 
 export interface MyMaterial {
   key: string
@@ -52,17 +53,14 @@ export function useProfile() {
     return {
       id,
       typeName,
-      list: usePagedList<MyMaterial>({
-        onFail: 'retry',
-        request(page, reply) {
-          if (classId === undefined) return reply(null)
-          const body: Record<string, unknown> = { tclassId: classId, page, limit: 10 }
-          if (id !== null) body.typeId = id
-          getData<{ datas?: unknown }>(Exam.GET_MY_MATERIALS, body, (model) => {
-            reply(isRecord(model) && Array.isArray(model.datas) ? { rows: materialRows(model.datas, page) } : null)
-          })
-        },
-      }),
+      list: usePagedList<MyMaterial>((page, reply) => {
+        if (classId === undefined) return reply(null)
+        const body: Record<string, unknown> = { tclassId: classId, page, limit: 10 }
+        if (id !== null) body.typeId = id
+        getData<{ datas?: unknown }>(Exam.GET_MY_MATERIALS, body, (model) => {
+          reply(isRecord(model) && Array.isArray(model.datas) ? { rows: materialRows(model.datas, page) } : null)
+        })
+      }, CENTRE_PAGING),
     }
   }
   const materialTypes = shallowRef<TypeTab[]>([typeTab(null, '')])
@@ -90,19 +88,19 @@ export function useProfile() {
       const types = listOf<unknown>(model).filter(isRecord)
       // With no types the class is listed under one tab without a type id.
       materialTypes.value = types.length ? types.map((t) => typeTab(intOf(t.id), textOf(t.typeName))) : [typeTab(null, '')]
-      materialTypes.value[0]?.list.loadMore()
+      materialTypes.value[0]?.list.restart()
     })
   }
 
   function loadMore(): void {
     if (!chosenClass.value) return
-    current.value.list.loadMore()
+    current.value.list.reachEnd()
   }
 
   function tabClick(index: number): void {
     if (index === tabIndex.value) return
     tabIndex.value = index
-    if (!current.value.list.rows.value.length) current.value.list.loadMore()
+    if (!current.value.list.rows.value.length) current.value.list.reachEnd()
   }
 
   function changeExamClass(index: number): void {

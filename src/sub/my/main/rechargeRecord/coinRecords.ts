@@ -56,7 +56,7 @@ export function useCoinRecords(type: 1 | 2) {
   }, { endTipAfter: 3 })
   const tipMode = computed(() => (paged.tipMode.value === 'error' ? '' : paged.tipMode.value))
   /** The first page, the next one, or the failed one again. */
-  const more = () => (paged.state.value === 'error' ? paged.retry() : paged.state.value === 'idle' ? paged.restart() : paged.loadMore())
+  const more = () => paged.reachEnd()
 
   function load(): void {
     post<number>(type === 1 ? Xuebi.TOTAL_RECHARGE : Xuebi.TOTALCONSUME, {}, (res) => {

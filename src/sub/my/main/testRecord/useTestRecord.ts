@@ -9,7 +9,8 @@ import { layer, toUrl } from '@/utils/common'
 import { checkPermission, getLastTest } from '@/utils/bus/examHelper'
 import type { Query } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
-import { usePagedList } from '@/components/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
+import { CENTRE_PAGING } from '@/components/centre/paging'
 import { afterFirstDash, intOf, isRecord, listOf, routeWith, textOf, timeText } from '@/components/centre/format'
 
 export const TEST_ROUTE = '/sub/exam/main/test/test'
@@ -83,17 +84,14 @@ export function useTestRecord(dialog: Ref<UniDialogInstance | null>) {
   const deleting = reactive(new Set<string>())
   const chosen = computed<RecordClass | null>(() => classes.value[optIdx.value] ?? null)
 
-  const list = usePagedList<TestRecordRow>({
-    onFail: 'retry',
-    request(pageNum, reply) {
-      const body: Record<string, unknown> = { tclassId: chosen.value?.id ?? 0, pageNum, pageSize: 10 }
-      if (tikuType.value === 1) body.tikuType = 'person'
-      getData<{ datas?: unknown }>(Exam.TEST_LIST, body, (model) => {
-        if (!isRecord(model) || !Array.isArray(model.datas)) return reply(null)
-        reply({ rows: listOf<unknown>(model.datas).filter(isRecord).map((r, i) => recordRow(r, pageNum, i)) })
-      })
-    },
-  })
+  const list = usePagedList<TestRecordRow>((pageNum, reply) => {
+    const body: Record<string, unknown> = { tclassId: chosen.value?.id ?? 0, pageNum, pageSize: 10 }
+    if (tikuType.value === 1) body.tikuType = 'person'
+    getData<{ datas?: unknown }>(Exam.TEST_LIST, body, (model) => {
+      if (!isRecord(model) || !Array.isArray(model.datas)) return reply(null)
+      reply({ rows: listOf<unknown>(model.datas).filter(isRecord).map((r, i) => recordRow(r, pageNum, i)) })
+    })
+  }, CENTRE_PAGING)
 
   function load(query: Query): void {
     examClass = getExamClass()
@@ -104,7 +102,7 @@ export function useTestRecord(dialog: Ref<UniDialogInstance | null>) {
 
   function getTestHistoryList(): void {
     if (!chosen.value && !isMyIndex.value) return
-    list.loadMore()
+    list.reachEnd()
   }
 
   /** Every show: the classes again, then page 1 of the chosen class (a retake may have added a record). */
@@ -127,7 +125,7 @@ export function useTestRecord(dialog: Ref<UniDialogInstance | null>) {
       }
       if (optIdx.value >= found.length) optIdx.value = 0
       classes.value = found
-      list.reset()
+      list.clear()
       getTestHistoryList()
     })
   }
@@ -140,7 +138,7 @@ export function useTestRecord(dialog: Ref<UniDialogInstance | null>) {
     showSelect.value = false
     if (index === optIdx.value) return
     optIdx.value = index
-    list.reset()
+    list.clear()
     getTestHistoryList()
   }
 
@@ -204,7 +202,7 @@ export function useTestRecord(dialog: Ref<UniDialogInstance | null>) {
     post(Exam.DELETE_TEST_REC, body, (res) => {
       deleting.delete(row.key)
       if (res.resultCode !== 'SUCCESS') return
-      list.reload()
+      list.restart()
       layer.success('删除成功')
     })
   }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Lunwen } from '@/api'
-import { post } from '@/utils/request'
+import { getData, post } from '@/utils/request'
 import { layer } from '@/utils/common'
 import { openSystemBrowser } from '@/platform/browser'
+import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
 import { rateText, reportRow, useThesisReport } from './useThesisReport'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
@@ -12,11 +13,9 @@ vi.mock('@/utils/common', async (importOriginal) => ({
   layer: { info: vi.fn(), success: vi.fn(), showModal: vi.fn() },
 }))
 
-type Callback = (res: Record<string, unknown>) => void
-const out: Array<{ path: string; body: Record<string, unknown>; cb: Callback }> = []
+let held: HeldRequests
 beforeEach(() => {
-  out.length = 0
-  vi.mocked(post).mockImplementation(((path: string, body: Record<string, unknown>, cb: Callback) => out.push({ path, body, cb })) as never)
+  held = holdRequests(post, getData)
 })
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, checkStatus: 2, countDown: '1天' }))
@@ -36,17 +35,17 @@ describe('thesis reports', () => {
 
   it('paging advances only on success; an answer of a filter no longer chosen is dropped', () => {
     const page = useThesisReport()
-    page.list.loadMore()
-    out[0].cb({ resultCode: 'fails', extraInfoMap: { total: 8 } })
+    page.list.reachEnd()
+    held.calls[0]!.answer({ resultCode: 'fails', extraInfoMap: { total: 8 } })
     expect([page.list.page.value, page.countText('total'), page.isFirstLoad.value]).toEqual([1, '8', true])
-    page.list.loadMore()
-    expect(out[1].body).toEqual({ pageNum: 1, pageSize: 6 })
+    page.list.reachEnd()
+    expect(held.calls[1]!.body).toEqual({ pageNum: 1, pageSize: 6 })
     page.changeCurList(0)
-    expect(out[2].body).toEqual({ pageNum: 1, pageSize: 6, checkStatus: 0 })
-    out[1].cb({ resultCode: 'SUCCESS', model: { datas: rows(6), totalCount: 8 } })
+    expect(held.calls[2]!.body).toEqual({ pageNum: 1, pageSize: 6, checkStatus: 0 })
+    held.calls[1]!.answer({ resultCode: 'SUCCESS', model: { datas: rows(6), totalCount: 8 } })
     expect(page.list.rows.value).toHaveLength(0)
-    out[2].cb({ resultCode: 'SUCCESS', model: { datas: rows(2, 10), totalCount: 2 } })
-    expect([page.list.rows.value.length, page.list.isMore.value]).toEqual([2, false])
+    held.calls[2]!.answer({ resultCode: 'SUCCESS', model: { datas: rows(2, 10), totalCount: 2 } })
+    expect([page.list.rows.value.length, page.list.state.value]).toEqual([2, 'done'])
   })
 
   it('"下载报告" opens only http(s) addresses and counts only those', () => {
@@ -54,9 +53,9 @@ describe('thesis reports', () => {
     page.download(reportRow({ id: 1, localReportUrl: 'ftp://x/1.pdf' }, 1, 0))
     page.download(reportRow({ id: 2, localReportUrl: '' }, 1, 1))
     expect(layer.info).toHaveBeenCalledTimes(2)
-    expect(out).toHaveLength(0)
+    expect(held.calls).toHaveLength(0)
     page.download(reportRow({ id: 3, localReportUrl: 'https://x/3.pdf' }, 1, 2))
     expect(openSystemBrowser).toHaveBeenCalledWith('https://x/3.pdf')
-    expect(out.map((r) => [r.path, r.body])).toEqual([[Lunwen.ADD_DOWNLOAD_COUNT, { reportId: 3 }]])
+    expect(held.calls.map((r) => [r.path, r.body])).toEqual([[Lunwen.ADD_DOWNLOAD_COUNT, { reportId: 3 }]])
   })
 })

@@ -6,7 +6,7 @@ import { post } from '@/utils/request'
 import { layer } from '@/utils/common'
 import { MOBILE_SITE } from '@/utils/menus'
 import { openSystemBrowser } from '@/platform/browser'
-import { usePagedList, type PagedList } from '@/components/usePagedList'
+import { usePagedList, type PagedList } from '@/utils/bus/pagedList'
 import { fenToYuan, intOf, isRecord, listOf, textOf, timeText } from '@/components/centre/format'
 import { openServerLink } from '@/components/centre/links'
 
@@ -68,28 +68,24 @@ export function useThesisReport() {
   const status = ref(-1)
   const counts = shallowRef<Record<string, unknown>>({})
   const isFirstLoad = ref(false)
-  const list: PagedList<ThesisReport> = usePagedList<ThesisReport>({
-    pageSize: PAGE_SIZE,
-    onFail: 'retry',
-    request(pageNum, reply) {
-      const body: Record<string, unknown> = { pageNum, pageSize: PAGE_SIZE }
-      if (status.value !== -1) body.checkStatus = status.value
-      post<{ datas?: unknown; totalCount?: unknown }>(Lunwen.GET_MY_REPROT, body, (res) => {
-        isFirstLoad.value = true
-        if (isRecord(res.extraInfoMap)) counts.value = res.extraInfoMap
-        const model = isRecord(res.model) ? res.model : null
-        if (res.resultCode !== 'SUCCESS' || !model || !Array.isArray(model.datas)) return reply(null)
-        const rows = listOf<unknown>(model.datas).filter(isRecord).map((r, i) => reportRow(r, pageNum, i))
-        const before = pageNum === 1 ? 0 : list.rows.value.length
-        reply({ rows, more: before + rows.length < intOf(model.totalCount) })
-      })
-    },
-  })
+  const list: PagedList<ThesisReport> = usePagedList<ThesisReport>((pageNum, reply) => {
+    const body: Record<string, unknown> = { pageNum, pageSize: PAGE_SIZE }
+    if (status.value !== -1) body.checkStatus = status.value
+    post<{ datas?: unknown; totalCount?: unknown }>(Lunwen.GET_MY_REPROT, body, (res) => {
+      isFirstLoad.value = true
+      if (isRecord(res.extraInfoMap)) counts.value = res.extraInfoMap
+      const model = isRecord(res.model) ? res.model : null
+      if (res.resultCode !== 'SUCCESS' || !model || !Array.isArray(model.datas)) return reply(null)
+      const rows = listOf<unknown>(model.datas).filter(isRecord).map((r, i) => reportRow(r, pageNum, i))
+      const before = pageNum === 1 ? 0 : list.rows.value.length
+      reply({ rows, more: before + rows.length < intOf(model.totalCount) })
+    })
+  }, { onFail: 'quiet' })
 
   function changeCurList(value: number): void {
     if (value === status.value) return
     status.value = value
-    list.reload()
+    list.restart()
   }
 
   function countText(key: string): string {

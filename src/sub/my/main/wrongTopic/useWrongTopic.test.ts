@@ -7,6 +7,7 @@ import { resetCacheForTests, setExamClass, setUserInfo } from '@/utils/cache'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { isMemberOf, loreTree, storedRule, visibleLores, wrongRows } from './wrongRows'
 import { useWrongTopic } from './useWrongTopic'
+import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/common', async (importOriginal) => ({
@@ -16,22 +17,15 @@ vi.mock('@/utils/common', async (importOriginal) => ({
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-type Callback = (res: unknown) => void
-const out: Array<{ path: string; body: Record<string, unknown>; cb: Callback }> = []
-function answer(path: string, res: unknown): void {
-  const at = out.findIndex((r) => r.path === path)
-  if (at < 0) throw new Error('no request out for ' + path)
-  out.splice(at, 1)[0].cb(res)
-}
-const bodies = (path: string) => out.filter((r) => r.path === path).map((r) => r.body)
+let held: HeldRequests
+const answer = (path: string, res: unknown) => void held.answer(path, res)
+/** Bodies of the requests to a path still waiting for their answer. */
+const bodies = (path: string) => held.waiting(path).map((c) => c.body)
 
 beforeEach(() => {
   localStorage.clear()
   resetCacheForTests()
-  out.length = 0
-  const record = ((path: string, body: Record<string, unknown>, cb: Callback) => out.push({ path, body, cb })) as never
-  vi.mocked(post).mockImplementation(record)
-  vi.mocked(getData).mockImplementation(record)
+  held = holdRequests(post, getData)
   setUserInfo({ userId: 1001, userName: 'lin', token: 't' })
   setExamClass({ sid: 28605, tikuType: 'system', tids: [{ id: 28606, code: 'a', name: '政治', classPath: '' }, { id: 28607, code: 'b', name: '英语', classPath: '' }], tIndex: 0 }, 0)
 })

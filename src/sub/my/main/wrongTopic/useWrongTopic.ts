@@ -10,12 +10,14 @@ import { getLastTest, toVip } from '@/utils/bus/examHelper'
 import { showLoading, hideLoading } from '@/platform/ui'
 import { navigateTo, type Query } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
-import { usePagedList } from '@/components/usePagedList'
+import { usePagedList } from '@/utils/bus/pagedList'
+import { CENTRE_PAGING } from '@/components/centre/paging'
 import { intOf, isRecord, listOf, routeWith, textOf } from '@/components/centre/format'
 import {
-  ASK_INFO_ROUTE, ORDER_PAY_ROUTE, RESUME_TEXT, SWITCH_BANK_ROUTE, TEST_ROUTE, VIP_LIST_ROUTE,
+  ASK_INFO_ROUTE, RESUME_TEXT, SWITCH_BANK_ROUTE, TEST_ROUTE,
   isMemberOf, loreTree, storedRule, visibleLores, wrongRows, type LoreNode, type WrongRow,
 } from './wrongRows'
+import { showPaperRefusal } from './paperRefusal'
 
 export const REMOVE_SET_LIST = [
   { name: '答对1次就移除', value: 1 },
@@ -57,22 +59,19 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
   const isMember = computed(() => !!subject.value && isMemberOf(areaList.value, subject.value.id, examId))
   const lines = computed(() => visibleLores(tree.value, expanded.value))
 
-  const list = usePagedList<WrongRow>({
-    onFail: 'end',
-    request(pageNum, reply) {
-      const s = subject.value
-      if (!s) return reply(null)
-      post(Exam.ERROR_QUESTION_LIST, { provinceCode: province.code, classId: s.id, pageNum, pageSize: 10 }, (res) => {
-        const page = res.resultCode === 'SUCCESS' ? wrongRows(res.model, pageNum) : null
-        reply(page ? { rows: page.rows, sentCount: page.sent } : null)
-      })
-    },
-  })
+  const list = usePagedList<WrongRow>((pageNum, reply) => {
+    const s = subject.value
+    if (!s) return reply(null)
+    post(Exam.ERROR_QUESTION_LIST, { provinceCode: province.code, classId: s.id, pageNum, pageSize: 10 }, (res) => {
+      const page = res.resultCode === 'SUCCESS' ? wrongRows(res.model, pageNum) : null
+      reply(page ? { rows: page.rows, sent: page.sent } : null)
+    })
+  }, { ...CENTRE_PAGING, onFail: 'end' })
 
   const hasRows = computed(() => tree.value.length > 0 || list.rows.value.length > 0)
   const showList = computed(() => tree.value.length === 0 && !isLoadLore.value && list.rows.value.length > 0)
   const showEmpty = computed(
-    () => !hasRows.value && !isLoadLore.value && !list.isLoad.value && (isPerson.value || tIndex.value >= 0),
+    () => !hasRows.value && !isLoadLore.value && list.state.value !== 'loading' && (isPerson.value || tIndex.value >= 0),
   )
 
   // ---------------------------------------------------------------------------------------------------
@@ -136,7 +135,7 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
       const nodes = loreTree(model)
       expanded.value = new Set(nodes.length ? [nodes[0].key] : [])
       tree.value = nodes
-      if (!nodes.length) list.reload()
+      if (!nodes.length) list.restart()
       isFirstLoad.value = false
       hideLoading()
     })
@@ -147,17 +146,17 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
       getData<unknown>(User.AREA_LIST, {}, (model) => (areaList.value = model))
     }
     if (isFirstLoad.value) return
-    list.reset()
+    list.clear()
     getErrorQuestionLore()
   }
 
   function reachBottom(): void {
-    if (list.rows.value.length) list.loadMore()
+    if (list.rows.value.length) list.reachEnd()
   }
 
   function changeExamClass(index: number): void {
     if (index === tIndex.value) return
-    list.reset()
+    list.clear()
     tree.value = []
     tIndex.value = index
     showLoading({ title: '加载中', mask: true })
@@ -251,19 +250,7 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
         return
       }
       busy.value = false
-      if (res.resultCode === 'PERMISSION_ERROR') {
-        const hasArea = isRecord(res.model) && res.model.areaId !== undefined && res.model.areaId !== null && res.model.areaId !== ''
-        dialog.value?.show({
-          title: '温馨提示',
-          content: textOf(res.resultMsg),
-          confirmText: '购买题库',
-          cancelText: '取消',
-          confirmCB: () => toUrl(hasArea ? ORDER_PAY_ROUTE : VIP_LIST_ROUTE),
-          cancelFn: () => undefined,
-        })
-      } else if (Object.keys(res).length) {
-        layer.info(textOf(res.resultMsg) || '系统错误，请重试！')
-      }
+      showPaperRefusal(res, dialog.value)
     })
   }
 

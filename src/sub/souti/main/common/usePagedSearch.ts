@@ -1,12 +1,14 @@
-// The paged question list of the text and combined searches: one loading contract (idle | loading |
-// more | done | error), one request at a time, answers of an older search dropped by a request token.
-// A failed page keeps the rows already loaded and is asked for again on the next load.
-import { ref } from 'vue'
+// The paged question list of the text and combined searches, on the shared paged-list contract: a new
+// search starts it over (the old results stay in view until page 1 comes), an empty page ends it, a failed
+// page keeps the rows and is asked again on the next load. The text search lists only answered questions and
+// refills: a page bringing few of them is followed at once by the next.
+import { reactive } from 'vue'
 import { Ask } from '@/api'
 import { getData } from '@/utils/request'
+import { usePagedList, type PagedState } from '@/utils/bus/pagedList'
 import { listOf, prepareSearchItem, type SearchItem, type TitleRule } from '@/utils/bus/searchAsk'
 
-export type ListState = 'idle' | 'loading' | 'more' | 'done' | 'error'
+export type ListState = PagedState
 
 export const PAGE_SIZE = 10
 /** Pages the refill chain asks for one after another before it waits for the list's end again. */
@@ -30,7 +32,7 @@ export interface PagedSearchOptions {
   windowWidth: () => number
   titleRule: TitleRule
   /** Called when page 1 of a search has arrived with its rows. */
-  onFirstPage?: (rows: SearchItem[], empty: boolean) => void
+  onFirstPage?: (rows: readonly SearchItem[], empty: boolean) => void
   /** Called after every answer of the current search (a failed one too). */
   onAnswer?: () => void
 }
@@ -44,77 +46,58 @@ export function searchBody(q: SearchQuery, pageNum: number): Record<string, unkn
 }
 
 export function usePagedSearch(opts: PagedSearchOptions) {
-  const rows = ref<SearchItem[]>([])
-  const state = ref<ListState>('idle')
   let query: SearchQuery | null = null
-  let page = 1
-  let token = 0
   let chain = 0
 
   function prepare(list: unknown[]): SearchItem[] {
     const out: SearchItem[] = []
     for (const raw of list) {
       const item = prepareSearchItem(raw, { windowWidth: opts.windowWidth(), title: opts.titleRule })
-      if (item && (!opts.answeredOnly || item.isAnswer)) out.push(item)
+      // Reactive rows: an unlocked answer or a favourite is written into the row itself.
+      if (item && (!opts.answeredOnly || item.isAnswer)) out.push(reactive(item) as SearchItem)
     }
     return out
   }
 
-  function request(): void {
-    if (!query) return
-    const mine = token
-    const asked = page
-    state.value = 'loading'
-    getData<unknown>(Ask.SEARCH, searchBody(query, asked), (model) => {
-      if (mine !== token) return
-      const list = listOf(model)
-      if (!list) {
-        // A failed page (also the empty record of a lost login): rows stay, the same page is asked again.
-        state.value = 'error'
-        opts.onAnswer?.()
+  const list = usePagedList<SearchItem>((pageNum, answer) => {
+    const q = query
+    if (!q) return
+    getData<unknown>(Ask.SEARCH, searchBody(q, pageNum), (model) => {
+      const found = listOf(model)
+      // A failed page (also the empty record of a lost login): rows stay, the same page is asked again.
+      if (!found) {
+        if (answer(null)) opts.onAnswer?.()
         return
       }
-      const kept = prepare(list)
-      if (asked === 1) rows.value = kept
-      else if (kept.length) rows.value = [...rows.value, ...kept]
-      page = asked + 1
-      if (asked === 1) opts.onFirstPage?.(rows.value, list.length === 0)
-      if (!list.length) {
-        state.value = 'done'
-        opts.onAnswer?.()
-        return
-      }
-      state.value = 'more'
+      const kept = prepare(found)
+      if (!answer({ rows: kept, more: found.length > 0 })) return
+      if (pageNum === 1) opts.onFirstPage?.(list.rows.value, found.length === 0)
       opts.onAnswer?.()
-      if (opts.answeredOnly && kept.length < REFILL_BELOW && chain < REFILL_LIMIT) {
+      if (list.state.value === 'more' && opts.answeredOnly && kept.length < REFILL_BELOW && chain < REFILL_LIMIT) {
         chain++
-        request()
+        list.loadMore()
       }
     })
-  }
+  })
 
   /** A new search: page 1, and every answer of an earlier one is dropped. */
   function search(q: SearchQuery): void {
     query = { ...q, keywords: [...q.keywords] }
-    token++
-    page = 1
     chain = 0
-    request()
+    list.restart({ keepRows: true })
   }
 
   /** The list reached its end, or the retry after a failed page. */
   function loadMore(): void {
-    if (!query || state.value === 'loading' || state.value === 'done') return
+    if (!query || list.state.value === 'loading' || list.state.value === 'done') return
     chain = 0
-    request()
+    list.reachEnd()
   }
 
   function clear(): void {
-    token++
     query = null
-    rows.value = []
-    state.value = 'idle'
+    list.clear()
   }
 
-  return { rows, state, search, loadMore, clear, nextPage: () => page }
+  return { rows: list.rows, state: list.state, search, loadMore, clear, nextPage: () => list.page.value }
 }

@@ -18,6 +18,7 @@ import { SUB_CHOOSE_ROUTE, childrenOf, countFor, provinceKey, toTid, withQuery, 
 import { useAnswerUnlock } from '../common/useAnswerUnlock'
 import { useMediaRoads, type SpeechComponent } from '../common/useMediaRoads'
 import { usePagedSearch } from '../common/usePagedSearch'
+import { usePagedList } from '@/utils/bus/pagedList'
 import { useSearchInput } from '../common/useSearchInput'
 import { useSearchLifecycle } from '../common/useSearchLifecycle'
 
@@ -26,6 +27,8 @@ export const HISTORY_MAX = 10
 export const TK_INDEX = '/pages/main/exam/tkIndex/tkIndex'
 export const CHOOSE_AREA = '/pages/main/exam/chooseArea/chooseArea'
 export const COURSE_PAGE_SIZE = 10
+/** Course and material results come ten a page; a shorter page is the last. */
+const RESULT_PAGE_SIZE = COURSE_PAGE_SIZE
 
 export interface SearchTab {
   name: string
@@ -115,16 +118,10 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
   else searchMenu[3]!.isSearch = false
   const tabCur = ref(0)
   const examList = ref<BankEntry[]>([])
-  const courseList = ref<CourseEntry[]>([])
-  const materialList = ref<MaterialEntry[]>([])
-  const courseState = ref<'idle' | 'loading' | 'more' | 'done' | 'error'>('idle')
-  const materialState = ref<'idle' | 'loading' | 'more' | 'done' | 'error'>('idle')
   const searchKeyLog = ref<string[]>([])
   let province: Province = getProvince()
   /** Each search run has its number: a late answer of an older run is dropped. */
   let run = 0
-  let pageCourse = 1
-  let pageMaterial = 1
   let searchedText = ''
 
   const layout = (() => {
@@ -171,62 +168,45 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
     })
   }
 
-  function getCourseSearch(mine = run): void {
-    if (courseState.value === 'loading' || courseState.value === 'done' || !searchedText) return
-    courseState.value = 'loading'
-    const asked = pageCourse
-    getData<unknown>(Course.GET_COURSE_LIST, { pageNum: asked, pageSize: COURSE_PAGE_SIZE, name: searchedText }, (model) => {
-      if (mine !== run) return
-      const datas = isRecord(model) && Array.isArray(model.datas) ? model.datas : null
-      if (!datas) {
-        if (asked === 1) {
-          courseList.value = []
-          courseState.value = 'done'
-        } else courseState.value = 'error'
-      } else {
-        const rows = datas.map(courseOf).filter((c): c is CourseEntry => !!c)
-        courseList.value = asked === 1 ? rows : [...courseList.value, ...rows]
-        courseState.value = datas.length >= COURSE_PAGE_SIZE ? 'more' : 'done'
-        pageCourse = asked + 1
-      }
-      searchMenu[2]!.isShow = courseList.value.length > 0
-      select(2)
-    })
+  /**
+   * A result tab paged by ten under the shared list contract: a failed first page shows the tab empty, a
+   * failed later page offers the retry; every answer of the current search may show the tab.
+   */
+  function resultTab<R>(tab: number, ask: (pageNum: number, text: string, done: (model: unknown) => void) => void, rowOf: (raw: unknown) => R | null) {
+    const paged = usePagedList<R>((pageNum, reply) => {
+      ask(pageNum, searchedText, (model) => {
+        const datas = isRecord(model) && Array.isArray(model.datas) ? model.datas : null
+        const rows = (datas ?? []).map(rowOf).filter((r): r is R => r !== null)
+        const kept = reply(datas ? { rows, sent: datas.length } : pageNum === 1 ? { rows: [], more: false } : null)
+        if (!kept) return
+        searchMenu[tab]!.isShow = paged.rows.value.length > 0
+        select(tab)
+      })
+    }, { pageSize: RESULT_PAGE_SIZE })
+    return paged
+  }
+  const courses = resultTab<CourseEntry>(2, (pageNum, name, done) => getData<unknown>(Course.GET_COURSE_LIST, { pageNum, pageSize: COURSE_PAGE_SIZE, name }, done), courseOf)
+  const materials = resultTab<MaterialEntry>(3, (page, keyword, done) => getData<unknown>(Exam.SEARCH_MATERIALS, { page, limit: RESULT_PAGE_SIZE, keyword }, done), (m) =>
+    isRecord(m) ? { id: idOf(m.id), materialTitle: textOf(m.materialTitle), materialAttr: textOf(m.materialAttr) } : null)
+
+  /** The end of a result tab came near, or its retry: the next page of the current search. */
+  function getCourseSearch(): void {
+    if (searchedText) courses.reachEnd()
   }
 
-  function getMaterialSearch(mine = run): void {
-    if (materialState.value === 'loading' || materialState.value === 'done' || !searchedText) return
-    materialState.value = 'loading'
-    const asked = pageMaterial
-    getData<unknown>(Exam.SEARCH_MATERIALS, { page: asked, limit: 10, keyword: searchedText }, (model) => {
-      if (mine !== run) return
-      const datas = isRecord(model) && Array.isArray(model.datas) ? model.datas : null
-      if (!datas) {
-        if (asked === 1) {
-          materialList.value = []
-          materialState.value = 'done'
-        } else materialState.value = 'error'
-      } else {
-        const rows = datas.filter(isRecord).map((m) => ({ id: idOf(m.id), materialTitle: textOf(m.materialTitle), materialAttr: textOf(m.materialAttr) }))
-        materialList.value = asked === 1 ? rows : [...materialList.value, ...rows]
-        materialState.value = datas.length >= 10 ? 'more' : 'done'
-        pageMaterial = asked + 1
-      }
-      searchMenu[3]!.isShow = materialList.value.length > 0
-      select(3)
-    })
+  function getMaterialSearch(): void {
+    if (searchedText) materials.reachEnd()
   }
 
   /** One search run: every searching tab starts at page 1, all requests side by side. */
   function loadData(): void {
     const mine = ++run
     searchedText = input.content.value
-    pageCourse = pageMaterial = 1
-    courseState.value = materialState.value = 'idle'
     if (searchMenu[0]!.isSearch) list.search(life.query())
     if (searchMenu[1]!.isSearch) getExamSearch(mine)
-    if (searchMenu[2]!.isSearch) getCourseSearch(mine)
-    if (searchMenu[3]!.isSearch) getMaterialSearch(mine)
+    // The shown results stay until page 1 of the new search replaces them.
+    if (searchMenu[2]!.isSearch && searchedText) courses.restart({ keepRows: true })
+    if (searchMenu[3]!.isSearch && searchedText) materials.restart({ keepRows: true })
   }
 
   function search(): void {
@@ -340,10 +320,10 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
     searchMenu,
     tabCur,
     examList,
-    courseList,
-    materialList,
-    courseState,
-    materialState,
+    courseList: courses.rows,
+    materialList: materials.rows,
+    courseState: courses.state,
+    materialState: materials.state,
     searchKeyLog,
     input,
     list,
