@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { log, start, wallet } from './payKit'
+import { log, start } from './standInApi'
+import { wallet } from './payKit'
 
 const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 /** Navigation drops a second push within 300 ms of the first; a person's next tap comes later. */
@@ -9,7 +10,7 @@ const route = (page: Page) => page.locator('.tv-page[data-route]').last().getAtt
 
 test.describe('course packages and buying', () => {
   test('package list → package → coupon → two taps on "立即支付": one order in whole fen; paid, the package offers "开始学习"', async ({ app: page }) => {
-    await start(page, '/sub/course/main/packageList/packageList')
+    await start(page, { hash: '/sub/course/main/packageList/packageList' })
     await expect(page.locator('.pl__cname')).toContainText('全部(13)')
     await expect(by(page, 'pl-card')).toHaveCount(10)
     expect((await log(page, 'kc/combo/getCombonList'))[0]!.body).not.toHaveProperty('classCode')

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, nav } from './fixtures'
-import { framePainted, openCourse, playerSrc, toast, ZHOU_TOKEN } from './courseKit'
-import { userCash } from './ownbankKit'
+import { framePainted, openCourse, playerSrc, toast, userCash, ZHOU } from './courseKit'
 import { callStandIn } from './standInApi'
 
 // Downloads exist only in a build whose platform type allows them: `npm test` builds one into dist-dl and
@@ -94,7 +93,7 @@ test.describe('course downloads', () => {
     await by(page, 'cd-down-leaf').first().tap()
     await expect(by(page, 'cd-down-leaf').first()).toHaveAttribute('data-state', 'finished', { timeout: 10_000 })
     // The second user of the phone downloads the same lesson: the plugin already holds it.
-    await page.evaluate((cash) => localStorage.setItem('USER_CASH', cash), userCash({ uid: 1003, token: ZHOU_TOKEN }).USER_CASH)
+    await page.evaluate((cash) => localStorage.setItem('USER_CASH', cash), userCash(ZHOU))
     await page.reload()
     await openSheet(page)
     await by(page, 'cd-down-leaf').first().tap()
@@ -107,7 +106,7 @@ test.describe('course downloads', () => {
     await page.getByRole('button', { name: '确定' }).tap()
     await expect(by(page, 'dm-row')).toHaveCount(0)
     // Back as the first user: the video is still complete.
-    await page.evaluate((cash) => localStorage.setItem('USER_CASH', cash), userCash({}).USER_CASH)
+    await page.evaluate((cash) => localStorage.setItem('USER_CASH', cash), userCash())
     await reopen(page, '/sub/course/main/downManage/downManage')
     await by(page, 'dm-tab2').tap()
     await expect(by(page, 'dm-row')).toHaveCount(1)
