@@ -129,6 +129,12 @@ function treeOf(id: number): Chapter[] {
     else if (c) t = sampleTree(id, c.feeType === 'pay')
     else if (findCourse(id)) t = sampleTree(id, true)
     else t = []
+    if (id === 9300) {
+      // Two long downloads keep the status reports running while the rest complete.
+      const first = t[0]!.children!
+      first[0]!.vid = 'vid-big'
+      first[1]!.vid = 'vid-slow'
+    }
     if (id === 9401) {
       // A missing video, a slow one for pause and resume, and a large one.
       const first = t[0]!.children!
