@@ -11,13 +11,13 @@ const route = (page: Page) => page.locator('.tv-page[data-route]').last().getAtt
 test.describe('course packages and buying', () => {
   test('package list → package → coupon → two taps on "立即支付": one order in whole fen; paid, the package offers "开始学习"', async ({ app: page }) => {
     await start(page, { hash: '/sub/course/main/packageList/packageList' })
-    await expect(page.locator('.pl__cname')).toContainText('全部(13)')
-    await expect(by(page, 'pl-card')).toHaveCount(10)
+    await expect(by(page, 'ccb-name')).toContainText('全部(13)')
+    await expect(by(page, 'combo-card')).toHaveCount(10)
     expect((await log(page, 'kc/combo/getCombonList'))[0]!.body).not.toHaveProperty('classCode')
-    await page.locator('.pl__card').last().scrollIntoViewIfNeeded()
-    await expect(by(page, 'pl-card')).toHaveCount(13)
+    await by(page, 'combo-card').last().scrollIntoViewIfNeeded()
+    await expect(by(page, 'combo-card')).toHaveCount(13)
     await settle(page)
-    await by(page, 'pl-card').first().tap()
+    await by(page, 'combo-card').first().tap()
     await expect.poll(() => route(page)).toContain('/package/package')
     await expect(by(page, 'pk-course')).toHaveCount(3)
     await expect(page.locator('.pk__foot')).toContainText('¥99.90')

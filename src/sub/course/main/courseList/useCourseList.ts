@@ -2,12 +2,12 @@
 import { shallowRef } from 'vue'
 import { Course } from '@/api'
 import { getData } from '@/utils/request'
-import { getCash, getExamClass, getPageData } from '@/utils/cache'
+import { getExamClass } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
 import { usePagedList } from '@/utils/bus/pagedList'
-import { queryId, routeWith } from '../detail/useCourseDetail'
+import { routeWith } from '../detail/useCourseDetail'
 import { courseCards, type CourseCard } from '../components/courseCards'
-import type { SelectedClass } from '../packageList/usePackageList'
+import { classCodeOf, startClass, takeChosenClass, type SelectedClass } from '../components/courseClass'
 
 export const PAGE_SIZE = 10
 
@@ -18,8 +18,7 @@ export function useCourseList() {
   let isStudent = false
   const list = usePagedList<CourseCard>((pageNum, done) => {
     const body: Record<string, unknown> = { pageNum, pageSize: PAGE_SIZE }
-    const c = currentClass.value
-    if ('code' in c && c.code !== undefined) body.classCode = c.code ?? null
+    classCodeOf(currentClass.value, body)
     if (feeType) body.feeType = feeType
     if (isStudent) body.studentFree = 'Y'
     getData<Record<string, unknown>>(Course.GET_COURSE_LIST, body, (m) => {
@@ -33,24 +32,15 @@ export function useCourseList() {
   function load(q: Record<string, string>): void {
     feeType = q.feeType ?? ''
     isStudent = !!q.isStudent
-    const stored = getCash<SelectedClass>('COURSE_CLASS')
     const exam = getExamClass() as unknown as Record<string, unknown> | null
-    if (stored && typeof stored === 'object') currentClass.value = stored
-    else if (exam && typeof exam.code === 'string') currentClass.value = { name: String(exam.name ?? ''), code: exam.code }
-    const typeId = queryId(q.typeId)
-    if (q.typeId && typeId) {
-      getData<Record<string, unknown>>(Course.GET_CLASSIFY_BY_ID, { classId: typeId }, (m) => {
-        if (!m || typeof m !== 'object') return
-        currentClass.value = { name: String(m.name ?? ''), code: typeof m.code === 'string' ? m.code : null }
-        list.restart()
-      })
-    } else list.restart()
+    const fromExam = exam && typeof exam.code === 'string' ? { name: String(exam.name ?? ''), code: exam.code } : null
+    startClass(currentClass, 'COURSE_CLASS', q.typeId, () => list.restart(), fromExam)
   }
 
   function show(): void {
-    const chosen = getPageData<SelectedClass>('courseClassSelected', true)
+    const chosen = takeChosenClass()
     // A class handed over while a page loads stays stored for the next opening.
-    if (chosen && typeof chosen === 'object' && list.state.value !== 'loading') {
+    if (chosen && list.state.value !== 'loading') {
       currentClass.value = chosen
       list.restart()
     }

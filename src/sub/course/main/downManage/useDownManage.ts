@@ -3,6 +3,7 @@
 // progress and speed from the plugin's reports, and start, pause and delete for single rows or a selection.
 import { computed, reactive, ref, shallowRef, triggerRef } from 'vue'
 import { navigateBack } from '@/platform/navigation'
+import { storageEstimate } from '@/platform/plugins/videoDownloader'
 import { showToast } from '@/platform/ui'
 import { isWifi, toUrl } from '@/utils/common'
 import { setImgSrc } from '@/utils/helper'
@@ -255,7 +256,6 @@ export function useDownManage(dialog: () => UniDialogInstance | null) {
   }
 
   async function refreshStorage(): Promise<void> {
-    const { storageEstimate } = await import('@/platform/plugins/videoDownloader')
     storage.value = await storageEstimate()
   }
 

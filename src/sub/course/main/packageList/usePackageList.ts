@@ -4,15 +4,12 @@
 import { shallowRef } from 'vue'
 import { Course } from '@/api'
 import { getData } from '@/utils/request'
-import { getCash, getPageData } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
 import { usePagedList } from '@/utils/bus/pagedList'
 import { queryId, routeWith } from '../detail/useCourseDetail'
+import { classCodeOf, startClass, takeChosenClass, type SelectedClass } from '../components/courseClass'
 
-export interface SelectedClass {
-  name?: string
-  code?: string | null
-}
+export type { SelectedClass }
 
 export interface ComboCard {
   id: number
@@ -37,8 +34,7 @@ export function usePackageList() {
   const total = shallowRef(0)
   const list = usePagedList<ComboCard>((pageNum, done) => {
     const body: Record<string, unknown> = { pageNum, pageSize: PAGE_SIZE }
-    const c = currentClass.value
-    if ('code' in c && c.code !== undefined) body.classCode = c.code ?? null
+    classCodeOf(currentClass.value, body)
     getData<Record<string, unknown>>(Course.GET_COMBON_LIST, body, (m) => {
       if (!m || typeof m !== 'object') return done(null)
       total.value = Math.max(0, Number(m.totalCount) || 0)
@@ -48,24 +44,14 @@ export function usePackageList() {
   }, { endTipAfter: 3 })
 
   function load(q: Record<string, string>): void {
-    const stored = getCash<SelectedClass>('COMBO_CLASS')
-    if (stored && typeof stored === 'object') currentClass.value = stored
-    const typeId = queryId(q.typeId)
-    if (q.typeId && typeId) {
-      getData<Record<string, unknown>>(Course.GET_CLASSIFY_BY_ID, { classId: typeId }, (m) => {
-        if (!m || typeof m !== 'object') return
-        currentClass.value = { name: String(m.name ?? ''), code: typeof m.code === 'string' ? m.code : null }
-        list.restart()
-      })
-    } else list.restart()
+    startClass(currentClass, 'COMBO_CLASS', q.typeId, () => list.restart())
   }
 
   function show(): void {
-    const chosen = getPageData<SelectedClass>('courseClassSelected', true)
-    if (chosen && typeof chosen === 'object') {
-      currentClass.value = chosen
-      list.restart()
-    }
+    const chosen = takeChosenClass()
+    if (!chosen) return
+    currentClass.value = chosen
+    list.restart()
   }
 
   return {
