@@ -27,17 +27,20 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!
 }
 
-async function newPage(browser: Browser, base: string, storage: Record<string, string>): Promise<Page> {
+async function newPage(browser: Browser, storage: Record<string, string>): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
-  const page = await ctx.newPage()
-  // tsx names the functions it compiles; the page needs the helper those names call.
-  await page.addInitScript('globalThis.__name = (f) => f')
-  page.on('pageerror', (e) => console.log('pageerror', e.message))
-  await page.goto(base + '/__blank__')
-  await page.evaluate((s) => {
-    localStorage.clear()
+  // The storage is seeded before the app's first script, once per tab: an app started to seed it could
+  // write its own records over the seeded ones.
+  await ctx.addInitScript((s: Record<string, string>) => {
+    if (sessionStorage.getItem('bench.seeded')) return
+    sessionStorage.setItem('bench.seeded', '1')
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
   }, storage)
+  // tsx names the functions it compiles; the page needs the helper those names call. The request timings
+  // are read from the resource entries, more than the browser keeps by default.
+  await ctx.addInitScript('globalThis.__name = (f) => f; performance.setResourceTimingBufferSize(10000)')
+  const page = await ctx.newPage()
+  page.on('pageerror', (e) => console.log('pageerror', e.message))
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RATE ?? 4) })
   return page
@@ -64,7 +67,7 @@ async function paintAfter(page: Page, action: string, rows: string, expected: nu
 }
 
 async function syncAndSearch(browser: Browser, base: string) {
-  const page = await newPage(browser, base, STORAGE)
+  const page = await newPage(browser, STORAGE)
   await page.goto(base + '/#/sub/exam/main/perSearch/perSearch')
   await page.waitForFunction(() => performance.getEntriesByName('own-sync:page-stored').length >= 10, null, { timeout: 120_000 })
   const sync = await page.evaluate(() => {
@@ -111,7 +114,7 @@ async function syncAndSearch(browser: Browser, base: string) {
 }
 
 async function batchImport(browser: Browser, base: string) {
-  const page = await newPage(browser, base, STORAGE)
+  const page = await newPage(browser, STORAGE)
   await page.goto(base + '/#/sub/exam/main/perMore/perMore?perId=7301')
   const text = Array.from({ length: 1000 }, (_, i) => `${i + 1}.第${i}题的题干，关于本章的重点内容\nA、选项甲\nB、选项乙\nC、选项丙\nD、选项丁\n答案:C\n解析:第${i}题的解析`).join('\n')
   await page.getByTestId('batch-input').evaluate((el, t) => {
@@ -144,7 +147,7 @@ async function batchImport(browser: Browser, base: string) {
 
 async function homeBeforeSql(browser: Browser, base: string) {
   // A user who already keeps a local copy: the launch sync loads sql.js, after the home tab's first paint.
-  const page = await newPage(browser, base, STORAGE)
+  const page = await newPage(browser, STORAGE)
   await page.goto(base + '/#/sub/exam/main/perSearch/perSearch')
   await page.waitForFunction(() => performance.getEntriesByName('own-sync:page-stored').length >= 10, null, { timeout: 120_000 })
   await page.waitForTimeout(1500)

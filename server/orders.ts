@@ -160,7 +160,13 @@ export function setProductGranter(fn: (uid: number, kind: 'course' | 'combo', id
   productGranter = fn
 }
 
-function applyGrants(order: { uid: number; grants: Grant[] }): void {
+const askGrantListeners: Array<(uid: number, name: string, askCount: number) => void> = []
+/** Called for every paid search-card grant (the card list keeps its cards). */
+export function onAskGrant(fn: (uid: number, name: string, askCount: number) => void): void {
+  askGrantListeners.push(fn)
+}
+
+function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): void {
   for (const g of order.grants) {
     if ((g.kind === 'course' || g.kind === 'combo') && g.productId) productGranter?.(order.uid, g.kind, g.productId)
     if (g.kind === 'bank' && g.tclassId) grantBank(order.uid, g.tclassId, g.days ?? 365)
@@ -170,6 +176,7 @@ function applyGrants(order: { uid: number; grants: Grant[] }): void {
         user.askCount += g.askCount ?? 0
         user.isAskMember = true
       }
+      for (const fn of askGrantListeners) fn(order.uid, (order.name ?? '').replace(/^购买搜题卡：/, ''), g.askCount ?? 0)
     }
   }
 }

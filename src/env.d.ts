@@ -27,5 +27,7 @@ interface ImportMetaEnv {
   readonly VITE_ZV_HOSTS?: string
   /** The platform type of the build ("tkptmj" by default, which offers no downloads). */
   readonly VITE_APP_PT_TYPE?: string
+  /** Host of the web site's upload page for computers, shown without scheme by the bank creation page. */
+  readonly VITE_PC_HOST?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

@@ -69,5 +69,7 @@ window.addEventListener('pagehide', () => App.onExit())
 // Browser tests drive navigation directly; the switch is set only by their start-up script.
 if (getStorageSync('tv.test') === 1) {
   const toUrl = (...args: Parameters<typeof import('@/utils/common').toUrl>) => import('@/utils/common').then((m) => m.toUrl(...args))
-  ;(window as unknown as { __tv: unknown }).__tv = { ...navigation, toUrl, access: () => import('@/components/examAccessTestHook') }
+  // A login lost while a page is open (another device, an expired session) without leaving that page.
+  const loginOut = () => import('@/utils/cache').then((m) => m.loginOut())
+  ;(window as unknown as { __tv: unknown }).__tv = { ...navigation, toUrl, loginOut, access: () => import('@/components/examAccessTestHook') }
 }

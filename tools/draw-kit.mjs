@@ -20,7 +20,7 @@ function chromiumPath() {
 
 /**
  * Renders each picture (file under src/static/images → SVG markup) and says how many it drew. With
- * `keepExisting` a picture whose file is already there is left alone.
+ * `keepExisting` a picture whose file is already there is left alone (unless REDRAW is set).
  */
 export async function drawImages(images, { keepExisting = false } = {}) {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
@@ -28,7 +28,7 @@ export async function drawImages(images, { keepExisting = false } = {}) {
   let drawn = 0
   for (const [file, markup] of Object.entries(images)) {
     const out = join(root, file)
-    if (keepExisting && existsSync(out)) continue
+    if (keepExisting && !process.env.REDRAW && existsSync(out)) continue
     const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(markup)
     await page.setViewportSize({ width: Number(w), height: Number(h) })
     await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`)

@@ -355,6 +355,12 @@ register('exam/order/addAddress', ({ user, params }) => {
   return {}
 }, { needsUser: true })
 
+/** The address the address book saved for an order (by the `orderId` it was given), for the order lists. */
+export function orderAddressOf(uid: number, orderId: string): Address | undefined {
+  const id = store().orderAddress.get(orderId)
+  return id === undefined ? undefined : listOf(uid).find((a) => a.id === id)
+}
+
 register('exam/order/expressInfo', ({ params }) => {
   const info = (data.express as Record<string, unknown>)[text(params.orderNo)]
   return info ? { model: info } : refuse('NOT_FOUND', '暂无物流信息')

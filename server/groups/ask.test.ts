@@ -54,8 +54,8 @@ describe('the search centre', () => {
     expect(page2.map((q) => q.id)).not.toContain((page1[0] as unknown as { id: number }).id)
     expect(call('ask/search', { pageNum: 1, keywords: ['民法典', '基本原则'], type: 1 }).model).not.toHaveLength(0)
     expect(call('ask/search', { pageNum: 1, keyword: 'zzzzzz' }).model).toEqual([])
-    const logs = call('ask/user/searchLog2', { pageNum: 1 }).model as Array<{ keyword: string }>
-    expect(logs.map((l) => l.keyword)).toEqual(['zzzzzz', '民法典基本原则', '民法典的基本原则'])
+    const logs = (call('ask/user/searchLog2', { page: 1, limit: 10 }).model as { datas: Array<{ searchKeywords: string }> }).datas
+    expect(logs.map((l) => l.searchKeywords)).toEqual(['zzzzzz', '民法典基本原则', '民法典的基本原则'])
   })
 
   it('spends one count per question unlocked; a second unlock of it is free; members spend none', () => {
@@ -69,7 +69,7 @@ describe('the search centre', () => {
     const count = member.askCount
     call('ask/answer', { centerAskId: 100002 }, MEMBER)
     expect(member.askCount).toBe(count)
-    expect(call('ask/user/answerReadLog', {}).model).toHaveLength(2)
+    expect((call('ask/user/answerReadLog', {}).model as { datas: unknown[] }).datas).toHaveLength(2)
   })
 
   it.each([

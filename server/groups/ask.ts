@@ -5,6 +5,7 @@ import { register } from '../registry'
 import { getState, type SampleUser } from '../state'
 import type { ApiResult } from '../protocol'
 import { CORPUS, CORPUS_IMAGE_ID, CORPUS_PNG_BASE64, corpusById, corpusBySiteId, type CorpusQuestion } from '../data/askCorpus'
+import { BULK_ROWS, BULK_UID, recordUsage } from './askCards'
 import { corpusText, imageSize, takeNext, uploadOf } from '../recognisers'
 
 export const MATCH_COLOUR = '#ff5c34'
@@ -31,6 +32,8 @@ interface AskState {
   /** Per user, the questions already unlocked (a second unlock costs nothing). */
   unlocked: Map<number, Set<number>>
   favourites: Map<number, Set<number>>
+  /** Users whose seeded history was cleared. */
+  clearedLogs: Set<number>
   seq: number
 }
 
@@ -41,7 +44,7 @@ export function askState(): AskState {
   const key = getState()
   let s = states.get(key)
   if (!s) {
-    s = { searchLogs: new Map(), answerLogs: new Map(), unlocked: new Map(), favourites: new Map(), seq: 0 }
+    s = { searchLogs: new Map(), answerLogs: new Map(), unlocked: new Map(), favourites: new Map(), clearedLogs: new Set(), seq: 0 }
     states.set(key, s)
   }
   return s
@@ -157,6 +160,11 @@ register('ask/search', ({ params, user, origin }) => {
   if (user && pageNum === 1) {
     const s = askState()
     listFor(s.searchLogs, user.uid).unshift({ id: ++s.seq, keyword: texts.join(''), type: String(params.type ?? '0'), time: new Date().toISOString() })
+    // A photo or voice search costs two counts.
+    if ((params.type === 1 || params.type === 2) && !user.isAskMember && user.askCount > 0) {
+      user.askCount = Math.max(0, user.askCount - 2)
+      recordUsage(user, -2, params.type === 1 ? '拍照搜题' : '语音搜题', { searchKeywords: texts.join('') })
+    }
   }
   const grams = new Set<string>()
   texts.forEach((t) => bigrams(t).forEach((g) => grams.add(g)))
@@ -199,6 +207,7 @@ register('ask/answer', ({ params, user }) => {
   if (!user.isAskMember && !unlocked.has(q.id)) {
     if (user.askCount <= 0) return { resultCode: (q.id % 2 ? 401 : '401') as unknown as string, resultMsg: '搜题次数不足' }
     user.askCount--
+    recordUsage(user, -1, '查看答案', { questionTitle: q.text })
   }
   unlocked.add(q.id)
   listFor(s.answerLogs, user.uid).unshift({ id: ++s.seq, questionId: q.id, title: q.text, time: new Date().toISOString() })
@@ -208,16 +217,54 @@ register('ask/answer', ({ params, user }) => {
   }
 }, { needsUser: true })
 
+/** A time as the record lists carry it: `date` {year, month, day} and `time` {hour, minute, second}. */
+function structuredTime(text: string) {
+  const d = new Date(text)
+  return {
+    date: { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() },
+    time: { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() },
+  }
+}
+
+/** The seeded member's long histories (for the list benchmarks); everyone else starts empty. */
+function bulkLogs(uid: number, kind: 'search' | 'answer'): Array<Record<string, unknown>> {
+  if (uid !== BULK_UID) return []
+  const base = Date.UTC(2026, 11, 31, 12, 0, 0)
+  return Array.from({ length: BULK_ROWS }, (_, i) => {
+    const q = CORPUS[i % CORPUS.length]!
+    const createTime = structuredTime(new Date(base - i * 60_000).toISOString())
+    if (kind === 'answer') return { id: 900000 + i, questionId: q.id, questionTitle: q.text, createTime }
+    return i % 4 === 0 ? { id: 800000 + i, questionId: q.id, searchKeywords: q.text.slice(0, 12), createTime } : { id: 800000 + i, searchKeywords: `${q.text.slice(0, 8)} ${i}`, createTime }
+  })
+}
+
 register('ask/user/searchLog2', ({ params, user }) => {
-  const pageNum = Math.max(1, num(params.pageNum) || 1)
-  const list = listFor(askState().searchLogs, user.uid)
-  return { model: list.slice((pageNum - 1) * DEFAULT_PAGE_SIZE, pageNum * DEFAULT_PAGE_SIZE) }
+  const size = Math.min(50, Math.max(1, num(params.limit) || DEFAULT_PAGE_SIZE))
+  const pageNum = Math.max(1, num(params.page ?? params.pageNum) || 1)
+  const s = askState()
+  const own = s.clearedLogs.has(user.uid) ? [] : bulkLogs(user.uid, 'search')
+  const rows = [
+    ...listFor(s.searchLogs, user.uid).map((l) => ({ id: l.id, searchKeywords: l.keyword, keyword: l.keyword, type: l.type, createTime: structuredTime(l.time) })),
+    ...own,
+  ]
+  return { model: { datas: rows.slice((pageNum - 1) * size, pageNum * size), totalCount: rows.length } }
+}, { needsUser: true })
+
+register('ask/user/clearSearchLog', ({ user }) => {
+  const s = askState()
+  s.searchLogs.set(user.uid, [])
+  s.clearedLogs.add(user.uid)
+  return { resultMsg: '清空成功' }
 }, { needsUser: true })
 
 register('ask/user/answerReadLog', ({ params, user }) => {
+  const size = Math.min(50, Math.max(1, num(params.pageSize) || DEFAULT_PAGE_SIZE))
   const pageNum = Math.max(1, num(params.pageNum) || 1)
-  const list = listFor(askState().answerLogs, user.uid)
-  return { model: list.slice((pageNum - 1) * DEFAULT_PAGE_SIZE, pageNum * DEFAULT_PAGE_SIZE) }
+  const rows = [
+    ...listFor(askState().answerLogs, user.uid).map((l) => ({ id: l.id, questionId: l.questionId, questionTitle: l.title, createTime: structuredTime(l.time) })),
+    ...bulkLogs(user.uid, 'answer'),
+  ]
+  return { model: { datas: rows.slice((pageNum - 1) * size, pageNum * size), totalCount: rows.length } }
 }, { needsUser: true })
 
 // ---------------------------------------------------------------------------

@@ -177,7 +177,7 @@ function loginModel(user: SampleUser, token: string) {
   return { userId: user.uid, userName: user.userName, token, oldUserId: user.oldUserId, isStudent: false }
 }
 
-function createUser(userName: string, phone: string, password: string): SampleUser {
+export function createUser(userName: string, phone: string, password: string): SampleUser {
   const state = getState()
   const uid = Math.max(1000, ...state.users.map((u) => u.uid)) + 1
   const user: SampleUser = {
@@ -188,8 +188,9 @@ function createUser(userName: string, phone: string, password: string): SampleUs
     oldUserId: settings.oldUserIdBase + uid,
     passwordHash: hashPassword(password),
     receiveMkt: 'N',
-    canPhotoSearch: false,
-    canVoiceSearch: false,
+    // The rights follow the searches left (none yet: a bought card brings them).
+    canPhotoSearch: true,
+    canVoiceSearch: true,
     isAskMember: false,
     askCount: 0,
   }
@@ -199,12 +200,12 @@ function createUser(userName: string, phone: string, password: string): SampleUs
 }
 
 /** A password the account rules accept: letters of both cases and digits. */
-function touristPassword(): string {
+export function touristPassword(): string {
   const pick = (chars: string, n: number) => Array.from({ length: n }, () => chars[randomInt(chars.length)]).join('')
   return pick('ABCDEFGHJKMNPQRSTUVWXYZ', 2) + pick('abcdefghjkmnpqrstuvwxyz', 3) + pick('23456789', 3)
 }
 
-function touristName(): string {
+export function touristName(): string {
   const taken = new Set(getState().users.map((u) => u.userName))
   for (;;) {
     const name = settings.touristPrefix + String(randomInt(10_000_000, 100_000_000))

@@ -4,6 +4,7 @@
 import { findEndpoint, register, registerShared, type Handler, type HandlerRequest } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 import file from '../data/ownbank.json'
+import { boughtUploadsOf } from '../studyShop'
 
 interface SeedQuestion {
   type: number
@@ -168,6 +169,9 @@ function store(): Store {
   return s
 }
 
+/** Manual imports left: the seeded count, less what was used, plus what paid import packages added. */
+const uploadsLeft = (uid: number): number => owner(uid).uploadCount + boughtUploadsOf(uid)
+
 function owner(uid: number): Owner {
   const s = store()
   let o = s.owners.get(uid)
@@ -231,17 +235,21 @@ function syncRecord(q: Question) {
   }
 }
 
-function register2(path: string, handler: (req: HandlerRequest<SampleUser>) => ReturnType<Handler<SampleUser>> | undefined): void {
-  const existing = findEndpoint('api', path, true)
-  if (!existing) {
-    register(path, (req) => handler(req) ?? { resultCode: 'NOT_FOUND', resultMsg: '接口不存在' }, { needsUser: true })
-    return
-  }
-  // Another group serves the same path: this one answers what is its own and hands the rest on.
-  if (existing.rule === 'legacy') return
-  const next = existing.handler
-  existing.handler = (req) => (req.user ? handler(req as HandlerRequest<SampleUser>) : undefined) ?? next(req)
+/**
+ * Registers one of this group's endpoints. Where another group answers the same path already, this one
+ * answers only the requests that `mine` picks out (without it: those the other finds nothing for).
+ */
+function register2(
+  path: string,
+  handler: (req: HandlerRequest<SampleUser>) => ReturnType<Handler<SampleUser>> | undefined,
+  mine?: (req: HandlerRequest) => boolean,
+): void {
+  const own: Handler<SampleUser> = (req) => handler(req) ?? { resultCode: 'NOT_FOUND', resultMsg: '接口不存在' }
+  if (!findEndpoint('api', path, true)) return register(path, own, { needsUser: true })
+  registerShared(path, own as Handler, mine ? { claims: (req) => Boolean(req.user) && mine(req) } : {})
 }
+
+const personFavourite = (req: HandlerRequest) => req.params.tikuType === 'person'
 
 // ---------------------------------------------------------------------------
 // Banks
@@ -296,13 +304,13 @@ register2('exam/userupload/importMyclass', ({ params, user }) => {
   return { model: list }
 })
 
-register2('exam/userupload/getUploadCount', ({ user }) => ({ model: owner(user.uid).uploadCount }))
+register2('exam/userupload/getUploadCount', ({ user }) => ({ model: uploadsLeft(user.uid) }))
 
 register2('exam/userupload/repeatSubmitUserUpload', ({ params, user }) => {
   const o = owner(user.uid)
   const upload = store().uploads.find((u) => u.id === idOf(params.id) && u.uploadType === 'system' && u.status === 'REJECTED')
   if (!upload || !bankOf(user.uid, upload.userUploadId)) return paramError('导题记录不存在')
-  if (o.uploadCount <= 0) return { resultCode: 'FAIL', resultMsg: '导题次数不足' }
+  if (uploadsLeft(user.uid) <= 0) return { resultCode: 'FAIL', resultMsg: '导题次数不足' }
   o.uploadCount -= 1
   upload.status = 'PENDING'
   upload.rejectReason = ''
@@ -471,7 +479,7 @@ register2('exam/user/addCollect', ({ params, user }) => {
   const row = { id: s.nextFavouriteId++, uid: user.uid, questionId: q.id }
   s.favourites.push(row)
   return { resultMsg: '收藏成功', model: row.id }
-})
+}, personFavourite)
 
 register2('exam/user/cancelCollect', ({ params, user }) => {
   if (params.tikuType !== 'person') return undefined
@@ -480,7 +488,7 @@ register2('exam/user/cancelCollect', ({ params, user }) => {
   if (at < 0) return { resultCode: 'FAIL', resultMsg: '该收藏不存在或已取消' }
   s.favourites.splice(at, 1)
   return { resultMsg: '取消收藏成功' }
-})
+}, personFavourite)
 
 // ---------------------------------------------------------------------------
 // Configuration codes of these pages (served to anyone, logged in or not)

@@ -3,7 +3,9 @@
 // Every order is priced here in whole fen; the client's amounts are never trusted.
 import { register, registerShared, type HandlerRequest } from '../registry'
 import { ERRORS } from '../protocol'
+import { askProductById, generatedAccount, generatedOrder } from './askCards'
 import { hostPrefix } from '../env'
+import { studyOrder } from '../studyShop'
 import type { SampleUser } from '../state'
 import { courses, findArea, findCourse, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
 import {
@@ -89,6 +91,13 @@ register('exam/order/create', (req) => {
   if (!payType) return paramError('支付方式不正确')
   const type = Number(params.orderType)
   const list = ids(params.productIdList)
+  const study = studyOrder(type, list, params)
+  if (typeof study === 'string') return paramError(study)
+  if (study) {
+    const order = createOrder({ uid: user.uid, family: 'exam', orderType: type, name: study.name, amountFen: study.amountFen, payType, grants: [] })
+    study.made?.(order.orderNo)
+    return answerOrder(req, order, true)
+  }
   let amount = 0
   let name = ''
   const grants: Grant[] = []
@@ -184,23 +193,30 @@ register('kc/order/create', (req) => {
 register('kc/order/info', ({ params, user }) => statusAnswer(findOrder(user.uid, params.orderId)), { needsUser: true })
 
 register('ask/order/submit', (req) => {
-  const { params, user } = req
+  const { params } = req
   const payType = payTypeOf(params)
   if (!payType) return paramError('支付方式不正确')
-  const product = shop.askProducts.find((p) => p.id === Number(params.productId))
+  const product = askProductById(params.productId)
   if (!product) return paramError('商品不存在')
+  // Without a login the order is made for a new account, whose name and password come back with it.
+  const made = req.user ? null : generatedAccount()
+  const user = req.user ?? made!.user
   const saving = couponSaving(user.uid, params.couponId, product.price)
   if (typeof saving === 'string') return paramError(saving)
   const order = createOrder({
     uid: user.uid, family: 'ask', orderType: 'ASK', name: `购买搜题卡：${product.name}`,
     amountFen: Math.max(0, product.price - saving), payType, grants: [{ kind: 'ask', askCount: product.askCount }],
   })
-  return answerOrder(req, order, false)
-}, { needsUser: true })
+  const answer = answerOrder({ ...req, user }, order, false)
+  if (made && answer.model) (answer.model as Record<string, unknown>).miniProgramParams = { username: made.user.userName, password: made.password }
+  return answer
+})
 
-registerShared('ask/order/status', ({ params, user }) =>
-  user ? statusAnswer(findOrder(user.uid, params.orderId)) : { resultCode: 'NOT_LOGIN', resultMsg: ERRORS.NOT_LOGIN },
-)
+// Without a login only the order of an account made for that order is known (its owner is not logged in yet).
+registerShared('ask/order/status', ({ params, user }) => {
+  const order = user ? findOrder(user.uid, params.orderId) : generatedOrder(params.orderId)
+  return user || order ? statusAnswer(order) : { resultCode: 'NOT_LOGIN', resultMsg: ERRORS.NOT_LOGIN }
+})
 
 // ---------------------------------------------------------------------------
 // Study coins

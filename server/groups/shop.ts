@@ -1,9 +1,11 @@
 // The catalogue of what can be bought: configuration codes, packages, papers, materials, courses, search
 // cards and coupons, and the code exchange (API paths "exam/area/…", "kc/course/…", "ask/…", "user/coupon/…").
 import { register, registerShared, type HandlerRequest } from '../registry'
+import { askProductsOf } from './askCards'
 import { boughtBanksOf, holdsBank } from '../state'
 import { courses, findArea, findCourse, findPricedSubject, shop, type Area } from '../shopCatalog'
 import { grantBank } from '../orders'
+import { myCoupons } from '../myCoupons'
 
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
 const idList = (v: unknown): number[] =>
@@ -78,13 +80,15 @@ registerShared('kc/course/getCourseList', ({ params }) => {
   return { model: { datas: list.slice((page - 1) * size, page * size) } }
 }, { claims: ({ params }) => params.feeType !== undefined || params.classCode !== undefined })
 
-register('ask/order/product', () => ({ model: shop.askProducts }))
+// Every search-card kind: the members' cards by group (every deadline unit), photo and voice counts.
+register('ask/order/product', ({ params }) => ({ model: askProductsOf(params.productType, params.group) }))
 // A question the search corpus does not hold still has its classes for the search-card order.
 registerShared('ask/question', ({ params }) => ({ model: params.centerAskId ? { id: params.centerAskId, classIds: [26, 28605] } : null }), {
   claims: async (_req, earlier) => (await earlier()).resultCode === 'PARAM_ERROR',
 })
 
 register('user/coupon/getUserCoupons', ({ params, user }) => {
+  if (String(params.clientCode) === '-999') return myCoupons(params, user.uid)
   const amount = Number(params.productAmount)
   if (!Number.isInteger(amount) || amount < 0) return paramError('productAmount 须为整数分')
   const type = Number(params.productType)

@@ -331,6 +331,12 @@ function watchVisibility(): void {
   })
 }
 
+/** The user left the app for a system page and came back (the stand-in system pages call this). */
+export function returnToApp(): void {
+  setAppHidden(true)
+  setAppHidden(false)
+}
+
 export function onAppShow(cb: AppListener): void {
   showListeners.add(cb)
   watchVisibility()

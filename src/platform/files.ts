@@ -56,9 +56,3 @@ export async function openDocument(opts: OpenDocumentOptions): Promise<void> {
     opts.fail?.({ errMsg: `openDocument:fail ${(err as Error)?.message ?? ''}`.trim() })
   }
 }
-
-/** Hands a web address to the phone's default handler (a new browser tab here), outside the app. */
-export function openExternal(url: string): boolean {
-  const opened = window.open(url, '_blank', 'noopener')
-  return opened !== null || true
-}

@@ -72,7 +72,7 @@ test.describe('question list', () => {
     const pages = (await requests(app, PAGE)).map((r) => r.body.pageNum)
     expect(pages).toEqual([1, 2, 3])
 
-    await failNext(app, PAGE, 'delay', 1200)
+    await failNext(app, PAGE, 'delay', { ms: 1200 })
     await app.getByPlaceholder('请输入试题名称').fill('50%')
     await app.getByAltText('搜索').tap()
     await app.getByPlaceholder('请输入试题名称').fill('引号')

@@ -11,7 +11,7 @@ test.describe('text batch import', () => {
     await app.getByRole('button', { name: '预览试题' }).tap()
     await expect(app.getByTestId('preview-item')).toHaveCount(5)
     await expect(app.getByTestId('preview-item').nth(2)).toContainText('地球是太阳系中最大的行星（）？')
-    await failNext(app, SAVE, 'delay', 600)
+    await failNext(app, SAVE, 'delay', { ms: 600 })
     const save = app.getByRole('button', { name: '确认提交' })
     await save.tap()
     await save.tap({ force: true })

@@ -1,5 +1,5 @@
-import { test, expect, nav } from './fixtures'
-import { openAs, ownClass, requests, toast } from './ownbankKit'
+import { test, expect, nav, topRoute } from './fixtures'
+import { failNext, openAs, ownClass, requests, toast } from './ownbankKit'
 
 const LIST = 'exam/userupload/listQuestions'
 const REFRESH = 'exam/userupload/refreshQuestions'
@@ -79,5 +79,26 @@ test.describe('local search of own questions', () => {
     await app.getByRole('button', { name: '搜索' }).tap()
     await expect(toast(app, '抱歉！未搜索到内容')).toBeVisible()
     await expect(app.getByText('未搜索到相关内容')).toBeVisible()
+  })
+
+  test('"拍照" goes through the search-count gate: its cost tip, then the photo search of own banks', async ({ app }) => {
+    await openAs(app, SEARCH, { examClass: ownClass(7103, '历年错题整理', 25) })
+    await app.getByRole('button', { name: '拍照' }).tap()
+    const tip = app.getByTestId('cost-tip')
+    await expect(tip).toContainText('拍单题每次将消耗2个搜题次数')
+    await tip.getByRole('button', { name: '我知道了' }).tap()
+    const ok = app.locator('.tv-modal').getByRole('button', { name: '确定' })
+    await ok.waitFor({ timeout: 3000 }).then(() => ok.tap(), () => undefined)
+    await expect.poll(() => topRoute(app)).toBe('/sub/souti/main/searchImg/searchSingle')
+    expect(await app.evaluate(() => location.hash)).toContain('ty=my')
+  })
+
+  test('with the gate\'s check failing "拍照" stays on the page with the busy message', async ({ app }) => {
+    await openAs(app, SEARCH, { examClass: ownClass(7103, '历年错题整理', 25) })
+    await failNext(app, 'user/center/getUserInfo', 'http500')
+    await app.getByRole('button', { name: '拍照' }).tap()
+    await expect(toast(app, '抱歉，系统繁忙，请稍后再试')).toBeVisible()
+    await expect(app.getByTestId('cost-tip')).toHaveCount(0)
+    expect(await topRoute(app)).toBe(SEARCH)
   })
 })

@@ -49,7 +49,7 @@ test('a new user, from a fresh browser: consent, log in, create a bank, upload a
   expect(body.id).toBeGreaterThan(0)
   const stored = await page.request.get(body.fileUrl)
   expect(Buffer.from(await stored.body()).toString('utf8')).toBe(TEST_TXT.toString('utf8'))
-  const uploads = (await page.request.get('/__test/log').then((r) => r.json())).entries.filter((e: { host: string }) => e.host === 'upload')
+  const uploads = (await requests(page)).filter((e) => e.host === 'upload')
   expect(uploads[0]).toMatchObject({ path: 'file/upload', body: { prefix: 'kzdcms', module: 'site' } })
 
   await page.goto(`/?from=card#/sub/exam/main/perAdd/perAdd?stepNo=2&perId=${body.id}`)
@@ -75,7 +75,7 @@ test.describe('document upload', () => {
     await expect(toast(app, '仅支持docx、xlsx、txt格式')).toBeVisible()
     await pick('huge.TXT', Buffer.alloc(15 * 1024 * 1024 + 1, 0x31))
     await expect(toast(app, '文件大小超出上限')).toBeVisible()
-    const logged = (await app.request.get('/__test/log').then((r) => r.json())).entries.filter((e: { host: string }) => e.host === 'upload')
+    const logged = (await requests(app)).filter((e) => e.host === 'upload')
     expect(logged).toHaveLength(0)
 
     await pick('toolarge.txt', TEST_TXT)

@@ -1,6 +1,7 @@
-// Shared by the own-bank journeys: a logged-in start on a route, the request log, toasts and faults.
+// Shared by the own-bank journeys: own banks as the chosen exam, and a logged-in start on a route.
 import type { Page } from '@playwright/test'
-import { expect, openApp } from './fixtures'
+import { openApp } from './fixtures'
+import { log, type LogEntry } from './standInApi'
 
 export const LIN_TOKEN = '417ac56bf0d535b03baac668c378f72c'
 export const ZHOU_TOKEN = 'f586f6032862630dd9c7a29fb6275261'
@@ -30,25 +31,12 @@ export async function openAs(page: Page, route: string, opts: Parameters<typeof 
   await openApp(page, route, { storage: userCash(opts) })
 }
 
-export interface LogEntry {
-  path: string
-  body: any
-  host: string
-}
+// The fault hooks and the toast are the journeys' shared ones.
+export { failNext, toast } from './standInApi'
 
-export async function requests(page: Page, path: string): Promise<LogEntry[]> {
-  const res = await page.request.get('/__test/log')
-  const { entries } = (await res.json()) as { entries: LogEntry[] }
-  return entries.filter((e) => e.path === path)
-}
-
-export async function failNext(page: Page, path: string, kind: 'http500' | 'NOT_LOGIN' | 'drop' | 'delay', ms?: number, count = 1): Promise<void> {
-  const r = await page.request.post('/__test/fail-next', { data: { path, kind, ms, count } })
-  expect(r.ok()).toBeTruthy()
-}
-
-export function toast(page: Page, text: string) {
-  return page.locator('.van-toast', { hasText: text })
+/** The shared request log; the own-bank journeys read the bodies field by field. */
+export async function requests(page: Page, path?: string): Promise<Array<LogEntry & { body: any }>> {
+  return log(page, path)
 }
 
 export async function cachedExamClass(page: Page): Promise<Record<string, unknown> | null> {

@@ -23,14 +23,16 @@ test.describe('courses and search cards on the order page', () => {
 
   test('a search card with its notes and packages', async ({ app }) => {
     await start(app, '/sub/exam/main/orderPay/orderPay?orderType=Ask&centerAskId=77&siteAskId=5')
-    await expect(app.getByTestId('ask-tile')).toHaveCount(3)
+    // The members' cards of every deadline unit.
+    await expect(app.getByTestId('ask-tile')).toHaveCount(8)
     await expect(app.getByText('搜题卡使用说明')).toBeVisible()
     await expect(app.getByText('学习包套餐')).toBeVisible()
-    await app.getByTestId('ask-tile').nth(2).click()
+    await app.getByTestId('ask-tile').filter({ hasText: '搜题年卡' }).click()
     await expect(app.getByTestId('buy-button')).toHaveText('¥99.00 立即购买')
-    // The note picture keeps only the style properties that cannot move it.
+    // Only the https note picture shows, keeping only the style properties that cannot move it.
+    await expect(app.locator('.op__note-img')).toHaveCount(1)
     await expect(app.locator('.op__note-img')).toHaveAttribute('style', /width: 80px/)
-    await expect(app.locator('.op__note-img')).not.toHaveAttribute('style', /fixed/)
+    await expect(app.locator('.op__note-img')).not.toHaveAttribute('style', /fixed|z-index/)
     await app.getByTestId('buy-button').click()
     await app.getByTestId('pay-sheet').getByText('微信支付').click()
     await wallet(app).getByText('确认支付').click()

@@ -21,7 +21,7 @@ test('a new user buys the bank of the current subject on the purchase page', asy
   await page.getByTestId('consent').last().tap()
   await page.getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.getByText('lin_xiaoyu')).toBeVisible()
-  await expect(page.getByText('138****8000登录')).toBeVisible()
+  await expect(page.getByText('138****8000 登录')).toBeVisible()
   await expect(page.getByTestId('buy-button')).toHaveText('¥99.00 立即购买')
   await page.getByTestId('buy-button').tap()
   await page.getByText('微信支付').tap()

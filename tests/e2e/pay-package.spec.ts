@@ -42,8 +42,6 @@ test.describe('package road', () => {
   })
 
   test('group buying opens the group page with the order number encoded', async ({ app }) => {
-    const warnings: string[] = []
-    app.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()))
     await start(app, '/sub/exam/main/vipBuy/vipBuy?mainId=601&group=1')
     await expect(app.getByText('立即拼团')).toBeVisible()
     await expect(app.getByTestId('vb-coupon-row')).toHaveCount(0)
@@ -53,8 +51,9 @@ test.describe('package road', () => {
     const create = await log(app, 'exam/order/create')
     expect(create[0]!.body).toMatchObject({ orderType: 1, group: true, groupCount: 2, groupMsgid: '' })
     const [order] = await orders(app)
-    // The group page is built with the orders; its route is opened with the number encoded.
-    await expect.poll(() => warnings.join('\n')).toContain(`/sub/exam/main/group/group?orderPay=1&orderNo=${encodeURIComponent(order!.orderNo)}`)
+    // The paid group order opens the group page with the number encoded.
+    await expect(app).toHaveURL(new RegExp(`/sub/exam/main/group/group\\?orderPay=1&orderNo=${encodeURIComponent(order!.orderNo)}`))
+    await expect(app.getByText('支付成功，发起拼团')).toBeVisible()
   })
 })
 

@@ -2,7 +2,7 @@ import { test, expect } from './fixtures'
 import { acceptPermission, by, makeJpeg } from './souti.helpers'
 
 // A new user in a fresh browser, without any test switch: consent, the search tab, a photo search that
-// first asks for a login, then the picture, the crop and an answer.
+// first asks for a login, then the one-time cost tip, the picture, the crop and an answer.
 test('fresh start: consent, 搜题, 拍照搜题, log in, tap again, pick, crop, 确定, read an answer', async ({ app }) => {
   const picture = await makeJpeg(app, 3000, 2000)
   await app.goto('/')
@@ -28,6 +28,11 @@ test('fresh start: consent, 搜题, 拍照搜题, log in, tap again, pick, crop,
 
   await app.waitForTimeout(1600)
   await by(app, 'tile-photo').tap()
+  // The one-time cost tip of photo search, turned off for later.
+  const tip = app.getByTestId('cost-tip')
+  await expect(tip).toContainText('拍单题每次将消耗2个搜题次数')
+  await app.getByTestId('cost-tip-tick').tap()
+  await tip.getByRole('button', { name: '我知道了' }).tap()
   await acceptPermission(app)
   await expect(by(app, 'photo-recognizer')).toBeVisible()
   const chooser = app.waitForEvent('filechooser')
@@ -40,5 +45,8 @@ test('fresh start: consent, 搜题, 拍照搜题, log in, tap again, pick, crop,
   await guide.waitFor({ timeout: 2500 }).then(() => guide.tap(), () => undefined)
   const page = by(app, 'sheet-page').first()
   await page.locator('[data-test="view-answer"]').tap()
+  // The answer's own cost tip, once.
+  await expect(app.getByTestId('cost-tip')).toContainText('查看答案每次将消耗1个搜题次数')
+  await app.getByTestId('cost-tip').getByRole('button', { name: '我知道了' }).tap()
   await expect(page.locator('[data-test="answer-text"]')).toBeVisible()
 })

@@ -74,7 +74,10 @@ test.describe('photo search', () => {
 
   test('whole page refused for lack of counts: the card offer, whose 立即购买 leaves the page for the order', async ({ app }) => {
     const sheetPicture = await makeJpeg(app, 1200, 1600)
-    await openRecogniser(app, 'noCounts')
+    // The gate refuses this user on the tab already; the photo page reached by its route meets the server's refusal.
+    await openAt(app, PHOTO, 'noCounts')
+    await acceptPermission(app)
+    await expect(by(app, 'photo-recognizer')).toBeVisible()
     await by(app, 'photo-rec-page').tap()
     await shoot(app, sheetPicture)
     await expect(app.getByText('对不起，您的搜题次数已用尽或权限不足，如需使用请先购买搜题卡')).toBeVisible()

@@ -13,7 +13,10 @@ export const TOKENS = {
 
 const UIDS: Record<keyof typeof TOKENS, number> = { lin: 1001, guest: 1002, member: 1003, frozen: 1004, noCounts: 1005 }
 
-export function loggedIn(who: keyof typeof TOKENS = 'lin', extra: Record<string, unknown> = { SOUTI_GUIDE: '1' }): Record<string, string> {
+/** The guide seen and every one-time cost tip of the search-count gate turned off ("不再提醒"). */
+export const TIPS_SEEN: Record<string, string> = { SOUTI_GUIDE: '1', FIRSTR_USE_MEDIAPHOTO: '1', FIRSTR_USE_MEDIAVOICE: '1', FIRSTR_USE_MEDIAASK: '1' }
+
+export function loggedIn(who: keyof typeof TOKENS = 'lin', extra: Record<string, unknown> = TIPS_SEEN): Record<string, string> {
   return { USER_CASH: JSON.stringify({ USER_INFO: { userId: UIDS[who], userName: who, token: TOKENS[who], oldUserId: 0, isStudent: false }, ...extra }) }
 }
 

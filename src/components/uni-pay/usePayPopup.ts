@@ -1,12 +1,15 @@
 // The pay pop-up of a selling page: it never shows; on its page's event it loads the pay page of the order
 // in a web view of its own (made once, reused) and marks the payment as under way for that page. It stops
 // only its own listener when its page goes.
-import { usePopupView, onPopupEvent } from '@/platform/popup'
+import { usePopupView, onPopupEvent, type PagePopup } from '@/platform/popup'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { createWebview } from '@/platform/webview'
 import { getSystemInfo } from '@/utils/cache'
 import { layer } from '@/utils/common'
 import { markPayPageLoaded } from './payMarks'
 import type { CompleteOrderEvent } from './payTypes'
+
+const PAY_LOADING_MS = 5000
 
 export function usePayPopup(eventName: string, webviewId: string): void {
   const popup = usePopupView()
@@ -19,4 +22,23 @@ export function usePayPopup(eventName: string, webviewId: string): void {
     }
     if (popup) markPayPageLoaded(popup.pageId, payUrl)
   })
+}
+
+/**
+ * The page's side of the hand-over: a short "请稍等" while its pop-up loads the pay page. The timer goes into
+ * the page's own set so that leaving the page clears it.
+ */
+export function sendPayPage(
+  popup: PagePopup | null,
+  eventName: string,
+  e: CompleteOrderEvent,
+  timers: Set<ReturnType<typeof setTimeout>>,
+): void {
+  showLoading({ title: '请稍等', mask: true })
+  const t = setTimeout(() => {
+    timers.delete(t)
+    hideLoading()
+  }, PAY_LOADING_MS)
+  timers.add(t)
+  popup?.emit(eventName, { payUrl: e.payUrl })
 }

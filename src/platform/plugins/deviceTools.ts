@@ -1,6 +1,7 @@
 // Browser stand-in for the native device-tools plugin: device id, install channel, Android permission checks.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { platformHooks, getAppIdentity } from '@/platform/device'
+import { checkLayerPow, hideSoutiPop, openApplyCenter, setSoutiPopVisible, showSoutiPop, type LayerPowAnswer, type SoutiCapture } from './soutiPop'
 
 export const DEVICE_TOOLS_PLUGIN = 'PAMLO-TOOLS_COMM_API'
 
@@ -26,6 +27,13 @@ export interface DeviceToolsPlugin {
   /** 0 when the permission is held, any other number when it is not. */
   CheckSinglePow(query: PowQuery): number
   CheckPermissions(query: PowQuery, callback: (answer: PowAnswer) => void): void
+  /** The two grants of the floating search button. */
+  checkLayerPow(query: { ptype: number | string }, callback: (answer: LayerPowAnswer) => void): void
+  /** Puts the floating button up (or changes its mode); the callback gets every capture. */
+  showSoutiPop(opts: { operateType: number }, callback: (capture: SoutiCapture) => void): void
+  hideSoutiPop(): void
+  /** Opens the system page of the grants. */
+  openApplyCenter(opts: { gtype: number }): void
 }
 
 const DEVICE_ID_KEY = 'tv.deviceId'
@@ -95,6 +103,10 @@ const plugin: DeviceToolsPlugin = {
     if (state[pows] === undefined) writePermissions({ ...state, [pows]: true })
     queueMicrotask(() => callback({ ispow: granted, isOperate: false }))
   },
+  checkLayerPow,
+  showSoutiPop,
+  hideSoutiPop,
+  openApplyCenter,
 }
 
 /** The plugin as the native-plugin lookup would hand it out. */
@@ -146,10 +158,12 @@ let soutiWindowShown = false
 /** The floating search button lives outside the app on Android; the browser only records its state. */
 export function hideSoutiWindow(): void {
   soutiWindowShown = false
+  setSoutiPopVisible(false)
 }
 
 export function showSoutiWindow(): void {
   soutiWindowShown = true
+  setSoutiPopVisible(true)
 }
 
 export function isSoutiWindowShown(): boolean {

@@ -104,6 +104,8 @@ export interface SmsCodeOptions {
   module: SmsModule
   /** The loading indicator while the request is out (with a blocking mask); none when absent. */
   loadingText?: string
+  /** The toast after a successful send (default "短信发送成功"). */
+  sentText?: string
 }
 
 /**
@@ -160,7 +162,7 @@ export function useSmsCode(state: SmsFields, options: SmsCodeOptions) {
         closeTime()
         state.djsCount = COUNTDOWN_FROM
         setSmsTime()
-        layer.info(SMS_SENT_TEXT)
+        layer.info(options.sentText ?? SMS_SENT_TEXT)
         opts.onSent?.(phone)
         return
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPage, usePagedList, type PagedListOptions, type PageReply } from './pagedList'
+import { readFullPage, readPage, usePagedList, type PagedListOptions, type PageReply } from './pagedList'
 
 type Pending = { page: number; answer: PageReply<number> }
 
@@ -119,5 +119,35 @@ describe('paged lists', () => {
     expect(l.rows.value).toBe(before)
     l.drop((r) => r % 2 === 0)
     expect([l.rows.value, l.total.value, l.state.value]).toEqual([[1, 3], 9, 'more'])
+  })
+})
+
+describe('lists without a total', () => {
+  const ten = { datas: Array.from({ length: 10 }, (_, i) => ({ n: i })) }
+  it.each([
+    ['a full page: more may come', ten, 10, false],
+    ['a short page is the last', { datas: [{ n: 1 }] }, 1, true],
+    ['datas that is no list: an empty last page', { datas: 'x' }, 0, true],
+  ])('%s', (_l, model, n, last) => {
+    const page = readFullPage<{ n: number }, number>(model, 10, (r) => r.n)!
+    expect(page.rows).toHaveLength(n)
+    const { l, asked } = list({ endTipAfter: 3 })
+    l.restart()
+    asked[0]!.answer(page)
+    expect(l.state.value).toBe(last ? 'done' : 'more')
+  })
+
+  it('no answer or no datas is a failure', () => {
+    expect(readFullPage(null, 10, (r) => r)).toBeNull()
+    expect(readFullPage({ list: [] }, 10, (r) => r)).toBeNull()
+  })
+
+  it('exactly ten then an empty page: the list ends there with the end tip', () => {
+    const { l, asked } = list({ endTipAfter: 3 })
+    l.restart()
+    asked[0]!.answer(readFullPage<{ n: number }, number>(ten, 10, (r) => r.n))
+    l.loadMore()
+    asked[1]!.answer(readFullPage<{ n: number }, number>({ datas: [] }, 10, (r) => r.n))
+    expect([l.rows.value.length, l.state.value, l.tipMode.value]).toEqual([10, 'done', 'daodi'])
   })
 })

@@ -50,6 +50,16 @@ export function readPage<T extends object>(model: unknown): PageAnswer<T> | null
   return { rows, total: Number.isFinite(total) && total >= 0 ? total : rows.length }
 }
 
+/**
+ * Reads a page of a list whose server sends no total: more pages may come while a page comes full (`size` rows or
+ * more), a short page is the last. `map` turns each row into what the list shows.
+ */
+export function readFullPage<R extends object, T>(model: unknown, size: number, map: (row: R, index: number) => T): PageAnswer<T> | null {
+  const page = readPage<R>(model)
+  if (!page) return null
+  return { rows: page.rows.map(map), more: page.rows.length >= size }
+}
+
 export interface PagedList<T> {
   rows: ShallowRef<readonly T[]>
   state: Ref<PagedState>

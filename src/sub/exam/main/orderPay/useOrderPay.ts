@@ -3,10 +3,10 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Ask, Common, Coupon, Course, Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
-import { CashKeys, getCash, getExamClass, getProvince, isLogin, setCash, type ExamClass } from '@/utils/cache'
+import { getExamClass, getProvince, isLogin, type ExamClass } from '@/utils/cache'
 import { formatTime, layer, toUrl } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
-import { fenText, parseJsonText, toFen, yuanToFen, type Fen } from '@/utils/money'
+import { fenText, toFen, yuanToFen, type Fen } from '@/utils/money'
 import { getSystemInfo } from '@/utils/cache'
 import { navigateBack } from '@/platform/navigation'
 import type { PagePopup } from '@/platform/popup'
@@ -18,18 +18,14 @@ import {
   type DiscountTier, type SubjectPrice, type UserCoupon,
 } from './orderPricing'
 import { useChooser } from './useChooser'
+import {
+  askIdOf, clearPurchaseContext, notePurchaseLoad, readAskNotes, readAskProducts, ASK_MEMBER_CONFIG_CODE, REDIRECT_URL,
+  type AskMemberNote, type AskProduct,
+} from '@/utils/bus/searchCardShop'
+
+export { deadlineLabel, safeStyle, REDIRECT_URL, type AskMemberNote, type AskProduct } from '@/utils/bus/searchCardShop'
 
 export type OrderKind = 'Ask' | 'Course' | 'Exam' | ''
-
-export interface AskProduct {
-  id: number
-  name: string
-  price: number
-  deadlineUnit?: string
-  deadlineCount?: number
-  askCount?: number
-  desp?: string
-}
 
 export interface CourseItem {
   id: number
@@ -59,35 +55,9 @@ export interface BuyArea {
   otherData?: { subProdCount?: Record<string, number> }
 }
 
-export interface AskMemberNote {
-  type: 'txt' | 'img'
-  content?: string
-  url?: string
-  style?: string
-}
-
 export const EXPIRE_DAYS = [30, 90, 365] as const
 export const PAY_NAMES: Record<string, string> = { Ask: '搜题卡', Course: '课程', Exam: '题库' }
-const UNIT: Record<string, string> = { MINUTE: '分', HOUR: '时', DAY: '天', MONTH: '月', YEAR: '年' }
-export const REDIRECT_URL = 'https://m.talvenor.example/'
 const COURSE_PAGE = 10
-const SAFE_STYLE = new Set(['width', 'height', 'max-width', 'border-radius', 'margin', 'margin-top', 'margin-bottom', 'opacity', 'border'])
-
-/** The style text of a note image, keeping only properties that cannot move it out of its place. */
-export function safeStyle(style: unknown): string {
-  if (typeof style !== 'string') return ''
-  return style
-    .split(';')
-    .map((d) => d.split(':'))
-    .filter(([k, v]) => k && v && SAFE_STYLE.has(k.trim().toLowerCase()) && !/url\(|expression|[<>]/i.test(v))
-    .map(([k, v]) => `${k!.trim()}:${v!.trim()}`)
-    .join(';')
-}
-
-export function deadlineLabel(p: AskProduct): string {
-  const unit = UNIT[String(p.deadlineUnit)]
-  return unit ? `${p.deadlineCount ?? ''}${unit}${p.askCount ?? 0}次` : `${p.askCount ?? 0}次`
-}
 
 export function validityLine(p: AskProduct, now = Date.now()): string {
   const n = Number(p.deadlineCount) || 0
@@ -257,7 +227,7 @@ export function useOrderPay(deps: OrderPayDeps) {
   function getVipList(): void {
     post<AskProduct[]>(Ask.PRODUCT, { productType: 'MEMBER', group: 17 }, (res) => {
       if (res?.resultCode !== 'SUCCESS') return
-      const list = listOf<AskProduct>(res.model).filter((p) => p && toFen(p.price) !== null)
+      const list = readAskProducts(res.model)
       if (list.length) {
         vipList.value = list
         changeVipType(list[0]!, false)
@@ -273,25 +243,12 @@ export function useOrderPay(deps: OrderPayDeps) {
   }
 
   function getAskConfig(): void {
-    getData<{ configJson?: string }>(Common.GET_CONFIG_BY_CODE, { code: 'kzd_ask_member_config' }, (model) => {
-      const parsed = parseJsonText(model?.configJson)
-      askMemberJosn.value = listOf<AskMemberNote>(parsed).filter((n) => n && (n.type === 'txt' || n.type === 'img'))
+    getData<{ configJson?: string }>(Common.GET_CONFIG_BY_CODE, { code: ASK_MEMBER_CONFIG_CODE }, (model) => {
+      askMemberJosn.value = readAskNotes(model?.configJson)
     })
   }
 
-  function askId(): string {
-    return centerAskId || String(getCash(CashKeys.LAST_ASKID) ?? '') || ''
-  }
-
-  function setSixSearchCardNum(): void {
-    const stored = getCash<{ loadNum?: number; powNum?: number }>(CashKeys.SOUTI_SIX_SEARCH_CARD)
-    const record = { loadNum: 1, centerAskId: askId(), siteAskId, powNum: 1 }
-    if (stored && typeof stored === 'object' && Number(stored.loadNum) > 0) {
-      record.loadNum = Number(stored.loadNum) + 1
-      record.powNum = Number(stored.powNum) || 1
-    }
-    setCash(CashKeys.SOUTI_SIX_SEARCH_CARD, record)
-  }
+  const askId = () => askIdOf(centerAskId)
 
   function getAreaLmp(paths: string, onlySouti: boolean): void {
     getData<BuyArea[]>(Exam.GET_AREA_LIST, { paths, size: 10, areaType: 'group', provinceCode }, (model) => {
@@ -429,7 +386,7 @@ export function useOrderPay(deps: OrderPayDeps) {
       siteAskId = query.siteAskId ?? ''
       getVipList()
       getAskConfig()
-      setSixSearchCardNum()
+      notePurchaseLoad(centerAskId, siteAskId)
       if (sourcePage === 'tkIndex' && examClass?.tclassPath) getAreaLmp(examClass.tclassPath, true)
       else if (centerAskId) getAskDetail()
     } else if (orderType.value === 'Course') {
@@ -532,7 +489,7 @@ export function useOrderPay(deps: OrderPayDeps) {
   }
 
   function payComplete(): void {
-    if (orderType.value === 'Ask') setCash(CashKeys.SOUTI_SIX_SEARCH_CARD, null)
+    if (orderType.value === 'Ask') clearPurchaseContext()
     void navigateBack()
   }
 

@@ -7,7 +7,7 @@ import { getSystemInfo, isLogin } from '@/utils/cache'
 import { layer, setClipboard, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { toProtocol } from '@/utils/bus/configHelper'
-import { openExternal } from '@/platform/files'
+import { openSystemBrowser } from '@/platform/browser'
 import { hideLoading } from '@/platform/ui'
 import type { Query } from '@/platform/navigation'
 import {
@@ -20,7 +20,7 @@ export const SYSTEM_ERROR = '系统错误，请重新上传'
 export const EXPLANATION_CODE = 'qvn_app_uploadExplanationJson'
 export const TEMPLATE_CODE = 'user_tiku_template1'
 /** The computer upload page; its host is a setting of the build. */
-export const PC_UPLOAD_ADDRESS = `${(import.meta.env.VITE_PC_HOST as string | undefined) || 'www.talvenor.example'}/person/upload/`
+export const PC_UPLOAD_ADDRESS = `${import.meta.env.VITE_PC_HOST ?? ''}/person/upload/`
 
 export interface Explanation {
   title?: string
@@ -136,7 +136,7 @@ export function usePerAdd(choseFile: () => void) {
   function formworkDown(address: string | undefined): void {
     // A template opens outside the app only from a secure address.
     if (!address || !/^https:\/\//i.test(address)) return layer.info('获取下载文件失败，请重试！')
-    openExternal(address)
+    openSystemBrowser(address)
   }
 
   function goUrl(route: string): void {

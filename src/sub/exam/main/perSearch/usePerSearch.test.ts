@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildRow } from './usePerSearch'
 import { readRow } from '../perSearchDetail/usePerSearchDetail'
 
@@ -36,5 +36,57 @@ describe('a stored row as the detail shows it', () => {
     const r = readRow({ id: 1, questionType: 0, content: stem({ content: 'c', isParse: true, option: 'not a map' }), answerContent: '[' })
     expect(r.optionList).toEqual([[]])
     expect(r.answerStr).toBeUndefined()
+  })
+})
+
+describe('the result list of the local search', () => {
+  type Read = { params: Record<string, unknown>; resolve: (rows: unknown) => void }
+  const reads: Read[] = []
+
+  async function setup() {
+    vi.resetModules()
+    reads.length = 0
+    vi.doMock('@/utils/bus/sqlite', () => ({
+      initDB: vi.fn(),
+      whenSynced: () => Promise.resolve(),
+      closeUnlessSyncing: vi.fn(),
+      queryQuest: (kind: string, params: Record<string, unknown>) =>
+        kind === 'list' ? new Promise((resolve) => reads.push({ params, resolve })) : Promise.resolve([]),
+    }))
+    vi.doMock('@/utils/common', async (orig) => ({ ...(await orig<object>()), layer: { info: vi.fn() } }))
+    const { usePerSearch } = await import('./usePerSearch')
+    return usePerSearch(() => undefined)
+  }
+  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `t${from + i}`, content: '', answerContent: '' }))
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+
+  it('later pages ask with the text that made the list; an older search\'s answer, even a failure, is dropped', async () => {
+    const page = await setup()
+    page.content.value = 'a'
+    page.search()
+    page.content.value = 'b'
+    page.search()
+    reads[1]!.resolve(rows(100, 10))
+    await flush()
+    reads[0]!.resolve(null)
+    await flush()
+    expect(page.list.rows.value.map((r) => r.id)).toEqual(rows(100, 10).map((r) => r.id))
+    page.content.value = 'typed since'
+    page.list.loadMore()
+    expect(reads[2]!.params).toMatchObject({ keyword: 'b', pageNum: 2, pageSize: 10 })
+  })
+
+  it('a failed read empties the list, and the next search starts at page 1', async () => {
+    const page = await setup()
+    page.content.value = 'a'
+    page.search()
+    reads[0]!.resolve(rows(1, 10))
+    await flush()
+    page.list.loadMore()
+    reads[1]!.resolve(null)
+    await flush()
+    expect(page.list.rows.value).toEqual([])
+    page.search()
+    expect(reads[2]!.params.pageNum).toBe(1)
   })
 })

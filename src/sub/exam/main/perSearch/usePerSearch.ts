@@ -7,6 +7,7 @@ import { getExamClass, getSystemInfo, isLogin } from '@/utils/cache'
 import { goSearch, layer, replaceHtml, setClipboard, toUrl } from '@/utils/common'
 import { checkClipboard, isAuthCarmera, isAuthClipboard } from '@/utils/permission'
 import { initDB, queryQuest, closeUnlessSyncing, whenSynced } from '@/utils/bus/sqlite'
+import { mediaSearch } from '@/utils/bus/searchGate'
 import { getClipboardData } from '@/platform/clipboard'
 import { hideKeyboard } from '@/platform/keyboard'
 import { markTime } from '@/platform/paint'
@@ -210,10 +211,8 @@ export function usePerSearch(scrollListToTop: () => void) {
     if (isPhoneShow) return
     isPhoneShow = true
     setTimeout(() => (isPhoneShow = false), PHOTO_GUARD_MS)
-    // The search-count gate of the search pages decides when it is there; until then a login is the check.
-    isLogin((token) => {
-      if (token) showSelect()
-    }, true)
+    // The search-count gate checks the login and the photo right, and shows its cost tip or its refusal.
+    mediaSearch('PHOTO', showSelect)
   }
 
   function goUpload(): void {

@@ -8,9 +8,9 @@ import { layer, toUrl } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
 import { globalData } from '@/utils/globalData'
 import { applyRate, fenText, parseJsonText, readRate, yuanToFen, type Fen } from '@/utils/money'
-import { hideLoading, showLoading } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import type { PagePopup } from '@/platform/popup'
+import { sendPayPage } from '@/components/uni-pay/usePayPopup'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { CompleteOrderEvent, OrderData, PayCompleteEvent, PayInfo, UniPayInstance } from '@/components/uni-pay/payTypes'
 import { useBuyer } from '@/components/uni-pay/userBlock'
@@ -19,7 +19,6 @@ import { areaOrder, privileges, productOrder, toCard, validityText, type AreaCou
 
 export const GROUP_ROUTE = '/sub/exam/main/group/group'
 export const COURSE_REDIRECT_URL = 'https://m.talvenor.example/course/'
-const LOADING_MS = 5000
 
 export interface VipBuyDeps {
   uniPay: Ref<UniPayInstance | null>
@@ -265,7 +264,8 @@ export function useVipBuy(deps: VipBuyDeps) {
       }
     }
     if (card.areaType !== 'group') globalData.refreshModule = 'zqgm'
-    deps.uniPay.value?.pay(info)
+    // The group page follows only an order that went out as a group buy.
+    deps.uniPay.value?.pay(info, { group: info.orderData.group === true })
   }
 
   function openVip(): void {
@@ -297,18 +297,13 @@ export function useVipBuy(deps: VipBuyDeps) {
   }
 
   function completeOrder(e: CompleteOrderEvent): void {
-    showLoading({ title: '请稍等', mask: true })
-    const t = setTimeout(() => {
-      timers.delete(t)
-      hideLoading()
-    }, LOADING_MS)
-    timers.add(t)
-    deps.popup()?.emit('openVipPayWebview', { payUrl: e.payUrl })
+    sendPayPage(deps.popup(), 'openVipPayWebview', e, timers)
   }
 
   function payComplete(e: PayCompleteEvent): void {
     globalData.refreshHome = true
-    if (isGroup.value) toUrl(`${GROUP_ROUTE}?orderPay=1&orderNo=${encodeURIComponent(e.orderId)}`)
+    const ctx = e.context as { group?: boolean } | undefined
+    if (ctx?.group) toUrl(`${GROUP_ROUTE}?orderPay=1&orderNo=${encodeURIComponent(e.orderId)}`)
     else void navigateBack()
   }
 

@@ -14,6 +14,7 @@ vi.mock('@/utils/common', () => ({ layer: { info: vi.fn() }, toUrl: vi.fn(), obj
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
 vi.mock('@/utils/cache', async (orig) => ({ ...(await orig<typeof import('@/utils/cache')>()), isLogin: vi.fn() }))
 vi.mock('@/utils/permission', () => ({ isAuthClipboard: vi.fn(), checkClipboard: (cb: (a: 1 | '') => void) => cb('') }))
+vi.mock('@/utils/bus/costTip', () => ({ openCostTip: (o: { onClose: (go: boolean) => void }) => o.onClose(true), closeCostTip: () => undefined }))
 vi.mock('@/platform/clipboard', () => ({ getClipboardData: vi.fn() }))
 
 type Cb = (v: unknown) => void

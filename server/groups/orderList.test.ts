@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { findEndpoint, type HandlerRequest } from '../registry'
+import { loadEnv } from '../env'
+import { getState, resetState, type SampleUser } from '../state'
+import { settle, shopNow } from '../orders'
+import { uploadCountOf } from '../studyShop'
+import './shop'
+import './pay'
+import './orderList'
+import './groupBuy'
+import './studyPackage'
+
+const user = (uid: number) => getState().users.find((u) => u.uid === uid) as SampleUser
+
+async function call(path: string, params: Record<string, unknown>, uid = 1001) {
+  const endpoint = findEndpoint('api', path, false)
+  if (!endpoint || endpoint.rule === 'legacy') throw new Error(`${path} is not registered`)
+  const req = { path, params, value: params, headers: {}, user: user(uid), token: 't', env: loadEnv(), origin: 'http://h' }
+  return (await endpoint.handler(req as HandlerRequest)) as { resultCode?: string; resultMsg?: string; model?: any }
+}
+
+beforeEach(() => resetState())
+
+describe('order lists of the stand-in', () => {
+  it('10 a page in datas; the benchmark account holds 2,000 bank orders, the first 50 running groups', async () => {
+    const p1 = await call('exam/user/orderList', { pageNum: 1, pageSize: 10 })
+    const p2 = await call('exam/user/orderList', { pageNum: 2, pageSize: 10 })
+    expect([p1.model.datas.length, p2.model.datas.length]).toEqual([10, 2])
+    const bench = await call('exam/user/orderList', { pageNum: 200, pageSize: 10 }, 1003)
+    expect(bench.model.datas).toHaveLength(10)
+    expect((await call('exam/user/orderList', { pageNum: 201, pageSize: 10 }, 1003)).model.datas).toEqual([])
+    const first = (await call('exam/user/orderList', { pageNum: 5, pageSize: 10 }, 1003)).model.datas
+    expect(first.every((o: { groupStatus?: string }) => o.groupStatus === 'NORMAL')).toBe(true)
+  })
+
+  it('the all view: one record of lists by family key', async () => {
+    const all = await call('exam/user/allOrderList', { pageNum: 1, pageSize: 10 })
+    expect(Object.keys(all.model).sort()).toEqual(['kecheng', 'tiku', 'zhaodaan', 'ziliao'])
+  })
+
+  it('continuing a bank order by record id: paid on the wallet, it lists paid; a second continue is refused', async () => {
+    const res = await call('exam/order/continuePay', { orderId: 5101, payType: 'WXH5' })
+    expect(res.model.payData.payRedirectPage).toContain('/page?orderNo=')
+    expect(shopNow().orders.at(-1)!.amountFen).toBe(9900)
+    settle(res.model.orderNo, 'paid')
+    const listed = (await call('exam/user/orderList', { pageNum: 1, pageSize: 10 })).model.datas.find((o: { id: number }) => o.id === 5101)
+    expect(listed.status).toBe(1)
+    expect((await call('exam/order/continuePay', { orderId: 5101, payType: 'WXH5' })).resultCode).toBe('PARAM_ERROR')
+  })
+
+  it.each([
+    ['a bank order by its number instead of its id', 'exam/order/continuePay', { orderId: 'TK2027000001', payType: 'WXH5' }],
+    ['a paid order', 'exam/order/continuePay', { orderId: 5103, payType: 'WXH5' }],
+    ['an unknown pay type', 'exam/order/continuePay', { orderId: 5101, payType: 'CASH' }],
+    ['a course order by its record id', 'kc/order/continuePay', { orderId: 5401, payType: 'WXH5' }],
+  ])('refuses %s', async (_name, path, params) => {
+    expect((await call(path, params)).resultCode).toBe('PARAM_ERROR')
+  })
+
+  it('continuing a course order by its orderId', async () => {
+    const res = await call('kc/order/continuePay', { orderId: 'KC2027000001', payType: 'ALIPAYH5' })
+    settle(res.model.orderNo, 'paid')
+    const kc = (await call('kc/user/orderList', { pageNum: 1, pageSize: 10 })).model.datas.find((o: { orderId: string }) => o.orderId === 'KC2027000001')
+    expect(kc.status).toBe('PAYED')
+  })
+})
+
+describe('group buys and their coupon', () => {
+  it('the coupon is claimed once per user', async () => {
+    expect((await call('exam/common/getCoupon', { couponId: 9201 })).model).toBe(true)
+    expect((await call('exam/common/getCoupon', { couponId: 9201 })).model).toBe(false)
+    expect((await call('exam/common/getCoupon', { couponId: 9201 }, 1003)).model).toBe(true)
+  })
+
+  it('the running group ends about 30 hours ahead; the others carry their states', async () => {
+    const running = (await call('exam/order/getOrderGroupDetail', { orderNo: 'TKG2027000001' })).model
+    const { date, time } = running.orderData.groupLimit
+    const left = new Date(date.year, date.month - 1, date.day, time.hour, time.minute).getTime() - Date.now()
+    expect(left).toBeGreaterThan(30 * 3_600_000 - 60_000)
+    expect(left).toBeLessThan(31 * 3_600_000)
+    expect((await call('exam/order/getOrderGroupDetail', { orderNo: 'TKG2027000002' })).model.successTimes).toBeGreaterThan(0)
+    expect((await call('exam/order/getOrderGroupDetail', { orderNo: 'TKG2027000003' })).model.orderData.groupStatus).toBe('FAIL')
+  })
+})
+
+describe('study packages and import counts', () => {
+  it('a paper package needs an address; with one it is priced to the fen', async () => {
+    expect((await call('exam/order/create', { orderType: 4, productIdList: [701], payType: 'WXH5' })).resultCode).toBe('PARAM_ERROR')
+    const ok = await call('exam/order/create', { orderType: 4, productIdList: [701], payType: 'WXH5', userAddressId: 31 })
+    expect(ok.model.orderNo).toBeTruthy()
+    expect(shopNow().orders.at(-1)!.amountFen).toBe(12835)
+  })
+
+  it('a paid type-8 order adds its counts', async () => {
+    const before = uploadCountOf(1001)
+    const res = await call('exam/order/create', { orderType: 8, productIdList: [811], payType: 'WXH5' })
+    expect(uploadCountOf(1001)).toBe(before)
+    settle(res.model.orderNo, 'paid')
+    expect(uploadCountOf(1001)).toBe(before + 1)
+    expect((await call('exam/order/create', { orderType: 8, productIdList: [999], payType: 'WXH5' })).resultCode).toBe('PARAM_ERROR')
+  })
+})

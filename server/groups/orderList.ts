@@ -1,0 +1,99 @@
+// The order list (API paths "ask/order/list", "exam/user/…OrderList", "kc/user/orderList") and continuing an
+// unpaid order ("exam/order/continuePay", "kc/order/continuePay"). Lists go 10 a page in `datas`; the all
+// view is one record of lists by family key. A listed order shows the address the address book saved for it
+// (the account group's "exam/order/addAddress"); the tracking of the list's sent orders chains after the
+// account group's own.
+import { register, registerShared, type HandlerRequest } from '../registry'
+import { hostPrefix } from '../env'
+import type { SampleUser } from '../state'
+import { createOrder, payWithCoins, type Order } from '../orders'
+import { bookOf, listed, type Family, type ListOrder } from '../orderBook'
+import { orderAddressOf } from './account'
+
+type Req = HandlerRequest<SampleUser>
+const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
+const PAY_TYPES = new Set(['WXH5', 'ALIPAYH5', 'XUEBI'])
+
+/** The order as listed, with the delivery address saved for it in the address book. */
+function shown(uid: number, order: ListOrder, family: Family): Record<string, unknown> {
+  const row = listed(order, family)
+  const saved = family === 'ask' || family === 'kc' ? undefined : orderAddressOf(uid, String(order.id))
+  if (!saved) return row
+  return { ...row, provinceName: saved.provinceName ?? '', cityName: saved.cityName ?? '', countyName: saved.countyName ?? '', address: saved.addr }
+}
+
+function pageOf(req: Req, family: Family) {
+  const size = Math.max(1, Math.min(50, Number(req.params.pageSize) || 10))
+  const page = Math.max(1, Number(req.params.pageNum) || 1)
+  const rows = bookOf(req.user.uid)[family].slice((page - 1) * size, page * size)
+  return { model: { datas: rows.map((o) => shown(req.user.uid, o, family)) } }
+}
+
+register('ask/order/list', (req) => pageOf(req, 'ask'), { needsUser: true })
+register('exam/user/orderList', (req) => pageOf(req, 'tk'), { needsUser: true })
+register('exam/user/businessOrderList', (req) => (Number(req.params.businessType) === 9 ? pageOf(req, 'zl') : paramError('businessType 不正确')), { needsUser: true })
+register('kc/user/orderList', (req) => pageOf(req, 'kc'), { needsUser: true })
+register('exam/user/areaGroupOrderList', (req) => pageOf(req, 'lmp'), { needsUser: true })
+
+register('exam/user/allOrderList', ({ user }) => {
+  const book = bookOf(user.uid)
+  const first = (family: Family) => book[family].slice(0, 10).map((o) => shown(user.uid, o, family))
+  return { model: { zhaodaan: first('ask'), tiku: first('tk'), kecheng: first('kc'), ziliao: first('zl') } }
+}, { needsUser: true })
+
+const fen = (yuan: unknown) => Math.round(Number((Number(yuan) * 100).toFixed(6)))
+
+function answerContinue(req: Req, record: ListOrder, order: Order) {
+  record.linkNo = order.orderNo
+  if (order.payType === 'XUEBI') {
+    if (!payWithCoins(order)) return { resultCode: 'XUEBI_ERROR', resultMsg: '学币余额不足' }
+    return { model: { orderId: order.orderId, orderNo: order.orderNo } }
+  }
+  const payRedirectPage = `${req.origin}${hostPrefix(req.env.payHost)}/page?orderNo=${encodeURIComponent(order.orderNo)}`
+  return { model: { orderId: order.orderId, orderNo: order.orderNo, payData: { payRedirectPage } } }
+}
+
+// A bank, material or package order, named by its record `id`.
+register('exam/order/continuePay', (req) => {
+  const id = Number(req.params.orderId)
+  const book = bookOf(req.user.uid)
+  const found = (['tk', 'zl', 'lmp'] as const).map((f) => ({ f, o: book[f].find((o) => o.id === id) })).find((x) => x.o)
+  if (!found?.o) return paramError('订单不存在')
+  const payType = String(req.params.payType ?? '')
+  if (!PAY_TYPES.has(payType)) return paramError('支付方式不正确')
+  if (listed(found.o, found.f).status !== 0) return paramError('订单已支付')
+  const money = fen(found.o.money)
+  if (!Number.isInteger(money) || money <= 0) return paramError('订单金额不正确')
+  const order = createOrder({ uid: req.user.uid, family: 'exam', orderType: 1, name: String(found.o.orderNo), amountFen: money, payType, grants: [] })
+  return answerContinue(req, found.o, order)
+}, { needsUser: true })
+
+// A course order, named by its `orderId`.
+register('kc/order/continuePay', (req) => {
+  const record = bookOf(req.user.uid).kc.find((o) => o.orderId === String(req.params.orderId ?? ''))
+  if (!record) return paramError('订单不存在')
+  const payType = String(req.params.payType ?? '')
+  if (!PAY_TYPES.has(payType)) return paramError('支付方式不正确')
+  if (listed(record, 'kc').status !== 'PAYING') return paramError('订单已支付')
+  const order = createOrder({ uid: req.user.uid, family: 'course', orderType: 'KC', name: String(record.productName), amountFen: Number(record.amount), payType, grants: [] })
+  return answerContinue(req, record, order)
+}, { needsUser: true })
+
+// The account group keeps the tracking of its own orders; the list's sent orders are answered here.
+registerShared('exam/order/expressInfo', ({ params, user }) => {
+  const book = bookOf((user as SampleUser).uid)
+  const record = [...book.tk, ...book.zl, ...book.lmp].find((o) => o.orderNo === String(params.orderNo ?? ''))
+  if (!record) return { resultCode: 'NOT_FOUND', resultMsg: '暂无物流信息' }
+  return {
+    model: {
+      expressCompanyName: '顺丰速运', expressNo: record.expressNo,
+      traceInfos: [{ time: '2026-12-29 18:40:00', descp: '【杭州】快件已到达西湖营业部' }, { time: '2026-12-30 09:12:00', descp: '【杭州】快件已签收，签收人：本人' }],
+    },
+  }
+}, {
+  claims: async ({ params, user }, earlier) => {
+    if ((await earlier()).resultCode !== 'NOT_FOUND' || !user) return false
+    const book = bookOf(user.uid)
+    return [...book.tk, ...book.zl, ...book.lmp].some((o) => o.orderNo === String(params.orderNo ?? '') && o.expressStatus === 'send')
+  },
+})

@@ -1,0 +1,126 @@
+// The order lists of the stand-in: every family of orders of the sample users, seeded again on every reset,
+// and the link from a listed unpaid order to the payable order that "continue" made of it, so a payment on
+// the wallet shows as paid in the lists. The benchmark account holds 2,000 bank orders, the first 50 of them
+// running group buys.
+import { onStateReset } from './state'
+import { shopNow } from './orders'
+
+export interface ServerDate {
+  date: { year: number; month: number; day: number }
+  time: { hour: number; minute: number; second: number }
+}
+
+export type Family = 'ask' | 'tk' | 'zl' | 'kc' | 'lmp'
+export type ListOrder = Record<string, unknown> & { id: number; linkNo?: string }
+
+export function serverDate(d: Date): ServerDate {
+  return {
+    date: { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() },
+    time: { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() },
+  }
+}
+
+const HOUR = 3_600_000
+const text = (d: Date) => {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+const ago = (hours: number) => new Date(Date.now() - hours * HOUR)
+const product = (name: string, price: number, days = 365) => ({ name, price, expTime: serverDate(new Date(Date.now() + days * 86_400_000)) })
+const CLASS = { examName: '成人高考专升本', subjectName: '政治' }
+const ADDRESS = { provinceName: '浙江省', cityName: '杭州市', countyName: '西湖区', address: '文三路 90 号' }
+
+/** The sample user's group buys, by order number (the group detail endpoint answers these). */
+export const GROUP_ORDERS = { running: 'TKG2027000001', success: 'TKG2027000002', fail: 'TKG2027000003' } as const
+
+function bankOrders(): ListOrder[] {
+  const tk = (n: number, hours: number, fields: Record<string, unknown>): ListOrder => ({
+    id: 5100 + n, orderNo: `TK2027${String(n).padStart(6, '0')}`, status: 1, payType: 'WXH5', expressStatus: 'none',
+    productList: [product('专升本政治题库', 99)], money: 99, originalPrice: 199, addTime: serverDate(ago(hours)), ...CLASS, ...fields,
+  })
+  return [
+    tk(1, 1, { status: 0 }),
+    tk(2, 2, { status: 0, payType: 'WXXCX' }),
+    tk(3, 3, { payType: 'XUEBI', money: 79.9, productList: [product('专升本英语题库', 79.9)], subjectName: '英语' }),
+    tk(4, 4, { expressStatus: 'wait', productList: [product('专升本政治题库（含纸质讲义）', 129)], money: 129 }),
+    tk(5, 5, { expressStatus: 'wait', ...ADDRESS }),
+    tk(6, 6, { expressStatus: 'send', ...ADDRESS, expressNo: 'SF1234567890' }),
+    tk(7, 7, { orderNo: GROUP_ORDERS.running, groupId: 301, groupStatus: 'NORMAL', countdownTime: { hour: 29, minute: 59, second: 30 }, productList: undefined, orderDesc: '专升本政治题库 两人拼团', originalPrice: 99, money: 79.2 }),
+    tk(8, 8, { orderNo: GROUP_ORDERS.success, groupId: 302, groupStatus: 'SUCCESS', money: 79.2 }),
+    tk(9, 9, { orderNo: GROUP_ORDERS.fail, groupId: 303, groupStatus: 'FAIL', productList: undefined, orderDesc: '专升本政治题库 两人拼团', originalPrice: 99, money: 79.2 }),
+    tk(10, 10, { status: 2 }),
+    tk(11, 30, { status: 3, examName: '成人高考专升本', subjectName: undefined }),
+    tk(12, 40, { productList: [product('专升本高等数学（一）题库', 109), product('专升本英语题库', 79.9)], money: 188.9, examName: undefined }),
+  ]
+}
+
+function askOrders(): ListOrder[] {
+  const ask = (n: number, hours: number, fields: Record<string, unknown>): ListOrder => ({
+    id: 5200 + n, orderId: `ASK2027${String(n).padStart(6, '0')}`, status: 'PAYED', title: '搜题月卡', expTime: '2027-01-31 23:59:59',
+    originalPrice: 1990, payPrice: 1990, payMethod: 'WXH5', payTime: text(ago(hours)), ...fields,
+  })
+  return [ask(1, 0.5, {}), ask(2, 12, { status: 'REVIEW' }), ask(3, 50, { status: 'REFUND' }), ask(4, 60, { payMethod: 'XUEBI', payType: 'XUEBI', title: '搜题季卡', originalPrice: 4990, payPrice: 4990 })]
+}
+
+function materialOrders(): ListOrder[] {
+  return [
+    { id: 5301, orderNo: 'ZL2027000001', status: 0, payType: 'ALIPAYH5', expressStatus: 'none', productList: [product('政治考点精编讲义', 29.9)], money: 29.9, addTime: serverDate(ago(1.5)), ...CLASS },
+    { id: 5302, orderNo: 'ZL2027000002', status: 1, payType: 'WXH5', expressStatus: 'wait', productList: [product('政治历年真题汇编（纸质）', 39)], money: 39, addTime: serverDate(ago(20)), ...CLASS },
+  ]
+}
+
+function courseOrders(): ListOrder[] {
+  const kc = (n: number, hours: number, fields: Record<string, unknown>): ListOrder => ({
+    id: 5400 + n, orderId: `KC2027${String(n).padStart(6, '0')}`, status: 'PAYED', payType: 'WXH5', orderType: 'KC', productName: '政治考点精讲',
+    price: 19900, amount: 19900, payTime: serverDate(ago(hours)), expDate: serverDate(new Date(Date.now() + 365 * 86_400_000)), ...CLASS, ...fields,
+  })
+  return [kc(1, 2.5, { status: 'PAYING', payTime: undefined }), kc(2, 14, { payType: 'XUEBI', amount: 9900, price: 9900, productName: '英语语法串讲' }), kc(3, 26, { orderType: 'TC', productName: '专升本全科课程套餐', price: 59900, amount: 59900 }), kc(4, 70, { status: 'REFUND' })]
+}
+
+function packageOrders(): ListOrder[] {
+  return [
+    { id: 5501, orderNo: 'LMP2027000001', status: 0, payType: 'WXH5', expressStatus: 'none', productList: [product('专升本政治学习包', 128.35)], money: 128.35, addTime: serverDate(ago(3.5)), ...CLASS },
+    { id: 5502, orderNo: 'LMP2027000002', status: 1, payType: 'WXH5', expressStatus: 'wait', productList: [product('专升本政治学习包（含纸质讲义）', 199)], money: 199, addTime: serverDate(ago(80)), ...CLASS, ...ADDRESS },
+  ]
+}
+
+/** 2,000 bank orders, newest first; the first 50 run a group buy with their own time left. */
+function benchOrders(): ListOrder[] {
+  return Array.from({ length: 2000 }, (_, i) => {
+    const group = i < 50
+    return {
+      id: 100000 + i, orderNo: `TKB2027${String(i + 1).padStart(6, '0')}`, status: i % 7 === 3 ? 0 : 1, payType: i % 5 === 2 ? 'XUEBI' : 'WXH5',
+      expressStatus: i % 9 === 4 ? 'wait' : 'none', productList: group ? undefined : [product(`考研题库第${(i % 40) + 1}科`, 50 + (i % 30))],
+      orderDesc: group ? `考研题库第${i + 1}科 两人拼团` : undefined, originalPrice: 99, money: group ? 79.2 : 50 + (i % 30),
+      addTime: serverDate(new Date(Date.now() - (i + 1) * 600_000)), examName: '全国硕士研究生统一招生考试', subjectName: `科目${(i % 40) + 1}`,
+      ...(group ? { groupId: 9000 + i, groupStatus: 'NORMAL', countdownTime: { hour: 1 + (i % 30), minute: (i * 7) % 60, second: (i * 13) % 60 } } : {}),
+    }
+  })
+}
+
+type Book = Record<Family, ListOrder[]>
+let books = new Map<number, Book>()
+onStateReset(() => {
+  books = new Map()
+})
+
+const EMPTY: Book = { ask: [], tk: [], zl: [], kc: [], lmp: [] }
+
+export function bookOf(uid: number): Book {
+  let book = books.get(uid)
+  if (!book) {
+    if (uid === 1001) book = { ask: askOrders(), tk: bankOrders(), zl: materialOrders(), kc: courseOrders(), lmp: packageOrders() }
+    else if (uid === 1003) book = { ...structuredClone(EMPTY), tk: benchOrders() }
+    else book = structuredClone(EMPTY)
+    books.set(uid, book)
+  }
+  return book
+}
+
+/** The order as the list shows it now: an order paid after "continue" reads paid. */
+export function listed(order: ListOrder, family: Family): Record<string, unknown> {
+  const { linkNo, ...row } = order
+  const paid = linkNo && shopNow().orders.find((o) => o.orderNo === linkNo)?.status === 'PAYED'
+  if (!paid) return row
+  return family === 'kc' ? { ...row, status: 'PAYED', payTime: serverDate(new Date()) } : { ...row, status: 1 }
+}

@@ -1,0 +1,79 @@
+// Asking a question: the text, up to 3 pictures and one document (docx, xlsx or txt), an e-mail for the reply and
+// the exam or subject name, sent in one request. "提交" holds until the answer, and after a success until the
+// page has gone back; a refusal keeps everything entered.
+import { ref } from 'vue'
+import { Ask } from '@/api'
+import { post } from '@/utils/request'
+import { layer } from '@/utils/common'
+import { pictureAddress, usePictureSlots } from '@/utils/bus/pictureSlots'
+import { navigateBack } from '@/platform/navigation'
+import type { UploadedFile } from '@/components/useUniUpfile'
+
+export const MAX_PICTURES = 3
+export const BACK_AFTER_MS = 1500
+
+export function useUploadItem() {
+  const content = ref('')
+  const email = ref('')
+  const subjectName = ref('')
+  const pictures = usePictureSlots(MAX_PICTURES, { loading: true })
+  const fileName = ref('')
+  const fileUrl = ref('')
+  const isSave = ref(false)
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  function uploadImg(): void {
+    pictures.add(() => layer.info('最多上传3张图片'))
+  }
+
+  function change(file: UploadedFile): void {
+    const url = pictureAddress(typeof file?.accessUrl === 'string' ? file.accessUrl : '')
+    if (!url) {
+      layer.info('上传失败')
+      return
+    }
+    fileUrl.value = url
+    fileName.value = typeof file.originName === 'string' && file.originName ? file.originName : url.split('/').pop() ?? ''
+  }
+
+  function removeFile(): void {
+    fileName.value = ''
+    fileUrl.value = ''
+  }
+
+  function formSubmit(): void {
+    if (isSave.value) return
+    const text = content.value.trim()
+    if (!text && !pictures.urls.value.length && !fileUrl.value) {
+      layer.info('请填写试题内容或上传试题图片')
+      return
+    }
+    if (pictures.running.value) {
+      layer.info('图片上传中，请稍等')
+      return
+    }
+    isSave.value = true
+    post(Ask.ADD_USER_ASK, {
+      content: text,
+      imgUrls: pictures.urls.value.join(','),
+      fileUrl: fileUrl.value,
+      email: email.value,
+      subjectName: subjectName.value,
+    }, (answer) => {
+      if (answer.resultCode === 'SUCCESS') {
+        layer.success('上传成功')
+        timer = setTimeout(() => void navigateBack(), BACK_AFTER_MS)
+        return
+      }
+      isSave.value = false
+      layer.info('提交失败，请核实信息后，重新提交')
+    })
+  }
+
+  function unload(): void {
+    if (timer) clearTimeout(timer)
+    pictures.close()
+  }
+
+  return { content, email, subjectName, pictures, fileName, fileUrl, isSave, uploadImg, change, removeFile, formSubmit, unload }
+}

@@ -1,0 +1,36 @@
+// A new user on a fresh browser: no test switch, no seeded storage.
+import { test, expect, resetServer } from './fixtures'
+import { log, orders, wallet } from './payKit'
+
+test('a new user logs in from the me tab, continues an unpaid bank order and sees it paid', async ({ page }) => {
+  await resetServer(page)
+  await page.goto('/')
+  await page.locator('[data-test="consent-agree"]').tap()
+  const gift = page.locator('[data-test="gift-close"]')
+  if (await gift.isVisible().catch(() => false)) await gift.tap()
+  await expect(page.getByRole('button', { name: /^顺序练习/ })).toBeVisible()
+  // The me tab of the tab bar; its login link.
+  await page.locator('.tv-tabbar__text', { hasText: '我的' }).tap()
+  await page.locator('[data-test="login-link"]').tap()
+  await page.getByRole('button', { name: '手机号/账号登录' }).tap()
+  await page.getByPlaceholder('请输入手机号/账号').fill('lin_xiaoyu')
+  await page.getByPlaceholder('请输入你的密码').fill('Study2024')
+  await page.getByTestId('consent').last().tap()
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
+  // "我的订单" of the me tab.
+  await page.locator('.my-card__top').getByRole('button', { name: '我的订单' }).tap()
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+  await page.getByTestId('order-tab').filter({ hasText: '题库' }).tap()
+  const unpaid = page.getByTestId('order-card').filter({ hasText: '订单号：TK2027000001' })
+  await expect(unpaid.getByTestId('order-status')).toHaveText('待支付')
+  await unpaid.getByTestId('pay-continue').tap()
+  await wallet(page).getByText('确认支付').tap()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(unpaid.getByTestId('order-status')).toHaveText('已支付')
+  await expect(unpaid.getByTestId('pay-continue')).toHaveCount(0)
+  const sent = await log(page, 'exam/order/continuePay')
+  expect(sent).toHaveLength(1)
+  expect(sent[0]!.body).toMatchObject({ orderId: 5101, payType: 'WXH5' })
+  expect((await orders(page)).find((o) => o.status === 'PAYED')).toMatchObject({ amountFen: 9900 })
+})
