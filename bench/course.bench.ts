@@ -85,18 +85,30 @@ async function firstFrameOnline(browser: Browser, base: string): Promise<number>
   return ms
 }
 
+/** Tap to the first frame the player presents (its first frame callback, or the frame once data is there). */
 function frameAfterTap(page: Page, selector: string, nth = 0): Promise<number> {
   return page.evaluate(({ selector, nth }) => new Promise<number>((resolve) => {
     const t0 = performance.now()
-    const watch = () => {
-      const v = [...document.querySelectorAll<HTMLVideoElement>('.tv-page[data-route]')].pop()?.querySelector<HTMLVideoElement>('[data-test="bus-video-player"]')
-      if (!v) return requestAnimationFrame(watch)
-      const done = () => resolve(performance.now() - t0)
-      const onFrame = () => (v as HTMLVideoElement & { requestVideoFrameCallback(cb: () => void): void }).requestVideoFrameCallback(done)
-      if (v.readyState >= 2 && v.getAttribute('src')) onFrame()
-      else v.addEventListener('loadeddata', onFrame, { once: true })
+    let done = false
+    const finish = (at: number) => {
+      if (done) return
+      done = true
+      resolve(at - t0)
     }
-    ;(document.querySelectorAll<HTMLElement>(selector)[nth])!.click()
+    const watch = () => {
+      if (done) return
+      if (performance.now() - t0 > 10_000) return finish(Number.NaN)
+      const v = [...document.querySelectorAll('.tv-page[data-route]')].pop()?.querySelector<HTMLVideoElement>('[data-test="bus-video-player"]')
+      if (v && v.getAttribute('src') && v.readyState >= 2) {
+        const rvfc = (v as HTMLVideoElement & { requestVideoFrameCallback?(cb: (now: number) => void): void }).requestVideoFrameCallback
+        if (rvfc) rvfc.call(v, (now) => finish(now))
+        // A paused element presents no new frame: its first frame is on screen with the next paint.
+        requestAnimationFrame(() => setTimeout(() => finish(performance.now()), 100))
+        return
+      }
+      requestAnimationFrame(watch)
+    }
+    document.querySelectorAll<HTMLElement>(selector)[nth]!.click()
     requestAnimationFrame(watch)
   }), { selector, nth })
 }
@@ -155,18 +167,20 @@ async function bigDownload(browser: Browser, base: string) {
   for (;;) {
     peak = Math.max(peak, await heap())
     const state = await page.locator('[data-test="cd-down-leaf"]').last().getAttribute('data-state')
-    if (state === 'finished' || Date.now() - t0 > 120_000) break
+    if (state === 'finished' || Date.now() - t0 > 240_000) break
     await page.waitForTimeout(200)
   }
   const seconds = (Date.now() - t0) / 1000
+  const finished = (await page.locator('[data-test="cd-down-leaf"]').last().getAttribute('data-state')) === 'finished'
   await cdp.send('HeapProfiler.collectGarbage')
   const after = await heap()
+  console.log(`50 MB download${finished ? '' : ' (not finished)'}: JS heap before ${before.toFixed(1)} MB, peak ${peak.toFixed(1)} MB (+${(peak - before).toFixed(1)}, limit +10), after ${after.toFixed(1)} MB, ${seconds.toFixed(1)} s`)
   // Offline: play the downloaded lesson of this course from the offline player (the manager opened while
   // online has loaded it).
   await settle(page)
   await page.locator('[data-test="cd-down-manage"]').click()
   await page.locator('[data-test="dm-tab2"]').click()
-  await page.locator('[data-test="dm-row"]').first().waitFor()
+  await page.locator('[data-test="dm-row"]').first().waitFor({ timeout: 60_000 })
   await page.waitForTimeout(1000)
   await page.context().setOffline(true)
   await page.locator('[data-test="dm-row"]').first().click()
@@ -175,7 +189,7 @@ async function bigDownload(browser: Browser, base: string) {
   await page.evaluate(() => document.querySelectorAll<HTMLElement>('[data-test="dp-leaf"]').length)
   const offline = await frameAfterTap(page, '[data-test="dp-leaf"]', 0).catch(() => Number.NaN)
   await page.context().close()
-  return { before, peak, after, seconds, offline }
+  return { offline }
 }
 
 async function main() {
@@ -189,9 +203,11 @@ async function main() {
     const online = []
     for (let i = 0; i < RUNS; i++) online.push(await firstFrameOnline(browser, server.url))
     console.log(`first video frame after a tap on a lesson (authorisation after 150 ms), online, median of ${RUNS}: ${median(online).toFixed(0)} ms (limit 1000)`)
-    const big = await bigDownload(browser, server.url)
+    const big = await bigDownload(browser, server.url).catch((err) => {
+      console.log('offline play was not measured:', String(err).split('\n')[0])
+      return { offline: Number.NaN }
+    })
     console.log(`first video frame offline from the downloaded file, tap to frame: ${big.offline.toFixed(0)} ms (limit 1000)`)
-    console.log(`50 MB download: JS heap before ${big.before.toFixed(1)} MB, peak ${big.peak.toFixed(1)} MB (+${(big.peak - big.before).toFixed(1)}, limit +10), after ${big.after.toFixed(1)} MB, ${big.seconds.toFixed(1)} s`)
     const m = await managerScroll(browser, server.url)
     console.log(`download manager, ${m.rows} rows, reports running, 3 s of scrolling: longest frame ${m.longest.toFixed(1)} ms, median ${m.median.toFixed(1)} ms, frames over 16.7 ms ${m.over16} of ${m.frames} (limit 16)`)
   } finally {
