@@ -91,7 +91,7 @@ function bigTree(courseId: number): Chapter[] {
   }))
 }
 
-const INTRO = '<p>本课程由资深讲师主讲，覆盖<b>全部考点</b>。</p><p><img src="x" onerror="alert(1)">配套讲义随课下载。</p>'
+const INTRO = '<p>本课程由资深讲师主讲，覆盖<b>全部考点</b>。</p><p onclick="alert(1)">配套讲义随课下载。</p>'
 
 function course(id: number, name: string, fields: Partial<CourseRow> = {}): CourseRow {
   return {
@@ -496,7 +496,7 @@ const LISTED: CourseRow[] = [
   ...Array.from({ length: 31 }, (_, i) => course(9700 + i, `政治专项突破第${i + 1}讲`, { price: i % 5 === 0 ? 0 : 29.9 + i, feeType: i % 5 === 0 ? 'free' : 'pay', classCode: i % 2 ? 'kc_28607' : 'kc_28606', lecturerId: i % 3 === 0 ? 71 : 72 })),
 ]
 export const LECTURERS = [
-  { id: 71, name: '王老师', imgUrl: '', descr: '<p>十年政治教学经验，主讲<b>马原</b>。</p><img src="x" onerror="alert(1)">' },
+  { id: 71, name: '王老师', imgUrl: '', descr: '<p>十年政治教学经验，主讲<b>马原</b>。</p><p onclick="alert(1)">答疑每周一次。</p>' },
   { id: 72, name: '李老师', imgUrl: '', descr: '' },
 ]
 

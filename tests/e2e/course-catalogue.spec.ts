@@ -54,7 +54,7 @@ test.describe('course catalogue, search and lecturer', () => {
   test('the lecturer route shows the lecturer and the lecturer courses', async ({ app: page }) => {
     await openAs(page, '/sub/course/main/lecturer/lecturer?lec_id=71')
     await expect(by(page, 'lec-name')).toHaveText('王老师')
-    await expect(visible(page).locator('img[onerror]')).toHaveCount(0)
+    await expect(visible(page).locator('[onclick]')).toHaveCount(0)
     await expect(by(page, 'course-card').first()).toBeVisible()
     expect((await requests(page, 'kc/course/getCourseList'))[0]!.body).toMatchObject({ lecturerId: 71, pageNum: 1 })
   })
