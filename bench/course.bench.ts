@@ -193,8 +193,9 @@ async function bigDownload(browser: Browser, base: string) {
 }
 
 async function main() {
-  execSync('npx vite build --outDir dist-dl', { cwd: root, stdio: 'ignore', env: { ...process.env, VITE_APP_PT_TYPE: 'tkpt' } })
-  const server = await startServer({ port: 0, testHooks: false, distDir: join(root, 'dist-dl') })
+  // A build of its own, so no other build replaces its files while it runs.
+  execSync('npx vite build --outDir dist-bench', { cwd: root, stdio: 'ignore', env: { ...process.env, VITE_APP_PT_TYPE: 'tkpt' } })
+  const server = await startServer({ port: 0, testHooks: false, distDir: join(root, 'dist-bench') })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
     const dir = []

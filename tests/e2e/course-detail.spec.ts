@@ -5,6 +5,9 @@ test.describe('course detail', () => {
   test('an owned course starts, plays lesson after lesson, pauses and resumes from the footer', async ({ app: page }) => {
     await openCourse(page, 3101)
     await expect(page.locator('.cd__price')).toContainText('有效期至：')
+    // This build's platform type offers no downloads: the authorisations are never asked.
+    await expect(page.locator('[data-test="cd-download"]')).toHaveCount(0)
+    expect(await bodies(page, 'kc/vod/playBLWAuths')).toEqual([])
     await page.getByRole('button', { name: '开始学习' }).click()
     await expect(page.locator('[data-test="cd-dir"]')).toBeVisible()
     await expect.poll(() => playerSrc(page)).toContain('/vod/vid310111')
