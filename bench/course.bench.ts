@@ -85,28 +85,18 @@ async function firstFrameOnline(browser: Browser, base: string): Promise<number>
   return ms
 }
 
-/** Tap to the first frame the player presents (its first frame callback, or the frame once data is there). */
+/** Tap to the first frame the player presents (its frame callback after the data arrived); NaN after 10 s. */
 function frameAfterTap(page: Page, selector: string, nth = 0): Promise<number> {
   return page.evaluate(({ selector, nth }) => new Promise<number>((resolve) => {
     const t0 = performance.now()
-    let done = false
-    const finish = (at: number) => {
-      if (done) return
-      done = true
-      resolve(at - t0)
-    }
+    setTimeout(() => resolve(Number.NaN), 10_000)
     const watch = () => {
-      if (done) return
-      if (performance.now() - t0 > 10_000) return finish(Number.NaN)
       const v = [...document.querySelectorAll('.tv-page[data-route]')].pop()?.querySelector<HTMLVideoElement>('[data-test="bus-video-player"]')
-      if (v && v.getAttribute('src') && v.readyState >= 2) {
-        const rvfc = (v as HTMLVideoElement & { requestVideoFrameCallback?(cb: (now: number) => void): void }).requestVideoFrameCallback
-        if (rvfc) rvfc.call(v, (now) => finish(now))
-        // A paused element presents no new frame: its first frame is on screen with the next paint.
-        requestAnimationFrame(() => setTimeout(() => finish(performance.now()), 100))
-        return
-      }
-      requestAnimationFrame(watch)
+      if (!v) return requestAnimationFrame(watch)
+      const done = () => resolve(performance.now() - t0)
+      const onFrame = () => (v as HTMLVideoElement & { requestVideoFrameCallback(cb: () => void): void }).requestVideoFrameCallback(done)
+      if (v.readyState >= 2 && v.getAttribute('src')) onFrame()
+      else v.addEventListener('loadeddata', onFrame, { once: true })
     }
     document.querySelectorAll<HTMLElement>(selector)[nth]!.click()
     requestAnimationFrame(watch)

@@ -40,7 +40,8 @@ test.describe('course catalogue, search and lecturer', () => {
     }
     await expect(by(page, 'cs-tab0')).toBeVisible()
     await expect.poll(async () => (await requests(page, 'kc/combo/search')).at(-1)?.body).toMatchObject({ keyword: ' 政治 ', pageNum: 1 })
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('USER_CASH') ?? '{}').COURSE_SEARCH)).toEqual(['二', '三', '四', '五', ' 政治 '])
+    // The cash record reaches storage a moment after the change.
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('USER_CASH') ?? '{}').COURSE_SEARCH)).toEqual(['二', '三', '四', '五', ' 政治 '])
     await by(page, 'cs-tab1').tap()
     await expect(by(page, 'combo-card').first()).toContainText('政治全程班套餐')
     await input.fill('  ')
