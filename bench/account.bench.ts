@@ -52,6 +52,8 @@ async function openApp(browser: Browser, url: string, user: object): Promise<Pag
   }, JSON.stringify(user))
   // tsx names the functions it compiles with a helper that the page does not have.
   await ctx.addInitScript('window.__name = (f) => f')
+  // The app asks for more files than the browser keeps timings of by default; the figures read them.
+  await ctx.addInitScript('performance.setResourceTimingBufferSize(100000)')
   const page = await ctx.newPage()
   await page.route('**/appconf/api/config/getConfig', async (route) => {
     const res = await route.fetch()

@@ -42,6 +42,8 @@ async function newPage(browser: Awaited<ReturnType<typeof chromium.launch>>, see
     sessionStorage.setItem('bench.seeded', '1')
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
   }, seed)
+  // The app asks for more files than the browser keeps timings of by default; the figures read them.
+  await ctx.addInitScript('performance.setResourceTimingBufferSize(100000)')
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -3,6 +3,7 @@
 import { register } from '../registry'
 import { getState, holdsBank, type Subject } from '../state'
 import accessFile from '../data/access.json'
+import { findListedPaper } from './paperList'
 
 interface Paper {
   id: number
@@ -39,8 +40,10 @@ register('exam/common/checkPermission', ({ params, user }) => {
   const authType = typeof params.authType === 'string' ? params.authType : ''
   const authId = Number(params.authId ?? 0)
   if (PAPER_AUTH_TYPES.has(authType) && authId) {
-    const paper = papers.find((p) => p.id === authId)
+    const listed = findListedPaper(authId)
+    const paper = papers.find((p) => p.id === authId) ?? (listed && { id: listed.id, tclassId: listed.classid, name: listed.paperName, price: listed.price })
     if (!paper) return paramError('试卷不存在')
+    if (listed?.locked) return refusal(accessFile.refusals.bank)
     if (paper.price <= 0 || paperGrants.some((g) => g.uid === user.uid && g.paperIds.includes(authId))) return {}
     return refusal(accessFile.refusals.paper)
   }

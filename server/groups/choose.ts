@@ -4,6 +4,7 @@ import { register, registerOnce, type Handler } from '../registry'
 import { bigExamNode, bigExamTree, subjectPriceMap } from '../shopCatalog'
 import { boughtBanksOf, getState, type Category, type Exam, type Province, type SampleUser, type Subject } from '../state'
 import chooseFile from '../data/choose.json'
+import listFile from '../data/paperList.json'
 
 interface DateTimeRecord {
   date: { year: number; month: number; day: number }
@@ -41,6 +42,8 @@ interface TClassNode {
   jsonProvinceXcounts?: Record<string, number | undefined>
   historyName?: string
   updateTimeStr?: string
+  mcounts?: number
+  lcounts?: number
 }
 
 const framed = (...ids: number[]): string => `-${ids.join('-')}-`
@@ -65,6 +68,9 @@ function subjectNode(c: Category, e: Exam, s: Subject): TClassNode {
     xcounts: s.xcounts,
     jsonProvinceXcounts: s.jsonProvinceXcounts,
     updateTimeStr: s.updateTimeStr,
+    // What the paper list asks of a subject: its mock papers and its knowledge-point practice.
+    mcounts: (listFile.mockCounts as Record<string, number>)[String(s.id)] ?? 0,
+    lcounts: (listFile.loreSubjects as Record<string, number>)[String(s.id)] ?? 0,
   }
   if (s.historyName) node.historyName = s.historyName
   return node

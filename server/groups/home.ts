@@ -3,6 +3,10 @@
 import homeFile from '../data/home.json'
 import { register, findEndpoint, type Handler } from '../registry'
 import { boughtBanksOf, getState, type Category, type Exam, type Subject } from '../state'
+import { unfinishedTestOf } from './paperList'
+import { publishedExamDate, savedPlanOf } from './plan'
+import { ownBankCounts } from './tiku'
+import { unfinishedExercise } from './practice'
 import { unfinishedRedo } from './wrongBook'
 
 interface CountsRecord {
@@ -74,6 +78,7 @@ function registerShared(path: string, handler: Handler, opts: { needsUser?: bool
 }
 
 register('exam/common/getTClassCountsById', ({ params, user }) => {
+  if (params.tikuType === 'person') return { model: ownBankCounts(user?.uid, idOf(params.tclassId)) ?? {} }
   const found = findSubject(idOf(params.tclassId))
   if (!found) return {}
   const { subject } = found
@@ -136,21 +141,37 @@ register('exam/user/getSignUser', ({ params }) => {
 })
 
 registerShared('exam/user/lastTest', ({ params, user }) => ({
+  // A wrong-question redo; by daily or weekly paper id; by paper or knowledge point; else by practice kind.
   model: Number(params.lianxiType) === 6
     ? unfinishedRedo(user?.uid ?? 0, idOf(params.tclassId), idOf(params.loreId))
-    : home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0,
+    : params.lianxiId !== undefined
+      ? home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0
+      : unfinishedTestOf(user?.uid ?? 0, params)
+        ?? (params.lianxiType !== undefined && user ? unfinishedExercise(user.uid, params) : 0),
 }), { needsUser: true })
 
 register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {
-  const plan = home.plans[String(user.uid)]?.[String(idOf(params.examId))]
-  if (!plan) return { model: {} }
+  const examId = idOf(params.examId)
+  const sysExamDate = publishedExamDate(examId)
+  const saved = savedPlanOf(user.uid, examId)
+  const plan = home.plans[String(user.uid)]?.[String(examId)]
+  const today = plan ? { userAskCount: plan.userAskCount, userAskRightRate: plan.userAskRightRate } : {}
+  if (saved) return { model: { ...today, ...saved, ...(sysExamDate ? { sysExamDate } : {}) } }
+  if (!plan) return { model: sysExamDate ? { examId, sysExamDate } : {} }
   const { examDaysAhead, ...rest } = plan
-  return { model: { ...rest, examDate: localDateAfter(examDaysAhead) } }
+  return { model: { ...rest, examId, studyTime: '08:30', studyTimeSubscribe: 0, examDate: localDateAfter(examDaysAhead), ...(sysExamDate ? { sysExamDate } : {}) } }
 }, { needsUser: true })
 
 // The banks the user holds rights to: those of the bank list that have not expired.
 register('exam/user/areaList', ({ user }) => ({
-  model: boughtBanksOf(user.uid)
+  model: [...boughtBanksOf(user.uid), ...examWideAreas(user.uid)]
     .filter((bank) => !bank.isExpire)
     .map(({ tclassId, tclassPath, endTime }) => ({ tclassId, tclassPath, endTime })),
 }), { needsUser: true })
+
+/** Purchases of a whole exam (a path of category and exam only), which the bank index counts for every subject. */
+function examWideAreas(uid: number): BoughtBank[] {
+  return uid === 1002
+    ? [{ tclassId: 28605, tclassPath: '-26-28605-', isExpire: 0, endTime: { date: { year: 2027, month: 12, day: 31 }, time: { hour: 23, minute: 59, second: 59 } } }]
+    : []
+}

@@ -3,7 +3,7 @@
 // Samples live in data/materials.json; the 300-chapter e-book, the 1,000 materials of one type and the
 // longer guide and paper lists are built here. What users change lives in one store per seeded state.
 import materialsFile from '../data/materials.json'
-import { register, registerOnce, type Handler } from '../registry'
+import { register, registerOnce, registerShared, type Handler } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 import { isCollected } from './paper'
 import { setEbookChapterTitles } from './testparts'
@@ -342,8 +342,8 @@ registerOnce('exam/studyMaterial/getStudyMaterialsByPathPage', ({ params }) => {
   return { model: { datas: page(rows, params.pageNum, params.size, 20).map(listRow), totalCount: rows.length } }
 })
 
-/** Related papers of a subject: the first three, one of them from a past year. */
-registerOnce('exam/paper/getTPaperPageById', ({ params }) => {
+/** Related papers where the paper list group has none: the first three, one of them from a past year. */
+registerShared('exam/paper/getTPaperPageById', ({ params }) => {
   const size = Math.max(1, idOf(params.size) || 3)
   const rows = [
     { id: 9101, paperName: '2024年成人高考专升本政治模拟试卷（一）', paperYear: 0 },

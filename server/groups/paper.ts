@@ -71,7 +71,7 @@ interface FavouriteRow {
   /** The favourite's object: a question id, or a material id for type 5. */
   stid: number
   id: number
-  /** `CollectType`: 1 (absent) a question, 5 an e-book. */
+  /** `CollectType`: 1 (absent) a question, 2 a paper, 5 an e-book. */
   type?: number
 }
 
@@ -140,10 +140,18 @@ function buildBigPaper(): PaperRow {
 }
 papers.set(BIG_PAPER_ID, buildBigPaper())
 
+type AliasSource = (id: number) => AliasRow | undefined
+const aliasSources: AliasSource[] = []
+
+/** Lets another group name papers that play the questions of a sample paper (generated list papers). */
+export function addPaperAliases(source: AliasSource): void {
+  aliasSources.push(source)
+}
+
 function findPaper(id: number): PaperRow | undefined {
   const paper = papers.get(id)
   if (paper) return paper
-  const alias = Object.hasOwn(data.aliases, String(id)) ? data.aliases[String(id)] : undefined
+  const alias = Object.hasOwn(data.aliases, String(id)) ? data.aliases[String(id)] : aliasSources.map((f) => f(id)).find(Boolean)
   const like = alias ? papers.get(alias.like) : undefined
   if (!alias || !like) return undefined
   return {
@@ -387,12 +395,45 @@ export function isCollected(uid: number, type: number, id: number): boolean {
   return store().favourites.some((f) => f.uid === uid && f.stid === id && (f.type ?? 1) === type)
 }
 
+/** The user's favourite entry of this type (1 question, 2 paper) and id; 0 when there is none. */
+export function favouriteIdOf(uid: number, type: number, id: number): number {
+  return store().favourites.find((f) => f.uid === uid && f.stid === id && (f.type ?? 1) === type)?.id ?? 0
+}
+
 /** The ids of the tests handed in during this run (the calendar looks for today's daily test among them). */
 export function handedInTestIds(): number[] {
   return [...store().handedIn.keys()]
 }
 
 // ---------------------------------------------------------------------------
+// Papers made by other groups (the exercise papers of the practice start pages)
+
+/** Serves a paper made elsewhere through `exam/test/content`, with its questions answerable by `backAnswer`. */
+export function addPaper(paper: PaperRow, rows: readonly QuestionRow[]): void {
+  for (const row of rows) questions.set(row.stid, row)
+  papers.set(paper.id, paper)
+}
+
+/** Makes questions answerable by `exam/test/backAnswer` (bank questions answered with `paperId` 0). */
+export function addQuestions(rows: readonly QuestionRow[]): void {
+  for (const row of rows) if (!questions.has(row.stid)) questions.set(row.stid, row)
+}
+
+/** A saved, unfinished test of the running state (seeded once per state). */
+export function seedSavedTest(test: SavedTest): void {
+  const s = store()
+  if (s.tests.has(test.testId)) return
+  s.tests.set(test.testId, { testId: test.testId, uid: test.uid, paperId: test.paperId })
+  s.saved.set(test.testId, structuredClone(test))
+}
+
+/** The saved test is still open (neither handed in nor gone). */
+export function isSavedTest(testId: number): boolean {
+  return store().saved.has(testId)
+}
+
+export type { PaperRow, SavedTest }
+
 // For the groups of the user centre (wrong questions, favourites, records, notes)
 
 /** A question by id, the generated ones included. */
@@ -426,7 +467,7 @@ export function paperSummary(id: number): { name: string; tclassId: number; ques
 
 /** The user's favourite questions, oldest first. */
 export function favouriteQuestions(uid: number): Array<{ id: number; stid: number }> {
-  return store().favourites.filter((f) => f.uid === uid).map(({ id, stid }) => ({ id, stid }))
+  return store().favourites.filter((f) => f.uid === uid && (f.type ?? 1) === 1).map(({ id, stid }) => ({ id, stid }))
 }
 
 /** Tests saved for later (not handed in) of a user. */

@@ -368,3 +368,8 @@ register('exam/user/signMonth', ({ params, user }) => {
   }
   return { model: { signDayList } }
 }, { needsUser: true })
+
+/** A paper made by another group (an exercise paper) reports as its kind of practice. */
+export function registerPaperKind(paperId: number, testType: number): void {
+  file.handIn.paperKinds[String(paperId)] = { testType }
+}

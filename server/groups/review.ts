@@ -231,3 +231,9 @@ function questionDetail(withRecord: boolean): Handler<SampleUser> {
 
 registerOnce('exam/test/questionDetail', questionDetail(false), { needsUser: true })
 registerOnce('exam/test/myTestQuestionDetail', questionDetail(true), { needsUser: true })
+
+/** A paper made by another group (an exercise paper): its hand-in is analysed like the sample papers'. */
+export function addAnalysedPaper(paper: PaperRow, rows: readonly QuestionRow[]): void {
+  if (!papers.papers.some((p) => p.id === paper.id)) papers.papers.push(paper)
+  for (const row of rows) if (!questions.has(row.stid)) questions.set(row.stid, row)
+}

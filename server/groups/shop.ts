@@ -23,7 +23,10 @@ function groupAreas(): Area[] {
 // The packages of the class: the package asked for and the ones around it; the page orders them.
 register('exam/area/getNewAllBuyAreaData', () => ({ model: shop.areas }))
 
-register('exam/paper/getPaperDetails', ({ params }) => ({ model: shop.papers.find((p) => p.id === Number(params.paperId)) ?? {} }))
+// The papers on sale here are the shop's; the listed papers are the paper list group's.
+registerShared('exam/paper/getPaperDetails', ({ params }) => ({ model: shop.papers.find((p) => p.id === Number(params.paperId)) ?? {} }), {
+  claims: ({ params }) => shop.papers.some((p) => p.id === Number(params.paperId)),
+})
 // Materials on sale here are the shop's; the readings are the material group's.
 const isShopMaterial = ({ params }: HandlerRequest) => shop.materials.some((m) => m.id === Number(params.materialId))
 registerShared('exam/studyMaterial/getMaterialById', ({ params }) => ({ model: shop.materials.find((m) => m.id === Number(params.materialId)) ?? {} }), { claims: isShopMaterial })

@@ -4,6 +4,8 @@
 import book from '../data/wrongbook.json'
 import { addPaperRow, addQuestionRows, answeredRight, handedInTest, handedInTestIds, questionRow, savedTestsOf, type QuestionRow } from './paper'
 import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
+import { registerShared } from '../registry'
+import { holdsExerciseBank } from './practice'
 
 interface Lore {
   loId: number
@@ -202,7 +204,10 @@ function redo(loId: number | null) {
 registerOnce('exam/user/errorToPaperNew', redo(null))
 registerOnce('exam/user/errorLoreToPaperNew', (req) => redo(idOf(req.params.loId))(req))
 
-registerOnce('exam/test/createExercisePaper', ({ params, user }) => {
+// The practice group answers exercise papers of its banks; the papers of the wrong-question book's subjects
+// and own banks are made here.
+registerShared('exam/test/createExercisePaper', ({ params, user }) => {
+  if (!user) return { resultCode: 'NO_LOGIN' }
   const tclassId = idOf(params.classId)
   const refused = subjects.get(tclassId)?.practiceRefused
   if (refused) return { resultCode: 'PERMISSION_ERROR', resultMsg: book.practiceRefusal, model: refused === 'area' ? { areaId: book.practiceArea } : {} }
@@ -215,7 +220,7 @@ registerOnce('exam/test/createExercisePaper', ({ params, user }) => {
   if (!pool.length) return { resultCode: 'FAIL', resultMsg: '题库暂无试题' }
   const stids = Array.from({ length: Math.min(count, pool.length) }, (_, i) => pool[i])
   return { model: makePaper(user.uid, tclassId, stids, own ? '我的题库练习' : '智能练习', own ? 'person' : undefined) }
-})
+}, { needsUser: true, claims: ({ params }) => !holdsExerciseBank(params) })
 
 /** The unfinished redo of a subject (and knowledge point) for `exam/user/lastTest` with `lianxiType` 6. */
 export function unfinishedRedo(uid: number, tclassId: number, loreId: number): number {

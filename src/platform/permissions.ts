@@ -31,3 +31,13 @@ export function getSettingsOpens(): number {
 export function resetPermissionsForTests(): void {
   settingsOpens = 0
 }
+
+/**
+ * Whether this app may show notifications. A state set by a test ("notification") wins; otherwise the
+ * browser's own answer, where "default" (never asked) counts as not authorised, as on a phone.
+ */
+export function isNotificationAuthorized(): boolean {
+  const set = getPermissionState('notification')
+  if (set !== undefined) return set
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted'
+}

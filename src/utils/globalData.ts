@@ -97,3 +97,18 @@ export function setAppObject(app: AppObject): void {
 export function appObjectOrData(): AppObject {
   return appObject ?? ({ globalData } as AppObject)
 }
+
+/**
+ * Marks home modules for reloading: the codes ("kdlx", "xxjh|kdlx") join the ones already waiting, so one
+ * page's mark never wipes another's before the home tab has read them.
+ */
+export function addRefreshModules(codes: string): void {
+  const waiting = globalData.refreshModule.split('|').filter(Boolean)
+  for (const code of codes.split('|')) if (code && !waiting.includes(code)) waiting.push(code)
+  globalData.refreshModule = waiting.join('|')
+}
+
+/** Whether a home module is marked for reloading. */
+export function hasRefreshModule(code: string): boolean {
+  return globalData.refreshModule.split('|').includes(code)
+}

@@ -107,6 +107,8 @@ test.describe('wrong-question book', () => {
     await expect(page.locator('[data-test="wrong-row"]')).toHaveCount(5)
     await page.locator('[data-test="redo"]').tap()
     await routeAsked(app, warnings, '/sub/exam/main/test/test1?testType=6&lastQuestionId=0&tikuType=1&tclassId=880001')
+    // The practice page, where it is built, opens over the list: back to the list.
+    if ((await topRoute(app)) === '/sub/exam/main/test/test1') await nav(app, 'navigateBack', { delta: 1 })
     await page.getByRole('tab', { name: '我的题库·新建题库' }).tap()
     await expect(page.locator('[data-test="empty"]')).toBeVisible()
     await app.waitForTimeout(320)

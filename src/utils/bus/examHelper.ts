@@ -166,10 +166,13 @@ export function checkPermission(
   authId: Loose = 0,
   paperFlag: Loose = 0,
   mode: Loose = 0,
+  /** Told when the answer came, allowed or not (a page's start guard holds until then). */
+  onAnswer?: (allowed: boolean) => void,
 ): void {
   const body = buildPermissionRequest(tclassId, testType, isAnalysis, authId, mode)
   const isPaperPurchase = (testType === 1 || testType === 2) && !isZero(authId) && Number(paperFlag) > 0
   post(Exam.CHECK_PERMISSION, { ...body }, (res: ApiResult) => {
+    onAnswer?.(isRecord(res) && res.resultCode === 'SUCCESS')
     if (!isRecord(res)) {
       layer.info(BUSY_TEXT)
       return

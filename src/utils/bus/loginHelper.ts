@@ -5,7 +5,7 @@ import { User } from '@/api'
 import { config } from '@/utils/config'
 import { post, type ApiResult } from '@/utils/request'
 import { getSystemInfo, getUserInfo as getCachedUser, setUserInfo, type PreLoginAnswer } from '@/utils/cache'
-import { globalData } from '@/utils/globalData'
+import { addRefreshModules, globalData } from '@/utils/globalData'
 import { layer, toUrl } from '@/utils/common'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { getLoginProviders, weixinAuthorize, type WeixinAuthResult } from '@/platform/wechat'
@@ -188,7 +188,7 @@ export function getUserInfo(): void {
     if (typeof model.userName === 'string') next.userName = model.userName
     if (model.uid != null) next.userId = Number(model.uid)
     setUserInfo(next)
-    globalData.refreshModule = ALL_HOME_MODULES
+    addRefreshModules(ALL_HOME_MODULES)
   })
 }
 

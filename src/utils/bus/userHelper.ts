@@ -16,7 +16,7 @@ import {
   type UserRecord,
 } from '@/utils/cache'
 import { config } from '@/utils/config'
-import { globalData } from '@/utils/globalData'
+import { addRefreshModules, globalData } from '@/utils/globalData'
 import { layer, toUrl } from '@/utils/common'
 import { isOpenableAddress } from '@/utils/webAddress'
 import { ALL_HOME_MODULES } from '@/utils/bus/loginHelper'
@@ -250,7 +250,7 @@ export function logOutAndBack(): void {
   logoutOut = true
   post(User.LOGOUT, {}, () => {
     logoutOut = false
-    globalData.refreshModule = ALL_HOME_MODULES
+    addRefreshModules(ALL_HOME_MODULES)
     clearLogin()
     void navigateBack()
   })

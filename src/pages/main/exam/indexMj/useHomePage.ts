@@ -14,7 +14,6 @@ import {
   setExamClass,
   setStorageSync,
   CashKeys,
-  type ExamClass,
   type ExamClassTid,
   type Province,
   type UserInfo,
@@ -40,12 +39,8 @@ import {
   type BuyArea,
   type ExamModel,
   type GuideLink,
-  type GuideTag,
   type HomeCourse,
-  type MokaoInfo,
   type SignUserInfo,
-  type TClassCounts,
-  type UserExamPlan,
 } from '@/utils/bus/homeTools'
 import { goSearch, layer, mergeTime, toUrl } from '@/utils/common'
 import { isAuthCarmera } from '@/utils/permission'
@@ -55,6 +50,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type NetworkStatus } from '@/platform/device'
 import { stopPullDownRefresh } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
+import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
 
 export const EXAM_CHOICE_ROUTE = '/pages/main/exam/subjectAllMj/subjectAllMj'
 export const SUBJECT_CHOICE_ROUTE = '/pages/main/exam/subChoose/subChoose'
@@ -68,41 +64,19 @@ const DAILY_PAPER_LIST_ROUTE = '/sub/exam/main/paperList/paperList?pid=3'
 /** The refresh indicator stops this long after a pull, whatever the requests do. */
 export const REFRESH_STOP_MS = 300
 
-export interface HomeTab {
-  name: string
-  idx: number
-  isShow: 0 | 1
-}
+export type HomeTab = BankTab
 
-export interface HomeState {
+/** The bank fields (shared with the bank index) and the home tab's own. */
+export interface HomeState extends BankState {
   isLoad: boolean
   isIos: boolean
   windowWidth: number
   statusBarHeight: number
   examSId: string
   manyExam: boolean
-  examMenus: MenuItem[]
-  examClass: ExamClass
   title: string
   province: Province
-  tClassId: number
-  isLogin: boolean
   userInfo: UserInfo | Record<string, never>
-  currTclass: TClassCounts
-  isTKMember: boolean
-  isTKBuy: boolean
-  tkEndTime: string
-  isFinishExamPlan: boolean
-  userExamPlan: UserExamPlan
-  examRemainDays: string
-  examModels: MenuItem[]
-  examModelsFreeIcon: string[]
-  mokao: MokaoInfo
-  areas_lmp: BuyArea[]
-  guideTags: GuideTag[]
-  courseList: HomeCourse[]
-  tabCur: number
-  tabMenu: HomeTab[]
 }
 
 /** The search-count gate (reference "buyMedia"). */
@@ -192,6 +166,18 @@ export function useHomePage(refs: HomeRefs = {}) {
   let refreshTimer: ReturnType<typeof setTimeout> | null = null
 
   const current = (subject: number): boolean => subject === passSubject
+  const {
+    resetData,
+    getTClassCountsById,
+    getUserExamPlan,
+    getTKMember,
+    getModels,
+    getStudyArea,
+    getGuideTags,
+    getCourseList,
+    getMokao,
+    getSignUser,
+  } = useBankLoads(state, current)
 
   function setExamIds(kmList: string): void {
     state.examSId = kmList || config.examSId
@@ -338,156 +324,6 @@ export function useHomePage(refs: HomeRefs = {}) {
     getMokao(tid)
     getSignUser(tid, province)
     state.isLoad = true
-  }
-
-  function resetData(): void {
-    state.tabCur = 0
-    state.isTKMember = false
-    state.isTKBuy = false
-    state.tkEndTime = ''
-    state.examRemainDays = ''
-    state.isFinishExamPlan = false
-    state.userExamPlan = {}
-    state.examModels = []
-    state.examModelsFreeIcon = []
-    state.areas_lmp = []
-    state.guideTags = []
-    state.courseList = []
-    state.mokao = {}
-  }
-
-  // ---- the requests ----
-
-  function getTClassCountsById(tid: number, province: Province): void {
-    const body = { tclassId: tid, provinceCode: countsProvinceCode(province.code), tikuType: 'system' }
-    getData<TClassCounts>(Exam.GET_TCLASS_COUNTS_BY_ID, body, (model) => {
-      if (!current(tid)) return
-      if (isRecord(model)) state.currTclass = model
-      // A success without a record: the subject has no counts, so none of another subject stay on screen.
-      else if (model === undefined) state.currTclass = {}
-    })
-  }
-
-  function getUserExamPlan(tid: number, province: Province): void {
-    if (!state.isLogin) {
-      state.userExamPlan = {}
-      state.isFinishExamPlan = true
-      return
-    }
-    state.isFinishExamPlan = false
-    const body = { appid: 'app', examId: 0, subjectId: tid || 0, provinceCode: province.code ?? '' }
-    getData<UserExamPlan>(Exam.GET_USER_EXAM_PLAN, body, (model) => {
-      if (!current(tid)) return
-      if (isRecord(model)) {
-        let plan: UserExamPlan = model
-        let remain = ''
-        if (plan.examDate) {
-          const days = daysUntil(String(plan.examDate))
-          if (days !== null && days < 0) plan = {}
-          else if (days !== null) remain = String(days)
-        }
-        state.userExamPlan = plan
-        state.examRemainDays = remain
-      }
-      state.isFinishExamPlan = true
-    })
-  }
-
-  function setTKMember(flag: boolean): void {
-    state.isTKMember = flag
-    state.isTKBuy = flag
-    globalData.isTKMember = flag
-  }
-
-  function getTKMember(tid: number): void {
-    if (!state.isLogin) {
-      setTKMember(false)
-      return
-    }
-    getData<AreaMembership[]>(User.AREA_LIST, {}, (model) => {
-      if (!current(tid)) return
-      const list = recordsOf<AreaMembership>(model)
-      if (!list) return
-      const entry = list.find((m) => numberOr(m.tclassId, -1) === state.tClassId)
-      if (!entry) {
-        // A list without the subject: rights held before (or for another subject) no longer show.
-        setTKMember(false)
-        state.tkEndTime = ''
-        return
-      }
-      state.tkEndTime = entry.endTime ? (mergeTime(entry.endTime) ?? '').slice(0, 10) : ''
-      setTKMember(true)
-    })
-  }
-
-  function getModels(tid: number, province: Province): void {
-    getData<ExamModel[]>(Exam.GET_NEW_MODELS, { tclassId: 0, provinceCode: province.code ?? '' }, (model) => {
-      if (!current(tid)) return
-      const answer = recordsOf<ExamModel>(model)
-      if (!answer || !state.examMenus.length) return
-      const grid = buildToolGrid(state.examMenus, answer, state.examClass.sname)
-      state.examModels = grid.models
-      state.examModelsFreeIcon = grid.freeIcons
-      setStorageSync(CashKeys.EXAM_MODELS_ICON, grid.codes)
-    })
-  }
-
-  function getStudyArea(tid: number): void {
-    getData<BuyArea[]>(Exam.GET_AREA_LIST, { paths: '', size: 10, areaType: 'group' }, (model) => {
-      if (!current(tid)) return
-      const list = recordsOf<BuyArea>(model)
-      if (list?.length) state.areas_lmp = list
-    })
-  }
-
-  function showTab(idx: number): void {
-    const tab = state.tabMenu.find((t) => t.idx === idx)
-    if (tab) tab.isShow = 1
-  }
-
-  function getGuideTags(tid: number, province: Province): void {
-    getData<{ examGuideTags?: unknown }>(Exam.GET_EXAM_TAGS, { examId: 0, provinceCode: province.code ?? '' }, (model) => {
-      if (!current(tid)) return
-      const tags = recordsOf<GuideTag>(isRecord(model) ? model.examGuideTags : null)
-      if (!tags?.length) return
-      state.guideTags = tags
-      showTab(1)
-    })
-  }
-
-  function getCourseList(tid: number, examClass: ExamClass, province: Province): void {
-    const body = { tclassId2: examClass.sid || 0, tclassId3: tid || 0, areaCode: province.code ?? '' }
-    getData<HomeCourse[]>(Course.GET_COURSE_LIST_BY_TIKU_EXAM_SUBJECT_ID, body, (model) => {
-      if (!current(tid)) return
-      const list = recordsOf<HomeCourse>(model)
-      if (!list?.length) return
-      state.courseList = list
-      showTab(2)
-    })
-  }
-
-  /** The weekly test and daily practice leave the grid (and the menu list) when the subject has none. */
-  function dropTool(icon: string): void {
-    state.examMenus = withoutTool(state.examMenus, icon)
-    state.examModels = withoutTool(state.examModels, icon)
-  }
-
-  function getMokao(tid: number): void {
-    getData<MokaoInfo[]>(Exam.GET_MOKAO, { tclassId: 0 }, (model) => {
-      if (!current(tid)) return
-      state.mokao = {}
-      const list = recordsOf<MokaoInfo>(model)
-      if (list?.length) state.mokao = list[0]
-      else dropTool(WEEKLY_TEST)
-    })
-  }
-
-  function getSignUser(tid: number, province: Province): void {
-    getData<SignUserInfo>(Exam.GET_SIGN_USER, { tclassId: 0, provinceCode: province.code ?? '' }, (model) => {
-      if (!current(tid)) return
-      if (isRecord(model) && (model.dayPaperId || model.dayTestId)) return
-      dropTool(DAILY_PRACTICE)
-    })
   }
 
   // ---- controls ----

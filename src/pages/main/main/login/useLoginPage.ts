@@ -5,7 +5,7 @@ import { User } from '@/api'
 import { config } from '@/utils/config'
 import { post, type ApiResult } from '@/utils/request'
 import { getUserInfo as getCachedUser, isLogin, loginOut, setUserInfo, type UserRecord } from '@/utils/cache'
-import { globalData } from '@/utils/globalData'
+import { addRefreshModules, globalData } from '@/utils/globalData'
 import { layer, setClipboard, toUrl } from '@/utils/common'
 import { getAppPubConfig, toProtocol } from '@/utils/bus/configHelper'
 import { ALL_HOME_MODULES, getAuthUserInfo, isOneTapSite, type UserInfoModel } from '@/utils/bus/loginHelper'
@@ -250,7 +250,7 @@ export function useLoginPage() {
         timers.schedule(goBackAfterOneTapSiteLogin, ONE_TAP_BACK_MS)
         return
       }
-      globalData.refreshModule = ALL_HOME_MODULES
+      addRefreshModules(ALL_HOME_MODULES)
       if (config.siteId === 34 && !state.isPhone) {
         timers.schedule(() => toUrl(BIND_PHONE_ROUTE, 1), BACK_MS)
         return

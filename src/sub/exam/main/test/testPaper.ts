@@ -3,7 +3,7 @@
 import { reactive, type Ref } from 'vue'
 import type { Query } from '@/platform/navigation'
 import type { ApiResult } from '@/utils/request'
-import type { ExamClass } from '@/utils/cache'
+import { getSystemInfo, type ExamClass } from '@/utils/cache'
 import { toSceneFrom, type SceneFrom } from '@/utils/bus/examHelper'
 import { TestMode, prepareTestQuestion, type AskInfo, type AskInfoData, type BigItem, type TestContent } from '@/utils/bus/question'
 import type { UniDialogInstance } from '@/components/useUniDialog'
@@ -154,15 +154,18 @@ export function messageOf(res: ApiResult | null | undefined, fallback = ''): str
   return res && typeof res.resultMsg === 'string' && res.resultMsg ? res.resultMsg : fallback
 }
 
-/** A question that cannot even be read as a record still takes its place, marked, so the paper stays whole. */
-function unreadableQuestion(raw: unknown): PageQuestion {
+/**
+ * A question that cannot even be read as a record still takes its place, marked, so the paper or the practice
+ * goes on. `id`: the question's id when the record has none; `shown`: whether it is the page's question now.
+ */
+export function unreadableQuestion(raw: unknown, id = 0, shown = true): PageQuestion {
   const r = isRecord(raw) ? raw : {}
   return {
-    stid: intOf(r.stid),
+    stid: intOf(r.stid) || id,
     questionType: intOf(r.questionType),
     info: {},
     isOptionParse: false,
-    isShow: true,
+    isShow: shown,
     analysis: {},
     viewAnalysis: false,
     hasAnswer: false,
@@ -215,3 +218,13 @@ export function preparePaper(model: Record<string, unknown>, ctx: { ownBank: boo
   return { paper, list, lastAnswered }
 }
 
+/** The answering pages' measures: the status bar, the room of a question between header and footer, the material. */
+export function answeringGeometry(): { windowWidth: number; baseW: number; barHeight: number; editorH: number; windowH: number; conponHeight: number } {
+  const sys = getSystemInfo()
+  const windowWidth = Number(sys.windowWidth) || 375
+  const baseW = windowWidth / 750
+  const barHeight = Number(sys.statusBarHeight) || 0
+  const editorH = (Number(sys.windowHeight) || 667) - barHeight
+  const windowH = editorH - 188 * baseW
+  return { windowWidth, baseW, barHeight, editorH, windowH, conponHeight: (4 * (windowH - 192 * baseW)) / 5 }
+}

@@ -7,7 +7,7 @@ import { post, type ApiResult, type ParamRecord } from '@/utils/request'
 import { showLoading, hideLoading } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import { layer, toUrl } from '@/utils/common'
-import { globalData } from '@/utils/globalData'
+import { addRefreshModules, globalData } from '@/utils/globalData'
 import { buildFinishTest, type FinishTest, type HandInQuestion } from '@/utils/bus/question'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 
@@ -150,7 +150,7 @@ export function useTestCard(
     post(Exam.FINISH, asParams(getPostData()), (res: ApiResult) => {
       if (res.resultCode === 'SUCCESS') {
         finished.value = true
-        globalData.refreshModule = HAND_IN_REFRESH
+        addRefreshModules(HAND_IN_REFRESH)
         emit.finish({ testId: p.recid })
         if (p.isAssess) emit.assessTip({ testId: p.recid })
         else toUrl(`${TEST_REPORT_ROUTE}?testId=${p.recid}&tikuType=${p.tikuType}`, 1)

@@ -9,7 +9,7 @@ import { Exam, User } from '@/api'
 import { post, getData } from '@/utils/request'
 import type { Query } from '@/platform/navigation'
 import type { PagePopup } from '@/platform/popup'
-import { getExamClass, getProvince, getSystemInfo, isLoginSync, type ExamClass } from '@/utils/cache'
+import { getExamClass, getProvince, isLoginSync, type ExamClass } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
 import { toVip, type SceneFrom } from '@/utils/bus/examHelper'
 import { QuestionType, TestMode, toServerMode } from '@/utils/bus/question'
@@ -25,6 +25,7 @@ import {
   EXAM_CHOICE_ROUTE,
   NOTE_TYPE,
   SWITCH_BANK_ROUTE,
+  answeringGeometry,
   currentSubject,
   isRecord,
   messageOf,
@@ -67,13 +68,7 @@ export function useTestPage(refs: TestPageRefs, videoPopup: () => PagePopup | nu
   const isShowAd = ref(true)
   const assessQtype = ref<string[]>([])
 
-  const sys = getSystemInfo()
-  const windowWidth = Number(sys.windowWidth) || 375
-  const baseW = windowWidth / 750
-  const barHeight = Number(sys.statusBarHeight) || 0
-  const editorH = (Number(sys.windowHeight) || 667) - barHeight
-  const windowH = editorH - 188 * baseW
-  const conponHeight = (4 * (windowH - 192 * baseW)) / 5
+  const { windowWidth, baseW, barHeight, editorH, windowH, conponHeight } = answeringGeometry()
   const moveW = shallowRef<MoveW>({ componentClass: 'online_main_material', windowWidth, customStyle: '', active: 'open', cAsk: null })
 
   const ownBank = computed(() => tikuType.value === 1)

@@ -6,7 +6,7 @@ import { getData } from '@/utils/request'
 import { CashKeys, getExamClass, getProvince, getStorageSync, getSystemInfo, isLogin, isLoginSync, type ExamClass } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
-import { globalData } from '@/utils/globalData'
+import { addRefreshModules, globalData } from '@/utils/globalData'
 import { applyRate, fenText, parseJsonText, readRate, yuanToFen, type Fen } from '@/utils/money'
 import { navigateBack } from '@/platform/navigation'
 import type { PagePopup } from '@/platform/popup'
@@ -263,7 +263,7 @@ export function useVipBuy(deps: VipBuyDeps) {
         info.groupPayPrice = groupFen.value
       }
     }
-    if (card.areaType !== 'group') globalData.refreshModule = 'zqgm'
+    if (card.areaType !== 'group') addRefreshModules('zqgm')
     // The group page follows only an order that went out as a group buy.
     deps.uniPay.value?.pay(info, { group: info.orderData.group === true })
   }

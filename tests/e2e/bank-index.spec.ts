@@ -1,0 +1,110 @@
+import { test, expect, openApp, topRoute } from './fixtures'
+import type { Page } from '@playwright/test'
+import { requests, storageFor, TOKEN, ZSB } from './paperHelpers'
+
+const INDEX = '/pages/main/exam/tkIndex/tkIndex'
+const HOME = '/pages/main/exam/indexMj/indexMj'
+const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('USER_CASH') ?? '{}')[k] ?? null, key)
+
+function ownBank(id: number, name: string): Record<string, string> {
+  const bank = { cid: 0, cname: '', sid: id, sname: name, tikuType: 'person', tids: [{ id, code: '', name, classPath: '', xcounts: 36 }], tid: id, tIndex: 0, isTop: 0 }
+  return {
+    USER_CASH: JSON.stringify({ EXAM_CLASS: bank, USER_INFO: { userId: 1001, userName: 'lin_xiaoyu', token: TOKEN, oldUserId: 560001, isStudent: false } }),
+    FIRSTR_USE_PER_SEARCH: '"0"',
+  }
+}
+
+test.describe('bank index, system subject', () => {
+  test('member: bank row, plan countdown, tools and the expiry; "切换科目" keeps the exam name intact', async ({ app: page }) => {
+    const storage = storageFor({ login: true, tIndex: 1 })
+    const cash = JSON.parse(storage.USER_CASH!)
+    cash.EXAM_CLASS.sname = 'A&B #1'
+    await openApp(page, INDEX, { storage: { USER_CASH: JSON.stringify(cash) } })
+    await expect(page.getByTestId('tk-title')).toHaveText('TalvenorA&B #1')
+    await expect(page.getByTestId('tk-name')).toHaveText('英语')
+    await expect(page.getByTestId('tk-plan')).toContainText('距离考试只有')
+    await expect(by(page, 'tool-grid')).toBeVisible()
+    await expect(page.getByTestId('tk-expiry')).toHaveText('当前题库有效期至：2027-06-30')
+    await expect(page.getByTestId('tk-follow')).toHaveCount(0)
+    await page.waitForTimeout(350)
+    await page.getByTestId('tk-kemu').click()
+    await expect.poll(() => topRoute(page)).toBe('/pages/main/exam/subChoose/subChoose')
+    expect(await page.evaluate(() => location.hash)).toContain('sid=28605&sname=A%26B%20%231&cid=0&cname=')
+  })
+
+  test('a non-member is offered to follow the exam; the follow bar sends the exam and hides', async ({ app: page }) => {
+    // zhou_kaoyan neither holds the politics bank nor follows the exam.
+    const cash = JSON.parse(storageFor().USER_CASH!) as Record<string, unknown>
+    cash.USER_INFO = { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 560003, isStudent: false }
+    await openApp(page, INDEX, { storage: { USER_CASH: JSON.stringify(cash) } })
+    await expect(page.getByTestId('tk-follow')).toBeVisible()
+    await page.getByTestId('tk-follow').click()
+    await expect(page.getByTestId('tk-follow')).toHaveCount(0)
+    expect(await requests(page, 'exam/user/attendExam')).toEqual([{ tclassIds: [28605] }])
+  })
+
+  test('logged out: the plan invites "前往设置", no membership is asked; a stored index past the subjects shows the first', async ({ app: page }) => {
+    const storage = storageFor()
+    const cash = JSON.parse(storage.USER_CASH!)
+    cash.EXAM_CLASS = { ...ZSB, tIndex: 40, tid: undefined }
+    await openApp(page, INDEX, { storage: { USER_CASH: JSON.stringify(cash) } })
+    await expect(page.getByTestId('tk-plan-go')).toBeVisible()
+    await expect(page.getByTestId('tk-name')).toHaveText('政治')
+    expect(await requests(page, 'exam/user/areaList')).toHaveLength(0)
+  })
+})
+
+test.describe('bank index, own bank', () => {
+  test('rename sends the name trimmed and refuses spaces only; the search tip with "不再提醒"', async ({ app: page }) => {
+    await openApp(page, INDEX, { storage: ownBank(9901, '我的政治错题本') })
+    await expect(page.getByTestId('tk-title')).toHaveText('Talvenor个人题库')
+    await expect(page.getByTestId('tk-name')).toHaveText('我的政治错题本')
+    await expect(page.getByTestId('tk-plan')).toHaveCount(0)
+    await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
+    await expect(page.getByTestId('tk-settings')).toBeVisible()
+    await page.getByTestId('tk-settings').getByRole('button', { name: '编辑题库名称' }).click()
+    const input = page.getByTestId('tk-rename').locator('input')
+    await input.fill('   ')
+    await page.getByTestId('tk-rename').getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.van-toast', { hasText: '请输入题库名称' })).toBeVisible()
+    await input.fill('  新名  ')
+    await page.getByTestId('tk-rename').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByTestId('tk-rename')).toHaveCount(0)
+    await expect(page.getByTestId('tk-name')).toHaveText('新名')
+    expect(await requests(page, 'exam/userupload/updateTikuName')).toEqual([{ id: 9901, tikuName: '新名' }])
+
+    await page.getByTestId('tk-settings').getByRole('button', { name: '置顶' }).click()
+    await expect(page.getByTestId('tk-settings').getByRole('button', { name: '取消置顶' })).toBeVisible()
+    await page.getByTestId('tk-settings').getByRole('button', { name: '取消', exact: true }).click()
+
+    await page.getByTestId('tk-own-grid').locator('[data-icon="pzst"]').click()
+    await expect(page.getByTestId('tk-search-tip')).toContainText('仅限搜索本题库的试题')
+    await page.getByTestId('tk-search-tip').getByText('不再提醒').click()
+    expect(await page.evaluate(() => localStorage.getItem('FIRSTR_USE_PER_SEARCH'))).toBe('"1"')
+    await page.getByTestId('tk-search-tip').getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByTestId('tk-search-tip')).toHaveCount(0)
+  })
+
+  test('a bank with imports in progress is not offered for deletion', async ({ app: page }) => {
+    await openApp(page, INDEX, { storage: ownBank(9902, '导入中的英语题') })
+    await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
+    await page.getByTestId('tk-settings').getByRole('button', { name: '删除题库' }).click()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('该题库正在处理中，禁止删除！')
+    await expect(page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确认删除' })).toHaveCount(0)
+    await by(page, 'dialog-cancel').click()
+    expect(await requests(page, 'exam/userupload/delete')).toHaveLength(0)
+  })
+
+  test('deleting the bank clears the stored bank and goes home 1500 ms later', async ({ app: page }) => {
+    await openApp(page, INDEX, { storage: ownBank(9901, '我的政治错题本') })
+    await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
+    await page.getByTestId('tk-settings').getByRole('button', { name: '删除题库' }).click()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('该题库拥有36道题，请谨慎删除！')
+    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确认删除' }).click()
+    await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
+    expect(await requests(page, 'exam/userupload/delete')).toEqual([{ pks: [9901] }])
+    await expect.poll(() => stored(page, 'EXAM_CLASS')).toBeNull()
+    await expect.poll(() => topRoute(page), { timeout: 4000 }).not.toBe(INDEX)
+  })
+})
