@@ -107,7 +107,7 @@ function frameAfterTap(page: Page, selector: string, nth = 0): Promise<number> {
 async function downloadAll(page: Page, base: string): Promise<void> {
   await go(page, base, '/sub/course/main/detail/detail?id=9300')
   await page.locator('.cd__name').waitFor()
-  await page.locator('[data-test="cd-download"]').click()
+  await page.locator('[data-test="cd-download"]').click({ force: true, timeout: 60_000 })
   await page.locator('[data-test="cd-down-all"]').click()
   await page.locator('.van-toast', { hasText: '视频已全部加入下载任务' }).waitFor({ timeout: 120_000 })
 }
@@ -148,7 +148,7 @@ async function bigDownload(browser: Browser, base: string) {
   const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1048576
   await go(page, base, '/sub/course/main/detail/detail?id=9401')
   await page.locator('.cd__name').waitFor()
-  await page.locator('[data-test="cd-download"]').click()
+  await page.locator('[data-test="cd-download"]').click({ force: true, timeout: 60_000 })
   await cdp.send('HeapProfiler.collectGarbage')
   const before = await heap()
   const t0 = Date.now()
@@ -188,6 +188,12 @@ async function main() {
   const server = await startServer({ port: 0, testHooks: false, distDir: join(root, 'dist-bench') })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
+    const only = process.env.ONLY ?? ''
+    if (only === 'big') {
+      const big = await bigDownload(browser, server.url)
+      console.log(`first video frame offline from the downloaded file, tap to frame: ${big.offline.toFixed(0)} ms (limit 1000)`)
+      return
+    }
     const dir = []
     for (let i = 0; i < RUNS; i++) dir.push(await directory(browser, server.url))
     console.log(`course detail with 300 lessons, chapter answer to directory painted, median of ${RUNS}: ${median(dir).toFixed(0)} ms (limit 200)`)
