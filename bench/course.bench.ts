@@ -151,6 +151,7 @@ async function bigDownload(browser: Browser, base: string) {
   await page.locator('[data-test="cd-download"]').click({ force: true, timeout: 60_000 })
   await cdp.send('HeapProfiler.collectGarbage')
   const before = await heap()
+  if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT })
   const t0 = Date.now()
   await page.locator('[data-test="cd-down-leaf"]').last().click()
   let peak = before
