@@ -13,6 +13,7 @@ import './groups/index'
 import { protocolPageRoutes } from './groups/config'
 import { webPageRoutes } from './groups/webPages'
 import { payPageRoutes, payTestRoutes } from './payPages'
+import { vodRoutes } from './groups/course'
 
 export interface ServerAppOptions {
   testHooks: boolean
@@ -61,6 +62,9 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   const uploadPrefix = hostPrefix(env.uploadUrl)
   app.use(`${uploadPrefix}/*`, limit)
   app.route(uploadPrefix, uploadRoutes(ctx, uploadPrefix))
+
+  // The video vendor's media host: course videos by vid, with Range answers.
+  app.route('/vod', vodRoutes(!!opts.testHooks))
 
   app.use('/recognise/*', limit)
   app.route('/recognise', recogniserRoutes(ctx))

@@ -9,7 +9,9 @@ export type Outcome = 'paid' | 'pending' | 'failed' | 'cancelled' | 'late'
 export const OUTCOMES: readonly Outcome[] = ['paid', 'pending', 'failed', 'cancelled', 'late']
 
 export interface Grant {
-  kind: 'bank' | 'ask'
+  kind: 'bank' | 'ask' | 'course' | 'combo'
+  /** A course or package id. */
+  productId?: number
   tclassId?: number
   days?: number
   askCount?: number
@@ -134,6 +136,30 @@ export function grantBank(uid: number, tclassId: number, days: number, id?: numb
   banks.push({ id: id ?? 80000 + nextSeq(), tclassId, tclassName: subject.name, tclassPath: subject.classPath, isExpire: 0, endTime: serverDate(end) })
 }
 
+export interface SoldProduct {
+  name: string
+  price: number
+  kind: 'course' | 'combo'
+  id: number
+}
+let productLookup: ((orderType: unknown, id: unknown) => SoldProduct | null) | null = null
+
+/** The course group hands in what its course ("KC") and package ("TC") orders sell. */
+export function setProductLookup(fn: (orderType: unknown, id: unknown) => SoldProduct | null): void {
+  productLookup = fn
+}
+
+export function lookupProduct(orderType: unknown, id: unknown): SoldProduct | null {
+  return productLookup?.(orderType, id) ?? null
+}
+
+let productGranter: ((uid: number, kind: 'course' | 'combo', id: number) => void) | null = null
+
+/** The course group hands in how a paid course or package becomes the user's. */
+export function setProductGranter(fn: (uid: number, kind: 'course' | 'combo', id: number) => void): void {
+  productGranter = fn
+}
+
 const askGrantListeners: Array<(uid: number, name: string, askCount: number) => void> = []
 /** Called for every paid search-card grant (the card list keeps its cards). */
 export function onAskGrant(fn: (uid: number, name: string, askCount: number) => void): void {
@@ -142,6 +168,7 @@ export function onAskGrant(fn: (uid: number, name: string, askCount: number) => 
 
 function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): void {
   for (const g of order.grants) {
+    if ((g.kind === 'course' || g.kind === 'combo') && g.productId) productGranter?.(order.uid, g.kind, g.productId)
     if (g.kind === 'bank' && g.tclassId) grantBank(order.uid, g.tclassId, g.days ?? 365)
     if (g.kind === 'ask') {
       const user = getState().users.find((u) => u.uid === order.uid)

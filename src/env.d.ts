@@ -19,6 +19,14 @@ interface ImportMetaEnv {
   readonly VITE_SPEECH_URL?: string
   /** Payment hosts whose pages the pay web views may open, comma-separated (https; a path: the app's own origin). */
   readonly VITE_PAY_PAGE_HOSTS?: string
+  readonly VITE_POLYV_USERID?: string
+  readonly VITE_POLYV_READTOKEN?: string
+  readonly VITE_POLYV_WRITETOKEN?: string
+  readonly VITE_POLYV_SECRETKEY?: string
+  readonly VITE_VOD_HOST?: string
+  readonly VITE_ZV_HOSTS?: string
+  /** The platform type of the build ("tkptmj" by default, which offers no downloads). */
+  readonly VITE_APP_PT_TYPE?: string
   /** Host of the web site's upload page for computers, shown without scheme by the bank creation page. */
   readonly VITE_PC_HOST?: string
 }

@@ -54,5 +54,26 @@ if (run('build', 'npx', ['vite', 'build']) !== 0) {
   }
 }
 
+// The download journeys need a build whose platform type allows downloads.
+if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-dl'], { VITE_APP_PT_TYPE: 'tkpt' }) !== 0) {
+  failed++
+  broken = true
+} else {
+  const dlCode = run('download journeys', 'npx', ['playwright', 'test', 'tests/e2e/course-downloads.spec.ts', '--reporter=list,json'], {
+    E2E_DOWNLOADS: '1',
+    E2E_DIST: 'dist-dl',
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright-downloads.json`,
+  })
+  try {
+    const j = JSON.parse(readFileSync(`${out}/playwright-downloads.json`, 'utf8'))
+    passed += j.stats.expected + (j.stats.flaky ?? 0)
+    failed += j.stats.unexpected
+    if (dlCode !== 0 && j.stats.unexpected === 0) { failed++; broken = true }
+  } catch {
+    failed++
+    broken = true
+  }
+}
+
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed > 0 || broken ? 1 : 0)

@@ -36,3 +36,7 @@ import './testRecords'
 import './notes'
 import './myContent'
 import './corrections'
+// After shop and search: it answers the course paths for the courses it keeps.
+import './course'
+// After the groups whose paths it shares: its configuration codes are asked when theirs come back empty.
+import './ownbank'

@@ -9,6 +9,7 @@ import { studyOrder } from '../studyShop'
 import type { SampleUser } from '../state'
 import { courses, findArea, findCourse, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
 import {
+  lookupProduct,
   COIN_CONFIRM_MS,
   createOrder,
   findOrder,
@@ -174,12 +175,18 @@ register('kc/order/create', (req) => {
   const { params, user } = req
   const payType = payTypeOf(params)
   if (!payType) return paramError('支付方式不正确')
-  const course = findCourse(params.productId)
-  if (!course || params.orderType !== 'KC') return paramError('课程不存在')
-  const amount = fen(course.price)
+  // The shop's courses, then the course group's courses and packages.
+  const shopCourse = params.orderType === 'KC' ? findCourse(params.productId) : undefined
+  const product = shopCourse ? { name: shopCourse.name, price: shopCourse.price, kind: 'course' as const, id: shopCourse.id } : lookupProduct(params.orderType, params.productId)
+  if (!product) return paramError(params.orderType === 'TC' ? '套餐不存在' : '课程不存在')
+  const amount = fen(product.price)
   const saving = couponSaving(user.uid, params.couponId, amount)
   if (typeof saving === 'string') return paramError(saving)
-  const order = createOrder({ uid: user.uid, family: 'course', orderType: 'KC', name: `购买课程：${course.name}`, amountFen: Math.max(0, amount - saving), payType, grants: [] })
+  const label = product.kind === 'combo' ? '购买套餐' : '购买课程'
+  const order = createOrder({
+    uid: user.uid, family: 'course', orderType: String(params.orderType), name: `${label}：${product.name}`,
+    amountFen: Math.max(0, amount - saving), payType, grants: [{ kind: product.kind, productId: product.id }],
+  })
   return answerOrder(req, order, false)
 }, { needsUser: true })
 

@@ -27,9 +27,14 @@ describe('build configuration', () => {
     expect(config.channel).toBe(env.VITE_CHANNEL)
   })
 
-  it('keeps the video settings in their stored form', () => {
-    const { userid, readtoken, writetoken, secretkey } = config.polyvSet
-    expect([userid, readtoken, writetoken, secretkey].map((v) => v.length)).toEqual([24, 64, 64, 24])
+  it('keeps the video settings enciphered: build settings that open with the body key', async () => {
+    const { aesDecode2 } = await import('./sign')
+    for (const v of Object.values(config.polyvSet)) {
+      expect(v).toMatch(/^[A-Za-z0-9+/]+=*$/)
+      const plain = aesDecode2(v)
+      expect(plain).not.toBe(v)
+      expect(plain.length).toBeGreaterThan(0)
+    }
   })
 
   it('has the 13 identity rows in order, "allpt" first as the fallback', () => {

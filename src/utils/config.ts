@@ -40,6 +40,8 @@ export interface AppConfig {
   appInfo: AppInfoRow[]
   appSign: AppSign
   polyvSet: PolyvSet
+  /** Hosts whose https course pages play inside the video player. */
+  zvHosts: string[]
   /** Sent by uploads as the form field `appSecret`. */
   uploadSecret: string
   /** Opens the enciphered settings of the speech and photo recognition plugins. */
@@ -72,7 +74,7 @@ export const config: AppConfig = {
   appName: 'Talvenor',
   appId: '200',
   siteId: 1,
-  appPtType: 'tkptmj',
+  appPtType: setting(env.VITE_APP_PT_TYPE) || 'tkptmj',
   reqHost: setting(env.VITE_REQ_HOST),
   appHost: setting(env.VITE_APP_HOST),
   payHost: setting(env.VITE_PAY_HOST),
@@ -97,13 +99,16 @@ export const config: AppConfig = {
     signKey: setting(env.VITE_SIGN_KEY),
     encryptKey: setting(env.VITE_ENCRYPT_KEY),
   },
-  // Placeholders of the stored form (base64 of 16, 48, 48 and 16 bytes); no code reads them yet.
   polyvSet: {
-    userid: 'AAAAAAAAAAAAAAAAAAAAAA==',
-    readtoken: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
-    writetoken: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
-    secretkey: 'AAAAAAAAAAAAAAAAAAAAAA==',
+    userid: setting(env.VITE_POLYV_USERID),
+    readtoken: setting(env.VITE_POLYV_READTOKEN),
+    writetoken: setting(env.VITE_POLYV_WRITETOKEN),
+    secretkey: setting(env.VITE_POLYV_SECRETKEY),
   },
+  zvHosts: setting(env.VITE_ZV_HOSTS)
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
   uploadSecret: setting(env.VITE_UPLOAD_SECRET),
   pluginKey: setting(env.VITE_PLUGIN_KEY),
   channel: setting(env.VITE_CHANNEL),

@@ -1,10 +1,12 @@
-// Stand-in for the native video player of the explanation-video window. A plain video address plays in a
-// <video> element; the video vendor's player (videos named by a vendor id) does not exist in a browser,
-// so such a video answers the way the vendor player answers a video it cannot load: with an error text.
+// Stand-in for the native video players: one <video> element serves the plain player (an address) and the
+// video vendor's player (a `vid`, resolved to the vendor's media address, or to the downloaded copy when the
+// download plugin holds it complete, so a downloaded video plays without a network). The vendor player's
+// notices are raised as the vendor's plugin raises them: `onPlayStatus` ("start", "complete",
+// `preparedToPlay`), `positionChange` and `onPlayError`.
 // Full screen is the browser's full screen with the orientation locked to landscape where it allows it.
 import { reactive } from 'vue'
 import { platformHooks, setScreenOrientation } from '@/platform/device'
-import { showToast } from '@/platform/ui'
+import { getVideoDownloader, vodAddress } from '@/platform/plugins/videoDownloader'
 
 /** The record a video window is loaded with. */
 export interface VideoLoad {
@@ -32,15 +34,32 @@ export interface VideoPlayerState {
   isShowFull: boolean
   isFull: boolean
   playing: boolean
+  /** Seconds played and the length, for the controls. */
+  position: number
+  duration: number
   /** What the player says when it cannot play the video loaded last; empty otherwise. */
   error: string
+}
+
+/** A notice of the vendor player: `{ detail }` as the vendor's component sends it. */
+export interface VendorNotice {
+  detail: Record<string, unknown>
+}
+
+export interface VendorEvents {
+  onPlayStatus?: (e: VendorNotice) => void
+  onPlayError?: (e: VendorNotice) => void
+  positionChange?: (e: VendorNotice) => void
+  /** A plain video played to its end. */
+  onEnded?: (e: Event) => void
 }
 
 export interface VideoPlayer {
   readonly state: VideoPlayerState
   /** Binds the drawn player: the video element and the box that goes full screen. */
   attach(video: HTMLVideoElement | null, box: HTMLElement | null): void
-  loadVideo(record: VideoLoad): void
+  /** In vendor mode the callback gets the vendor's `setVid` answer. */
+  loadVideo(record: VideoLoad, cb?: (r: { errMsg?: string }) => void): void
   /** Full screen on or off as the page orders it; reports no event. */
   fullBtnClick(on: boolean): void
   onPlayBtnClick(play: boolean): void
@@ -48,12 +67,34 @@ export interface VideoPlayer {
   leaveFullScreen(): void
   /** Listens for the player's own full-screen switches; returns the function that stops listening. */
   onFullBtnClick(fn: (isFull: boolean) => void): () => void
+  /** Listens for the vendor player's notices and the plain player's end. */
+  listen(events: VendorEvents): () => void
+  /** The vendor player's operations. */
+  readonly vendor: VendorPlayer
+  /** Plain-mode speed. */
+  setRate(rate: number): void
   destroy(): void
 }
 
-export const VENDOR_PLAYER_UNAVAILABLE = '当前设备不支持播放此视频，请稍后在手机客户端观看'
+export interface VendorPlayer {
+  setVid(arg: { vid: string; level?: number }, cb?: (r: { errMsg?: string }) => void): void
+  start(): void
+  pause(): void
+  seekTo(arg: { seconds: number }): void
+  changeLevel(arg: { level: number }): void
+  setSpeed(arg: { speed: number }): void
+  getVolume(cb: (r: { volume: number }) => void): void
+  setVolume(arg: { volume: number }): void
+  getDuration(cb: (r: { duration: number }) => void): void
+  getLevelNum(cb: (r: { levelNum: number }) => void): void
+  getCurrentLevel(cb: (r: { currentLevel: number }) => void): void
+  changeToLandscape(): void
+  changeToPortrait(): void
+}
+
 /** The platform turns the phone a moment after the window flag changes. */
 export const ORIENTATION_DELAY_MS = 30
+export const VENDOR_LOAD_FAILED = '视频加载失败'
 
 interface FullscreenDocument {
   fullscreenElement?: Element | null
@@ -76,29 +117,92 @@ export function createVideoPlayer(): VideoPlayer {
     isShowFull: true,
     isFull: false,
     playing: false,
+    position: 0,
+    duration: 0,
     error: '',
   })
   let video: HTMLVideoElement | null = null
   let box: HTMLElement | null = null
   let ownFullscreen = false
   let orientationTimer: ReturnType<typeof setTimeout> | null = null
+  let objectUrl: string | null = null
+  /** The source the element should play: set by a load, taken up when the element is attached. */
+  let wanted = ''
+  let loadToken = 0
+  let level = 0
+  let started = false
   const fullListeners = new Set<(isFull: boolean) => void>()
+  const eventSets = new Set<VendorEvents>()
+
+  function notify<K extends keyof VendorEvents>(name: K, payload: Parameters<NonNullable<VendorEvents[K]>>[0]): void {
+    for (const set of [...eventSets]) {
+      try {
+        ;(set[name] as ((p: unknown) => void) | undefined)?.(payload)
+      } catch (err) {
+        console.error(`video player: a ${name} listener failed`, err)
+      }
+    }
+  }
+  const vendorNotice = (detail: Record<string, unknown>): VendorNotice => ({ detail })
 
   const onPlay = () => (state.playing = true)
-  const onPause = () => (state.playing = false)
+  const onPause = () => {
+    state.playing = false
+    if (state.isPolyvVideo && !video?.ended) notify('onPlayStatus', vendorNotice({ playbackState: 'pause' }))
+  }
+  const onPlaying = () => {
+    if (!state.isPolyvVideo || started) return
+    started = true
+    notify('onPlayStatus', vendorNotice({ playbackState: 'start' }))
+  }
+  const onMeta = () => {
+    state.duration = Number.isFinite(video?.duration) ? (video?.duration ?? 0) : 0
+    if (state.isPolyvVideo) notify('onPlayStatus', vendorNotice({ preparedToPlay: true }))
+  }
+  const onTime = () => {
+    state.position = video?.currentTime ?? 0
+    if (state.isPolyvVideo) notify('positionChange', vendorNotice({ currentPosition: Math.floor(state.position) }))
+  }
+  const onEnd = (e: Event) => {
+    state.playing = false
+    if (state.isPolyvVideo) notify('onPlayStatus', vendorNotice({ playbackState: 'complete' }))
+    else notify('onEnded', e)
+  }
+  const onError = () => {
+    if (!state.isPolyvVideo || !wanted) return
+    state.error = VENDOR_LOAD_FAILED
+    notify('onPlayError', vendorNotice({ errMsg: VENDOR_LOAD_FAILED, code: video?.error?.code ?? 0 }))
+  }
+  const handlers: Array<[string, EventListener]> = [
+    ['play', onPlay], ['pause', onPause], ['playing', onPlaying], ['loadedmetadata', onMeta],
+    ['timeupdate', onTime], ['ended', onEnd], ['error', onError],
+  ]
 
-  function startPlain(): void {
+  function dropObjectUrl(): void {
+    if (objectUrl) URL.revokeObjectURL(objectUrl)
+    objectUrl = null
+  }
+
+  function useSource(src: string): void {
+    wanted = src
+    state.position = 0
+    state.duration = 0
     if (!video) return
-    if (video.getAttribute('src') !== state.playSrc) video.src = state.playSrc
+    if (!src) {
+      video.pause?.()
+      video.removeAttribute('src')
+      return
+    }
+    if (video.getAttribute('src') !== src) video.src = src
     play()
   }
 
   function play(): void {
-    if (!video || !state.playSrc || state.isPolyvVideo) return
+    if (!video || !wanted) return
     try {
       // A browser may refuse to start with sound before a tap; the controls then start it.
-      const started = video.play() as Promise<void> | undefined
-      started?.catch(() => undefined)
+      const p = video.play() as Promise<void> | undefined
+      p?.catch(() => undefined)
     } catch {
       // an element without media support
     }
@@ -142,18 +246,64 @@ export function createVideoPlayer(): VideoPlayer {
     }
   }
 
+  const vendor: VendorPlayer = {
+    setVid({ vid, level: l }, cb) {
+      const mine = ++loadToken
+      level = Number(l) || 0
+      started = false
+      state.error = ''
+      dropObjectUrl()
+      if (!vid) {
+        useSource('')
+        cb?.({ errMsg: VENDOR_LOAD_FAILED })
+        return
+      }
+      getVideoDownloader()
+        .storedFile(vid)
+        .catch(() => null)
+        .then((file) => {
+          if (mine !== loadToken) return
+          if (file) objectUrl = URL.createObjectURL(file)
+          useSource(objectUrl ?? vodAddress(vid))
+          cb?.({})
+        })
+    },
+    start: () => play(),
+    pause: () => video?.pause?.(),
+    seekTo({ seconds }) {
+      const s = Number(seconds)
+      if (video && Number.isFinite(s)) video.currentTime = Math.max(0, s)
+    },
+    changeLevel({ level: l }) {
+      level = Number(l) || 0
+    },
+    setSpeed({ speed }) {
+      const s = Number(speed)
+      if (video && Number.isFinite(s) && s > 0) video.playbackRate = s
+    },
+    getVolume: (cb) => cb({ volume: video?.volume ?? 0.5 }),
+    setVolume({ volume }) {
+      if (video) video.volume = Math.max(0, Math.min(1, Number(volume) || 0))
+    },
+    getDuration: (cb) => cb({ duration: Math.floor(state.duration) }),
+    // The stand-in's vendor files come in one definition.
+    getLevelNum: (cb) => cb({ levelNum: 1 }),
+    getCurrentLevel: (cb) => cb({ currentLevel: level }),
+    changeToLandscape: () => undefined,
+    changeToPortrait: () => undefined,
+  }
+
   const player: VideoPlayer = {
     state,
+    vendor,
     attach(v, b) {
-      video?.removeEventListener('play', onPlay)
-      video?.removeEventListener('pause', onPause)
+      for (const [name, fn] of handlers) video?.removeEventListener(name, fn)
       video = v
       box = b
-      video?.addEventListener('play', onPlay)
-      video?.addEventListener('pause', onPause)
-      if (video && state.isLoad && !state.isPolyvVideo) startPlain()
+      for (const [name, fn] of handlers) video?.addEventListener(name, fn)
+      if (video && wanted) useSource(wanted)
     },
-    loadVideo(record) {
+    loadVideo(record, cb) {
       state.isLoad = true
       state.isShowFull = record.isShowFull ?? true
       state.isPolyvVideo = !!record.isPolyvVideo
@@ -162,21 +312,19 @@ export function createVideoPlayer(): VideoPlayer {
       state.playSrc = record.playSrc ?? ''
       state.error = ''
       if (state.isPolyvVideo) {
-        video?.pause?.()
-        video?.removeAttribute('src')
-        state.playing = false
-        state.error = VENDOR_PLAYER_UNAVAILABLE
-        showToast({ title: VENDOR_PLAYER_UNAVAILABLE, icon: 'none' })
+        vendor.setVid({ vid: state.vid, level }, cb)
         return
       }
-      startPlain()
+      ++loadToken
+      dropObjectUrl()
+      useSource(record.isZvVideo ? '' : state.playSrc)
     },
     fullBtnClick(on) {
       setFull(on)
     },
-    onPlayBtnClick(play) {
+    onPlayBtnClick(p) {
       if (!video) return
-      if (play) startPlain()
+      if (p) play()
       else video.pause?.()
     },
     leaveFullScreen() {
@@ -187,6 +335,13 @@ export function createVideoPlayer(): VideoPlayer {
       fullListeners.add(fn)
       return () => fullListeners.delete(fn)
     },
+    listen(events) {
+      eventSets.add(events)
+      return () => eventSets.delete(events)
+    },
+    setRate(rate) {
+      if (video && rate > 0) video.playbackRate = rate
+    },
     destroy() {
       if (state.isFull) setFull(false)
       if (orientationTimer) {
@@ -194,9 +349,12 @@ export function createVideoPlayer(): VideoPlayer {
         orientationTimer = null
         setScreenOrientation('portrait-primary')
       }
+      ++loadToken
       video?.pause?.()
       player.attach(null, null)
+      dropObjectUrl()
       fullListeners.clear()
+      eventSets.clear()
       fsDocument()?.removeEventListener('fullscreenchange', onFullscreenChange)
       players.delete(player)
     },
@@ -204,6 +362,29 @@ export function createVideoPlayer(): VideoPlayer {
   fsDocument()?.addEventListener('fullscreenchange', onFullscreenChange)
   players.add(player)
   return player
+}
+
+// ---------------------------------------------------------------------------
+// The vendor's configuration plugin
+
+export interface VodAccount {
+  userid: string
+  readtoken: string
+  writetoken: string
+  secretkey: string
+}
+
+let tokenSet = false
+
+/** Sets the account under which vendor videos play and download; answers `isSuccess` and `errMsg`. */
+export function setToken(account: VodAccount, cb?: (r: { isSuccess: boolean; errMsg: string }) => void): void {
+  const ok = !!account && ['userid', 'readtoken', 'writetoken', 'secretkey'].every((k) => typeof account[k as keyof VodAccount] === 'string' && account[k as keyof VodAccount] !== '')
+  tokenSet = ok
+  cb?.({ isSuccess: ok, errMsg: ok ? '' : 'invalid account settings' })
+}
+
+export function isTokenSet(): boolean {
+  return tokenSet
 }
 
 declare module '@/platform/device' {

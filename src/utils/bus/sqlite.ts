@@ -76,7 +76,7 @@ export function queryQuest(
 
 type Fn<K extends keyof typeof Layer> = (typeof Layer)[K] extends (...a: infer A) => infer R ? (...a: A) => R : never
 
-function lazy<K extends 'getDownCourse' | 'getDownCourses' | 'saveDownCourse' | 'getDownVideosByCourseId' | 'getDownVideos' | 'saveDownVideo' | 'deleteDownVideo'>(name: K): Fn<K> {
+function lazy<K extends 'getDownCourse' | 'getDownCourses' | 'saveDownCourse' | 'getDownVideosByCourseId' | 'getDownVideos' | 'saveDownVideo' | 'deleteDownVideo' | 'videoHeldByOthers'>(name: K): Fn<K> {
   return ((...args: unknown[]) => loadLayer().then((m) => (m[name] as (...a: unknown[]) => unknown)(...args))) as Fn<K>
 }
 
@@ -87,6 +87,7 @@ export const getDownVideosByCourseId = lazy('getDownVideosByCourseId')
 export const getDownVideos = lazy('getDownVideos')
 export const saveDownVideo = lazy('saveDownVideo')
 export const deleteDownVideo = lazy('deleteDownVideo')
+export const videoHeldByOthers = lazy('videoHeldByOthers')
 
 export function resetSqliteFacadeForTests(): void {
   launchSeen = false

@@ -295,6 +295,14 @@ export async function saveDownVideo(video: Partial<DownVideo>): Promise<boolean>
   })
 }
 
+/** Whether a user other than `userId` keeps a row of the video (the file is shared by all users). */
+export async function videoHeldByOthers(vid: unknown, userId: unknown): Promise<boolean> {
+  // When the database cannot answer, the file is kept: a lost file cannot be brought back.
+  if (!(await ensureOpen())) return true
+  const rows = await query('select count(*) as n from t_down_video where vid = ? and userId <> ?', [toText(vid), toInt(userId)])
+  return rows === null || Number(rows[0]?.n) > 0
+}
+
 export async function deleteDownVideo(video: Partial<DownVideo>): Promise<boolean> {
   if (!(await ensureOpen())) return false
   return run({ sql: 'delete from t_down_video where vid = ? and userId = ? and chapterId = ?', params: [toText(video.vid), toInt(video.userId), toInt(video.chapterId)] })

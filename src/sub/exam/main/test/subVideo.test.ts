@@ -4,7 +4,8 @@ import type { PageEntry } from '@/platform/navigation'
 import { POPUP_KEY, popupOf, resetPopupsForTests, type PagePopup } from '@/platform/popup'
 import { resetEventsForTests } from '@/platform/events'
 import { getLastOrientationLock, resetDeviceForTests } from '@/platform/device'
-import { VENDOR_PLAYER_UNAVAILABLE, type VideoLoad } from '@/platform/plugins/videoPlayer'
+import type { VideoLoad } from '@/platform/plugins/videoPlayer'
+import { resetVideoDownloaderForTests } from '@/platform/plugins/videoDownloader'
 
 const toasts: string[] = []
 vi.mock('@/platform/ui', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
@@ -36,7 +37,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const videoEl = () => wrapper.find('[data-test="sub-video-player"]').element as HTMLVideoElement
+const videoEl = () => wrapper.find('[data-test="bus-video-player"]').element as HTMLVideoElement
 async function open(record: VideoLoad) {
   popup.emit('loadVideo', record)
   popup.show('slide-in-top', 300)
@@ -95,12 +96,15 @@ describe('the explanation-video window', () => {
     }
   })
 
-  it('a video of the vendor player says it cannot be played here and loads nothing', async () => {
+  it('a video of the vendor player plays from the vendor host by its vid, under the skin', async () => {
+    resetVideoDownloaderForTests(null)
     await open({ isPolyvVideo: true, vid: 'b7a1_b', timestamp: '1', sign: 's', videoTitle: '讲解视频', isShowFull: false })
-    expect(wrapper.find('[role="alert"]').text()).toBe(VENDOR_PLAYER_UNAVAILABLE)
-    expect(toasts).toEqual([VENDOR_PLAYER_UNAVAILABLE])
-    expect(videoEl().hasAttribute('src')).toBe(false)
-    expect(play).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(videoEl().getAttribute('src')).toBe('/vod/b7a1_b')
+    expect(play).toHaveBeenCalled()
+    expect(wrapper.find('[data-test="bus-video-skin"]').text()).toContain('讲解视频')
+    expect(wrapper.find('[data-test="skin-full"]').exists()).toBe(false)
+    expect(toasts).toEqual([])
   })
 
   it('hears only the videos of its own page', async () => {

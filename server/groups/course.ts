@@ -1,0 +1,542 @@
+// Courses: detail, chapter tree, play authorisations, study records, chapter notes, and the vendor media
+// host with Range answers (`vodRoutes`). Ownership and study records live per run and user. The trees are
+// generated in code: a small sample course, a free one, a locked one, a 300-lesson course, a web-played one
+// and the courses whose `isBuy` arrives in each form the real server sends.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { Hono } from 'hono'
+import { register, registerShared } from '../registry'
+import { findCourse } from '../shopCatalog'
+import { setProductGranter, setProductLookup } from '../orders'
+import { idOf, perState, type ServerDate } from './once'
+
+interface Leaf {
+  id: number
+  name: string
+  duration: number | string
+  tryPlay?: 'Y' | 'N'
+  vid: string
+  /** How PLAY_AUTH answers: the vendor player, a plain address, or nothing. */
+  play: 'BLW' | 'MP4' | 'refuse'
+}
+interface Section {
+  id: number
+  name: string
+  children?: Leaf[]
+  duration?: number | string
+  tryPlay?: 'Y' | 'N'
+  vid?: string
+  play?: Leaf['play']
+}
+interface Chapter {
+  id: number
+  name: string
+  children?: Section[]
+}
+
+export interface CourseRow {
+  id: number
+  name: string
+  imgUrl: string
+  price: number | string
+  originalPrice: number | string
+  feeType: 'free' | 'pay'
+  platId: number
+  tclassPaths: string
+  useDay: number
+  videoNum: number
+  lecturerNames: string
+  lecturerId: number
+  content: string
+  classCode: string
+}
+
+const OWNER = 1001
+const DAY = 86_400_000
+
+function leaf(id: number, name: string, duration: number | string, extra: Partial<Leaf> = {}): Leaf {
+  return { id, name, duration, vid: `vid${id}`, play: 'BLW', ...extra }
+}
+
+/** Three chapters: a plain section, one with sub-sections, and a second plain one; the first leaf is a trial. */
+function sampleTree(courseId: number, trial: boolean): Chapter[] {
+  const b = courseId * 100
+  return [
+    {
+      id: b + 1,
+      name: '第一章 导论',
+      children: [
+        { ...leaf(b + 11, '1.1 课程介绍与学习方法', 420, { tryPlay: trial ? 'Y' : 'N' }) },
+        { ...leaf(b + 12, '1.2 考试大纲解读', 615, { tryPlay: trial ? 'Y' : 'N' }) },
+      ],
+    },
+    {
+      id: b + 2,
+      name: '第二章 核心考点',
+      children: [
+        { id: b + 21, name: '2.1 考点精讲', children: [leaf(b + 211, '2.1.1 唯物辩证法', 3725), leaf(b + 212, '2.1.2 认识论', '1800', { play: 'MP4' })] },
+        leaf(b + 22, '2.2 例题串讲', 900),
+      ],
+    },
+    { id: b + 3, name: '第三章 冲刺', children: [leaf(b + 31, '3.1 押题与答疑', 1200)] },
+  ]
+}
+
+function bigTree(courseId: number): Chapter[] {
+  const b = courseId * 1000
+  return Array.from({ length: 30 }, (_, c) => ({
+    id: b + c + 1,
+    name: `第${c + 1}章 专题${c + 1}`,
+    children: Array.from({ length: 10 }, (_, s) => leaf(b + 100 + c * 10 + s, `${c + 1}.${s + 1} 第${c * 10 + s + 1}讲`, 300 + s)),
+  }))
+}
+
+const INTRO = '<p>本课程由资深讲师主讲，覆盖<b>全部考点</b>。</p><p onclick="alert(1)">配套讲义随课下载。</p>'
+
+function course(id: number, name: string, fields: Partial<CourseRow> = {}): CourseRow {
+  return {
+    id, name, imgUrl: '', price: 19.9, originalPrice: 39.9, feeType: 'pay', platId: 1,
+    tclassPaths: '-26-28605-28606-,-26-28605-28607-', useDay: 365, videoNum: 7, lecturerNames: '王老师',
+    lecturerId: 71, content: INTRO, classCode: 'kc_28605', ...fields,
+  }
+}
+
+/** The `isBuy` forms the server sends, one course each (owned by the sample owner). */
+export const IS_BUY_FORMS: Array<[number, unknown]> = [[9501, true], [9502, 'true'], [9503, 'Y'], [9504, 'N'], [9505, 'false'], [9506, 1]]
+
+const CATALOGUE: CourseRow[] = [
+  course(6101, '政治核心考点精讲', { price: 19.9, originalPrice: 39.9 }),
+  course(6102, '政治历年真题串讲（免费试听）', { price: 0, originalPrice: 0, feeType: 'free' }),
+  course(6103, '政治冲刺押题班', { price: 99, originalPrice: 99 }),
+  course(3101, '政治核心考点精讲', { price: 99, originalPrice: 199 }),
+  course(3102, '政治免费公开课', { price: 0, feeType: 'free' }),
+  course(9300, '全程精讲300讲', { feeType: 'free', price: 0, videoNum: 300 }),
+  course(9400, '名师直播回放', { platId: 24, price: 68 }),
+  course(9401, '下载示范课', { feeType: 'pay', price: 29.9 }),
+  ...IS_BUY_FORMS.map(([id]) => course(id, `已购课程${id}`)),
+]
+
+export function catalogue(): CourseRow[] {
+  return CATALOGUE
+}
+
+const trees = new Map<number, Chapter[]>()
+function treeOf(id: number): Chapter[] {
+  let t = trees.get(id)
+  if (!t) {
+    const c = CATALOGUE.find((x) => x.id === id)
+    if (c?.id === 9300) t = bigTree(id)
+    else if (c) t = sampleTree(id, c.feeType === 'pay')
+    else if (findCourse(id)) t = sampleTree(id, true)
+    else t = []
+    if (id === 9300) {
+      // Two long downloads keep the status reports running while the rest complete.
+      const first = t[0]!.children!
+      first[0]!.vid = 'vid-big'
+      first[1]!.vid = 'vid-slow'
+    }
+    if (id === 9401) {
+      // A missing video, a slow one for pause and resume, and a large one.
+      const first = t[0]!.children!
+      first[0]!.vid = 'vid-slow'
+      first[1]!.vid = 'vid-missing'
+      ;(t[2]!.children![0] as Leaf).vid = 'vid-big'
+    }
+    trees.set(id, t)
+  }
+  return t
+}
+
+function leavesOf(tree: Chapter[]): Leaf[] {
+  const out: Leaf[] = []
+  for (const ch of tree) for (const s of ch.children ?? []) {
+    if (s.children?.length) out.push(...s.children)
+    else out.push(s as Leaf)
+  }
+  return out
+}
+
+function findLeaf(chapterId: number): { courseId: number; leaf: Leaf } | null {
+  for (const id of [...CATALOGUE.map((c) => c.id), ...Array.from({ length: 15 }, (_, i) => 801 + i)]) {
+    const l = leavesOf(treeOf(id)).find((x) => x.id === chapterId)
+    if (l) return { courseId: id, leaf: l }
+  }
+  return null
+}
+
+interface Grant {
+  isBuy: unknown
+  expireTime: number
+}
+
+const store = perState(() => {
+  const grants = new Map<string, Grant>()
+  const now = Date.now()
+  grants.set(`${OWNER}:3101`, { isBuy: true, expireTime: now + 300 * DAY })
+  grants.set(`${OWNER}:9401`, { isBuy: 'Y', expireTime: now + 300 * DAY })
+  grants.set(`${OWNER}:9400`, { isBuy: true, expireTime: now + 300 * DAY })
+  for (const [id, form] of IS_BUY_FORMS) grants.set(`${OWNER}:${id}`, { isBuy: form, expireTime: now + 200 * DAY })
+  return {
+    grants,
+    lastStudy: new Map<string, number>(),
+    notes: [] as Array<{ id: number; uid: number; chapterId: number; courseId: number; chapterName: string; content: string; at: Date }>,
+    favourites: new Set<string>(),
+  }
+})
+
+function grantOf(uid: number | undefined, courseId: number): Grant | undefined {
+  return uid ? store().grants.get(`${uid}:${courseId}`) : undefined
+}
+
+/** Counts as bought only in the forms that mean yes. */
+function owns(uid: number | undefined, courseId: number): boolean {
+  const g = grantOf(uid, courseId)
+  return !!g && (g.isBuy === true || g.isBuy === 'true' || g.isBuy === 'Y')
+}
+
+/** A course paid through the order stand-in is owned from then on. */
+export function grantCourse(uid: number, courseId: number, days = 365): void {
+  store().grants.set(`${uid}:${courseId}`, { isBuy: true, expireTime: Date.now() + days * DAY })
+}
+
+function serverDateOf(d: Date): ServerDate {
+  return {
+    date: { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() },
+    time: { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() },
+  } as unknown as ServerDate
+}
+
+const knows = (id: unknown) => CATALOGUE.some((c) => c.id === idOf(id))
+
+registerShared('kc/course/detail', ({ params, user }) => {
+  const id = idOf(params.id)
+  const c = CATALOGUE.find((x) => x.id === id)
+  if (!c) return { model: {} }
+  const g = grantOf(user?.uid, id)
+  const s = store()
+  return {
+    model: {
+      course: c,
+      isBuy: g ? g.isBuy : false,
+      expireTime: g ? g.expireTime : '',
+      isFavorite: user ? s.favourites.has(`${user.uid}:${id}`) : false,
+      favoriteId: 0,
+      lastStudyChapterId: user ? (s.lastStudy.get(`${user.uid}:${id}`) ?? 0) : 0,
+    },
+  }
+}, { claims: ({ params }) => knows(params.id) })
+
+register('kc/course/chapterList', ({ params, user }) => {
+  const id = idOf(params.courseId)
+  const last = user ? store().lastStudy.get(`${user.uid}:${id}`) : undefined
+  const strip = (l: Leaf | Section) => {
+    const { vid: _v, play: _p, ...rest } = l as Leaf
+    return { ...rest, lastStudy: last === l.id ? 1 : 0 }
+  }
+  return {
+    model: treeOf(id).map((ch) => ({
+      ...ch,
+      children: (ch.children ?? []).map((s) => (s.children?.length ? { ...strip(s), children: s.children.map(strip) } : strip(s))),
+    })),
+  }
+})
+
+register('kc/vod/playAuth', ({ params, user, origin }) => {
+  const found = findLeaf(idOf(params.chapterId))
+  if (!found) return { resultCode: 'PARAM_ERROR', resultMsg: '章节不存在' }
+  const c = CATALOGUE.find((x) => x.id === found.courseId)
+  const free = c?.feeType === 'free'
+  const may = free || owns(user?.uid, found.courseId) || (found.leaf.tryPlay === 'Y' && !!user)
+  if (!may || found.leaf.play === 'refuse') return { resultCode: 'NO_AUTH', resultMsg: '请先购买课程' }
+  if (c?.platId === 24) return { model: { playSrc: 'ZV', url: `https://zv.example.com/play?chapterId=${found.leaf.id}` } }
+  if (found.leaf.play === 'MP4') return { model: { playSrc: 'MP4', vid: '', url: `${origin}/vod/${found.leaf.vid}` } }
+  return { model: { playSrc: 'BLW', vid: found.leaf.vid, ts: String(Date.now()), token: `tk${found.leaf.id}`, url: '' } }
+})
+
+register('kc/vod/playBLWAuths', ({ params, user }) => {
+  const id = idOf(params.courseId)
+  const c = CATALOGUE.find((x) => x.id === id)
+  if (!c || c.platId === 24 || !(c.feeType === 'free' || owns(user?.uid, id))) return { model: {} }
+  const map: Record<string, { vid: string; videoTitle: string }> = {}
+  for (const l of leavesOf(treeOf(id))) if (l.play === 'BLW') map[String(l.id)] = { vid: l.vid, videoTitle: l.name }
+  return { model: map }
+})
+
+register('kc/user/addStudy', ({ params, user }) => {
+  const found = findLeaf(idOf(params.chapterId))
+  if (found) store().lastStudy.set(`${user.uid}:${found.courseId}`, found.leaf.id)
+  return { model: true }
+}, { needsUser: true })
+
+register('kc/user/chapterNotes', ({ params, user }) => {
+  const chapterId = idOf(params.chapterId)
+  return {
+    model: store().notes
+      .filter((n) => n.uid === user.uid && n.chapterId === chapterId)
+      .map((n) => ({ id: n.id, content: n.content, chapterName: n.chapterName, createTime: serverDateOf(n.at) })),
+  }
+}, { needsUser: true })
+
+registerShared('kc/user/noteList', ({ params, user }) => {
+  const courseId = idOf(params.courseId)
+  const list = store().notes.filter((n) => n.uid === user?.uid && n.courseId === courseId)
+  return { model: { totalCount: list.length, datas: list.map((n) => ({ id: n.id, content: n.content, chapterName: n.chapterName, createTime: serverDateOf(n.at) })) } }
+}, { claims: ({ params }) => params.courseId !== undefined })
+
+register('kc/user/addNote', ({ params, user }) => {
+  const found = findLeaf(idOf(params.chapterId))
+  const content = typeof params.content === 'string' ? params.content.trim() : ''
+  if (!found || !content) return { resultCode: 'PARAM_ERROR', resultMsg: '笔记内容不能为空' }
+  const s = store()
+  s.notes.push({ id: s.notes.length + 1, uid: user.uid, chapterId: found.leaf.id, courseId: found.courseId, chapterName: found.leaf.name, content, at: new Date() })
+  return { model: true }
+}, { needsUser: true })
+
+registerShared('common/favorite/add', ({ params, user }) => {
+  const id = idOf(params.resId)
+  if (!user) return { resultCode: 'NOT_LOGIN', resultMsg: '请先登录' }
+  if (!knows(id) && !findCourse(id)) return { resultCode: 'PARAM_ERROR', resultMsg: '课程不存在' }
+  store().favourites.add(`${user.uid}:${id}`)
+  return { model: { id } }
+}, { claims: ({ params }) => params.productType === 'KC' })
+
+register('exam/area/getGroupAreaByCourseId', ({ params }) => {
+  const id = idOf(params.courseId)
+  if (CATALOGUE.find((c) => c.id === id)?.platId !== 24) return { model: [] }
+  return { model: [{ id: 8801, areaName: '直播课全程班', price: 199 }, { id: 8802, areaName: '直播课冲刺班', price: 99.5 }] }
+})
+
+// Tests move the end of a user's right to a course (the detail then answers the new expireTime).
+register('test/course/expire', ({ params }) => {
+  const key = `${idOf(params.uid)}:${idOf(params.courseId)}`
+  const g = store().grants.get(key)
+  if (!g) return { resultCode: 'PARAM_ERROR', resultMsg: 'no grant' }
+  g.expireTime = Number(params.expireTime)
+  return { model: true }
+}, { testOnly: true })
+
+// ---------------------------------------------------------------------------
+// The vendor's media host
+
+const CLIP = new Uint8Array(readFileSync(fileURLToPath(new URL('../data/media/explain.webm', import.meta.url))))
+const BIG_BYTES = 50 * 1024 * 1024
+const SLOW_BYTES = 3 * 1024 * 1024
+const SLOW_CHUNK = 32 * 1024
+const SLOW_EVERY_MS = 100
+
+export interface VodRequest {
+  vid: string
+  range: string
+}
+const vodLog: VodRequest[] = []
+
+function titleOf(vid: string): { title: string; duration: number } {
+  const m = /^vid(\d+)$/.exec(vid)
+  const found = m ? findLeaf(Number(m[1])) : null
+  return { title: found?.leaf.name ?? vid, duration: Number(found?.leaf.duration) || 10 }
+}
+
+/** The bytes of a video: the sample clip, padded to size for the large and the slow file. */
+function sizeOf(vid: string): number {
+  return vid === 'vid-big' ? BIG_BYTES : vid === 'vid-slow' ? SLOW_BYTES : CLIP.length
+}
+function bytesAt(start: number, end: number): Uint8Array {
+  const out = new Uint8Array(end - start)
+  if (start < CLIP.length) out.set(CLIP.subarray(start, Math.min(end, CLIP.length)))
+  return out
+}
+
+export function vodRoutes(withTestHooks: boolean): Hono {
+  const routes = new Hono()
+  if (withTestHooks) {
+    routes.get('/__log', (c) => c.json(vodLog))
+    routes.post('/__reset', (c) => {
+      vodLog.length = 0
+      return c.json({ ok: true })
+    })
+  }
+  routes.get('/:vid', (c) => {
+    const vid = c.req.param('vid')
+    const range = c.req.header('range') ?? ''
+    vodLog.push({ vid, range })
+    if (vid === 'vid-missing' || !/^[\w-]{1,64}$/.test(vid)) return c.text('not found', 404)
+    const size = sizeOf(vid)
+    const m = /^bytes=(\d+)-(\d*)$/.exec(range)
+    const start = m ? Number(m[1]) : 0
+    const end = m && m[2] ? Math.min(size, Number(m[2]) + 1) : size
+    if (start >= size || end <= start) return c.body(null, 416, { 'content-range': `bytes */${size}` })
+    const { title, duration } = titleOf(vid)
+    const headers: Record<string, string> = {
+      'content-type': 'video/webm',
+      'accept-ranges': 'bytes',
+      'content-length': String(end - start),
+      'x-vod-title': encodeURIComponent(title),
+      'x-vod-duration': String(duration),
+      'access-control-expose-headers': 'x-vod-title, x-vod-duration, content-length, content-range',
+      'cache-control': 'no-store',
+    }
+    if (m) headers['content-range'] = `bytes ${start}-${end - 1}/${size}`
+    const status = m ? 206 : 200
+    const slow = vid === 'vid-slow'
+    let at = start
+    const body = new ReadableStream<Uint8Array>({
+      async pull(ctrl) {
+        if (at >= end) return ctrl.close()
+        if (slow) await new Promise((r) => setTimeout(r, SLOW_EVERY_MS))
+        const next = Math.min(end, at + (slow ? SLOW_CHUNK : 1024 * 1024))
+        ctrl.enqueue(bytesAt(at, next))
+        at = next
+      },
+    })
+    return c.body(body, status, headers)
+  })
+  return routes
+}
+
+// ---------------------------------------------------------------------------
+// Packages, course classes and paid orders
+
+export interface Combo {
+  id: number
+  name: string
+  imgUrl: string
+  price: number
+  courseIds: number[]
+  classCode: string
+  content: string
+}
+
+const COMBOS: Combo[] = [
+  { id: 7701, name: '政治全程班套餐', imgUrl: '', price: 99.9, courseIds: [6101, 6103, 6102], classCode: 'kc_28606', content: '<p>三门课程一次学完，<b>限时优惠</b>。</p>' },
+  ...Array.from({ length: 12 }, (_, i) => ({
+    id: 7710 + i, name: `专升本精品套餐${i + 1}`, imgUrl: '', price: 59 + i * 10, courseIds: [6101, 6103], classCode: i % 2 ? 'kc_28607' : 'kc_28606', content: '<p>套餐介绍</p>',
+  })),
+]
+
+export const COURSE_CLASSES = [
+  { id: 26, name: '学历', code: 'kc_26', children: [
+    { id: 28605, name: '专升本', code: 'kc_28605', children: [{ id: 28606, name: '政治', code: 'kc_28606' }, { id: 28607, name: '英语', code: 'kc_28607' }] },
+  ] },
+]
+
+function findClass(id: number) {
+  const walk = (list: Array<{ id: number; name: string; code: string; children?: unknown[] }>): { name: string; code: string } | null => {
+    for (const c of list) {
+      if (c.id === id) return { name: c.name, code: c.code }
+      const sub = walk((c.children ?? []) as typeof list)
+      if (sub) return sub
+    }
+    return null
+  }
+  return walk(COURSE_CLASSES)
+}
+
+function comboOwned(uid: number | undefined, id: number): boolean {
+  return !!uid && store().grants.has(`${uid}:combo:${id}`)
+}
+
+function comboCard(c: Combo) {
+  const list = c.courseIds.map((id) => CATALOGUE.find((x) => x.id === id)!).filter(Boolean)
+  return { id: c.id, name: c.name, imgUrl: c.imgUrl, price: c.price, courseNum: list.length, videoNum: list.reduce((n, x) => n + x.videoNum, 0) }
+}
+
+register('kc/combo/getCombonList', ({ params }) => {
+  const code = params.classCode
+  const list = COMBOS.filter((c) => code === undefined || code === null || c.classCode === code || String(code) === 'kc_28605' || String(code) === 'kc_26')
+  const size = Math.max(1, Number(params.pageSize) || 10)
+  const page = Math.max(1, Number(params.pageNum) || 1)
+  return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map(comboCard) } }
+})
+
+register('kc/combo/detail', ({ params, user }) => {
+  const c = COMBOS.find((x) => x.id === idOf(params.id))
+  if (!c) return { model: {} }
+  const courseList = c.courseIds.map((id) => CATALOGUE.find((x) => x.id === id)!).filter(Boolean)
+    .map((x) => ({ id: x.id, name: x.name, imgUrl: x.imgUrl, videoNum: x.videoNum, feeType: x.feeType, price: x.price }))
+  return { model: { combo: { ...comboCard(c), content: c.content, courseList }, permision: comboOwned(user?.uid, c.id) } }
+})
+
+register('kc/common/getClassifyById', ({ params }) => ({ model: findClass(idOf(params.classId)) }))
+
+/** What an order of a course ("KC") or package ("TC") sells, for the order stand-in. */
+export function courseProduct(orderType: unknown, id: unknown): { name: string; price: number; kind: 'course' | 'combo'; id: number } | null {
+  const n = idOf(id)
+  if (orderType === 'TC') {
+    const c = COMBOS.find((x) => x.id === n)
+    return c ? { name: c.name, price: c.price, kind: 'combo', id: n } : null
+  }
+  const c = CATALOGUE.find((x) => x.id === n)
+  return c && c.feeType === 'pay' ? { name: c.name, price: Number(c.price), kind: 'course', id: n } : null
+}
+
+setProductLookup(courseProduct)
+
+setProductGranter((uid, kind, id) => {
+  if (kind === 'course') return grantCourse(uid, id)
+  store().grants.set(`${uid}:combo:${id}`, { isBuy: true, expireTime: Date.now() + 365 * DAY })
+  for (const courseId of COMBOS.find((c) => c.id === id)?.courseIds ?? []) grantCourse(uid, courseId)
+})
+
+// ---------------------------------------------------------------------------
+// Catalogue, search and lecturers
+
+type TreeNode = { name: string; code: string; childClass: TreeNode[] }
+function classTree(): TreeNode[] {
+  const conv = (list: Array<{ name: string; code: string; children?: unknown[] }>): TreeNode[] =>
+    list.map((c) => ({ name: c.name, code: c.code, childClass: conv((c.children ?? []) as typeof list) }))
+  return conv(COURSE_CLASSES)
+}
+
+register('kc/common/getSubClassTree', () => ({ model: classTree() }))
+
+const MY_CODES = new Set(['kc_26', 'kc_28605', 'kc_28606', 'kc_28607'])
+/** Thirty-five generated courses of the politics class, so the list pages. */
+const LISTED: CourseRow[] = [
+  ...CATALOGUE.filter((c) => [6101, 6102, 6103, 9300].includes(c.id)),
+  ...Array.from({ length: 31 }, (_, i) => course(9700 + i, `政治专项突破第${i + 1}讲`, { price: i % 5 === 0 ? 0 : 29.9 + i, feeType: i % 5 === 0 ? 'free' : 'pay', classCode: i % 2 ? 'kc_28607' : 'kc_28606', lecturerId: i % 3 === 0 ? 71 : 72 })),
+]
+export const LECTURERS = [
+  { id: 71, name: '王老师', imgUrl: '', descr: '<p>十年政治教学经验，主讲<b>马原</b>。</p><p onclick="alert(1)">答疑每周一次。</p>' },
+  { id: 72, name: '李老师', imgUrl: '', descr: '' },
+]
+
+function courseCard(c: CourseRow) {
+  const tree = treeOf(c.id)
+  const trial = leavesOf(tree).find((l) => l.tryPlay === 'Y')
+  return { id: c.id, name: c.name, imgUrl: c.imgUrl, feeType: c.feeType, price: c.price, videoNum: c.videoNum, studyNum: 100 + (c.id % 900), tryPlayChapterId: trial?.id ?? 0 }
+}
+
+registerShared('kc/course/getCourseList', ({ params }) => {
+  const code = params.classCode
+  const name = typeof params.name === 'string' ? params.name.trim() : ''
+  const lecturerId = params.lecturerId !== undefined ? idOf(params.lecturerId) : 0
+  const list = LISTED.filter((c) =>
+    (lecturerId ? c.lecturerId === lecturerId : true) &&
+    (params.feeType === 'free' ? c.feeType === 'free' : true) &&
+    (name ? c.name.includes(name) : true) &&
+    (code === undefined || code === null || code === 'kc_26' || code === 'kc_28605' || c.classCode === code))
+  const size = Math.max(1, Number(params.pageSize) || 10)
+  const page = Math.max(1, Number(params.pageNum) || 1)
+  return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map(courseCard) } }
+}, { claims: ({ params }) => params.lecturerId !== undefined || params.feeType === 'free' || params.studentFree !== undefined || params.classCode === null || MY_CODES.has(String(params.classCode)) })
+
+register('kc/course/getCourseCountByTikuClassId', ({ params }) => ({ model: idOf(params.tclassId) === 28605 ? LISTED.length : 0 }))
+
+register('kc/common/hotSearch', () => ({
+  model: [
+    { name: '政治', code: 'kc_28606' },
+    { name: '英语', code: 'kc_28607' },
+    // Some entries come without a code; they search by name.
+    { name: '押题' },
+  ],
+}))
+
+register('kc/combo/search', ({ params }) => {
+  const name = typeof params.keyword === 'string' ? params.keyword.trim() : ''
+  const list = COMBOS.filter((c) => !name || c.name.includes(name))
+  const size = Math.max(1, Number(params.pageSize) || 10)
+  const page = Math.max(1, Number(params.pageNum) || 1)
+  return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map(comboCard) } }
+})
+
+register('kc/lecturer/baseInfo', ({ params }) => ({ model: LECTURERS.find((l) => l.id === idOf(params.id ?? params.lecturerId)) ?? null }))

@@ -1,0 +1,67 @@
+// The packages of the chosen course class, ten at a time; the class comes from the picker (page data),
+// the stored class, or a class id in the query. Answers for a class no longer current are dropped by the
+// shared paged list.
+import { shallowRef } from 'vue'
+import { Course } from '@/api'
+import { getData } from '@/utils/request'
+import { toUrl } from '@/utils/common'
+import { usePagedList } from '@/utils/bus/pagedList'
+import { queryId, routeWith } from '../detail/useCourseDetail'
+import { classCodeOf, startClass, takeChosenClass, type SelectedClass } from '../components/courseClass'
+
+export type { SelectedClass }
+
+export interface ComboCard {
+  id: number
+  name: string
+  courseNum: number
+  videoNum: number
+  price: number
+}
+
+export const PAGE_SIZE = 10
+
+function card(raw: unknown): ComboCard | null {
+  if (!raw || typeof raw !== 'object') return null
+  const r = raw as Record<string, unknown>
+  const id = queryId(r.id)
+  if (!id) return null
+  return { id, name: String(r.name ?? ''), courseNum: Math.max(0, Number(r.courseNum) || 0), videoNum: Math.max(0, Number(r.videoNum) || 0), price: Number(r.price) || 0 }
+}
+
+export function usePackageList() {
+  const currentClass = shallowRef<SelectedClass>({})
+  const total = shallowRef(0)
+  const list = usePagedList<ComboCard>((pageNum, done) => {
+    const body: Record<string, unknown> = { pageNum, pageSize: PAGE_SIZE }
+    classCodeOf(currentClass.value, body)
+    getData<Record<string, unknown>>(Course.GET_COMBON_LIST, body, (m) => {
+      if (!m || typeof m !== 'object') return done(null)
+      total.value = Math.max(0, Number(m.totalCount) || 0)
+      const rows = (Array.isArray(m.datas) ? m.datas : []).map(card).filter((x): x is ComboCard => !!x)
+      done({ rows, total: total.value, more: rows.length >= PAGE_SIZE })
+    })
+  }, { endTipAfter: 3 })
+
+  function load(q: Record<string, string>): void {
+    startClass(currentClass, 'COMBO_CLASS', q.typeId, () => list.restart())
+  }
+
+  function show(): void {
+    const chosen = takeChosenClass()
+    if (!chosen) return
+    currentClass.value = chosen
+    list.restart()
+  }
+
+  return {
+    currentClass,
+    total,
+    list,
+    load,
+    show,
+    homeSearchBtn: () => toUrl('/sub/course/main/searchList/searchList'),
+    switchClassClicked: () => toUrl('/sub/course/main/classChoice/classChoice?type=TC'),
+    packageItemDidTap: (c: ComboCard) => toUrl(routeWith('/sub/course/main/package/package', { id: c.id })),
+  }
+}
