@@ -4,11 +4,12 @@
 // the longest frame while dragging and settling, and the heap over 200 open/close cycles.
 // Run: npx tsx bench/account.bench.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
 import { startServer } from '../server/index'
+import { chromiumPath, median } from './benchKit'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const DELAY_MS = 150
@@ -16,8 +17,6 @@ const root = join(import.meta.dirname, '..')
 const LIN = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 560001, isStudent: false }
 const ZHOU = { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 560003, isStudent: false }
 
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 const fmt = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (max ${Math.max(...xs).toFixed(0)})`
 
 interface ConfigNode {

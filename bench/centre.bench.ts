@@ -6,11 +6,12 @@
 // - the "me" tab, logged in, its three answers after 150 ms: last answer to full paint, and tap to paint.
 // Run: npx tsx bench/centre.bench.ts
 import { chromium, type BrowserContext, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { chromiumPath, median } from './benchKit'
 
 const RUNS = 5
 const DELAY_MS = 150
@@ -31,8 +32,6 @@ function storage(tIndex: number): Record<string, string> {
   }
 }
 
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function newPage(browser: Awaited<ReturnType<typeof chromium.launch>>, seed: Record<string, string>): Promise<{ ctx: BrowserContext; page: Page }> {

@@ -4,9 +4,10 @@
 // scrolls as status reports arrive; the JS heap during a 50 MB download.
 // Run: npx tsx bench/course.bench.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { chromiumPath, median } from './benchKit'
 
 const RUNS = Number(process.env.RUNS ?? 3)
 const root = join(import.meta.dirname, '..')
@@ -14,13 +15,6 @@ const LIN = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baa
 const EXAM = { cid: 26, cname: '学历', sid: 28605, sname: '专升本', tikuType: 'system', tids: [{ id: 28606, code: 'zsb_zz', name: '政治', classPath: '-26-28605-28606-' }], tid: 28606, tIndex: 0, tclassPath: '-26-28605-28606-', tclassName: '政治', tCode: 'zsb_zz' }
 const STORAGE: Record<string, string> = { 'tv.platform': '"android"', 'tv.privacyAgreed': '1', welcometk: '"1"', USER_CASH: JSON.stringify({ USER_INFO: LIN, EXAM_CLASS: EXAM }) }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]!
-}
 
 async function newPage(browser: Browser, base: string): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })

@@ -5,10 +5,11 @@
 // - the photo search itself (tip turned off): its permission explanation or the recogniser, whichever comes first.
 // Run: npx tsx bench/gate.bench.ts   (BENCH_DIST=dir uses an app already built there)
 import { chromium, type Browser } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { chromiumPath, median, ms } from './benchKit'
 
 const RUNS = 5
 const root = join(import.meta.dirname, '..')
@@ -23,9 +24,6 @@ const CASES = [
   { name: 'photo search', user: USERS.lin, tipsOff: true, selector: '.tv-modal, [role="dialog"], [data-test="photo-recognizer"]' },
 ]
 
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-const ms = (n: number) => `${n.toFixed(1)} ms`
 
 async function run(browser: Browser, url: string, c: (typeof CASES)[number]): Promise<{ answerToPaint: number; tapToPaint: number }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' })

@@ -3,11 +3,12 @@
 // sends — the first show's full load and a later show's refresh pass — with how many were in flight at once.
 // Run: npx tsx bench/home.bench.ts
 import { chromium, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { chromiumPath, median } from './benchKit'
 
 const RUNS = 7
 const root = join(import.meta.dirname, '..')
@@ -31,14 +32,7 @@ const STORAGE: Record<string, string> = {
   }),
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
 
 /** API requests of the page between start() and stop(), and the most that were open at the same time. */
 function watchRequests(page: Page) {

@@ -6,10 +6,11 @@
 // A paint is taken as the frame after the change is in the page (two animation frames).
 // Run: npx tsx bench/materials.bench.ts   (BENCH_DIST=dir uses an app already built there)
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { chromiumPath, mb, median, ms, watchFrames } from './benchKit'
 
 const RUNS = 5
 const TURNS_FOR_HEAP = Number(process.env.BENCH_TURNS ?? 100)
@@ -21,10 +22,6 @@ const EXAM_CLASS = {
   tids: [{ id: 28606, code: 'zsb_zz', name: '政治', classPath: '-26-28605-28606-', xcounts: 1860 }],
 }
 
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-const ms = (n: number) => `${n.toFixed(1)} ms`
-const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
 
 async function newPage(browser: Browser, url: string): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' })
@@ -171,18 +168,7 @@ async function listFrames(browser: Browser, url: string): Promise<{ longestFrame
   await navigate(page, '/sub/exam/main/studyList/studyList?typeId=12')
   const list = '.tv-page[data-route="/sub/exam/main/studyList/studyList"]'
   await page.waitForSelector(`${list} [data-test="material-row"]`)
-  await page.evaluate(`(() => {
-    const f = { last: 0, worst: 0, loaf: 0, run: true, gaps: [] }
-    window.__frames = f
-    requestAnimationFrame(function loop(t) {
-      if (f.last) { f.worst = Math.max(f.worst, t - f.last); f.gaps.push(t - f.last) }
-      f.last = t
-      if (f.run) requestAnimationFrame(loop)
-    })
-    try {
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) f.loaf = Math.max(f.loaf, e.duration) }).observe({ type: 'long-animation-frame' })
-    } catch {}
-  })()`)
+  await watchFrames(page)
   const cdp = await ctx.newCDPSession(page)
   await traced(cdp, async () => {
     for (let i = 0; i < 400; i++) {

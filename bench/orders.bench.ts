@@ -6,10 +6,11 @@
 //   time per tick (the ticker's callback with the render it causes).
 // Run: npx tsx bench/orders.bench.ts   (BENCH_DIST=dir uses an app already built there; BENCH_TICK_S sets the ticking time)
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { chromiumPath, mb, ms, watchFrames } from './benchKit'
 
 const root = join(import.meta.dirname, '..')
 const TICK_SECONDS = Number(process.env.BENCH_TICK_S ?? 60)
@@ -21,9 +22,6 @@ const EXAM_CLASS = {
 }
 const LIST = '.tv-page[data-route="/sub/my/main/myOrder/myOrder"]'
 
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-const ms = (n: number) => `${n.toFixed(1)} ms`
-const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
 
 async function newPage(browser: Browser, url: string): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' })
@@ -71,21 +69,6 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
 }
-
-/** Starts counting frame gaps and long animation frames in the page. */
-const watchFrames = (page: Page) =>
-  page.evaluate(`(() => {
-    const f = { last: 0, worst: 0, loaf: 0, run: true, gaps: [] }
-    window.__frames = f
-    requestAnimationFrame(function loop(t) {
-      if (f.last) { f.worst = Math.max(f.worst, t - f.last); f.gaps.push(t - f.last) }
-      f.last = t
-      if (f.run) requestAnimationFrame(loop)
-    })
-    try {
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) f.loaf = Math.max(f.loaf, e.duration) }).observe({ type: 'long-animation-frame', buffered: false })
-    } catch {}
-  })()`)
 
 async function stopFrames(page: Page): Promise<{ worst: number; loaf: number; p95: number; over16: number; frames: number }> {
   const f = await page.evaluate(() => {

@@ -3,9 +3,10 @@
 // preview and scrolling, and that no sql.js code or wasm is fetched before the home tab's first paint.
 // Run: npx tsx bench/ownbank.bench.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { chromiumPath, median } from './benchKit'
 
 const RUNS = Number(process.env.RUNS ?? 3)
 const root = join(import.meta.dirname, '..')
@@ -18,14 +19,7 @@ const STORAGE: Record<string, string> = {
   USER_CASH: JSON.stringify({ USER_INFO: { userId: 1003, userName: 'zhou_kaoyan', token: ZHOU, oldUserId: 0, isStudent: false }, EXAM_CLASS: BANK }),
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]!
-}
 
 async function newPage(browser: Browser, storage: Record<string, string>): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })

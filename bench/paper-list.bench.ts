@@ -8,11 +8,12 @@
 //   the last of its answers to that paint.
 // Run: npx tsx bench/paper-list.bench.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { chromiumPath, median } from './benchKit'
 
 const root = join(import.meta.dirname, '..')
 const TOKEN = '417ac56bf0d535b03baac668c378f72c'
@@ -42,11 +43,7 @@ function storage(index: number): Record<string, string> {
   }
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 async function openPage(browser: Browser, url: string, hash: string, index: number): Promise<{ page: Page; close(): Promise<void>; heap(): Promise<number> }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })

@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { median } from './benchKit'
 
 const RUNS = 5
 const root = join(import.meta.dirname, '..')
@@ -19,7 +20,6 @@ const LIN = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baa
 const ZHOU = { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 0, isStudent: false }
 const EXAM_CLASS = { cid: 26, sid: 28605, tid: 28606, tikuType: 'system', tclassPath: '-26-28605-28606-', tclassName: '政治', tCode: 'zsb_zz' }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 const round = (x: number) => Math.round(x * 10) / 10
 
 async function open(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string, user: typeof LIN) {

@@ -5,10 +5,11 @@
 // appending, and the JS heap after GC with the first page in and at the end.
 // Run: npx tsx bench/records.bench.ts   (BENCH_DIST=dir uses an app already built there)
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { chromiumPath, mb, ms, watchFrames } from './benchKit'
 
 const root = join(import.meta.dirname, '..')
 // The seeded member with 2,000 answer records and 2,000 usage entries.
@@ -18,9 +19,6 @@ const LISTS = [
   { name: 'usage entries', route: '/sub/souti/main/useRecord/useRecord', path: 'ask/user/memberDetail', row: '[data-testid="usage-row"]' },
 ]
 
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-const ms = (n: number) => `${n.toFixed(1)} ms`
-const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
 
 async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(() => performance.clearResourceTimings())
@@ -47,18 +45,7 @@ async function scrollRun(browser: Browser, url: string, list: (typeof LISTS)[num
   await page.waitForSelector(`${sel} ${list.row}`, { timeout: 30_000 })
   await page.waitForTimeout(1000)
   const before = await heapUsed(page, cdp)
-  await page.evaluate(`(() => {
-    const f = { last: 0, worst: 0, loaf: 0, run: true, gaps: [] }
-    window.__frames = f
-    requestAnimationFrame(function loop(t) {
-      if (f.last) { f.worst = Math.max(f.worst, t - f.last); f.gaps.push(t - f.last) }
-      f.last = t
-      if (f.run) requestAnimationFrame(loop)
-    })
-    try {
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) f.loaf = Math.max(f.loaf, e.duration) }).observe({ type: 'long-animation-frame' })
-    } catch {}
-  })()`)
+  await watchFrames(page)
   const started = Date.now()
   for (let i = 0; i < 3000; i++) {
     const done = await page.evaluate((s) => {

@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
+import { median } from './benchKit'
 
 const RUNS = 5
 const root = join(import.meta.dirname, '..')
@@ -22,7 +23,6 @@ const STORAGE: Record<string, string> = {
   USER_CASH: JSON.stringify({ USER_INFO: { userId: 1001, userName: 'lin_xiaoyu', token: TOKEN, oldUserId: 560001, isStudent: false }, SOUTI_GUIDE: '1' }),
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 
 async function newPage(browser: Browser, url: string, hash: string): Promise<Page> {

@@ -1,7 +1,7 @@
 // Cold start: the app's entry chunk size, and the time to the home tab's first paint at 4x CPU throttling,
 // against a bare Vue + Vant page built the same way. Run: npx tsx bench/startup.bench.ts
 import { chromium } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -9,13 +9,11 @@ import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { startServer } from '../server/index'
+import { chromiumPath, median } from './benchKit'
 
 const RUNS = 7
 const root = join(import.meta.dirname, '..')
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
 
 function entryChunkGzip(): { file: string; gzip: number } {
   const html = readFileSync(join(root, 'dist/index.html'), 'utf8')
@@ -25,10 +23,6 @@ function entryChunkGzip(): { file: string; gzip: number } {
   return { file: files.join(', '), gzip }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
 
 async function measure(url: string, selector: string): Promise<number> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })

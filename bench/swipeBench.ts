@@ -1,21 +1,10 @@
-// The parts both answering-page benchmarks share: the browser, a touch swipe over the question swiper, the
+// The parts both answering-page benchmarks share: a touch swipe over the question swiper, the
 // frames and the longest main-thread task during swipes, and the heap after a full collection.
 import type { CDPSession, Page } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
+import { median } from './benchKit'
 
 /** Swipes whose frames are counted (BENCH_FRAME_SWIPES). */
 export const SWIPES_FOR_FRAMES = Number(process.env.BENCH_FRAME_SWIPES ?? 20)
-
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
-
-export const ms = (n: number) => `${n.toFixed(1)} ms`
 
 export async function swipe(page: Page, cdp: CDPSession, back = false, settleMs = 0): Promise<void> {
   const y = 420

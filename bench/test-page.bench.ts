@@ -10,7 +10,8 @@ import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { SWIPES_FOR_FRAMES, chromiumPath, heapUsed, median, ms, swipe, swipeFrames } from './swipeBench'
+import { chromiumPath, median, ms } from './benchKit'
+import { SWIPES_FOR_FRAMES, heapUsed, swipe, swipeFrames } from './swipeBench'
 
 const RUNS = 5
 const SWIPES_FOR_HEAP = 200
