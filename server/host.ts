@@ -20,6 +20,7 @@ import {
 } from './protocol'
 import { findEndpoint, normalizePath, type Endpoint, type HandlerRequest, type HostKind, type RequestRule } from './registry'
 import { findUserByToken } from './state'
+import { markChanged } from './world/store'
 import { sleep, type Fault, type HookState } from './testHooks'
 
 export interface Logger {
@@ -145,6 +146,8 @@ export function hostHandler(host: HostKind, prefix: string, ctx: HostContext) {
       env: ctx.env,
       origin: url.origin,
     }
-    return answer(c, rule, await endpoint.handler(req), ctx.env)
+    const result = await endpoint.handler(req)
+    markChanged()
+    return answer(c, rule, result, ctx.env)
   }
 }

@@ -2,7 +2,7 @@
 // and the link from a listed unpaid order to the payable order that "continue" made of it, so a payment on
 // the wallet shows as paid in the lists. The benchmark account holds 2,000 bank orders, the first 50 of them
 // running group buys.
-import { onStateReset } from './state'
+import { defineSlice } from './world/store'
 import { shopNow } from './orders'
 
 export interface ServerDate {
@@ -99,20 +99,17 @@ function benchOrders(): ListOrder[] {
 }
 
 type Book = Record<Family, ListOrder[]>
-let books = new Map<number, Book>()
-onStateReset(() => {
-  books = new Map()
-})
+const bookSlice = defineSlice('orderBooks', () => new Map<number, Book>())
 
 const EMPTY: Book = { ask: [], tk: [], zl: [], kc: [], lmp: [] }
 
 export function bookOf(uid: number): Book {
-  let book = books.get(uid)
+  let book = bookSlice().get(uid)
   if (!book) {
     if (uid === 1001) book = { ask: askOrders(), tk: bankOrders(), zl: materialOrders(), kc: courseOrders(), lmp: packageOrders() }
     else if (uid === 1003) book = { ...structuredClone(EMPTY), tk: benchOrders() }
     else book = structuredClone(EMPTY)
-    books.set(uid, book)
+    bookSlice().set(uid, book)
   }
   return book
 }

@@ -1,7 +1,8 @@
 // Orders, payments and study coins of the stand-in, in memory, seeded again on every reset. Prices are
 // turned into whole fen once; a paid order unlocks what it sold through `grantBank`.
 import { randomBytes } from 'node:crypto'
-import { getState, onStateReset } from './state'
+import { getState } from './state'
+import { defineSlice } from './world/store'
 import { findPricedSubject } from './shopCatalog'
 
 export type OrderStatus = 'PAYING' | 'PAYED' | 'FAIL' | 'CANCEL'
@@ -28,7 +29,6 @@ export interface Order {
   payType: string
   status: OrderStatus
   grants: Grant[]
-  timer?: ReturnType<typeof setTimeout>
 }
 
 export interface CoinOrder {
@@ -99,19 +99,17 @@ function seed(): ShopState {
   }
 }
 
-let shopState = seed()
-onStateReset(() => {
-  for (const o of shopState.orders) if (o.timer) clearTimeout(o.timer)
-  shopState = seed()
-})
+const shopSlice = defineSlice('shop', seed)
+// Settlements still to come; they belong to the running process, not to the persisted world.
+const timers = new Map<string, ReturnType<typeof setTimeout>>()
 
 export function shopNow(): ShopState {
-  return shopState
+  return shopSlice()
 }
 
 export function nextSeq(): number {
-  shopState.seq += 1
-  return shopState.seq
+  shopNow().seq += 1
+  return shopNow().seq
 }
 
 function serverDate(d: Date) {
@@ -184,14 +182,14 @@ function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): vo
 export function createOrder(fields: Omit<Order, 'orderId' | 'orderNo' | 'status'>): Order {
   const n = nextSeq()
   const order: Order = { ...fields, orderId: 700000 + n, orderNo: `TV2027${String(n).padStart(6, '0')}`, status: 'PAYING' }
-  shopState.orders.push(order)
+  shopNow().orders.push(order)
   return order
 }
 
 /** The user's order by its number or its id (a status request may carry either). */
 export function findOrder(uid: number, value: unknown): Order | undefined {
   const text = String(value ?? '')
-  return shopState.orders.find((o) => o.uid === uid && (o.orderNo === text || String(o.orderId) === text))
+  return shopNow().orders.find((o) => o.uid === uid && (o.orderNo === text || String(o.orderId) === text))
 }
 
 export function markPaid(order: Order): void {
@@ -202,38 +200,41 @@ export function markPaid(order: Order): void {
 
 /** The wallet's (or a test's) outcome of one order. */
 export function settle(orderNo: string, outcome: Outcome, afterMs = 0): Order | undefined {
-  const order = shopState.orders.find((o) => o.orderNo === orderNo)
+  const order = shopNow().orders.find((o) => o.orderNo === orderNo)
   if (!order || order.status === 'PAYED') return order
-  if (order.timer) clearTimeout(order.timer)
-  order.timer = undefined
+  clearTimeout(timers.get(orderNo))
+  timers.delete(orderNo)
   const apply = () => {
+    timers.delete(orderNo)
+    // A reset between the choice and its time leaves nothing to settle.
+    if (!shopNow().orders.includes(order)) return
     if (outcome === 'paid' || outcome === 'late') markPaid(order)
     else if (outcome === 'failed') order.status = 'FAIL'
     else if (outcome === 'cancelled') order.status = 'CANCEL'
   }
   const wait = outcome === 'late' ? Math.max(afterMs, 0) || 8000 : afterMs
-  if (wait > 0 && outcome !== 'pending') order.timer = setTimeout(apply, wait)
+  if (wait > 0 && outcome !== 'pending') timers.set(orderNo, setTimeout(apply, wait))
   else apply()
   return order
 }
 
 /** Pays an order from the coin balance; false when the balance is short. */
 export function payWithCoins(order: Order): boolean {
-  const balance = shopState.balances.get(order.uid) ?? 0
+  const balance = shopNow().balances.get(order.uid) ?? 0
   if (balance < order.amountFen) return false
-  shopState.balances.set(order.uid, balance - order.amountFen)
-  shopState.consumed.set(order.uid, (shopState.consumed.get(order.uid) ?? 0) + order.amountFen)
+  shopNow().balances.set(order.uid, balance - order.amountFen)
+  shopNow().consumed.set(order.uid, (shopNow().consumed.get(order.uid) ?? 0) + order.amountFen)
   const key = `${order.uid}:2`
-  const list = shopState.records.get(key) ?? []
+  const list = shopNow().records.get(key) ?? []
   list.unshift({ fromOrderId: order.orderNo, orderName: order.name, amount: order.amountFen, createTime: new Date().toISOString() })
-  shopState.records.set(key, list)
+  shopNow().records.set(key, list)
   markPaid(order)
   return true
 }
 
 export function newBundle(uid: number, amountFen: number, grants: Grant[], name: string): number {
   const id = 900000 + nextSeq()
-  shopState.bundles.set(id, { uid, amountFen, grants, name })
+  shopNow().bundles.set(id, { uid, amountFen, grants, name })
   return id
 }
 
@@ -241,6 +242,6 @@ export function newBundle(uid: number, amountFen: number, grants: Grant[], name:
 export function issueReceipt(orderId: string, productId: string) {
   const transactionId = `T${Date.now()}${nextSeq()}`
   const receiptData = randomBytes(24).toString('base64url')
-  shopState.receipts.set(receiptData, { orderId, productId, transactionId })
+  shopNow().receipts.set(receiptData, { orderId, productId, transactionId })
   return { transactionId, receiptData }
 }

@@ -73,6 +73,6 @@ export function payTestRoutes(): Hono {
     if (!order) return c.json({ ok: false, error: 'no such order' }, 404)
     return c.json({ ok: true, status: order.status })
   })
-  routes.get('/orders', (c) => c.json({ orders: shopNow().orders.map(({ timer: _, ...o }) => o) }))
+  routes.get('/orders', (c) => c.json({ orders: shopNow().orders }))
   return routes
 }

@@ -1,11 +1,12 @@
 // The stand-in's data: seeded from server/data/*.json, kept in memory, changed by the handlers.
-// resetState() puts every record back as the files have it.
+// They are the world's "core" slice (server/world/); resetState() puts every record back as the files have it.
 import { scryptSync, timingSafeEqual } from 'node:crypto'
 import usersFile from './data/users.json'
 import examsFile from './data/exams.json'
 import provincesFile from './data/provinces.json'
 import appconfFile from './data/appconf.json'
 import chooseFile from './data/choose.json'
+import { defineSlice, resetWorld } from './world/store'
 
 export interface SampleUser {
   uid: number
@@ -111,27 +112,20 @@ function seed(): StandInState {
   })
 }
 
-let state: StandInState = seed()
+const core = defineSlice('core', seed)
 
 export function getState(): StandInState {
-  return state
+  return core()
 }
 
-const resetHooks: Array<() => void> = []
-
-/** Modules that keep state of their own (orders, coins) seed it again on every reset. */
-export function onStateReset(fn: () => void): void {
-  resetHooks.push(fn)
-}
-
+/** Back to the sample data: every slice of the world is seeded again when next read. */
 export function resetState(): void {
-  state = seed()
-  for (const fn of resetHooks) fn()
+  resetWorld()
 }
 
 /** The banks a user holds (expired ones included), in the order they were bought. */
 export function boughtBanksOf(uid: number | string | undefined): BoughtBank[] {
-  return state.boughtBanks[String(uid)] ?? []
+  return getState().boughtBanks[String(uid)] ?? []
 }
 
 /** True while the user holds the bank of that subject and its term has not ended. */
@@ -141,6 +135,7 @@ export function holdsBank(uid: number | string | undefined, tclassId: number): b
 
 export function findUserByToken(token: string | undefined | null): SampleUser | undefined {
   if (!token) return undefined
+  const state = getState()
   const session = state.sessions.find((s) => s.token === token)
   return session ? state.users.find((u) => u.uid === session.uid) : undefined
 }

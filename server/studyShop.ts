@@ -1,6 +1,6 @@
 // Study packages (order type 4) and manual import counts (order type 8) of the stand-in: the catalogue, the
 // pricing in whole fen, and the import counts a paid type-8 order adds.
-import { onStateReset } from './state'
+import { defineSlice } from './world/store'
 import { shopNow } from './orders'
 
 export interface StudyPackage {
@@ -47,15 +47,12 @@ export const MANUAL_PACKAGES = [
 ]
 
 const BASE_UPLOAD_COUNT: Record<number, number> = { 1001: 2 }
-let bought = new Map<string, number>()
-onStateReset(() => {
-  bought = new Map()
-})
+const boughtSlice = defineSlice('importCounts', () => new Map<string, number>())
 
 /** Import counts that paid type-8 orders added. */
 export function boughtUploadsOf(uid: number): number {
   let n = 0
-  for (const o of shopNow().orders) if (o.uid === uid && o.status === 'PAYED') n += bought.get(o.orderNo) ?? 0
+  for (const o of shopNow().orders) if (o.uid === uid && o.status === 'PAYED') n += boughtSlice().get(o.orderNo) ?? 0
   return n
 }
 
@@ -85,7 +82,7 @@ export function studyOrder(type: number, ids: number[], params: Record<string, u
   if (type === 8) {
     const pack = ids.length === 1 ? MANUAL_PACKAGES.find((p) => p.id === ids[0]) : undefined
     if (!pack) return '商品不存在'
-    return { amountFen: pack.price, name: `购买${pack.packageName}`, made: (no) => bought.set(no, pack.count) }
+    return { amountFen: pack.price, name: `购买${pack.packageName}`, made: (no) => boughtSlice().set(no, pack.count) }
   }
   if (type !== 4 || !ids.length || !ids.every((id) => STUDY_PACKAGES.some((p) => p.id === id))) return undefined
   const packs = ids.map((id) => STUDY_PACKAGES.find((p) => p.id === id)!)

@@ -7,6 +7,7 @@ import { Hono } from 'hono'
 import { ERRORS, envelope, errorEnvelope, sameText } from './protocol'
 import { normalizePath } from './registry'
 import { getState } from './state'
+import { markChanged } from './world/store'
 import { applyFault, type AppEnv, type HostContext } from './host'
 
 const UPLOAD_APP_ID = '2'
@@ -107,6 +108,7 @@ export function uploadRoutes(ctx: HostContext, prefix: string): Hono<AppEnv> {
     const id = randomUUID().replace(/-/g, '')
     const ext = /^\.[A-Za-z0-9]{1,8}$/.test(extname(originName)) ? extname(originName).toLowerCase() : ''
     getState().uploads.push({ id, originName, contentType, bytes })
+    markChanged()
     return c.json(envelope({
       resultMsg: '上传成功',
       model: { accessUrl: `${url.origin}${prefix}/files/${id}${ext}`, originName, size: bytes.length },

@@ -7,6 +7,7 @@ import type { ApiResult } from '../protocol'
 import { CORPUS, CORPUS_IMAGE_ID, CORPUS_PNG_BASE64, corpusById, corpusBySiteId, type CorpusQuestion } from '../data/askCorpus'
 import { BULK_ROWS, BULK_UID, recordUsage } from './askCards'
 import { corpusText, imageSize, takeNext, uploadOf } from '../recognisers'
+import { defineSlice } from '../world/store'
 
 export const MATCH_COLOUR = '#ff5c34'
 const DEFAULT_PAGE_SIZE = 10
@@ -37,18 +38,9 @@ interface AskState {
   seq: number
 }
 
-// Kept beside the seeded data, so a reset of the stand-in starts these afresh too.
-const states = new WeakMap<object, AskState>()
-
-export function askState(): AskState {
-  const key = getState()
-  let s = states.get(key)
-  if (!s) {
-    s = { searchLogs: new Map(), answerLogs: new Map(), unlocked: new Map(), favourites: new Map(), clearedLogs: new Set(), seq: 0 }
-    states.set(key, s)
-  }
-  return s
-}
+export const askState = defineSlice<AskState>('ask', () => ({
+  searchLogs: new Map(), answerLogs: new Map(), unlocked: new Map(), favourites: new Map(), clearedLogs: new Set(), seq: 0,
+}))
 
 function listFor<T>(map: Map<number, T[]>, uid: number): T[] {
   let list = map.get(uid)

@@ -7,6 +7,7 @@ import cardFile from '../data/askCards.json'
 import { getState, type SampleUser } from '../state'
 import { findOrder, onAskGrant } from '../orders'
 import { createUser, touristName, touristPassword } from './login'
+import { defineSlice } from '../world/store'
 
 type AskProduct = (typeof cardFile.products)[number]
 const OLD_PRODUCTS = shop.askProducts.map((p) => ({ ...p, productType: 'MEMBER', group: 17 }))
@@ -59,7 +60,6 @@ interface CardState {
 export const BULK_UID = 1003
 export const BULK_ROWS = 2000
 const FROMS = ['BUY', 'GIFT', 'ADMINBUY', 'REDEEM', 'TRANSFER', 'OTHER', 'PROMO']
-const states = new WeakMap<object, CardState>()
 
 const iso = (d: Date) => d.toISOString().slice(0, 19)
 
@@ -93,16 +93,11 @@ function seed(s: CardState): void {
   s.usage.set(1001, usage.slice(0, 25).map((u) => ({ ...u, memberId: cards[u.id % 3]!.id })))
 }
 
-export function cardState(): CardState {
-  const key = getState()
-  let s = states.get(key)
-  if (!s) {
-    s = { cards: new Map(), usage: new Map(), generated: new Set(), forms: { asks: [], corrections: [], feedback: [] }, seq: 50000 }
-    seed(s)
-    states.set(key, s)
-  }
+export const cardState = defineSlice<CardState>('searchCards', () => {
+  const s: CardState = { cards: new Map(), usage: new Map(), generated: new Set(), forms: { asks: [], corrections: [], feedback: [] }, seq: 50000 }
+  seed(s)
   return s
-}
+})
 
 const listOf = <T>(m: Map<number, T[]>, uid: number): T[] => {
   let l = m.get(uid)

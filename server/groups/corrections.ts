@@ -5,7 +5,7 @@ import { registerLegacy } from '../registry'
 import { findEndpoint } from '../registry'
 import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
 
-const store = perState(() => ({
+const store = perState('corrections', () => ({
   errorReports: [] as Array<{ userid: string; stid: string; username: string; sid: string; context: string }>,
   downloads: new Map<number, number>(),
 }))

@@ -169,7 +169,7 @@ interface Grant {
   expireTime: number
 }
 
-const store = perState(() => {
+const store = perState('courseUser', () => {
   const grants = new Map<string, Grant>()
   const now = Date.now()
   grants.set(`${OWNER}:3101`, { isBuy: true, expireTime: now + 300 * DAY })

@@ -11,7 +11,7 @@ interface Row {
   [field: string]: unknown
 }
 
-const store = perState(() => ({
+const store = perState('favourites', () => ({
   questions: structuredClone(fav.questions) as Row[],
   ownQuestions: structuredClone(fav.ownQuestions) as Row[],
   papers: structuredClone(fav.papers) as Row[],

@@ -3,7 +3,7 @@
 // ("common/ad/getByCode"), the coupon ("user/coupon/getCouponById") and its claim ("exam/common/getCoupon",
 // true the first time, false after).
 import { register, registerShared } from '../registry'
-import { onStateReset } from '../state'
+import { defineSlice } from '../world/store'
 import { GROUP_ORDERS, serverDate } from '../orderBook'
 
 const HOUR = 3_600_000
@@ -57,14 +57,11 @@ registerShared('common/ad/getByCode', () => ({ model: { couponId: COUPON_ID, isS
 register('user/coupon/getCouponById', ({ params }) =>
   Number(params.couponId) === COUPON_ID ? { model: { couponId: COUPON_ID, discount: 0.85, expireDuration: 7 * 86_400 } } : { model: null }, { needsUser: true })
 
-let claimed = new Set<number>()
-onStateReset(() => {
-  claimed = new Set()
-})
+const claimedSlice = defineSlice('groupCoupons', () => new Set<number>())
 
 register('exam/common/getCoupon', ({ params, user }) => {
   if (Number(params.couponId) !== COUPON_ID) return { resultCode: 'PARAM_ERROR', resultMsg: '优惠券不存在' }
-  if (claimed.has(user.uid)) return { model: false }
-  claimed.add(user.uid)
+  if (claimedSlice().has(user.uid)) return { model: false }
+  claimedSlice().add(user.uid)
   return { model: true }
 }, { needsUser: true })

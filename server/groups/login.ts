@@ -4,7 +4,8 @@
 import { randomBytes, randomInt, scryptSync } from 'node:crypto'
 import settings from '../data/login.json'
 import { register } from '../registry'
-import { getState, verifyPassword, type SampleUser, type StandInState } from '../state'
+import { getState, verifyPassword, type SampleUser } from '../state'
+import { defineSlice } from '../world/store'
 
 interface CaptchaEntry {
   code: string
@@ -32,18 +33,9 @@ interface LoginStore {
   giftClaimed: Set<number>
 }
 
-// One store per seeded state: resetState() swaps the state record, and with it this store.
-const stores = new WeakMap<StandInState, LoginStore>()
-
-function store(): LoginStore {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    s = { captchas: new Map(), latestCaptcha: null, smsSends: [], failures: new Map(), newUsers: new Set(), giftClaimed: new Set() }
-    stores.set(state, s)
-  }
-  return s
-}
+const store = defineSlice<LoginStore>('login', () => ({
+  captchas: new Map(), latestCaptcha: null, smsSends: [], failures: new Map(), newUsers: new Set(), giftClaimed: new Set(),
+}))
 
 const MOBILE = /^1\d{10}$/
 const PASSWORD_RULE = /^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)[A-Za-z\d]{8,20}$/

@@ -14,7 +14,7 @@ interface Message {
   order: number
 }
 
-const messages = perState<Message[]>(() => {
+const messages = perState<Message[]>('messages', () => {
   const out: Message[] = []
   let id = 30001
   let order = 0

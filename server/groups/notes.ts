@@ -10,7 +10,7 @@ const ebookSources = new Map<number, string>(
 )
 
 // The sample notes join the note service's own store once per seeded state.
-const seeded = perState(() => {
+const seeded = perState('centreNotes', () => {
   const rows = noteRows()
   let id = 7101
   const add = (type: string, n: { dataId: number; tclassId: number; content: string }, i: number) =>
@@ -54,7 +54,7 @@ registerOnce('exam/userNote/getUserNoteList', ({ params, user }) => {
   return { model: { totalCount: list.length, datas } }
 })
 
-const courseNotes = perState(() => structuredClone(notesFile.courseNotes))
+const courseNotes = perState('courseNotes', () => structuredClone(notesFile.courseNotes))
 
 registerOnce('kc/user/noteListTclassTab', ({ user }) => ({ model: user.uid === notesFile.owner ? notesFile.courseTabs : [] }))
 

@@ -1,6 +1,7 @@
 // Registration for the user-centre groups: an endpoint another group may already serve is left to it.
 import { registerOnce as registerIfFree, type Handler } from '../registry'
-import { getState, type SampleUser, type StandInState } from '../state'
+import type { SampleUser } from '../state'
+import { defineSlice } from '../world/store'
 
 /** The user-centre endpoints mostly need a login, so that is the default here. */
 export function registerOnce(path: string, handler: Handler<SampleUser>, needsUser = true): void {
@@ -8,18 +9,9 @@ export function registerOnce(path: string, handler: Handler<SampleUser>, needsUs
   else registerIfFree(path, handler as Handler)
 }
 
-/** One store per seeded state: a reset swaps the state record, and with it every store made here. */
-export function perState<T>(seed: () => T): () => T {
-  const stores = new WeakMap<StandInState, T>()
-  return () => {
-    const state = getState()
-    let s = stores.get(state)
-    if (s === undefined) {
-      s = seed()
-      stores.set(state, s)
-    }
-    return s
-  }
+/** A store of the world (see server/world/): seeded when first read, again after a reset, persisted with it. */
+export function perState<T>(name: string, seed: () => T): () => T {
+  return defineSlice(name, seed)
 }
 
 export const idOf = (value: unknown): number => {

@@ -20,7 +20,7 @@ interface RecordRow {
   person?: boolean
 }
 
-const store = perState(() => ({
+const store = perState('testRecords', () => ({
   records: structuredClone(recordsFile.records) as RecordRow[],
   deleted: new Set<number>(),
 }))

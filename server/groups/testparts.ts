@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 import testpartsFile from '../data/testparts.json'
 import { hostPrefix } from '../env'
 import { findEndpoint, register, type Handler } from '../registry'
-import { getState, type SampleUser, type StandInState } from '../state'
+import { getState, type SampleUser } from '../state'
+import { defineSlice } from '../world/store'
 
 interface NoteRow {
   id: number
@@ -35,19 +36,10 @@ interface NoteStore {
   nextId: number
 }
 
-// One store per seeded state: resetState() swaps the state record, and with it this store.
-const stores = new WeakMap<StandInState, NoteStore>()
-
-function store(): NoteStore {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    const notes = structuredClone(data.notes)
-    s = { notes, nextId: Math.max(7000, ...notes.map((n) => n.id)) + 1 }
-    stores.set(state, s)
-  }
-  return s
-}
+const store = defineSlice<NoteStore>('questionNotes', () => {
+  const notes = structuredClone(data.notes)
+  return { notes, nextId: Math.max(7000, ...notes.map((n) => n.id)) + 1 }
+})
 
 const idOf = (value: unknown): number => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN

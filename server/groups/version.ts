@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto'
 import { hostPrefix } from '../env'
 import type { ApiResult } from '../protocol'
 import { register } from '../registry'
-import { getState, type StandInState, type StoredUpload } from '../state'
+import { getState, type StoredUpload } from '../state'
+import { defineSlice } from '../world/store'
 
 export const OFFER_KINDS = ['none', 'installer', 'installerForced', 'patch', 'patchForced', 'patchTampered', 'patchNoDigest'] as const
 export type OfferKind = (typeof OFFER_KINDS)[number]
@@ -27,15 +28,15 @@ const FILES: Record<'patch' | 'installer', { id: string; name: string; bytes: Ui
 
 export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
 
-// Keyed by the state record, so a reset of the stand-in's data also ends the offer.
-const offers = new WeakMap<StandInState, OfferKind>()
+// A reset of the stand-in's data also ends the offer.
+const offer = defineSlice('versionOffer', () => ({ kind: 'none' as OfferKind }))
 
 export function getVersionOffer(): OfferKind {
-  return offers.get(getState()) ?? 'none'
+  return offer().kind
 }
 
 export function setVersionOffer(kind: OfferKind): void {
-  offers.set(getState(), kind)
+  offer().kind = kind
 }
 
 /** Puts the file among the stored uploads (a reset clears them) and returns its address. */

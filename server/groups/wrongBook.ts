@@ -93,7 +93,7 @@ interface BookStore {
   nextPaper: number
 }
 
-const store = perState<BookStore>(() => {
+const store = perState<BookStore>('wrongBook', () => {
   const entries: Entry[] = []
   let id = 20001
   let ago = 0
