@@ -3,22 +3,15 @@
 // the wallet shows as paid in the lists. The benchmark account holds 2,000 bank orders, the first 50 of them
 // running group buys.
 import { defineSlice } from './world/store'
+import { serverDate, type ServerDate } from './groups/once'
 import { shopNow } from './orders'
 
-export interface ServerDate {
-  date: { year: number; month: number; day: number }
-  time: { hour: number; minute: number; second: number }
-}
+export type { ServerDate }
 
 export type Family = 'ask' | 'tk' | 'zl' | 'kc' | 'lmp'
 export type ListOrder = Record<string, unknown> & { id: number; linkNo?: string }
 
-export function serverDate(d: Date): ServerDate {
-  return {
-    date: { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() },
-    time: { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() },
-  }
-}
+export { serverDate }
 
 const HOUR = 3_600_000
 const text = (d: Date) => {

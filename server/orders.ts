@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { getState } from './state'
 import { defineSlice } from './world/store'
+import { serverDate } from './groups/once'
 import { findPricedSubject } from './shopCatalog'
 
 export type OrderStatus = 'PAYING' | 'PAYED' | 'FAIL' | 'CANCEL'
@@ -112,12 +113,7 @@ export function nextSeq(): number {
   return shopNow().seq
 }
 
-function serverDate(d: Date) {
-  return {
-    date: { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() },
-    time: { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() },
-  }
-}
+
 
 /** Puts a bank into the user's bank list for that many days (a held bank is extended). */
 export function grantBank(uid: number, tclassId: number, days: number, id?: number): void {

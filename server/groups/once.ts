@@ -24,12 +24,15 @@ export interface ServerDate {
   time: { hour: number; minute: number; second: number }
 }
 
-/** A server date `minutesAgo` before a fixed moment (2024-06-20 09:05), so lists stay stable. */
-export function serverDate(minutesAgo: number): ServerDate {
-  const d = new Date(Date.UTC(2024, 5, 20, 9, 5, 0) - minutesAgo * 60_000)
+/**
+ * A date as the server writes it, in the machine's local time: a moment, or a number of minutes before now
+ * (sample records are dated back from the start, records made by a request carry the time they were made).
+ */
+export function serverDate(when: Date | number = 0): ServerDate {
+  const d = typeof when === 'number' ? new Date(Date.now() - when * 60_000) : when
   return {
-    date: { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() },
-    time: { hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds() },
+    date: { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() },
+    time: { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() },
   }
 }
 
