@@ -1,0 +1,73 @@
+import { test, expect, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startPersisted } from './persistedStandIn'
+
+// The stand-in as `npm start` runs it keeps the learner's world across a restart: the login, and what the
+// learner made while logged in.
+const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
+const visible = (page: Page) => page.locator('.tv-page[data-route]').last()
+const route = (page: Page) => visible(page).getAttribute('data-route')
+
+async function logIn(page: Page): Promise<void> {
+  await expect(by(page, 'consent-box')).toBeVisible({ timeout: 8000 })
+  await by(page, 'consent-agree').tap()
+  await by(page, 'gift-close').tap()
+  // The weekly test asks a logged-out learner to log in first.
+  await by(page, 'tool-grid').locator('[data-icon="mzyc"]').tap()
+  await expect.poll(() => route(page)).toContain('/login/login')
+  await page.getByRole('button', { name: '手机号/账号登录' }).tap()
+  await page.getByPlaceholder('请输入手机号/账号').fill('lin_xiaoyu')
+  await page.getByPlaceholder('请输入你的密码').fill('Study2024')
+  await page.getByTestId('consent').last().tap()
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
+}
+
+test('a restart keeps the login and the learner\'s records', async ({ browser }) => {
+  test.setTimeout(90_000)
+  const dir = mkdtempSync(join(tmpdir(), 'tv-world-'))
+  let server = await startPersisted(dir)
+  try {
+    const context = await browser.newContext({ baseURL: server.url })
+    const page = await context.newPage()
+    await page.goto('/')
+    await logIn(page)
+    await page.getByRole('tab', { name: '我的' }).tap()
+    await expect(by(page, 'user-name')).toHaveText('lin_xiaoyu')
+
+    // A weekly test handed in: its record is made on the server.
+    await page.getByRole('tab', { name: '刷题' }).tap()
+    await by(page, 'tool-grid').locator('[data-icon="mzyc"]').tap()
+    // This learner left an attempt unfinished: a new one is started.
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('有未完成的测试')
+    await by(page, 'dialog-cancel').tap()
+    await expect(page.getByTestId('test-page')).toBeVisible()
+    await by(page, 'mark-tip-ok').tap()
+    await page.locator('.q-swiper__slide--current').locator('.q-option, .q-letters__btn').first().tap()
+    await page.getByRole('button', { name: '答题卡' }).tap()
+    await page.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '立即交卷' }).tap()
+    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确认交卷' }).tap()
+    await expect.poll(() => route(page), { timeout: 8000 }).toContain('/testReport/testReport')
+    const today = new Date()
+    const two = (n: number) => String(n).padStart(2, '0')
+    const day = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`
+
+    await page.close()
+    await server.stop()
+    server = await startPersisted(dir, server.port)
+    // The same browser (its storage kept), a new server process on the same address.
+    const page2 = await context.newPage()
+    await page2.goto('/')
+    await page2.getByRole('tab', { name: '我的' }).tap()
+    await expect(by(page2, 'user-name')).toHaveText('lin_xiaoyu')
+    await by(page2, 'section-exam').getByText('测试记录').tap()
+    await expect.poll(() => route(page2)).toContain('/testRecord/testRecord')
+    await expect(visible(page2).locator('[data-test="record"]').first()).toContainText(day)
+    await context.close()
+  } finally {
+    await server.stop()
+    rmSync(dir, { recursive: true, force: true })
+  }
+})
