@@ -1,6 +1,6 @@
 // The class tree (category → exam → subject), the provinces an exam offers and the banks a user bought:
 // what the exam, subject, province and bank choice pages read. API paths "exam/common/…", "exam/user/…".
-import { register, registerOnce, type Handler } from '../registry'
+import { register, type Handler } from '../registry'
 import { bigExamNode, bigExamTree, subjectPriceMap } from '../shopCatalog'
 import { boughtBanksOf, getState, type Category, type Exam, type Province, type SampleUser, type Subject } from '../state'
 import chooseFile from '../data/choose.json'
@@ -110,14 +110,14 @@ const json = (model: unknown) => ({ model: JSON.stringify(model) })
 /** Another group may already answer one of these paths; the first registration stays. */
 
 // Exams by id, in the order asked for; unknown ids are left out.
-registerOnce('exam/common/getTClassByIds', ({ params }) => {
+register('exam/common/getTClassByIds', ({ params }) => {
   const ids = Array.isArray(params.ids) ? params.ids : []
   const exams = ids.map(findClass).filter((f): f is Found => !!f?.exam && !f.subject).map(nodeOf)
   return json(exams)
 })
 
 // The nodes of a class path, from the category down, as far as the path leads.
-registerOnce('exam/common/getTClassByPaths', ({ params }) => {
+register('exam/common/getTClassByPaths', ({ params }) => {
   const [cid, eid, sid] = String(params.paths ?? '').split('-').map((p) => p.trim()).filter(Boolean).map(Number)
   const category = getState().categories.find((c) => c.id === cid)
   const exam = category?.exams.find((e) => e.id === eid)
@@ -130,7 +130,7 @@ registerOnce('exam/common/getTClassByPaths', ({ params }) => {
 })
 
 // Level-1 children: the exams of a category or the subjects of an exam.
-registerOnce('exam/common/getSearchTClassTree', ({ params }) => {
+register('exam/common/getSearchTClassTree', ({ params }) => {
   const big = bigExamTree(params)
   if (big) return big
   const found = findClass(params.tclassId)
@@ -151,7 +151,7 @@ function located(): Province | undefined {
 
 // The provinces an exam (or one of its subjects) offers, by district, and the district of the caller's address.
 // An exam without a province choice offers the whole country only.
-registerOnce('exam/common/getIpProvince', ({ params }) => {
+register('exam/common/getIpProvince', ({ params }) => {
   const found = findClass(params.tclassId)
   if (!found?.exam) return { model: {} }
   const offers = data.examsWithProvinces.includes(found.exam.id)
@@ -162,10 +162,10 @@ registerOnce('exam/common/getIpProvince', ({ params }) => {
   return { model: { name: (found.subject ?? found.exam).name, otherData: { districts, ipDistrict: located() ?? {} } } }
 })
 
-registerOnce('exam/common/getIpAddrProvince', () => ({ model: located() }))
+register('exam/common/getIpAddrProvince', () => ({ model: located() }))
 
 // One class with its question counts by province, as a JSON text.
-registerOnce('exam/common/getTClassById', ({ params }) => {
+register('exam/common/getTClassById', ({ params }) => {
   const big = bigExamNode(params.tclassId)
   if (big) return json(big)
   const found = findClass(params.tclassId)
@@ -182,4 +182,4 @@ registerOnce('exam/common/getTClassById', ({ params }) => {
 })
 
 // The banks the user bought, in the order the server keeps them.
-registerOnce('exam/user/allAreaList', ({ user }) => json(boughtBanksOf(user?.uid)), { needsUser: true })
+register('exam/user/allAreaList', ({ user }) => json(boughtBanksOf(user?.uid)), { needsUser: true })

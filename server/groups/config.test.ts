@@ -58,7 +58,7 @@ describe('getConfig', () => {
     const [root] = json.model as Node[]
     const sections = new Map(root!.children!.map((n) => [n.code, n]))
     expect([...sections.keys()]).toEqual([
-      'app_index_menus', 'app_person_index_menus', 'my_top_menus', 'my_souti_menus', 'my_exam_menus', 'my_course_menus',
+      'app_index_menus', 'app_person_index_menus', 'my_top_menus', 'my_souti_menus', 'my_exam_menus', 'person_exam_menus', 'my_course_menus', 'my_xxzl_menus', 'my_util_tool',
       'my_set_menus', 'app_my_setup', 'app_course_index', 'app_param', 'app_plug_info',
     ])
     for (const node of sections.values()) for (const child of node.children ?? [node]) record(child)

@@ -1,12 +1,12 @@
-// Registration for the user-centre groups: an endpoint another group may already serve is left to it.
-import { registerOnce as registerIfFree, type Handler } from '../registry'
+// Registration for the user-centre groups.
+import { register, type Handler } from '../registry'
 import type { SampleUser } from '../state'
 import { defineSlice } from '../world/store'
 
 /** The user-centre endpoints mostly need a login, so that is the default here. */
 export function registerOnce(path: string, handler: Handler<SampleUser>, needsUser = true): void {
-  if (needsUser) registerIfFree(path, handler, { needsUser: true })
-  else registerIfFree(path, handler as Handler)
+  if (needsUser) register(path, handler, { needsUser: true })
+  else register(path, handler as Handler)
 }
 
 /** A store of the world (see server/world/): seeded when first read, again after a reset, persisted with it. */
