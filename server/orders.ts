@@ -2,7 +2,7 @@
 // turned into whole fen once; a paid order unlocks what it sold through `grantBank`.
 import { randomBytes } from 'node:crypto'
 import { getState } from './state'
-import { defineSlice } from './world/store'
+import { defineSlice, markChanged } from './world/store'
 import { serverDate } from './groups/once'
 import { findPricedSubject } from './shopCatalog'
 
@@ -206,7 +206,8 @@ export function settle(orderNo: string, outcome: Outcome, afterMs = 0): Order | 
     if (!shopNow().orders.includes(order)) return
     if (outcome === 'paid' || outcome === 'late') markPaid(order)
     else if (outcome === 'failed') order.status = 'FAIL'
-    else if (outcome === 'cancelled') order.status = 'CANCEL'
+    else if (outcome === 'cancelled') order.status = 'CANCEL'    // Settled by a timer, after the request that chose the outcome was answered and saved.
+    markChanged()
   }
   const wait = outcome === 'late' ? Math.max(afterMs, 0) || 8000 : afterMs
   if (wait > 0 && outcome !== 'pending') timers.set(orderNo, setTimeout(apply, wait))

@@ -10,6 +10,10 @@ interface SliceDef {
 const defs = new Map<string, SliceDef>()
 let slices: Record<string, unknown> = {}
 let changed: () => void = () => {}
+// What each slice looked like when last written out; a slice read since then may have changed and is
+// written again, the others are copied as they were (a save then costs what the request touched).
+const written = new Map<string, string>()
+const touched = new Set<string>()
 
 /**
  * Declares a slice of the world and returns its reader. Names are unique: two modules keeping the same
@@ -20,13 +24,20 @@ export function defineSlice<T>(name: string, seed: () => T): () => T {
   defs.set(name, { seed })
   return () => {
     if (!(name in slices)) slices[name] = seed()
+    touched.add(name)
     return slices[name] as T
   }
+}
+
+/** Seeds every declared slice that has not been read yet (the whole world, as a long-running server holds it). */
+export function seedAll(): void {
+  for (const [name, def] of defs) if (!(name in slices)) slices[name] = def.seed()
 }
 
 /** Forgets every record: each slice is seeded again when next read. */
 export function resetWorld(): void {
   slices = {}
+  written.clear()
   changed()
 }
 
@@ -72,7 +83,17 @@ function reviver(_key: string, value: unknown): unknown {
 }
 
 export function serializeWorld(): string {
-  return JSON.stringify({ version: WORLD_VERSION, slices }, replacer)
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(slices)) {
+    let text = written.get(name)
+    if (text === undefined || touched.has(name)) {
+      text = JSON.stringify(value, replacer)
+      written.set(name, text)
+    }
+    parts.push(`${JSON.stringify(name)}:${text}`)
+  }
+  touched.clear()
+  return `{"version":${WORLD_VERSION},"slices":{${parts.join(',')}}}`
 }
 
 export class WorldFileError extends Error {}
@@ -91,4 +112,5 @@ export function loadWorld(text: string): void {
   if (!file.slices || typeof file.slices !== 'object' || Array.isArray(file.slices)) throw new WorldFileError('no slices')
   // Slices this build no longer declares are dropped rather than carried along unread.
   slices = Object.fromEntries(Object.entries(file.slices as Record<string, unknown>).filter(([name]) => defs.has(name)))
+  written.clear()
 }

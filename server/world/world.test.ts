@@ -7,6 +7,8 @@ import { WORLD_FILE, persistWorld, type PersistedWorld } from './persist'
 
 const things = defineSlice('test.things', () => ({ list: [1, 2], byId: new Map([[7, { n: 'seven' }]]), tags: new Set(['a']), bytes: new Uint8Array([1, 2, 255]) }))
 
+const otherThings = defineSlice('test.other', () => ({ n: 0 }))
+
 describe('world store', () => {
   beforeEach(() => resetWorld())
 
@@ -30,6 +32,19 @@ describe('world store', () => {
     expect(things().byId.get(8)).toEqual({ n: 'eight' })
     expect([...things().tags]).toEqual(['a', 'b'])
     expect([...things().bytes]).toEqual([1, 2, 255])
+  })
+
+  it('writes again only the slices read since the last save', () => {
+    const other = otherThings
+    other().n = 1
+    things().list.push(3)
+    const first = JSON.parse(serializeWorld())
+    expect(first.slices['test.things'].list).toEqual([1, 2, 3])
+    expect(first.slices['test.other']).toEqual({ n: 1 })
+    other().n = 2
+    const second = JSON.parse(serializeWorld())
+    expect(second.slices['test.other']).toEqual({ n: 2 })
+    expect(second.slices['test.things'].list).toEqual([1, 2, 3])
   })
 
   it('hands out ids above the seed and never twice', () => {
