@@ -1,11 +1,11 @@
 // The stand-in's own speed: answers over real HTTP (cipher, sign, login check and all) for the largest lists
 // of the sample world, a cold start over a kept full world, and the write after a change.
 import { spawn } from 'node:child_process'
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { loadEnv } from '../server/env'
+import { aesDecrypt, aesEncrypt, makeSign } from '../server/protocol'
 import { startServer } from '../server/index'
 import { loadWorld, markChanged, resetWorld, seedAll, serializeWorld } from '../server/world/store'
 import { persistWorld, WORLD_FILE } from '../server/world/persist'
@@ -16,29 +16,19 @@ const LIN = '417ac56bf0d535b03baac668c378f72c'
 const ZHOU = 'f586f6032862630dd9c7a29fb6275261'
 const RUNS = process.env.BENCH_QUICK ? 5 : 100
 
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
-const encrypt = (plain: string) => {
-  const c = createCipheriv('aes-128-ecb', Buffer.from(env.encryptKey, 'utf8'), null)
-  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')
-}
-const decrypt = (cipher: string) => {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(env.encryptKey, 'utf8'), null)
-  return Buffer.concat([d.update(Buffer.from(cipher, 'base64')), d.final()]).toString('utf8')
-}
-
 const server = await startServer({ port: 0 })
 
 async function call(path: string, params: Record<string, unknown>, token: string): Promise<{ resultCode: string; model?: unknown }> {
-  const body = encrypt(JSON.stringify(params))
+  const body = aesEncrypt(JSON.stringify(params), env.encryptKey)
   const res = await fetch(`${server.url}/api/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', clientType: 'APP', sign: md5(body + env.signKey), token },
+    headers: { 'content-type': 'application/json;charset=UTF-8', clientType: 'APP', sign: makeSign(body, env.signKey), token },
     body,
   })
   const answer = (await res.json()) as { resultCode: string; model?: unknown }
   if (typeof answer.model === 'string' && answer.model !== '') {
     try {
-      answer.model = JSON.parse(decrypt(answer.model))
+      answer.model = JSON.parse(aesDecrypt(answer.model, env.encryptKey))
     } catch {
       /* a plain text model */
     }

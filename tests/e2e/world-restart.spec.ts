@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { by, firstStart, passwordLogin, route, visible } from './journeyKit'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,23 +7,12 @@ import { startPersisted } from './persistedStandIn'
 
 // The stand-in as `npm start` runs it keeps the learner's world across a restart: the login, and what the
 // learner made while logged in.
-const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
-const visible = (page: Page) => page.locator('.tv-page[data-route]').last()
-const route = (page: Page) => visible(page).getAttribute('data-route')
 
 async function logIn(page: Page): Promise<void> {
-  await expect(by(page, 'consent-box')).toBeVisible({ timeout: 8000 })
-  await by(page, 'consent-agree').tap()
-  await by(page, 'gift-close').tap()
+  await firstStart(page)
   // The weekly test asks a logged-out learner to log in first.
   await by(page, 'tool-grid').locator('[data-icon="mzyc"]').tap()
-  await expect.poll(() => route(page)).toContain('/login/login')
-  await page.getByRole('button', { name: '手机号/账号登录' }).tap()
-  await page.getByPlaceholder('请输入手机号/账号').fill('lin_xiaoyu')
-  await page.getByPlaceholder('请输入你的密码').fill('Study2024')
-  await page.getByTestId('consent').last().tap()
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
+  await passwordLogin(page)
 }
 
 test('a restart keeps the login and the learner\'s records', async ({ browser }) => {

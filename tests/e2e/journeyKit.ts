@@ -1,0 +1,26 @@
+// Steps of a learner's journey from a fresh browser context, by taps, as the first start shows them.
+import { expect, type Page } from '@playwright/test'
+
+export const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
+export const visible = (page: Page) => page.locator('.tv-page[data-route]').last()
+export const route = (page: Page) => visible(page).getAttribute('data-route')
+/** A second page opened within the double-tap guard of the first is dropped; a learner taps later than that. */
+export const afterGuard = (page: Page) => page.waitForTimeout(350)
+
+/** The first start: agree to the terms and close the new-user gift. */
+export async function firstStart(page: Page): Promise<void> {
+  await expect(by(page, 'consent-box')).toBeVisible({ timeout: 8000 })
+  await by(page, 'consent-agree').tap()
+  await by(page, 'gift-close').tap()
+}
+
+/** On the login page: the account and password way in. */
+export async function passwordLogin(page: Page, account = 'lin_xiaoyu', password = 'Study2024'): Promise<void> {
+  await expect.poll(() => route(page)).toContain('/login/login')
+  await page.getByRole('button', { name: '手机号/账号登录' }).tap()
+  await page.getByPlaceholder('请输入手机号/账号').fill(account)
+  await page.getByPlaceholder('请输入你的密码').fill(password)
+  await page.getByTestId('consent').last().tap()
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
+}
