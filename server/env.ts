@@ -55,6 +55,18 @@ function readEnvFile(path: string): Record<string, string> {
   }
 }
 
+/**
+ * The origin the stand-in's web pages (pay pages, the wallet, the configuration host's pages) are handed out
+ * on: the app's own address under the other loopback name, so they are another origin as on real servers.
+ * An app opened under any other name gets its own origin back.
+ */
+export function pagesOrigin(appOrigin: string): string {
+  const url = new URL(appOrigin)
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost'
+  else if (url.hostname === 'localhost') url.hostname = '127.0.0.1'
+  return url.origin
+}
+
 /** The path part of a host setting, without a trailing slash ("/api", "https://x/api/" → "/api"). */
 export function hostPrefix(setting: string): string {
   const path = new URL(setting, 'http://stand-in.local').pathname

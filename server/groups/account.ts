@@ -5,6 +5,7 @@
 import { randomBytes, scryptSync } from 'node:crypto'
 import data from '../data/account.json'
 import { register, registerLegacy, registerShared } from '../registry'
+import { pagesOrigin } from '../env'
 import { getState, verifyPassword, type SampleUser, type StandInState } from '../state'
 import { checkSmsCode, takeCaptcha, useSmsCode } from './login'
 
@@ -230,7 +231,7 @@ register('user/center/setReceiveMkt', ({ user, params }) => {
 register('user/userIsStudent', () => ({ model: 'N' }), { needsUser: true })
 
 // The customer-service page: an address on the configuration host.
-registerLegacy('user/getH5Url', ['iden'], ({ origin, env }) => ({ CodeID: '0', msg: '', resultMsg: `${origin}${env.appHost}/h5/kefu` }))
+registerLegacy('user/getH5Url', ['iden'], ({ origin, env }) => ({ CodeID: '0', msg: '', resultMsg: `${pagesOrigin(origin)}${env.appHost}/h5/kefu` }))
 
 // ---------------------------------------------------------------------------
 // Orders of temporary accounts, ads

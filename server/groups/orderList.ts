@@ -4,7 +4,7 @@
 // (the account group's "exam/order/addAddress"); the tracking of the list's sent orders chains after the
 // account group's own.
 import { register, registerShared, type HandlerRequest } from '../registry'
-import { hostPrefix } from '../env'
+import { hostPrefix, pagesOrigin } from '../env'
 import type { SampleUser } from '../state'
 import { createOrder, payWithCoins, type Order } from '../orders'
 import { bookOf, listed, type Family, type ListOrder } from '../orderBook'
@@ -49,7 +49,7 @@ function answerContinue(req: Req, record: ListOrder, order: Order) {
     if (!payWithCoins(order)) return { resultCode: 'XUEBI_ERROR', resultMsg: '学币余额不足' }
     return { model: { orderId: order.orderId, orderNo: order.orderNo } }
   }
-  const payRedirectPage = `${req.origin}${hostPrefix(req.env.payHost)}/page?orderNo=${encodeURIComponent(order.orderNo)}`
+  const payRedirectPage = `${pagesOrigin(req.origin)}${hostPrefix(req.env.payHost)}/page?orderNo=${encodeURIComponent(order.orderNo)}`
   return { model: { orderId: order.orderId, orderNo: order.orderNo, payData: { payRedirectPage } } }
 }
 

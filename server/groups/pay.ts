@@ -4,7 +4,7 @@
 import { register, registerShared, type HandlerRequest } from '../registry'
 import { ERRORS } from '../protocol'
 import { askProductById, generatedAccount, generatedOrder } from './askCards'
-import { hostPrefix } from '../env'
+import { hostPrefix, pagesOrigin } from '../env'
 import { studyOrder } from '../studyShop'
 import type { SampleUser } from '../state'
 import { courses, findArea, findCourse, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
@@ -57,7 +57,7 @@ function couponSaving(uid: number, couponId: unknown, amountFen: number): number
 }
 
 function redirectOf(req: Req, order: Order): string {
-  return `${req.origin}${hostPrefix(req.env.payHost)}/page?orderNo=${encodeURIComponent(order.orderNo)}`
+  return `${pagesOrigin(req.origin)}${hostPrefix(req.env.payHost)}/page?orderNo=${encodeURIComponent(order.orderNo)}`
 }
 
 /** Answers a new order: paid from coins at once, or its pay page. */

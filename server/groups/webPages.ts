@@ -2,6 +2,7 @@
 // page, and a page with a button for every message a page may post to the app (the browser tests tap
 // them; a link takes the same page to another origin, whose posts the app must ignore).
 import { Hono } from 'hono'
+import { pagesOrigin } from '../env'
 
 const METHODS = ['savaUserBack', 'contactCustomer', 'toWenTiPage', 'toLogin', 'navigateBack', 'toBack', 'toSuccess', 'pageClick', 'judgePerm', 'unknownMethod']
 
@@ -42,9 +43,7 @@ export function webPageRoutes(): Hono {
   pages.get('/h5/webmsg', (c) => {
     // The same page on the other loopback name is another origin.
     const url = new URL(c.req.url)
-    const other = new URL(url.href)
-    other.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
-    return c.html(messagePage(other.href))
+    return c.html(messagePage(pagesOrigin(url.origin) + url.pathname + url.search))
   })
   return pages
 }

@@ -7,6 +7,18 @@ export function appOrigin(): string {
   return window.location.origin
 }
 
+/**
+ * Where a host setting that is a path (the local stand-in of development) has its web pages: the app's own
+ * address under the other loopback name, another origin as the real pay and web hosts are. An app opened
+ * under another name has no such twin and gets its own origin.
+ */
+export function standInPagesOrigin(): string {
+  const url = new URL(appOrigin())
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost'
+  else if (url.hostname === 'localhost') url.hostname = '127.0.0.1'
+  return url.origin
+}
+
 /** The origin of an address, or '' when it is no absolute address. */
 export function originOf(address: string, base?: string): string {
   try {

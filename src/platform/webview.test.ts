@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createWebview, isPayAddress, resetWebviewsForTests, webviewCount } from './webview'
+import { standInPagesOrigin } from './webFrame'
 
 afterEach(() => resetWebviewsForTests())
 
 describe('pay web views', () => {
   it.each([
     ['/pay/page?orderNo=1', true],
-    [`${location.origin}/pay/wallet?orderNo=1`, true],
-    [`${location.origin}/api/x`, false],
+    // The stand-in's pay pages are on its pages origin, never on the app's own.
+    [`${standInPagesOrigin()}/pay/wallet?orderNo=1`, true],
+    [`${location.origin}/pay/wallet?orderNo=1`, false],
+    [`${standInPagesOrigin()}/api/x`, false],
     ['https://evil.example/pay/page', false],
     ['javascript:alert(1)', false],
     ['', false],
@@ -24,6 +27,6 @@ describe('pay web views', () => {
     const frame = document.querySelector('iframe[data-webview="pay-webview"]') as HTMLIFrameElement
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin')
     expect(frame.style.visibility).toBe('hidden')
-    expect(frame.src).toContain('orderNo=3')
+    expect(frame.src).toBe(`${standInPagesOrigin()}/pay/page?orderNo=3`)
   })
 })

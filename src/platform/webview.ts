@@ -1,9 +1,10 @@
 // Native web views made by id and never shown: the payment pages load in them. In the browser a web view is
 // a hidden, sandboxed <iframe>. It opens only addresses on a configured payment host: https, or in
-// development the stand-in's path on the app's own origin. When the pay page hands over to the wallet app
+// development the stand-in's path on its pages origin (standInPagesOrigin). When the pay page hands over to the wallet app
 // (a message from the pay host's origin), the wallet is shown full screen and the app counts as hidden until
 // it closes, so the page's show handler runs afterwards as it does on a phone.
 import { setAppVisible } from './device'
+import { standInPagesOrigin } from './webFrame'
 
 export interface WebviewOptions {
   /** Top offset in px (status bar + title bar). */
@@ -28,17 +29,13 @@ const views = new Map<string, { frame: HTMLIFrameElement; url: string; origin: s
 let wallet: { frame: HTMLIFrameElement; origin: string } | null = null
 let listening = false
 
-function pageOrigin(): string {
-  return typeof location === 'undefined' ? 'http://localhost' : location.origin
-}
-
 function payHosts(): PayHost[] {
   const setting = import.meta.env.VITE_PAY_PAGE_HOSTS ?? ''
   const hosts: PayHost[] = []
   for (const raw of setting.split(',').map((s) => s.trim()).filter(Boolean)) {
     if (raw.startsWith('/')) {
       // Only the development stand-in is named by a path; it is the one host allowed without https.
-      hosts.push({ origin: pageOrigin(), path: raw, secure: false })
+      hosts.push({ origin: standInPagesOrigin(), path: raw, secure: false })
       continue
     }
     try {
@@ -55,7 +52,7 @@ function payHosts(): PayHost[] {
 export function payHostOf(url: string): PayHost | null {
   let u: URL
   try {
-    u = new URL(url, pageOrigin())
+    u = new URL(url, standInPagesOrigin())
   } catch {
     return null
   }
@@ -110,7 +107,7 @@ function onMessage(e: MessageEvent): void {
     const host = payHostOf(url)
     if (!host || wallet) return
     wallet = { frame: makeFrame('wallet', 0, true), origin: host.origin }
-    wallet.frame.src = new URL(url, pageOrigin()).href
+    wallet.frame.src = new URL(url, standInPagesOrigin()).href
     setAppVisible(false)
     return
   }
@@ -138,7 +135,7 @@ export function createWebview(id: string, opts: WebviewOptions = {}): NativeWebv
       if (!host || !view) return false
       view.url = url
       view.origin = host.origin
-      view.frame.src = new URL(url, pageOrigin()).href
+      view.frame.src = new URL(url, standInPagesOrigin()).href
       return true
     },
   }

@@ -2,14 +2,19 @@
 // pages, and plain http only on the hosts of its own configuration (the API, app configuration, payment
 // and upload servers, plus the build setting of further message hosts). Only pages of those hosts may
 // send messages that the app acts on.
-import { appOrigin, originOf } from '@/platform/webFrame'
+import { appOrigin, originOf, standInPagesOrigin } from '@/platform/webFrame'
 import { config } from '@/utils/config'
 
-/** Origins of the configured hosts (relative settings are on the app's own origin). */
+/**
+ * Origins of the configured hosts. Relative settings name the development stand-in, which answers on the app's
+ * own origin and shows its web pages on its pages origin.
+ */
 export function configuredOrigins(): string[] {
   const base = appOrigin() + '/'
-  const hosts = [config.reqHost, config.appHost, config.payHost, config.baseUploadUrl, ...config.messageHosts]
-  return [...new Set(hosts.filter(Boolean).map((h) => originOf(h, base)).filter(Boolean))]
+  const hosts = [config.reqHost, config.appHost, config.payHost, config.baseUploadUrl, ...config.messageHosts].filter(Boolean)
+  const origins = hosts.map((h) => originOf(h, base)).filter(Boolean)
+  if (hosts.some((h) => originOf(h) === '')) origins.push(standInPagesOrigin())
+  return [...new Set(origins)]
 }
 
 function protocolOf(url: string): string {
