@@ -33,6 +33,28 @@ test.describe('bank index, system subject', () => {
     expect(await page.evaluate(() => location.hash)).toContain('sid=28605&sname=A%26B%20%231&cid=0&cname=')
   })
 
+  test('back from the daily practice, the same bank asks again for its weekly test, daily practice, follows and plan', async ({ app: page }) => {
+    await openApp(page, INDEX, { storage: storageFor({ login: true }) })
+    const daily = by(page, 'tool-grid').locator('[data-icon="mryl"]')
+    await expect(daily).toBeVisible()
+    const before = {
+      sign: (await requests(page, 'exam/user/getSignUser')).length,
+      mokao: (await requests(page, 'exam/common/getMokao')).length,
+      plan: (await requests(page, 'exam/userExamPlan/getUserExamPlan')).length,
+    }
+    expect(before.sign).toBe(1)
+    await page.waitForTimeout(350)
+    await daily.click()
+    await expect.poll(() => topRoute(page)).toBe('/sub/exam/main/calendar/calendar')
+    await page.locator('.tv-page[data-route]').last().locator('.van-nav-bar__left').click()
+    await expect.poll(() => topRoute(page)).toBe(INDEX)
+    await expect.poll(async () => (await requests(page, 'exam/user/getSignUser')).length).toBe(before.sign + 1)
+    expect((await requests(page, 'exam/common/getMokao')).length).toBe(before.mokao + 1)
+    expect((await requests(page, 'exam/userExamPlan/getUserExamPlan')).length).toBe(before.plan + 1)
+    // The subject still has its daily paper: the tile stays.
+    await expect(daily).toBeVisible()
+  })
+
   test('a non-member is offered to follow the exam; the follow bar sends the exam and hides', async ({ app: page }) => {
     // zhou_kaoyan neither holds the politics bank nor follows the exam.
     const cash = JSON.parse(storageFor().USER_CASH!) as Record<string, unknown>

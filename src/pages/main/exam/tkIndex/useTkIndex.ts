@@ -220,6 +220,7 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
     if (tid === state.tClassId && state.isLoad) {
       if (!person) {
         loads.getMokao(tid)
+        loads.getSignUser(tid, state.province)
         loads.getAttendExamList(tid)
         loads.getUserExamPlan(tid, state.province)
       }
