@@ -108,6 +108,46 @@ test.describe('bank index, own bank', () => {
     await expect(page.getByTestId('tk-search-tip')).toHaveCount(0)
   })
 
+  test('tiles and settings entries show their pictures; "邀请好友" shares the bank by the name the server gave', async ({ app: page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = []
+      ;(window as unknown as { __shared: unknown[] }).__shared = shared
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) })
+    })
+    // The stored bank still carries an old name; the index shows the bank's record from the server.
+    await openApp(page, INDEX, { storage: ownBank(9901, '旧名') })
+    await expect(page.getByTestId('tk-name')).toHaveText('我的政治错题本')
+    const loaded = (scope: ReturnType<Page['locator']>) =>
+      scope.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+    const tiles = page.getByTestId('tk-own-grid').locator('.tk__tile')
+    await expect(tiles).toHaveCount(5)
+    await expect.poll(() => loaded(page.getByTestId('tk-own-grid'))).toEqual([true, true, true, true, true])
+
+    await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
+    const sheet = page.getByTestId('tk-settings')
+    await expect(sheet.locator('[data-test="tk-entry"]')).toHaveText(['置顶', '编辑题库名称', '添加试题', '编辑试题', '删除题库'])
+    // Head icon, share icon, and per entry its icon and arrow.
+    await expect.poll(() => loaded(sheet)).toEqual(Array(12).fill(true))
+
+    await sheet.getByRole('button', { name: '分享' }).click()
+    const invite = page.getByRole('dialog', { name: '邀请好友' })
+    await expect(invite).toBeVisible()
+    await expect.poll(() => loaded(invite)).toEqual([true, true])
+    await invite.getByRole('button', { name: '微信好友' }).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      {
+        title: '找题库，上Talvenor。',
+        text: '我在TalvenorAPP上传个人题库：【我的政治错题本】，赶快来刷题吧！',
+        url: 'https://m.talvenor.example/app/corvanatiku_index.htm',
+      },
+    ])
+    // The sheet stays until "取消".
+    await expect(invite).toBeVisible()
+    await invite.getByRole('button', { name: '取消' }).click()
+    await expect(invite).toHaveCount(0)
+    await expect(sheet).toBeVisible()
+  })
+
   test('a bank with imports in progress is not offered for deletion', async ({ app: page }) => {
     await openApp(page, INDEX, { storage: ownBank(9902, '导入中的英语题') })
     await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
