@@ -112,7 +112,15 @@ test.describe('bank index, own bank', () => {
     await page.addInitScript(() => {
       const shared: unknown[] = []
       ;(window as unknown as { __shared: unknown[] }).__shared = shared
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) })
+      // The system sheet stays open until the test lets it go.
+      const w = window as unknown as { __shared: unknown[]; __release?: () => void }
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data)
+          return new Promise<void>((resolve) => (w.__release = resolve))
+        },
+      })
     })
     // The stored bank still carries an old name; the index shows the bank's record from the server.
     await openApp(page, INDEX, { storage: ownBank(9901, '旧名') })
@@ -133,7 +141,11 @@ test.describe('bank index, own bank', () => {
     const invite = page.getByRole('dialog', { name: '邀请好友' })
     await expect(invite).toBeVisible()
     await expect.poll(() => loaded(invite)).toEqual([true, true])
-    await invite.getByRole('button', { name: '微信好友' }).click()
+    // A second tap while the system sheet is open opens no second one.
+    await invite.getByRole('button', { name: '微信好友' }).dblclick()
+    await page.waitForTimeout(200)
+    await page.evaluate(() => (window as unknown as { __release?: () => void }).__release?.())
+    await expect(page.locator('.van-toast', { hasText: '链接已复制' })).toHaveCount(0)
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
       {
         title: '找题库，上Talvenor。',

@@ -452,15 +452,21 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
     return { title: `找题库，上${app}。`, summary: `我在${app}APP上传个人题库：【${state.personExam.tikuName ?? ''}】，赶快来刷题吧！` }
   }
 
+  // One system share sheet at a time: a second tap while it is open would be refused and read as no sheet.
+  let sharing = false
+
   async function share(): Promise<void> {
     const url = shareUrl.value
     if (!/^https:\/\//.test(url)) {
       layer.info('暂不支持分享')
       return
     }
+    if (sharing) return
+    sharing = true
     const { title, summary } = shareText()
-    if (await shareLink(title, url, summary)) return
-    setClipboard(url, undefined, '链接已复制，快去分享给好友吧')
+    const shared = await shareLink(title, url, summary)
+    sharing = false
+    if (!shared) setClipboard(url, undefined, '链接已复制，快去分享给好友吧')
   }
 
   function goHome(): void {
