@@ -38,6 +38,14 @@ await drawImages({
   'home/jyfk_delete.png': svg(40, 40, `<circle cx="20" cy="20" r="17" fill="#000" fill-opacity=".55"/><path d="M13 13l14 14M27 13L13 27" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`),
   'home/bank_pop_zd.png': pin(GREY),
   'home/bank_pop_zd1.png': pin('#ff9101'),
+  // The bank index's settings sheet
+  'home/bank_pop1.png': svg(40, 40, `<path d="M9 31l2-7 15-15 5 5-15 15z" fill="none" stroke="${G}" stroke-width="2.8" stroke-linejoin="round"/><path d="M23 12l5 5M8 34h24" stroke="${G}" stroke-width="2.8" stroke-linecap="round"/>`),
+  'home/bank_pop2.png': svg(40, 40, `<rect x="6" y="6" width="28" height="28" rx="7" fill="none" stroke="#3f8cff" stroke-width="2.8"/><path d="M20 13v14M13 20h14" stroke="#3f8cff" stroke-width="2.8" stroke-linecap="round"/>`),
+  'home/bank_pop3.png': svg(40, 40, `<rect x="7" y="5" width="26" height="30" rx="5" fill="none" stroke="#ff9101" stroke-width="2.8"/><path d="M13 14h14M13 20h14M13 26h9" stroke="#ff9101" stroke-width="2.8" stroke-linecap="round"/>`),
+  'home/bank_pop4.png': bin('#ff5a4e'),
+  'home/home_up.png': svg(64, 64, `<rect x="6" y="6" width="52" height="52" rx="14" fill="${G}"/><path d="M20 18h18a6 6 0 0 1 6 6v22H26a6 6 0 0 1-6-6z" fill="#fff"/><path d="M26 28h12M26 35h8" stroke="${G}" stroke-width="3" stroke-linecap="round"/>`),
+  'home/home_share.png': svg(44, 44, `<circle cx="31" cy="11" r="5" fill="none" stroke="#666" stroke-width="2.8"/><circle cx="12" cy="22" r="5" fill="none" stroke="#666" stroke-width="2.8"/><circle cx="31" cy="33" r="5" fill="none" stroke="#666" stroke-width="2.8"/><path d="M16.5 19.5l10-6M16.5 24.5l10 6" stroke="#666" stroke-width="2.8"/>`),
+  'home/home_arrow1.png': chevron('M12 8l8 8-8 8'),
   'home/update_img.png': doc(G, `<path d="M34 50h28M34 62h20" stroke="${G}" stroke-width="5" stroke-linecap="round"/>`),
   'comm/search_line_soicon.png': svg(40, 40, `<circle cx="18" cy="18" r="11" fill="none" stroke="#666" stroke-width="3.2"/><path d="M26.5 26.5l8 8" stroke="#666" stroke-width="3.5" stroke-linecap="round"/>`),
 }, { keepExisting: true })

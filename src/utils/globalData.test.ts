@@ -21,4 +21,15 @@ describe('home modules waiting to reload', () => {
     expect(hasRefreshModule('kdlx')).toBe(false)
     expect(hasRefreshModule('xxjh')).toBe(true)
   })
+
+  it.each([
+    ['kdlx|mryl|xxjh|mksj', 'xxjh|kdlx', true],
+    ['xxjh|kdlx', 'xxjh|kdlx', true],
+    ['mryl|xxjh|mksj', 'xxjh|kdlx', false],
+    ['kdlx', 'xxjh|kdlx', false],
+    ['xxjh', '', false],
+  ])('%j holds every code of %j: %s', (waiting, codes, held) => {
+    globalData.refreshModule = waiting
+    expect(hasRefreshModule(codes)).toBe(held)
+  })
 })

@@ -108,7 +108,9 @@ export function addRefreshModules(codes: string): void {
   globalData.refreshModule = waiting.join('|')
 }
 
-/** Whether a home module is marked for reloading. */
-export function hasRefreshModule(code: string): boolean {
-  return globalData.refreshModule.split('|').includes(code)
+/** Whether home modules are marked for reloading: every code of `codes` ("kdlx", "xxjh|kdlx"), in any order. */
+export function hasRefreshModule(codes: string): boolean {
+  const waiting = globalData.refreshModule.split('|')
+  const wanted = codes.split('|').filter(Boolean)
+  return wanted.length > 0 && wanted.every((code) => waiting.includes(code))
 }

@@ -33,6 +33,28 @@ test.describe('bank index, system subject', () => {
     expect(await page.evaluate(() => location.hash)).toContain('sid=28605&sname=A%26B%20%231&cid=0&cname=')
   })
 
+  test('back from the daily practice, the same bank asks again for its weekly test, daily practice, follows and plan', async ({ app: page }) => {
+    await openApp(page, INDEX, { storage: storageFor({ login: true }) })
+    const daily = by(page, 'tool-grid').locator('[data-icon="mryl"]')
+    await expect(daily).toBeVisible()
+    const before = {
+      sign: (await requests(page, 'exam/user/getSignUser')).length,
+      mokao: (await requests(page, 'exam/common/getMokao')).length,
+      plan: (await requests(page, 'exam/userExamPlan/getUserExamPlan')).length,
+    }
+    expect(before.sign).toBe(1)
+    await page.waitForTimeout(350)
+    await daily.click()
+    await expect.poll(() => topRoute(page)).toBe('/sub/exam/main/calendar/calendar')
+    await page.locator('.tv-page[data-route]').last().locator('.van-nav-bar__left').click()
+    await expect.poll(() => topRoute(page)).toBe(INDEX)
+    await expect.poll(async () => (await requests(page, 'exam/user/getSignUser')).length).toBe(before.sign + 1)
+    expect((await requests(page, 'exam/common/getMokao')).length).toBe(before.mokao + 1)
+    expect((await requests(page, 'exam/userExamPlan/getUserExamPlan')).length).toBe(before.plan + 1)
+    // The subject still has its daily paper: the tile stays.
+    await expect(daily).toBeVisible()
+  })
+
   test('a non-member is offered to follow the exam; the follow bar sends the exam and hides', async ({ app: page }) => {
     // zhou_kaoyan neither holds the politics bank nor follows the exam.
     const cash = JSON.parse(storageFor().USER_CASH!) as Record<string, unknown>
@@ -84,6 +106,58 @@ test.describe('bank index, own bank', () => {
     expect(await page.evaluate(() => localStorage.getItem('FIRSTR_USE_PER_SEARCH'))).toBe('"1"')
     await page.getByTestId('tk-search-tip').getByRole('button', { name: '关闭' }).click()
     await expect(page.getByTestId('tk-search-tip')).toHaveCount(0)
+  })
+
+  test('tiles and settings entries show their pictures; "邀请好友" shares the bank by the name the server gave', async ({ app: page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = []
+      ;(window as unknown as { __shared: unknown[] }).__shared = shared
+      // The system sheet stays open until the test lets it go.
+      const w = window as unknown as { __shared: unknown[]; __release?: () => void }
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data)
+          return new Promise<void>((resolve) => (w.__release = resolve))
+        },
+      })
+    })
+    // The stored bank still carries an old name; the index shows the bank's record from the server.
+    await openApp(page, INDEX, { storage: ownBank(9901, '旧名') })
+    await expect(page.getByTestId('tk-name')).toHaveText('我的政治错题本')
+    const loaded = (scope: ReturnType<Page['locator']>) =>
+      scope.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+    const tiles = page.getByTestId('tk-own-grid').locator('.tk__tile')
+    await expect(tiles).toHaveCount(5)
+    await expect.poll(() => loaded(page.getByTestId('tk-own-grid'))).toEqual([true, true, true, true, true])
+
+    await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
+    const sheet = page.getByTestId('tk-settings')
+    await expect(sheet.locator('[data-test="tk-entry"]')).toHaveText(['置顶', '编辑题库名称', '添加试题', '编辑试题', '删除题库'])
+    // Head icon, share icon, and per entry its icon and arrow.
+    await expect.poll(() => loaded(sheet)).toEqual(Array(12).fill(true))
+
+    await sheet.getByRole('button', { name: '分享' }).click()
+    const invite = page.getByRole('dialog', { name: '邀请好友' })
+    await expect(invite).toBeVisible()
+    await expect.poll(() => loaded(invite)).toEqual([true, true])
+    // A second tap while the system sheet is open opens no second one.
+    await invite.getByRole('button', { name: '微信好友' }).dblclick()
+    await page.waitForTimeout(200)
+    await page.evaluate(() => (window as unknown as { __release?: () => void }).__release?.())
+    await expect(page.locator('.van-toast', { hasText: '链接已复制' })).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      {
+        title: '找题库，上Talvenor。',
+        text: '我在TalvenorAPP上传个人题库：【我的政治错题本】，赶快来刷题吧！',
+        url: 'https://m.talvenor.example/app/corvanatiku_index.htm',
+      },
+    ])
+    // The sheet stays until "取消".
+    await expect(invite).toBeVisible()
+    await invite.getByRole('button', { name: '取消' }).click()
+    await expect(invite).toHaveCount(0)
+    await expect(sheet).toBeVisible()
   })
 
   test('a bank with imports in progress is not offered for deletion', async ({ app: page }) => {

@@ -114,7 +114,7 @@ test.describe('self-scoring', () => {
     await expect(gufen.getByTestId('gufen-to-report')).toHaveText(/查看测试报告（[0-3]s）/)
     expect(await sentTo(app, 'exam/test/finishGufen')).toEqual([{
       testId: '77301',
-      itemList: [{ btid: 302, stid: 730104, myScore: 3 }, { btid: 303, stid: 730105, myScore: 8 }, { btid: 303, stid: 730106, myScore: 0 }],
+      itemList: [{ btid: 302, stid: 730104, myScore: '3' }, { btid: 303, stid: 730105, myScore: '8' }, { btid: 303, stid: 730106, myScore: 0 }],
     }])
 
     // The report replaces the page about four seconds after the tip appeared.

@@ -40,6 +40,26 @@ test.describe('study plan', () => {
     expect(saves[0]).toMatchObject({ examId: 28605, isSubscribe: 0, qcount: 100, qrate: 80, studyTime: '08:30', subjectId: 28606, appid: 'app' })
   })
 
+  test('after a save went through, further taps on "确认提交" while the home tab is on its way send nothing', async ({ app: page }) => {
+    await openApp(page, HOME, { storage: storageFor({ login: true }) })
+    await by(page, 'plan-settings').click()
+    await expect.poll(() => topRoute(page)).toBe(PLAN)
+    await expect(page.getByTestId('row-amount')).toContainText('50道')
+    await pickAmount(page, '150道')
+    const submit = page.getByTestId('plan-submit')
+    await submit.click()
+    await expect(page.locator('.van-toast', { hasText: '保存成功' })).toBeVisible()
+    // The answer is in; the learner taps again before the home tab opens (the taps reach the button).
+    await submit.dispatchEvent('click')
+    await submit.dispatchEvent('click')
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await page.waitForTimeout(600)
+    expect(await requests(page, 'exam/userExamPlan/saveExamPlan')).toHaveLength(1)
+    expect(await page.locator('.van-toast', { hasText: '保存成功' }).count()).toBeLessThanOrEqual(1)
+    const depth = await page.evaluate(() => (window as unknown as { __tv: { getCurrentPages: () => unknown[] } }).__tv.getCurrentPages().length)
+    expect(depth).toBe(1)
+  })
+
   test('a failed save tells the learner, who stays with the edits', async ({ app: page }) => {
     await openApp(page, PLAN, { storage: storageFor({ login: true }) })
     await pickAmount(page, '200道')

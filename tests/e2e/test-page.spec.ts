@@ -242,6 +242,9 @@ test.describe('answering a paper', () => {
   test('a paper not bought offers the purchase; a broken paper still shows and hands in', async ({ app }) => {
     const warnings = await openTest(app, 'id=9199&type=1&mode=1&pClassId=28606')
     await expect(app.getByText('开通该科目题库后即可练习，是否前往开通？')).toBeVisible()
+    // The refusal shows its picture, not a blank disc.
+    const pic = app.locator('[data-test="state-pic"]')
+    await expect.poll(() => pic.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await app.getByRole('button', { name: '购买题库' }).tap()
     await routeAsked(app, warnings, '/sub/exam/main/orderPay/orderPay?orderType=Exam&tclassId=28606')
     // The purchase shows its masked loading for a moment.

@@ -74,6 +74,7 @@ export interface TkIndexState extends BankState {
   isSetPerson: boolean
   isEditPerson: boolean
   isShowMedTip: boolean
+  isShare: boolean
   isCheckTip: boolean
   isAttend: boolean
   isLoadAttend: boolean
@@ -114,7 +115,7 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
       { name: '考试指南', idx: 1, isShow: 0 },
       { name: '视频课程', idx: 2, isShow: 0 },
     ] as BankTab[],
-    tabCur: 0, personExam: {}, personExamName: '', isSetPerson: false, isEditPerson: false, isShowMedTip: false, isCheckTip: false,
+    tabCur: 0, personExam: {}, personExamName: '', isSetPerson: false, isEditPerson: false, isShowMedTip: false, isShare: false, isCheckTip: false,
     formApp: false, formAppLoadFinish: false, statusBarHeight: 0,
   })
   /** The bank of the latest show: answers for another one are dropped. */
@@ -220,6 +221,7 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
     if (tid === state.tClassId && state.isLoad) {
       if (!person) {
         loads.getMokao(tid)
+        loads.getSignUser(tid, state.province)
         loads.getAttendExamList(tid)
         loads.getUserExamPlan(tid, state.province)
       }
@@ -441,14 +443,30 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
     })
   }
 
+  const onShare = () => (state.isShare = true)
+  const closeInvite = () => (state.isShare = false)
+
+  /** The invitation to the bank: the sheet stays open whatever the share's outcome. */
+  function shareText(): { title: string; summary: string } {
+    const app = config.appName
+    return { title: `找题库，上${app}。`, summary: `我在${app}APP上传个人题库：【${state.personExam.tikuName ?? ''}】，赶快来刷题吧！` }
+  }
+
+  // One system share sheet at a time: a second tap while it is open would be refused and read as no sheet.
+  let sharing = false
+
   async function share(): Promise<void> {
     const url = shareUrl.value
     if (!/^https:\/\//.test(url)) {
       layer.info('暂不支持分享')
       return
     }
-    if (await shareLink(`找题库，上${config.appName}。`, url)) return
-    setClipboard(url, undefined, '链接已复制，快去分享给好友吧')
+    if (sharing) return
+    sharing = true
+    const { title, summary } = shareText()
+    const shared = await shareLink(title, url, summary)
+    sharing = false
+    if (!shared) setClipboard(url, undefined, '链接已复制，快去分享给好友吧')
   }
 
   function goHome(): void {
@@ -470,6 +488,6 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
     state, busy, shownTabs, createdText,
     load, show, unload, goUrl, tool, personTool, goContinue, closeTip, setUserMedia, goKemu, goTiku, goProvince, goStudyPlan,
     goGuideList, goGuideDetail, goCourse, goPackage, addQuestions, editQuestions, tabClick, attendExam,
-    updateIsTop, editTitle, cancelEditTitle, nameInput, saveTikuName, delPerDialog, share, goHome,
+    updateIsTop, editTitle, cancelEditTitle, nameInput, saveTikuName, delPerDialog, onShare, closeInvite, shareText, share, goHome,
   }
 }

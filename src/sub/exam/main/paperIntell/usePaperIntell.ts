@@ -6,7 +6,7 @@ import { Course, Exam } from '@/api'
 import { getData, post } from '@/utils/request'
 import { CashKeys, getExamClass, getProvince, getStorageSync, isLoginSync, setStorageSync, type ExamClass, type Province } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
-import { addRefreshModules, globalData } from '@/utils/globalData'
+import { addRefreshModules, hasRefreshModule } from '@/utils/globalData'
 import { readExamRule } from '@/components/practice/examRule'
 import {
   SWITCH_BANK_ROUTE,
@@ -127,7 +127,7 @@ export function usePaperIntell(refs: StartPageRefs) {
     examClass = getExamClass()
     if (redirectWithoutClass(examClass)) return
     // The first show follows the load, which fetched the figures already.
-    if (shownOnce && (globalData.refreshModule.includes(REFRESH_MARK) || isPersonTiku.value)) loadSubjectDetail()
+    if (shownOnce && (hasRefreshModule(REFRESH_MARK) || isPersonTiku.value)) loadSubjectDetail()
     shownOnce = true
     if (isLogin.value && subjectId()) getTKMember(isMember, subjectId(), num(examClass?.sid))
   }

@@ -50,6 +50,8 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
   const customNum = ref('')
   const isSave = ref(false)
   const isSaving = ref(false)
+  /** A save succeeded and the home tab is on its way: the visit's plan is saved, nothing is sent again. */
+  const isLeaving = ref(false)
   const isLogin = ref(false)
   /** The learner changed something since the plan was loaded or saved. */
   const isDirty = ref(false)
@@ -214,7 +216,7 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
   }
 
   function subscribeMessage(): void {
-    if (!isSavaPlan.value || isSaving.value) return
+    if (!isSavaPlan.value || isSaving.value || isLeaving.value) return
     const lack = missing()
     if (lack) {
       layer.info(lack)
@@ -228,11 +230,11 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
       saveQuietly(1, (ok) => {
         isSaving.value = false
         answer = ok
-        if (ok && cancelled) setTimeout(goExamHome, HOME_AFTER_MS)
+        if (ok && cancelled) leave()
       })
       offerSettings(() => undefined, () => {
         cancelled = true
-        if (answer === true) setTimeout(goExamHome, HOME_AFTER_MS)
+        if (answer === true) leave()
       })
       return
     }
@@ -244,15 +246,20 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
         isDirty.value = false
         layer.success('保存成功')
         addRefreshModules('xxjh')
-        setTimeout(goExamHome, HOME_AFTER_MS)
+        leave()
         return
       }
       layer.info(failText(res))
     })
   }
 
+  function leave(): void {
+    isLeaving.value = true
+    setTimeout(goExamHome, HOME_AFTER_MS)
+  }
+
   function toggleSubscribe(): void {
-    if (isSave.value) return
+    if (isSave.value || isLeaving.value) return
     isSave.value = true
     const turnOn = form.isSubscribe === 0
     if (turnOn) {
@@ -277,7 +284,7 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
   }
 
   return {
-    form, sheets, examRemainDays, qcountDays, amountIndex, rateIndex, customNum, isSavaPlan, isSaving, isSave, isLogin, isDirty,
+    form, sheets, examRemainDays, qcountDays, amountIndex, rateIndex, customNum, isSavaPlan, isSaving, isLeaving, isSave, isLogin, isDirty,
     show, onClose, change, onTimeChange, qcountConfirm, openCustom, fpNumInput, customConfirm, confirmRate, subscribeMessage, toggleSubscribe,
   }
 }

@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { prepareTestQuestion, type AskInfoData } from '@/utils/bus/question'
+import { preparePracticeQuestion, type AskInfoData } from '@/utils/bus/question'
 import QuestionSlide from './QuestionSlide.vue'
+import { preparePaper } from './testPaper'
 import type { PageQuestion } from './useTestPage'
 
+/** A question as the paper page holds it: the third of a paper whose one section is "单选题". */
 function ask(raw: Partial<AskInfoData>, mode = 2, ownBank = false): PageQuestion {
-  const q = prepareTestQuestion({ stid: 7, questionType: 0, ...raw } as AskInfoData, { ownBank, mode }) as PageQuestion
+  const others = [{ stid: 5, questionType: 0 }, { stid: 6, questionType: 0 }]
+  const model = { bigItemList: [{ btid: 1, title: '单选题', smallItemList: [...others, { stid: 7, questionType: 0, ...raw }] }] }
+  return preparePaper(model, { ownBank, mode }).list[2]!
+}
+
+/** A question as card-driven practice holds it: a record fetched by id, with no section. */
+function practiceAsk(raw: Partial<AskInfoData>): PageQuestion {
+  const q = preparePracticeQuestion({ stid: 7, ...raw } as AskInfoData, { ownBank: false, mode: 2, wrongPractice: false, isShow: true }) as PageQuestion
   q.index = 2
-  q.bTitle = '单选题'
   return reactive(q) as PageQuestion
 }
 
@@ -28,6 +36,29 @@ describe('question slide', () => {
     expect(rows[0].text()).toBe('A、甲')
     expect(rows[0].find('.rich-text').exists()).toBe(false)
     expect(rows[1].find('.rich-text b').text()).toBe('丙')
+  })
+
+  it.each([
+    [0, '[单选题]'],
+    [1, '[多选题]'],
+    [2, '[判断题]'],
+    [3, '[主观题]'],
+    [4, '[不定项]'],
+    [5, '[填空题]'],
+    [9, '[]'],
+  ])('card-driven practice labels a question of type %i by its type: %s', (questionType, label) => {
+    const w = render(practiceAsk({ questionType, questionContent: stem() }), { labelByType: true })
+    const head = w.find('[data-test="question-type"]')
+    expect(head.text()).toBe(label)
+    expect(head.classes()).toContain('q-slide__section--type')
+  })
+
+  it('recite mode draws no empty markers beside the options; practice mode does', () => {
+    const recite = render(ask({ questionContent: stem() }, 3), { mode: 3 })
+    expect(recite.findAll('.q-option')).toHaveLength(2)
+    expect(recite.findAll('.q-option__mark')).toHaveLength(0)
+    const practice = render(ask({ questionContent: stem() }))
+    expect(practice.findAll('.q-option__mark--radio')).toHaveLength(2)
   })
 
   it('a tap on an option asks the page to choose it', async () => {

@@ -1,12 +1,13 @@
 // Answering and judging on the answering page: choices, typed answers and blanks, the check against the
-// server's answer (practice mode, and every mode on request), the "答题"/"背题" tabs and the mark.
+// server's answer (practice mode, and every mode on request), the "答题"/"背题" tabs and the mark. The
+// card-driven practice page takes its typed answers, blanks and confirmations from here too.
 import type { Ref, ShallowRef } from 'vue'
 import { Exam } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { showLoading, hideLoading } from '@/platform/ui'
 import { layer } from '@/utils/common'
-import { QuestionType, TestMode, backAnswerRequest, isBlankList, judgeAnswer, type OptionGroup, type OptionList } from '@/utils/bus/question'
-import { ENTER_ANSWER_TEXT, SYSTEM_ERROR_TEXT, isRecord, messageOf, type ChooseEvent, type PageQuestion } from './testPaper'
+import { QuestionType, TestMode, backAnswerRequest, hasOptionGroups, isBlankList, isChoiceType, judgeAnswer, type OptionGroup, type OptionList } from '@/utils/bus/question'
+import { CHOOSE_ANSWER_TEXT, ENTER_ANSWER_TEXT, SYSTEM_ERROR_TEXT, isRecord, messageOf, type ChooseEvent, type PageQuestion } from './testPaper'
 
 export interface AnsweringOptions {
   mode: Ref<number>
@@ -23,14 +24,62 @@ export interface AnsweringOptions {
   atLast: () => void
 }
 
+function isOwnFillIn(q: PageQuestion, ownBank: boolean): boolean {
+  return ownBank && q.questionType === QuestionType.FILL_IN && isBlankList(q.optionList)
+}
+
+/** A typed answer; nothing changes once the answer is locked. */
+export function setTypedAnswer(question: PageQuestion, value: string): void {
+  if (question.viewAnalysis) return
+  question.myAnswer = value
+}
+
+/** One blank of an own-bank fill-in question. */
+export function setBlank(question: PageQuestion, d: number, value: string): void {
+  if (question.viewAnalysis || !isBlankList(question.optionList)) return
+  const blank = question.optionList[d]
+  if (blank) blank.title = value
+}
+
+/** "取消" under a typed answer: the text or every blank is cleared. */
+export function cancelAnswer(question: PageQuestion): void {
+  if (question.viewAnalysis) return
+  if (isBlankList(question.optionList)) question.optionList.forEach((blank) => (blank.title = ''))
+  question.myAnswer = ''
+  question.hasAnswer = false
+}
+
+export interface ConfirmRules {
+  ownBank: boolean
+  /** Choice questions need a chosen option: card-driven practice confirms them by "提交答案". */
+  choices: boolean
+}
+
+/**
+ * The first step of a confirmation: an answer that can be judged is marked given and true comes back; a
+ * locked question, or one with nothing to judge (told by a toast), gives false.
+ */
+export function acceptAnswer(question: PageQuestion, rules: ConfirmRules): boolean {
+  if (question.viewAnalysis) return false
+  if (isOwnFillIn(question, rules.ownBank)) {
+    // Blanks need nothing more.
+  } else if (rules.choices && isChoiceType(question.questionType) && hasOptionGroups(question.optionList) && question.optionList.length > 0) {
+    if (!question.optionList.some((group) => group.some((o) => o.isCheck))) {
+      layer.info(CHOOSE_ANSWER_TEXT)
+      return false
+    }
+  } else if (String(question.myAnswer ?? '').trim() === '') {
+    layer.info(ENTER_ANSWER_TEXT)
+    return false
+  }
+  question.hasAnswer = true
+  return true
+}
+
 export function useAnswering(opts: AnsweringOptions) {
   const { mode, isAutoNext, cAsk, dataIndex, totalNum } = opts
   // Checks in flight, by the record they were made for: a second tap while one runs sends nothing.
   const checking = new WeakSet<PageQuestion>()
-
-  function isOwnFillIn(q: PageQuestion): boolean {
-    return opts.ownBank() && q.questionType === QuestionType.FILL_IN && isBlankList(q.optionList)
-  }
 
   function isLast(q: PageQuestion): boolean {
     return (q.index ?? dataIndex.value) > totalNum.value - 2
@@ -53,34 +102,12 @@ export function useAnswering(opts: AnsweringOptions) {
     if (mode.value === TestMode.PRACTICE) viewAnalysis(question, true)
   }
 
-  function setTypedAnswer(question: PageQuestion, value: string): void {
-    if (question.viewAnalysis) return
-    question.myAnswer = value
-  }
-
-  function setBlank(question: PageQuestion, d: number, value: string): void {
-    if (question.viewAnalysis || !isBlankList(question.optionList)) return
-    const blank = question.optionList[d]
-    if (blank) blank.title = value
-  }
-
   function confirm(question: PageQuestion): void {
-    if (question.viewAnalysis) return
-    if (!isOwnFillIn(question) && String(question.myAnswer ?? '').trim() === '') {
-      layer.info(ENTER_ANSWER_TEXT)
-      return
-    }
-    question.hasAnswer = true
+    // The paper page offers "确认" under typed answers only; its choices are checked by "提交答案".
+    if (!acceptAnswer(question, { ownBank: opts.ownBank(), choices: false })) return
     if (isLast(question)) opts.atLast()
     else if (mode.value === TestMode.EXAM && isAutoNext.value) opts.next()
     viewAnalysis(question, true)
-  }
-
-  function cancel(question: PageQuestion): void {
-    if (question.viewAnalysis) return
-    if (isBlankList(question.optionList)) question.optionList.forEach((blank) => (blank.title = ''))
-    question.myAnswer = ''
-    question.hasAnswer = false
   }
 
   function viewAnalysis(question: PageQuestion, user = false): void {
@@ -139,5 +166,5 @@ export function useAnswering(opts: AnsweringOptions) {
     if (q) q.isMark = !q.isMark
   }
 
-  return { chooseItem, setTypedAnswer, setBlank, confirm, cancel, viewAnalysis, loadAnalysis, tabMode, updateIsMark }
+  return { chooseItem, setTypedAnswer, setBlank, confirm, cancel: cancelAnswer, viewAnalysis, loadAnalysis, tabMode, updateIsMark }
 }

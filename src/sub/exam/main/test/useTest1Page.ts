@@ -19,7 +19,6 @@ import {
   backAnswerRequest,
   buildFinishQuestion,
   hasOptionGroups,
-  isBlankList,
   judgeAnswer,
   preparePracticeQuestion,
   type AskInfoData,
@@ -32,6 +31,7 @@ import { useSlotWindow } from '../question/useSlotWindow'
 import { cardStateKey, cardStateKind, readCardState, writeCardState, asCardState, type CardState } from '../practiseTest/cardState'
 import { EXAM_CHOICE_ROUTE, SWITCH_BANK_ROUTE, currentTid, isRecord, messageOf, num } from '../practiseTest/practiceStart'
 import { createMoveGuard } from './moveGuard'
+import { acceptAnswer, cancelAnswer, setBlank, setTypedAnswer } from './useAnswering'
 import {
   buildCard,
   findIndex,
@@ -50,8 +50,6 @@ import { NOTE_TYPE, SYSTEM_ERROR_TEXT, answeringGeometry, unreadableQuestion, ty
 export const PRACTICE_ROUTE = '/sub/exam/main/test/test1'
 export const FIRST_TEXT = '已经是第一题了'
 export const LAST_TEXT = '已经是最后一题了'
-export const CHOOSE_TEXT = '请选择答案'
-export const ENTER_TEXT = '请输入答案'
 export const NOT_RECORDED_TEXT = '本题作答未能记录，请检查网络后重试'
 
 export type PracticeLoadState = 'load' | 'success' | 'nodata' | 'fail' | 'notpow'
@@ -372,10 +370,6 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
     return hasOptionGroups(question.optionList) ? question.optionList : []
   }
 
-  function isOwnFillIn(question: PageQuestion): boolean {
-    return ownBank.value && question.questionType === QuestionType.FILL_IN && isBlankList(question.optionList)
-  }
-
   function chooseItem(e: ChooseEvent, question: PageQuestion): void {
     if (question.viewAnalysis || mode.value === TestMode.RECITE) return
     const groups = groupsOf(question)
@@ -392,41 +386,11 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
     }
   }
 
-  function setTypedAnswer(question: PageQuestion, value: string): void {
-    if (!question.viewAnalysis) question.myAnswer = value
-  }
-
-  function setBlank(question: PageQuestion, d: number, value: string): void {
-    if (question.viewAnalysis || !isBlankList(question.optionList)) return
-    const blank = question.optionList[d]
-    if (blank) blank.title = value
-  }
-
+  /** "确认" and "提交答案": choices need a chosen option here, then the answer is judged and recorded. */
   function confirm(question: PageQuestion): void {
-    if (question.viewAnalysis) return
-    const t = question.questionType
-    const choice = t === QuestionType.SINGLE || t === QuestionType.MULTIPLE || t === QuestionType.JUDGE || t === QuestionType.INDEFINITE
-    if (isOwnFillIn(question)) {
-      // Blanks need nothing more.
-    } else if (choice && groupsOf(question).length > 0) {
-      if (!groupsOf(question).some((g) => g.some((o) => o.isCheck))) {
-        layer.info(CHOOSE_TEXT)
-        return
-      }
-    } else if (String(question.myAnswer ?? '').trim() === '') {
-      layer.info(ENTER_TEXT)
-      return
-    }
-    question.hasAnswer = true
+    if (!acceptAnswer(question, { ownBank: ownBank.value, choices: true })) return
     viewAnalysis(question, true)
     if (mode.value === TestMode.PRACTICE) finishQuestion(question)
-  }
-
-  function cancel(question: PageQuestion): void {
-    if (question.viewAnalysis) return
-    if (isBlankList(question.optionList)) question.optionList.forEach((b) => (b.title = ''))
-    question.myAnswer = ''
-    question.hasAnswer = false
   }
 
   const checking = new WeakSet<PageQuestion>()
@@ -638,7 +602,7 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
     isShowCard, showSheet, showSheetPage, sheetPageIdx, scrollId, cardHeight,
     baseW, barHeight, editorH, windowH, conponHeight, firstLoaded: () => firstLoaded,
     load, show, unload, backPress, back: () => void navigateBack(),
-    tabMode, swiperChange, prev, next, linkTo, chooseItem, setTypedAnswer, setBlank, confirm, cancel, viewAnalysis,
+    tabMode, swiperChange, prev, next, linkTo, chooseItem, setTypedAnswer, setBlank, confirm, cancel: cancelAnswer, viewAnalysis,
     updateIsMark, updateCollect, goError, toBuy, editDraft, togglePush, addNote, finishFun: notes.finishFun, closeNote: notes.closeNote,
     delNoteDialog: notes.delNoteDialog, playVideo: actions.playVideo, copyText: actions.copyText, itemclick: actions.itemclick,
     showCard, hideCard, SheetPageClick, loadSheetMore, nextQuestion,

@@ -320,7 +320,7 @@ describe('submitting the scores', () => {
     })
   }
 
-  it('all scored: sends at once, numbers, in the order of the questions', async () => {
+  it('all scored: sends at once, each score as the text typed, in the order of the questions', async () => {
     const { page, shown } = await open()
     scoreAll(page, ['4', '7.5', '0'])
     page.finishGufen()
@@ -330,7 +330,7 @@ describe('submitting the scores', () => {
     const ids = page.paperList.value.map((k) => k.questionId)
     expect(sent.at(-1)).toEqual({
       path: Exam.FINISH_GUFEN,
-      body: { testId: '77301', itemList: [{ btid: 302, stid: ids[0], myScore: 4 }, { btid: 303, stid: ids[1], myScore: 7.5 }, { btid: 303, stid: ids[2], myScore: 0 }] },
+      body: { testId: '77301', itemList: [{ btid: 302, stid: ids[0], myScore: '4' }, { btid: 303, stid: ids[1], myScore: '7.5' }, { btid: 303, stid: ids[2], myScore: '0' }] },
     })
   })
 
@@ -352,8 +352,8 @@ describe('submitting the scores', () => {
     expect(sent.filter((s) => s.path === Exam.FINISH_GUFEN)).toHaveLength(0)
     shown[0].confirmCB!()
     await settle()
-    // The never-confirmed "9" goes as 0.
-    expect((sent.at(-1)!.body.itemList as Array<{ myScore: number }>).map((i) => i.myScore)).toEqual([3, 0, 0])
+    // The never-confirmed "9" goes as the number 0.
+    expect((sent.at(-1)!.body.itemList as Array<{ myScore: unknown }>).map((i) => i.myScore)).toEqual(['3', 0, 0])
   })
 
   it('a confirmed input emptied later is sent as 0', () => {

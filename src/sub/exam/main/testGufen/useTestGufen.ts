@@ -57,7 +57,8 @@ export type GufenPaper = AnalysisTestContent<GufenQuestion>
 export type FinishGufenItem = {
   btid: number
   stid: number
-  myScore: number
+  /** A confirmed score goes as the text typed; an unscored question as the number 0. */
+  myScore: string | 0
 }
 
 export type FinishGufen = {
@@ -82,11 +83,11 @@ export function fullScoreOf(q: Pick<GufenQuestion, 'score'>): number {
 }
 
 /** The score to send for a question, or null when its confirmed text is no valid score (any more). */
-export function scoreToSend(q: Pick<GufenQuestion, 'gufen' | 'gufenState' | 'score'>): number | null {
+export function scoreToSend(q: Pick<GufenQuestion, 'gufen' | 'gufenState' | 'score'>): string | 0 | null {
   const text = String(q.gufen ?? '').trim()
   if (q.gufenState !== 1 || text === '') return 0
   const n = parseScore(text)
-  return n === null || n < 0 || n > fullScoreOf(q) ? null : n
+  return n === null || n < 0 || n > fullScoreOf(q) ? null : text
 }
 
 export function refusalText(q: Pick<GufenQuestion, 'score'>): string {
