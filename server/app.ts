@@ -11,7 +11,7 @@ import { uploadRoutes } from './upload'
 import { recogniserRoutes } from './recognisers'
 import './groups/index'
 import { protocolPageRoutes } from './groups/config'
-import { webPageRoutes } from './groups/webPages'
+import { webPageRoutes, zvPageRoutes } from './groups/webPages'
 import { payPageRoutes, payTestRoutes } from './payPages'
 import { vodRoutes } from './groups/course'
 
@@ -62,6 +62,9 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   const uploadPrefix = hostPrefix(env.uploadUrl)
   app.use(`${uploadPrefix}/*`, limit)
   app.route(uploadPrefix, uploadRoutes(ctx, uploadPrefix))
+
+  // The web-played course platform's pages (handed out on the pages origin).
+  app.route('/zv', zvPageRoutes())
 
   // The video vendor's media host: course videos by vid, with Range answers.
   app.route('/vod', vodRoutes(!!opts.testHooks))

@@ -54,12 +54,13 @@ if (run('build', 'npx', ['vite', 'build']) !== 0) {
   }
 }
 
-// The download journeys need a build whose platform type allows downloads.
-if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-dl'], { VITE_APP_PT_TYPE: 'tkpt' }) !== 0) {
+// The download journeys need a build whose platform type allows downloads; the same test build lets web-played
+// courses play from the stand-in's pages origin.
+if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-dl'], { VITE_APP_PT_TYPE: 'tkpt', VITE_ZV_HOSTS: '/zv/' }) !== 0) {
   failed++
   broken = true
 } else {
-  const dlCode = run('download journeys', 'npx', ['playwright', 'test', 'tests/e2e/course-downloads.spec.ts', '--reporter=list,json'], {
+  const dlCode = run('download journeys', 'npx', ['playwright', 'test', 'tests/e2e/course-downloads.spec.ts', 'tests/e2e/course-zv.spec.ts', '--reporter=list,json'], {
     E2E_DOWNLOADS: '1',
     E2E_DIST: 'dist-dl',
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright-downloads.json`,

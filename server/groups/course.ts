@@ -9,6 +9,7 @@ import { register, registerShared } from '../registry'
 import { findCourse } from '../shopCatalog'
 import { setProductGranter, setProductLookup } from '../orders'
 import { idOf, perState, type ServerDate } from './once'
+import { pagesOrigin } from '../env'
 
 interface Leaf {
   id: number
@@ -248,7 +249,8 @@ register('kc/vod/playAuth', ({ params, user, origin }) => {
   const free = c?.feeType === 'free'
   const may = free || owns(user?.uid, found.courseId) || (found.leaf.tryPlay === 'Y' && !!user)
   if (!may || found.leaf.play === 'refuse') return { resultCode: 'NO_AUTH', resultMsg: '请先购买课程' }
-  if (c?.platId === 24) return { model: { playSrc: 'ZV', url: `https://zv.example.com/play?chapterId=${found.leaf.id}` } }
+  // The web-played platform's page, on the stand-in's pages origin (a real one is an https host of its own).
+  if (c?.platId === 24) return { model: { playSrc: 'ZV', url: `${pagesOrigin(origin)}/zv/play?chapterId=${found.leaf.id}` } }
   if (found.leaf.play === 'MP4') return { model: { playSrc: 'MP4', vid: '', url: `${origin}/vod/${found.leaf.vid}` } }
   return { model: { playSrc: 'BLW', vid: found.leaf.vid, ts: String(Date.now()), token: `tk${found.leaf.id}`, url: '' } }
 })

@@ -37,6 +37,18 @@ function messagePage(otherOrigin: string): string {
 </script>`)
 }
 
+/** The web-played course platform's playing page (the player shows it in a frame). */
+export function zvPageRoutes(): Hono {
+  const pages = new Hono()
+  pages.get('/play', (c) => {
+    const chapter = Number(c.req.query('chapterId'))
+    const device = c.req.query('device') ?? ''
+    if (!Number.isInteger(chapter) || chapter <= 0) return c.html(page('课程', '<p>课程不存在</p>'), 404)
+    return c.html(page('课程播放', `<h1>直播课回放</h1><p data-chapter="${chapter}" data-device="${device === 'app' ? 'app' : ''}">第 ${chapter} 节正在播放</p>`))
+  })
+  return pages
+}
+
 export function webPageRoutes(): Hono {
   const pages = new Hono()
   pages.get('/h5/kefu', (c) => c.html(page('在线客服', '<h1>在线客服</h1><p>工作时间：每天 9:00—21:00。</p>')))

@@ -4,6 +4,7 @@ import { getLastOrientationLock, resetDeviceForTests } from '@/platform/device'
 import { resetVideoDownloaderForTests } from '@/platform/plugins/videoDownloader'
 import BusVideo from './BusVideo.vue'
 import { clampVolume, isZvAddress, rateLabel } from './useBusVideo'
+import { standInPagesOrigin } from '@/platform/webFrame'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
@@ -23,6 +24,13 @@ describe('player rules', () => {
     ['https://evil.example.org/play', false],
     ['javascript:alert(1)', false],
   ])('web course address %s may show: %s', (a, ok) => expect(isZvAddress(a, ['zv.example.com'])).toBe(ok))
+
+  // A path names the stand-in's pages origin (another origin than the app's), the only http host allowed.
+  it.each([
+    [`${standInPagesOrigin()}/zv/play?chapterId=1`, true],
+    [`${location.origin}/zv/play?chapterId=1`, false],
+    [`${standInPagesOrigin()}/pay/page`, false],
+  ])('with the stand-in setting, %s may show: %s', (a, ok) => expect(isZvAddress(a, ['/zv/'])).toBe(ok))
 })
 
 describe('busVideo', () => {

@@ -6,6 +6,7 @@ import { getSystemInfo } from '@/utils/cache'
 import { config } from '@/utils/config'
 import { aesDecode2 } from '@/utils/sign'
 import { showToast } from '@/platform/ui'
+import { standInPagesOrigin } from '@/platform/webFrame'
 
 export const RATE_LIST = [0.5, 0.8, 1, 1.25, 1.5] as const
 
@@ -32,11 +33,18 @@ export function rateLabel(rate: number): string {
   return rate > 0 ? `${rate}X` : '倍速'
 }
 
-/** Whether a web-played course address may be shown in the frame: https on a configured host only. */
+/**
+ * Whether a web-played course address may be shown in the frame: https on a configured host only. A setting
+ * that is a path names the local stand-in's pages origin (a test build only), the one host allowed over http.
+ */
 export function isZvAddress(address: string, hosts: readonly string[] = config.zvHosts): boolean {
   try {
     const url = new URL(address)
-    return url.protocol === 'https:' && hosts.some((h) => h === url.host || h === url.origin)
+    return hosts.some((h) =>
+      h.startsWith('/')
+        ? url.origin === standInPagesOrigin() && url.pathname.startsWith(h)
+        : url.protocol === 'https:' && (h === url.host || h === url.origin),
+    )
   } catch {
     return false
   }
