@@ -146,23 +146,33 @@ export function useAddressEdit() {
     }
   }
 
-  /** The picker confirmed positions (p, c, k): only the ids change, never the record's names. */
+  /**
+   * The picker confirmed positions (p, c, k). A level without entries leaves nothing of an earlier choice
+   * behind: a province without cities must not be saved with the previous province's city and county.
+   */
   function confirm(p: number, c: number, k: number): void {
     const province = state.areaList[p]
     if (!province) return
-    state.address.provinceId = province.id
-    let name = province.name
+    const a = state.address
+    a.provinceId = province.id
+    a.provinceName = province.name
     const city = province.children?.[c]
+    const county = city?.children?.[k]
     if (city) {
-      state.address.cityId = city.id
-      name += city.name
-      const county = city.children?.[k]
-      if (county) {
-        state.address.countyId = county.id
-        name += county.name
-      }
+      a.cityId = city.id
+      a.cityName = city.name
+    } else {
+      delete a.cityId
+      delete a.cityName
     }
-    state.areaName = name
+    if (county) {
+      a.countyId = county.id
+      a.countyName = county.name
+    } else {
+      delete a.countyId
+      delete a.countyName
+    }
+    state.areaName = `${province.name}${city?.name ?? ''}${county?.name ?? ''}`
   }
 
   function formSubmit(): void {
@@ -175,8 +185,12 @@ export function useAddressEdit() {
     state.isSave = true
     a.phone = (a.phone ?? '').trim()
     post(Exam.SAVE_OR_UPDATE_ADDR, { ...a }, (answer) => {
-      state.isSave = false
-      if (answer.resultCode !== 'SUCCESS') return
+      // A saved address stays locked until the page has gone back: a fast answer must not let a second
+      // tap save it again during the pause before leaving.
+      if (answer.resultCode !== 'SUCCESS') {
+        state.isSave = false
+        return
+      }
       layer.info('保存成功')
       timers.schedule(() => void navigateBack(), 1500)
     })

@@ -1,0 +1,94 @@
+// Slips a quick or impatient user finds on the account pages: double taps, taps through closing boxes,
+// boxes over boxes, stale regions, the cache row, titles and web pages that reach for the whole app.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, openApp, topRoute } from './fixtures'
+
+const USERS = {
+  lin: { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 560001, isStudent: false },
+  zhou: { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 560003, isStudent: false },
+} as const
+const USER_INFO = '/sub/my/main/userInfo/userInfo'
+const LIST = '/sub/my/main/addressList/addressList'
+const EDIT = '/sub/my/main/addressEdit/addressEdit'
+
+interface LogEntry {
+  path: string
+  body: Record<string, unknown> | null
+}
+async function requests(page: Page, path: string): Promise<LogEntry[]> {
+  const { entries } = (await (await page.request.get('/__test/log')).json()) as { entries: LogEntry[] }
+  return entries.filter((e) => e.path === path)
+}
+const view = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+async function openAs(page: Page, user: keyof typeof USERS | null, route: string): Promise<void> {
+  const storage: Record<string, string> = user ? { USER_CASH: JSON.stringify({ USER_INFO: USERS[user] }) } : {}
+  await openApp(page, route, { storage })
+  await expect.poll(() => topRoute(page)).toBe(route.split('?')[0])
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 4000 })
+}
+
+/** A finger on the middle of the element, whatever state the element is in. */
+async function touch(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await page.touchscreen.tap(point.x, point.y)
+  return point
+}
+
+/** The address book as a user reaches it: the account centre's row "收货地址". */
+async function openAddressBook(page: Page, user: keyof typeof USERS): Promise<Locator> {
+  await openAs(page, user, USER_INFO)
+  await view(page, USER_INFO).getByText('收货地址').tap()
+  await expect.poll(() => topRoute(page)).toBe(LIST)
+  // a user reads the page before the next tap (taps within 300 ms of a push are taken as a double tap)
+  await page.waitForTimeout(350)
+  return view(page, LIST)
+}
+
+test.describe('address book', () => {
+  test('a second tap on "确认保存" after a fast answer saves nothing more', async ({ app }) => {
+    const list = await openAddressBook(app, 'lin')
+    await expect(list.getByTestId('address-card')).toHaveCount(3)
+    await list.getByRole('button', { name: '新增收货地址' }).tap()
+    await expect.poll(() => topRoute(app)).toBe(EDIT)
+    const edit = view(app, EDIT)
+    await edit.getByTestId('area-picker').tap()
+    await app.locator('.van-picker').getByRole('button', { name: '确认' }).tap()
+    await expect(app.locator('.van-overlay')).toBeHidden()
+    await edit.getByPlaceholder('请输入详细地址').fill('学院路1号')
+    await edit.getByPlaceholder('请输入联系人', { exact: true }).fill('林晓雨')
+    await edit.getByPlaceholder('请输入联系人电话').fill('13800138000')
+    const save = edit.getByRole('button', { name: '确认保存' })
+    await touch(app, save)
+    await expect(toast(app, '保存成功')).toBeVisible()
+    // the answer is in; the page waits before going back, and the user taps again
+    await touch(app, save)
+    await app.waitForTimeout(200)
+    await touch(app, save)
+    await expect.poll(() => topRoute(app), { timeout: 4000 }).toBe(LIST)
+    await expect(list.getByTestId('address-card')).toHaveCount(4)
+    expect(await requests(app, 'exam/userAddr/saveOrUpdateAddr')).toHaveLength(1)
+  })
+
+  test('a double tap on "确定" of the delete box deletes once and opens no card under it', async ({ app }) => {
+    const list = await openAddressBook(app, 'zhou')
+    const cards = list.getByTestId('address-card')
+    await expect(cards.first()).toBeVisible()
+    await cards.nth(1).getByRole('button', { name: '删除' }).tap()
+    await app.getByText('你确定要删除吗？').waitFor()
+    const confirm = app.getByRole('button', { name: '确定' }).last()
+    const at = await touch(app, confirm)
+    await app.waitForTimeout(120)
+    // the second tap of the double tap, where a card lies under the closing box
+    const under = await app.evaluate(({ x, y }) => document.elementsFromPoint(x, y).some((e) => e.matches('[data-testid="address-card"]')), at)
+    expect(under).toBe(true)
+    await app.touchscreen.tap(at.x, at.y)
+    await expect.poll(async () => (await requests(app, 'exam/userAddr/delAddr')).length).toBe(1)
+    await app.waitForTimeout(600)
+    expect(await topRoute(app)).toBe(LIST)
+    await expect(view(app, EDIT)).toHaveCount(0)
+    await expect(app.getByText('你确定要删除吗？')).toBeHidden()
+  })
+})
