@@ -1,7 +1,7 @@
 // Slips a quick or impatient user finds on the account pages: double taps, taps through closing boxes,
 // boxes over boxes, stale regions, the cache row, titles and web pages that reach for the whole app.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, topRoute } from './fixtures'
+import { test, expect, openApp, resetServer, topRoute } from './fixtures'
 
 const USERS = {
   lin: { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 560001, isStudent: false },
@@ -91,4 +91,23 @@ test.describe('address book', () => {
     await expect(view(app, EDIT)).toHaveCount(0)
     await expect(app.getByText('你确定要删除吗？')).toBeHidden()
   })
+})
+
+test('first start: the consent box alone, then the new-user gift', async ({ page }) => {
+  await resetServer(page)
+  await page.goto('/')
+  const consent = page.getByRole('dialog', { name: '服务协议与隐私政策' })
+  await expect(consent).toBeVisible({ timeout: 8000 })
+  // the home tab has loaded under the box; nothing else opens over or under it
+  await expect(page.locator('.home-tools__tile').first()).toBeAttached()
+  await page.waitForTimeout(500)
+  await expect(page.getByRole('dialog', { name: '新人礼包' })).toHaveCount(0)
+  await consent.getByRole('button', { name: '同意', exact: true }).tap()
+  await expect(consent).toBeHidden()
+  await expect(page.getByRole('dialog', { name: '新人礼包' })).toBeVisible()
+  await page.locator('[data-test="gift-close"]').tap()
+  await expect(page.getByRole('dialog', { name: '新人礼包' })).toHaveCount(0)
+  await page.reload()
+  await expect(page.locator('.home-tools__tile').first()).toBeVisible({ timeout: 8000 })
+  await expect(consent).toHaveCount(0)
 })
