@@ -111,3 +111,62 @@ test('first start: the consent box alone, then the new-user gift', async ({ page
   await expect(page.locator('.home-tools__tile').first()).toBeVisible({ timeout: 8000 })
   await expect(consent).toHaveCount(0)
 })
+
+test.describe('settings', () => {
+  const MY = '/pages/main/my/index/index'
+  const SETUP = '/sub/my/main/setUp/setUp'
+  const WEB = '/pages/main/comm/webload/webload'
+
+  async function openSettings(page: Page): Promise<Locator> {
+    await view(page, MY).getByRole('button', { name: '设置', exact: true }).first().tap()
+    await expect.poll(() => topRoute(page)).toBe(SETUP)
+    await page.waitForTimeout(350)
+    return view(page, SETUP)
+  }
+  const cacheRow = (setup: Locator) => setup.locator('.setup__row', { hasText: '清除缓存' })
+
+  test('"清除缓存" shows what it clears, stays 0B on the next visit, and keeps the learner\'s own data', async ({ app }) => {
+    await openAs(app, 'lin', MY)
+    // a cached picture (2 KB), a downloaded video and a database of the learner's own
+    await app.evaluate(async () => {
+      await (await caches.open('pictures')).put('/__cached/a.png', new Response(new Uint8Array(2048), { headers: { 'content-length': '2048' } }))
+      await (await caches.open('vod')).put('/__vod/v1', new Response(new Uint8Array(4096)))
+      await new Promise((done) => {
+        const req = indexedDB.open('learner-own', 1)
+        req.onupgradeneeded = () => req.result.createObjectStore('rows').put(new Uint8Array(300_000), 'a')
+        req.onsuccess = () => {
+          req.result.close()
+          done(null)
+        }
+      })
+    })
+    let setup = await openSettings(app)
+    await expect(cacheRow(setup)).toContainText('2KB')
+    await cacheRow(setup).tap()
+    await expect(toast(app, '清除成功')).toBeVisible()
+    await expect(cacheRow(setup)).toContainText('0B')
+    await app.goBack()
+    await expect.poll(() => topRoute(app)).toBe(MY)
+    await app.waitForTimeout(350)
+    setup = await openSettings(app)
+    await app.waitForTimeout(300)
+    await expect(cacheRow(setup)).toContainText('0B')
+    const kept = await app.evaluate(async () => ({
+      caches: await caches.keys(),
+      video: !!(await (await caches.open('vod')).match('/__vod/v1')),
+      databases: (await indexedDB.databases()).map((d) => d.name),
+    }))
+    expect(kept.caches).toEqual(['vod'])
+    expect(kept.video).toBe(true)
+    expect(kept.databases).toContain('learner-own')
+  })
+
+  test('a web page of a settings row is titled by the row', async ({ app }) => {
+    await openAs(app, null, MY)
+    const setup = await openSettings(app)
+    await setup.getByText('个人信息收集清单').tap()
+    await expect.poll(() => topRoute(app)).toBe(WEB)
+    await expect(view(app, WEB).locator('.webload__title')).toHaveText('个人信息收集清单')
+    await expect(view(app, WEB).locator('iframe')).toHaveAttribute('src', /showProtocol\?protocolId=2971$/)
+  })
+})
