@@ -1,7 +1,7 @@
 // Slips a quick or impatient user finds on the account pages: double taps, taps through closing boxes,
 // boxes over boxes, stale regions, the cache row, titles and web pages that reach for the whole app.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, resetServer, topRoute } from './fixtures'
+import { test, expect, nav, openApp, resetServer, topRoute } from './fixtures'
 
 const USERS = {
   lin: { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 560001, isStudent: false },
@@ -168,5 +168,50 @@ test.describe('settings', () => {
     await expect.poll(() => topRoute(app)).toBe(WEB)
     await expect(view(app, WEB).locator('.webload__title')).toHaveText('个人信息收集清单')
     await expect(view(app, WEB).locator('iframe')).toHaveAttribute('src', /showProtocol\?protocolId=2971$/)
+  })
+})
+
+test.describe('web pages inside the app', () => {
+  const WEB = '/pages/main/comm/webload/webload'
+  const BARE = '/pages/main/comm/webload/webload_b'
+
+  test('a page of another origin cannot replace the app; the configured page still talks to it', async ({ app, baseURL }) => {
+    await openAs(app, null, '/sub/my/main/setUp/setUp')
+    await app.waitForTimeout(350)
+    await nav(app, 'toUrl', `${baseURL}/appconf/h5/webmsg`)
+    await expect.poll(() => topRoute(app)).toBe(WEB)
+    const frame = app.frameLocator('.webload__view')
+    await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
+    await frame.getByRole('link', { name: '去其他站点' }).tap()
+    await expect.poll(() => app.frames().some((f) => f.url().startsWith('http://localhost'))).toBe(true)
+    await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
+    await frame.getByRole('button', { name: 'take over' }).tap()
+    await app.waitForTimeout(800)
+    expect(new URL(app.url()).origin).toBe(new URL(baseURL!).origin)
+    expect(await topRoute(app)).toBe(WEB)
+    await expect(view(app, WEB).locator('.webload__title')).toHaveText('Talvenor')
+    // the configured page, opened again, still talks to the app
+    await view(app, WEB).getByAltText('返回').tap()
+    await expect.poll(() => topRoute(app)).toBe('/sub/my/main/setUp/setUp')
+    await app.waitForTimeout(350)
+    await nav(app, 'toUrl', `${baseURL}/appconf/h5/webmsg`)
+    await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
+    await frame.getByRole('button', { name: 'toLogin' }).tap()
+    await expect.poll(() => topRoute(app)).toBe('/pages/main/main/login/login')
+  })
+
+  test('the bare host is sandboxed the same way', async ({ app, baseURL }) => {
+    await openAs(app, null, '/sub/my/main/setUp/setUp')
+    await app.waitForTimeout(350)
+    await nav(app, 'toUrl', `${baseURL}/appconf/h5/webmsg`, 'bare')
+    await expect.poll(() => topRoute(app)).toBe(BARE)
+    const frame = app.frameLocator('.webload-b')
+    await frame.getByRole('link', { name: '去其他站点' }).tap()
+    await expect.poll(() => app.frames().some((f) => f.url().startsWith('http://localhost'))).toBe(true)
+    await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
+    await frame.getByRole('button', { name: 'take over' }).tap()
+    await app.waitForTimeout(800)
+    expect(new URL(app.url()).origin).toBe(new URL(baseURL!).origin)
+    expect(await topRoute(app)).toBe(BARE)
   })
 })
