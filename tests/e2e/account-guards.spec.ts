@@ -1,26 +1,19 @@
 // Slips a quick or impatient user finds on the account pages: double taps, taps through closing boxes,
 // boxes over boxes, stale regions, the cache row, titles and web pages that reach for the whole app.
-import type { Locator, Page } from '@playwright/test'
+import type { FrameLocator, Locator, Page } from '@playwright/test'
 import { test, expect, nav, openApp, resetServer, topRoute } from './fixtures'
+import { log, toast, USER } from './standInApi'
 
 const USERS = {
-  lin: { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 560001, isStudent: false },
+  lin: USER,
+  // 200 addresses: cards fill the screen under any box
   zhou: { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 560003, isStudent: false },
 } as const
 const USER_INFO = '/sub/my/main/userInfo/userInfo'
 const LIST = '/sub/my/main/addressList/addressList'
 const EDIT = '/sub/my/main/addressEdit/addressEdit'
 
-interface LogEntry {
-  path: string
-  body: Record<string, unknown> | null
-}
-async function requests(page: Page, path: string): Promise<LogEntry[]> {
-  const { entries } = (await (await page.request.get('/__test/log')).json()) as { entries: LogEntry[] }
-  return entries.filter((e) => e.path === path)
-}
 const view = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function openAs(page: Page, user: keyof typeof USERS | null, route: string): Promise<void> {
   const storage: Record<string, string> = user ? { USER_CASH: JSON.stringify({ USER_INFO: USERS[user] }) } : {}
@@ -69,7 +62,7 @@ test.describe('address book', () => {
     await touch(app, save)
     await expect.poll(() => topRoute(app), { timeout: 4000 }).toBe(LIST)
     await expect(list.getByTestId('address-card')).toHaveCount(4)
-    expect(await requests(app, 'exam/userAddr/saveOrUpdateAddr')).toHaveLength(1)
+    expect(await log(app, 'exam/userAddr/saveOrUpdateAddr')).toHaveLength(1)
   })
 
   test('a double tap on "确定" of the delete box deletes once and opens no card under it', async ({ app }) => {
@@ -85,7 +78,7 @@ test.describe('address book', () => {
     const under = await app.evaluate(({ x, y }) => document.elementsFromPoint(x, y).some((e) => e.matches('[data-testid="address-card"]')), at)
     expect(under).toBe(true)
     await app.touchscreen.tap(at.x, at.y)
-    await expect.poll(async () => (await requests(app, 'exam/userAddr/delAddr')).length).toBe(1)
+    await expect.poll(async () => (await log(app, 'exam/userAddr/delAddr')).length).toBe(1)
     await app.waitForTimeout(600)
     expect(await topRoute(app)).toBe(LIST)
     await expect(view(app, EDIT)).toHaveCount(0)
@@ -119,7 +112,7 @@ test('first start: the consent box alone, then the new-user gift', async ({ page
   await expect(gift).toHaveCount(0)
   await page.waitForTimeout(600)
   expect(await page.evaluate(() => location.hash)).toMatch(/indexMj/)
-  expect(await requests(page, 'api/config/getNewestVersion')).toHaveLength(1)
+  expect(await log(page, 'api/config/getNewestVersion')).toHaveLength(1)
   await page.reload()
   await expect(page.locator('.home-tools__tile').first()).toBeVisible({ timeout: 8000 })
   await expect(consent).toHaveCount(0)
@@ -188,6 +181,15 @@ test.describe('web pages inside the app', () => {
   const WEB = '/pages/main/comm/webload/webload'
   const BARE = '/pages/main/comm/webload/webload_b'
 
+  /** Follows the page's link to the other loopback name (another origin), whose button reaches for the app's window. */
+  async function tryTakeOverFromAnotherOrigin(page: Page, frame: FrameLocator): Promise<void> {
+    await frame.getByRole('link', { name: '去其他站点' }).tap()
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith('http://localhost'))).toBe(true)
+    await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
+    await frame.getByRole('button', { name: 'take over' }).tap()
+    await page.waitForTimeout(800)
+  }
+
   test('a page of another origin cannot replace the app; the configured page still talks to it', async ({ app, baseURL }) => {
     await openAs(app, null, '/sub/my/main/setUp/setUp')
     await app.waitForTimeout(350)
@@ -195,11 +197,7 @@ test.describe('web pages inside the app', () => {
     await expect.poll(() => topRoute(app)).toBe(WEB)
     const frame = app.frameLocator('.webload__view')
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.getByRole('link', { name: '去其他站点' }).tap()
-    await expect.poll(() => app.frames().some((f) => f.url().startsWith('http://localhost'))).toBe(true)
-    await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.getByRole('button', { name: 'take over' }).tap()
-    await app.waitForTimeout(800)
+    await tryTakeOverFromAnotherOrigin(app, frame)
     expect(new URL(app.url()).origin).toBe(new URL(baseURL!).origin)
     expect(await topRoute(app)).toBe(WEB)
     await expect(view(app, WEB).locator('.webload__title')).toHaveText('Talvenor')
@@ -218,12 +216,7 @@ test.describe('web pages inside the app', () => {
     await app.waitForTimeout(350)
     await nav(app, 'toUrl', `${baseURL}/appconf/h5/webmsg`, 'bare')
     await expect.poll(() => topRoute(app)).toBe(BARE)
-    const frame = app.frameLocator('.webload-b')
-    await frame.getByRole('link', { name: '去其他站点' }).tap()
-    await expect.poll(() => app.frames().some((f) => f.url().startsWith('http://localhost'))).toBe(true)
-    await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.getByRole('button', { name: 'take over' }).tap()
-    await app.waitForTimeout(800)
+    await tryTakeOverFromAnotherOrigin(app, app.frameLocator('.webload-b'))
     expect(new URL(app.url()).origin).toBe(new URL(baseURL!).origin)
     expect(await topRoute(app)).toBe(BARE)
   })

@@ -33,6 +33,19 @@ export function cleanRegions(list: unknown): Region[] {
   return out
 }
 
+/** The record's city or county: the chosen region, or none at all when its level has no entries. */
+function setLevel(a: Partial<Address>, level: 'city' | 'county', region: Region | undefined): void {
+  const id = `${level}Id` as const
+  const name = `${level}Name` as const
+  if (region) {
+    a[id] = region.id
+    a[name] = region.name
+  } else {
+    delete a[id]
+    delete a[name]
+  }
+}
+
 const positionOf = (list: Region[] | undefined, id: unknown): number => {
   if (id === undefined || id === null || id === '') return 0
   const at = (list ?? []).findIndex((r) => String(r.id) === String(id))
@@ -158,20 +171,8 @@ export function useAddressEdit() {
     a.provinceName = province.name
     const city = province.children?.[c]
     const county = city?.children?.[k]
-    if (city) {
-      a.cityId = city.id
-      a.cityName = city.name
-    } else {
-      delete a.cityId
-      delete a.cityName
-    }
-    if (county) {
-      a.countyId = county.id
-      a.countyName = county.name
-    } else {
-      delete a.countyId
-      delete a.countyName
-    }
+    setLevel(a, 'city', city)
+    setLevel(a, 'county', county)
     state.areaName = `${province.name}${city?.name ?? ''}${county?.name ?? ''}`
   }
 
