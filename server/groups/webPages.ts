@@ -1,6 +1,7 @@
 // Web pages of the configuration host that the app shows in its web page host: the customer-service
 // page, and a page with a button for every message a page may post to the app (the browser tests tap
-// them; a link takes the same page to another origin, whose posts the app must ignore).
+// them; a link takes the same page to another origin, whose posts the app must ignore, and a button
+// there tries to take the whole app over).
 import { Hono } from 'hono'
 import { pagesOrigin } from '../env'
 
@@ -19,6 +20,7 @@ function messagePage(otherOrigin: string): string {
   return page('消息测试页', `<h1>消息测试页</h1>${buttons}
 <button type="button" id="noMethod">no method</button>
 <button type="button" id="badPicture">bad picture</button>
+<button type="button" id="takeOver">take over</button>
 <a id="away" href="${otherOrigin}">去其他站点</a>
 <script>
   const PNG = '${PIXEL_PNG}'
@@ -33,6 +35,10 @@ function messagePage(otherOrigin: string): string {
   }))
   document.getElementById('noMethod').addEventListener('click', () => post({ param: {} }))
   document.getElementById('badPicture').addEventListener('click', () => post({ method: 'savaUserBack', param: { base64: 'data:text/html;base64,PGgxPng8L2gxPg==' } }))
+  // What a hostile page tries: replace the whole app with itself.
+  document.getElementById('takeOver').addEventListener('click', () => {
+    try { top.location.href = location.href } catch (e) { document.body.dataset.refused = '1' }
+  })
   document.body.dataset.ready = '1'
 </script>`)
 }

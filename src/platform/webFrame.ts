@@ -2,6 +2,13 @@
 // which drops every message that is not from that very frame's window and from one of the origins the
 // host trusts; the host never reads a dropped message.
 
+/**
+ * The sandbox of every frame that shows a page the app does not serve: the page's scripts, forms and
+ * pop-ups work and it keeps its own origin (its posts are checked against that origin), but it can never
+ * navigate the app's window away. Pop-ups inherit the sandbox.
+ */
+export const FOREIGN_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin'
+
 /** The app's own origin (scheme, host and port). */
 export function appOrigin(): string {
   return window.location.origin

@@ -15,6 +15,7 @@ import { globalData } from '@/utils/globalData'
 import { legacyUnescape } from '@/pages/main/comm/webload/useWebHost'
 import {
   toUrl,
+  toUrlTitled,
   BARE_VIEW,
   legacyEscape,
   goSearch,
@@ -128,6 +129,16 @@ describe('toUrl', () => {
   ])('%s with mode %s goes to %s', (url, mode, fn, target) => {
     toUrl(url, mode)
     expect(navCalls()).toEqual([[fn, target]])
+  })
+
+  it.each<[string, string, string]>([
+    ['https://m.ex.com/a?x=1', '个人信息收集清单', HOST + 'https%3A//m.ex.com/a%3Fx%3D1&wntitle=' + encodeURIComponent('个人信息收集清单')],
+    ['https://m.ex.com/a', '50%折扣&更多', HOST + 'https%3A//m.ex.com/a&wntitle=50%25%E6%8A%98%E6%89%A3%26%E6%9B%B4%E5%A4%9A'],
+    ['https://m.ex.com/a', '', HOST + 'https%3A//m.ex.com/a'],
+    [TEST, '题目', TEST],
+  ])('a titled %s (%s) goes to %s', (url, title, target) => {
+    toUrlTitled(url, title)
+    expect(navCalls()).toEqual([['navigateTo', target]])
   })
 
   it.each([[''], [null], [undefined], ['javascript:alert("http")'], ['httpx://ex.com/a']])('opens nothing for %j', (url) => {

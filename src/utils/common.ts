@@ -63,6 +63,12 @@ function isWebLink(address: string): boolean {
   }
 }
 
+/** Like `toUrl`; a web address opens in the full web page host with `title` in its header instead of the app name. */
+export function toUrlTitled(url: string | null | undefined, title: string): void {
+  if (!url || !title || !isWebLink(url)) return toUrl(url)
+  toUrl(`${WEB_HOST}?url=${legacyEscape(url)}&wntitle=${encodeURIComponent(title)}`)
+}
+
 function isTabRoute(path: string): boolean {
   return (path.includes('/index/index') && !path.includes('sub/contest/main/index/index')) || path.includes('/indexMj/indexMj')
 }

@@ -130,6 +130,7 @@ test.describe('home tab', () => {
     await openApp(app, '', { platform: 'android', storage: AGREED })
     await ready(app)
     await by(app, 'gift-close').tap()
+    await expect(by(app, 'gift')).toHaveCount(0)
     await expect(by(app, 'subject-name')).toHaveText('政治')
     await expect.poll(async () => (await apiCounts(app))['exam/common/getNewModels']).toBe(1)
     await pullDown(app)
@@ -155,15 +156,13 @@ test.describe('home tab', () => {
     await expect(by(app, 'gift')).toHaveCount(0)
   })
 
-  test('on a first start the consent box lies above the gift', async ({ app }) => {
+  test('on a first start the consent box is the only box; the gift follows the consent', async ({ app }) => {
     await openApp(app, '', { platform: 'android', firstStart: true })
     await ready(app)
+    await expect(by(app, 'consent-box')).toBeVisible()
+    await expect.poll(async () => (await apiCounts(app))['exam/common/getNewModels']).toBe(1)
+    await expect(by(app, 'gift')).toHaveCount(0)
+    await by(app, 'consent-agree').tap()
     await expect(by(app, 'gift')).toBeVisible()
-    const onTop = await app.evaluate(() => {
-      const box = document.querySelector('[data-test="consent-box"]')!.getBoundingClientRect()
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-      return !!hit?.closest('[data-test="consent-box"]')
-    })
-    expect(onTop).toBe(true)
   })
 })

@@ -126,7 +126,9 @@ export function useUniUpdata(hooks: UniUpdataHooks) {
     state.consentShown = true
   }
 
+  // A tap on a box that is already closing does nothing.
   function agree(): void {
+    if (!state.consentShown) return
     agreePrivacy()
     state.consentShown = false
     showTabBar()
@@ -135,6 +137,7 @@ export function useUniUpdata(hooks: UniUpdataHooks) {
   }
 
   function disagree(): void {
+    if (!state.consentShown) return
     layer.showModal({ title: '温馨提示', content: DISAGREE_TEXT, showCancel: false, confirmText: '确定' })
   }
 
@@ -173,7 +176,7 @@ export function useUniUpdata(hooks: UniUpdataHooks) {
   }
 
   function later(): void {
-    if (state.forced) return
+    if (state.forced || !state.updateShown) return
     state.updateShown = false
     showTabBar()
     hooks.onInitComplete()

@@ -107,17 +107,20 @@ function opfsStore(): FileStore | null {
   }
 }
 
+/** The Cache Storage cache that holds downloaded videos where the origin-private file system is missing. */
+export const VOD_CACHE = 'vod'
+
 function cacheStore(): FileStore | null {
   if (typeof caches === 'undefined') return null
   const key = (vid: string) => `/__vod/${safeName(vid)}`
   return {
     resumable: false,
     async size(vid) {
-      const r = await (await caches.open('vod')).match(key(vid))
+      const r = await (await caches.open(VOD_CACHE)).match(key(vid))
       return r ? Number(r.headers.get('content-length')) || (await r.blob()).size : 0
     },
     async open(vid) {
-      const cache = await caches.open('vod')
+      const cache = await caches.open(VOD_CACHE)
       const chunks = new TransformStream<Uint8Array, Uint8Array>()
       const writer = chunks.writable.getWriter()
       const stored = cache.put(key(vid), new Response(chunks.readable))
@@ -135,11 +138,11 @@ function cacheStore(): FileStore | null {
       }
     },
     async file(vid) {
-      const r = await (await caches.open('vod')).match(key(vid))
+      const r = await (await caches.open(VOD_CACHE)).match(key(vid))
       return r ? r.blob() : null
     },
     async remove(vid) {
-      await (await caches.open('vod')).delete(key(vid))
+      await (await caches.open(VOD_CACHE)).delete(key(vid))
     },
   }
 }

@@ -59,6 +59,21 @@ export function fetchCaptcha(done: (captcha: Captcha) => void): void {
   })
 }
 
+/** Fetches a new captcha into a form's fields; a refusal leaves the shown one. */
+export function loadCaptchaInto(form: Captcha): void {
+  fetchCaptcha((captcha) => {
+    form.captchaToken = captcha.captchaToken
+    form.captchaImg = captcha.captchaImg
+  })
+}
+
+/** What is wrong with a typed captcha (trimmed), as its toast; '' when it may be sent. */
+export function captchaInputProblem(code: string): string {
+  if (!code) return '请输入图形验证码'
+  if (code.length !== CAPTCHA_LENGTH) return CAPTCHA_LENGTH_TOAST
+  return ''
+}
+
 // ---------------------------------------------------------------------------
 // SMS code and resend countdown
 

@@ -124,7 +124,7 @@ describe('address editor', () => {
     expect(cleanRegions('x')).toEqual([])
   })
 
-  it('restores the record and keeps the names when confirming; a province without cities changes only its id', () => {
+  it('restores the record; a province without cities sends no city or county of the earlier choice', () => {
     reply(Exam.GET_ADDR, { resultCode: 'SUCCESS', model: { id: 7, provinceId: 20000, provinceName: '天津市', cityId: 20100, cityName: '天津第1市', addr: 'x', receiver: 'y', phone: '13800138000' } })
     reply(Exam.LIST_PROVINCE, { resultCode: 'SUCCESS', model: [{ id: 10000, name: '北京市' }, { id: 20000, name: '天津市' }, { id: 340000, name: '澳门特别行政区' }] })
     reply(Exam.LIST_CITY_BY_PARENT_ID, (params) => ({ resultCode: 'SUCCESS', model: params.parentId === 20000 ? [{ id: 20100, name: '天津第1市' }] : params.parentId === 20100 ? [{ id: 20101, name: '第1区' }] : [] }))
@@ -138,8 +138,33 @@ describe('address editor', () => {
     deliver()
     expect(p.state.multiArray[1]).toEqual([])
     p.confirm(2, 0, 0)
-    expect(p.state.address).toMatchObject({ provinceId: 340000, cityId: 20100, provinceName: '天津市' })
     expect(p.state.areaName).toBe('澳门特别行政区')
+    p.formSubmit()
+    const body = sent(Exam.SAVE_OR_UPDATE_ADDR)[0]?.params
+    expect(body).toMatchObject({ id: 7, provinceId: 340000, provinceName: '澳门特别行政区', addr: 'x' })
+    expect(Object.keys(body ?? {}).filter((k) => /^(city|county)/.test(k))).toEqual([])
+  })
+
+  it('a city without counties drops the county of the earlier choice; a full choice names every level', () => {
+    reply(Exam.GET_ADDR, { resultCode: 'SUCCESS', model: { id: 7, provinceId: 20000, provinceName: '天津市', cityId: 20100, cityName: '天津第1市', countyId: 20101, countyName: '第1区' } })
+    reply(Exam.LIST_PROVINCE, { resultCode: 'SUCCESS', model: [{ id: 20000, name: '天津市' }] })
+    reply(Exam.LIST_CITY_BY_PARENT_ID, (params) => ({
+      resultCode: 'SUCCESS',
+      model: params.parentId === 20000 ? [{ id: 20100, name: '天津第1市' }, { id: 20200, name: '天津第2市' }] : params.parentId === 20100 ? [{ id: 20101, name: '第1区' }] : [],
+    }))
+    const p = useAddressEdit()
+    p.onLoad({ id: '7' })
+    deliver()
+    p.columnChange(1, 1)
+    deliver()
+    p.confirm(0, 1, 0)
+    expect(p.state.address).toMatchObject({ provinceId: 20000, cityId: 20200, cityName: '天津第2市' })
+    expect(p.state.address).not.toHaveProperty('countyId')
+    expect(p.state.address).not.toHaveProperty('countyName')
+    p.columnChange(1, 0)
+    p.confirm(0, 0, 0)
+    expect(p.state.address).toMatchObject({ cityId: 20100, cityName: '天津第1市', countyId: 20101, countyName: '第1区' })
+    expect(p.state.areaName).toBe('天津市天津第1市第1区')
   })
 
   it('a slow answer for an earlier province does not fill the column of the province now chosen', () => {
@@ -157,7 +182,8 @@ describe('address editor', () => {
     expect(p.state.areaList[0]?.children).toEqual([{ id: 10100, name: '10000-city' }])
   })
 
-  it('one save at a time; the phone is saved trimmed; a refusal keeps the form', () => {
+  it('one save at a time; the phone is saved trimmed; a refusal keeps the form; a saved address is not sent again', async () => {
+    const { navigateBack } = await import('@/platform/navigation')
     reply(Exam.SAVE_OR_UPDATE_ADDR, { resultCode: 'FAIL' }, { resultCode: 'SUCCESS' })
     const p = useAddressEdit()
     Object.assign(p.state.address, { provinceId: 10000, addr: 'a', receiver: 'b', phone: ' 13800138000 ' })
@@ -168,6 +194,17 @@ describe('address editor', () => {
     deliver()
     expect(p.state.isSave).toBe(false)
     expect(p.state.address.addr).toBe('a')
+    p.formSubmit()
+    deliver()
+    expect(toasts()).toContain('保存成功')
+    // the answer came at once: taps during the pause before going back send nothing
+    p.formSubmit()
+    vi.advanceTimersByTime(1000)
+    p.formSubmit()
+    expect(sent(Exam.SAVE_OR_UPDATE_ADDR)).toHaveLength(2)
+    expect(p.state.isSave).toBe(true)
+    vi.advanceTimersByTime(500)
+    expect(vi.mocked(navigateBack)).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -95,7 +95,9 @@ export function useWebHost(frame?: Ref<HTMLIFrameElement | null>) {
     baseTopRef.value = baseTop
     top.value = baseTop
     height.value = sys.windowHeight - baseTop
-    if (query.wntitle) title.value = decodeTitle(query.wntitle)
+    // Read raw: the title is decoded exactly once, so a "%" in it stays.
+    const rawTitle = rawQueryValue(search, 'wntitle')
+    if (rawTitle) title.value = decodeTitle(rawTitle)
     const url = legacyUnescape(rawQueryValue(search, 'url') ?? '')
     if (!isWebAddress(url)) {
       invalid.value = true

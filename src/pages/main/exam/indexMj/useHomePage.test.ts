@@ -459,8 +459,19 @@ describe('the start gate on iOS', () => {
 describe('controls', () => {
   beforeEach(() => storeSubject())
 
-  it('shows the gift after the first redraw of each show', async () => {
+  it('shows the gift after the first redraw of each show once the agreements are accepted', async () => {
+    localStorage.setItem('tv.privacyAgreed', '1')
     const { gift } = await open()
+    expect(gift.showGift).toHaveBeenCalledTimes(1)
+  })
+
+  it('on Android the gift waits for the consent box and comes with the consent', async () => {
+    const { page, state, gift } = await open()
+    expect(state.isLoad).toBe(true)
+    expect(callsTo(Exam.GET_NEW_MODELS)).toHaveLength(1)
+    expect(gift.showGift).not.toHaveBeenCalled()
+    localStorage.setItem('tv.privacyAgreed', '1')
+    page.initComplete()
     expect(gift.showGift).toHaveBeenCalledTimes(1)
   })
 

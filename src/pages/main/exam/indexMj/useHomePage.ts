@@ -211,13 +211,18 @@ export function useHomePage(refs: HomeRefs = {}) {
     state.province = getProvince()
     if (!state.isLoad) return
     getSubject()
-    void nextTick(() => refs.gift?.value?.showGift())
+    // One box at a time: until the agreements are accepted the consent box is the only one.
+    if (isAgreePrivacy()) void nextTick(() => refs.gift?.value?.showGift())
   }
 
   /** The privacy dialog's consent (and on Android its put-off update box). */
   function initComplete(): void {
     state.isLoad = true
-    if (!state.isIos) return
+    if (!state.isIos) {
+      // The gift held back while the consent box was up comes now.
+      refs.gift?.value?.showGift()
+      return
+    }
     if (!checkExamSid()) return
     checkNet()
     getSubject()

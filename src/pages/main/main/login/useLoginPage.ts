@@ -11,7 +11,7 @@ import { getAppPubConfig, toProtocol } from '@/utils/bus/configHelper'
 import { ALL_HOME_MODULES, getAuthUserInfo, isOneTapSite, type UserInfoModel } from '@/utils/bus/loginHelper'
 import { getCurrentPages, navigateBack, type Query } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { failText, CAPTCHA_LENGTH, CAPTCHA_LENGTH_TOAST, fetchCaptcha } from '@/utils/bus/accountCode'
+import { captchaInputProblem, failText, loadCaptchaInto } from '@/utils/bus/accountCode'
 import { giftFinish } from './giftClaim'
 import { createPageTimers } from '@/utils/pageTimers'
 
@@ -157,10 +157,7 @@ export function useLoginPage() {
   }
 
   function getCaptchaCode(): void {
-    fetchCaptcha((captcha) => {
-      state.captchaToken = captcha.captchaToken
-      state.captchaImg = captcha.captchaImg
-    })
+    loadCaptchaInto(state)
   }
 
   /** The first failing check shows its toast; true when the form may be sent. */
@@ -169,8 +166,8 @@ export function useLoginPage() {
     const code = form.code.trim()
     if (!username) return fail('输入手机号/用户名')
     if (!form.pass.trim()) return fail('请输入密码')
-    if (state.isShowVerCode && !code) return fail('请输入图形验证码')
-    if (state.isShowVerCode && code.length !== CAPTCHA_LENGTH) return fail(CAPTCHA_LENGTH_TOAST)
+    const captchaProblem = state.isShowVerCode ? captchaInputProblem(code) : ''
+    if (captchaProblem) return fail(captchaProblem)
     if (!state.isAgree2) return fail(CONSENT_TOAST)
     return true
   }

@@ -7,7 +7,7 @@ import { getProvince, setUserInfo, type Province, type UserRecord } from '@/util
 import { checkMobile, checkPass, layer } from '@/utils/common'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { navigateBack, type Query } from '@/platform/navigation'
-import { CAPTCHA_LENGTH, CAPTCHA_LENGTH_TOAST, failText, fetchCaptcha, initialSmsFields, useSmsCode, type SmsFields } from '@/utils/bus/accountCode'
+import { captchaInputProblem, failText, initialSmsFields, loadCaptchaInto, useSmsCode, type SmsFields } from '@/utils/bus/accountCode'
 import { giftFinish } from '../login/giftClaim'
 import { createPageTimers } from '@/utils/pageTimers'
 
@@ -89,10 +89,7 @@ export function useRegisterPage() {
   }
 
   function getCaptchaCode(): void {
-    fetchCaptcha((captcha) => {
-      state.captchaToken = captcha.captchaToken
-      state.captchaImg = captcha.captchaImg
-    })
+    loadCaptchaInto(state)
   }
 
   function sendSms(): void {
@@ -101,9 +98,8 @@ export function useRegisterPage() {
     sms.sendSms(phone, {
       extra: { captchaToken: state.captchaToken, inputCode, openCaptcha: true },
       check: () => {
-        if (!inputCode) return fail('请输入图形验证码')
-        if (inputCode.length !== CAPTCHA_LENGTH) return fail(CAPTCHA_LENGTH_TOAST)
-        return true
+        const problem = captchaInputProblem(inputCode)
+        return problem ? fail(problem) : true
       },
       onSent: (sentTo) => {
         sentMobile = sentTo

@@ -33,6 +33,19 @@ export function cleanRegions(list: unknown): Region[] {
   return out
 }
 
+/** The record's city or county: the chosen region, or none at all when its level has no entries. */
+function setLevel(a: Partial<Address>, level: 'city' | 'county', region: Region | undefined): void {
+  const id = `${level}Id` as const
+  const name = `${level}Name` as const
+  if (region) {
+    a[id] = region.id
+    a[name] = region.name
+  } else {
+    delete a[id]
+    delete a[name]
+  }
+}
+
 const positionOf = (list: Region[] | undefined, id: unknown): number => {
   if (id === undefined || id === null || id === '') return 0
   const at = (list ?? []).findIndex((r) => String(r.id) === String(id))
@@ -146,23 +159,21 @@ export function useAddressEdit() {
     }
   }
 
-  /** The picker confirmed positions (p, c, k): only the ids change, never the record's names. */
+  /**
+   * The picker confirmed positions (p, c, k). A level without entries leaves nothing of an earlier choice
+   * behind: a province without cities must not be saved with the previous province's city and county.
+   */
   function confirm(p: number, c: number, k: number): void {
     const province = state.areaList[p]
     if (!province) return
-    state.address.provinceId = province.id
-    let name = province.name
+    const a = state.address
+    a.provinceId = province.id
+    a.provinceName = province.name
     const city = province.children?.[c]
-    if (city) {
-      state.address.cityId = city.id
-      name += city.name
-      const county = city.children?.[k]
-      if (county) {
-        state.address.countyId = county.id
-        name += county.name
-      }
-    }
-    state.areaName = name
+    const county = city?.children?.[k]
+    setLevel(a, 'city', city)
+    setLevel(a, 'county', county)
+    state.areaName = `${province.name}${city?.name ?? ''}${county?.name ?? ''}`
   }
 
   function formSubmit(): void {
@@ -175,8 +186,12 @@ export function useAddressEdit() {
     state.isSave = true
     a.phone = (a.phone ?? '').trim()
     post(Exam.SAVE_OR_UPDATE_ADDR, { ...a }, (answer) => {
-      state.isSave = false
-      if (answer.resultCode !== 'SUCCESS') return
+      // A saved address stays locked until the page has gone back: a fast answer must not let a second
+      // tap save it again during the pause before leaving.
+      if (answer.resultCode !== 'SUCCESS') {
+        state.isSave = false
+        return
+      }
       layer.info('保存成功')
       timers.schedule(() => void navigateBack(), 1500)
     })

@@ -7,7 +7,7 @@ import { getUserInfo } from '@/utils/cache'
 import { config } from '@/utils/config'
 import { layer, setUserName } from '@/utils/common'
 import { createPageTimers } from '@/utils/pageTimers'
-import { failText, fetchCaptcha } from '@/utils/bus/accountCode'
+import { failText, loadCaptchaInto } from '@/utils/bus/accountCode'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { clearLogin } from '@/utils/bus/userHelper'
 import { switchTab } from '@/platform/navigation'
@@ -20,10 +20,7 @@ export function useLogoutPage() {
   const timers = createPageTimers()
 
   function getCaptchaCode(): void {
-    fetchCaptcha((captcha) => {
-      state.captchaToken = captcha.captchaToken
-      state.captchaImg = captcha.captchaImg
-    })
+    loadCaptchaInto(state)
   }
 
   function onLoad(): void {

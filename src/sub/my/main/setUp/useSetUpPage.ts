@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { User } from '@/api'
 import { post } from '@/utils/request'
 import { CashKeys, getCash, getUserInfo, isLogin, isLoginSync, setCash } from '@/utils/cache'
-import { layer, toUrl } from '@/utils/common'
+import { layer, toUrlTitled } from '@/utils/common'
 import { getMenus, toProtocol, type MenuItem } from '@/utils/bus/configHelper'
 import { logOutAndBack } from '@/utils/bus/userHelper'
 import { getAppVersion } from '@/platform/device'
@@ -96,7 +96,8 @@ export function useSetUpPage(checkUpdata: () => void) {
   function operateUrl(item: MenuItem): void {
     const type = item.type || 'nomal'
     if (type === 'nomal') {
-      if (item.url) toUrl(item.url)
+      // A web page of a row is titled by the row, as the row names it.
+      if (item.url) toUrlTitled(item.url, item.name ?? '')
       return
     }
     if (type === 'CLEAR') {
