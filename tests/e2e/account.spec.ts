@@ -262,10 +262,16 @@ test.describe('account cancellation', () => {
 test.describe('web page host', () => {
   const WEB = '/pages/main/comm/webload/webload'
   const hostUrl = (address: string) => `${WEB}?url=${encodeURIComponent(address)}`
+  // The configuration host's pages come from the stand-in's other loopback name, another origin than the app.
+  const pagesOf = (base: string) => {
+    const url = new URL(base)
+    url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
+    return url.origin
+  }
 
-  test('messages of the configured host act; the same page on another origin changes nothing', async ({ app, baseURL }) => {
+  test('messages of the configured host act across origins; the same page on another origin changes nothing', async ({ app, baseURL }) => {
     await openAs(app, null, SETUP)
-    await push(app, hostUrl(`${baseURL}/appconf/h5/webmsg`))
+    await push(app, hostUrl(`${pagesOf(baseURL!)}/appconf/h5/webmsg`))
     const frame = app.frameLocator('.webload__view')
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
     await frame.getByRole('button', { name: 'toLogin' }).tap()
@@ -273,7 +279,8 @@ test.describe('web page host', () => {
     await app.goBack()
     await expect.poll(() => topRoute(app)).toBe(WEB)
     await frame.getByRole('link', { name: '去其他站点' }).tap()
-    await expect.poll(() => app.frames().some((f) => f.url().startsWith('http://localhost'))).toBe(true)
+    const appOrigin = new URL(baseURL!).origin
+    await expect.poll(() => app.frames().some((f) => f !== app.mainFrame() && f.url().startsWith(appOrigin))).toBe(true)
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
     await frame.getByRole('button', { name: 'toLogin' }).tap()
     await frame.getByRole('button', { name: 'toBack' }).tap()
@@ -283,7 +290,7 @@ test.describe('web page host', () => {
 
   test('the account picture of a page goes to the album; a picture that is no PNG or JPEG does not', async ({ app, baseURL }) => {
     await openAs(app, 'zhou', SETUP)
-    await push(app, hostUrl(`${baseURL}/appconf/h5/webmsg`))
+    await push(app, hostUrl(`${pagesOf(baseURL!)}/appconf/h5/webmsg`))
     const frame = app.frameLocator('.webload__view')
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
     await frame.locator('#badPicture').tap()
