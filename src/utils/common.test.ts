@@ -543,13 +543,16 @@ describe('downloadFile', () => {
     expect(files.openDocument).toHaveBeenCalledWith(expect.objectContaining({ filePath: 'blob:x', fileType: 'pdf', showMenu: true }))
   })
 
-  it('shows nothing for another status', async () => {
-    answer(404)
+  it.each([
+    [404, '下载文件失败,错误信息：文件不存在'],
+    [500, '下载文件失败,错误信息：服务器错误（500）'],
+  ])('another status (%i) opens nothing and says why', async (status, title) => {
+    answer(status)
     downloadFile('https://ex.com/a.pdf')
     await flushPromises()
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(files.openDocument).not.toHaveBeenCalled()
-    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title, showCancel: false }))
   })
 
   it('names the platform error in a modal when the download fails', async () => {

@@ -411,7 +411,11 @@ export function downloadFile(url: string): void {
       hideLoading()
       if (res.statusCode === 200 && res.tempFilePath) {
         void openDocument({ filePath: res.tempFilePath, fileType: fileTypeOf(url), showMenu: true, fail: () => undefined })
+        return
       }
+      // A refused download is a failure too: the learner would otherwise wait on a tap that did nothing.
+      const reason = res.statusCode === 404 || res.statusCode === 410 ? '文件不存在' : `服务器错误（${res.statusCode}）`
+      void platformModal({ title: '下载文件失败,错误信息：' + reason, showCancel: false })
     },
     (err: { errMsg?: string }) => {
       hideLoading()
