@@ -173,12 +173,21 @@ describe('toUrl', () => {
       vi.useFakeTimers()
     })
 
-    it('drops a push within 300 ms of the previous push and opens again after', () => {
-      toUrl('/sub/exam/main/test/test?n=1')
+    /** Runs `fn` as the handler of a user's tap, the way a button's click handler runs. */
+    function tap(fn: () => void): void {
+      const button = document.createElement('button')
+      document.body.appendChild(button)
+      button.addEventListener('click', fn)
+      button.click()
+      button.remove()
+    }
+
+    it('drops a push from a tap within 300 ms of the previous one and opens again after', () => {
+      tap(() => toUrl('/sub/exam/main/test/test?n=1'))
       vi.advanceTimersByTime(100)
-      toUrl('/sub/exam/main/test/test?n=2')
+      tap(() => toUrl('/sub/exam/main/test/test?n=2'))
       vi.advanceTimersByTime(250)
-      toUrl('/sub/exam/main/test/test?n=3')
+      tap(() => toUrl('/sub/exam/main/test/test?n=3'))
       expect(navCalls()).toEqual([
         ['navigateTo', '/sub/exam/main/test/test?n=1'],
         ['navigateTo', '/sub/exam/main/test/test?n=3'],
@@ -186,32 +195,58 @@ describe('toUrl', () => {
     })
 
     it('a dropped push does not extend the guard', () => {
-      toUrl('/sub/exam/main/test/test?n=1')
+      tap(() => toUrl('/sub/exam/main/test/test?n=1'))
       vi.advanceTimersByTime(200)
-      toUrl('/sub/exam/main/test/test?n=2')
+      tap(() => toUrl('/sub/exam/main/test/test?n=2'))
       vi.advanceTimersByTime(100)
-      toUrl('/sub/exam/main/test/test?n=3')
+      tap(() => toUrl('/sub/exam/main/test/test?n=3'))
       expect(navCalls().map(([, u]) => u)).toEqual(['/sub/exam/main/test/test?n=1', '/sub/exam/main/test/test?n=3'])
     })
 
     it('a push to a route the platform refuses still holds the guard', () => {
-      toUrl('/pages/main/main/studentApply/studentApply')
-      toUrl('/sub/exam/main/test/test')
+      tap(() => toUrl('/pages/main/main/studentApply/studentApply'))
+      tap(() => toUrl('/sub/exam/main/test/test'))
       expect(navCalls()).toEqual([['navigateTo', '/pages/main/main/studentApply/studentApply']])
     })
 
-    it('never drops replace, tab switch, relaunch or the search entries, and they set no guard', () => {
+    it('a push the code starts after an answer or a timer is never dropped and arms nothing', async () => {
+      // The tap opens a page whose answer, 50 ms later, sends the learner on.
+      tap(() => {
+        toUrl('/sub/course/main/packageDet/packageDet?id=9')
+        setTimeout(() => toUrl('/pages/main/exam/tkIndex/tkIndex'), 50)
+      })
+      vi.advanceTimersByTime(50)
+      await Promise.resolve()
       toUrl('/sub/exam/main/test/test?n=1')
-      toUrl('/sub/exam/main/test/test?n=2', 1)
-      toUrl('/pages/main/souti/index/index')
-      toUrl('/sub/exam/main/test/test?n=3', 3)
-      goSearch(1)
+      // A tap right after a code-started push is the user's first tap.
+      tap(() => toUrl('/sub/exam/main/test/test?n=2'))
+      vi.advanceTimersByTime(350)
+      tap(() => toUrl('/sub/exam/main/test/test?n=3'))
+      tap(() => toUrl('/sub/exam/main/test/test?n=4'))
+      expect(navCalls().map(([, u]) => u)).toEqual([
+        '/sub/course/main/packageDet/packageDet?id=9',
+        '/pages/main/exam/tkIndex/tkIndex',
+        '/sub/exam/main/test/test?n=1',
+        '/sub/exam/main/test/test?n=3',
+      ])
+    })
+
+    it('never drops replace, tab switch, relaunch or the search entries, and they set no guard', () => {
+      tap(() => {
+        toUrl('/sub/exam/main/test/test?n=1')
+        toUrl('/sub/exam/main/test/test?n=2', 1)
+        toUrl('/pages/main/souti/index/index')
+        toUrl('/sub/exam/main/test/test?n=3', 3)
+        goSearch(1)
+      })
       expect(navCalls().map(([fn]) => fn)).toEqual(['navigateTo', 'navigateTo', 'redirectTo', 'switchTab', 'reLaunch'])
 
       vi.advanceTimersByTime(300)
-      toUrl('/sub/exam/main/test/test?n=4', 1)
-      goSearch('phone')
-      toUrl('/sub/exam/main/test/test?n=5')
+      tap(() => {
+        toUrl('/sub/exam/main/test/test?n=4', 1)
+        goSearch('phone')
+        toUrl('/sub/exam/main/test/test?n=5')
+      })
       expect(navCalls().filter(([fn]) => fn === 'navigateTo').map(([, u]) => u)).toEqual([
         '/sub/exam/main/test/test?n=1',
         '/sub/souti/main/search/search?source=1',

@@ -14,6 +14,7 @@ import { downloadFile as httpDownload } from '@/platform/http'
 import { openDocument, fileTypeOf } from '@/platform/files'
 import { setClipboardData } from '@/platform/clipboard'
 import { isAppInstalled, getShareServices } from '@/platform/wechat'
+import { isInUserTap, resetUserTapForTests } from '@/platform/userTap'
 import { isAuthClipboard } from '@/utils/permission'
 import { config } from '@/utils/config'
 import { appObjectOrData, type AppObject } from '@/utils/globalData'
@@ -69,7 +70,7 @@ function isTabRoute(path: string): boolean {
 
 /**
  * Opens a page by its route (with its query) or a web address in the web page host. Routes of the tab
- * pages switch tabs; a push within 300 ms of the previous push is dropped, which absorbs double taps.
+ * pages switch tabs; a push from a tap within 300 ms of the previous tap's push is dropped (double taps).
  * Links from the server pass through here too: a text that looks like a web address but is no http(s)
  * address opens nothing, and the platform opens no route outside the page list.
  */
@@ -88,12 +89,16 @@ export function toUrl(url: string | null | undefined, type?: NavMode): void {
   else if (mode === 2) void switchTab({ url: target })
   else if (mode === 3) void reLaunch({ url: target })
   else {
-    if (pushGuard) return
-    pushGuard = true
-    pushGuardTimer = setTimeout(() => {
-      pushGuard = false
-      pushGuardTimer = null
-    }, PUSH_GUARD_MS)
+    // The guard absorbs a user's repeated taps; a push the code starts later (after an answer, a timer) is
+    // never dropped and does not arm it.
+    if (isInUserTap()) {
+      if (pushGuard) return
+      pushGuard = true
+      pushGuardTimer = setTimeout(() => {
+        pushGuard = false
+        pushGuardTimer = null
+      }, PUSH_GUARD_MS)
+    }
     void navigateTo({ url: target })
   }
 }
@@ -443,4 +448,5 @@ export function resetCommonForTests(): void {
   if (pushGuardTimer) clearTimeout(pushGuardTimer)
   pushGuardTimer = null
   pushGuard = false
+  resetUserTapForTests()
 }
