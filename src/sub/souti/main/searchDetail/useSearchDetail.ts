@@ -4,7 +4,7 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { Ask, Common, Exam, User } from '@/api'
 import { CashKeys, getPageData, getSystemInfo, isLoginSync, setCash, setPageData } from '@/utils/cache'
-import { autoImg, layer, setClipboard, toUrl } from '@/utils/common'
+import { autoImg, layer, replaceHtml, setClipboard, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { getData, post } from '@/utils/request'
 import { getMenus, toProtocol, updateMenus } from '@/utils/bus/configHelper'
@@ -89,7 +89,8 @@ export function packageOf(raw: unknown): Package | null {
   const counts = isRecord(other.subProdCount) ? Object.entries(other.subProdCount).map(([k, v]) => [k, num(v)] as [string, number]) : []
   return {
     id: idOf(raw.id),
-    areaName: textOf(raw.areaName),
+    // A name is plain text: markup some names carry is not shown.
+    areaName: replaceHtml(textOf(raw.areaName)),
     price: num(raw.price),
     originalPrice: num(raw.originalPrice),
     expDay: num(raw.expDay),
