@@ -209,7 +209,7 @@ describe('toUrl', () => {
       expect(navCalls()).toEqual([['navigateTo', '/pages/main/main/studentApply/studentApply']])
     })
 
-    it('a push the code starts after an answer or a timer is never dropped and arms nothing', async () => {
+    it('a push the code starts after an answer or a timer to another page is never dropped', async () => {
       // The tap opens a page whose answer, 50 ms later, sends the learner on.
       tap(() => {
         toUrl('/sub/course/main/packageDet/packageDet?id=9')
@@ -218,7 +218,7 @@ describe('toUrl', () => {
       vi.advanceTimersByTime(50)
       await Promise.resolve()
       toUrl('/sub/exam/main/test/test?n=1')
-      // A tap right after a code-started push is the user's first tap.
+      // A tap this soon after is still a repeated tap.
       tap(() => toUrl('/sub/exam/main/test/test?n=2'))
       vi.advanceTimersByTime(350)
       tap(() => toUrl('/sub/exam/main/test/test?n=3'))
@@ -229,6 +229,14 @@ describe('toUrl', () => {
         '/sub/exam/main/test/test?n=1',
         '/sub/exam/main/test/test?n=3',
       ])
+    })
+
+    it('the code pushing the same page twice in 300 ms opens it once (two lost-login answers, one login page)', () => {
+      toUrl('/pages/main/main/login/login')
+      toUrl('/pages/main/main/login/login')
+      vi.advanceTimersByTime(350)
+      toUrl('/pages/main/main/login/login')
+      expect(navCalls().map(([, u]) => u)).toEqual(['/pages/main/main/login/login', '/pages/main/main/login/login'])
     })
 
     it('never drops replace, tab switch, relaunch or the search entries, and they set no guard', () => {

@@ -33,6 +33,7 @@ const BARE_WEB_HOST = '/pages/main/comm/webload/webload_b'
 export const PUSH_GUARD_MS = 300
 
 let pushGuard = false
+let lastPush = ''
 let pushGuardTimer: ReturnType<typeof setTimeout> | null = null
 
 const ESCAPE_KEEP = /[A-Za-z0-9@*_+\-./]/
@@ -70,7 +71,8 @@ function isTabRoute(path: string): boolean {
 
 /**
  * Opens a page by its route (with its query) or a web address in the web page host. Routes of the tab
- * pages switch tabs; a push from a tap within 300 ms of the previous tap's push is dropped (double taps).
+ * pages switch tabs; a tap's push within 300 ms of the previous push is dropped (double taps), and so is the
+ * same page pushed twice by the code in that time.
  * Links from the server pass through here too: a text that looks like a web address but is no http(s)
  * address opens nothing, and the platform opens no route outside the page list.
  */
@@ -89,16 +91,16 @@ export function toUrl(url: string | null | undefined, type?: NavMode): void {
   else if (mode === 2) void switchTab({ url: target })
   else if (mode === 3) void reLaunch({ url: target })
   else {
-    // The guard absorbs a user's repeated taps; a push the code starts later (after an answer, a timer) is
-    // never dropped and does not arm it.
-    if (isInUserTap()) {
-      if (pushGuard) return
-      pushGuard = true
-      pushGuardTimer = setTimeout(() => {
-        pushGuard = false
-        pushGuardTimer = null
-      }, PUSH_GUARD_MS)
-    }
+    // Within 300 ms of a push, a tap's push is a repeated tap and is dropped. A push the code starts on its
+    // own (after an answer, a timer) is dropped only when it repeats the same page, so a redirect is never lost.
+    if (pushGuard && (isInUserTap() || target === lastPush)) return
+    pushGuard = true
+    lastPush = target
+    if (pushGuardTimer) clearTimeout(pushGuardTimer)
+    pushGuardTimer = setTimeout(() => {
+      pushGuard = false
+      pushGuardTimer = null
+    }, PUSH_GUARD_MS)
     void navigateTo({ url: target })
   }
 }
@@ -448,5 +450,6 @@ export function resetCommonForTests(): void {
   if (pushGuardTimer) clearTimeout(pushGuardTimer)
   pushGuardTimer = null
   pushGuard = false
+  lastPush = ''
   resetUserTapForTests()
 }

@@ -86,10 +86,23 @@ test.describe('me tab', () => {
     const me = await openMe(app)
     await expect(me.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
     await expect.poll(async () => (await sent(app, 'user/center/getUserInfo')).length).toBe(1)
+    // Nothing is known of the searches left yet: no count rather than "剩余0次".
+    await expect(me.locator('[data-test="ask-count"]')).toHaveCount(0)
+    const again = async () => {
+      await app.getByRole('tab', { name: '刷题' }).tap()
+      await app.getByRole('tab', { name: '我的' }).tap()
+    }
+    await again()
+    await expect(me.locator('[data-test="ask-count"]')).toHaveText('剩余20次')
+    // A later failure keeps what was last known.
+    await failNext(app, 'user/center/getUserInfo', 'http500')
+    await again()
+    await expect.poll(async () => (await sent(app, 'user/center/getUserInfo')).length).toBe(3)
+    await expect(me.locator('[data-test="ask-count"]')).toHaveText('剩余20次')
+    await expect(me.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
     // Another tab and back: the next show asks again, and a lost login now logs the user out.
     await failNext(app, 'user/center/getUserInfo', 'NOT_LOGIN')
-    await app.getByRole('tab', { name: '刷题' }).tap()
-    await app.getByRole('tab', { name: '我的' }).tap()
+    await again()
     // The login page opens over the tab, which now holds the logged-out card.
     await expect.poll(() => topRoute(app)).toBe('/pages/main/main/login/login')
     await expect(me.locator('[data-test="login-link"]')).toHaveText('登录 / 注册')

@@ -74,7 +74,8 @@ export function useMyTab() {
   const loggedIn = computed(() => hasUid(userInfo.value))
   const name = computed(() => displayName(userInfo.value))
   const showBadges = computed(() => name.value !== GUEST_NAME && textOf(userInfo.value.userName) !== GUEST_ACCOUNT)
-  const askCount = computed(() => countOf(askMember.value.askCount))
+  /** The searches left; null until the server has said (a failed lookup is no zero). */
+  const askCount = computed(() => (askMember.value.askCount === undefined ? null : countOf(askMember.value.askCount)))
   const sections = computed(() => ({
     top: sectionList(menus.value.myTopMenus),
     souti: sectionList(menus.value.mySoutiMenus),
@@ -147,7 +148,8 @@ export function useMyTab() {
     const b = ++latest.balance
     post(Xuebi.USER_BALANCE, {}, (res) => {
       if (b !== latest.balance) return
-      xuebNum.value = res.resultCode === 'SUCCESS' ? (fenOf(res.model) ?? 0) : 0
+      // A failed lookup keeps the balance last known.
+      if (res.resultCode === 'SUCCESS') xuebNum.value = fenOf(res.model) ?? 0
     })
     const n = ++latest.notice
     post<{ noReadMap?: unknown }>(User.GET_APP_USER_GROUP_MSG_INFO, { isRead: 'N' }, (res) => {
