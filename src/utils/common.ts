@@ -14,6 +14,7 @@ import { downloadFile as httpDownload } from '@/platform/http'
 import { openDocument, fileTypeOf } from '@/platform/files'
 import { setClipboardData } from '@/platform/clipboard'
 import { isAppInstalled, getShareServices } from '@/platform/wechat'
+import { shareToSystem, type ShareContent } from '@/platform/share'
 import { isInUserTap, resetUserTapForTests } from '@/platform/userTap'
 import { isAuthClipboard } from '@/utils/permission'
 import { config } from '@/utils/config'
@@ -373,6 +374,26 @@ export function replaceHtml(html: string | null | undefined): string {
 
 // ---------------------------------------------------------------------------
 // Phone services
+
+export const NO_SHARE_TEXT = '当前环境暂不支持分享'
+
+/**
+ * Shares through a chat app where the phone has one, else the system share sheet; where neither is there
+ * the learner is told so ("当前环境暂不支持分享"). True when it was shared.
+ */
+export async function shareContent(content: ShareContent, viaChat?: () => Promise<void>): Promise<boolean> {
+  if (viaChat) {
+    try {
+      await viaChat()
+      return true
+    } catch {
+      // No chat app here: the system sheet is next.
+    }
+  }
+  const outcome = await shareToSystem(content)
+  if (outcome === 'unavailable') layer.info(NO_SHARE_TEXT)
+  return outcome === 'shared'
+}
 
 export function setClipboard(text: string, callback?: unknown, successMsg?: string): void {
   isAuthClipboard((granted) => {

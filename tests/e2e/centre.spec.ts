@@ -109,7 +109,7 @@ test.describe('me tab', () => {
     await expect(me.locator('[data-test="user-name"]')).toHaveCount(0)
   })
 
-  test('iOS: the coin strip shows the balance; the invite sheet closes after a failed share', async ({ app }) => {
+  test('iOS: the coin strip shows the balance; the invite sheet closes and says where no share is possible', async ({ app }) => {
     await openApp(app, '', { platform: 'ios', storage: { USER_CASH: JSON.stringify({ USER_INFO: USER }) } })
     await expect(app.getByTestId('splash')).toBeHidden({ timeout: 4000 })
     const me = await openMe(app)
@@ -121,5 +121,12 @@ test.describe('me tab', () => {
     await sheet.getByRole('button', { name: '朋友圈' }).tap()
     await expect(sheet).toBeHidden()
     await expect(app.locator('.tv-tabbar')).toBeVisible()
+    // No chat app and no share sheet in this browser: the same words as the group page, not a silent close.
+    await expect(app.locator('.van-toast', { hasText: '当前环境暂不支持分享' })).toBeVisible()
+    await expect(app.locator('.van-toast', { hasText: '当前环境暂不支持分享' })).toBeHidden({ timeout: 4000 })
+    await me.getByRole('button', { name: '邀请好友' }).tap()
+    await sheet.getByRole('button', { name: '微信好友' }).tap()
+    await expect(sheet).toBeHidden()
+    await expect(app.locator('.van-toast', { hasText: '当前环境暂不支持分享' })).toBeVisible()
   })
 })

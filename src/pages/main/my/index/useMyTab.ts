@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { User, Xuebi } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { getSystemInfo, getUserInfo, isLoginSync, setUserInfo, getExamClass } from '@/utils/cache'
-import { toWxXcx } from '@/utils/common'
+import { shareContent, toWxXcx } from '@/utils/common'
 import { config } from '@/utils/config'
 import { getIosPrice } from '@/utils/helper'
 import { getMenus, updateMenus, toProtocol } from '@/utils/bus/configHelper'
@@ -175,7 +175,10 @@ export function useMyTab() {
 
   function share(scene: 'WXSceneTimeline' | 'WXSceneSession'): void {
     const param: AppParam = isRecord(menus.value.param) ? (menus.value.param as AppParam) : {}
-    shareToWeixin({ scene, type: 0, href: param.shareUrl, title: param.shareTitle, summary: param.shareSummary, imageUrl: param.shareImg })
+    const title = textOf(param.shareTitle)
+    const url = textOf(param.shareUrl)
+    const text = textOf(param.shareSummary)
+    void shareContent({ title, url, text }, () => shareToWeixin({ scene, type: 0, href: url, title, summary: text, imageUrl: param.shareImg }))
       .catch(() => undefined)
       .finally(closeShare)
   }
