@@ -6,7 +6,6 @@ import { getPageData, getSystemInfo } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
 import { createPageTimers } from '@/utils/pageTimers'
 import { toProtocol } from '@/utils/bus/configHelper'
-import { checkOrder } from '@/utils/bus/searchGate'
 import { isRecord, textSearchRoute } from '@/utils/bus/searchAsk'
 import { useMediaRoads, type SpeechComponent } from '@/sub/souti/main/common/useMediaRoads'
 
@@ -53,7 +52,7 @@ export function useSearchTab(speechBlue: Ref<SpeechComponent | null>) {
   function show(): void {
     sys.value = getSystemInfo()
     media.onShow()
-    if (!isFirst) checkOrder()
+    if (!isFirst) media.gate.checkOrder()
     isFirst = false
     showMedia()
     toLayerPhoto()

@@ -8,7 +8,6 @@ import { autoImg, layer, replaceHtml, setClipboard, toUrl } from '@/utils/common
 import { config } from '@/utils/config'
 import { getData, post } from '@/utils/request'
 import { getMenus, toProtocol, updateMenus } from '@/utils/bus/configHelper'
-import { checkOrder } from '@/utils/bus/searchGate'
 import {
   FROZEN_ERROR,
   MATCH_COLOUR,
@@ -286,7 +285,7 @@ export function useSearchDetail(kind: DetailKind, refs: { dialog: Ref<UniDialogI
     media.onShow()
     memberCheck()
     input.checkOnShow()
-    if (!isFirst) checkOrder()
+    if (!isFirst) media.gate.checkOrder()
     isFirst = false
     if (kind === 'record' && getPageData<string>('mediaShowFlg', true) === 'photo') media.photoGate()
   }

@@ -10,7 +10,7 @@ import { toUrl } from '@/utils/common'
 import { createPageTimers } from '@/utils/pageTimers'
 import { getData } from '@/utils/request'
 import { isAuthCarmera } from '@/utils/permission'
-import { mediaSearch, type GateCallback } from '@/utils/bus/searchGate'
+import { createSearchGate, type GateCallback } from '@/utils/bus/searchGate'
 import { listOf, prepareSearchItem, type SearchItem } from '@/utils/bus/searchAsk'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useAnswerUnlock } from '../../common/useAnswerUnlock'
@@ -58,6 +58,8 @@ export function useResultSheet(opts: {
   let generation = 0
   const entryTokens = new Map<number, number>()
   const timers = createPageTimers()
+  // The sheet's own gate (defaults: no question ids).
+  const gate = createSearchGate()
   const later = timers.schedule
 
   const windowWidth = () => Number(getSystemInfo().windowWidth) || 375
@@ -209,7 +211,7 @@ export function useResultSheet(opts: {
   }
 
   function checkMediaPow(callback: GateCallback): void {
-    mediaSearch('PHOTO', callback, true)
+    gate.mediaSearch('PHOTO', callback, true)
   }
 
   function toEdit(): void {
