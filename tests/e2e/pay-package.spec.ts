@@ -41,6 +41,23 @@ test.describe('package road', () => {
     expect(order!.amountFen).toBe(20900)
   })
 
+  test('a coupon worth more than the price: the row shows the coupon itself and the bar "¥0"', async ({ app }) => {
+    await start(app, '/sub/exam/main/vipList/vipList')
+    await app.getByTestId('vl-row').first().click()
+    await app.getByText('题库组合').click()
+    await app.getByTestId('vi-addon').first().click()
+    await expect(app.getByTestId('vi-total')).toHaveText('¥219.00')
+    await app.waitForTimeout(350)
+    await app.getByTestId('vi-buy').click()
+    await app.getByRole('button', { name: '继续购买' }).click()
+    await expect.poll(() => topRoute(app)).toBe('/sub/exam/main/vipBuy/vipBuy')
+    await app.getByTestId('vb-coupon-row').click()
+    await app.getByTestId('coupon-item').filter({ hasText: '大额满减券' }).click()
+    await app.getByText('确认选择').click()
+    await expect(app.getByTestId('vb-coupon-row')).toContainText('-¥300.00')
+    await expect(app.getByTestId('vb-price')).toHaveText('¥0')
+  })
+
   test('a failed user lookup on the purchase page keeps the logged-in buyer, without "未登录" or "绑定手机"', async ({ app }) => {
     await start(app, '/sub/exam/main/vipList/vipList')
     await app.getByTestId('vl-row').first().click()
