@@ -56,5 +56,15 @@ export function useClassPager<T>(endpoint: string, rowsOf: (datas: unknown) => T
       done({ rows, total: total.value, more: rows.length >= CLASS_PAGE_SIZE })
     })
   }, { endTipAfter: 3 })
-  return { currentClass, total, list }
+
+  /** On show: a class handed back by the picker becomes current and the list starts again. */
+  function takeChosen(opts: { notWhileLoading?: boolean } = {}): void {
+    const chosen = takeChosenClass()
+    // With `notWhileLoading`, a class handed over while a page loads stays stored for the next opening.
+    if (!chosen || (opts.notWhileLoading && list.state.value === 'loading')) return
+    currentClass.value = chosen
+    list.restart()
+  }
+
+  return { currentClass, total, list, takeChosen }
 }

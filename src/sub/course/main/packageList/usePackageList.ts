@@ -4,7 +4,7 @@
 import { Course } from '@/api'
 import { toUrl } from '@/utils/common'
 import { queryId, routeWith } from '../detail/useCourseDetail'
-import { startClass, takeChosenClass, useClassPager, type SelectedClass } from '../components/courseClass'
+import { startClass, useClassPager, type SelectedClass } from '../components/courseClass'
 
 export type { SelectedClass }
 
@@ -26,7 +26,7 @@ function card(raw: unknown): ComboCard | null {
 }
 
 export function usePackageList() {
-  const { currentClass, total, list } = useClassPager<ComboCard>(Course.GET_COMBON_LIST, (datas) =>
+  const { currentClass, total, list, takeChosen } = useClassPager<ComboCard>(Course.GET_COMBON_LIST, (datas) =>
     (Array.isArray(datas) ? datas : []).map(card).filter((x): x is ComboCard => !!x),
   )
 
@@ -34,19 +34,12 @@ export function usePackageList() {
     startClass(currentClass, 'COMBO_CLASS', q.typeId, () => list.restart())
   }
 
-  function show(): void {
-    const chosen = takeChosenClass()
-    if (!chosen) return
-    currentClass.value = chosen
-    list.restart()
-  }
-
   return {
     currentClass,
     total,
     list,
     load,
-    show,
+    show: () => takeChosen(),
     homeSearchBtn: () => toUrl('/sub/course/main/searchList/searchList'),
     switchClassClicked: () => toUrl('/sub/course/main/classChoice/classChoice?type=TC'),
     packageItemDidTap: (c: ComboCard) => toUrl(routeWith('/sub/course/main/package/package', { id: c.id })),
