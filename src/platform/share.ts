@@ -24,8 +24,3 @@ export async function shareToSystem(content: ShareContent): Promise<ShareOutcome
     return (err as { name?: string } | null)?.name === 'AbortError' ? 'cancelled' : 'unavailable'
   }
 }
-
-/** Shares a link through the system share sheet where there is one; false when there is none or it failed. */
-export async function shareLink(title: string, url: string): Promise<boolean> {
-  return (await shareToSystem({ title, url })) === 'shared'
-}

@@ -8,6 +8,7 @@ import * as files from '@/platform/files'
 import * as clipboard from '@/platform/clipboard'
 import * as wechat from '@/platform/wechat'
 import * as device from '@/platform/device'
+import * as share from '@/platform/share'
 import * as permission from '@/utils/permission'
 import { PAGE_LIST } from '@/pages'
 import { config } from '@/utils/config'
@@ -37,6 +38,8 @@ import {
   toWxXcx,
   downloadFile,
   getApp,
+  shareContent,
+  NO_SHARE_TEXT,
   splicStr,
   resetCommonForTests,
   type NavMode,
@@ -66,6 +69,7 @@ vi.mock('@/platform/files', async (importOriginal) => ({
   openDocument: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn() }))
+vi.mock('@/platform/share', () => ({ shareToSystem: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ isAppInstalled: vi.fn(() => false), getShareServices: vi.fn() }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -604,6 +608,21 @@ describe('downloadFile', () => {
     await flushPromises()
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '下载文件失败,错误信息：downloadFile:fail timeout' }))
+  })
+})
+
+describe('shareContent', () => {
+  it.each([
+    ['a chat app takes it', true, 'unavailable', true, false],
+    ['no chat app: the system sheet shares it', false, 'shared', true, false],
+    ['the learner closes the sheet: nothing to say', false, 'cancelled', false, false],
+    ['no way to share here: the learner is told', false, 'unavailable', false, true],
+  ] as const)('%s', async (_l, chat, outcome, shared, told) => {
+    vi.mocked(share.shareToSystem).mockResolvedValue(outcome)
+    const viaChat = vi.fn(() => (chat ? Promise.resolve() : Promise.reject(new Error('share:fail 未安装微信'))))
+    expect(await shareContent({ title: 't', url: 'https://ex.com/a' }, viaChat)).toBe(shared)
+    expect(vi.mocked(share.shareToSystem).mock.calls.length).toBe(chat ? 0 : 1)
+    expect(lastToast()?.title === NO_SHARE_TEXT).toBe(told)
   })
 })
 
