@@ -8,6 +8,7 @@ import * as files from '@/platform/files'
 import * as clipboard from '@/platform/clipboard'
 import * as wechat from '@/platform/wechat'
 import * as device from '@/platform/device'
+import * as share from '@/platform/share'
 import * as permission from '@/utils/permission'
 import { PAGE_LIST } from '@/pages'
 import { config } from '@/utils/config'
@@ -38,6 +39,8 @@ import {
   toWxXcx,
   downloadFile,
   getApp,
+  shareContent,
+  NO_SHARE_TEXT,
   splicStr,
   resetCommonForTests,
   type NavMode,
@@ -67,6 +70,7 @@ vi.mock('@/platform/files', async (importOriginal) => ({
   openDocument: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn() }))
+vi.mock('@/platform/share', () => ({ shareToSystem: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ isAppInstalled: vi.fn(() => false), getShareServices: vi.fn() }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -184,12 +188,21 @@ describe('toUrl', () => {
       vi.useFakeTimers()
     })
 
-    it('drops a push within 300 ms of the previous push and opens again after', () => {
-      toUrl('/sub/exam/main/test/test?n=1')
+    /** Runs `fn` as the handler of a user's tap, the way a button's click handler runs. */
+    function tap(fn: () => void): void {
+      const button = document.createElement('button')
+      document.body.appendChild(button)
+      button.addEventListener('click', fn)
+      button.click()
+      button.remove()
+    }
+
+    it('drops a push from a tap within 300 ms of the previous one and opens again after', () => {
+      tap(() => toUrl('/sub/exam/main/test/test?n=1'))
       vi.advanceTimersByTime(100)
-      toUrl('/sub/exam/main/test/test?n=2')
+      tap(() => toUrl('/sub/exam/main/test/test?n=2'))
       vi.advanceTimersByTime(250)
-      toUrl('/sub/exam/main/test/test?n=3')
+      tap(() => toUrl('/sub/exam/main/test/test?n=3'))
       expect(navCalls()).toEqual([
         ['navigateTo', '/sub/exam/main/test/test?n=1'],
         ['navigateTo', '/sub/exam/main/test/test?n=3'],
@@ -197,32 +210,66 @@ describe('toUrl', () => {
     })
 
     it('a dropped push does not extend the guard', () => {
-      toUrl('/sub/exam/main/test/test?n=1')
+      tap(() => toUrl('/sub/exam/main/test/test?n=1'))
       vi.advanceTimersByTime(200)
-      toUrl('/sub/exam/main/test/test?n=2')
+      tap(() => toUrl('/sub/exam/main/test/test?n=2'))
       vi.advanceTimersByTime(100)
-      toUrl('/sub/exam/main/test/test?n=3')
+      tap(() => toUrl('/sub/exam/main/test/test?n=3'))
       expect(navCalls().map(([, u]) => u)).toEqual(['/sub/exam/main/test/test?n=1', '/sub/exam/main/test/test?n=3'])
     })
 
     it('a push to a route the platform refuses still holds the guard', () => {
-      toUrl('/pages/main/main/studentApply/studentApply')
-      toUrl('/sub/exam/main/test/test')
+      tap(() => toUrl('/pages/main/main/studentApply/studentApply'))
+      tap(() => toUrl('/sub/exam/main/test/test'))
       expect(navCalls()).toEqual([['navigateTo', '/pages/main/main/studentApply/studentApply']])
     })
 
-    it('never drops replace, tab switch, relaunch or the search entries, and they set no guard', () => {
+    it('a push the code starts after an answer or a timer to another page is never dropped', async () => {
+      // The tap opens a page whose answer, 50 ms later, sends the learner on.
+      tap(() => {
+        toUrl('/sub/course/main/packageDet/packageDet?id=9')
+        setTimeout(() => toUrl('/pages/main/exam/tkIndex/tkIndex'), 50)
+      })
+      vi.advanceTimersByTime(50)
+      await Promise.resolve()
       toUrl('/sub/exam/main/test/test?n=1')
-      toUrl('/sub/exam/main/test/test?n=2', 1)
-      toUrl('/pages/main/souti/index/index')
-      toUrl('/sub/exam/main/test/test?n=3', 3)
-      goSearch(1)
+      // A tap this soon after is still a repeated tap.
+      tap(() => toUrl('/sub/exam/main/test/test?n=2'))
+      vi.advanceTimersByTime(350)
+      tap(() => toUrl('/sub/exam/main/test/test?n=3'))
+      tap(() => toUrl('/sub/exam/main/test/test?n=4'))
+      expect(navCalls().map(([, u]) => u)).toEqual([
+        '/sub/course/main/packageDet/packageDet?id=9',
+        '/pages/main/exam/tkIndex/tkIndex',
+        '/sub/exam/main/test/test?n=1',
+        '/sub/exam/main/test/test?n=3',
+      ])
+    })
+
+    it('the code pushing the same page twice in 300 ms opens it once (two lost-login answers, one login page)', () => {
+      toUrl('/pages/main/main/login/login')
+      toUrl('/pages/main/main/login/login')
+      vi.advanceTimersByTime(350)
+      toUrl('/pages/main/main/login/login')
+      expect(navCalls().map(([, u]) => u)).toEqual(['/pages/main/main/login/login', '/pages/main/main/login/login'])
+    })
+
+    it('never drops replace, tab switch, relaunch or the search entries, and they set no guard', () => {
+      tap(() => {
+        toUrl('/sub/exam/main/test/test?n=1')
+        toUrl('/sub/exam/main/test/test?n=2', 1)
+        toUrl('/pages/main/souti/index/index')
+        toUrl('/sub/exam/main/test/test?n=3', 3)
+        goSearch(1)
+      })
       expect(navCalls().map(([fn]) => fn)).toEqual(['navigateTo', 'navigateTo', 'redirectTo', 'switchTab', 'reLaunch'])
 
       vi.advanceTimersByTime(300)
-      toUrl('/sub/exam/main/test/test?n=4', 1)
-      goSearch('phone')
-      toUrl('/sub/exam/main/test/test?n=5')
+      tap(() => {
+        toUrl('/sub/exam/main/test/test?n=4', 1)
+        goSearch('phone')
+        toUrl('/sub/exam/main/test/test?n=5')
+      })
       expect(navCalls().filter(([fn]) => fn === 'navigateTo').map(([, u]) => u)).toEqual([
         '/sub/exam/main/test/test?n=1',
         '/sub/souti/main/search/search?source=1',
@@ -554,13 +601,16 @@ describe('downloadFile', () => {
     expect(files.openDocument).toHaveBeenCalledWith(expect.objectContaining({ filePath: 'blob:x', fileType: 'pdf', showMenu: true }))
   })
 
-  it('shows nothing for another status', async () => {
-    answer(404)
+  it.each([
+    [404, '下载文件失败,错误信息：文件不存在'],
+    [500, '下载文件失败,错误信息：服务器错误（500）'],
+  ])('another status (%i) opens nothing and says why', async (status, title) => {
+    answer(status)
     downloadFile('https://ex.com/a.pdf')
     await flushPromises()
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(files.openDocument).not.toHaveBeenCalled()
-    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title, showCancel: false }))
   })
 
   it('names the platform error in a modal when the download fails', async () => {
@@ -569,6 +619,21 @@ describe('downloadFile', () => {
     await flushPromises()
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '下载文件失败,错误信息：downloadFile:fail timeout' }))
+  })
+})
+
+describe('shareContent', () => {
+  it.each([
+    ['a chat app takes it', true, 'unavailable', true, false],
+    ['no chat app: the system sheet shares it', false, 'shared', true, false],
+    ['the learner closes the sheet: nothing to say', false, 'cancelled', false, false],
+    ['no way to share here: the learner is told', false, 'unavailable', false, true],
+  ] as const)('%s', async (_l, chat, outcome, shared, told) => {
+    vi.mocked(share.shareToSystem).mockResolvedValue(outcome)
+    const viaChat = vi.fn(() => (chat ? Promise.resolve() : Promise.reject(new Error('share:fail 未安装微信'))))
+    expect(await shareContent({ title: 't', url: 'https://ex.com/a' }, viaChat)).toBe(shared)
+    expect(vi.mocked(share.shareToSystem).mock.calls.length).toBe(chat ? 0 : 1)
+    expect(lastToast()?.title === NO_SHARE_TEXT).toBe(told)
   })
 })
 

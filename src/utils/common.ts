@@ -14,6 +14,8 @@ import { downloadFile as httpDownload } from '@/platform/http'
 import { openDocument, fileTypeOf } from '@/platform/files'
 import { setClipboardData } from '@/platform/clipboard'
 import { isAppInstalled, getShareServices } from '@/platform/wechat'
+import { shareToSystem, type ShareContent } from '@/platform/share'
+import { isInUserTap, resetUserTapForTests } from '@/platform/userTap'
 import { isAuthClipboard } from '@/utils/permission'
 import { config } from '@/utils/config'
 import { appObjectOrData, type AppObject } from '@/utils/globalData'
@@ -32,6 +34,7 @@ const BARE_WEB_HOST = '/pages/main/comm/webload/webload_b'
 export const PUSH_GUARD_MS = 300
 
 let pushGuard = false
+let lastPush = ''
 let pushGuardTimer: ReturnType<typeof setTimeout> | null = null
 
 const ESCAPE_KEEP = /[A-Za-z0-9@*_+\-./]/
@@ -75,7 +78,8 @@ function isTabRoute(path: string): boolean {
 
 /**
  * Opens a page by its route (with its query) or a web address in the web page host. Routes of the tab
- * pages switch tabs; a push within 300 ms of the previous push is dropped, which absorbs double taps.
+ * pages switch tabs; a tap's push within 300 ms of the previous push is dropped (double taps), and so is the
+ * same page pushed twice by the code in that time.
  * Links from the server pass through here too: a text that looks like a web address but is no http(s)
  * address opens nothing, and the platform opens no route outside the page list.
  */
@@ -94,8 +98,12 @@ export function toUrl(url: string | null | undefined, type?: NavMode): void {
   else if (mode === 2) void switchTab({ url: target })
   else if (mode === 3) void reLaunch({ url: target })
   else {
-    if (pushGuard) return
+    // Within 300 ms of a push, a tap's push is a repeated tap and is dropped. A push the code starts on its
+    // own (after an answer, a timer) is dropped only when it repeats the same page, so a redirect is never lost.
+    if (pushGuard && (isInUserTap() || target === lastPush)) return
     pushGuard = true
+    lastPush = target
+    if (pushGuardTimer) clearTimeout(pushGuardTimer)
     pushGuardTimer = setTimeout(() => {
       pushGuard = false
       pushGuardTimer = null
@@ -373,6 +381,26 @@ export function replaceHtml(html: string | null | undefined): string {
 // ---------------------------------------------------------------------------
 // Phone services
 
+export const NO_SHARE_TEXT = '当前环境暂不支持分享'
+
+/**
+ * Shares through a chat app where the phone has one, else the system share sheet; where neither is there
+ * the learner is told so ("当前环境暂不支持分享"). True when it was shared.
+ */
+export async function shareContent(content: ShareContent, viaChat?: () => Promise<void>): Promise<boolean> {
+  if (viaChat) {
+    try {
+      await viaChat()
+      return true
+    } catch {
+      // No chat app here: the system sheet is next.
+    }
+  }
+  const outcome = await shareToSystem(content)
+  if (outcome === 'unavailable') layer.info(NO_SHARE_TEXT)
+  return outcome === 'shared'
+}
+
 export function setClipboard(text: string, callback?: unknown, successMsg?: string): void {
   isAuthClipboard((granted) => {
     if (!granted) return
@@ -417,7 +445,11 @@ export function downloadFile(url: string): void {
       hideLoading()
       if (res.statusCode === 200 && res.tempFilePath) {
         void openDocument({ filePath: res.tempFilePath, fileType: fileTypeOf(url), showMenu: true, fail: () => undefined })
+        return
       }
+      // A refused download is a failure too: the learner would otherwise wait on a tap that did nothing.
+      const reason = res.statusCode === 404 || res.statusCode === 410 ? '文件不存在' : `服务器错误（${res.statusCode}）`
+      void platformModal({ title: '下载文件失败,错误信息：' + reason, showCancel: false })
     },
     (err: { errMsg?: string }) => {
       hideLoading()
@@ -445,4 +477,6 @@ export function resetCommonForTests(): void {
   if (pushGuardTimer) clearTimeout(pushGuardTimer)
   pushGuardTimer = null
   pushGuard = false
+  lastPush = ''
+  resetUserTapForTests()
 }

@@ -234,4 +234,15 @@ test.describe('my courses and materials', () => {
     await expect(rows).toHaveCount(10)
     await expect(rows.first()).toContainText('立即查看')
   })
+
+  test('a file whose download is refused says so instead of doing nothing', async ({ app }) => {
+    await start(app)
+    // No menu of this build leads here; the page is opened as a link would.
+    const materials = await openRoute(app, '/sub/my/main/profile/profile')
+    const rows = materials.locator('[data-test="material"]')
+    await expect(rows).toHaveCount(2)
+    // The stand-in has no file at the second row's address: its download answers 404.
+    await rows.nth(1).getByRole('button', { name: '打开预览' }).tap()
+    await expect(app.getByRole('dialog').filter({ hasText: '下载文件失败,错误信息：文件不存在' })).toBeVisible()
+  })
 })

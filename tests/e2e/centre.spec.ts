@@ -86,17 +86,30 @@ test.describe('me tab', () => {
     const me = await openMe(app)
     await expect(me.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
     await expect.poll(async () => (await sent(app, 'user/center/getUserInfo')).length).toBe(1)
+    // Nothing is known of the searches left yet: no count rather than "剩余0次".
+    await expect(me.locator('[data-test="ask-count"]')).toHaveCount(0)
+    const again = async () => {
+      await app.getByRole('tab', { name: '刷题' }).tap()
+      await app.getByRole('tab', { name: '我的' }).tap()
+    }
+    await again()
+    await expect(me.locator('[data-test="ask-count"]')).toHaveText('剩余20次')
+    // A later failure keeps what was last known.
+    await failNext(app, 'user/center/getUserInfo', 'http500')
+    await again()
+    await expect.poll(async () => (await sent(app, 'user/center/getUserInfo')).length).toBe(3)
+    await expect(me.locator('[data-test="ask-count"]')).toHaveText('剩余20次')
+    await expect(me.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
     // Another tab and back: the next show asks again, and a lost login now logs the user out.
     await failNext(app, 'user/center/getUserInfo', 'NOT_LOGIN')
-    await app.getByRole('tab', { name: '刷题' }).tap()
-    await app.getByRole('tab', { name: '我的' }).tap()
+    await again()
     // The login page opens over the tab, which now holds the logged-out card.
     await expect.poll(() => topRoute(app)).toBe('/pages/main/main/login/login')
     await expect(me.locator('[data-test="login-link"]')).toHaveText('登录 / 注册')
     await expect(me.locator('[data-test="user-name"]')).toHaveCount(0)
   })
 
-  test('iOS: the coin strip shows the balance; the invite sheet closes after a failed share', async ({ app }) => {
+  test('iOS: the coin strip shows the balance; the invite sheet closes and says where no share is possible', async ({ app }) => {
     await openApp(app, '', { platform: 'ios', storage: { USER_CASH: JSON.stringify({ USER_INFO: USER }) } })
     await expect(app.getByTestId('splash')).toBeHidden({ timeout: 4000 })
     const me = await openMe(app)
@@ -108,5 +121,12 @@ test.describe('me tab', () => {
     await sheet.getByRole('button', { name: '朋友圈' }).tap()
     await expect(sheet).toBeHidden()
     await expect(app.locator('.tv-tabbar')).toBeVisible()
+    // No chat app and no share sheet in this browser: the same words as the group page, not a silent close.
+    await expect(app.locator('.van-toast', { hasText: '当前环境暂不支持分享' })).toBeVisible()
+    await expect(app.locator('.van-toast', { hasText: '当前环境暂不支持分享' })).toBeHidden({ timeout: 4000 })
+    await me.getByRole('button', { name: '邀请好友' }).tap()
+    await sheet.getByRole('button', { name: '微信好友' }).tap()
+    await expect(sheet).toBeHidden()
+    await expect(app.locator('.van-toast', { hasText: '当前环境暂不支持分享' })).toBeVisible()
   })
 })

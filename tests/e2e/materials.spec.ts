@@ -215,7 +215,8 @@ test.describe('study materials', () => {
 
     const detail = await openRoute(app, '/sub/exam/main/studyDetail/studyDetail?code=zl_zz_kg')
     await expect(by(detail, 'title')).toHaveText('政治考纲解读（2024版）')
-    await expect(by(detail, 'desc')).toHaveText('考纲逐条解读，<b>附重点</b>提示。')
+    // Plain text here: the markup of the description is not shown.
+    await expect(by(detail, 'desc')).toHaveText('考纲逐条解读，附重点提示。')
     await expect(by(detail, 'tag')).toHaveText(['学历类考试', '成人高考专升本', '政治'])
     await failNext(app, 'exam/studyMaterial/addDownRecord', 'delay', { ms: 800 })
     await by(detail, 'download').tap()

@@ -1,5 +1,5 @@
 import { test, expect, nav, topRoute } from './fixtures'
-import { log, orders, start, wallet } from './payKit'
+import { failNext, log, orders, start, wallet } from './payKit'
 
 test.describe('package road', () => {
   test('list, a package with an add-on, both on the purchase page, a coupon, continue, paid through the pop-up', async ({ app }) => {
@@ -39,6 +39,40 @@ test.describe('package road', () => {
     const [order] = await orders(app)
     expect(order!.status).toBe('PAYED')
     expect(order!.amountFen).toBe(20900)
+  })
+
+  test('a coupon worth more than the price: the row shows the coupon itself and the bar "¥0"', async ({ app }) => {
+    await start(app, '/sub/exam/main/vipList/vipList')
+    await app.getByTestId('vl-row').first().click()
+    await app.getByText('题库组合').click()
+    await app.getByTestId('vi-addon').first().click()
+    await expect(app.getByTestId('vi-total')).toHaveText('¥219.00')
+    await app.waitForTimeout(350)
+    await app.getByTestId('vi-buy').click()
+    await app.getByRole('button', { name: '继续购买' }).click()
+    await expect.poll(() => topRoute(app)).toBe('/sub/exam/main/vipBuy/vipBuy')
+    await app.getByTestId('vb-coupon-row').click()
+    await app.getByTestId('coupon-item').filter({ hasText: '大额满减券' }).click()
+    await app.getByText('确认选择').click()
+    await expect(app.getByTestId('vb-coupon-row')).toContainText('-¥300.00')
+    await expect(app.getByTestId('vb-price')).toHaveText('¥0')
+  })
+
+  test('a failed user lookup on the purchase page keeps the logged-in buyer, without "未登录" or "绑定手机"', async ({ app }) => {
+    await start(app, '/sub/exam/main/vipList/vipList')
+    await app.getByTestId('vl-row').first().click()
+    await expect(app.getByText('题库介绍')).toBeVisible()
+    await app.waitForTimeout(350)
+    const asked = (await log(app, 'user/center/getUserInfo')).length
+    await failNext(app, 'user/center/getUserInfo', 'http500')
+    await app.getByTestId('vi-buy').click()
+    await expect.poll(() => topRoute(app)).toBe('/sub/exam/main/vipBuy/vipBuy')
+    await expect.poll(async () => (await log(app, 'user/center/getUserInfo')).length).toBe(asked + 1)
+    const buyer = app.getByTestId('vb-user')
+    await expect(buyer).toContainText('lin_xiaoyu')
+    await expect(buyer).toContainText('切换账号')
+    await expect(buyer).not.toContainText('未登录')
+    await expect(buyer).not.toContainText('绑定手机')
   })
 
   test('group buying opens the group page with the order number encoded', async ({ app }) => {

@@ -37,6 +37,8 @@ test('fresh start: a link to "我的搜题卡", log in, the cards, "使用明细
   await cards(app).first().getByText('使用明细').tap()
   await expect(app.locator('.van-nav-bar__title').last()).toHaveText('搜题卡使用明细')
   await expect(rows(app).first()).toBeVisible()
+  // Times read as everywhere else in the app, never as the server's "…T…:00".
+  await expect(rows(app).first().getByTestId('usage-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   for (const tab of ['消耗', '获得', '全部']) {
     await app.getByRole('tab', { name: tab }).tap()
     await expect(app.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')

@@ -56,6 +56,7 @@ test.describe('search result detail', () => {
     await expect(by(app, 'view-answer')).toHaveCount(0)
     await expect(by(app, 'related').first()).toBeVisible()
     await expect(by(app, 'package-card').first()).toContainText('解锁整套题库')
+    await expect(by(app, 'package-name').first()).toHaveText('专升本全科VIP题库 尊享')
   })
 
   test('searchDetails?siteAskId=… asks without a centre id, then unlocks with the loaded one', async ({ app }) => {

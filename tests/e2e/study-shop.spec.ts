@@ -1,5 +1,5 @@
 import { test, expect, nav, openApp, topRoute } from './fixtures'
-import { COIN_USER, USER, log, orders, start, wallet } from './payKit'
+import { COIN_USER, USER, failNext, log, orders, start, wallet } from './payKit'
 
 const GUEST = { userId: 1002, userName: 'YKK55221094', token: '2dc5e1a2a7a866ea2de1a40844e70785', oldUserId: 560002, isStudent: false }
 
@@ -32,6 +32,18 @@ test.describe('study package', () => {
     expect(create).toHaveLength(1)
     expect(create[0]!.body).toMatchObject({ orderType: 4, productIdList: [701], userAddressId: 501, payType: 'WXH5', tclassId: 28606 })
     expect((await orders(app))[0]).toMatchObject({ amountFen: 12835 })
+  })
+
+  test('a package the server cannot give: tapped on the home tab, the quick refusal still leads to the bank index', async ({ app }) => {
+    await start(app, '')
+    const card = app.locator('[data-test="package"]').first()
+    await expect(card).toBeVisible()
+    const gift = app.locator('[data-test="gift-close"]')
+    if (await gift.isVisible()) await gift.tap()
+    await failNext(app, 'exam/area/areaGroupDetail', 'http500')
+    await card.tap()
+    await expect(app.getByText('学习包不存在或已下架')).toBeVisible()
+    await expect.poll(() => topRoute(app)).toBe('/pages/main/exam/tkIndex/tkIndex')
   })
 
   test('a non-numeric id says so and opens no package', async ({ app }) => {

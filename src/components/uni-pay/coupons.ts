@@ -32,6 +32,15 @@ export function couponSavingFen(c: UserCoupon | null | undefined, baseFen: Fen):
   return Math.max(0, Math.min(saving, baseFen))
 }
 
+/**
+ * What a coupon row shows after "-¥": a discount coupon's saving on `baseFen`, an amount coupon's own value
+ * (also when it is more than the price, which then comes to 0).
+ */
+export function couponRowFen(c: UserCoupon | null | undefined, baseFen: Fen): Fen {
+  if (!c || !(Number(c.couponId) > 0)) return 0
+  return isDiscountCoupon(c) ? couponSavingFen(c, baseFen) : toFen(c.couponAmount) ?? 0
+}
+
 /** The value of a coupon in the sheet: "10" after "￥", or "8" before "折". */
 export function couponFigure(c: UserCoupon): string {
   if (isDiscountCoupon(c)) return rateTenths(readRate(c.couponDiscount)!)

@@ -144,14 +144,20 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     toUrl(`${STUDY_COIN_ROUTE}?isBackPay=1&price=${encodeURIComponent(String(fen))}`)
   }
 
-  function payXueBi(): void {
+  /** Sends the order once (a second call while it runs is ignored); an answer of an older payment is dropped. */
+  function createOrder(onAnswer: (res: CreatedOrder) => void): void {
     if (!payInfo || creating) return
     const gen = generation
     creating = true
     post(payInfo.orderUrl, payInfo.orderData, (raw) => {
       creating = false
       if (gen !== generation) return
-      const res = (raw ?? {}) as CreatedOrder
+      onAnswer((raw ?? {}) as CreatedOrder)
+    })
+  }
+
+  function payXueBi(): void {
+    createOrder((res) => {
       if (res.CodeID === '0' && textOf(res.data)) {
         orderId = textOf(res.data)
         getOrderStatus()
@@ -197,13 +203,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
   }
 
   function addAndroidOrder(): void {
-    if (!payInfo || creating) return
-    const gen = generation
-    creating = true
-    post(payInfo.orderUrl, payInfo.orderData, (raw) => {
-      creating = false
-      if (gen !== generation) return
-      const res = (raw ?? {}) as CreatedOrder
+    createOrder((res) => {
       if (res.resultCode !== 'SUCCESS') {
         const msg = messageOf(res)
         if (msg) layer.info(msg)

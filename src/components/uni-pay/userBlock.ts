@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { User } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
-import { isLoginSync, loginOut, setUserInfo } from '@/utils/cache'
+import { getUserInfo, isLoginSync, loginOut, setUserInfo } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
 import { uniPreLogin } from '@/utils/bus/loginHelper'
 
@@ -13,6 +13,8 @@ export interface BuyerInfo {
   userName?: string
   headImg?: string
   phone?: string
+  /** Shown from the stored login while the server could not be asked: the phone is not known. */
+  phoneUnknown?: boolean
 }
 
 export const GUEST_NAME = 'YKK55221094'
@@ -50,7 +52,12 @@ export function useBuyer(onOtherUser?: () => void) {
         shownBefore = true
         return
       }
-      if (isRequestFailure(res)) return
+      if (isRequestFailure(res)) {
+        // A failed lookup is no logout: keep what is shown, or show the stored login until the server answers.
+        const stored = getUserInfo()
+        if (!userInfo.value.userName && stored?.userName) userInfo.value = { uid: stored.userId, userName: stored.userName, phoneUnknown: true }
+        return
+      }
       userInfo.value = {}
       loginOut()
     })

@@ -3,7 +3,7 @@ import { post } from '@/utils/request'
 import { isLogin, getCash, setCash } from '@/utils/cache'
 import { showModal } from '@/platform/ui'
 import { openCostTip } from './costTip'
-import { mediaSearch, showAskTip, resetSearchGateForTests, COST_LINES } from './searchGate'
+import { createSearchGate, resetSearchGateForTests, COST_LINES, type SearchGate } from './searchGate'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn() }))
 vi.mock('@/utils/common', () => ({ layer: { info: vi.fn() }, toUrl: vi.fn() }))
@@ -23,10 +23,14 @@ type Cb = (v: unknown) => void
 const answer = (i: number, extra: unknown) => (vi.mocked(post).mock.calls[i]![2] as Cb)({ resultCode: 'SUCCESS', extraInfoMap: extra })
 const tipOpts = (i = 0) => vi.mocked(openCostTip).mock.calls[i]![0]
 
+let gate: SearchGate
+const mediaSearch: SearchGate['mediaSearch'] = (...args) => gate.mediaSearch(...args)
+const showAskTip: SearchGate['showAskTip'] = (...args) => gate.showAskTip(...args)
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   resetSearchGateForTests()
+  gate = createSearchGate()
   setCash('FIRSTR_USE_MEDIAPHOTO', null)
   setCash('FIRSTR_USE_MEDIAVOICE', null)
   setCash('FIRSTR_USE_MEDIAASK', null)

@@ -38,11 +38,10 @@ import {
 import { initDB, closeComDB } from '@/utils/bus/sqlite'
 import { config } from '@/utils/config'
 import { globalData } from '@/utils/globalData'
-import { goSearch, layer, mergeTime, setClipboard, toUrl, type ServerDateTime } from '@/utils/common'
+import { NO_SHARE_TEXT, goSearch, layer, mergeTime, shareContent, toUrl, type ServerDateTime } from '@/utils/common'
 import { isAuthCarmera } from '@/utils/permission'
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { shareLink } from '@/platform/share'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
 
@@ -458,15 +457,15 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
   async function share(): Promise<void> {
     const url = shareUrl.value
     if (!/^https:\/\//.test(url)) {
-      layer.info('暂不支持分享')
+      layer.info(NO_SHARE_TEXT)
       return
     }
     if (sharing) return
     sharing = true
     const { title, summary } = shareText()
-    const shared = await shareLink(title, url, summary)
+    // The one share of the app: the system sheet, else "当前环境暂不支持分享".
+    await shareContent({ title, url, text: summary })
     sharing = false
-    if (!shared) setClipboard(url, undefined, '链接已复制，快去分享给好友吧')
   }
 
   function goHome(): void {

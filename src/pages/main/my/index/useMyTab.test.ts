@@ -72,6 +72,22 @@ describe('loading the account', () => {
     expect(getUserInfo()?.token).toBe('t')
   })
 
+  it('a failed lookup is no zero: nothing known stays unknown, what was known stays', () => {
+    logIn()
+    const tab = useMyTab()
+    tab.loadData()
+    answer(User.GET_USER_INFO, { resultCode: 'fails', resultMsg: '系统错误' })
+    answer(Xuebi.USER_BALANCE, { resultCode: 'fails', resultMsg: '系统错误' })
+    expect([tab.loggedIn.value, tab.askCount.value]).toEqual([true, null])
+    tab.loadData()
+    answer(User.GET_USER_INFO, { resultCode: 'SUCCESS', model: { uid: 1001, userName: 'lin' }, extraInfoMap: { askCount: 20 } })
+    answer(Xuebi.USER_BALANCE, { resultCode: 'SUCCESS', model: 1250 })
+    tab.loadData()
+    answer(User.GET_USER_INFO, { resultCode: 'fails', resultMsg: '系统错误' })
+    answer(Xuebi.USER_BALANCE, { resultCode: 'fails', resultMsg: '系统错误' })
+    expect([tab.loggedIn.value, tab.askCount.value, tab.xuebNum.value]).toEqual([true, 20, 1250])
+  })
+
   it('a lost login (the empty answer) shows the logged-out card and zero counts', () => {
     logIn()
     const tab = useMyTab()

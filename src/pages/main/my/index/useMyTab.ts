@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { User, Xuebi } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { getSystemInfo, getUserInfo, isLoginSync, setUserInfo, getExamClass } from '@/utils/cache'
-import { toWxXcx } from '@/utils/common'
+import { shareContent, toWxXcx } from '@/utils/common'
 import { config } from '@/utils/config'
 import { getIosPrice } from '@/utils/helper'
 import { getMenus, updateMenus, toProtocol } from '@/utils/bus/configHelper'
@@ -74,7 +74,8 @@ export function useMyTab() {
   const loggedIn = computed(() => hasUid(userInfo.value))
   const name = computed(() => displayName(userInfo.value))
   const showBadges = computed(() => name.value !== GUEST_NAME && textOf(userInfo.value.userName) !== GUEST_ACCOUNT)
-  const askCount = computed(() => countOf(askMember.value.askCount))
+  /** The searches left; null until the server has said (a failed lookup is no zero). */
+  const askCount = computed(() => (askMember.value.askCount === undefined ? null : countOf(askMember.value.askCount)))
   const sections = computed(() => ({
     top: sectionList(menus.value.myTopMenus),
     souti: sectionList(menus.value.mySoutiMenus),
@@ -147,7 +148,8 @@ export function useMyTab() {
     const b = ++latest.balance
     post(Xuebi.USER_BALANCE, {}, (res) => {
       if (b !== latest.balance) return
-      xuebNum.value = res.resultCode === 'SUCCESS' ? (fenOf(res.model) ?? 0) : 0
+      // A failed lookup keeps the balance last known.
+      if (res.resultCode === 'SUCCESS') xuebNum.value = fenOf(res.model) ?? 0
     })
     const n = ++latest.notice
     post<{ noReadMap?: unknown }>(User.GET_APP_USER_GROUP_MSG_INFO, { isRead: 'N' }, (res) => {
@@ -173,7 +175,10 @@ export function useMyTab() {
 
   function share(scene: 'WXSceneTimeline' | 'WXSceneSession'): void {
     const param: AppParam = isRecord(menus.value.param) ? (menus.value.param as AppParam) : {}
-    shareToWeixin({ scene, type: 0, href: param.shareUrl, title: param.shareTitle, summary: param.shareSummary, imageUrl: param.shareImg })
+    const title = textOf(param.shareTitle)
+    const url = textOf(param.shareUrl)
+    const text = textOf(param.shareSummary)
+    void shareContent({ title, url, text }, () => shareToWeixin({ scene, type: 0, href: url, title, summary: text, imageUrl: param.shareImg }))
       .catch(() => undefined)
       .finally(closeShare)
   }

@@ -4,8 +4,8 @@
 import { ref, type Ref } from 'vue'
 import { getPageData, getSystemInfo } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
+import { createPageTimers } from '@/utils/pageTimers'
 import { toProtocol } from '@/utils/bus/configHelper'
-import { checkOrder } from '@/utils/bus/searchGate'
 import { isRecord, textSearchRoute } from '@/utils/bus/searchAsk'
 import { useMediaRoads, type SpeechComponent } from '@/sub/souti/main/common/useMediaRoads'
 
@@ -25,14 +25,8 @@ export function useSearchTab(speechBlue: Ref<SpeechComponent | null>) {
   const isIos = !!getSystemInfo().isIos
   const sys = ref(getSystemInfo())
   let isFirst = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = createPageTimers()
+  const later = timers.schedule
 
   const media = useMediaRoads({
     speechBlue,
@@ -58,7 +52,7 @@ export function useSearchTab(speechBlue: Ref<SpeechComponent | null>) {
   function show(): void {
     sys.value = getSystemInfo()
     media.onShow()
-    if (!isFirst) checkOrder()
+    if (!isFirst) media.gate.checkOrder()
     isFirst = false
     showMedia()
     toLayerPhoto()
@@ -73,8 +67,7 @@ export function useSearchTab(speechBlue: Ref<SpeechComponent | null>) {
   }
 
   function unload(): void {
-    timers.forEach(clearTimeout)
-    timers.clear()
+    timers.close()
     media.dispose()
   }
 

@@ -1,9 +1,10 @@
 // The class a course or package list starts with: the one stored by the picker, else (course list only) the
 // exam class, and a class id in the query looked up first; a class handed back by the picker on show.
-import type { ShallowRef } from 'vue'
+import { shallowRef, type ShallowRef } from 'vue'
 import { Course } from '@/api'
 import { getData } from '@/utils/request'
 import { getCash, getPageData } from '@/utils/cache'
+import { usePagedList } from '@/utils/bus/pagedList'
 import { queryId } from '../detail/useCourseDetail'
 
 export interface SelectedClass {
@@ -33,4 +34,37 @@ export function startClass(current: ShallowRef<SelectedClass>, storedKey: string
 export function takeChosenClass(): SelectedClass | null {
   const chosen = getPageData<SelectedClass>('courseClassSelected', true)
   return chosen && typeof chosen === 'object' ? chosen : null
+}
+
+export const CLASS_PAGE_SIZE = 10
+
+/**
+ * A list of the current class, ten at a time: the class, the server's total and the paged list. `extra`
+ * adds the list's own fields to each page's body; `rowsOf` turns the answer's `datas` into rows.
+ */
+export function useClassPager<T>(endpoint: string, rowsOf: (datas: unknown) => T[], extra?: (body: Record<string, unknown>) => void) {
+  const currentClass = shallowRef<SelectedClass>({})
+  const total = shallowRef(0)
+  const list = usePagedList<T>((pageNum, done) => {
+    const body: Record<string, unknown> = { pageNum, pageSize: CLASS_PAGE_SIZE }
+    classCodeOf(currentClass.value, body)
+    extra?.(body)
+    getData<Record<string, unknown>>(endpoint, body, (m) => {
+      if (!m || typeof m !== 'object') return done(null)
+      total.value = Math.max(0, Number(m.totalCount) || 0)
+      const rows = rowsOf(m.datas)
+      done({ rows, total: total.value, more: rows.length >= CLASS_PAGE_SIZE })
+    })
+  }, { endTipAfter: 3 })
+
+  /** On show: a class handed back by the picker becomes current and the list starts again. */
+  function takeChosen(opts: { notWhileLoading?: boolean } = {}): void {
+    const chosen = takeChosenClass()
+    // With `notWhileLoading`, a class handed over while a page loads stays stored for the next opening.
+    if (!chosen || (opts.notWhileLoading && list.state.value === 'loading')) return
+    currentClass.value = chosen
+    list.restart()
+  }
+
+  return { currentClass, total, list, takeChosen }
 }

@@ -1,13 +1,10 @@
 // The packages of the chosen course class, ten at a time; the class comes from the picker (page data),
 // the stored class, or a class id in the query. Answers for a class no longer current are dropped by the
 // shared paged list.
-import { shallowRef } from 'vue'
 import { Course } from '@/api'
-import { getData } from '@/utils/request'
 import { toUrl } from '@/utils/common'
-import { usePagedList } from '@/utils/bus/pagedList'
 import { queryId, routeWith } from '../detail/useCourseDetail'
-import { classCodeOf, startClass, takeChosenClass, type SelectedClass } from '../components/courseClass'
+import { startClass, useClassPager, type SelectedClass } from '../components/courseClass'
 
 export type { SelectedClass }
 
@@ -19,7 +16,6 @@ export interface ComboCard {
   price: number
 }
 
-export const PAGE_SIZE = 10
 
 function card(raw: unknown): ComboCard | null {
   if (!raw || typeof raw !== 'object') return null
@@ -30,28 +26,12 @@ function card(raw: unknown): ComboCard | null {
 }
 
 export function usePackageList() {
-  const currentClass = shallowRef<SelectedClass>({})
-  const total = shallowRef(0)
-  const list = usePagedList<ComboCard>((pageNum, done) => {
-    const body: Record<string, unknown> = { pageNum, pageSize: PAGE_SIZE }
-    classCodeOf(currentClass.value, body)
-    getData<Record<string, unknown>>(Course.GET_COMBON_LIST, body, (m) => {
-      if (!m || typeof m !== 'object') return done(null)
-      total.value = Math.max(0, Number(m.totalCount) || 0)
-      const rows = (Array.isArray(m.datas) ? m.datas : []).map(card).filter((x): x is ComboCard => !!x)
-      done({ rows, total: total.value, more: rows.length >= PAGE_SIZE })
-    })
-  }, { endTipAfter: 3 })
+  const { currentClass, total, list, takeChosen } = useClassPager<ComboCard>(Course.GET_COMBON_LIST, (datas) =>
+    (Array.isArray(datas) ? datas : []).map(card).filter((x): x is ComboCard => !!x),
+  )
 
   function load(q: Record<string, string>): void {
     startClass(currentClass, 'COMBO_CLASS', q.typeId, () => list.restart())
-  }
-
-  function show(): void {
-    const chosen = takeChosenClass()
-    if (!chosen) return
-    currentClass.value = chosen
-    list.restart()
   }
 
   return {
@@ -59,7 +39,7 @@ export function usePackageList() {
     total,
     list,
     load,
-    show,
+    show: () => takeChosen(),
     homeSearchBtn: () => toUrl('/sub/course/main/searchList/searchList'),
     switchClassClicked: () => toUrl('/sub/course/main/classChoice/classChoice?type=TC'),
     packageItemDidTap: (c: ComboCard) => toUrl(routeWith('/sub/course/main/package/package', { id: c.id })),

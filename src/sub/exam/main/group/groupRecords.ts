@@ -1,7 +1,7 @@
 // What the group-buy pages read of a group order: the people still needed, the deadline, the masked names of
 // the ticker, the group discount of the configuration, the group's duration, and the share of a group.
 import { mergeTime } from '@/utils/common'
-import { layer } from '@/utils/common'
+import { layer, shareContent } from '@/utils/common'
 import { parseJsonText, rateTenths, readRate, yuanToFen, type Fen } from '@/utils/money'
 import { getShareServices } from '@/platform/wechat'
 
@@ -106,11 +106,6 @@ export function shareGroup(title: string, url: string): void {
       layer.info('请在微信中分享')
       return
     }
-    const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { share?: (d: ShareData) => Promise<void> })
-    if (!nav?.share) {
-      layer.info('当前环境暂不支持分享')
-      return
-    }
-    nav.share(url ? { title, url } : { title }).catch(() => undefined)
+    void shareContent({ title, url }).catch(() => undefined)
   })
 }

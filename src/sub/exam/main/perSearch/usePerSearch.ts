@@ -7,7 +7,7 @@ import { getExamClass, getSystemInfo, isLogin } from '@/utils/cache'
 import { goSearch, layer, replaceHtml, setClipboard, toUrl } from '@/utils/common'
 import { checkClipboard, isAuthCarmera, isAuthClipboard } from '@/utils/permission'
 import { initDB, queryQuest, closeUnlessSyncing, whenSynced } from '@/utils/bus/sqlite'
-import { mediaSearch } from '@/utils/bus/searchGate'
+import { createSearchGate } from '@/utils/bus/searchGate'
 import { getClipboardData } from '@/platform/clipboard'
 import { hideKeyboard } from '@/platform/keyboard'
 import { markTime } from '@/platform/paint'
@@ -72,6 +72,7 @@ export function usePerSearch(scrollListToTop: () => void) {
   const isShowModal = ref(false)
   const collecting = shallowRef(new Set<number>())
   let isPhoneShow = false
+  const gate = createSearchGate({ showSelect: () => showSelect() })
   let skipNextScroll = false
 
   // The text that made the list: a page fetched on scrolling keeps asking with it, whatever was typed since.
@@ -212,7 +213,7 @@ export function usePerSearch(scrollListToTop: () => void) {
     isPhoneShow = true
     setTimeout(() => (isPhoneShow = false), PHOTO_GUARD_MS)
     // The search-count gate checks the login and the photo right, and shows its cost tip or its refusal.
-    mediaSearch('PHOTO', showSelect)
+    gate.mediaSearch('PHOTO', showSelect)
   }
 
   function goUpload(): void {

@@ -6,7 +6,7 @@ import { getData } from '@/utils/request'
 import type { Query } from '@/platform/navigation'
 import { openSystemAddress } from '@/platform/origin'
 import { getProvince, isLogin } from '@/utils/cache'
-import { toUrl } from '@/utils/common'
+import { replaceHtml, toUrl } from '@/utils/common'
 import { openSafely } from '@/utils/bus/safeAddress'
 import { idOf } from '../handout/materialRecord'
 
@@ -55,7 +55,7 @@ export function readDoc(model: unknown): StudyDoc | null {
     id: idOf(model.id),
     materialTitle: text(model.materialTitle),
     date: dateOf(model.addTime),
-    materialDesc: text(model.materialDesc),
+    materialDesc: replaceHtml(text(model.materialDesc)),
     tclassPath: text(model.tclassPath),
   }
 }

@@ -15,6 +15,7 @@ import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { CompleteOrderEvent, OrderData, PayCompleteEvent, PayInfo, UniPayInstance } from '@/components/uni-pay/payTypes'
 import { useBuyer } from '@/components/uni-pay/userBlock'
 import { couponSavingFen, isUsableCoupon, type UserCoupon } from '../orderPay/orderPricing'
+import { couponRowFen } from '@/components/uni-pay/coupons'
 import { areaOrder, privileges, productOrder, toCard, validityText, type AreaCourse, type BuyCard, type ChapterNode, type Privilege } from './vipBuyCards'
 
 export const GROUP_ROUTE = '/sub/exam/main/group/group'
@@ -89,8 +90,14 @@ export function useVipBuy(deps: VipBuyDeps) {
     return '购买题库'
   })
   const waiverTitle = computed(() => (mainObj.value?.areaType === 'souti' || mainObj.value?.areaType === 'group' ? '学习包' : '题库'))
-  const couponRowText = computed(() => (couponFen.value > 0 ? `-¥${fenText(couponFen.value)}` : '未选择'))
+  // An amount coupon shows its own value, also when it is worth more than the price.
+  const couponRowText = computed(() => {
+    const fen = couponRowFen(confirmCoupon.value, totalFen.value)
+    return fen > 0 ? `-¥${fenText(fen)}` : '未选择'
+  })
   const amount = (fen: Fen) => (isIos ? `${fenText(fen)}${coin}` : `¥${fenText(fen)}`)
+  /** The pay bar: a coupon that covers the whole price leaves "0", without decimals. */
+  const payText = computed(() => (confirmCoupon.value && payFen.value === 0 ? (isIos ? `0${coin}` : '¥0') : amount(payFen.value)))
 
   // ---- loading ----
 
@@ -340,7 +347,7 @@ export function useVipBuy(deps: VipBuyDeps) {
     courseList, courseInfo, seeCourseInfo, closeCourseInfo, selClick,
     smallShowList, areaAlidity, conponList, confirmCoupon, couponId, isShowConpon, couponRowText,
     showYhModel, hideYhModel, conponItemDidClicked, couponSureBtnAction,
-    addOns, payType, isGroup, groupForm, groupFen, totalFen, payFen, couponFen, amount, buying,
+    addOns, payType, isGroup, groupForm, groupFen, totalFen, payFen, payText, couponFen, amount, buying,
     load, show, unload, tabCard, openVip, completeOrder, payComplete, back,
   }
 }

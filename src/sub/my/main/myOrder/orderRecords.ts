@@ -36,6 +36,24 @@ export interface OrderLine {
   combo?: boolean
 }
 
+/** What an order card and its footer raise (the card passes its footer's events on). */
+export interface OrderCardEvents {
+  copyOrder: [text: string, express: boolean]
+  goLink: []
+  payContinue: [order: OrderRow]
+  toggleAddress: [order: OrderRow]
+  chooseAddress: [order: OrderRow]
+  expressInfo: [order: OrderRow]
+  goGroupInfo: [order: OrderRow]
+}
+
+/** The props an order card and its footer share. */
+export interface OrderCardProps {
+  order: OrderRow
+  coinName: string
+  addressOpen: boolean
+}
+
 export interface OrderRow {
   key: string
   kind: CardKind

@@ -99,6 +99,14 @@ describe('the purchase page', () => {
     expect([m.confirmCoupon.value?.couponId, m.money(m.payFen.value), m.couponRowText.value]).toEqual([9201, '¥7.92', '-¥1.98'])
   })
 
+  it('an amount coupon above the card price: the row shows the coupon\'s own value, nothing is due', () => {
+    const m = open({ couponId: '9301' })
+    m.changeVipType(m.vipList.value[1]!)
+    api.answer(Coupon.GET_USER_COUPONS, { datas: [] })
+    api.answer(Coupon.GET_USER_COUPONS, { datas: [amount(9301, 500)] })
+    expect([m.confirmCoupon.value?.couponId, m.couponRowText.value, m.money(m.payFen.value), m.payFen.value]).toEqual([9301, '-¥5.00', '¥0.00', 0])
+  })
+
   it('another card while the coupons of the first are under way: the late answer is dropped; the query coupon is looked up again', () => {
     const m = open({ couponId: '9201' })
     m.changeVipType(m.vipList.value[1]!)

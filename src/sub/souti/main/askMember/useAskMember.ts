@@ -10,7 +10,7 @@ import { layer } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
 import { fenText, type Fen } from '@/utils/money'
 import { navigateBack, redirectTo } from '@/platform/navigation'
-import { couponSavingFen, isUsableCoupon, type UserCoupon } from '@/components/uni-pay/coupons'
+import { couponRowFen, couponSavingFen, isUsableCoupon, type UserCoupon } from '@/components/uni-pay/coupons'
 import { useBuyer } from '@/components/uni-pay/userBlock'
 import { PAY_WAYS, type PayCompleteEvent, type UniPayInstance } from '@/components/uni-pay/payTypes'
 import {
@@ -62,7 +62,11 @@ export function useAskMember(deps: { uniPay: Ref<UniPayInstance | null> }) {
   const payFen = computed(() => amountFen(currentVip.value, confirmCoupon.value))
   const couponFen = computed(() => couponSavingFen(confirmCoupon.value, currentVip.value?.price ?? 0))
   const money = (fen: Fen) => (isIos ? `${fenText(fen)}${coin}` : `¥${fenText(fen)}`)
-  const couponRowText = computed(() => (couponFen.value > 0 ? `-${money(couponFen.value)}` : '未选择'))
+  // The row keeps "-¥" on iOS too, and shows an amount coupon's own value.
+  const couponRowText = computed(() => {
+    const fen = couponRowFen(confirmCoupon.value, currentVip.value?.price ?? 0)
+    return fen > 0 ? `-¥${fenText(fen)}` : '未选择'
+  })
 
   function getCouponData(): void {
     const token = ++couponToken

@@ -5,7 +5,7 @@ import { layer, toUrl } from '@/utils/common'
 import { showModal } from '@/platform/ui'
 import { isAuthClipboard } from '@/utils/permission'
 import { getClipboardData } from '@/platform/clipboard'
-import { mediaSearch, resetSearchGateForTests } from '@/utils/bus/searchGate'
+import { createSearchGate, resetSearchGateForTests, type SearchGate } from '@/utils/bus/searchGate'
 import { usePagedSearch, REFILL_LIMIT } from './usePagedSearch'
 import { useSearchInput } from './useSearchInput'
 
@@ -25,9 +25,12 @@ const lastCall = (fn: unknown, i = -1) => {
 const page = (n: number, answered: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, isAnswer: i < answered ? 1 : 0, stem: { content: `q${i}` } }))
 
+let gate: SearchGate
+const mediaSearch: SearchGate['mediaSearch'] = (...args) => gate.mediaSearch(...args)
 beforeEach(() => {
   vi.clearAllMocks()
   resetSearchGateForTests()
+  gate = createSearchGate()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -58,10 +61,12 @@ describe('the search gate', () => {
     expect(toUrl).toHaveBeenCalledWith('/sub/exam/main/orderPay/orderPay?orderType=Ask&centerAskId=77', undefined)
   })
 
-  it('logged out asks for the login and sends nothing; a failed answer is a busy toast; taps within 800 ms count once', () => {
+  it('logged out asks for the login once for a double tap and sends nothing; a failed answer is a busy toast; taps within 800 ms count once', () => {
     vi.useFakeTimers()
     loggedIn(undefined)
     mediaSearch('PHOTO', vi.fn())
+    mediaSearch('PHOTO', vi.fn())
+    expect(isLogin).toHaveBeenCalledTimes(1)
     expect(post).not.toHaveBeenCalled()
     vi.advanceTimersByTime(900)
     loggedIn('t')
@@ -70,6 +75,15 @@ describe('the search gate', () => {
     expect(post).toHaveBeenCalledTimes(1)
     ;(lastCall(post)[2] as Cb)({ code: 'fails', resultMsg: 'x' })
     expect(layer.info).toHaveBeenCalledWith('抱歉，系统繁忙，请稍后再试')
+  })
+
+  it('each host has its own guard: a check running on one page does not stop another page\'s', () => {
+    loggedIn('t')
+    const other = createSearchGate()
+    mediaSearch('PHOTO', vi.fn())
+    other.mediaSearch('PHOTO', vi.fn())
+    mediaSearch('PHOTO', vi.fn())
+    expect(post).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -2,11 +2,11 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { ref } from 'vue'
 import { globalData, resetGlobalData } from '@/utils/globalData'
 import { isAuthAudio } from '@/utils/permission'
-import { mediaSearch } from '@/utils/bus/searchGate'
 import { useMediaRoads } from './useMediaRoads'
 
 vi.mock('@/utils/permission', () => ({ isAuthAudio: vi.fn(), isAuthCarmera: vi.fn() }))
-vi.mock('@/utils/bus/searchGate', () => ({ mediaSearch: vi.fn() }))
+const mediaSearch = vi.fn<(kind: string, cb: (ok: true) => void, skipTip?: boolean, sourcePage?: string) => void>()
+vi.mock('@/utils/bus/searchGate', () => ({ createSearchGate: () => ({ mediaSearch, checkOrder: vi.fn() }) }))
 vi.mock('@/utils/bus/configHelper', () => ({ getAppPubConfig: () => ({ baiduSpeech: { android: { appId: 'A' }, ios: { appId: 'I' } } }) }))
 vi.mock('@/platform/navigation', () => ({ hideTabBar: vi.fn(), showTabBar: vi.fn() }))
 
@@ -15,7 +15,7 @@ function roads() {
   const texts: string[] = []
   const r = useMediaRoads({ speechBlue: ref(speech), onVoiceText: (t) => texts.push(t) })
   // The gate lets the user through at once.
-  vi.mocked(mediaSearch).mockImplementation((_k, cb) => cb(true))
+  mediaSearch.mockImplementation((_k, cb) => cb(true))
   return { r, speech, texts }
 }
 
@@ -48,7 +48,7 @@ describe('the voice road', () => {
     vi.advanceTimersByTime(200)
     expect(speech.show).not.toHaveBeenCalled()
     r.onShow()
-    expect(vi.mocked(mediaSearch).mock.calls.at(-1)![2]).toBe(true)
+    expect(mediaSearch.mock.calls.at(-1)![2]).toBe(true)
   })
 
   it.each([
@@ -63,14 +63,14 @@ describe('the voice road', () => {
     expect(globalData.isAllowPow).toBe(false)
     expect(globalData.isHideMark).toBe(false)
     expect(texts).toEqual(heard)
-    vi.mocked(mediaSearch).mockClear()
+    mediaSearch.mockClear()
     r.onShow()
     expect(mediaSearch).not.toHaveBeenCalled()
   })
 
   it('a second photo tap within 1500 ms does nothing', () => {
     const { r } = roads()
-    vi.mocked(mediaSearch).mockImplementation(() => undefined)
+    mediaSearch.mockImplementation(() => undefined)
     r.startPhoto()
     r.startPhoto()
     expect(mediaSearch).toHaveBeenCalledTimes(1)

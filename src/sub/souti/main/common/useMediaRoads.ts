@@ -7,7 +7,7 @@ import { goSearch } from '@/utils/common'
 import { globalData } from '@/utils/globalData'
 import { isAuthAudio, isAuthCarmera } from '@/utils/permission'
 import { getAppPubConfig } from '@/utils/bus/configHelper'
-import { mediaSearch, type GateContext } from '@/utils/bus/searchGate'
+import { createSearchGate, type GateContext } from '@/utils/bus/searchGate'
 import { SPEECH_FINISHED, type SpeechEvent } from '@/platform/plugins/speech'
 import { hideTabBar, showTabBar } from '@/platform/navigation'
 
@@ -38,6 +38,8 @@ export function useMediaRoads(opts: MediaRoadOptions) {
   let showTimer: ReturnType<typeof setTimeout> | null = null
   /** The component's own start event re-shows it once per voice start. */
   let reshown = false
+  // This page's search-count gate; after a purchase in its sheet it starts the bought search here.
+  const gate = createSearchGate({ showSelect: () => showSelect(), voice: () => voice(), context: () => opts.gate?.() ?? {} })
 
   function settings(): unknown {
     const s = getAppPubConfig().baiduSpeech
@@ -57,12 +59,12 @@ export function useMediaRoads(opts: MediaRoadOptions) {
       isPhoneShow.value = false
       photoTimer = null
     }, PHOTO_GUARD_MS)
-    mediaSearch('PHOTO', showSelect, false, opts.sourcePage, opts.gate?.())
+    gate.mediaSearch('PHOTO', showSelect, false, opts.sourcePage)
   }
 
   /** The photo gate without the double-tap guard (query keys, page data). */
   function photoGate(): void {
-    mediaSearch('PHOTO', showSelect, false, opts.sourcePage, opts.gate?.())
+    gate.mediaSearch('PHOTO', showSelect, false, opts.sourcePage)
   }
 
   function showRecogniser(): void {
@@ -103,7 +105,7 @@ export function useMediaRoads(opts: MediaRoadOptions) {
   }
 
   function startSpeech(skipTip = false): void {
-    mediaSearch('VOICE', voice, skipTip, opts.sourcePage, opts.gate?.())
+    gate.mediaSearch('VOICE', voice, skipTip, opts.sourcePage)
   }
 
   function endFlags(): void {
@@ -150,6 +152,7 @@ export function useMediaRoads(opts: MediaRoadOptions) {
   }
 
   return {
+    gate,
     isSpeechShow,
     isAuthShow,
     isPhoneShow,

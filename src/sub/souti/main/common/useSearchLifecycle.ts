@@ -5,7 +5,6 @@
 import { ref } from 'vue'
 import { getPageData } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
-import { checkOrder } from '@/utils/bus/searchGate'
 import { isRecord, textOf } from '@/utils/bus/searchAsk'
 import { hideKeyboard } from '@/platform/keyboard'
 import type { Query } from '@/platform/navigation'
@@ -69,7 +68,7 @@ export function useSearchLifecycle(input: SearchInput, media: MediaRoads, search
     show(): void {
       media.onShow()
       input.checkOnShow()
-      if (!isFirst) checkOrder()
+      if (!isFirst) media.gate.checkOrder()
       const words = wordsOf(getPageData('words', true))
       if (words) {
         source.value = words.type

@@ -1,26 +1,13 @@
 // The question search page: a text typed, pasted, spoken or handed over by the photo search is searched
 // ten results at a time; only answered questions are listed, and one answer at a time is unlocked.
-import type { Ref } from 'vue'
 import { getSystemInfo } from '@/utils/cache'
-import { layer } from '@/utils/common'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { isTooShort } from '@/utils/bus/searchAsk'
-import { hideKeyboard } from '@/platform/keyboard'
-import type { UniDialogInstance } from '@/components/useUniDialog'
-import { useAnswerUnlock } from '../common/useAnswerUnlock'
-import { useMediaRoads, type SpeechComponent } from '../common/useMediaRoads'
-import { usePagedSearch } from '../common/usePagedSearch'
-import { useSearchInput } from '../common/useSearchInput'
-import { useSearchLifecycle } from '../common/useSearchLifecycle'
+import { NOTHING_FOUND, useSearchCore, type SearchCoreRefs } from '../common/useSearchCore'
 
-export const NOTHING_FOUND = '抱歉！未搜索到内容'
+export { NOTHING_FOUND }
 
-export interface SearchPageRefs {
-  dialog: Ref<UniDialogInstance | null>
-  speechBlue: Ref<SpeechComponent | null>
-  /** Scrolls the result list to its first cell. */
-  toTop: () => void
-}
+export type SearchPageRefs = SearchCoreRefs
 
 export function layoutOf(sys: { windowWidth?: number; windowHeight?: number; statusBarHeight?: number }) {
   const w = Number(sys.windowWidth) || 375
@@ -31,29 +18,7 @@ export function layoutOf(sys: { windowWidth?: number; windowHeight?: number; sta
 export function useSearchPage(refs: SearchPageRefs) {
   const sys = getSystemInfo()
   const layout = layoutOf(sys)
-  const windowWidth = () => Number(getSystemInfo().windowWidth) || 375
-
-
-  const input = useSearchInput({ cancelLeavesPage: true, takesCapture: true, onCapture: () => search() })
-  const list = usePagedSearch({
-    answeredOnly: true,
-    windowWidth,
-    titleRule: 'line',
-    onFirstPage: (_rows, empty) => {
-      if (empty) layer.info(NOTHING_FOUND)
-      refs.toTop()
-    },
-    onAnswer: () => {
-      input.focus.value = false
-      hideKeyboard()
-    },
-  })
-  const unlock = useAnswerUnlock({ dialog: refs.dialog })
-  const media = useMediaRoads({
-    speechBlue: refs.speechBlue,
-    onVoiceText: (text) => life.fromVoice(text),
-  })
-  const life = useSearchLifecycle(input, media, () => search())
+  const { input, list, unlock, media, life } = useSearchCore(refs, { answeredOnly: true, titleRule: 'line', search: () => search() })
 
   /** The six-character check, then page 1 of a new search. */
   function search(): void {

@@ -1,26 +1,20 @@
 // The combined search: one text searched at once in questions, question banks and courses (site 1), each
 // kind under its tab. Any non-empty text is searched; the last ten texts are kept as the search history;
 // answers of a superseded search are dropped.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { Common, Course, Exam } from '@/api'
 import { CashKeys, getExamClass, getProvince, getStorageSync, getSystemInfo, setCash, setExamClass, setStorageSync, type ExamClass, type Province } from '@/utils/cache'
-import { layer, toUrl } from '@/utils/common'
+import { toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { getData } from '@/utils/request'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { getTclassIdProvince } from '@/utils/bus/examHelper'
 import { coverUrl, idOf, isRecord, strippedText, textOf } from '@/utils/bus/searchAsk'
-import { hideKeyboard } from '@/platform/keyboard'
 import type { Query } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
-import type { UniDialogInstance } from '@/components/useUniDialog'
 import { SUB_CHOOSE_ROUTE, childrenOf, countFor, provinceKey, toTid, withQuery, type ClassChildren } from '@/pages/main/exam/examChoice'
-import { useAnswerUnlock } from '../common/useAnswerUnlock'
-import { useMediaRoads, type SpeechComponent } from '../common/useMediaRoads'
-import { usePagedSearch } from '../common/usePagedSearch'
 import { usePagedList } from '@/utils/bus/pagedList'
-import { useSearchInput } from '../common/useSearchInput'
-import { useSearchLifecycle } from '../common/useSearchLifecycle'
+import { useSearchCore, type SearchCoreRefs } from '../common/useSearchCore'
 
 export const HISTORY_KEY = CashKeys.SEARCH_KEY_LOG
 export const HISTORY_MAX = 10
@@ -104,9 +98,8 @@ function courseOf(raw: unknown): CourseEntry | null {
   return { id: idOf(raw.id), name: textOf(raw.name), imgUrl: coverUrl(raw.imgUrl), videoNum: idOf(raw.videoNum) }
 }
 
-export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; speechBlue: Ref<SpeechComponent | null>; toTop: () => void }) {
+export function useSearchAll(refs: SearchCoreRefs) {
   const sys = getSystemInfo()
-  const windowWidth = () => Number(getSystemInfo().windowWidth) || 375
   const site = config.siteId
   const searchMenu = reactive<SearchTab[]>([
     { name: '试题', isShow: false, isSearch: true },
@@ -136,28 +129,15 @@ export function useSearchAll(refs: { dialog: Ref<UniDialogInstance | null>; spee
     if (searchMenu[index]!.isShow && !earlier) tabCur.value = index
   }
 
-  const input = useSearchInput({ cancelLeavesPage: true, takesCapture: true, onCapture: () => search() })
-  const list = usePagedSearch({
+  const { input, list, unlock, media, life } = useSearchCore(refs, {
     answeredOnly: false,
-    windowWidth,
     titleRule: 'none',
-    onFirstPage: (_rows, empty) => {
-      if (empty) layer.info('抱歉！未搜索到内容')
-      refs.toTop()
-    },
+    search: () => search(),
     onAnswer: () => {
-      input.focus.value = false
-      hideKeyboard()
       searchMenu[0]!.isShow = list.rows.value.length > 0
       if (searchMenu[0]!.isShow) tabCur.value = 0
     },
   })
-  const unlock = useAnswerUnlock({ dialog: refs.dialog })
-  const media = useMediaRoads({
-    speechBlue: refs.speechBlue,
-    onVoiceText: (text) => life.fromVoice(text),
-  })
-  const life = useSearchLifecycle(input, media, () => search())
 
   function getExamSearch(mine: number): void {
     getData<unknown>(Exam.SEARCH_EXAM, { keyword: input.content.value, isTag: 0 }, (model) => {

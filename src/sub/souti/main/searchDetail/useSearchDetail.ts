@@ -4,11 +4,10 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { Ask, Common, Exam, User } from '@/api'
 import { CashKeys, getPageData, getSystemInfo, isLoginSync, setCash, setPageData } from '@/utils/cache'
-import { autoImg, layer, setClipboard, toUrl } from '@/utils/common'
+import { autoImg, layer, replaceHtml, setClipboard, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { getData, post } from '@/utils/request'
 import { getMenus, toProtocol, updateMenus } from '@/utils/bus/configHelper'
-import { checkOrder } from '@/utils/bus/searchGate'
 import {
   FROZEN_ERROR,
   MATCH_COLOUR,
@@ -89,7 +88,8 @@ export function packageOf(raw: unknown): Package | null {
   const counts = isRecord(other.subProdCount) ? Object.entries(other.subProdCount).map(([k, v]) => [k, num(v)] as [string, number]) : []
   return {
     id: idOf(raw.id),
-    areaName: textOf(raw.areaName),
+    // A name is plain text: markup some names carry is not shown.
+    areaName: replaceHtml(textOf(raw.areaName)),
     price: num(raw.price),
     originalPrice: num(raw.originalPrice),
     expDay: num(raw.expDay),
@@ -285,7 +285,7 @@ export function useSearchDetail(kind: DetailKind, refs: { dialog: Ref<UniDialogI
     media.onShow()
     memberCheck()
     input.checkOnShow()
-    if (!isFirst) checkOrder()
+    if (!isFirst) media.gate.checkOrder()
     isFirst = false
     if (kind === 'record' && getPageData<string>('mediaShowFlg', true) === 'photo') media.photoGate()
   }

@@ -291,8 +291,10 @@ export function useSearchSingle(refs: {
   function imageFail(): void {
     clearLoadTimer()
     if (showType.value === 'single') {
-      isShowCropp.value = false
       layer.info('图片加载失败，请重新拍摄')
+      // The cropper goes; the recogniser opens again so the learner can retake (the page has no other control).
+      isLayerSouti.value = false
+      photoShow()
       return
     }
     hideLoading()

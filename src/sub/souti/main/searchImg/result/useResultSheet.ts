@@ -7,9 +7,10 @@ import { Ask, Exam } from '@/api'
 import { getCash, getExamClass, setCash, getSystemInfo } from '@/utils/cache'
 import { setPageData } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
+import { createPageTimers } from '@/utils/pageTimers'
 import { getData } from '@/utils/request'
 import { isAuthCarmera } from '@/utils/permission'
-import { mediaSearch, type GateCallback } from '@/utils/bus/searchGate'
+import { createSearchGate, type GateCallback } from '@/utils/bus/searchGate'
 import { listOf, prepareSearchItem, type SearchItem } from '@/utils/bus/searchAsk'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useAnswerUnlock } from '../../common/useAnswerUnlock'
@@ -56,14 +57,10 @@ export function useResultSheet(opts: {
   const moveW = shallowRef<SheetMoveW>({ showType: '', windowWidth: 0, active: '' })
   let generation = 0
   const entryTokens = new Map<number, number>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = createPageTimers()
+  // The sheet's own gate (defaults: no question ids).
+  const gate = createSearchGate()
+  const later = timers.schedule
 
   const windowWidth = () => Number(getSystemInfo().windowWidth) || 375
   const unlock = useAnswerUnlock({ dialog: opts.dialog, replaceOnBuy: true })
@@ -214,7 +211,7 @@ export function useResultSheet(opts: {
   }
 
   function checkMediaPow(callback: GateCallback): void {
-    mediaSearch('PHOTO', callback, true)
+    gate.mediaSearch('PHOTO', callback, true)
   }
 
   function toEdit(): void {
@@ -245,8 +242,7 @@ export function useResultSheet(opts: {
 
   function dispose(): void {
     generation++
-    timers.forEach(clearTimeout)
-    timers.clear()
+    timers.close()
   }
 
   return {
