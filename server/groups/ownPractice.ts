@@ -1,7 +1,7 @@
 // Practising an own bank: the answer card, question bodies, recorded answers, the continue point and the
 // figures of the start pages, all read from the own-bank table of the world, so a bank made or edited a
 // moment ago is practised as it now stands. The practice group hands requests with `tikuType` "person" here.
-import type { QuestionRow } from './paper'
+import { addQuestionRows, type QuestionRow } from './paper'
 import {
   answersOf, bankAnswers, bankOf, clearAnswers, liveQuestions, ownBankTexts, ownId, ownWorld, questionOf, setStopPoint, stopPoint,
   type OwnQuestion, type SavedOwnAnswer,
@@ -89,10 +89,12 @@ export function ownQuestionBodies(params: Record<string, unknown>, uid: number):
   const saved = answersOf(uid, bankId, ownKind(params))
   const favourites = ownWorld().favourites.filter((f) => f.uid === uid)
   const model: Record<string, unknown> = {}
+  const served: QuestionRow[] = []
   for (const raw of params.questionIds.slice(0, 15)) {
     const q = questionOf(uid, raw)
     if (!q || q.bankId !== bankId) continue
     const row = practiceRow(q)
+    served.push(row)
     const a = saved.get(q.id)
     model[String(q.id)] = {
       stid: q.id,
@@ -109,6 +111,9 @@ export function ownQuestionBodies(params: Record<string, unknown>, uid: number):
       ...(q.videoId !== undefined ? { videoId: q.videoId } : {}),
     }
   }
+  // The answer check, notes and favourites of a practised question look it up in the paper group's table:
+  // the questions as served now (edits included) are the ones they find.
+  addQuestionRows(served)
   return { model }
 }
 

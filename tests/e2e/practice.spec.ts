@@ -104,7 +104,7 @@ test.describe('own bank, card-driven practice', () => {
 
 test.describe('a bank of 5,000 questions', () => {
   test('the sheet: tabs, more cells on scrolling, a jump; reciting leaves the card state; the first and last toasts', async ({ app: page }) => {
-    await open(page, BIG, `${TEST1}?testType=10&lastQuestionId=0`)
+    await open(page, BIG, `${TEST1}?testType=10&lastQuestionId=0`, { user: USER3 })
     await expect(slide(page).locator('.q-slide__pos')).toContainText('1/5000')
     await page.getByRole('button', { name: '上一题' }).click()
     await expect(toast(page, '已经是第一题了')).toBeVisible()
@@ -140,7 +140,7 @@ test.describe('a bank of 5,000 questions', () => {
   })
 
   test('continued far into the bank, the sheet opens scrolled to the current cell', async ({ app: page }) => {
-    await open(page, BIG, `${TEST1}?testType=10&lastQuestionId=921200`)
+    await open(page, BIG, `${TEST1}?testType=10&lastQuestionId=921200`, { user: USER3 })
     await expect(slide(page).locator('.q-slide__pos')).toContainText('1201/5000')
     await page.getByRole('button', { name: '答题卡' }).click()
     const cell = page.getByTestId('practice-card').getByTestId('card-cell').filter({ hasText: /^1201$/ })
