@@ -181,6 +181,7 @@ test.describe('own-bank pages given a bank that is not there', () => {
     ['the list, another user\'s bank', '/sub/exam/main/perList/perList?perId=7301'],
     ['the batch import, a broken id', '/sub/exam/main/perMore/perMore?perId=1%20or%201%3D1'],
     ['the upload page, an unknown bank', '/sub/exam/main/perAdd/perAdd?stepNo=2&perId=424242'],
+    ['the single-question editor, a broken id', '/sub/exam/main/perEdit/perEdit?perId=-5'],
   ]) test(`${what}: a clear message and a way back`, async ({ app }) => {
     await openAs(app, path!)
     const missing = app.getByTestId('bank-missing')
