@@ -132,7 +132,7 @@ mine('exam/userupload/getUserTikuList', ({ user }) => ({
   model: banksOf(user.uid).map((b) => ({ id: b.id, tikuName: b.tikuName, xcounts: liveQuestions(user.uid, b.id).length, updateTime: dateRecord(b.updateTime), isTop: b.isTop })),
 }))
 
-// The bank index (`flag` absent) and the chooser both pin here; the answer carries the index's toast.
+// The bank index and the chooser both pin here; the index shows the answer's message.
 mine('exam/userupload/updateIsTop', ({ params, user }) => {
   const bank = bankOf(user.uid, params.id)
   const isTop = Number(params.isTop)
