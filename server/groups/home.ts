@@ -5,7 +5,7 @@ import { register, findEndpoint, type Handler } from '../registry'
 import { boughtBanksOf, getState, type Category, type Exam, type Subject } from '../state'
 import { unfinishedTestOf } from './paperList'
 import { publishedExamDate, savedPlanOf } from './plan'
-import { ownBankCounts } from './tiku'
+import { ownBankCounts } from '../world/ownBanks'
 import { unfinishedExercise } from './practice'
 import { unfinishedRedo } from './wrongBook'
 

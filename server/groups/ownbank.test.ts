@@ -23,9 +23,9 @@ async function call(path: string, params: unknown = {}, token = LIN): Promise<{ 
 beforeEach(() => resetState())
 
 describe('own banks', () => {
-  it('lists three banks of 3, 10 and 25 questions; a new bank is created, filled by text and edited by id', async () => {
+  it('lists four banks of 3, 10, 25 and 12 questions; a new bank is created, filled by text and edited by id', async () => {
     const banks = (await call('exam/userupload/getUserTikuList', { curTikuId: 0 })).model
-    expect(banks.map((b: any) => b.xcounts)).toEqual([3, 10, 25])
+    expect(banks.map((b: any) => b.xcounts)).toEqual([3, 10, 25, 12])
     const id = (await call('exam/userupload/saveAndParseUserTikuByFile', { tikuName: '新题库', introduction: '' })).model
     expect(id).toBeGreaterThan(0)
     const saved = await call('exam/userupload/saveUserTikuByAsk', { id, askList: [{ title: 't1', questionType: 3, strAnswerList: ['a'] }] })
@@ -67,13 +67,13 @@ describe('the local copy', () => {
     expect(first).toHaveLength(20)
     const last = first[19].id
     const rest = (await call('exam/userupload/listQuestions', { startId: last })).model
-    expect(rest).toHaveLength(18)
+    expect(rest).toHaveLength(20)
     expect(rest[0].id).toBe(last + 1)
     const before = '2000-01-01 00:00:00'
     await call('exam/userupload/deleteUserQuestionsByIds', { tikuId: 7103, askIdList: [rest[0].id] })
-    const changed = (await call('exam/userupload/refreshQuestions', { endId: rest[17].id, refreshTime: '2999-01-01 00:00:00' })).model
+    const changed = (await call('exam/userupload/refreshQuestions', { endId: rest[19].id, refreshTime: '2999-01-01 00:00:00' })).model
     expect(changed).toEqual([])
-    const all = (await call('exam/userupload/refreshQuestions', { endId: rest[17].id, refreshTime: before })).model
+    const all = (await call('exam/userupload/refreshQuestions', { endId: rest[19].id, refreshTime: before })).model
     expect(all.find((r: any) => r.id === rest[0].id)).toMatchObject({ status: 'DELETED', userUploadId: 0 })
   })
 

@@ -8,6 +8,7 @@ import './index'
 
 const env = loadEnv()
 const LIN = '417ac56bf0d535b03baac668c378f72c'
+const ZHOU = 'f586f6032862630dd9c7a29fb6275261'
 type Answer = { resultCode: string; resultMsg?: string; model?: unknown }
 
 async function call(path: string, params: Record<string, unknown> = {}, token: string | undefined = LIN): Promise<Answer> {
@@ -63,7 +64,7 @@ describe('generated practice shared with the practice group', () => {
   it.each([
     ['a practice subject', 'practice', { classId: 28606, from: 4, questionCount: 10 }],
     ['a wrong-book own bank', 'wrong-book', { classId: 880003, from: 4, questionCount: 10, tikuType: 'person' }],
-    ['an own bank in order', 'lore', { classId: 9901, from: 9, questionCount: 10, tikuType: 'person' }],
+    ['an own bank in order', 'lore', { classId: 7102, from: 9, questionCount: 10, tikuType: 'person' }],
     ['a knowledge point of a practice subject', 'lore', { classId: 28607, from: 13, loId: 2860711, questionCount: 10 }],
   ])('%s gets a paper (made by the %s group)', async (_what, _group, params) => {
     const made = await call('exam/test/createExercisePaper', params)
@@ -90,10 +91,12 @@ describe('generated practice shared with the practice group', () => {
 
 describe('own banks and plans', () => {
   it('a bank with imports in progress is not deleted; an idle one is', async () => {
-    expect((await call('exam/userupload/pendingCount', { id: 9902 })).model).toBe(2)
-    expect((await call('exam/userupload/delete', { pks: [9902] })).resultCode).toBe('FAIL')
-    expect((await call('exam/userupload/delete', { pks: [9901] })).resultCode).toBe('SUCCESS')
-    expect((await call('exam/userupload/getUserTikuById', { id: 9901 })).model).toEqual([])
+    // zhou_kaoyan's bank has an import in work, lin_xiaoyu's have none.
+    expect((await call('exam/userupload/pendingCount', { id: 7301 }, ZHOU)).model).toBe(1)
+    expect((await call('exam/userupload/delete', { pks: [7301] }, ZHOU)).resultCode).toBe('FAIL')
+    expect((await call('exam/userupload/pendingCount', { id: 7102 })).model).toBe(0)
+    expect((await call('exam/userupload/delete', { pks: [7102] })).resultCode).toBe('SUCCESS')
+    expect((await call('exam/userupload/getUserTikuById', { id: 7102 })).model).toEqual([])
   })
 
   it.each([

@@ -42,8 +42,8 @@ describe('own banks', () => {
     expect((await call('exam/test/testQuestionStatis', { ...own, type: 10 })).model).toMatchObject({ testData: { count: 0, questionId: 0 } })
   })
 
-  it('the 5,000-question bank', async () => {
-    const card = (await call('exam/test/sequenceTestCard', { tclassId: 90002, tikuType: 'person', testType: 10 })).model as { datas: unknown[] }
+  it('the 5,000-question bank (wang_nopass\'s)', async () => {
+    const card = (await call('exam/test/sequenceTestCard', { tclassId: 90002, tikuType: 'person', testType: 10 }, '9a1c0e7f3b5d4e2a8c6f1b3d5e7a9c0f')).model as { datas: unknown[] }
     expect(card.datas).toHaveLength(5000)
   })
 })

@@ -1,14 +1,15 @@
 // Practising a bank: the answer card of the user's own banks, their question bodies and recorded answers,
 // the continue point, the statistics of the practice start pages and the intelligent paper page, clearing
 // them, and the exercise papers that the server makes for system banks (served by `exam/test/content`,
-// whose hand-in moves the statistics). Own banks come from data/practice.json; the 5,000-question bank is
-// built here. Answers, stop points and clears live in one store per seeded state.
+// whose hand-in moves the statistics). Own banks are practised by ownPractice.ts over the world's own-bank
+// table. Clears live in one store per seeded state.
 import practiceFile from '../data/practice.json'
 import { register } from '../registry'
 import { registerPaperKind } from './report'
 import { addAnalysedPaper } from './review'
 import { getState, holdsBank, type SampleUser, type StandInState } from '../state'
-import { addPaper, addQuestions, handedInTest, handedInTestIds, seedSavedTest, isSavedTest, type QuestionRow as PaperQuestionRowLike } from './paper'
+import { isOwnBank, ownClearClass, ownClearSequence, ownFinishQuestion, ownNextQuestion, ownPracticeRows, ownQuestionBodies, ownQuestionStatis, ownSequenceCard, ownStudyDetail, ownUserCard } from './ownPractice'
+import { addPaper, handedInTest, handedInTestIds, seedSavedTest, isSavedTest, type QuestionRow as PaperQuestionRowLike } from './paper'
 
 interface SystemSubject {
   attrMap: Record<string, string>
@@ -38,28 +39,13 @@ interface Unfinished {
   answers: Array<{ stid: number; groupList: string[][] }>
 }
 
-interface OwnBank {
-  name: string
-  questions?: PaperQuestionRowLike[]
-  generated?: number
-}
-
-interface SavedOwnAnswer {
-  userAnswer: string
-  isError: 0 | 1
-}
-
 const data = practiceFile as unknown as {
   refusal: string
   refusalNoArea: string
   systemSubjects: Record<string, SystemSubject>
   baseStats: Record<string, Record<string, BaseStats>>
   unfinished: Unfinished[]
-  ownBanks: Record<string, OwnBank>
-  ownSaved: Record<string, Record<string, Record<string, Record<string, SavedOwnAnswer>>>>
 }
-
-export const BIG_BANK_ID = 90002
 
 const idOf = (value: unknown): number => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN
@@ -74,7 +60,7 @@ const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMs
 const isPerson = (params: Record<string, unknown>) => params.tikuType === 'person'
 
 // ---------------------------------------------------------------------------
-// Questions: the own banks and the system subjects' pools
+// Questions: the system subjects' pools
 
 const LETTERS = ['A', 'B', 'C', 'D']
 
@@ -93,25 +79,6 @@ function choiceRow(stid: number, type: number, no: number, label: string): Paper
   const answer = type === 0 ? [LETTERS[no % 4]] : ['A' + LETTERS[(no % 3) + 1]]
   return { stid, questionType: type, stem: { content: `<p>${label}第${no}题：下列说法正确的是：</p>`, title: '', isParse: true, option }, answer: { strAnswerList: answer }, analysis: `<p>第${no}题解析：注意限定条件。</p>`, lores: [`知识点${(no % 9) + 1}`] }
 }
-
-/** The 5,000-question own bank: single choices mostly, every sixth a judgement, every tenth a multiple choice. */
-function buildBigBank(size: number): PaperQuestionRowLike[] {
-  const rows: PaperQuestionRowLike[] = []
-  for (let i = 0; i < size; i++) {
-    const no = i + 1
-    const type = no % 10 === 0 ? 1 : no % 6 === 0 ? 2 : 0
-    rows.push(choiceRow(920001 + i, type, no, '五千题'))
-  }
-  return rows
-}
-
-const ownQuestions = new Map<number, PaperQuestionRowLike[]>()
-for (const [id, bank] of Object.entries(data.ownBanks)) {
-  ownQuestions.set(Number(id), bank.generated ? buildBigBank(bank.generated) : (bank.questions ?? []))
-}
-const ownIndex = new Map<number, PaperQuestionRowLike>()
-for (const rows of ownQuestions.values()) for (const q of rows) ownIndex.set(q.stid, q)
-addQuestions([...ownIndex.values()])
 
 const POOL_SIZE = 60
 /** The questions an exercise paper of a system subject is drawn from, in the subject's order. */
@@ -174,10 +141,6 @@ function isRight(q: PaperQuestionRowLike, groupList: string[][]): boolean {
 // The running state's records
 
 interface PracticeStore {
-  /** Own banks: `${uid}:${bank}:${kind}` → stid → saved answer. */
-  answers: Map<string, Map<number, SavedOwnAnswer>>
-  /** Own banks: `${uid}:${bank}:${kind}` → the continue point. */
-  next: Map<string, number>
   /** System subjects: `${uid}:${subject}:${kind}` → hand-ins made before this count no more ("sx", type, "all"). */
   clearedAt: Map<string, number>
   /** `${uid}:${subject}:${kind}`: the seeded statistics were cleared. */
@@ -190,96 +153,29 @@ function store(): PracticeStore {
   const state = getState()
   let s = stores.get(state)
   if (!s) {
-    s = { answers: new Map(), next: new Map(), clearedAt: new Map(), baseCleared: new Set() }
-    for (const [uid, banks] of Object.entries(data.ownSaved)) {
-      for (const [bank, kinds] of Object.entries(banks)) {
-        for (const [kind, rows] of Object.entries(kinds)) {
-          s.answers.set(`${uid}:${bank}:${kind}`, new Map(Object.entries(rows).map(([stid, a]) => [Number(stid), { ...a }])))
-        }
-      }
-    }
+    s = { clearedAt: new Map(), baseCleared: new Set() }
     stores.set(state, s)
     for (const u of data.unfinished) seedSavedTest({ testId: u.testId, uid: u.uid, paperId: u.paperId, realTime: 40, answers: u.answers })
   }
   return s
 }
 
-function ownKind(params: Record<string, unknown>): string {
-  if (idOf(params.loreId)) return 'lore'
-  if (Number(params.testType ?? params.type) === 6 || params.isError === 1) return 'error'
-  const t = typeOf(params.questionType)
-  return t < 0 ? 'sx' : String(t)
-}
-
-function ownBankOf(params: Record<string, unknown>): PaperQuestionRowLike[] | undefined {
-  return ownQuestions.get(idOf(params.tclassId))
-}
-
-function answersOf(uid: number, bank: number, kind: string): Map<number, SavedOwnAnswer> {
-  const s = store()
-  const key = `${uid}:${bank}:${kind}`
-  let m = s.answers.get(key)
-  if (!m) {
-    m = new Map()
-    s.answers.set(key, m)
-  }
-  return m
-}
-
 // ---------------------------------------------------------------------------
 // The card of a bank, its question bodies, recorded answers and the continue point
 
 register('exam/test/sequenceTestCard', ({ params, user }) => {
-  const rows = ownBankOf(params)
-  if (!isPerson(params) || !rows) return { resultCode: 'PERMISSION_ERROR', resultMsg: data.refusal }
-  const t = typeOf(params.questionType)
-  let list = t < 0 ? rows : rows.filter((q) => q.questionType === t)
-  if (params.isError === 1) {
-    const wrong = new Set<number>()
-    for (const [key, m] of store().answers) {
-      if (!key.startsWith(`${user.uid}:${idOf(params.tclassId)}:`)) continue
-      for (const [stid, a] of m) if (a.isError === 1) wrong.add(stid)
-    }
-    list = list.filter((q) => wrong.has(q.stid))
-  }
-  return { model: { datas: list.map((q) => ({ questionId: q.stid })), totalCount: list.length } }
+  if (!isPerson(params)) return { resultCode: 'PERMISSION_ERROR', resultMsg: data.refusal }
+  return ownSequenceCard(params, user.uid)
 }, { needsUser: true })
 
 register('exam/test/sequenceTestByQuestionIds', ({ params, user }) => {
-  const bank = idOf(params.tclassId)
-  if (!isPerson(params) || !ownQuestions.has(bank)) return { resultCode: 'PERMISSION_ERROR', resultMsg: data.refusal }
-  if (!Array.isArray(params.questionIds)) return paramError('questionIds 必须是列表')
-  const saved = answersOf(user.uid, bank, ownKind(params))
-  const model: Record<string, unknown> = {}
-  for (const raw of params.questionIds.slice(0, 15)) {
-    const q = ownIndex.get(idOf(raw))
-    if (!q) continue
-    const a = saved.get(q.stid)
-    model[String(q.stid)] = {
-      stid: q.stid,
-      questionType: q.questionType,
-      questionContent: q.questionContentRaw ?? JSON.stringify(q.stem ?? {}),
-      ...(q.optionNum !== undefined ? { optionNum: q.optionNum } : {}),
-      answerContent: JSON.stringify(q.answer),
-      answerAnalysis: q.analysis,
-      lorenameList: q.lores,
-      materialContext: q.materialContext ?? '',
-      userAnswer: a?.userAnswer ?? '',
-      ...(a ? { isError: a.isError } : {}),
-      collectId: 0,
-      ...(q.videoId !== undefined ? { videoId: q.videoId } : {}),
-    }
-  }
-  return { model }
+  if (!isPerson(params)) return { resultCode: 'PERMISSION_ERROR', resultMsg: data.refusal }
+  return ownQuestionBodies(params, user.uid)
 }, { needsUser: true })
 
 register('exam/test/sequenceUserTestCard', ({ params, user }) => {
   const bank = idOf(params.tclassId)
-  if (isPerson(params)) {
-    if (!ownQuestions.has(bank)) return { model: {} }
-    const saved = answersOf(user.uid, bank, ownKind(params))
-    return { model: Object.fromEntries([...saved].map(([stid, a]) => [String(stid), a.isError])) }
-  }
+  if (isPerson(params)) return ownUserCard(params, user.uid)
   // System subjects: the questions of handed-in exercise papers of this kind.
   const t = typeOf(params.questionType)
   const kind = Number(params.testType ?? params.type) === 11 ? String(t) : 'sx'
@@ -289,27 +185,11 @@ register('exam/test/sequenceUserTestCard', ({ params, user }) => {
 }, { needsUser: true })
 
 register('exam/test/finishQuestion', ({ params, user }) => {
-  const bank = idOf(params.tclassId)
-  const q = ownIndex.get(idOf(params.stid))
-  const groups = params.groupList
-  if (!q || !Array.isArray(groups) || !groups.every((g) => Array.isArray(g) && g.every((x) => typeof x === 'string'))) return paramError('答案格式错误')
-  if (!isPerson(params) || !ownQuestions.has(bank)) return paramError('题库不存在')
-  const groupList = groups as string[][]
-  const userAnswer = q.questionType === 5 && groupList.length === 1 ? groupList[0].join('@#@') : groupList.map((g) => g.join('')).join(',')
-  const record: SavedOwnAnswer = { userAnswer, isError: isRight(q, groupList) ? 0 : 1 }
-  answersOf(user.uid, bank, ownKind(params)).set(q.stid, record)
-  // The sequential record is the whole bank's: a practice by type counts there too.
-  if (ownKind(params) !== 'sx') answersOf(user.uid, bank, 'sx').set(q.stid, record)
-  return {}
+  if (!isPerson(params)) return paramError('题库不存在')
+  return ownFinishQuestion(params, user.uid)
 }, { needsUser: true })
 
-register('exam/test/nextQuestion', ({ params, user }) => {
-  const bank = idOf(params.tclassId)
-  const stid = idOf(params.stid)
-  if (!stid) return paramError('stid 缺失')
-  store().next.set(`${user.uid}:${bank}:${ownKind(params)}`, stid)
-  return {}
-}, { needsUser: true })
+register('exam/test/nextQuestion', ({ params, user }) => (isPerson(params) ? ownNextQuestion(params, user.uid) : {}), { needsUser: true })
 
 // ---------------------------------------------------------------------------
 // Statistics
@@ -347,35 +227,10 @@ function baseOf(uid: number, tclassId: number, kind: string): BaseStats {
   return data.baseStats[String(uid)]?.[String(tclassId)] ?? {}
 }
 
-function ownStats(uid: number, bank: number, kind: string, rows: PaperQuestionRowLike[]) {
-  const saved = answersOf(uid, bank, kind)
-  const inBank = rows.filter((q) => saved.has(q.stid))
-  return {
-    count: inBank.length,
-    errorCount: inBank.filter((q) => saved.get(q.stid)?.isError === 1).length,
-    questionId: store().next.get(`${uid}:${bank}:${kind}`) ?? 0,
-  }
-}
-
 register('exam/test/testQuestionStatis', ({ params, user }) => {
   const tclassId = idOf(params.tclassId)
   const type = Number(params.type)
-  if (isPerson(params)) {
-    const rows = ownQuestions.get(tclassId)
-    if (!rows) return { model: {} }
-    if (type === 11) {
-      const testData: Record<string, unknown> = {}
-      const typeData: Record<string, number> = {}
-      for (let t = 0; t <= 5; t++) {
-        const ofType = rows.filter((q) => q.questionType === t)
-        typeData[String(t)] = ofType.length
-        const st = ownStats(user.uid, tclassId, String(t), ofType)
-        if (st.count || st.questionId) testData[String(t)] = { count: st.count, questionId: st.questionId }
-      }
-      return { model: { testData, typeData } }
-    }
-    return { model: { total: rows.length, testData: ownStats(user.uid, tclassId, 'sx', rows) } }
-  }
+  if (isPerson(params)) return ownQuestionStatis(params, user.uid)
   const subject = data.systemSubjects[String(tclassId)]
   if (!subject) return { model: {} }
   if (type === 11) {
@@ -407,15 +262,7 @@ register('exam/user/clearSequenceTest', ({ params, user }) => {
   const testType = Number(params.testType)
   if (testType !== 10 && testType !== 11) return paramError('testType 错误')
   const s = store()
-  if (isPerson(params)) {
-    const prefix = `${user.uid}:${tclassId}:`
-    for (const key of [...s.answers.keys()]) {
-      const kind = key.slice(prefix.length)
-      if (key.startsWith(prefix) && (testType === 10 ? kind === 'sx' : /^\d$/.test(kind))) s.answers.delete(key)
-    }
-    for (const key of [...s.next.keys()]) if (key.startsWith(prefix)) s.next.delete(key)
-    return { resultMsg: '清除成功' }
-  }
+  if (isPerson(params)) return ownClearSequence(params, user.uid, testType)
   const last = Math.max(0, ...handedInTestIds())
   const kinds = testType === 10 ? ['sx'] : Object.keys(data.systemSubjects[String(tclassId)]?.attrMap ?? {})
   for (const kind of kinds) {
@@ -428,12 +275,7 @@ register('exam/user/clearSequenceTest', ({ params, user }) => {
 // The intelligent paper page's figures of a subject.
 register('exam/user/subjectStudyDetail', ({ params, user }) => {
   const tclassId = idOf(params.tclassId)
-  if (isPerson(params)) {
-    const rows = ownQuestions.get(tclassId) ?? []
-    const st = ownStats(user.uid, tclassId, 'sx', rows)
-    const rate = st.count ? Math.round(((st.count - st.errorCount) / st.count) * 1000) / 10 : 0
-    return { model: { xcounts: rows.length, qcount: st.count, rightRate: rate, studyDays: st.count ? 1 : 0 } }
-  }
+  if (isPerson(params)) return ownStudyDetail(params, user.uid)
   const subject = data.systemSubjects[String(tclassId)]
   if (!subject) return { model: {} }
   const base = baseOf(user.uid, tclassId, 'all')
@@ -454,12 +296,7 @@ register('exam/user/subjectStudyDetail', ({ params, user }) => {
 register('exam/user/clearClassTest', ({ params, user }) => {
   const tclassId = idOf(params.tclassId)
   const s = store()
-  if (isPerson(params)) {
-    const prefix = `${user.uid}:${tclassId}:`
-    for (const key of [...s.answers.keys()]) if (key.startsWith(prefix)) s.answers.delete(key)
-    for (const key of [...s.next.keys()]) if (key.startsWith(prefix)) s.next.delete(key)
-    return { resultMsg: '清除成功' }
-  }
+  if (isPerson(params)) return ownClearClass(params, user.uid)
   if (!data.systemSubjects[String(tclassId)]) return paramError('科目不存在')
   const last = Math.max(0, ...handedInTestIds())
   for (const kind of ['all', 'sx', ...Object.keys(data.systemSubjects[String(tclassId)].attrMap)]) {
@@ -483,7 +320,7 @@ export function createExercisePaper(
   if (!Number.isInteger(count) || count < 1 || count > 500) return paramError('questionCount 错误')
   const questionType = typeOf(params.questionType)
   if (isPerson(params)) {
-    const rows = ownQuestions.get(tclassId)
+    const rows = ownPracticeRows(user.uid, tclassId)
     if (!rows) return paramError('题库不存在')
     pools.set(tclassId, rows)
     return { model: makePaper(user.uid, tclassId, from, questionType, count, 0, 'person').id }
@@ -513,7 +350,7 @@ export function unfinishedExercise(uid: number, params: Record<string, unknown>)
 export function holdsExerciseBank(params: Record<string, unknown>): boolean {
   store()
   const tclassId = idOf(params.classId)
-  return isPerson(params) ? ownQuestions.has(tclassId) : Object.hasOwn(data.systemSubjects, String(tclassId))
+  return isPerson(params) ? isOwnBank(tclassId) : Object.hasOwn(data.systemSubjects, String(tclassId))
 }
 
 register('exam/test/createExercisePaper', ({ params, user }) => createExercisePaper(params, user), { needsUser: true })

@@ -1,10 +1,13 @@
 // What the combined search and the search result pages read beside the search centre: banks by name
 // (exams and subjects of the class tree), courses by name, the source packages of a question's classes,
-// favourites, and the user's own questions. Endpoints other pages may also serve are registered once.
+// favourites, and the user's own questions (of the world's own-bank table). Endpoints other pages may also
+// serve are registered once.
 import { register, registerOnce, type Handler } from '../registry'
 import { getState, type SampleUser } from '../state'
 import { addFavourite } from './ask'
+import { bankOf, liveQuestions, ownId } from '../world/ownBanks'
 
+const OWN_SEARCH_MAX = 20
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN)
@@ -44,8 +47,13 @@ registerOnce('exam/search/searchExam', ({ params }) => {
 
 registerOnce('exam/common/searchClassDot', () => ({ model: true }))
 
-// The user's own banks are not kept by the stand-in: a search finds none of them.
-registerOnce('exam/userupload/searchUserQuestion', () => ({ model: [] }), { needsUser: true })
+// The ids of the user's questions in the chosen own bank whose title holds the keyword (one in one-question mode).
+register('exam/userupload/searchUserQuestion', ({ params, user }) => {
+  const keyword = text(params.keyword).trim()
+  if (!keyword || !bankOf(user.uid, params.tclassId)) return { model: [] }
+  const found = liveQuestions(user.uid, ownId(params.tclassId)).filter((q) => q.title.includes(keyword))
+  return { model: found.slice(0, num(params.type) === 1 ? 1 : OWN_SEARCH_MAX).map((q) => q.id) }
+}, { needsUser: true })
 
 const COURSE_NAMES = ['政治核心考点精讲', '英语词汇速记', '高等数学真题串讲', '民法典案例精析', '大学语文阅读技巧', '教育理论冲刺', '医学综合重点', '计算机基础入门', '艺术概论精讲', '生态学基础串讲', '英语阅读理解专项', '政治历年真题解析']
 

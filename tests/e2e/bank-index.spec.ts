@@ -7,10 +7,12 @@ const HOME = '/pages/main/exam/indexMj/indexMj'
 const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('USER_CASH') ?? '{}')[k] ?? null, key)
 
-function ownBank(id: number, name: string): Record<string, string> {
-  const bank = { cid: 0, cname: '', sid: id, sname: name, tikuType: 'person', tids: [{ id, code: '', name, classPath: '', xcounts: 36 }], tid: id, tIndex: 0, isTop: 0 }
+const ZHOU = { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 560003, isStudent: false }
+
+function ownBank(id: number, name: string, user: object = { userId: 1001, userName: 'lin_xiaoyu', token: TOKEN, oldUserId: 560001, isStudent: false }): Record<string, string> {
+  const bank = { cid: 0, cname: '', sid: id, sname: name, tikuType: 'person', tids: [{ id, code: '', name, classPath: '', xcounts: 10 }], tid: id, tIndex: 0, isTop: 0 }
   return {
-    USER_CASH: JSON.stringify({ EXAM_CLASS: bank, USER_INFO: { userId: 1001, userName: 'lin_xiaoyu', token: TOKEN, oldUserId: 560001, isStudent: false } }),
+    USER_CASH: JSON.stringify({ EXAM_CLASS: bank, USER_INFO: user }),
     FIRSTR_USE_PER_SEARCH: '"0"',
   }
 }
@@ -79,9 +81,10 @@ test.describe('bank index, system subject', () => {
 
 test.describe('bank index, own bank', () => {
   test('rename sends the name trimmed and refuses spaces only; the search tip with "不再提醒"', async ({ app: page }) => {
-    await openApp(page, INDEX, { storage: ownBank(9901, '我的政治错题本') })
+    await openApp(page, INDEX, { storage: ownBank(7101, '我的笔记题库') })
     await expect(page.getByTestId('tk-title')).toHaveText('Talvenor个人题库')
-    await expect(page.getByTestId('tk-name')).toHaveText('我的政治错题本')
+    await expect(page.getByTestId('tk-name')).toHaveText('我的笔记题库')
+    await expect(page.getByText('共3题')).toBeVisible()
     await expect(page.getByTestId('tk-plan')).toHaveCount(0)
     await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
     await expect(page.getByTestId('tk-settings')).toBeVisible()
@@ -94,7 +97,7 @@ test.describe('bank index, own bank', () => {
     await page.getByTestId('tk-rename').getByRole('button', { name: '确定' }).click()
     await expect(page.getByTestId('tk-rename')).toHaveCount(0)
     await expect(page.getByTestId('tk-name')).toHaveText('新名')
-    expect(await requests(page, 'exam/userupload/updateTikuName')).toEqual([{ id: 9901, tikuName: '新名' }])
+    expect(await requests(page, 'exam/userupload/updateTikuName')).toEqual([{ id: 7101, tikuName: '新名' }])
 
     await page.getByTestId('tk-settings').getByRole('button', { name: '置顶' }).click()
     await expect(page.getByTestId('tk-settings').getByRole('button', { name: '取消置顶' })).toBeVisible()
@@ -161,7 +164,8 @@ test.describe('bank index, own bank', () => {
   })
 
   test('a bank with imports in progress is not offered for deletion', async ({ app: page }) => {
-    await openApp(page, INDEX, { storage: ownBank(9902, '导入中的英语题') })
+    // zhou_kaoyan's bank has a manual import in work.
+    await openApp(page, INDEX, { storage: ownBank(7301, '考研万题库', ZHOU) })
     await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
     await page.getByTestId('tk-settings').getByRole('button', { name: '删除题库' }).click()
     await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('该题库正在处理中，禁止删除！')
@@ -171,13 +175,13 @@ test.describe('bank index, own bank', () => {
   })
 
   test('deleting the bank clears the stored bank and goes home 1500 ms later', async ({ app: page }) => {
-    await openApp(page, INDEX, { storage: ownBank(9901, '我的政治错题本') })
+    await openApp(page, INDEX, { storage: ownBank(7102, '期中复习') })
     await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
     await page.getByTestId('tk-settings').getByRole('button', { name: '删除题库' }).click()
-    await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('该题库拥有36道题，请谨慎删除！')
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('该题库拥有10道题，请谨慎删除！')
     await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确认删除' }).click()
     await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
-    expect(await requests(page, 'exam/userupload/delete')).toEqual([{ pks: [9901] }])
+    expect(await requests(page, 'exam/userupload/delete')).toEqual([{ pks: [7102] }])
     await expect.poll(() => stored(page, 'EXAM_CLASS')).toBeNull()
     await expect.poll(() => topRoute(page), { timeout: 4000 }).not.toBe(INDEX)
   })

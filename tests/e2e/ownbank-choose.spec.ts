@@ -5,10 +5,11 @@ test.describe('bank chooser', () => {
   test('pinned banks first; pin and unpin send the flag and reorder; a tap makes the bank current', async ({ app }) => {
     await openAs(app, '/sub/exam/main/personChoose/personChoose')
     const rows = app.getByTestId('bank-row')
-    await expect(rows).toHaveCount(3)
+    await expect(rows).toHaveCount(4)
     await expect(rows.nth(0)).toContainText('置顶期中复习')
     await expect(rows.nth(0)).toContainText('共10题2026-12-20 21:40 更新')
     await expect(rows.nth(1)).toContainText('我的笔记题库')
+    await expect(rows.nth(3)).toContainText('我的错题本共12题')
     await app.getByTestId('edit').tap()
     await rows.nth(2).tap()
     await expect(rows.nth(0)).toContainText('历年错题整理')
@@ -24,13 +25,13 @@ test.describe('bank chooser', () => {
 
   test('a failed list on a later show keeps the rows', async ({ app }) => {
     await openAs(app, '/sub/exam/main/personChoose/personChoose')
-    await expect(app.getByTestId('bank-row')).toHaveCount(3)
+    await expect(app.getByTestId('bank-row')).toHaveCount(4)
     await nav(app, 'navigateTo', { url: '/sub/exam/main/perList/perList?perId=7101' })
     await expect(app.getByTestId('question-row')).toHaveCount(3)
     await failNext(app, 'exam/userupload/getUserTikuList', 'http500')
     await nav(app, 'navigateBack')
     await expect.poll(() => requests(app, 'exam/userupload/getUserTikuList').then((r) => r.length)).toBe(2)
-    await expect(app.getByTestId('bank-row')).toHaveCount(3)
+    await expect(app.getByTestId('bank-row')).toHaveCount(4)
   })
 
   test('a user without banks sees "暂无个人题库"', async ({ app }) => {
@@ -44,12 +45,12 @@ test.describe('bank list editor', () => {
   test('the current bank and exam stay; "完成" deletes, then cancels, and after a failed half resends only that half', async ({ app }) => {
     await openAs(app, '/sub/exam/main/editQue/editQue', { examClass: { ...ownClass(7102, '期中复习', 10), sid: 7102 } })
     const cards = app.getByTestId('upload-card')
-    await expect(cards).toHaveCount(3)
+    await expect(cards).toHaveCount(4)
     await cards.filter({ hasText: '期中复习' }).tap()
     await expect(toast(app, '当前考试不允许移除')).toBeVisible()
-    await expect(cards).toHaveCount(3)
+    await expect(cards).toHaveCount(4)
     await cards.filter({ hasText: '我的笔记题库' }).tap()
-    await expect(cards).toHaveCount(2)
+    await expect(cards).toHaveCount(3)
     const tiles = app.getByTestId('attend-tile')
     await expect(tiles).toHaveCount(2)
     await tiles.filter({ hasText: '考研' }).tap()

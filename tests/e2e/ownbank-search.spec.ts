@@ -9,10 +9,12 @@ test.describe('local search of own questions', () => {
   test('the first open syncs page by page; searches match literally, page on, copy and collect; a reload only refreshes', async ({ app, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openAs(app, SEARCH, { examClass: ownClass(7103, '历年错题整理', 25) })
-    await expect.poll(() => requests(app, LIST).then((r) => r.map((e) => e.body.startId)), { timeout: 10_000 }).toHaveLength(2)
+    // 50 questions in four banks: pages of 20, 20 and 10.
+    await expect.poll(() => requests(app, LIST).then((r) => r.map((e) => e.body.startId)), { timeout: 10_000 }).toHaveLength(3)
     const starts = (await requests(app, LIST)).map((e) => e.body.startId)
     expect(starts[0]).toBe(0)
     expect(starts[1]).toBeGreaterThan(0)
+    expect(starts[2]).toBeGreaterThan(starts[1])
     expect(await requests(app, REFRESH)).toHaveLength(0)
 
     const input = app.getByTestId('search-input')
@@ -71,7 +73,7 @@ test.describe('local search of own questions', () => {
 
   test('an empty keyword gives the tip and no query; no match gives the toast and the empty state', async ({ app }) => {
     await openAs(app, SEARCH, { examClass: ownClass(7103, '历年错题整理', 25) })
-    await expect.poll(() => requests(app, LIST).then((r) => r.length), { timeout: 10_000 }).toBe(2)
+    await expect.poll(() => requests(app, LIST).then((r) => r.length), { timeout: 10_000 }).toBe(3)
     await app.getByTestId('search-input').fill('   \n ')
     await app.getByRole('button', { name: '搜索' }).tap()
     await expect(app.getByRole('alert')).toHaveText('请输入搜索的关键字')

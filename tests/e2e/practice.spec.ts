@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, nav, topRoute } from './fixtures'
 
 const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
+const USER6 = { userId: 1006, userName: 'wang_nopass', token: '9a1c0e7f3b5d4e2a8c6f1b3d5e7a9c0f', oldUserId: 0, isStudent: false }
 const USER3 = { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 0, isStudent: false }
 const ownClass = (id: number, name: string, xcounts: number) => ({
   cid: 0, cname: '', sid: id, sname: name, tikuType: 'person', tids: [{ id, code: '', name, classPath: '', xcounts }], tid: id, tIndex: 0,
@@ -104,7 +105,7 @@ test.describe('own bank, card-driven practice', () => {
 
 test.describe('a bank of 5,000 questions', () => {
   test('the sheet: tabs, more cells on scrolling, a jump; reciting leaves the card state; the first and last toasts', async ({ app: page }) => {
-    await open(page, BIG, `${TEST1}?testType=10&lastQuestionId=0`)
+    await open(page, BIG, `${TEST1}?testType=10&lastQuestionId=0`, { user: USER6 })
     await expect(slide(page).locator('.q-slide__pos')).toContainText('1/5000')
     await page.getByRole('button', { name: '上一题' }).click()
     await expect(toast(page, '已经是第一题了')).toBeVisible()
@@ -140,7 +141,7 @@ test.describe('a bank of 5,000 questions', () => {
   })
 
   test('continued far into the bank, the sheet opens scrolled to the current cell', async ({ app: page }) => {
-    await open(page, BIG, `${TEST1}?testType=10&lastQuestionId=921200`)
+    await open(page, BIG, `${TEST1}?testType=10&lastQuestionId=921200`, { user: USER6 })
     await expect(slide(page).locator('.q-slide__pos')).toContainText('1201/5000')
     await page.getByRole('button', { name: '答题卡' }).click()
     const cell = page.getByTestId('practice-card').getByTestId('card-cell').filter({ hasText: /^1201$/ })

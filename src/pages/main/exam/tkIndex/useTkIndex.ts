@@ -69,6 +69,8 @@ export interface TkIndexState extends BankState {
   province: Province
   personModels: MenuItem[]
   personExam: UserTiku
+  /** The stored own bank is unknown to the server (deleted, or another account's). */
+  personMissing: boolean
   personExamName: string
   isSetPerson: boolean
   isEditPerson: boolean
@@ -114,7 +116,7 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
       { name: '考试指南', idx: 1, isShow: 0 },
       { name: '视频课程', idx: 2, isShow: 0 },
     ] as BankTab[],
-    tabCur: 0, personExam: {}, personExamName: '', isSetPerson: false, isEditPerson: false, isShowMedTip: false, isShare: false, isCheckTip: false,
+    tabCur: 0, personExam: {}, personMissing: false, personExamName: '', isSetPerson: false, isEditPerson: false, isShowMedTip: false, isShare: false, isCheckTip: false,
     formApp: false, formAppLoadFinish: false, statusBarHeight: 0,
   })
   /** The bank of the latest show: answers for another one are dropped. */
@@ -251,10 +253,13 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
 
   function getPersonExam(tid: number): void {
     state.personExam = {}
+    state.personMissing = false
     getData(Exam.GET_USER_TIKU_BY_ID, { id: state.sid }, (model) => {
       if (!current(tid)) return
       const list = recordsOf<UserTiku>(model)
       if (list?.length) state.personExam = list[0]!
+      // Only an answer listing no bank says it is gone; a failed request leaves the page as it is.
+      else if (Array.isArray(model)) state.personMissing = true
     })
   }
 

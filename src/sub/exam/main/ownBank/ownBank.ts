@@ -1,10 +1,12 @@
 // What the own-bank pages share: their routes, the query ids, the bank made current when one is opened, the
-// page that follows a save, and the upload record of the two document pages.
+// bank opened after a save, and the upload record of the two document pages.
 import { getExamClass, setExamClass, type ExamClass } from '@/utils/cache'
 import { ref } from 'vue'
 import { layer, mergeTime, toUrl, type ServerDateTime } from '@/utils/common'
 import type { UploadModel } from '@/utils/upload'
 import { config } from '@/utils/config'
+import { Exam } from '@/api'
+import { getData } from '@/utils/request'
 
 export const BANK_HOME = '/pages/main/exam/tkIndex/tkIndex'
 export const BANK_SWITCHER = '/sub/exam/main/switchQue/switchQue'
@@ -29,6 +31,20 @@ export function queryId(value: unknown): number {
   return Number.isSafeInteger(n) ? n : 0
 }
 
+export const MISSING_BANK_TEXT = '该题库不存在或已删除'
+
+/**
+ * Checks the bank of a page's query: a broken id is missing at once; a well-formed one is asked for, and
+ * only an answer that lists no bank makes it missing (a failed request says nothing about the bank).
+ */
+export function checkOwnBank(rawId: unknown, onMissing: () => void): void {
+  const id = queryId(rawId)
+  if (!id) return onMissing()
+  getData(Exam.GET_USER_TIKU_BY_ID, { id }, (model) => {
+    if (Array.isArray(model) && !model.some((b) => isRecord(b) && queryId(b.id) === id)) onMissing()
+  })
+}
+
 /** Ids compare by value: the query's text form of an id equals the number. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
@@ -41,9 +57,18 @@ export function isCurrentOwnBank(perId: unknown, current: ExamClass | null = get
   return current?.tikuType === 'person' && sameId(current.sid, perId)
 }
 
-/** After a save: the bank home when the bank is the current one, else the bank switcher. */
-export function pageAfterSave(perId: unknown): string {
-  return isCurrentOwnBank(perId) ? BANK_HOME : BANK_SWITCHER
+/**
+ * After a save into an own bank: the learner lands on that bank. The current bank opens its home at once;
+ * another one is looked up, made current and opened (the bank switcher lists bought banks only, so it
+ * would not show the bank just filled); a bank the server no longer knows leaves the chooser to pick from.
+ */
+export function openSavedBank(perId: unknown, wasCurrent: boolean): void {
+  if (wasCurrent) return toUrl(BANK_HOME)
+  getData(Exam.GET_USER_TIKU_BY_ID, { id: queryId(perId) }, (model) => {
+    const bank = Array.isArray(model) ? model.find(isRecord) : undefined
+    if (bank && queryId(bank.id)) openOwnBank({ id: bank.id, name: typeof bank.tikuName === 'string' ? bank.tikuName : '', xcounts: bank.xcounts, isTop: bank.isTop })
+    else toUrl(PERSON_CHOOSE)
+  })
 }
 
 export interface OwnBankSource {

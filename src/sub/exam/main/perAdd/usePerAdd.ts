@@ -12,7 +12,7 @@ import { hideLoading } from '@/platform/ui'
 import type { Query } from '@/platform/navigation'
 import {
   EXAM_UPLOAD, GUARD_MS, NAV_DELAY_MS, PERSON_CHOOSE, PER_EDIT, PER_MORE,
-  hasModel, isRecord, openUploadBank, pageAfterSave, queryId, uploadsOf, useChosenDocument, type UserUpload,
+  checkOwnBank, hasModel, isCurrentOwnBank, isRecord, openSavedBank, openUploadBank, queryId, uploadsOf, useChosenDocument, type UserUpload,
 } from '../ownBank/ownBank'
 
 export const NAME_TIP = '请输入题库名称，不超过20个字'
@@ -64,6 +64,8 @@ export function usePerAdd(choseFile: () => void) {
   const sys = getSystemInfo()
   const stepNo = ref(1)
   const perId = ref(0)
+  /** The query names no bank of the user (or a broken id). */
+  const missing = ref(false)
   const examName = ref('')
   const examDesc = ref('')
   const { fileName, fileUrl, change, reUpload, readyToSubmit } = useChosenDocument()
@@ -82,6 +84,7 @@ export function usePerAdd(choseFile: () => void) {
     stepNo.value = query.stepNo === '2' ? 2 : 1
     if ((config.siteId === 1 || config.siteId === 34) && stepNo.value === 1) isLoadTip.value = true
     perId.value = queryId(query.perId)
+    if (stepNo.value === 2 && query.perId !== undefined && query.perId !== '') checkOwnBank(query.perId, () => (missing.value = true))
     getData(Common.GET_BY_CODE, EXPLANATION_CODE, (model) => {
       const e = explanationOf(model)
       if (e) explanationInfo.value = e
@@ -116,12 +119,13 @@ export function usePerAdd(choseFile: () => void) {
     if (!readyToSubmit()) return
     if (isSavaFile.value) return
     isSavaFile.value = true
-    const next = pageAfterSave(perId.value)
-    post(Exam.SAVE_AND_PARSE_USER_TIKU_BY_FILE, { id: perId.value, fileName: fileName.value, fileUrl: fileUrl.value }, (res: ApiResult) => {
+    const bank = perId.value
+    const wasCurrent = isCurrentOwnBank(bank)
+    post(Exam.SAVE_AND_PARSE_USER_TIKU_BY_FILE, { id: bank, fileName: fileName.value, fileUrl: fileUrl.value }, (res: ApiResult) => {
       hideLoading()
       const outcome = submitOutcome(res)
       layer.info(outcome.text)
-      if (outcome.next) setTimeout(() => toUrl(next), NAV_DELAY_MS)
+      if (outcome.next) setTimeout(() => openSavedBank(bank, wasCurrent), NAV_DELAY_MS)
       setTimeout(() => (isSavaFile.value = false), GUARD_MS)
     })
   }
@@ -155,7 +159,7 @@ export function usePerAdd(choseFile: () => void) {
   }
 
   return {
-    stepNo, perId, examName, examDesc, fileName, fileUrl, formwork, explanationInfo, importList, isLoadTip, isSavaFile, isCreating, tipBox,
+    stepNo, perId, missing, examName, examDesc, fileName, fileUrl, formwork, explanationInfo, importList, isLoadTip, isSavaFile, isCreating, tipBox,
     load, nextStep, uploadFile, change, reUpload, savaFile, goPersonTikuExamIndex, formworkDown, closeLoadTip, copyLink,
     kefu: () => toProtocol('KEFU'),
     goChoose: () => goUrl(PERSON_CHOOSE),

@@ -8,7 +8,7 @@ import { uploadImg } from '@/utils/upload'
 import { config } from '@/utils/config'
 import type { Query } from '@/platform/navigation'
 import type { DialogOptions } from '@/components/useUniDialog'
-import { BANK_SWITCHER, NAV_DELAY_MS, PER_ADD, PER_EDIT, hasModel, isCurrentOwnBank, isRecord, queryId, BANK_HOME } from '../ownBank/ownBank'
+import { BANK_SWITCHER, NAV_DELAY_MS, PER_ADD, PER_EDIT, checkOwnBank, hasModel, isCurrentOwnBank, isRecord, queryId, BANK_HOME } from '../ownBank/ownBank'
 import type { UserAsk } from '../perMore/batchParser'
 
 export interface OptionRow {
@@ -127,6 +127,8 @@ export function usePerEdit(openDialog: (opts: DialogOptions) => void) {
   const jiexiText = ref('')
   const qid = ref(0)
   const perId = ref(0)
+  /** The query names no bank of the user (or a broken id). */
+  const missing = ref(false)
   const isSave = ref(false)
   const loadState = ref<LoadState>('new')
   const selValue = computed(() => TYPES.find((t) => t.value === questionType.value)?.name ?? '单选题')
@@ -134,8 +136,10 @@ export function usePerEdit(openDialog: (opts: DialogOptions) => void) {
   function load(query: Query): void {
     qid.value = queryId(query.qid)
     perId.value = queryId(query.perId)
+    // Opened without a bank, the bank is made first; a bank id that names no bank of the user is reported.
+    if (query.perId !== undefined && query.perId !== '') checkOwnBank(query.perId, () => (missing.value = true))
     if (!perId.value) {
-      setTimeout(() => toUrl(PER_ADD), NAV_DELAY_MS)
+      if (!missing.value) setTimeout(() => toUrl(PER_ADD), NAV_DELAY_MS)
       return
     }
     if (!qid.value) {
@@ -272,6 +276,7 @@ export function usePerEdit(openDialog: (opts: DialogOptions) => void) {
   }
 
   return {
+    missing,
     questionType, showSel, title, imgSrc, optionArr, radioSelVal, judNumber, answerText, jiexiText, qid, perId, isSave, loadState, selValue,
     load, toggleSelector, typesChange, addOption, delOption, optionClick, judClick, setRowTitle, pickImage, delImg, saveResult,
   }

@@ -7,14 +7,17 @@ vi.mock('@/utils/common', () => ({ layer: { info: vi.fn() }, toUrl: vi.fn() }))
 
 type Call = { endpoint: unknown; body: Record<string, unknown>; done: (model: unknown) => void }
 let calls: Call[] = []
+/** The bank checks of the page, kept apart from the list's own requests. */
+let checks: Call[] = []
 
 const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, stem: { content: `q${from + i}` } }))
 const ids = (page: ReturnType<typeof usePerList>) => page.list.rows.value.map((q) => q.id)
 
 beforeEach(() => {
   calls = []
+  checks = []
   vi.mocked(getData).mockImplementation(((endpoint: unknown, body: Record<string, unknown>, done: (m: unknown) => void) => {
-    calls.push({ endpoint, body, done })
+    ;(endpoint === 'exam/userupload/getUserTikuById' ? checks : calls).push({ endpoint, body, done })
   }) as never)
 })
 
@@ -49,13 +52,26 @@ describe('the question list of a bank', () => {
     expect(calls[2]!.body.pageNum).toBe(2)
   })
 
-  it('a short page ends the list; entries without a usable id are left out; a text id "abc" sends bank 0', () => {
+  it('a short page ends the list; entries without a usable id are left out', () => {
     const page = usePerList(() => undefined)
-    page.load({ perId: 'abc' })
-    expect(calls[0]!.body.tikuId).toBe(0)
+    page.load({ perId: '7' })
     calls[0]!.done({ datas: [{ id: 'x' }, { stem: {} }, { id: 4, stem: null, collectTitle: 't' }] })
     expect(ids(page)).toEqual([4])
     expect(page.list.state.value).toBe('done')
+  })
+
+  it.each([
+    ['a text id "abc" is missing at once, and nothing is asked', 'abc', undefined, true],
+    ['an answer listing no bank makes it missing', '7', [], true],
+    ['an answer listing the bank keeps the list', '7', [{ id: 7, tikuName: 'x' }], false],
+    ['a failed check says nothing about the bank', '7', null, false],
+  ])('%s', (_, perId, answer, missing) => {
+    const page = usePerList(() => undefined)
+    page.load({ perId })
+    if (answer !== undefined) checks[0]!.done(answer)
+    else expect(checks).toHaveLength(0)
+    expect(page.missing.value).toBe(missing)
+    expect(calls.length > 0).toBe(perId !== 'abc')
   })
 
   it('a delete removes the ids sent, not those ticked while it ran', () => {

@@ -7,7 +7,7 @@ import { layer, toUrl } from '@/utils/common'
 import { objToArray, objToArray2, type OptionEntry } from '@/utils/bus/examHelper'
 import type { Query } from '@/platform/navigation'
 import type { DialogOptions } from '@/components/useUniDialog'
-import { PER_EDIT, hasModel, isRecord, queryId } from '../ownBank/ownBank'
+import { PER_EDIT, checkOwnBank, hasModel, isRecord, queryId } from '../ownBank/ownBank'
 import { usePagedList } from '@/utils/bus/pagedList'
 
 export const PAGE_SIZE = 10
@@ -54,6 +54,8 @@ export function usePerList(openDialog: (opts: DialogOptions) => void) {
   const askTitle = ref('')
   const manage = ref(false)
   const pictAll = ref(false)
+  /** The query's bank is unknown or its id broken. */
+  const missing = ref(false)
 
   // The text that made the list: later pages of it keep asking with it, whatever is typed meanwhile.
   let listTitle = ''
@@ -74,7 +76,8 @@ export function usePerList(openDialog: (opts: DialogOptions) => void) {
   function load(query: Query): void {
     tikuId.value = queryId(query.perId)
     listTitle = ''
-    list.restart()
+    checkOwnBank(query.perId, () => (missing.value = true))
+    if (tikuId.value) list.restart()
   }
 
   function search(): void {
@@ -120,5 +123,5 @@ export function usePerList(openDialog: (opts: DialogOptions) => void) {
     })
   }
 
-  return { tikuId, askTitle, manage, pictAll, list, load, search, manageClick, checkClick, checkAll, tap, delQuestion }
+  return { tikuId, missing, askTitle, manage, pictAll, list, load, search, manageClick, checkClick, checkAll, tap, delQuestion }
 }

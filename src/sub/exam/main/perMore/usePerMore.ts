@@ -10,7 +10,7 @@ import { hideToast } from '@/platform/ui'
 import { offKeyboardHeightChange, onKeyboardHeightChange, type KeyboardHeightChange } from '@/platform/keyboard'
 import { pageScrollTo } from '@/platform/scroll'
 import type { Query } from '@/platform/navigation'
-import { NAV_DELAY_MS, PER_ADD, hasModel, isRecord, pageAfterSave, queryId } from '../ownBank/ownBank'
+import { NAV_DELAY_MS, PER_ADD, checkOwnBank, hasModel, isCurrentOwnBank, isRecord, openSavedBank, queryId } from '../ownBank/ownBank'
 import { parseBatch, tidyText, type UserAsk } from './batchParser'
 
 export const EMPTY_TEXT = '请按照模板格式录入信息'
@@ -29,6 +29,8 @@ export function usePerMore() {
   const isSave = ref(false)
   const explanationInfo = ref<{ desc2?: string }>({})
   const perId = ref(0)
+  /** The query names no bank of the user (or a broken id). */
+  const missing = ref(false)
   const shownCount = ref(PREVIEW_STEP)
 
   const onKeyboard = (res: KeyboardHeightChange): void => {
@@ -37,8 +39,10 @@ export function usePerMore() {
 
   function load(query: Query): void {
     perId.value = queryId(query.perId)
+    // Opened without a bank, the bank is made first; a bank id that names no bank of the user is reported.
+    if (query.perId !== undefined && query.perId !== '') checkOwnBank(query.perId, () => (missing.value = true))
     if (!perId.value) {
-      setTimeout(() => toUrl(PER_ADD), NAV_DELAY_MS)
+      if (!missing.value) setTimeout(() => toUrl(PER_ADD), NAV_DELAY_MS)
       return
     }
     getData(Common.GET_BY_CODE, EXPLANATION_CODE, (model) => {
@@ -109,17 +113,18 @@ export function usePerMore() {
       isSave.value = false
       return layer.info(EMPTY_TEXT)
     }
-    const next = pageAfterSave(perId.value)
-    getData(Exam.SAVE_USER_TIKU_BY_ASK, { askList: askList.value, id: perId.value }, (model) => {
+    const bank = perId.value
+    const wasCurrent = isCurrentOwnBank(bank)
+    getData(Exam.SAVE_USER_TIKU_BY_ASK, { askList: askList.value, id: bank }, (model) => {
       isSave.value = false
       if (!hasModel(model)) return layer.info(FAILED_TEXT)
       layer.info(SAVED_TEXT)
-      setTimeout(() => toUrl(next), NAV_DELAY_MS)
+      setTimeout(() => openSavedBank(bank, wasCurrent), NAV_DELAY_MS)
     })
   }
 
   return {
-    content, pasteContent, askList, preview, focus, isSave, explanationInfo, perId, shownCount,
+    content, pasteContent, askList, preview, focus, isSave, explanationInfo, perId, missing, shownCount,
     load, show, unload, pasteInput, clearInput, analysis, showExample, previewFun, showMore, closePreview, editAsk, saveResult,
   }
 }
