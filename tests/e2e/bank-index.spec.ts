@@ -126,13 +126,13 @@ test.describe('bank index, own bank', () => {
       })
     })
     // The stored bank still carries an old name; the index shows the bank's record from the server.
-    await openApp(page, INDEX, { storage: ownBank(9901, '旧名') })
-    await expect(page.getByTestId('tk-name')).toHaveText('我的政治错题本')
+    await openApp(page, INDEX, { storage: ownBank(7101, '旧名') })
+    await expect(page.getByTestId('tk-name')).toHaveText('我的笔记题库')
     const loaded = (scope: ReturnType<Page['locator']>) =>
       scope.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
     const tiles = page.getByTestId('tk-own-grid').locator('.tk__tile')
-    await expect(tiles).toHaveCount(5)
-    await expect.poll(() => loaded(page.getByTestId('tk-own-grid'))).toEqual([true, true, true, true, true])
+    await expect(tiles).toHaveCount(6)
+    await expect.poll(() => loaded(page.getByTestId('tk-own-grid'))).toEqual([true, true, true, true, true, true])
 
     await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
     const sheet = page.getByTestId('tk-settings')
@@ -152,7 +152,7 @@ test.describe('bank index, own bank', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
       {
         title: '找题库，上Talvenor。',
-        text: '我在TalvenorAPP上传个人题库：【我的政治错题本】，赶快来刷题吧！',
+        text: '我在TalvenorAPP上传个人题库：【我的笔记题库】，赶快来刷题吧！',
         url: 'https://m.talvenor.example/app/corvanatiku_index.htm',
       },
     ])

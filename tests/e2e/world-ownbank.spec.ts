@@ -132,6 +132,7 @@ test('own bank: create, import five, the chooser, the index and its settings, pr
 
   // Edit a question from the settings sheet; the list then shows the edit.
   await ownTool(page, 'tksz')
+  await settle(page)
   await top(page).getByTestId('tk-settings').getByRole('button', { name: '编辑试题' }).tap()
   await expect.poll(() => route(page)).toContain('/perList/perList')
   await expect(top(page).getByTestId('question-row')).toHaveCount(5)
