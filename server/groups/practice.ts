@@ -1,19 +1,19 @@
 // Practising a bank: the answer card of the user's own banks, their question bodies and recorded answers,
 // the continue point, the statistics of the practice start pages and the intelligent paper page, clearing
 // them, and the exercise papers that the server makes for system banks (served by `exam/test/content`,
-// whose hand-in moves the statistics). Own banks come from data/practice.json; the 5,000-question bank is
-// built here. Answers, stop points and clears live in one store per seeded state.
+// whose hand-in moves the statistics). System subjects draw from the world's question pools; own banks come
+// from data/practice.json, the 5,000-question bank is built here. Answers, stop points, clears and made
+// papers live in the world.
 import practiceFile from '../data/practice.json'
 import { register } from '../registry'
-import { registerPaperKind } from './report'
-import { addAnalysedPaper } from './review'
-import { getState, holdsBank, type SampleUser, type StandInState } from '../state'
-import { addPaper, addQuestions, handedInTest, handedInTestIds, seedSavedTest, isSavedTest, type QuestionRow as PaperQuestionRowLike } from './paper'
+import { holdsBank, type SampleUser } from '../state'
+import { nextId } from '../world/store'
+import { poolSize, subjectPool, typeCounts } from '../world/questions'
+import { perState } from './once'
+import { addPaper, addQuestions, addSeedPaper, handedInTest, handedInTestIds, isSavedTest, questionRow, type QuestionRow as PaperQuestionRowLike } from './paper'
 
 interface SystemSubject {
   attrMap: Record<string, string>
-  typeData: Record<string, number>
-  total: number
   locked?: boolean
   areaId?: number
 }
@@ -35,6 +35,8 @@ interface Unfinished {
   questionType?: number
   testId: number
   paperId: number
+  /** The continue point the exercise was made from. */
+  after: number
   answers: Array<{ stid: number; groupList: string[][] }>
 }
 
@@ -113,17 +115,6 @@ const ownIndex = new Map<number, PaperQuestionRowLike>()
 for (const rows of ownQuestions.values()) for (const q of rows) ownIndex.set(q.stid, q)
 addQuestions([...ownIndex.values()])
 
-const POOL_SIZE = 60
-/** The questions an exercise paper of a system subject is drawn from, in the subject's order. */
-const pools = new Map<number, PaperQuestionRowLike[]>()
-for (const [id, subject] of Object.entries(data.systemSubjects)) {
-  const tclassId = Number(id)
-  const types = Object.keys(subject.attrMap).map(Number).filter((t) => (subject.typeData[String(t)] ?? 0) > 0)
-  const rows: PaperQuestionRowLike[] = []
-  for (let i = 0; i < POOL_SIZE; i++) rows.push(choiceRow(800000 + (tclassId - 28600) * 1000 + i, types[i % types.length], i + 1, '练习'))
-  pools.set(tclassId, rows)
-}
-
 /** Made exercise papers: what they were made of, so a hand-in counts towards the right statistics. */
 interface MadePaper {
   id: number
@@ -133,29 +124,43 @@ interface MadePaper {
   questionType: number
   stids: number[]
 }
-const madePapers = new Map<number, MadePaper>()
-let nextPaperId = 9701
 
-function makePaper(uid: number, tclassId: number, from: number, questionType: number, count: number, afterId: number, bank: 'system' | 'person' = 'system'): MadePaper {
-  const pool = (pools.get(tclassId) ?? []).filter((q) => questionType < 0 || q.questionType === questionType)
-  const start = Math.max(0, pool.findIndex((q) => q.stid > afterId))
+/** The questions a paper of a bank is drawn from: an own bank's, else the subject's pool for the province. */
+function poolOf(tclassId: number, bank: 'system' | 'person', provinceCode?: unknown): readonly PaperQuestionRowLike[] {
+  return bank === 'person' ? (ownQuestions.get(tclassId) ?? []) : subjectPool(tclassId, provinceCode)
+}
+
+// Made papers continue after the sample ones of this range.
+const PAPER_ID_FLOOR = Math.max(9700, ...data.unfinished.map((u) => u.paperId))
+
+function paperOfMade(made: MadePaper, picked: readonly PaperQuestionRowLike[], bank: 'system' | 'person') {
+  const title = made.from === 4 ? '智能练习' : made.from === 11 ? '题型练习' : '顺序练习'
+  return { id: made.id, name: `${title}（${picked.length}题）`, tclassId: made.tclassId, testTime: 0, paperType: 7, bank, testType: made.from, sections: [{ btid: 97000 + (made.id % 1000), title, stids: made.stids }] }
+}
+
+function pick(pool: readonly PaperQuestionRowLike[], questionType: number, count: number, afterId: number): PaperQuestionRowLike[] {
+  const rows = questionType < 0 ? pool : pool.filter((q) => q.questionType === questionType)
+  const start = Math.max(0, rows.findIndex((q) => q.stid > afterId))
   const picked: PaperQuestionRowLike[] = []
-  for (let i = 0; i < Math.min(count, pool.length); i++) picked.push(pool[(start + i) % pool.length])
-  const id = nextPaperId++
-  const made: MadePaper = { id, uid, tclassId, from, questionType, stids: picked.map((q) => q.stid) }
-  madePapers.set(id, made)
-  registerPaperKind(id, from)
-  const title = from === 4 ? '智能练习' : from === 11 ? '题型练习' : '顺序练习'
-  const paper = { id, name: `${title}（${picked.length}题）`, tclassId, testTime: 0, paperType: 7, bank, sections: [{ btid: 97000 + (id % 1000), title, stids: made.stids }] }
-  addPaper(paper, picked)
-  addAnalysedPaper(paper, picked)
+  for (let i = 0; i < Math.min(count, rows.length); i++) picked.push(rows[(start + i) % rows.length])
+  return picked
+}
+
+function makePaper(uid: number, tclassId: number, from: number, questionType: number, count: number, afterId: number, bank: 'system' | 'person' = 'system', provinceCode?: unknown): MadePaper {
+  const picked = pick(poolOf(tclassId, bank, provinceCode), questionType, count, afterId)
+  const made: MadePaper = { id: nextId('paper', PAPER_ID_FLOOR), uid, tclassId, from, questionType, stids: picked.map((q) => q.stid) }
+  store().made.set(made.id, made)
+  addPaper(paperOfMade(made, picked, bank), picked)
   return made
 }
 
-// The seeded unfinished exercise: its paper exists from the start, so "继续答题" opens it with its answers.
+// The seeded unfinished exercise: its paper is part of the sample data, so "继续答题" opens it with its answers.
+const seededMade = new Map<number, MadePaper>()
 for (const u of data.unfinished) {
-  const made = makePaper(u.uid, u.tclassId, u.lianxiType, u.questionType ?? -1, 5, 806009)
-  u.paperId = made.id
+  const picked = pick(poolOf(u.tclassId, 'system'), u.questionType ?? -1, 5, u.after)
+  const made: MadePaper = { id: u.paperId, uid: u.uid, tclassId: u.tclassId, from: u.lianxiType, questionType: u.questionType ?? -1, stids: picked.map((q) => q.stid) }
+  seededMade.set(made.id, made)
+  addSeedPaper(paperOfMade(made, picked, 'system'), picked, { testId: u.testId, uid: u.uid, paperId: u.paperId, realTime: 40, answers: u.answers })
 }
 
 function referenceText(q: PaperQuestionRowLike): string {
@@ -170,6 +175,16 @@ function isRight(q: PaperQuestionRowLike, groupList: string[][]): boolean {
   return groupList.map((g) => g.join('')).join(',') === referenceText(q)
 }
 
+const TYPE_NAMES: Record<string, string> = { '0': '单选题', '1': '多选题', '2': '判断题', '3': '主观题', '4': '不定项选择题', '5': '填空题' }
+
+/** A system subject as the start pages show it: the sample data's settings, else its pool's types. */
+function systemSubject(tclassId: number): SystemSubject | undefined {
+  if (poolSize(tclassId) === 0) return undefined
+  const listed = data.systemSubjects[String(tclassId)]
+  if (listed) return listed
+  return { attrMap: Object.fromEntries(Object.keys(typeCounts(tclassId)).map((t) => [t, TYPE_NAMES[t] ?? t])) }
+}
+
 // ---------------------------------------------------------------------------
 // The running state's records
 
@@ -182,27 +197,23 @@ interface PracticeStore {
   clearedAt: Map<string, number>
   /** `${uid}:${subject}:${kind}`: the seeded statistics were cleared. */
   baseCleared: Set<string>
+  /** Exercise papers made by a request. */
+  made: Map<number, MadePaper>
 }
 
-const stores = new WeakMap<StandInState, PracticeStore>()
-
-function store(): PracticeStore {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    s = { answers: new Map(), next: new Map(), clearedAt: new Map(), baseCleared: new Set() }
-    for (const [uid, banks] of Object.entries(data.ownSaved)) {
-      for (const [bank, kinds] of Object.entries(banks)) {
-        for (const [kind, rows] of Object.entries(kinds)) {
-          s.answers.set(`${uid}:${bank}:${kind}`, new Map(Object.entries(rows).map(([stid, a]) => [Number(stid), { ...a }])))
-        }
+const store = perState<PracticeStore>('practice', () => {
+  const s: PracticeStore = { answers: new Map(), next: new Map(), clearedAt: new Map(), baseCleared: new Set(), made: new Map() }
+  for (const [uid, banks] of Object.entries(data.ownSaved)) {
+    for (const [bank, kinds] of Object.entries(banks)) {
+      for (const [kind, rows] of Object.entries(kinds)) {
+        s.answers.set(`${uid}:${bank}:${kind}`, new Map(Object.entries(rows).map(([stid, a]) => [Number(stid), { ...a }])))
       }
     }
-    stores.set(state, s)
-    for (const u of data.unfinished) seedSavedTest({ testId: u.testId, uid: u.uid, paperId: u.paperId, realTime: 40, answers: u.answers })
   }
   return s
-}
+})
+
+const madeOf = (paperId: number): MadePaper | undefined => store().made.get(paperId) ?? seededMade.get(paperId)
 
 function ownKind(params: Record<string, unknown>): string {
   if (idOf(params.loreId)) return 'lore'
@@ -328,11 +339,13 @@ function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) => boole
   for (const testId of handedInTestIds()) {
     if (testId <= since) continue
     const test = handedInTest(testId)
-    const made = test ? madePapers.get(test.paperId) : undefined
+    const made = test ? madeOf(test.paperId) : undefined
     if (!test || test.uid !== uid || !made || made.tclassId !== tclassId || !keep(made)) continue
     const list = Array.isArray(test.body.answerList) ? (test.body.answerList as Array<{ stid?: unknown; groupList?: unknown }>) : []
+    const inPaper = new Set(made.stids)
     for (const item of list) {
-      const q = (pools.get(tclassId) ?? []).find((p) => p.stid === idOf(item.stid))
+      const stid = idOf(item.stid)
+      const q = inPaper.has(stid) ? questionRow(stid) : undefined
       const groups = Array.isArray(item.groupList) ? (item.groupList as string[][]) : []
       if (!q || groups.length === 0 || groups.every((g) => g.length === 0)) continue
       seen.set(q.stid, { stid: q.stid, type: q.questionType, right: isRight(q, groups) })
@@ -376,7 +389,7 @@ register('exam/test/testQuestionStatis', ({ params, user }) => {
     }
     return { model: { total: rows.length, testData: ownStats(user.uid, tclassId, 'sx', rows) } }
   }
-  const subject = data.systemSubjects[String(tclassId)]
+  const subject = systemSubject(tclassId)
   if (!subject) return { model: {} }
   if (type === 11) {
     const testData: Record<string, unknown> = {}
@@ -386,13 +399,13 @@ register('exam/test/testQuestionStatis', ({ params, user }) => {
       const count = (base?.count ?? 0) + done.length
       if (count) testData[key] = { count, questionId: done.at(-1)?.stid ?? base?.questionId ?? 0 }
     }
-    return { model: { testData, typeData: subject.typeData, attrMap: subject.attrMap } }
+    return { model: { testData, typeData: typeCounts(tclassId, params.provinceCode), attrMap: subject.attrMap } }
   }
   const base = baseOf(user.uid, tclassId, 'sx')
   const done = answeredOf(user.uid, tclassId, (m) => m.from === 10, 'sx')
   return {
     model: {
-      total: subject.total,
+      total: poolSize(tclassId, params.provinceCode),
       testData: {
         count: (base.count ?? 0) + done.length,
         errorCount: (base.errorCount ?? 0) + done.filter((d) => !d.right).length,
@@ -417,7 +430,7 @@ register('exam/user/clearSequenceTest', ({ params, user }) => {
     return { resultMsg: '清除成功' }
   }
   const last = Math.max(0, ...handedInTestIds())
-  const kinds = testType === 10 ? ['sx'] : Object.keys(data.systemSubjects[String(tclassId)]?.attrMap ?? {})
+  const kinds = testType === 10 ? ['sx'] : Object.keys(systemSubject(tclassId)?.attrMap ?? {})
   for (const kind of kinds) {
     s.clearedAt.set(`${user.uid}:${tclassId}:${kind}`, last)
     s.baseCleared.add(`${user.uid}:${tclassId}:${kind}`)
@@ -434,15 +447,14 @@ register('exam/user/subjectStudyDetail', ({ params, user }) => {
     const rate = st.count ? Math.round(((st.count - st.errorCount) / st.count) * 1000) / 10 : 0
     return { model: { xcounts: rows.length, qcount: st.count, rightRate: rate, studyDays: st.count ? 1 : 0 } }
   }
-  const subject = data.systemSubjects[String(tclassId)]
-  if (!subject) return { model: {} }
+  if (!systemSubject(tclassId)) return { model: {} }
   const base = baseOf(user.uid, tclassId, 'all')
   const done = answeredOf(user.uid, tclassId, () => true, 'all')
   const baseCount = base.count ?? 0
   const qcount = baseCount + done.length
   const right = Math.round((baseCount * (base.rightRate ?? 0)) / 100) + done.filter((d) => d.right).length
   const model: Record<string, unknown> = {
-    xcounts: subject.total,
+    xcounts: poolSize(tclassId, params.provinceCode),
     qcount,
     rightRate: qcount ? Math.round((right / qcount) * 1000) / 10 : 0,
     studyDays: (base.studyDays ?? 0) + (done.length ? 1 : 0),
@@ -460,9 +472,10 @@ register('exam/user/clearClassTest', ({ params, user }) => {
     for (const key of [...s.next.keys()]) if (key.startsWith(prefix)) s.next.delete(key)
     return { resultMsg: '清除成功' }
   }
-  if (!data.systemSubjects[String(tclassId)]) return paramError('科目不存在')
+  const subject = systemSubject(tclassId)
+  if (!subject) return paramError('科目不存在')
   const last = Math.max(0, ...handedInTestIds())
-  for (const kind of ['all', 'sx', ...Object.keys(data.systemSubjects[String(tclassId)].attrMap)]) {
+  for (const kind of ['all', 'sx', ...Object.keys(subject.attrMap)]) {
     s.clearedAt.set(`${user.uid}:${tclassId}:${kind}`, last)
     s.baseCleared.add(`${user.uid}:${tclassId}:${kind}`)
   }
@@ -483,12 +496,10 @@ export function createExercisePaper(
   if (!Number.isInteger(count) || count < 1 || count > 500) return paramError('questionCount 错误')
   const questionType = typeOf(params.questionType)
   if (isPerson(params)) {
-    const rows = ownQuestions.get(tclassId)
-    if (!rows) return paramError('题库不存在')
-    pools.set(tclassId, rows)
+    if (!ownQuestions.has(tclassId)) return paramError('题库不存在')
     return { model: makePaper(user.uid, tclassId, from, questionType, count, 0, 'person').id }
   }
-  const subject = data.systemSubjects[String(tclassId)]
+  const subject = systemSubject(tclassId)
   if (!subject) return paramError('科目不存在')
   if (subject.locked && !holdsBank(user.uid, tclassId)) {
     return { resultCode: 'PERMISSION_ERROR', resultMsg: subject.areaId ? data.refusal : data.refusalNoArea, model: subject.areaId ? { areaId: subject.areaId } : {} }
@@ -496,7 +507,7 @@ export function createExercisePaper(
   // An unfinished exercise of the same kind was made from the same continue point: the same paper comes back.
   const open = data.unfinished.find((u) => u.uid === user.uid && u.tclassId === tclassId && u.lianxiType === from && (u.questionType ?? -1) === (from === 11 ? questionType : -1) && isSavedTest(u.testId))
   if (open) return { model: open.paperId }
-  return { model: makePaper(user.uid, tclassId, from, questionType, count, idOf(params.questionId)).id }
+  return { model: makePaper(user.uid, tclassId, from, questionType, count, idOf(params.questionId), 'system', params.provinceCode).id }
 }
 
 /** The unfinished exercise of a kind, for `exam/user/lastTest` asked by `lianxiType`. */
@@ -513,7 +524,5 @@ export function unfinishedExercise(uid: number, params: Record<string, unknown>)
 export function holdsExerciseBank(params: Record<string, unknown>): boolean {
   store()
   const tclassId = idOf(params.classId)
-  return isPerson(params) ? ownQuestions.has(tclassId) : Object.hasOwn(data.systemSubjects, String(tclassId))
+  return isPerson(params) ? ownQuestions.has(tclassId) : systemSubject(tclassId) !== undefined
 }
-
-register('exam/test/createExercisePaper', ({ params, user }) => createExercisePaper(params, user), { needsUser: true })

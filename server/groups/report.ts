@@ -169,7 +169,8 @@ interface AnalysedQuestion {
 /** The report of a handed-in test: objective answers as the analysis judged them, text answers as self-scored. */
 function reportOf(test: HandedIn, content: GufenContent, scores: Map<number, number> | undefined): { report: TestReportModel; bank: Bank } {
   const bank: Bank = test.body.tikuType === 'person' ? 'person' : 'system'
-  const kind = file.handIn.paperKinds[String(test.paperId)] ?? { testType: bank === 'person' ? 4 : 1 }
+  const madeKind = paperGroup.paperRow(test.paperId)?.testType
+  const kind = file.handIn.paperKinds[String(test.paperId)] ?? (madeKind !== undefined ? { testType: madeKind } : { testType: bank === 'person' ? 4 : 1 })
   const types = new Map<number, ReportItem[]>()
   const lores = new Map<string, ReportItem[]>()
   const objective = { rightCount: 0, errorCount: 0, notDoneCount: 0, totalCount: 0 }
@@ -369,7 +370,4 @@ register('exam/user/signMonth', ({ params, user }) => {
   return { model: { signDayList } }
 }, { needsUser: true })
 
-/** A paper made by another group (an exercise paper) reports as its kind of practice. */
-export function registerPaperKind(paperId: number, testType: number): void {
-  file.handIn.paperKinds[String(paperId)] = { testType }
-}
+

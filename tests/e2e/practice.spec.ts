@@ -182,7 +182,7 @@ test.describe('system banks: exercise papers', () => {
     await expect.poll(() => topRoute(page)).toBe(TEST)
     await expect.poll(async () => (await sent(page, 'exam/test/content')).at(-1)).toMatchObject({ testId: 780501 })
     const [made] = await sent(page, 'exam/test/createExercisePaper')
-    expect(made).toMatchObject({ classId: 28606, questionCount: 5, from: 10, questionId: 806009 })
+    expect(made).toMatchObject({ classId: 28606, questionCount: 5, from: 10, questionId: 286060010 })
     // The saved answer of the unfinished attempt is back.
     await expect(slide(page).locator('.is-checked')).toHaveCount(1)
   })
