@@ -289,7 +289,8 @@ test.describe('intelligent paper', () => {
     await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '清除成功')).toBeVisible()
     await expect(top.getByTestId('count-done')).toHaveText('0')
-    await expect(top.getByTestId('count-none')).toHaveText('1860')
+    // The located province (Guangdong) practises its own pool, the count the home tab shows too.
+    await expect(top.getByTestId('count-none')).toHaveText('1712')
   })
 })
 
