@@ -4,8 +4,10 @@
 // empty (the whole-country tree has the points), and one with broken nodes.
 import { register } from '../registry'
 import type { ApiResult } from '../protocol'
-import { getState, holdsBank, type StandInState, type Subject } from '../state'
-import { addPaperAliases } from './paper'
+import { getState, holdsBank, type Subject } from '../state'
+import { addPaperAliases, addPaperRow } from './paper'
+import { defineSlice, nextId } from '../world/store'
+import { subjectPool } from '../world/questions'
 import { areaOfSubject } from './paperList'
 
 interface LoreNode {
@@ -36,24 +38,18 @@ const SEEDED: Record<string, Record<string, [number, number]>> = {
 const PLAYED_AS = 9105
 
 const CREATED_BASE = 5e9
+const PAPER_ID_FLOOR = 9700
 
 interface LoreStore {
   done: Map<string, [number, number]>
   created: Map<number, { uid: number; classId: number; questionCount: number }>
   next: number
 }
-const stores = new WeakMap<StandInState, LoreStore>()
-
-function store(): LoreStore {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    s = { done: new Map(), created: new Map(), next: CREATED_BASE + 1 }
-    for (const [uid, leaves] of Object.entries(SEEDED)) for (const [id, v] of Object.entries(leaves)) s.done.set(`${uid}:${id}`, v)
-    stores.set(state, s)
-  }
+const store = defineSlice<LoreStore>('lore', () => {
+  const s: LoreStore = { done: new Map(), created: new Map(), next: CREATED_BASE + 1 }
+  for (const [uid, leaves] of Object.entries(SEEDED)) for (const [id, v] of Object.entries(leaves)) s.done.set(`${uid}:${id}`, v)
   return s
-}
+})
 
 function idOf(value: unknown): number {
   const n = Number(value)
@@ -144,6 +140,17 @@ export function createLorePaper(params: Record<string, unknown>, user: { uid: nu
   if (!person && !owns(user.uid, classId)) {
     const areaId = areaOfSubject(classId)
     return { resultCode: 'PERMISSION_ERROR', resultMsg: '开通该科目题库后即可练习，是否前往开通？', model: areaId ? { areaId } : {} }
+  }
+  // A point of a system subject is practised on its subject's pool, from the point's continue point on.
+  const pool = person ? [] : subjectPool(classId, params.provinceCode)
+  if (pool.length) {
+    const count = Math.min(Math.max(idOf(params.questionCount), 1), 500, pool.length)
+    const after = idOf(params.questionId)
+    const start = Math.max(0, pool.findIndex((q) => q.stid > after))
+    const stids = Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length].stid)
+    const id = nextId('paper', PAPER_ID_FLOOR)
+    addPaperRow({ id, name: '考点练习', tclassId: classId, stids })
+    return { model: id }
   }
   const s = store()
   const id = s.next++
