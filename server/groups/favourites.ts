@@ -2,7 +2,7 @@
 // own-bank questions and materials (exam/user/collect…). Question favourites added on the answering page
 // live in paper.ts and are listed here together with the seeded ones.
 import fav from '../data/favourites.json'
-import { addCollectCanceller, favouriteQuestions, questionRow, subjectOfStid } from './paper'
+import { addCollectCanceller, favouriteQuestions, favouritesOfType, paperSummary, questionRow, subjectOfStid } from './paper'
 import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
 import { subjectPath } from '../world/questions'
 
@@ -60,8 +60,18 @@ export function favouriteCount(uid: number, tclassId: number): number {
   return questionRows(uid, false).filter((r) => r.tclassId === tclassId).length
 }
 
+/** Papers the learner marked on their detail pages, newest first. */
+function addedPapers(uid: number): Row[] {
+  return favouritesOfType(uid, 2)
+    .map((f) => ({ f, paper: paperSummary(f.objectId) }))
+    .filter(({ paper }) => paper !== undefined)
+    .map(({ f, paper }) => ({ id: f.id, collectId: f.objectId, collectTitle: paper!.name, tclassId: paper!.tclassId, at: f.at }))
+    .reverse()
+}
+
 function listOfType(uid: number, type: number, own: boolean): Row[] {
   if (type === 1) return questionRows(uid, own)
+  if (type === 2 && !own) return [...addedPapers(uid), ...(owner(uid) ? store().papers : [])]
   if (!owner(uid)) return []
   if (type === 2) return store().papers
   if (type === 5) return store().materials
@@ -82,7 +92,7 @@ registerOnce('exam/user/collectList', ({ params, user }) => {
   const type = idOf(params.type)
   const rows = listOfType(user.uid, type, params.tikuType === 'person').filter((r) => r.tclassId === idOf(params.tclassId))
   const page = pageOf(rows, params.pageNum, params.pageSize)
-  const datas = type === 1 ? page.map((r, i) => questionRecord(r, i)) : page.map((r, i) => ({ ...r, addTime: serverDate(i * 90) }))
+  const datas = type === 1 ? page.map((r, i) => questionRecord(r, i)) : page.map(({ at, ...r }, i) => ({ ...r, addTime: typeof at === 'number' ? serverDate(new Date(at)) : serverDate(i * 90) }))
   return { model: { datas, totalCount: rows.length } }
 })
 

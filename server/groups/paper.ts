@@ -488,6 +488,11 @@ export function paperSummary(id: number): { name: string; tclassId: number; ques
   return { name: paper.name, tclassId: paper.tclassId, questionCount: paper.sections.reduce((n, s) => n + s.stids.length, 0), bank: paper.bank }
 }
 
+/** The user's favourites of another kind (2 papers, 5 e-books), oldest first. */
+export function favouritesOfType(uid: number, type: number): Array<{ id: number; objectId: number; at?: number }> {
+  return store().favourites.filter((f) => f.uid === uid && (f.type ?? 1) === type).map(({ id, stid, at }) => ({ id, objectId: stid, at }))
+}
+
 /** The user's favourite questions, oldest first. */
 export function favouriteQuestions(uid: number): Array<{ id: number; stid: number; at?: number }> {
   return store().favourites.filter((f) => f.uid === uid && (f.type ?? 1) === 1).map(({ id, stid, at }) => ({ id, stid, at }))

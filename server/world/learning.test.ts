@@ -179,6 +179,10 @@ describe('records made now', () => {
     const favs = (await api<{ datas: Array<{ collectId: number; addTime: { date: { day: number } } }> }>('exam/user/collectList', { type: 1, tclassId: POLITICS, pageNum: 1, pageSize: 10 }, ZHOU)).model.datas
     expect(favs[0]).toMatchObject({ collectId: stids[0], addTime: { date: { day: now.getDate() } } })
     expect((await homeCounts(ZHOU)).collectCounts).toBe(1)
+    // A paper marked on its detail page is among the favourite papers too.
+    await api('exam/user/addCollect', { collectId: 9125, type: 2 }, ZHOU)
+    const papers = (await api<{ datas: Array<{ collectId: number; collectTitle: string; addTime: { date: { day: number } } }> }>('exam/user/collectList', { type: 2, tclassId: POLITICS, pageNum: 1, pageSize: 10 }, ZHOU)).model.datas
+    expect(papers).toEqual([expect.objectContaining({ collectId: 9125, collectTitle: '2024年成人高考专升本政治模拟卷', addTime: expect.objectContaining({ date: expect.objectContaining({ day: now.getDate() }) }) })])
 
     await api('exam/userNote/addOrUpdateUserNote', { dataId: stids[0], type: 'ShiTi', content: '记住限定条件' }, ZHOU)
     const tabs = (await api<Array<{ id: number }>>('exam/userNote/getUserNoteTclassTab', { type: 'ShiTi' }, ZHOU)).model
