@@ -6,7 +6,8 @@ import { boughtBanksOf, getState, type Category, type Exam, type Subject } from 
 import { unfinishedTestOf } from './paperList'
 import { publishedExamDate, savedPlanOf } from './plan'
 import { ownBankCounts } from './tiku'
-import { unfinishedExercise } from './practice'
+import { practiceCounts, unfinishedExercise } from './practice'
+import { recordCount } from './testRecords'
 import { unfinishedRedo, wrongCount } from './wrongBook'
 import { favouriteCount } from './favourites'
 import { poolSize } from '../world/questions'
@@ -79,7 +80,8 @@ register('exam/common/getTClassCountsById', ({ params, user }) => {
   if (!found) return {}
   const { subject } = found
   if (home.subjectsWithoutCounts.includes(subject.id)) return { model: { className: subject.name } }
-  // The question count is the pool's, and the wrong-question and favourite counts are the book's and the list's.
+  // The question count is the pool's; the learner's figures are those of the practice records, the book,
+  // the favourites and the test records.
   const own = user ? home.userCounts[String(user.uid)]?.[String(subject.id)] : undefined
   return {
     model: {
@@ -88,7 +90,7 @@ register('exam/common/getTClassCountsById', ({ params, user }) => {
       xcounts: poolSize(subject.id, params.provinceCode),
       ...home.subjectCounts[String(subject.id)],
       ...own,
-      ...(user ? { errorCounts: wrongCount(user.uid, subject.id), collectCounts: favouriteCount(user.uid, subject.id) } : {}),
+      ...(user ? { ...practiceCounts(user.uid, subject.id), errorCounts: wrongCount(user.uid, subject.id), collectCounts: favouriteCount(user.uid, subject.id), testCounts: recordCount(user.uid, subject.id) } : {}),
     },
   }
 })

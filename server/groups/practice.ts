@@ -415,6 +415,19 @@ register('exam/test/testQuestionStatis', ({ params, user }) => {
   }
 }, { needsUser: true })
 
+/** The home tiles' figures of a subject: questions done in sequential, by-type and intelligent practice. */
+export function practiceCounts(uid: number, tclassId: number): { sequenceCount: number; typeCount: number; aiCount: number } | undefined {
+  const subject = systemSubject(tclassId)
+  if (!subject) return undefined
+  const sequenceCount = (baseOf(uid, tclassId, 'sx').count ?? 0) + answeredOf(uid, tclassId, (m) => m.from === 10, 'sx').length
+  let typeCount = 0
+  for (const key of Object.keys(subject.attrMap)) {
+    typeCount += (baseOf(uid, tclassId, key).byType?.[key]?.count ?? 0) + answeredOf(uid, tclassId, (m) => m.from === 11 && m.questionType === Number(key), key).length
+  }
+  const aiCount = answeredOf(uid, tclassId, (m) => m.from === 4, 'all').length
+  return { sequenceCount, typeCount, aiCount }
+}
+
 register('exam/user/clearSequenceTest', ({ params, user }) => {
   const tclassId = idOf(params.tclassId)
   const testType = Number(params.testType)

@@ -64,6 +64,11 @@ function recordsOf(uid: number, tclassId: number, person: boolean): RecordRow[] 
   return [...handedInRecords(uid), ...seeded].filter((r) => r.tclassId === tclassId && !!r.person === person && !s.deleted.has(r.id))
 }
 
+/** How many test records a learner has of a subject (the home tile's count). */
+export function recordCount(uid: number, tclassId: number): number {
+  return recordsOf(uid, tclassId, false).length
+}
+
 const shown = ({ minutesAgo, at, person: _p, tclassId: _t, rightQuestion, ...r }: RecordRow) => {
   const out: Record<string, unknown> = { ...r, startTime: serverDate(at !== undefined ? new Date(at) : minutesAgo) }
   if (rightQuestion !== null) out.rightQuestion = rightQuestion

@@ -96,7 +96,7 @@ async function handIn(token: string, paperId: number, wrong: number[]) {
 const book = async (token: string, tclassId = POLITICS) =>
   (await api<{ datas: Array<{ questionId: number; addTime: { date: { day: number } } }>; totalCount: number }>('exam/user/errorQuestionListNew', { classId: tclassId, pageNum: 1, pageSize: 50 }, token)).model
 const homeCounts = async (token: string, provinceCode = 'quanguo2') =>
-  (await api<{ xcounts: number; errorCounts: number; collectCounts: number }>('exam/common/getTClassCountsById', { tclassId: POLITICS, provinceCode }, token)).model
+  (await api<{ xcounts: number; errorCounts: number; collectCounts: number; sequenceCount: number; testCounts: number }>('exam/common/getTClassCountsById', { tclassId: POLITICS, provinceCode }, token)).model
 
 describe('one pool per subject', () => {
   it('home, the start page and the intelligent page count the same pool, and a paper of 300 gets 300', async () => {
@@ -128,6 +128,7 @@ describe('the wrong-question book', () => {
     expect(filed.datas.map((d) => d.questionId).sort()).toEqual([stids[1], stids[4], stids[7]].sort())
     expect(filed.datas[0].addTime.date.day).toBe(new Date().getDate())
     expect((await homeCounts(ZHOU)).errorCounts).toBe(before + 3)
+    expect(await homeCounts(ZHOU)).toMatchObject({ sequenceCount: 10, testCounts: 1 })
     // The same question wrong again is not filed twice.
     await practise(ZHOU, 2, [1])
     expect((await book(ZHOU)).totalCount).toBe(3)

@@ -124,6 +124,8 @@ test('a new learner: practice with wrong answers, the wrong-question book and it
   await page.goBack()
   await expect.poll(() => route(page)).toContain('/indexMj/indexMj')
   await expect(tile(page, 'ctj')).toContainText('3题')
+  await expect(tile(page, 'sxlx2')).toContainText('10/1640')
+  await expect(by(page, 'tool-grid').getByRole('button', { name: /测试记录/ })).toContainText('2套')
   await openTile(page, 'ctj', '/wrongTopic/wrongTopic')
   const book = visible(page)
   for (const stem of wrongStems) await expect(book.getByText(stem)).toBeVisible()
