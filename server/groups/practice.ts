@@ -10,7 +10,7 @@ import { holdsBank, type SampleUser } from '../state'
 import { nextId } from '../world/store'
 import { poolSize, subjectPool, typeCounts } from '../world/questions'
 import { perState } from './once'
-import { addPaper, addQuestions, addSeedPaper, handedInTest, handedInTestIds, isSavedTest, questionRow, type QuestionRow as PaperQuestionRowLike } from './paper'
+import { addPaper, addQuestions, addSeedPaper, handedInTest, handedInTestIds, isSavedTest, questionRow, savedTestsOf, type QuestionRow as PaperQuestionRowLike } from './paper'
 
 interface SystemSubject {
   attrMap: Record<string, string>
@@ -518,7 +518,7 @@ export function createExercisePaper(
     return { resultCode: 'PERMISSION_ERROR', resultMsg: subject.areaId ? data.refusal : data.refusalNoArea, model: subject.areaId ? { areaId: subject.areaId } : {} }
   }
   // An unfinished exercise of the same kind was made from the same continue point: the same paper comes back.
-  const open = data.unfinished.find((u) => u.uid === user.uid && u.tclassId === tclassId && u.lianxiType === from && (u.questionType ?? -1) === (from === 11 ? questionType : -1) && isSavedTest(u.testId))
+  const open = openExercise(user.uid, tclassId, from, from === 11 ? questionType : -1)
   if (open) return { model: open.paperId }
   return { model: makePaper(user.uid, tclassId, from, questionType, count, idOf(params.questionId), 'system', params.provinceCode).id }
 }
@@ -529,8 +529,18 @@ export function unfinishedExercise(uid: number, params: Record<string, unknown>)
   const lianxiType = Number(params.lianxiType)
   const tclassId = idOf(params.tclassId)
   const questionType = lianxiType === 11 ? typeOf(params.questionType) : -1
-  const open = data.unfinished.find((u) => u.uid === uid && u.lianxiType === lianxiType && u.tclassId === tclassId && (u.questionType ?? -1) === questionType && isSavedTest(u.testId))
-  return open?.testId ?? 0
+  return openExercise(uid, tclassId, lianxiType, questionType)?.testId ?? 0
+}
+
+/** The learner's exercise of a kind saved for later: the newest one made since, else the sample one. */
+function openExercise(uid: number, tclassId: number, from: number, questionType: number): { testId: number; paperId: number } | undefined {
+  const saved = savedTestsOf(uid).filter(({ paperId }) => {
+    const made = store().made.get(paperId)
+    return made !== undefined && made.tclassId === tclassId && made.from === from && (from === 11 ? made.questionType : -1) === questionType
+  })
+  if (saved.length) return saved[saved.length - 1]
+  const seeded = data.unfinished.find((u) => u.uid === uid && u.tclassId === tclassId && u.lianxiType === from && (u.questionType ?? -1) === questionType && isSavedTest(u.testId))
+  return seeded && { testId: seeded.testId, paperId: seeded.paperId }
 }
 
 /** The bank of an exercise-paper request is one of this group's (the wrong-question book answers the others). */

@@ -118,6 +118,22 @@ describe('one pool per subject', () => {
   })
 })
 
+describe('an exercise saved for later', () => {
+  it('is offered again: lastTest names it and the start page gets the same paper back', async () => {
+    server = await start()
+    const body = { classId: POLITICS, questionCount: 5, from: 10, type: 7, provinceCode: 'quanguo2' }
+    expect((await api<number>('exam/user/lastTest', { tclassId: POLITICS, lianxiType: 10, provinceCode: 'quanguo2' }, ZHOU)).model).toBe(0)
+    const paperId = (await api<number>('exam/test/createExercisePaper', body, ZHOU)).model
+    const content = (await api<Content>('exam/test/content', { paperId, type: 7, mode: 'bt' }, ZHOU)).model
+    const first = content.bigItemList[0].smallItemList[0]
+    await api('exam/test/finishTemp', { testId: content.recid, realTime: 12, answerList: [{ btid: content.bigItemList[0].btid, stid: first.stid, groupList: [['A']] }] }, ZHOU)
+    expect((await api<number>('exam/user/lastTest', { tclassId: POLITICS, lianxiType: 10, provinceCode: 'quanguo2' }, ZHOU)).model).toBe(content.recid)
+    expect((await api<number>('exam/test/createExercisePaper', body, ZHOU)).model).toBe(paperId)
+    // Another learner starts afresh.
+    expect((await api<number>('exam/user/lastTest', { tclassId: POLITICS, lianxiType: 10, provinceCode: 'quanguo2' }, LIN)).model).toBe(780501)
+  })
+})
+
 describe('the wrong-question book', () => {
   it('grows from wrong answers of a hand-in, the home tile agrees, and a redo takes them out by the rule', async () => {
     server = await start()
