@@ -66,11 +66,16 @@ async function rightLetter(page: Page): Promise<string> {
 }
 const wrongOf = (letter: string) => (letter === 'A' ? 'B' : 'A')
 
+/** The one-time hint about "标记" comes with the first paper a learner opens, a moment after the paper. */
+async function dismissMarkTip(page: Page): Promise<void> {
+  const tip = by(page, 'mark-tip-ok')
+  await tip.waitFor({ timeout: 2500 }).then(() => tip.tap()).catch(() => undefined)
+}
+
 /** Answers the questions of the open paper, the given places (from 1) wrongly; returns the stems answered wrongly. */
 async function answerAll(page: Page, count: number, wrong: number[]): Promise<string[]> {
   const stems: string[] = []
-  const tip = by(page, 'mark-tip-ok')
-  if (await tip.isVisible().catch(() => false)) await tip.tap()
+  await dismissMarkTip(page)
   for (let n = 1; n <= count; n++) {
     await expect(position(page)).toHaveText(new RegExp(`^${n}/${count}$`))
     const right = await rightLetter(page)
@@ -137,8 +142,7 @@ test('a new learner: practice with wrong answers, the wrong-question book and it
   await book.getByRole('button', { name: '错题重做' }).tap()
   await expect.poll(() => route(page)).toContain('/sub/exam/main/test/test')
   await expect(page.getByTestId('test-page')).toBeVisible()
-  const tip = by(page, 'mark-tip-ok')
-  if (await tip.isVisible().catch(() => false)) await tip.tap()
+  await dismissMarkTip(page)
   // On the way, the first of them is kept as a favourite and gets a note.
   const favourite = (await slide(page).locator('.q-stem, .q-slide__stem').first().innerText()).trim()
   await page.getByRole('button', { name: '收藏' }).tap()
