@@ -205,7 +205,7 @@ interface PaperStore {
   madeQuestions: Map<number, QuestionRow>
 }
 
-const store = perState<PaperStore>('tests', () => {
+const store = perState<PaperStore>('attempts', () => {
   const saved = structuredClone(data.savedTests)
   return {
     tests: new Map(saved.map((t) => [t.testId, { testId: t.testId, uid: t.uid, paperId: t.paperId }])),
