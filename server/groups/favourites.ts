@@ -2,8 +2,9 @@
 // own-bank questions and materials (exam/user/collect…). Question favourites added on the answering page
 // live in paper.ts and are listed here together with the seeded ones.
 import fav from '../data/favourites.json'
-import { addCollectCanceller, favouriteQuestions, questionRow } from './paper'
+import { addCollectCanceller, favouriteQuestions, favouritesOfType, paperSummary, questionRow, subjectOfStid } from './paper'
 import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
+import { subjectPath } from '../world/questions'
 
 interface Row {
   id: number
@@ -26,11 +27,14 @@ const store = perState('favourites', () => ({
   })) as Row[],
 }))
 
-const classNames = fav.classNames as Record<string, string | undefined>
+const sampleNames = fav.classNames as Record<string, string | undefined>
+const nameOf = (id: number): string | undefined => sampleNames[String(id)] ?? subjectPath(id)
 const owner = (uid: number) => uid === fav.owner
 
-/** The subject of a question the answering page marked: the generated subjects, else the sample paper's. */
-function subjectOfStid(stid: number): number {
+/** The subject of a question the answering page marked: its pool's or sample paper's, else the generated wrong-book subjects'. */
+function subjectOf(stid: number): number {
+  const found = subjectOfStid(stid)
+  if (found !== undefined) return found
   if (stid >= 810001 && stid < 813001) return 28608
   if (stid >= 813001 && stid < 816001) return 28609
   return 28606
@@ -39,18 +43,35 @@ function subjectOfStid(stid: number): number {
 function questionRows(uid: number, own: boolean): Row[] {
   const s = store()
   if (own) return owner(uid) ? s.ownQuestions : []
-  const added = favouriteQuestions(uid).map((f) => ({ id: f.id, stid: f.stid, tclassId: subjectOfStid(f.stid) }))
+  const added = favouriteQuestions(uid).map((f) => ({ id: f.id, stid: f.stid, tclassId: subjectOf(f.stid), at: f.at }))
   return [...added.reverse(), ...(owner(uid) ? s.questions : [])]
 }
 
 function questionRecord(r: Row, ago: number) {
   const q = questionRow(Number(r.stid))
   const stem = q?.stem ? { ...q.stem, type: String(q.questionType) } : undefined
-  return { id: r.id, collectId: r.stid, collectTitle: (q?.stem as { content?: string } | undefined)?.content ?? '', tclassId: r.tclassId, stem, addTime: serverDate(ago * 60) }
+  // Favourites added by the learner carry their time; the sample ones are dated back from now.
+  const addTime = typeof r.at === 'number' ? serverDate(new Date(r.at)) : serverDate(ago * 60)
+  return { id: r.id, collectId: r.stid, collectTitle: (q?.stem as { content?: string } | undefined)?.content ?? '', tclassId: r.tclassId, stem, addTime }
+}
+
+/** How many questions of a subject the learner keeps among the favourites (the home tile's count). */
+export function favouriteCount(uid: number, tclassId: number): number {
+  return questionRows(uid, false).filter((r) => r.tclassId === tclassId).length
+}
+
+/** Papers the learner marked on their detail pages, newest first. */
+function addedPapers(uid: number): Row[] {
+  return favouritesOfType(uid, 2)
+    .map((f) => ({ f, paper: paperSummary(f.objectId) }))
+    .filter(({ paper }) => paper !== undefined)
+    .map(({ f, paper }) => ({ id: f.id, collectId: f.objectId, collectTitle: paper!.name, tclassId: paper!.tclassId, at: f.at }))
+    .reverse()
 }
 
 function listOfType(uid: number, type: number, own: boolean): Row[] {
   if (type === 1) return questionRows(uid, own)
+  if (type === 2 && !own) return [...addedPapers(uid), ...(owner(uid) ? store().papers : [])]
   if (!owner(uid)) return []
   if (type === 2) return store().papers
   if (type === 5) return store().materials
@@ -58,7 +79,7 @@ function listOfType(uid: number, type: number, own: boolean): Row[] {
 }
 
 function classEntry(id: number) {
-  const pathName = classNames[String(id)] ?? String(id)
+  const pathName = nameOf(id) ?? String(id)
   return { id, pathName, shortPathName: pathName.replace('成人高考', '') }
 }
 
@@ -71,13 +92,13 @@ registerOnce('exam/user/collectList', ({ params, user }) => {
   const type = idOf(params.type)
   const rows = listOfType(user.uid, type, params.tikuType === 'person').filter((r) => r.tclassId === idOf(params.tclassId))
   const page = pageOf(rows, params.pageNum, params.pageSize)
-  const datas = type === 1 ? page.map((r, i) => questionRecord(r, i)) : page.map((r, i) => ({ ...r, addTime: serverDate(i * 90) }))
+  const datas = type === 1 ? page.map((r, i) => questionRecord(r, i)) : page.map(({ at, ...r }, i) => ({ ...r, addTime: typeof at === 'number' ? serverDate(new Date(at)) : serverDate(i * 90) }))
   return { model: { datas, totalCount: rows.length } }
 })
 
 registerOnce('exam/user/getCollectTclassTab', ({ params, user }) => {
   const rows = listOfType(user.uid, idOf(params.type), false)
-  return { model: [...new Set(rows.map((r) => r.tclassId))].map((id) => ({ id, className: (classNames[String(id)] ?? '').split('-').pop() })) }
+  return { model: [...new Set(rows.map((r) => r.tclassId))].map((id) => ({ id, className: (nameOf(id) ?? '').split('-').pop() })) }
 })
 
 addCollectCanceller((uid, id) => {

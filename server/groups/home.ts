@@ -1,13 +1,16 @@
 // What the home tab asks for: a subject's counts, the tool list, packages, guides, courses, the weekly test
 // and its unfinished attempt, the daily paper, the study plan and the banks the user holds rights to.
 import homeFile from '../data/home.json'
-import { register, findEndpoint, type Handler } from '../registry'
+import { register } from '../registry'
 import { boughtBanksOf, getState, type Category, type Exam, type Subject } from '../state'
 import { unfinishedTestOf } from './paperList'
 import { publishedExamDate, savedPlanOf } from './plan'
 import { ownBankCounts } from '../world/ownBanks'
-import { unfinishedExercise } from './practice'
-import { unfinishedRedo } from './wrongBook'
+import { practiceCounts, unfinishedExercise } from './practice'
+import { recordCount } from './testRecords'
+import { unfinishedRedo, wrongCount } from './wrongBook'
+import { favouriteCount } from './favourites'
+import { poolSize } from '../world/questions'
 
 interface CountsRecord {
   [field: string]: number | undefined
@@ -71,28 +74,23 @@ function localDateAfter(days: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
-/** An endpoint other groups may serve as well: whichever registers first answers it. */
-function registerShared(path: string, handler: Handler, opts: { needsUser?: boolean } = {}): void {
-  if (findEndpoint('api', path, true)) return
-  register(path, handler, opts)
-}
-
 register('exam/common/getTClassCountsById', ({ params, user }) => {
   if (params.tikuType === 'person') return { model: ownBankCounts(user?.uid, idOf(params.tclassId)) ?? {} }
   const found = findSubject(idOf(params.tclassId))
   if (!found) return {}
   const { subject } = found
   if (home.subjectsWithoutCounts.includes(subject.id)) return { model: { className: subject.name } }
-  const code = String(params.provinceCode ?? 'quanguo')
-  const xcounts = subject.jsonProvinceXcounts[code] ?? subject.jsonProvinceXcounts.quanguo ?? subject.xcounts
+  // The question count is the pool's; the learner's figures are those of the practice records, the book,
+  // the favourites and the test records.
   const own = user ? home.userCounts[String(user.uid)]?.[String(subject.id)] : undefined
   return {
     model: {
       className: subject.name,
       updateDate: subject.updateTimeStr,
-      xcounts,
+      xcounts: poolSize(subject.id, params.provinceCode),
       ...home.subjectCounts[String(subject.id)],
       ...own,
+      ...(user ? { ...practiceCounts(user.uid, subject.id), errorCounts: wrongCount(user.uid, subject.id), collectCounts: favouriteCount(user.uid, subject.id), testCounts: recordCount(user.uid, subject.id) } : {}),
     },
   }
 })
@@ -140,7 +138,7 @@ register('exam/user/getSignUser', ({ params }) => {
   return { model: dayPaperId ? { dayPaperId } : {} }
 })
 
-registerShared('exam/user/lastTest', ({ params, user }) => ({
+register('exam/user/lastTest', ({ params, user }) => ({
   // A wrong-question redo; by daily or weekly paper id; by paper or knowledge point; else by practice kind.
   model: Number(params.lianxiType) === 6
     ? unfinishedRedo(user?.uid ?? 0, idOf(params.tclassId), idOf(params.loreId))

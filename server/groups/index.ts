@@ -17,6 +17,7 @@ import './tiku'
 import './practice'
 // After the practice group: the generated practice it does not know is answered here.
 import './lore'
+import './exercise'
 import './account'
 import './material'
 import './ask'

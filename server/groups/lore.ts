@@ -2,10 +2,12 @@
 // exercise papers made from a point or from a rule, the clearing of practice records, and the question
 // counts per type. Trees are generated: two small ones, one of 1,000 leaves, one whose province tree is
 // empty (the whole-country tree has the points), and one with broken nodes.
-import { register, registerShared, type HandlerRequest } from '../registry'
+import { register } from '../registry'
 import type { ApiResult } from '../protocol'
-import { getState, holdsBank, type StandInState, type Subject } from '../state'
-import { addPaperAliases } from './paper'
+import { getState, holdsBank, type Subject } from '../state'
+import { addPaperAliases, addPaperRow } from './paper'
+import { defineSlice, nextId } from '../world/store'
+import { subjectPool } from '../world/questions'
 import { areaOfSubject } from './paperList'
 
 interface LoreNode {
@@ -29,43 +31,25 @@ const SHAPES: Record<string, Shape> = { zsb_zz: { top: 4, mid: 3, leaf: 3 }, zsb
 /** The province tree of this code has no questions; the whole country's has. */
 const EMPTY_PROVINCE_TREE = 'zsb_gs1'
 const BROKEN_TREE = 'zsb_ysgl'
-const TYPE_COUNTS: Record<string, Record<string, number>> = {
-  default: { '0': 120, '1': 40, '2': 30, '4': 10 },
-  '28606': { '0': 320, '1': 120, '2': 80, '3': 12, '4': 20, '5': 8 },
-}
 /** Seeded progress: per user, per leaf id, questions done and right. */
 const SEEDED: Record<string, Record<string, [number, number]>> = {
   '1001': { '28607111': [8, 6], '28607112': [4, 1], '28607211': [10, 10], '28606111': [5, 4] },
 }
 const PLAYED_AS = 9105
 
-/**
- * Generated practice is the practice and wrong-book groups' too (imported before this one): a knowledge point
- * (`from` 13) and an own bank in order (`from` 9) are made here, and whatever they refuse as unknown.
- */
-const refusedThere = async (_req: HandlerRequest, earlier: () => Promise<Partial<ApiResult>> | Partial<ApiResult>) =>
-  (await earlier()).resultCode === 'PARAM_ERROR'
-const madeHere = async (req: HandlerRequest, earlier: () => Promise<Partial<ApiResult>> | Partial<ApiResult>) =>
-  [13, 9].includes(Number(req.params.from)) || refusedThere(req, earlier)
 const CREATED_BASE = 5e9
+const PAPER_ID_FLOOR = 9700
 
 interface LoreStore {
   done: Map<string, [number, number]>
   created: Map<number, { uid: number; classId: number; questionCount: number }>
   next: number
 }
-const stores = new WeakMap<StandInState, LoreStore>()
-
-function store(): LoreStore {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    s = { done: new Map(), created: new Map(), next: CREATED_BASE + 1 }
-    for (const [uid, leaves] of Object.entries(SEEDED)) for (const [id, v] of Object.entries(leaves)) s.done.set(`${uid}:${id}`, v)
-    stores.set(state, s)
-  }
+const store = defineSlice<LoreStore>('lore', () => {
+  const s: LoreStore = { done: new Map(), created: new Map(), next: CREATED_BASE + 1 }
+  for (const [uid, leaves] of Object.entries(SEEDED)) for (const [id, v] of Object.entries(leaves)) s.done.set(`${uid}:${id}`, v)
   return s
-}
+})
 
 function idOf(value: unknown): number {
   const n = Number(value)
@@ -148,8 +132,8 @@ addPaperAliases((id) => {
   return made ? { like: PLAYED_AS, name: '考点练习', tclassId: made.classId, paperType: 4 } : undefined
 })
 
-registerShared('exam/test/createExercisePaper', ({ params, user }) => {
-  if (!user) return { resultCode: 'NOT_LOGIN' }
+/** An exercise paper of a knowledge point (`from` 13), an own bank in order (`from` 9), or one the others do not know. */
+export function createLorePaper(params: Record<string, unknown>, user: { uid: number }): Partial<ApiResult> {
   const classId = idOf(params.classId)
   const person = params.tikuType === 'person'
   if (!person && !subjectById(classId)) return { resultCode: 'PARAM_ERROR', resultMsg: '请先选择科目' }
@@ -157,11 +141,22 @@ registerShared('exam/test/createExercisePaper', ({ params, user }) => {
     const areaId = areaOfSubject(classId)
     return { resultCode: 'PERMISSION_ERROR', resultMsg: '开通该科目题库后即可练习，是否前往开通？', model: areaId ? { areaId } : {} }
   }
+  // A point of a system subject is practised on its subject's pool, from the point's continue point on.
+  const pool = person ? [] : subjectPool(classId, params.provinceCode)
+  if (pool.length) {
+    const count = Math.min(Math.max(idOf(params.questionCount), 1), 500, pool.length)
+    const after = idOf(params.questionId)
+    const start = Math.max(0, pool.findIndex((q) => q.stid > after))
+    const stids = Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length].stid)
+    const id = nextId('paper', PAPER_ID_FLOOR)
+    addPaperRow({ id, name: '考点练习', tclassId: classId, stids })
+    return { model: id }
+  }
   const s = store()
   const id = s.next++
   s.created.set(id, { uid: user.uid, classId, questionCount: idOf(params.questionCount) })
   return { model: id }
-}, { claims: madeHere })
+}
 
 register('exam/user/clearLoreTest', ({ params, user }) => {
   const subject = subjectById(idOf(params.tclassId))
@@ -176,10 +171,4 @@ register('exam/user/clearLoreTest', ({ params, user }) => {
   return { resultMsg: '清除成功' }
 }, { needsUser: true })
 
-registerShared('exam/user/clearClassTest', () => ({ resultMsg: '清除成功' }), { claims: refusedThere })
 
-registerShared('exam/test/testQuestionStatis', ({ params }) => {
-  if (idOf(params.type) !== 11) return { model: {} }
-  const id = String(idOf(params.tclassId))
-  return { model: { typeData: TYPE_COUNTS[id] ?? TYPE_COUNTS.default } }
-})

@@ -3,9 +3,10 @@
 // Samples live in data/materials.json; the 300-chapter e-book, the 1,000 materials of one type and the
 // longer guide and paper lists are built here. What users change lives in one store per seeded state.
 import materialsFile from '../data/materials.json'
-import { register, registerOnce, registerShared, type Handler } from '../registry'
+import { register, registerOnce, type Handler } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 import { isCollected } from './paper'
+import { holdsPaperSubject, subjectPaperPage } from './paperList'
 import { setEbookChapterTitles } from './testparts'
 
 interface TreeNode {
@@ -343,7 +344,8 @@ registerOnce('exam/studyMaterial/getStudyMaterialsByPathPage', ({ params }) => {
 })
 
 /** Related papers where the paper list group has none: the first three, one of them from a past year. */
-registerShared('exam/paper/getTPaperPageById', ({ params }) => {
+register('exam/paper/getTPaperPageById', ({ params }) => {
+  if (holdsPaperSubject(params)) return subjectPaperPage(params)
   const size = Math.max(1, idOf(params.size) || 3)
   const rows = [
     { id: 9101, paperName: '2024年成人高考专升本政治模拟试卷（一）', paperYear: 0 },

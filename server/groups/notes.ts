@@ -4,6 +4,7 @@ import notesFile from '../data/notes.json'
 import { noteRows, type NoteRow } from './testparts'
 import { questionRow } from './paper'
 import { idOf, pageOf, perState, registerOnce, type ServerDate } from './once'
+import { subjectName } from '../world/questions'
 
 const ebookSources = new Map<number, string>(
   notesFile.ebook.map((n) => [n.dataId, 'sourceRaw' in n && n.sourceRaw ? n.sourceRaw : JSON.stringify(n.source)]),
@@ -44,7 +45,7 @@ const classNames = notesFile.classNames as Record<string, string | undefined>
 
 registerOnce('exam/userNote/getUserNoteTclassTab', ({ params, user }) => {
   const ids = [...new Set(rowsOf(user.uid, String(params.type ?? '')).map((n) => n.tclassId ?? 0))].filter(Boolean)
-  return { model: ids.map((id) => ({ id, className: classNames[String(id)] ?? String(id) })) }
+  return { model: ids.map((id) => ({ id, className: classNames[String(id)] ?? subjectName(id) ?? String(id) })) }
 })
 
 registerOnce('exam/userNote/getUserNoteList', ({ params, user }) => {

@@ -3,28 +3,13 @@
 // Papers are listed in data/papers.json; the 500-question paper is built here. Saved and handed-in tests
 // and favourites live in one store per seeded state, so a reset forgets them.
 import papersFile from '../data/papers.json'
-import { register, registerOnce, type Handler } from '../registry'
-import { getState, holdsBank, type SampleUser, type StandInState } from '../state'
+import { registerOnce } from '../registry'
+import { holdsBank, type SampleUser } from '../state'
+import { nextId } from '../world/store'
+import { perState } from './once'
+import { poolQuestion, subjectOfQuestion, type AnswerData, type QuestionRow } from '../world/questions'
 
-export interface AnswerData {
-  strAnswerList?: string[]
-  groupAnswerList?: string[][]
-}
-
-export interface QuestionRow {
-  stid: number
-  questionType: number
-  stem?: Record<string, unknown>
-  /** Text sent as it stands (a stem that is not JSON, for the app's bad-data handling). */
-  questionContentRaw?: string
-  optionNum?: string
-  answer: AnswerData
-  analysis: string
-  lores: string[]
-  materialContext?: string
-  score?: number
-  videoId?: number
-}
+export type { AnswerData, QuestionRow }
 
 interface SectionRow {
   btid: number
@@ -41,6 +26,8 @@ interface PaperRow {
   bank?: 'system' | 'person'
   locked?: boolean
   sections: SectionRow[]
+  /** A paper made for a practice reports as that kind of practice (its `testType`). */
+  testType?: number
 }
 
 interface AliasRow {
@@ -73,6 +60,8 @@ interface FavouriteRow {
   id: number
   /** `CollectType`: 1 (absent) a question, 2 a paper, 5 an e-book. */
   type?: number
+  /** When it was added (ms); sample ones have none. */
+  at?: number
 }
 
 const data = papersFile as unknown as {
@@ -88,7 +77,7 @@ export const BIG_PAPER_ID = 9500
 const BIG_PAPER_SIZE = 500
 
 // ---------------------------------------------------------------------------
-// Papers and questions
+// Papers and questions (the sample papers' own; the subjects' pools are the world's question table)
 
 const questions = new Map<number, QuestionRow>(data.questions.map((q) => [q.stid, q]))
 const papers = new Map<number, PaperRow>(data.papers.map((p) => [p.id, p]))
@@ -149,7 +138,7 @@ export function addPaperAliases(source: AliasSource): void {
 }
 
 function findPaper(id: number): PaperRow | undefined {
-  const paper = papers.get(id)
+  const paper = papers.get(id) ?? store().made.get(id)
   if (paper) return paper
   const alias = Object.hasOwn(data.aliases, String(id)) ? data.aliases[String(id)] : aliasSources.map((f) => f(id)).find(Boolean)
   const like = alias ? papers.get(alias.like) : undefined
@@ -197,38 +186,49 @@ interface TestRecord {
   paperId: number
 }
 
+export interface HandedIn {
+  uid: number
+  paperId: number
+  body: Record<string, unknown>
+  /** When it was handed in (ms). */
+  at: number
+}
+
 interface PaperStore {
   tests: Map<number, TestRecord>
   saved: Map<number, SavedTest>
-  handedIn: Map<number, { uid: number; paperId: number; body: Record<string, unknown> }>
+  handedIn: Map<number, HandedIn>
   favourites: FavouriteRow[]
-  nextTestId: number
-  nextFavouriteId: number
+  /** Papers made by a request (exercise, redo and practice papers). */
+  made: Map<number, PaperRow>
+  /** Questions of made papers that no table of the world holds. */
+  madeQuestions: Map<number, QuestionRow>
 }
 
-const stores = new WeakMap<StandInState, PaperStore>()
-
-function store(): PaperStore {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    const saved = structuredClone(data.savedTests)
-    s = {
-      tests: new Map(saved.map((t) => [t.testId, { testId: t.testId, uid: t.uid, paperId: t.paperId }])),
-      saved: new Map(saved.map((t) => [t.testId, t])),
-      handedIn: new Map(),
-      favourites: structuredClone(data.favourites),
-      nextTestId: 780001,
-      nextFavouriteId: 5601,
-    }
-    stores.set(state, s)
+const store = perState<PaperStore>('attempts', () => {
+  const saved = structuredClone(data.savedTests)
+  return {
+    tests: new Map(saved.map((t) => [t.testId, { testId: t.testId, uid: t.uid, paperId: t.paperId }])),
+    saved: new Map(saved.map((t) => [t.testId, t])),
+    handedIn: new Map(),
+    favourites: structuredClone(data.favourites),
+    made: new Map(),
+    madeQuestions: new Map(),
   }
-  return s
-}
+})
+
+const TEST_ID_FLOOR = 780000
+const FAVOURITE_ID_FLOOR = 5600
 
 /** A test handed in through `exam/test/finish`, for the pages that report on it. */
-export function handedInTest(testId: number): { uid: number; paperId: number; body: Record<string, unknown> } | undefined {
+export function handedInTest(testId: number): HandedIn | undefined {
   return store().handedIn.get(testId)
+}
+
+// What a hand-in changes elsewhere (the wrong-question book) is told here, in the request that made it.
+const handInListeners: Array<(testId: number, test: HandedIn, paper: PaperRow | undefined) => void> = []
+export function onHandIn(listener: (testId: number, test: HandedIn, paper: PaperRow | undefined) => void): void {
+  handInListeners.push(listener)
 }
 
 const idOf = (value: unknown): number => {
@@ -275,7 +275,7 @@ registerOnce('exam/test/content', ({ params, user }) => {
   if (resumed && resumed.uid === user.uid && resumed.paperId === paperId) {
     testId = resumed.testId
   } else {
-    testId = s.nextTestId++
+    testId = nextId('test', TEST_ID_FLOOR)
     s.tests.set(testId, { testId, uid: user.uid, paperId })
   }
   const saved = resumed && resumed.testId === testId ? resumed : undefined
@@ -285,7 +285,7 @@ registerOnce('exam/test/content', ({ params, user }) => {
     btid: section.btid,
     title: section.title,
     smallItemList: section.stids
-      .map((stid) => questions.get(stid))
+      .map((stid) => questionRow(stid))
       .filter((q): q is QuestionRow => q !== undefined)
       .map((q) => questionRecord(q, paper, saved?.answers.find((a) => a.stid === q.stid), favourites.get(q.stid) ?? 0, recite)),
   }))
@@ -302,7 +302,7 @@ registerOnce('exam/test/content', ({ params, user }) => {
 }, { needsUser: true })
 
 registerOnce('exam/test/backAnswer', ({ params }) => {
-  const q = questions.get(idOf(params.questionId))
+  const q = questionRow(idOf(params.questionId))
   if (!q) return paramError('题目不存在')
   return { model: { answer: answerList(q), analysis: q.analysis, lores: q.lores } }
 }, { needsUser: true })
@@ -338,8 +338,11 @@ registerOnce('exam/test/finish', ({ params, user }) => {
   const s = store()
   if (s.handedIn.has(testId)) return { resultCode: 'FAIL', resultMsg: '该测试已交卷' }
   if (!parseAnswerList(params.answerList)) return paramError('答案格式错误')
-  s.handedIn.set(testId, { uid: user.uid, paperId: test.paperId, body: structuredClone(params) })
+  const record: HandedIn = { uid: user.uid, paperId: test.paperId, body: structuredClone(params), at: Date.now() }
+  s.handedIn.set(testId, record)
   s.saved.delete(testId)
+  const paper = findPaper(test.paperId)
+  for (const listener of handInListeners) listener(testId, record, paper)
   return { model: testId }
 }, { needsUser: true })
 
@@ -370,7 +373,7 @@ registerOnce('exam/user/addCollect', ({ params, user }) => {
   const s = store()
   const existing = s.favourites.find((f) => f.uid === user.uid && f.stid === stid && (f.type ?? 1) === type)
   if (existing) return { model: existing.id }
-  const row: FavouriteRow = { uid: user.uid, stid, id: s.nextFavouriteId++, ...(type !== 1 ? { type } : {}) }
+  const row: FavouriteRow = { uid: user.uid, stid, id: nextId('favourite', FAVOURITE_ID_FLOOR), ...(type !== 1 ? { type } : {}), at: Date.now() }
   s.favourites.push(row)
   return { resultMsg: '收藏成功', model: row.id }
 }, { needsUser: true })
@@ -408,23 +411,34 @@ export function handedInTestIds(): number[] {
 // ---------------------------------------------------------------------------
 // Papers made by other groups (the exercise papers of the practice start pages)
 
-/** Serves a paper made elsewhere through `exam/test/content`, with its questions answerable by `backAnswer`. */
+/** Serves a paper made by a request through `exam/test/content`, with its questions answerable by `backAnswer`. */
 export function addPaper(paper: PaperRow, rows: readonly QuestionRow[]): void {
-  for (const row of rows) questions.set(row.stid, row)
-  papers.set(paper.id, paper)
+  const s = store()
+  for (const row of rows) if (!questionRow(row.stid)) s.madeQuestions.set(row.stid, row)
+  s.made.set(paper.id, paper)
 }
 
-/** Makes questions answerable by `exam/test/backAnswer` (bank questions answered with `paperId` 0). */
+/**
+ * Makes generated sample questions answerable by `exam/test/backAnswer` (bank questions answered with
+ * `paperId` 0). Only for rows made from the sample data when a module loads: they are the same every run.
+ */
 export function addQuestions(rows: readonly QuestionRow[]): void {
   for (const row of rows) if (!questions.has(row.stid)) questions.set(row.stid, row)
 }
 
-/** A saved, unfinished test of the running state (seeded once per state). */
-export function seedSavedTest(test: SavedTest): void {
-  const s = store()
-  if (s.tests.has(test.testId)) return
-  s.tests.set(test.testId, { testId: test.testId, uid: test.uid, paperId: test.paperId })
-  s.saved.set(test.testId, structuredClone(test))
+/** A paper by id: a sample one, a generated list paper or one made by a request. */
+export function paperRow(id: number): PaperRow | undefined {
+  return findPaper(id)
+}
+
+/**
+ * A sample paper and unfinished test another group makes from the sample data when it loads (the seeded
+ * unfinished exercise): part of the seed, like the papers of data/papers.json.
+ */
+export function addSeedPaper(paper: PaperRow, rows: readonly QuestionRow[], saved?: SavedTest): void {
+  addQuestions(rows)
+  papers.set(paper.id, paper)
+  if (saved) data.savedTests.push(saved)
 }
 
 /** The saved test is still open (neither handed in nor gone). */
@@ -436,19 +450,27 @@ export type { PaperRow, SavedTest }
 
 // For the groups of the user centre (wrong questions, favourites, records, notes)
 
-/** A question by id, the generated ones included. */
+/** A question by id: the subjects' pools, the sample papers' and the generated ones. */
 export function questionRow(stid: number): QuestionRow | undefined {
-  return questions.get(stid)
+  return questions.get(stid) ?? poolQuestion(stid) ?? store().madeQuestions.get(stid)
 }
 
-/** Adds questions another group builds (wrong-question sets), so papers made of them can be served. */
+/** The subject a question belongs to: its pool's, else the first sample paper holding it. */
+export function subjectOfStid(stid: number): number | undefined {
+  const pooled = subjectOfQuestion(stid)
+  if (pooled !== undefined) return pooled
+  for (const p of papers.values()) if (p.sections.some((s) => s.stids.includes(stid))) return p.tclassId
+  return undefined
+}
+
+/** Adds questions another group builds from the sample data when it loads (wrong-question sets). */
 export function addQuestionRows(rows: QuestionRow[]): void {
   for (const row of rows) questions.set(row.stid, row)
 }
 
-/** Adds a paper another group builds (a redo or practice paper), one section of the given questions. */
-export function addPaperRow(row: { id: number; name: string; tclassId: number; stids: number[]; bank?: 'system' | 'person' }): void {
-  papers.set(row.id, {
+/** Adds a paper a request made (a redo or practice paper), one section of the given questions. */
+export function addPaperRow(row: { id: number; name: string; tclassId: number; stids: number[]; bank?: 'system' | 'person'; testType?: number }): void {
+  store().made.set(row.id, {
     id: row.id,
     name: row.name,
     tclassId: row.tclassId,
@@ -456,6 +478,7 @@ export function addPaperRow(row: { id: number; name: string; tclassId: number; s
     paperType: 4,
     bank: row.bank,
     sections: [{ btid: row.id * 10 + 1, title: '练习题', stids: row.stids }],
+    ...(row.testType !== undefined ? { testType: row.testType } : {}),
   })
 }
 
@@ -465,9 +488,14 @@ export function paperSummary(id: number): { name: string; tclassId: number; ques
   return { name: paper.name, tclassId: paper.tclassId, questionCount: paper.sections.reduce((n, s) => n + s.stids.length, 0), bank: paper.bank }
 }
 
+/** The user's favourites of another kind (2 papers, 5 e-books), oldest first. */
+export function favouritesOfType(uid: number, type: number): Array<{ id: number; objectId: number; at?: number }> {
+  return store().favourites.filter((f) => f.uid === uid && (f.type ?? 1) === type).map(({ id, stid, at }) => ({ id, objectId: stid, at }))
+}
+
 /** The user's favourite questions, oldest first. */
-export function favouriteQuestions(uid: number): Array<{ id: number; stid: number }> {
-  return store().favourites.filter((f) => f.uid === uid && (f.type ?? 1) === 1).map(({ id, stid }) => ({ id, stid }))
+export function favouriteQuestions(uid: number): Array<{ id: number; stid: number; at?: number }> {
+  return store().favourites.filter((f) => f.uid === uid && (f.type ?? 1) === 1).map(({ id, stid, at }) => ({ id, stid, at }))
 }
 
 /** Tests saved for later (not handed in) of a user. */
@@ -477,7 +505,7 @@ export function savedTestsOf(uid: number): Array<{ testId: number; paperId: numb
 
 /** Whether a handed-in answer list answered a choice question right. */
 export function answeredRight(stid: number, groupList: unknown): boolean {
-  const q = questions.get(stid)
+  const q = questionRow(stid)
   if (!q || q.questionType === 3 || q.questionType === 5 || !Array.isArray(groupList)) return false
   const sorted = (s: string) => [...s].sort().join('')
   const expected = answerList(q).join('')

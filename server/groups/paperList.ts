@@ -3,7 +3,7 @@
 // materials are the material group's). Papers are generated from the counts in data/paperList.json (one
 // subject has 2,000); one subject answers rows with broken fields and one a `datas` that is no list, for the app's bad-data handling.
 import listFile from '../data/paperList.json'
-import { register, registerShared } from '../registry'
+import { register } from '../registry'
 import { getState, type Category, type Exam, type Subject } from '../state'
 import { addPaperAliases, favouriteIdOf } from './paper'
 
@@ -181,15 +181,19 @@ function page<T>(rows: T[], params: Record<string, unknown>): T[] {
 
 const withoutFlag = ({ locked: _locked, ...paper }: ListedPaper) => paper
 
-// The material group answers related papers too: here the subjects of the stand-in's categories.
-registerShared('exam/paper/getTPaperPageById', ({ params }) => {
+/** The papers of a subject page by page (the related papers of subjects outside the categories are the material group's). */
+export function holdsPaperSubject(params: Record<string, unknown>): boolean {
+  return findSubject(idOf(params.tclassId)) !== undefined
+}
+
+export function subjectPaperPage(params: Record<string, unknown>) {
   const found = findSubject(idOf(params.tclassId))
   if (!found) return { model: { datas: [] } }
   if (found.subject.id === data.brokenListSubject) return { model: { datas: 'not-a-list' } }
   const kind = idOf(params.paperType) || 3
   if (found.subject.id === data.badSubject && kind === 3) return { model: { datas: page(badRows(found), params) } }
   return { model: { datas: page(papersOf(found, kind).map(withoutFlag), params) } }
-}, { claims: ({ params }) => findSubject(idOf(params.tclassId)) !== undefined })
+}
 
 register('exam/paper/getRealPaperList', ({ params }) => {
   const found = findSubject(idOf(params.tclassId))

@@ -1,20 +1,19 @@
 // Practising a bank: the answer card of the user's own banks, their question bodies and recorded answers,
 // the continue point, the statistics of the practice start pages and the intelligent paper page, clearing
 // them, and the exercise papers that the server makes for system banks (served by `exam/test/content`,
-// whose hand-in moves the statistics). Own banks are practised by ownPractice.ts over the world's own-bank
-// table. Clears live in one store per seeded state.
+// whose hand-in moves the statistics). System subjects draw from the world's question pools; own banks are
+// practised by ownPractice.ts over the world's own-bank table. Clears and made papers live in the world.
 import practiceFile from '../data/practice.json'
 import { register } from '../registry'
-import { registerPaperKind } from './report'
-import { addAnalysedPaper } from './review'
-import { getState, holdsBank, type SampleUser, type StandInState } from '../state'
+import { holdsBank, type SampleUser } from '../state'
+import { nextId } from '../world/store'
+import { poolSize, subjectPool, typeCounts } from '../world/questions'
+import { perState } from './once'
 import { isOwnBank, ownClearClass, ownClearSequence, ownFinishQuestion, ownNextQuestion, ownPracticeRows, ownQuestionBodies, ownQuestionStatis, ownSequenceCard, ownStudyDetail, ownUserCard } from './ownPractice'
-import { addPaper, handedInTest, handedInTestIds, seedSavedTest, isSavedTest, type QuestionRow as PaperQuestionRowLike } from './paper'
+import { addPaper, addSeedPaper, handedInTest, handedInTestIds, isSavedTest, questionRow, savedTestsOf, type QuestionRow as PaperQuestionRowLike } from './paper'
 
 interface SystemSubject {
   attrMap: Record<string, string>
-  typeData: Record<string, number>
-  total: number
   locked?: boolean
   areaId?: number
 }
@@ -36,6 +35,8 @@ interface Unfinished {
   questionType?: number
   testId: number
   paperId: number
+  /** The continue point the exercise was made from. */
+  after: number
   answers: Array<{ stid: number; groupList: string[][] }>
 }
 
@@ -80,17 +81,6 @@ function choiceRow(stid: number, type: number, no: number, label: string): Paper
   return { stid, questionType: type, stem: { content: `<p>${label}第${no}题：下列说法正确的是：</p>`, title: '', isParse: true, option }, answer: { strAnswerList: answer }, analysis: `<p>第${no}题解析：注意限定条件。</p>`, lores: [`知识点${(no % 9) + 1}`] }
 }
 
-const POOL_SIZE = 60
-/** The questions an exercise paper of a system subject is drawn from, in the subject's order. */
-const pools = new Map<number, PaperQuestionRowLike[]>()
-for (const [id, subject] of Object.entries(data.systemSubjects)) {
-  const tclassId = Number(id)
-  const types = Object.keys(subject.attrMap).map(Number).filter((t) => (subject.typeData[String(t)] ?? 0) > 0)
-  const rows: PaperQuestionRowLike[] = []
-  for (let i = 0; i < POOL_SIZE; i++) rows.push(choiceRow(800000 + (tclassId - 28600) * 1000 + i, types[i % types.length], i + 1, '练习'))
-  pools.set(tclassId, rows)
-}
-
 /** Made exercise papers: what they were made of, so a hand-in counts towards the right statistics. */
 interface MadePaper {
   id: number
@@ -100,29 +90,43 @@ interface MadePaper {
   questionType: number
   stids: number[]
 }
-const madePapers = new Map<number, MadePaper>()
-let nextPaperId = 9701
 
-function makePaper(uid: number, tclassId: number, from: number, questionType: number, count: number, afterId: number, bank: 'system' | 'person' = 'system'): MadePaper {
-  const pool = (pools.get(tclassId) ?? []).filter((q) => questionType < 0 || q.questionType === questionType)
-  const start = Math.max(0, pool.findIndex((q) => q.stid > afterId))
+/** The questions a paper of a bank is drawn from: an own bank's, else the subject's pool for the province. */
+function poolOf(uid: number, tclassId: number, bank: 'system' | 'person', provinceCode?: unknown): readonly PaperQuestionRowLike[] {
+  return bank === 'person' ? (ownPracticeRows(uid, tclassId) ?? []) : subjectPool(tclassId, provinceCode)
+}
+
+// Made papers continue after the sample ones of this range.
+const PAPER_ID_FLOOR = Math.max(9700, ...data.unfinished.map((u) => u.paperId))
+
+function paperOfMade(made: MadePaper, picked: readonly PaperQuestionRowLike[], bank: 'system' | 'person') {
+  const title = made.from === 4 ? '智能练习' : made.from === 11 ? '题型练习' : '顺序练习'
+  return { id: made.id, name: `${title}（${picked.length}题）`, tclassId: made.tclassId, testTime: 0, paperType: 7, bank, testType: made.from, sections: [{ btid: 97000 + (made.id % 1000), title, stids: made.stids }] }
+}
+
+function pick(pool: readonly PaperQuestionRowLike[], questionType: number, count: number, afterId: number): PaperQuestionRowLike[] {
+  const rows = questionType < 0 ? pool : pool.filter((q) => q.questionType === questionType)
+  const start = Math.max(0, rows.findIndex((q) => q.stid > afterId))
   const picked: PaperQuestionRowLike[] = []
-  for (let i = 0; i < Math.min(count, pool.length); i++) picked.push(pool[(start + i) % pool.length])
-  const id = nextPaperId++
-  const made: MadePaper = { id, uid, tclassId, from, questionType, stids: picked.map((q) => q.stid) }
-  madePapers.set(id, made)
-  registerPaperKind(id, from)
-  const title = from === 4 ? '智能练习' : from === 11 ? '题型练习' : '顺序练习'
-  const paper = { id, name: `${title}（${picked.length}题）`, tclassId, testTime: 0, paperType: 7, bank, sections: [{ btid: 97000 + (id % 1000), title, stids: made.stids }] }
-  addPaper(paper, picked)
-  addAnalysedPaper(paper, picked)
+  for (let i = 0; i < Math.min(count, rows.length); i++) picked.push(rows[(start + i) % rows.length])
+  return picked
+}
+
+function makePaper(uid: number, tclassId: number, from: number, questionType: number, count: number, afterId: number, bank: 'system' | 'person' = 'system', provinceCode?: unknown): MadePaper {
+  const picked = pick(poolOf(uid, tclassId, bank, provinceCode), questionType, count, afterId)
+  const made: MadePaper = { id: nextId('paper', PAPER_ID_FLOOR), uid, tclassId, from, questionType, stids: picked.map((q) => q.stid) }
+  store().made.set(made.id, made)
+  addPaper(paperOfMade(made, picked, bank), picked)
   return made
 }
 
-// The seeded unfinished exercise: its paper exists from the start, so "继续答题" opens it with its answers.
+// The seeded unfinished exercise: its paper is part of the sample data, so "继续答题" opens it with its answers.
+const seededMade = new Map<number, MadePaper>()
 for (const u of data.unfinished) {
-  const made = makePaper(u.uid, u.tclassId, u.lianxiType, u.questionType ?? -1, 5, 806009)
-  u.paperId = made.id
+  const picked = pick(poolOf(u.uid, u.tclassId, 'system'), u.questionType ?? -1, 5, u.after)
+  const made: MadePaper = { id: u.paperId, uid: u.uid, tclassId: u.tclassId, from: u.lianxiType, questionType: u.questionType ?? -1, stids: picked.map((q) => q.stid) }
+  seededMade.set(made.id, made)
+  addSeedPaper(paperOfMade(made, picked, 'system'), picked, { testId: u.testId, uid: u.uid, paperId: u.paperId, realTime: 40, answers: u.answers })
 }
 
 function referenceText(q: PaperQuestionRowLike): string {
@@ -137,6 +141,16 @@ function isRight(q: PaperQuestionRowLike, groupList: string[][]): boolean {
   return groupList.map((g) => g.join('')).join(',') === referenceText(q)
 }
 
+const TYPE_NAMES: Record<string, string> = { '0': '单选题', '1': '多选题', '2': '判断题', '3': '主观题', '4': '不定项选择题', '5': '填空题' }
+
+/** A system subject as the start pages show it: the sample data's settings, else its pool's types. */
+function systemSubject(tclassId: number): SystemSubject | undefined {
+  if (poolSize(tclassId) === 0) return undefined
+  const listed = data.systemSubjects[String(tclassId)]
+  if (listed) return listed
+  return { attrMap: Object.fromEntries(Object.keys(typeCounts(tclassId)).map((t) => [t, TYPE_NAMES[t] ?? t])) }
+}
+
 // ---------------------------------------------------------------------------
 // The running state's records
 
@@ -145,20 +159,16 @@ interface PracticeStore {
   clearedAt: Map<string, number>
   /** `${uid}:${subject}:${kind}`: the seeded statistics were cleared. */
   baseCleared: Set<string>
+  /** Exercise papers made by a request. */
+  made: Map<number, MadePaper>
 }
 
-const stores = new WeakMap<StandInState, PracticeStore>()
-
-function store(): PracticeStore {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    s = { clearedAt: new Map(), baseCleared: new Set() }
-    stores.set(state, s)
-    for (const u of data.unfinished) seedSavedTest({ testId: u.testId, uid: u.uid, paperId: u.paperId, realTime: 40, answers: u.answers })
-  }
+const store = perState<PracticeStore>('practice', () => {
+  const s: PracticeStore = { clearedAt: new Map(), baseCleared: new Set(), made: new Map() }
   return s
-}
+})
+
+const madeOf = (paperId: number): MadePaper | undefined => store().made.get(paperId) ?? seededMade.get(paperId)
 
 // ---------------------------------------------------------------------------
 // The card of a bank, its question bodies, recorded answers and the continue point
@@ -208,11 +218,13 @@ function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) => boole
   for (const testId of handedInTestIds()) {
     if (testId <= since) continue
     const test = handedInTest(testId)
-    const made = test ? madePapers.get(test.paperId) : undefined
+    const made = test ? madeOf(test.paperId) : undefined
     if (!test || test.uid !== uid || !made || made.tclassId !== tclassId || !keep(made)) continue
     const list = Array.isArray(test.body.answerList) ? (test.body.answerList as Array<{ stid?: unknown; groupList?: unknown }>) : []
+    const inPaper = new Set(made.stids)
     for (const item of list) {
-      const q = (pools.get(tclassId) ?? []).find((p) => p.stid === idOf(item.stid))
+      const stid = idOf(item.stid)
+      const q = inPaper.has(stid) ? questionRow(stid) : undefined
       const groups = Array.isArray(item.groupList) ? (item.groupList as string[][]) : []
       if (!q || groups.length === 0 || groups.every((g) => g.length === 0)) continue
       seen.set(q.stid, { stid: q.stid, type: q.questionType, right: isRight(q, groups) })
@@ -231,7 +243,7 @@ register('exam/test/testQuestionStatis', ({ params, user }) => {
   const tclassId = idOf(params.tclassId)
   const type = Number(params.type)
   if (isPerson(params)) return ownQuestionStatis(params, user.uid)
-  const subject = data.systemSubjects[String(tclassId)]
+  const subject = systemSubject(tclassId)
   if (!subject) return { model: {} }
   if (type === 11) {
     const testData: Record<string, unknown> = {}
@@ -241,13 +253,13 @@ register('exam/test/testQuestionStatis', ({ params, user }) => {
       const count = (base?.count ?? 0) + done.length
       if (count) testData[key] = { count, questionId: done.at(-1)?.stid ?? base?.questionId ?? 0 }
     }
-    return { model: { testData, typeData: subject.typeData, attrMap: subject.attrMap } }
+    return { model: { testData, typeData: typeCounts(tclassId, params.provinceCode), attrMap: subject.attrMap } }
   }
   const base = baseOf(user.uid, tclassId, 'sx')
   const done = answeredOf(user.uid, tclassId, (m) => m.from === 10, 'sx')
   return {
     model: {
-      total: subject.total,
+      total: poolSize(tclassId, params.provinceCode),
       testData: {
         count: (base.count ?? 0) + done.length,
         errorCount: (base.errorCount ?? 0) + done.filter((d) => !d.right).length,
@@ -257,6 +269,19 @@ register('exam/test/testQuestionStatis', ({ params, user }) => {
   }
 }, { needsUser: true })
 
+/** The home tiles' figures of a subject: questions done in sequential, by-type and intelligent practice. */
+export function practiceCounts(uid: number, tclassId: number): { sequenceCount: number; typeCount: number; aiCount: number } | undefined {
+  const subject = systemSubject(tclassId)
+  if (!subject) return undefined
+  const sequenceCount = (baseOf(uid, tclassId, 'sx').count ?? 0) + answeredOf(uid, tclassId, (m) => m.from === 10, 'sx').length
+  let typeCount = 0
+  for (const key of Object.keys(subject.attrMap)) {
+    typeCount += (baseOf(uid, tclassId, key).byType?.[key]?.count ?? 0) + answeredOf(uid, tclassId, (m) => m.from === 11 && m.questionType === Number(key), key).length
+  }
+  const aiCount = answeredOf(uid, tclassId, (m) => m.from === 4, 'all').length
+  return { sequenceCount, typeCount, aiCount }
+}
+
 register('exam/user/clearSequenceTest', ({ params, user }) => {
   const tclassId = idOf(params.tclassId)
   const testType = Number(params.testType)
@@ -264,7 +289,7 @@ register('exam/user/clearSequenceTest', ({ params, user }) => {
   const s = store()
   if (isPerson(params)) return ownClearSequence(params, user.uid, testType)
   const last = Math.max(0, ...handedInTestIds())
-  const kinds = testType === 10 ? ['sx'] : Object.keys(data.systemSubjects[String(tclassId)]?.attrMap ?? {})
+  const kinds = testType === 10 ? ['sx'] : Object.keys(systemSubject(tclassId)?.attrMap ?? {})
   for (const kind of kinds) {
     s.clearedAt.set(`${user.uid}:${tclassId}:${kind}`, last)
     s.baseCleared.add(`${user.uid}:${tclassId}:${kind}`)
@@ -276,15 +301,14 @@ register('exam/user/clearSequenceTest', ({ params, user }) => {
 register('exam/user/subjectStudyDetail', ({ params, user }) => {
   const tclassId = idOf(params.tclassId)
   if (isPerson(params)) return ownStudyDetail(params, user.uid)
-  const subject = data.systemSubjects[String(tclassId)]
-  if (!subject) return { model: {} }
+  if (!systemSubject(tclassId)) return { model: {} }
   const base = baseOf(user.uid, tclassId, 'all')
   const done = answeredOf(user.uid, tclassId, () => true, 'all')
   const baseCount = base.count ?? 0
   const qcount = baseCount + done.length
   const right = Math.round((baseCount * (base.rightRate ?? 0)) / 100) + done.filter((d) => d.right).length
   const model: Record<string, unknown> = {
-    xcounts: subject.total,
+    xcounts: poolSize(tclassId, params.provinceCode),
     qcount,
     rightRate: qcount ? Math.round((right / qcount) * 1000) / 10 : 0,
     studyDays: (base.studyDays ?? 0) + (done.length ? 1 : 0),
@@ -297,9 +321,10 @@ register('exam/user/clearClassTest', ({ params, user }) => {
   const tclassId = idOf(params.tclassId)
   const s = store()
   if (isPerson(params)) return ownClearClass(params, user.uid)
-  if (!data.systemSubjects[String(tclassId)]) return paramError('科目不存在')
+  const subject = systemSubject(tclassId)
+  if (!subject) return paramError('科目不存在')
   const last = Math.max(0, ...handedInTestIds())
-  for (const kind of ['all', 'sx', ...Object.keys(data.systemSubjects[String(tclassId)].attrMap)]) {
+  for (const kind of ['all', 'sx', ...Object.keys(subject.attrMap)]) {
     s.clearedAt.set(`${user.uid}:${tclassId}:${kind}`, last)
     s.baseCleared.add(`${user.uid}:${tclassId}:${kind}`)
   }
@@ -320,20 +345,18 @@ export function createExercisePaper(
   if (!Number.isInteger(count) || count < 1 || count > 500) return paramError('questionCount 错误')
   const questionType = typeOf(params.questionType)
   if (isPerson(params)) {
-    const rows = ownPracticeRows(user.uid, tclassId)
-    if (!rows) return paramError('题库不存在')
-    pools.set(tclassId, rows)
+    if (!ownPracticeRows(user.uid, tclassId)) return paramError('题库不存在')
     return { model: makePaper(user.uid, tclassId, from, questionType, count, 0, 'person').id }
   }
-  const subject = data.systemSubjects[String(tclassId)]
+  const subject = systemSubject(tclassId)
   if (!subject) return paramError('科目不存在')
   if (subject.locked && !holdsBank(user.uid, tclassId)) {
     return { resultCode: 'PERMISSION_ERROR', resultMsg: subject.areaId ? data.refusal : data.refusalNoArea, model: subject.areaId ? { areaId: subject.areaId } : {} }
   }
   // An unfinished exercise of the same kind was made from the same continue point: the same paper comes back.
-  const open = data.unfinished.find((u) => u.uid === user.uid && u.tclassId === tclassId && u.lianxiType === from && (u.questionType ?? -1) === (from === 11 ? questionType : -1) && isSavedTest(u.testId))
+  const open = openExercise(user.uid, tclassId, from, from === 11 ? questionType : -1)
   if (open) return { model: open.paperId }
-  return { model: makePaper(user.uid, tclassId, from, questionType, count, idOf(params.questionId)).id }
+  return { model: makePaper(user.uid, tclassId, from, questionType, count, idOf(params.questionId), 'system', params.provinceCode).id }
 }
 
 /** The unfinished exercise of a kind, for `exam/user/lastTest` asked by `lianxiType`. */
@@ -342,15 +365,23 @@ export function unfinishedExercise(uid: number, params: Record<string, unknown>)
   const lianxiType = Number(params.lianxiType)
   const tclassId = idOf(params.tclassId)
   const questionType = lianxiType === 11 ? typeOf(params.questionType) : -1
-  const open = data.unfinished.find((u) => u.uid === uid && u.lianxiType === lianxiType && u.tclassId === tclassId && (u.questionType ?? -1) === questionType && isSavedTest(u.testId))
-  return open?.testId ?? 0
+  return openExercise(uid, tclassId, lianxiType, questionType)?.testId ?? 0
+}
+
+/** The learner's exercise of a kind saved for later: the newest one made since, else the sample one. */
+function openExercise(uid: number, tclassId: number, from: number, questionType: number): { testId: number; paperId: number } | undefined {
+  const saved = savedTestsOf(uid).filter(({ paperId }) => {
+    const made = store().made.get(paperId)
+    return made !== undefined && made.tclassId === tclassId && made.from === from && (from === 11 ? made.questionType : -1) === questionType
+  })
+  if (saved.length) return saved[saved.length - 1]
+  const seeded = data.unfinished.find((u) => u.uid === uid && u.tclassId === tclassId && u.lianxiType === from && (u.questionType ?? -1) === questionType && isSavedTest(u.testId))
+  return seeded && { testId: seeded.testId, paperId: seeded.paperId }
 }
 
 /** The bank of an exercise-paper request is one of this group's (the wrong-question book answers the others). */
 export function holdsExerciseBank(params: Record<string, unknown>): boolean {
   store()
   const tclassId = idOf(params.classId)
-  return isPerson(params) ? isOwnBank(tclassId) : Object.hasOwn(data.systemSubjects, String(tclassId))
+  return isPerson(params) ? isOwnBank(tclassId) : systemSubject(tclassId) !== undefined
 }
-
-register('exam/test/createExercisePaper', ({ params, user }) => createExercisePaper(params, user), { needsUser: true })

@@ -7,8 +7,9 @@ import reportFile from '../data/report.json'
 import homeFile from '../data/home.json'
 import papersFile from '../data/papers.json'
 import { findEndpoint, register, type HandlerRequest } from '../registry'
-import { getState, type SampleUser, type StandInState } from '../state'
+import { getState, type SampleUser } from '../state'
 import * as paperGroup from './paper'
+import { defineSlice } from '../world/store'
 
 export type Bank = 'system' | 'person'
 
@@ -91,20 +92,13 @@ const dailyPapers = (homeFile as { dailyPapers: Record<string, number | undefine
 const DAILY_TEST_TYPE = 5
 const SCORED_TYPES = new Set([3, 5])
 
-// One store per seeded state: a reset of the stand-in's data forgets every score and added report.
-const stores = new WeakMap<StandInState, ReportStore>()
-
-function store(): ReportStore {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    s = { reports: new Map(), gufen: new Map(), handedInScores: new Map() }
-    for (const r of structuredClone(file.reports)) s.reports.set(r.testId, { uid: r.uid, bank: r.bank, report: r.report, judgedScore: r.report.myScore })
-    for (const g of structuredClone(file.gufenTests)) s.gufen.set(g.testId, { uid: g.uid, content: g.content })
-    stores.set(state, s)
-  }
+// Scores and reports live in the world: a reset forgets every score and added report.
+const store = defineSlice<ReportStore>('reports', () => {
+  const s: ReportStore = { reports: new Map(), gufen: new Map(), handedInScores: new Map() }
+  for (const r of structuredClone(file.reports)) s.reports.set(r.testId, { uid: r.uid, bank: r.bank, report: r.report, judgedScore: r.report.myScore })
+  for (const g of structuredClone(file.gufenTests)) s.gufen.set(g.testId, { uid: g.uid, content: g.content })
   return s
-}
+})
 
 /** Stores the report of a finished test (the hand-in's record); it replaces an earlier one of the same id. */
 export function putTestReport(testId: number, uid: number, report: TestReportModel, bank: Bank = 'system'): void {
@@ -169,7 +163,8 @@ interface AnalysedQuestion {
 /** The report of a handed-in test: objective answers as the analysis judged them, text answers as self-scored. */
 function reportOf(test: HandedIn, content: GufenContent, scores: Map<number, number> | undefined): { report: TestReportModel; bank: Bank } {
   const bank: Bank = test.body.tikuType === 'person' ? 'person' : 'system'
-  const kind = file.handIn.paperKinds[String(test.paperId)] ?? { testType: bank === 'person' ? 4 : 1 }
+  const madeKind = paperGroup.paperRow(test.paperId)?.testType
+  const kind = file.handIn.paperKinds[String(test.paperId)] ?? (madeKind !== undefined ? { testType: madeKind } : { testType: bank === 'person' ? 4 : 1 })
   const types = new Map<number, ReportItem[]>()
   const lores = new Map<string, ReportItem[]>()
   const objective = { rightCount: 0, errorCount: 0, notDoneCount: 0, totalCount: 0 }
@@ -369,7 +364,4 @@ register('exam/user/signMonth', ({ params, user }) => {
   return { model: { signDayList } }
 }, { needsUser: true })
 
-/** A paper made by another group (an exercise paper) reports as its kind of practice. */
-export function registerPaperKind(paperId: number, testType: number): void {
-  file.handIn.paperKinds[String(paperId)] = { testType }
-}
+

@@ -9,7 +9,7 @@ import papersFile from '../data/papers.json'
 import reportFile from '../data/report.json'
 import { register, registerOnce, type Handler } from '../registry'
 import type { SampleUser } from '../state'
-import { handedInTest, type AnswerData, type QuestionRow as PaperQuestionRow } from './paper'
+import { favouriteIdOf, handedInTest, paperRow, questionRow, type AnswerData, type QuestionRow as PaperQuestionRow } from './paper'
 
 /** A question row of the paper data, with the review's own flag. */
 interface QuestionRow extends PaperQuestionRow {
@@ -77,9 +77,9 @@ const idOf = (value: unknown): number => {
   return Number.isInteger(n) && n > 0 ? n : 0
 }
 
-/** Favourites as the sample data seeds them; ones added in a run live with the favourite endpoints. */
+/** The learner's favourite of a question (the sample ones and those added since). */
 function favouriteOf(uid: number, stid: number): number {
-  return papers.favourites.find((f) => f.uid === uid && f.stid === stid)?.id ?? 0
+  return favouriteIdOf(uid, 1, stid)
 }
 
 function stemOf(q: QuestionRow): unknown {
@@ -126,7 +126,7 @@ function sampleAnalysis(test: TestRow): AnalysisContent {
       bigitem: { id: section.id, title: section.title },
       itemList: section.items.flatMap((item): unknown[] => {
         if (item.broken) return ['这不是一道题']
-        const q = item.stid ? questions.get(item.stid) : undefined
+        const q = item.stid ? questionOf(item.stid) : undefined
         return q ? [analysisItem(q, test.uid, item)] : []
       }),
     })),
@@ -138,8 +138,11 @@ function paperOf(paperId: number): PaperRow | undefined {
   if (direct) return direct
   const alias = papers.aliases[String(paperId)]
   const like = alias ? papers.papers.find((p) => p.id === alias.like) : undefined
-  return like && alias ? { ...like, id: paperId, name: alias.name, tclassId: alias.tclassId ?? like.tclassId } : undefined
+  return like && alias ? { ...like, id: paperId, name: alias.name, tclassId: alias.tclassId ?? like.tclassId } : (paperRow(paperId) as PaperRow | undefined)
 }
+
+/** The analysis form's own questions first, then the world's. */
+const questionOf = (stid: number): QuestionRow | undefined => questions.get(stid) ?? (questionRow(stid) as QuestionRow | undefined)
 
 /** The analysis of a test handed in during this run, judged here as the server judges objective answers. */
 function handedInAnalysis(testId: number, uid: number): AnalysisContent | undefined {
@@ -160,7 +163,7 @@ function handedInAnalysis(testId: number, uid: number): AnalysisContent | undefi
     bigItemList: paper.sections.map((section) => ({
       bigitem: { id: section.btid, title: section.title },
       itemList: section.stids.flatMap((stid) => {
-        const q = questions.get(stid)
+        const q = questionOf(stid)
         if (!q) return []
         const a = given.get(stid)
         const item: TestItem = { isMark: a?.isMark === 1 }
@@ -220,7 +223,7 @@ registerOnce('exam/test/answerAnalysis', ({ params, user }) => {
 
 function questionDetail(withRecord: boolean): Handler<SampleUser> {
   return ({ params, user }) => {
-    const q = questions.get(idOf(params.questionId))
+    const q = questionOf(idOf(params.questionId))
     if (!q) return { resultCode: 'FAIL', resultMsg: data.messages.noQuestion }
     if (q.refused) return { resultCode: 'PERMISSION_ERROR', resultMsg: data.messages.refusedQuestion }
     const recordId = idOf(params.myAskRecId)
@@ -232,8 +235,3 @@ function questionDetail(withRecord: boolean): Handler<SampleUser> {
 registerOnce('exam/test/questionDetail', questionDetail(false), { needsUser: true })
 registerOnce('exam/test/myTestQuestionDetail', questionDetail(true), { needsUser: true })
 
-/** A paper made by another group (an exercise paper): its hand-in is analysed like the sample papers'. */
-export function addAnalysedPaper(paper: PaperRow, rows: readonly QuestionRow[]): void {
-  if (!papers.papers.some((p) => p.id === paper.id)) papers.papers.push(paper)
-  for (const row of rows) if (!questions.has(row.stid)) questions.set(row.stid, row)
-}

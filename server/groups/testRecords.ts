@@ -4,6 +4,7 @@ import recordsFile from '../data/records.json'
 import { answeredRight, handedInTest, handedInTestIds, paperSummary } from './paper'
 import { redoPaperClass } from './wrongBook'
 import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
+import { subjectPath } from '../world/questions'
 
 interface RecordRow {
   id: number
@@ -18,6 +19,8 @@ interface RecordRow {
   minutesAgo: number
   newProvinceCode: string
   person?: boolean
+  /** When a test of this run was handed in (ms); sample records are dated back by `minutesAgo`. */
+  at?: number
 }
 
 const store = perState('testRecords', () => ({
@@ -47,7 +50,8 @@ function handedInRecords(uid: number): RecordRow[] {
         totalQuestion: paper?.questionCount ?? answers.length,
         rightQuestion: answers.filter((a) => answeredRight(idOf(a.stid), a.groupList)).length,
         minutesAgo: 0,
-        newProvinceCode: '',
+        at: test!.at,
+        newProvinceCode: typeof test!.body.provinceCode === 'string' ? test!.body.provinceCode : '',
         person: paper?.bank === 'person',
       }
     })
@@ -60,15 +64,30 @@ function recordsOf(uid: number, tclassId: number, person: boolean): RecordRow[] 
   return [...handedInRecords(uid), ...seeded].filter((r) => r.tclassId === tclassId && !!r.person === person && !s.deleted.has(r.id))
 }
 
-const shown = ({ minutesAgo, person: _p, tclassId: _t, rightQuestion, ...r }: RecordRow) => {
-  const out: Record<string, unknown> = { ...r, startTime: serverDate(minutesAgo) }
+/** How many test records a learner has of a subject (the home tile's count). */
+export function recordCount(uid: number, tclassId: number): number {
+  return recordsOf(uid, tclassId, false).length
+}
+
+const shown = ({ minutesAgo, at, person: _p, tclassId: _t, rightQuestion, ...r }: RecordRow) => {
+  const out: Record<string, unknown> = { ...r, startTime: serverDate(at !== undefined ? new Date(at) : minutesAgo) }
   if (rightQuestion !== null) out.rightQuestion = rightQuestion
   return out
 }
 
 registerOnce('exam/user/testClassList', ({ params, user }) => {
-  if (user.uid !== recordsFile.owner) return { model: [] }
-  return { model: params.tikuType === 'person' ? recordsFile.classes.person : recordsFile.classes.system }
+  const person = params.tikuType === 'person'
+  const sample = user.uid === recordsFile.owner ? (person ? recordsFile.classes.person : recordsFile.classes.system) : []
+  // The classes of tests handed in since join the sample ones (a subject's names as the exam list has them).
+  const known = new Set(sample.map((c) => c.id))
+  const added: Array<{ id: number; pathName: string; shortPathName: string }> = []
+  for (const r of handedInRecords(user.uid)) {
+    const pathName = subjectPath(r.tclassId)
+    if (!!r.person !== person || known.has(r.tclassId) || !pathName) continue
+    known.add(r.tclassId)
+    added.push({ id: r.tclassId, pathName, shortPathName: pathName.replace('成人高考', '') })
+  }
+  return { model: [...added, ...sample] }
 })
 
 registerOnce('exam/user/testList', ({ params, user }) => {

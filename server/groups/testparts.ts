@@ -7,6 +7,7 @@ import { hostPrefix } from '../env'
 import { findEndpoint, register, type Handler } from '../registry'
 import { getState, type SampleUser } from '../state'
 import { defineSlice } from '../world/store'
+import { subjectOfQuestion } from '../world/questions'
 
 interface NoteRow {
   id: number
@@ -88,7 +89,8 @@ registerOnce(
       uid: user.uid,
       dataId,
       type,
-      tclassId: idOf(params.tclassId) || null,
+      // A question note without its subject is filed under the question's own.
+      tclassId: idOf(params.tclassId) || (type === EBOOK ? null : (subjectOfQuestion(dataId) ?? null)),
       content,
       createTime: localDateTime(),
     }

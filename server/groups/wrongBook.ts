@@ -1,11 +1,12 @@
 // The wrong-question books: the removal rule, the knowledge-point tree and the flat list of a subject,
 // own banks with wrong questions, redo papers (served by exam/test/content), practice papers, and the
-// unfinished redo. A handed-in redo counts right answers, and the rule removes questions from the book.
+// unfinished redo. Every hand-in adds the objective questions answered wrongly to the book of the paper's
+// subject; a handed-in redo counts right answers, and the rule removes questions from the book.
 import book from '../data/wrongbook.json'
-import { addPaperRow, addQuestionRows, answeredRight, handedInTest, handedInTestIds, questionRow, savedTestsOf, type QuestionRow } from './paper'
+import { addPaperRow, addQuestionRows, answeredRight, onHandIn, questionRow, savedTestsOf, type QuestionRow } from './paper'
 import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
-import { registerShared } from '../registry'
-import { holdsExerciseBank } from './practice'
+import { nextId } from '../world/store'
+import { subjectName } from '../world/questions'
 
 interface Lore {
   loId: number
@@ -21,7 +22,8 @@ interface Entry {
   lores: number[]
   noStem?: boolean
   rights: number
-  addedAgo: number
+  /** When it came into the book (ms). */
+  at: number
 }
 
 interface SubjectBook {
@@ -76,7 +78,7 @@ function generate(): { rows: QuestionRow[]; entries: Array<Omit<Entry, 'id' | 'u
         analysis: '<p>可导必连续。</p>',
         lores: [],
       })
-      entries.push({ tclassId, stid, lores: leaves.length ? leaves[n % leaves.length] : [], addedAgo: n })
+      entries.push({ tclassId, stid, lores: leaves.length ? leaves[n % leaves.length] : [], at: n })
     }
   }
   return { rows, entries }
@@ -85,58 +87,80 @@ const generated = generate()
 addQuestionRows(generated.rows)
 
 interface BookStore {
+  /** Newest first. */
   entries: Entry[]
   rules: Map<number, number>
   redoPapers: Map<number, { tclassId: number }>
-  counted: Set<number>
-  nextId: number
-  nextPaper: number
 }
+
+const ENTRY_ID_FLOOR = 20000
+const REDO_PAPER_FLOOR = 960000
 
 const store = perState<BookStore>('wrongBook', () => {
   const entries: Entry[] = []
-  let id = 20001
+  const now = Date.now()
+  let id = ENTRY_ID_FLOOR + 1
   let ago = 0
+  const minutesAgo = (minutes: number) => now - minutes * 60_000
   for (const [tclassId, s] of Object.entries(book.subjects)) {
     for (const e of s.entries as Array<{ stid: number; lores?: number[]; noStem?: boolean }>) {
-      entries.push({ id: id++, uid: book.owner, tclassId: Number(tclassId), stid: e.stid, lores: e.lores ?? [], noStem: e.noStem, rights: 0, addedAgo: ago++ * 90 })
+      entries.push({ id: id++, uid: book.owner, tclassId: Number(tclassId), stid: e.stid, lores: e.lores ?? [], noStem: e.noStem, rights: 0, at: minutesAgo(ago++ * 90) })
     }
   }
-  for (const b of book.ownBanks) for (const stid of b.entries) entries.push({ id: id++, uid: book.owner, tclassId: b.id, stid, lores: [], rights: 0, addedAgo: ago++ * 90 })
-  for (const e of generated.entries) entries.push({ ...e, id: id++, uid: book.owner, rights: 0 })
-  return { entries, rules: new Map(), redoPapers: new Map(), counted: new Set(), nextId: id, nextPaper: 960001 }
+  for (const b of book.ownBanks) for (const stid of b.entries) entries.push({ id: id++, uid: book.owner, tclassId: b.id, stid, lores: [], rights: 0, at: minutesAgo(ago++ * 90) })
+  for (const e of generated.entries) entries.push({ ...e, id: id++, uid: book.owner, rights: 0, at: minutesAgo(e.at) })
+  return { entries, rules: new Map(), redoPapers: new Map() }
+})
+const SEEDED_ENTRIES = Object.values(book.subjects).reduce((n, s) => n + s.entries.length, 0) + book.ownBanks.reduce((n, b) => n + b.entries.length, 0) + generated.entries.length
+
+/** The knowledge points of a sample question, as the sample book files it. */
+const sampleLores = new Map<number, number[]>()
+for (const s of Object.values(book.subjects)) for (const e of s.entries as Array<{ stid: number; lores?: number[] }>) if (e.lores) sampleLores.set(e.stid, e.lores)
+
+/**
+ * What a hand-in does to the book: an objective question answered wrongly comes (back) in at the top with its
+ * right answers counted from zero; in a redo paper a right answer counts, and the learner's rule
+ * ("答对1次就移除" 1, "答对3次才移除" 3, 0 off) takes the question out once it has as many. Unanswered and
+ * self-scored (subjective, fill-in) questions leave the book as it is.
+ */
+onHandIn((_testId, test, paper) => {
+  if (!paper) return
+  const s = store()
+  const tclassId = s.redoPapers.get(paper.id)?.tclassId ?? paper.tclassId
+  const redo = s.redoPapers.has(paper.id)
+  const rule = s.rules.get(test.uid) ?? 0
+  const inPaper = new Set(paper.sections.flatMap((x) => x.stids))
+  const answers = Array.isArray(test.body.answerList) ? (test.body.answerList as Array<{ stid?: unknown; groupList?: unknown }>) : []
+  for (const a of answers) {
+    const stid = idOf(a.stid)
+    const q = inPaper.has(stid) ? questionRow(stid) : undefined
+    const given = Array.isArray(a.groupList) ? a.groupList.flat().filter((x) => typeof x === 'string' && x !== '') : []
+    if (!q || q.questionType === 3 || q.questionType === 5 || given.length === 0) continue
+    const at = s.entries.findIndex((e) => e.uid === test.uid && e.stid === stid && e.tclassId === tclassId)
+    if (!answeredRight(stid, a.groupList)) {
+      const old = at >= 0 ? s.entries.splice(at, 1)[0] : undefined
+      s.entries.unshift({ id: old?.id ?? nextId('wrongEntry', ENTRY_ID_FLOOR + SEEDED_ENTRIES), uid: test.uid, tclassId, stid, lores: old?.lores ?? sampleLores.get(stid) ?? [], rights: 0, at: Date.now() })
+    } else if (redo && at >= 0) {
+      const entry = s.entries[at]
+      entry.rights++
+      if (rule > 0 && entry.rights >= rule) s.entries.splice(at, 1)
+    }
+  }
 })
 
-/** Counts the right answers of redo papers handed in since the last look, and applies the rule. */
-function applyHandedInRedos(): void {
-  const s = store()
-  for (const testId of handedInTestIds()) {
-    if (s.counted.has(testId)) continue
-    const test = handedInTest(testId)
-    if (!test || !s.redoPapers.has(test.paperId)) continue
-    s.counted.add(testId)
-    const rule = s.rules.get(test.uid) ?? 0
-    const answers = Array.isArray(test.body.answerList) ? (test.body.answerList as Array<{ stid?: unknown; groupList?: unknown }>) : []
-    for (const a of answers) {
-      const stid = idOf(a.stid)
-      if (!answeredRight(stid, a.groupList)) continue
-      const entry = s.entries.find((e) => e.uid === test.uid && e.stid === stid && e.tclassId === s.redoPapers.get(test.paperId)?.tclassId)
-      if (!entry) continue
-      entry.rights++
-      if (rule > 0 && entry.rights >= rule) s.entries.splice(s.entries.indexOf(entry), 1)
-    }
-  }
+function entriesOf(uid: number, tclassId: number): Entry[] {
+  return store().entries.filter((e) => e.uid === uid && e.tclassId === tclassId)
 }
 
-function entriesOf(uid: number, tclassId: number): Entry[] {
-  applyHandedInRedos()
-  return store().entries.filter((e) => e.uid === uid && e.tclassId === tclassId)
+/** How many questions a learner's book holds for a subject or own bank (the home tile reads it). */
+export function wrongCount(uid: number, tclassId: number): number {
+  return entriesOf(uid, tclassId).length
 }
 
 function errorQuestion(e: Entry) {
   const q = questionRow(e.stid)
   const stem = q?.stem as Record<string, unknown> | undefined
-  const row: Record<string, unknown> = { id: e.id, questionId: e.stid, title: stem?.content ?? '', addTime: serverDate(e.addedAgo) }
+  const row: Record<string, unknown> = { id: e.id, questionId: e.stid, title: stem?.content ?? '', addTime: serverDate(new Date(e.at)) }
   if (stem && !e.noStem) row.stem = { ...stem, type: String(q?.questionType ?? '') }
   return row
 }
@@ -163,7 +187,8 @@ registerOnce('exam/user/errorQuestionLoreNew', ({ params, user }) => {
   const tclassId = idOf(params.classId)
   const subject = subjects.get(tclassId)
   const entries = entriesOf(user.uid, tclassId)
-  if (!subject?.tree || entries.length === 0) return { model: [] }
+  // A question the tree cannot place would be lost in it: the flat list shows them all then.
+  if (!subject?.tree || entries.length === 0 || entries.some((e) => e.lores.length === 0)) return { model: [] }
   return { model: countedTree(subject.tree, entries) }
 })
 
@@ -173,17 +198,17 @@ registerOnce('exam/user/errorQuestionListNew', ({ params, user }) => {
 })
 
 registerOnce('exam/user/errorQuestionClassListNew', ({ params, user }) => {
-  applyHandedInRedos()
   const own = params.tikuType === 'person'
   const held = new Set(store().entries.filter((e) => e.uid === user.uid).map((e) => e.tclassId))
   // Every own bank of the owner is listed, an emptied one too.
   if (own) return { model: user.uid === book.owner ? book.ownBanks.map(({ id, name }) => ({ id, name })) : [] }
-  return { model: [...subjects.entries()].filter(([id]) => held.has(id)).map(([id, s]) => ({ id, name: s.name })) }
+  const listed = [...subjects.keys()].filter((id) => held.has(id))
+  const others = [...held].filter((id) => !subjects.has(id) && subjectName(id)).sort((a, b) => a - b)
+  return { model: [...listed, ...others].map((id) => ({ id, name: subjects.get(id)?.name ?? subjectName(id) })) }
 })
 
 function makePaper(uid: number, tclassId: number, stids: number[], name: string, bank?: 'person'): number {
-  const s = store()
-  const id = s.nextPaper++
+  const id = nextId('paper', REDO_PAPER_FLOOR)
   addPaperRow({ id, name, tclassId, stids, bank })
   return id
 }
@@ -204,13 +229,16 @@ function redo(loId: number | null) {
 registerOnce('exam/user/errorToPaperNew', redo(null))
 registerOnce('exam/user/errorLoreToPaperNew', (req) => redo(idOf(req.params.loId))(req))
 
-// The practice group answers exercise papers of its banks; the papers of the wrong-question book's subjects
-// and own banks are made here.
-registerShared('exam/test/createExercisePaper', ({ params, user }) => {
-  if (!user) return { resultCode: 'NO_LOGIN' }
+/** The refusal of a practice of a subject whose bank is not open to the learner, if it is one. */
+export function practiceRefusal(params: Record<string, unknown>): { resultCode: string; resultMsg: string; model: unknown } | undefined {
+  if (params.tikuType === 'person') return undefined
+  const refused = subjects.get(idOf(params.classId))?.practiceRefused
+  return refused ? { resultCode: 'PERMISSION_ERROR', resultMsg: book.practiceRefusal, model: refused === 'area' ? { areaId: book.practiceArea } : {} } : undefined
+}
+
+/** A practice paper of one of the book's own banks, or of the sample questions. */
+export function createPracticePaper(params: Record<string, unknown>, user: { uid: number }) {
   const tclassId = idOf(params.classId)
-  const refused = subjects.get(tclassId)?.practiceRefused
-  if (refused) return { resultCode: 'PERMISSION_ERROR', resultMsg: book.practiceRefusal, model: refused === 'area' ? { areaId: book.practiceArea } : {} }
   const own = params.tikuType === 'person'
   const count = Math.min(50, idOf(params.questionCount) || 5)
   const sitePool = [60001, 60002, 60003, 60004, 60005, 60011, 60012, 60021, 60022]
@@ -220,7 +248,7 @@ registerShared('exam/test/createExercisePaper', ({ params, user }) => {
   if (!pool.length) return { resultCode: 'FAIL', resultMsg: '题库暂无试题' }
   const stids = Array.from({ length: Math.min(count, pool.length) }, (_, i) => pool[i])
   return { model: makePaper(user.uid, tclassId, stids, own ? '我的题库练习' : '智能练习', own ? 'person' : undefined) }
-}, { needsUser: true, claims: ({ params }) => !holdsExerciseBank(params) })
+}
 
 /** The unfinished redo of a subject (and knowledge point) for `exam/user/lastTest` with `lianxiType` 6. */
 export function unfinishedRedo(uid: number, tclassId: number, loreId: number): number {

@@ -110,7 +110,7 @@ test.describe('home tab', () => {
     await expect(by(app, 'plan-countdown')).toContainText('距离考试只有')
     await expect(by(app, 'plan-count')).toHaveText('32道今日目标未完成')
     await expect(by(app, 'plan-rate')).toHaveText('86%今日目标已完成')
-    await expect(by(app, 'tool-grid').locator('.home-tools__tile').filter({ hasText: '错题集' })).toContainText('52题')
+    await expect(by(app, 'tool-grid').locator('.home-tools__tile').filter({ hasText: '错题集' })).toContainText('5题')
     await expect(by(app, 'gift')).toHaveCount(0)
   })
 

@@ -183,7 +183,7 @@ test.describe('system banks: exercise papers', () => {
     await expect.poll(() => topRoute(page)).toBe(TEST)
     await expect.poll(async () => (await sent(page, 'exam/test/content')).at(-1)).toMatchObject({ testId: 780501 })
     const [made] = await sent(page, 'exam/test/createExercisePaper')
-    expect(made).toMatchObject({ classId: 28606, questionCount: 5, from: 10, questionId: 806009 })
+    expect(made).toMatchObject({ classId: 28606, questionCount: 5, from: 10, questionId: 286060010 })
     // The saved answer of the unfinished attempt is back.
     await expect(slide(page).locator('.is-checked')).toHaveCount(1)
   })
@@ -290,7 +290,8 @@ test.describe('intelligent paper', () => {
     await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '清除成功')).toBeVisible()
     await expect(top.getByTestId('count-done')).toHaveText('0')
-    await expect(top.getByTestId('count-none')).toHaveText('1860')
+    // The located province (Guangdong) practises its own pool, the count the home tab shows too.
+    await expect(top.getByTestId('count-none')).toHaveText('1712')
   })
 })
 
