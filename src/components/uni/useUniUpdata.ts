@@ -12,6 +12,7 @@ import { downloadFile, type DownloadResult } from '@/platform/http'
 import { sha256Hex } from '@/platform/crypto'
 import { installPackage, type PackageFile } from '@/platform/appUpdate'
 import { getAppVersion, restartApp } from '@/platform/device'
+import type { ModalTurns, TurnBox } from '@/components/modalTurns'
 
 /** The newest-version model as this dialog reads it; `sha256` is the digest of the file at `url`. */
 export interface OfferedVersion {
@@ -100,6 +101,8 @@ export interface UniUpdataInstance {
 export interface UniUpdataHooks {
   /** The user has just consented, or put an offered update off. */
   onInitComplete: () => void
+  /** The page's box turns: the consent and the update box wait their turn and hold back the boxes after them. */
+  turns?: ModalTurns | null
 }
 
 export function useUniUpdata(hooks: UniUpdataHooks) {
@@ -115,6 +118,12 @@ export function useUniUpdata(hooks: UniUpdataHooks) {
     downloadedFile: null,
   })
   let patchRunning = false
+  const turns = hooks.turns ?? null
+
+  function openBox(box: TurnBox, open: () => void): void {
+    if (turns) turns.ask(box, open)
+    else open()
+  }
 
   function start(isLoad: boolean): void {
     if (!isLoad) return
@@ -122,8 +131,10 @@ export function useUniUpdata(hooks: UniUpdataHooks) {
       checkUpdata()
       return
     }
-    hideTabBar()
-    state.consentShown = true
+    openBox('consent', () => {
+      hideTabBar()
+      state.consentShown = true
+    })
   }
 
   // A tap on a box that is already closing does nothing.
@@ -132,7 +143,9 @@ export function useUniUpdata(hooks: UniUpdataHooks) {
     agreePrivacy()
     state.consentShown = false
     showTabBar()
+    // The check is expected before the consent gives up its turn, so the gift cannot slip in before an update box.
     checkUpdata()
+    turns?.done('consent')
     hooks.onInitComplete()
   }
 
@@ -149,17 +162,23 @@ export function useUniUpdata(hooks: UniUpdataHooks) {
     if (getSystemInfo().isIos) {
       // iOS updates come from the store; only resource patches are checked, and only automatically.
       if (manual) return
+      turns?.done('update')
       getNewestVersion((_model: unknown, patch?: unknown) => {
         const offer = asRecord<PatchOffer>(patch)
         if (offer) void downloadPatch(offer)
       })
       return
     }
+    if (!manual) turns?.expect('update')
     getNewestVersion((model: unknown, patch?: unknown) => {
       const version = asRecord<OfferedVersion>(model)
+      if (version && isVesion(version.versionNum ?? '', getAppVersion())) {
+        offerVersion(version)
+        return
+      }
+      if (!manual) turns?.done('update')
       if (version) {
-        if (isVesion(version.versionNum ?? '', getAppVersion())) offerVersion(version)
-        else if (manual) layer.info(LATEST_TEXT)
+        if (manual) layer.info(LATEST_TEXT)
         return
       }
       if (manual) layer.info(LATEST_TEXT)
@@ -171,14 +190,17 @@ export function useUniUpdata(hooks: UniUpdataHooks) {
   function offerVersion(version: OfferedVersion): void {
     state.forced = version.forcedUpdate === 'Y'
     state.version = { ...version, lines: releaseLines(version.descripe) }
-    hideTabBar()
-    state.updateShown = true
+    openBox('update', () => {
+      hideTabBar()
+      state.updateShown = true
+    })
   }
 
   function later(): void {
     if (state.forced || !state.updateShown) return
     state.updateShown = false
     showTabBar()
+    turns?.done('update')
     hooks.onInitComplete()
   }
 

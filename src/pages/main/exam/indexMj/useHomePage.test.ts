@@ -3,9 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { Common, Course, Exam, User } from '@/api'
 import { getData, post } from '@/utils/request'
-import { layer, toUrl } from '@/utils/common'
+import { goSearch, layer, toUrl } from '@/utils/common'
+import { isAuthCarmera } from '@/utils/permission'
+import { BUSY_TEXT, resetSearchGateForTests } from '@/utils/bus/searchGate'
+import { OUT_OF_COUNTS } from '@/utils/bus/searchAsk'
 import { toVip } from '@/utils/bus/examHelper'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { stopPullDownRefresh } from '@/platform/navigation'
 import { resetDeviceForTests, setSimulatedNetwork } from '@/platform/device'
 import { CashKeys, getExamClass, resetCacheForTests, setExamClass, setProvince, setUserInfo } from '@/utils/cache'
@@ -30,7 +33,9 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  showModal: vi.fn(),
 }))
+vi.mock('@/utils/permission', () => ({ isAuthCarmera: vi.fn() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   stopPullDownRefresh: vi.fn(),
@@ -70,6 +75,8 @@ let answers: Record<string, unknown>
 let calls: Call[]
 let holding = false
 let lastTestId: number | null = null
+/** The envelope of `User.GET_USER_INFO`, which the search gate reads. */
+let userInfoAnswer: unknown = null
 
 function fakeGetData(path: string, params: unknown, success: (model: unknown) => void): void {
   const call: Call = { path, params: structuredClone(params as Params), answer: success }
@@ -79,6 +86,10 @@ function fakeGetData(path: string, params: unknown, success: (model: unknown) =>
 
 function fakePost(path: string, _params: unknown, success: (res: unknown) => void): void {
   if (path === Exam.LAST_TEST) queueMicrotask(() => success({ resultCode: 'SUCCESS', model: lastTestId }))
+  if (path === User.GET_USER_INFO) {
+    calls.push({ path, params: {}, answer: success })
+    queueMicrotask(() => success(structuredClone(userInfoAnswer)))
+  }
   // the configuration service stays silent: the page keeps the menus it has
 }
 
@@ -135,6 +146,8 @@ beforeEach(() => {
   calls = []
   holding = false
   lastTestId = null
+  userInfoAnswer = null
+  resetSearchGateForTests()
   usePlatform('android')
   vi.mocked(getData).mockImplementation(fakeGetData as typeof getData)
   vi.mocked(post).mockImplementation(fakePost as typeof post)
@@ -548,5 +561,72 @@ describe('controls', () => {
     state.examClass = {}
     page.goKemu()
     expect(toUrl).not.toHaveBeenCalled()
+  })
+})
+
+describe('the photo tile and the search-count gate', () => {
+  const COST_TIP = '[data-testid="cost-tip"]'
+  const userInfo = (canPhotoSearch: unknown, resultCode = 'SUCCESS') => ({ resultCode, model: { userId: 1001 }, extraInfoMap: { canPhotoSearch } })
+
+  beforeEach(() => {
+    storeSubject()
+    vi.mocked(isAuthCarmera).mockImplementation((cb) => cb(true))
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+  })
+
+  it('a learner who may search sees the cost tip, and "我知道了" opens the photo search after the camera permission', async () => {
+    const { page } = await open()
+    logIn()
+    userInfoAnswer = userInfo('true')
+    page.goUrl('', '1', 'photo')
+    await flushPromises()
+    expect(callsTo(User.GET_USER_INFO)).toHaveLength(1)
+    const tip = document.querySelector(COST_TIP)
+    expect(tip?.textContent).toContain('拍单题每次将消耗2个搜题次数')
+    expect(tip?.textContent).toContain('拍整页每次将消耗5个搜题次数')
+    expect(goSearch).not.toHaveBeenCalled()
+    ;[...tip!.querySelectorAll('button')].find((b) => b.textContent === '我知道了')!.click()
+    expect(isAuthCarmera).toHaveBeenCalledTimes(1)
+    expect(goSearch).toHaveBeenCalledWith('phone')
+    expect(document.querySelector(COST_TIP)).toBeNull()
+  })
+
+  it.each([
+    ['the text "false"', userInfo('false'), 'refusal'],
+    ['a boolean true', userInfo(true), 'refusal'],
+    ['a failed lookup', userInfo('true', 'fails'), 'busy'],
+  ])('with %s the photo search does not open', async (_name, answer, outcome) => {
+    const { page } = await open()
+    logIn()
+    userInfoAnswer = answer
+    page.startPhoto()
+    await flushPromises()
+    expect(goSearch).not.toHaveBeenCalled()
+    expect(document.querySelector(COST_TIP)).toBeNull()
+    if (outcome === 'busy') {
+      expect(layer.info).toHaveBeenCalledWith(BUSY_TEXT)
+      expect(showModal).not.toHaveBeenCalled()
+      return
+    }
+    expect(vi.mocked(showModal).mock.calls[0]![0]).toMatchObject({ content: OUT_OF_COUNTS, confirmText: '立即购买', cancelText: '取消' })
+    vi.mocked(showModal).mock.calls[0]![0].success?.({ confirm: true, cancel: false })
+    expect(toUrl).toHaveBeenCalledWith('/sub/exam/main/orderPay/orderPay?orderType=Ask&centerAskId=0', undefined)
+  })
+
+  it('a double tap asks once; without a camera permission nothing opens; a purchase in the sheet starts the photo search', async () => {
+    const { page } = await open()
+    logIn()
+    userInfoAnswer = userInfo('true')
+    page.startPhoto()
+    page.startPhoto()
+    await flushPromises()
+    expect(callsTo(User.GET_USER_INFO)).toHaveLength(1)
+    vi.mocked(isAuthCarmera).mockImplementation((cb) => cb(false))
+    ;[...document.querySelectorAll(`${COST_TIP} button`)].find((b) => b.textContent === '我知道了')!.dispatchEvent(new Event('click'))
+    expect(goSearch).not.toHaveBeenCalled()
+
+    vi.mocked(isAuthCarmera).mockImplementation((cb) => cb(true))
+    page.gate.payComplete()
+    expect(goSearch).toHaveBeenCalledWith('phone')
   })
 })

@@ -51,6 +51,7 @@ import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type Net
 import { stopPullDownRefresh } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
+import { createSearchGate } from '@/utils/bus/searchGate'
 
 export const EXAM_CHOICE_ROUTE = '/pages/main/exam/subjectAllMj/subjectAllMj'
 export const SUBJECT_CHOICE_ROUTE = '/pages/main/exam/subChoose/subChoose'
@@ -79,11 +80,6 @@ export interface HomeState extends BankState {
   userInfo: UserInfo | Record<string, never>
 }
 
-/** The search-count gate (reference "buyMedia"). */
-export interface MediaGate {
-  mediaSearch(type: 'PHOTO' | 'VOICE', callback: () => void, skipTip?: boolean, sourcePage?: string): void
-}
-
 /** The new-user gift pop-up (reference "gift"). */
 export interface GiftHandle {
   showGift(): void
@@ -92,7 +88,6 @@ export interface GiftHandle {
 export interface HomeRefs {
   dialog?: Ref<UniDialogInstance | null | undefined>
   gift?: Ref<GiftHandle | null | undefined>
-  buyMedia?: Ref<MediaGate | null | undefined>
 }
 
 function initialTabs(): HomeTab[] {
@@ -166,6 +161,8 @@ export function useHomePage(refs: HomeRefs = {}) {
   let refreshTimer: ReturnType<typeof setTimeout> | null = null
 
   const current = (subject: number): boolean => subject === passSubject
+  // The tab's search-count gate: after a purchase in its sheet the photo search starts here.
+  const gate = createSearchGate({ showSelect: () => showSelect() })
   const {
     resetData,
     getTClassCountsById,
@@ -414,10 +411,7 @@ export function useHomePage(refs: HomeRefs = {}) {
   }
 
   function startPhoto(): void {
-    const gate = refs.buyMedia?.value
-    // Without the search-count gate the tile's own login mark is the only check.
-    if (gate) gate.mediaSearch('PHOTO', showSelect)
-    else showSelect()
+    gate.mediaSearch('PHOTO', () => showSelect())
   }
 
   function showSelect(): void {
@@ -428,6 +422,7 @@ export function useHomePage(refs: HomeRefs = {}) {
 
   return {
     state,
+    gate,
     onLoad,
     onShow,
     onPullDownRefresh,
