@@ -3,6 +3,7 @@
 // world (server/world/ownBanks.ts).
 import { findEndpoint, register, registerShared, type Handler, type HandlerRequest } from '../registry'
 import { getState, type SampleUser } from '../state'
+import type { ApiResult } from '../protocol'
 import { boughtUploadsOf } from '../studyShop'
 import {
   attendsOf, bankOf, banksOf, createBank, dateRecord, deleteBanks, everyQuestion, liveQuestions, newFavouriteId, newQuestionId,
@@ -47,22 +48,6 @@ function syncRecord(q: Question) {
     userUploadId: q.deleted ? 0 : q.bankId,
   }
 }
-
-/**
- * Registers one of this group's endpoints. Where another group answers the same path already, this one
- * answers only the requests that `mine` picks out (without it: those the other finds nothing for).
- */
-function register2(
-  path: string,
-  handler: (req: HandlerRequest<SampleUser>) => ReturnType<Handler<SampleUser>> | undefined,
-  mine?: (req: HandlerRequest) => boolean,
-): void {
-  const own: Handler<SampleUser> = (req) => handler(req) ?? { resultCode: 'NOT_FOUND', resultMsg: '接口不存在' }
-  if (!findEndpoint('api', path, true)) return register(path, own, { needsUser: true })
-  registerShared(path, own as Handler, mine ? { claims: (req) => Boolean(req.user) && mine(req) } : {})
-}
-
-const personFavourite = (req: HandlerRequest) => req.params.tikuType === 'person'
 
 // ---------------------------------------------------------------------------
 // Banks
@@ -278,8 +263,8 @@ mine('exam/userupload/getCollectId', ({ params, user }) => {
   return f ? { model: f.id } : {}
 })
 
-register2('exam/user/addCollect', ({ params, user }) => {
-  if (params.tikuType !== 'person') return undefined
+/** A favourite of an own question (`tikuType` "person" of the favourite paths, which paper.ts registers). */
+export function ownAddCollect({ params, user }: HandlerRequest<SampleUser>): Partial<ApiResult> {
   const s = store()
   const q = questionOf(user.uid, params.collectId)
   if (!q) return paramError('试题不存在')
@@ -289,16 +274,15 @@ register2('exam/user/addCollect', ({ params, user }) => {
   const row = { id: newFavouriteId(), uid: user.uid, questionId: q.id }
   s.favourites.push(row)
   return { resultMsg: '收藏成功', model: row.id }
-}, personFavourite)
+}
 
-register2('exam/user/cancelCollect', ({ params, user }) => {
-  if (params.tikuType !== 'person') return undefined
+export function ownCancelCollect({ params, user }: HandlerRequest<SampleUser>): Partial<ApiResult> {
   const s = store()
   const at = s.favourites.findIndex((f) => f.uid === user.uid && f.id === idOf(params.id))
   if (at < 0) return { resultCode: 'FAIL', resultMsg: '该收藏不存在或已取消' }
   s.favourites.splice(at, 1)
   return { resultMsg: '取消收藏成功' }
-}, personFavourite)
+}
 
 // ---------------------------------------------------------------------------
 // Configuration codes of these pages (served to anyone, logged in or not)

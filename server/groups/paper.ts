@@ -3,7 +3,8 @@
 // Papers are listed in data/papers.json; the 500-question paper is built here. Saved and handed-in tests
 // and favourites live in one store per seeded state, so a reset forgets them.
 import papersFile from '../data/papers.json'
-import { registerOnce } from '../registry'
+import { register, registerOnce } from '../registry'
+import { ownAddCollect, ownCancelCollect } from './ownbank'
 import { holdsBank, type SampleUser } from '../state'
 import { nextId } from '../world/store'
 import { perState } from './once'
@@ -366,7 +367,10 @@ registerOnce('exam/test/finishTemp', ({ params, user }) => {
   return { model: testId }
 }, { needsUser: true })
 
-registerOnce('exam/user/addCollect', ({ params, user }) => {
+// Own questions (`tikuType` "person") are the own-bank group's favourites.
+register('exam/user/addCollect', (req) => {
+  const { params, user } = req
+  if (params.tikuType === 'person') return ownAddCollect(req)
   const stid = idOf(params.collectId)
   if (!stid) return paramError('参数错误')
   const type = idOf(params.type) || 1
@@ -384,7 +388,9 @@ export function addCollectCanceller(cancel: (uid: number, id: number, params: Re
   collectCancellers.push(cancel)
 }
 
-registerOnce('exam/user/cancelCollect', ({ params, user }) => {
+register('exam/user/cancelCollect', (req) => {
+  const { params, user } = req
+  if (params.tikuType === 'person') return ownCancelCollect(req)
   const s = store()
   const at = s.favourites.findIndex((f) => f.uid === user.uid && f.id === idOf(params.id))
   if (at < 0 && collectCancellers.some((cancel) => cancel(user.uid, idOf(params.id), params))) return { resultMsg: '取消收藏成功' }
