@@ -8,6 +8,8 @@ import { register, registerLegacy, registerShared } from '../registry'
 import { pagesOrigin } from '../env'
 import { getState, verifyPassword, type SampleUser, type StandInState } from '../state'
 import { checkSmsCode, takeCaptcha, useSmsCode } from './login'
+import { groupCouponAd } from './groupBuy'
+import { ownBankAd } from './ownbank'
 
 const MOBILE = /^1\d{10}$/
 const PASSWORD_RULE = /^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)[A-Za-z\d]{8,20}$/
@@ -243,10 +245,15 @@ registerShared('ask/order/status', ({ params }) => {
   return { model: order ? { status: order.status } : null }
 })
 
-register('common/ad/getByCode', ({ value }) => {
-  const code = typeof value === 'string' ? value : ''
-  const ads = (data.ads as Record<string, unknown[]>)[code]
-  return { model: ads ?? [] }
+// Ads by a bare-text code: the group coupon's, the account pages' own, then the own-bank pages' codes.
+register('common/ad/getByCode', ({ value, params }) => {
+  const code = typeof value === 'string' ? value : String(params.code ?? '')
+  const coupon = groupCouponAd(code)
+  if (coupon !== undefined) return { model: coupon }
+  const ads = typeof value === 'string' ? (data.ads as Record<string, unknown[]>)[code] : undefined
+  if (ads?.length) return { model: ads }
+  const own = ownBankAd(code)
+  return { model: own !== undefined ? own : ads ?? [] }
 })
 
 // ---------------------------------------------------------------------------

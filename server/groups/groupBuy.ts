@@ -2,7 +2,7 @@
 // the bank coupon of a failed group: the ad record
 // ("common/ad/getByCode"), the coupon ("user/coupon/getCouponById") and its claim ("exam/common/getCoupon",
 // true the first time, false after).
-import { register, registerShared } from '../registry'
+import { register } from '../registry'
 import { defineSlice } from '../world/store'
 import { GROUP_ORDERS, serverDate } from '../orderBook'
 
@@ -50,9 +50,10 @@ register('exam/order/getSuccessGroupUsers', ({ params }) => {
 
 register('exam/order/updateOrderSubscrible', () => ({ model: true }), { needsUser: true })
 
-registerShared('common/ad/getByCode', () => ({ model: { couponId: COUPON_ID, isShowCoupon: true, desc: '领取后', unit: '天内有效' } }), {
-  claims: ({ value }) => value === 'qvn_xcx_tikuCoupon',
-})
+/** The ad of the bank coupon a failed group offers (the account group's one registration of the ad path asks). */
+export function groupCouponAd(code: string): unknown {
+  return code === 'qvn_xcx_tikuCoupon' ? { couponId: COUPON_ID, isShowCoupon: true, desc: '领取后', unit: '天内有效' } : undefined
+}
 
 register('user/coupon/getCouponById', ({ params }) =>
   Number(params.couponId) === COUPON_ID ? { model: { couponId: COUPON_ID, discount: 0.85, expireDuration: 7 * 86_400 } } : { model: null }, { needsUser: true })

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { loadEnv } from '../env'
 import { findEndpoint } from '../registry'
 import { findUserByToken, getState, resetState } from '../state'
-import './paper'
-import './ownbank'
+// Every group: the ad and configuration paths that these pages share are registered by other groups.
+import './index'
 
 const env = loadEnv()
 const LIN = '417ac56bf0d535b03baac668c378f72c'

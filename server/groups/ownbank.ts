@@ -287,16 +287,17 @@ export function ownCancelCollect({ params, user }: HandlerRequest<SampleUser>): 
 // ---------------------------------------------------------------------------
 // Configuration codes of these pages (served to anyone, logged in or not)
 
-// Codes that are not these pages' are left to the other groups (an empty model hands them on).
-registerShared('common/ad/getByCode', ({ value, params }) => {
-  const code = typeof value === 'string' ? value : String(params.code ?? '')
-  return { model: code in data.codes ? data.codes[code] : null }
-})
+// The ad and configuration paths are registered once by the account and shop groups, which ask these.
 
-registerShared('exam/common/getConfigByCode', ({ params, user }) => {
-  const code = String(params.code ?? '')
-  if (!(code in data.configs)) return { model: null }
+/** The ad record of one of these pages' codes; undefined for another code. */
+export function ownBankAd(code: string): unknown {
+  return code in data.codes ? data.codes[code] : undefined
+}
+
+/** The configuration of one of these pages' codes; undefined for another code. */
+export function ownBankConfig(code: string, user: SampleUser | undefined): { configJson: string } | undefined {
+  if (!(code in data.configs)) return undefined
   // One user's templates come as a text that is no JSON, as a broken configuration would.
-  if (code === 'user_tiku_template1' && user && owner(user.uid).badTemplates) return { model: { configJson: '{excel: broken' } }
-  return { model: { configJson: JSON.stringify(data.configs[code]) } }
-})
+  if (code === 'user_tiku_template1' && user && owner(user.uid).badTemplates) return { configJson: '{excel: broken' }
+  return { configJson: JSON.stringify(data.configs[code]) }
+}

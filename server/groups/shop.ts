@@ -6,14 +6,17 @@ import { boughtBanksOf, holdsBank } from '../state'
 import { courses, findArea, findCourse, findPricedSubject, shop, type Area } from '../shopCatalog'
 import { grantBank } from '../orders'
 import { myCoupons } from '../myCoupons'
+import { ownBankConfig } from './ownbank'
 
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
 const idList = (v: unknown): number[] =>
   (Array.isArray(v) ? v : String(v ?? '').split(',')).map((x) => Number(String(x).trim())).filter((n) => Number.isFinite(n) && n > 0)
 
-register('exam/common/getConfigByCode', ({ params }) => {
+// The shop's codes, else the own-bank pages' ones.
+register('exam/common/getConfigByCode', ({ params, user }) => {
   const configJson = shop.configs[String(params.code ?? '')]
-  return configJson === undefined ? { model: null } : { model: { code: params.code, configJson } }
+  if (configJson !== undefined) return { model: { code: params.code, configJson } }
+  return { model: ownBankConfig(String(params.code ?? ''), user) ?? null }
 })
 
 function groupAreas(): Area[] {
