@@ -1,7 +1,6 @@
 // What the learner owns: courses and packages with their progress, and electronic materials by class and
 // type (a file material may come without its address, which is then asked for by id).
 import content from '../data/mycontent.json'
-import { registerShared } from '../registry'
 import { idOf, pageOf, registerOnce } from './once'
 
 interface Material {
@@ -37,11 +36,11 @@ registerOnce('exam/studyMaterial/getMyMaterials', ({ params, user }) => {
   return { model: { datas: pageOf(rows, params.page, params.limit).map(({ tclassId: _t, typeId: _y, ...m }) => m), totalCount: rows.length } }
 })
 
-// The material group answers first; a user's own files are asked here when it has no such material.
-registerShared('exam/studyMaterial/getMaterialById', ({ params, origin }) => {
-  const id = idOf(params.materialId)
+/** A file the learner owns, by id (the material group's endpoint asks here for materials it does not hold). */
+export function ownMaterialOf(materialId: unknown, origin: string): Record<string, unknown> | undefined {
+  const id = idOf(materialId)
   const m = materials.find((x) => x.materialId === id)
-  if (!m) return { model: {} }
+  if (!m) return undefined
   const path = (content.materialUrls as Record<string, string | undefined>)[String(id)]
-  return { model: { materialId: id, materialTitle: m.materialTitle, materialUrl: m.materialUrl ?? (path ? origin + path : '') } }
-})
+  return { materialId: id, materialTitle: m.materialTitle, materialUrl: m.materialUrl ?? (path ? origin + path : '') }
+}
