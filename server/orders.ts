@@ -3,7 +3,7 @@
 // course group's granter), and the order lists show every order made here beside the sample history.
 import { randomBytes } from 'node:crypto'
 import { getState } from './state'
-import { defineSlice } from './world/store'
+import { defineSlice, nextId } from './world/store'
 import { serverDate } from './groups/once'
 import { findPricedSubject } from './shopCatalog'
 
@@ -254,7 +254,7 @@ export const GROUP_OPEN_MS = 24 * HOUR
 /** Starts the group of a head's group order; it runs from the order on, and counts once the order is paid. */
 export function startGroup(order: Order, fields: Pick<OrderGroup, 'areaIds' | 'desc' | 'itemFen' | 'groupFen' | 'groupCount'>): OrderGroup {
   const group: OrderGroup = {
-    ...fields, groupId: 300 + nextSeq(), headUid: order.uid, members: [order.uid], orderNos: [order.orderNo], endsAt: Date.now() + GROUP_OPEN_MS, status: 'NORMAL',
+    ...fields, groupId: nextId('orderGroup', 9000 + BENCH_GROUPS - 1), headUid: order.uid, members: [order.uid], orderNos: [order.orderNo], endsAt: Date.now() + GROUP_OPEN_MS, status: 'NORMAL',
   }
   shopNow().groups.push(group)
   order.groupId = group.groupId

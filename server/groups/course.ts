@@ -472,6 +472,12 @@ function courseCard(c: CourseRow, origin: string) {
   }
 }
 
+/** A name search: every word of the query (blanks separate words) is in the name. */
+function nameMatches(name: string, query: string): boolean {
+  const words = query.split(/\s+/).filter(Boolean)
+  return words.every((w) => name.includes(w))
+}
+
 const pageSizeOf = (v: unknown) => Math.max(1, Math.min(50, Number(v) || 10))
 const pageNumOf = (v: unknown) => Math.max(1, Number(v) || 1)
 
@@ -483,7 +489,7 @@ register('kc/course/getCourseList', ({ params, origin }) => {
   const size = pageSizeOf(params.pageSize)
   const page = pageNumOf(params.pageNum)
   if (params.excludeOutPlat !== undefined) {
-    const list = orderCourseRows().filter((c) => !c.isOutPlat && (name ? c.name.includes(name) : (c.classifyList ?? []).some((k) => k.code === params.classCode)))
+    const list = orderCourseRows().filter((c) => !c.isOutPlat && (name ? nameMatches(c.name, name) : (c.classifyList ?? []).some((k) => k.code === params.classCode)))
     return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map((c) => courseView(c, origin)) } }
   }
   const code = typeof params.classCode === 'string' && params.classCode !== '' ? params.classCode : undefined
@@ -491,7 +497,7 @@ register('kc/course/getCourseList', ({ params, origin }) => {
   const list = listed().filter((c) =>
     (params.lecturerId !== undefined ? c.lecturerId === lecturerId : true) &&
     (params.feeType === 'free' ? c.feeType === 'free' : params.feeType === 'pay' ? c.feeType === 'pay' : true) &&
-    (name ? c.name.includes(name) : true) &&
+    (name ? nameMatches(c.name, name) : true) &&
     (code === undefined || WHOLE_CODES.has(code) || c.classCode === code))
   return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map((c) => courseCard(c, origin)) } }
 })
