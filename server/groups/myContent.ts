@@ -2,6 +2,8 @@
 // type (a file material may come without its address, which is then asked for by id).
 import content from '../data/mycontent.json'
 import { idOf, pageOf, registerOnce } from './once'
+import { madeOrdersOf } from '../orders'
+import { coverOf, findCourseRow } from '../world/catalogue'
 
 interface Material {
   materialId: number
@@ -19,9 +21,24 @@ const materials: Material[] = [
 ]
 const owner = (uid: number) => uid === content.owner
 
-registerOnce('kc/user/courseList', ({ user }) => {
-  if (!owner(user.uid)) return { model: { datas: [], total: 0, lastStudy: {} } }
-  return { model: { ...content.courses, total: content.courses.datas.length } }
+/** The courses the user's paid orders bought (a course, or a course of a study package), newest first. */
+function boughtCourses(uid: number, origin: string) {
+  const ids: number[] = []
+  for (const o of madeOrdersOf(uid)) {
+    if (o.status !== 'PAYED') continue
+    for (const g of o.grants) if (g.kind === 'course' && g.productId && !ids.includes(g.productId)) ids.push(g.productId)
+  }
+  return ids.map(findCourseRow).filter((c) => !!c).map((c) => ({
+    productType: 'KC', course: { courseId: c!.id, courseName: c!.name, imgUrl: c!.imgUrl || coverOf(c!, origin), learnProgress: 0 },
+  }))
+}
+
+registerOnce('kc/user/courseList', ({ user, origin }) => {
+  const sample = owner(user.uid) ? content.courses.datas : []
+  const bought = boughtCourses(user.uid, origin).filter((b) => !sample.some((d) => d.course?.courseId === b.course.courseId))
+  const datas = [...bought, ...sample]
+  const lastStudy = owner(user.uid) ? content.courses.lastStudy : {}
+  return { model: { lastStudy, datas, total: datas.length } }
 })
 
 registerOnce('exam/studyMaterial/getMyMaterialTclassTab', ({ user }) => ({ model: owner(user.uid) ? content.materialTabs : [] }))

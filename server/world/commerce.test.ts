@@ -98,6 +98,8 @@ describe('study packages from home and search', () => {
     expect(holdsBank(LIN, 28606)).toBe(true)
     expect((await call('kc/course/detail', { id: 6103 })).model.isBuy).toBe(true)
     expect((await call('exam/user/areaGroupOrderList', { pageNum: 1 })).model.datas[0]).toMatchObject({ orderNo: order.orderNo, status: 1 })
+    const mine = (await call('kc/user/courseList', {})).model.datas.map((d: { course?: { courseId: number } }) => d.course?.courseId)
+    expect(mine.slice(0, 2)).toEqual([6101, 6103])
     // A search package adds its searches.
     const souti = await call('exam/order/create', { orderType: 4, productIdList: [702], payType: 'WXH5' })
     settle(souti.model.orderNo, 'paid')
@@ -157,5 +159,19 @@ describe('coupons and the order lists', () => {
     expect(holdsBank(LIN, 28607)).toBe(true)
     const all = (await call('exam/user/allOrderList', {})).model.tiku[0]
     expect(all).toMatchObject({ orderNo: order.orderNo, status: 1, money: 96, originalPrice: 120 })
+  })
+})
+
+describe('a course order', () => {
+  it('is charged the listed price, unlocks the course and lists it under my courses and the course orders', async () => {
+    const row = (await call('kc/course/getCourseList', { pageNum: 1, pageSize: 10, name: '英语词汇速记' })).model.datas[0]
+    const made = await call('kc/order/create', { orderType: 'KC', productId: row.id, payType: 'WXH5', couponId: '' }, 1002)
+    const order = shopNow().orders.find((o) => o.orderNo === made.model.orderNo)!
+    expect(order.amountFen).toBe(fenOf(row.price))
+    expect((await call('kc/course/detail', { id: row.id }, 1002)).model.isBuy).toBe(false)
+    settle(order.orderNo, 'paid')
+    expect((await call('kc/course/detail', { id: row.id }, 1002)).model.isBuy).toBe(true)
+    expect((await call('kc/user/courseList', {}, 1002)).model.datas[0].course.courseId).toBe(row.id)
+    expect((await call('kc/user/orderList', { pageNum: 1 }, 1002)).model.datas[0]).toMatchObject({ orderId: order.orderNo, status: 'PAYED', amount: order.amountFen })
   })
 })
