@@ -6,6 +6,7 @@ import { getState } from './state'
 import { defineSlice, nextId } from './world/store'
 import { serverDate } from './groups/once'
 import { findPricedSubject } from './shopCatalog'
+import { courseProduct } from './world/catalogue'
 
 export type OrderStatus = 'PAYING' | 'PAYED' | 'FAIL' | 'CANCEL'
 export type Outcome = 'paid' | 'pending' | 'failed' | 'cancelled' | 'late'
@@ -190,21 +191,9 @@ export function grantBank(uid: number, tclassId: number, days: number, id?: numb
   banks.push({ id: id ?? 80000 + nextSeq(), tclassId, tclassName: subject.name, tclassPath: subject.classPath, isExpire: 0, endTime: serverDate(end) })
 }
 
-export interface SoldProduct {
-  name: string
-  price: number
-  kind: 'course' | 'combo'
-  id: number
-}
-let productLookup: ((orderType: unknown, id: unknown) => SoldProduct | null) | null = null
-
-/** The course group hands in what its course ("KC") and package ("TC") orders sell. */
-export function setProductLookup(fn: (orderType: unknown, id: unknown) => SoldProduct | null): void {
-  productLookup = fn
-}
-
-export function lookupProduct(orderType: unknown, id: unknown): SoldProduct | null {
-  return productLookup?.(orderType, id) ?? null
+/** What a course ("KC") or course package ("TC") order sells. */
+export function lookupProduct(orderType: unknown, id: unknown) {
+  return courseProduct(orderType, id)
 }
 
 let productGranter: ((uid: number, kind: 'course' | 'combo', id: number) => void) | null = null

@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { register, registerShared } from '../registry'
-import { courseTable, coverOf, findCourseRow, IS_BUY_FORMS, orderCourseRows, type CourseRow } from '../world/catalogue'
-import { setProductGranter, setProductLookup } from '../orders'
+import { COMBOS, courseTable, coverOf, findCourseRow, IS_BUY_FORMS, orderCourseRows, type Combo, type CourseRow } from '../world/catalogue'
+import { setProductGranter } from '../orders'
 import { idOf, perState, type ServerDate } from './once'
 
 interface Leaf {
@@ -359,24 +359,7 @@ export function vodRoutes(withTestHooks: boolean): Hono {
 }
 
 // ---------------------------------------------------------------------------
-// Packages, course classes and paid orders
-
-export interface Combo {
-  id: number
-  name: string
-  imgUrl: string
-  price: number
-  courseIds: number[]
-  classCode: string
-  content: string
-}
-
-const COMBOS: Combo[] = [
-  { id: 7701, name: '政治全程班套餐', imgUrl: '', price: 99.9, courseIds: [6101, 6103, 6102], classCode: 'kc_28606', content: '<p>三门课程一次学完，<b>限时优惠</b>。</p>' },
-  ...Array.from({ length: 12 }, (_, i) => ({
-    id: 7710 + i, name: `专升本精品套餐${i + 1}`, imgUrl: '', price: 59 + i * 10, courseIds: [6101, 6103], classCode: i % 2 ? 'kc_28607' : 'kc_28606', content: '<p>套餐介绍</p>',
-  })),
-]
+// Packages (the catalogue's), course classes and paid orders
 
 export const COURSE_CLASSES = [
   { id: 26, name: '学历', code: 'kc_26', children: [
@@ -422,19 +405,6 @@ register('kc/combo/detail', ({ params, user }) => {
 })
 
 register('kc/common/getClassifyById', ({ params }) => ({ model: findClass(idOf(params.classId)) }))
-
-/** What an order of a course ("KC") or package ("TC") sells, for the order stand-in. */
-export function courseProduct(orderType: unknown, id: unknown): { name: string; price: number; kind: 'course' | 'combo'; id: number } | null {
-  const n = idOf(id)
-  if (orderType === 'TC') {
-    const c = COMBOS.find((x) => x.id === n)
-    return c ? { name: c.name, price: c.price, kind: 'combo', id: n } : null
-  }
-  const c = findCourseRow(n)
-  return c && c.feeType === 'pay' ? { name: c.name, price: Number(c.price), kind: 'course', id: n } : null
-}
-
-setProductLookup(courseProduct)
 
 setProductGranter((uid, kind, id) => {
   if (kind === 'course') return grantCourse(uid, id)

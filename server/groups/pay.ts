@@ -3,12 +3,12 @@
 // Every order is priced here in whole fen; the client's amounts are never trusted.
 import { register, type HandlerRequest } from '../registry'
 import { ERRORS } from '../protocol'
-import { askProductById, generatedAccount, generatedOrder } from './askCards'
+import { generatedAccount, generatedOrder } from './askCards'
 import { hostPrefix } from '../env'
 import { studyOrder } from '../studyShop'
 import type { SampleUser } from '../state'
 import { findArea, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
-import { findCourseRow } from '../world/catalogue'
+import { askProductById, coinPacksFor, findCourseRow, orderCouponsOf } from '../world/catalogue'
 import {
   lookupProduct,
   COIN_CONFIRM_MS,
@@ -66,7 +66,7 @@ function discounted(totalFen: number, count: number, code: string): number {
 /** The coupon's saving on that amount, or a refusal when it is not the user's or the amount is too low. */
 function couponSaving(uid: number, couponId: unknown, amountFen: number): number | string {
   if (couponId === undefined || couponId === null || couponId === '' || Number(couponId) === 0) return 0
-  const coupon = (shop.coupons[String(uid)] ?? []).find((c) => c.couponId === Number(couponId))
+  const coupon = orderCouponsOf(uid).find((c) => c.couponId === Number(couponId))
   if (!coupon) return '优惠券不可用'
   if (amountFen < Number(coupon.minAmount ?? 0)) return '订单金额未满足优惠券使用条件'
   const type = (coupon.couponType as { value?: string } | undefined)?.value
@@ -274,13 +274,7 @@ register('user/xuebi/queryUserXuebiBalance', ({ user }) => ({ model: balanceOf(u
 register('user/xuebi/getUserTotalRechargeAmount', ({ user }) => ({ model: shopNow().recharged.get(user.uid) ?? 0 }), { needsUser: true })
 register('user/xuebi/getUserTotalConsumeAmount', ({ user }) => ({ model: shopNow().consumed.get(user.uid) ?? 0 }), { needsUser: true })
 
-const SMALL_PACKS = [600, 1800, 3000, 6800, 12800, 19800, 32800, 64800]
-
-/** The packs offered: eight for most users; the benchmark account gets 2,000. */
-function packsFor(uid: number): number[] {
-  if (uid !== 1003) return SMALL_PACKS
-  return Array.from({ length: 2000 }, (_, i) => (i + 1) * 100)
-}
+const packsFor = coinPacksFor
 
 register('user/common/queryIosPrices', ({ params, user }) => {
   const need = Number(params.amount)

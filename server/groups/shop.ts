@@ -1,10 +1,10 @@
 // The catalogue of what can be bought: configuration codes, packages, papers, materials, courses, search
 // cards and coupons, and the code exchange (API paths "exam/area/…", "kc/course/…", "ask/…", "user/coupon/…").
 import { register, registerShared } from '../registry'
-import { askProductsOf } from './askCards'
+import { askProductsOf } from '../world/catalogue'
 import { boughtBanksOf, holdsBank } from '../state'
 import { findArea, findPricedSubject, shop, type Area } from '../shopCatalog'
-import { orderCourseRows } from '../world/catalogue'
+import { orderCouponsOf, orderCourseRows } from '../world/catalogue'
 import { grantBank } from '../orders'
 import { myCoupons } from '../myCoupons'
 
@@ -69,7 +69,7 @@ register('user/coupon/getUserCoupons', ({ params, user }) => {
   const amount = Number(params.productAmount)
   if (!Number.isInteger(amount) || amount < 0) return paramError('productAmount 须为整数分')
   const type = Number(params.productType)
-  const datas = (shop.coupons[String(user.uid)] ?? [])
+  const datas = orderCouponsOf(user.uid)
     .filter((c) => c.productTypes.includes(type) && Number(c.minAmount ?? 0) <= amount)
     .map(({ productTypes: _, ...c }) => c)
   return { model: { datas } }

@@ -1,9 +1,12 @@
 // The product catalogue of the one world: everything the stand-in sells, one table per kind and one id
-// space per kind. Banks on sale (subject prices and bank areas) stay in shopCatalog.ts and are re-exported
-// here; study packages, manual import services and courses are defined here. The tables are pure functions
-// of the sample data, so they are module constants; what a user owns lives in the order table and its grants.
+// space per kind: study packages (the home's, the search's and the package pages' own), manual import
+// services, courses (every course page, search and the order page read the one table), course packages,
+// search cards, coupons and coin packs. Banks on sale (subject prices, bank areas, papers, e-books) come from
+// shopCatalog.ts and are re-exported. The tables are pure functions of the sample data, so they are module
+// constants; what a user owns lives in the order table (orders.ts) and the grants its paid orders made.
 import { deflateSync } from 'node:zlib'
 import homeFile from '../data/home.json'
+import cardFile from '../data/askCards.json'
 import { getState } from '../state'
 import { shop, type Area } from '../shopCatalog'
 
@@ -335,4 +338,110 @@ export function findCourseRow(id: unknown): CourseRow | undefined {
 /** The order page's course offers (the shop's paid courses). */
 export function orderCourseRows(): CourseRow[] {
   return CATALOGUE_COURSES.filter((c) => c.listedIn === 'order')
+}
+
+// ---------------------------------------------------------------------------
+// Course packages ("TC")
+
+export interface Combo {
+  id: number
+  name: string
+  imgUrl: string
+  price: number
+  courseIds: number[]
+  classCode: string
+  content: string
+}
+
+export const COMBOS: Combo[] = [
+  { id: 7701, name: '政治全程班套餐', imgUrl: '', price: 99.9, courseIds: [6101, 6103, 6102], classCode: 'kc_28606', content: '<p>三门课程一次学完，<b>限时优惠</b>。</p>' },
+  ...Array.from({ length: 12 }, (_, i) => ({
+    id: 7710 + i, name: `专升本精品套餐${i + 1}`, imgUrl: '', price: 59 + i * 10, courseIds: [6101, 6103], classCode: i % 2 ? 'kc_28607' : 'kc_28606', content: '<p>套餐介绍</p>',
+  })),
+]
+
+/** What an order of a course ("KC") or package ("TC") sells, for the order stand-in. */
+export function courseProduct(orderType: unknown, id: unknown): { name: string; price: number; kind: 'course' | 'combo'; id: number } | null {
+  const n = Number(id)
+  if (orderType === 'TC') {
+    const c = COMBOS.find((x) => x.id === n)
+    return c ? { name: c.name, price: c.price, kind: 'combo', id: n } : null
+  }
+  const c = findCourseRow(n)
+  return c && c.feeType === 'pay' ? { name: c.name, price: Number(c.price), kind: 'course', id: n } : null
+}
+
+
+
+// ---------------------------------------------------------------------------
+// Coupons: the ones the order pages offer by product type and minimum, and the my-coupons page's list
+
+export type OrderCoupon = Record<string, unknown> & { couponId: number; productTypes: number[] }
+
+/** The coupons an order may use, by user: the bank and course coupons, then the search-card ones. */
+export function orderCouponsOf(uid: number): OrderCoupon[] {
+  const held = [...((shop.coupons as Record<string, OrderCoupon[]>)[String(uid)] ?? [])]
+  for (const c of (cardFile.coupons as Record<string, OrderCoupon[]>)[String(uid)] ?? []) {
+    if (!held.some((h) => h.couponId === c.couponId)) held.push(c)
+  }
+  return held
+}
+
+// ---------------------------------------------------------------------------
+// Search cards
+
+type AskProduct = (typeof cardFile.products)[number]
+const OLD_PRODUCTS = shop.askProducts.map((p) => ({ ...p, productType: 'MEMBER', group: 17 }))
+
+/** Products of one kind ("MEMBER" with its group, "PHOTO", "VOICE"); every product by id for the order. */
+export function askProductsOf(productType: unknown, group: unknown): AskProduct[] {
+  const all = [...cardFile.products, ...OLD_PRODUCTS]
+  const type = String(productType ?? 'MEMBER')
+  return all.filter((p) => p.productType === type && (type !== 'MEMBER' || group === undefined || Number(group) === p.group))
+}
+
+export function askProductById(id: unknown): AskProduct | undefined {
+  return [...cardFile.products, ...OLD_PRODUCTS].find((p) => p.id === Number(id))
+}
+
+const FUTURE = '2027-12-31 23:59:59'
+const PAST = '2026-06-30 23:59:59'
+const AMOUNT = { value: 'amount', descp: '满减券' }
+const DISCOUNT = { value: 'discount', descp: '折扣券' }
+const RULES = ['仅限本账号使用', '不与其他优惠同享']
+
+type Coupon = Record<string, unknown>
+
+/** The coupons of the my-coupons page, by user. */
+export function listedCouponsOf(uid: number): Coupon[] {
+  const c = (n: number, fields: Coupon): Coupon => ({
+    id: 7700 + n, couponId: 9300 + n, couponName: `优惠券${n}`, couponType: AMOUNT, couponAmount: 500, minAmount: 0,
+    expireTime: FUTURE, status: 'unused', usable: true, limitRules: RULES, ...fields,
+  })
+  if (uid !== 1001 && uid !== 1003) return []
+  return [
+    c(1, { couponName: '课程立减券', couponProductType: 3, couponProductIds: '801', minAmount: 3000 }),
+    c(2, { couponName: '题库立减券', couponProductType: 6, couponAmount: 550 }),
+    c(3, { couponName: '题库八五折券', couponType: DISCOUNT, couponDiscount: 0.85, couponProductType: 6 }),
+    c(4, { couponName: '搜题卡八折券', couponType: DISCOUNT, couponDiscount: 0.8, couponProductType: 1 }),
+    c(5, { couponName: '学币充值券', couponProductType: 5, couponAmount: 100 }),
+    c(6, { couponName: '课程套餐券', couponProductType: 4, couponProductClass: ',28605,', minAmount: 10000, couponAmount: 2000 }),
+    c(7, { couponName: '已用题库券', couponProductType: 6, status: 'used', usable: false }),
+    c(8, { couponName: '过期课程券', couponProductType: 3, expireTime: PAST, usable: false }),
+    c(9, { couponName: '课程分类券', couponProductType: 3, couponProductClass: '28605', couponAmount: 1000 }),
+    c(10, { couponName: '通用券', couponProductType: 9, couponAmount: 300 }),
+    c(11, { couponName: '无类型券', couponType: undefined, couponAmount: undefined, couponProductType: 6, couponDiscount: 5.7 }),
+  ]
+}
+
+
+// ---------------------------------------------------------------------------
+// Study coin packs
+
+const SMALL_PACKS = [600, 1800, 3000, 6800, 12800, 19800, 32800, 64800]
+
+/** The coin packs offered (fen): eight for most users; the benchmark account gets 2,000. */
+export function coinPacksFor(uid: number): number[] {
+  if (uid !== 1003) return SMALL_PACKS
+  return Array.from({ length: 2000 }, (_, i) => (i + 1) * 100)
 }
