@@ -150,6 +150,7 @@ test('a home study-package card opens its page with content and can be bought', 
   await expect(page.getByTestId('package-buy')).toHaveText(/¥198\.00 立即购买/)
   await page.getByText('包含商品', { exact: true }).tap()
   await expect(page.getByTestId('package-good')).toHaveCount(6)
+  await settle(page)
   await page.getByTestId('package-buy').tap()
   await logIn(page)
   await expect.poll(() => topRoute(page)).toBe('/sub/course/main/packageDet/packageDet')
