@@ -133,11 +133,12 @@ export const BENCH_GROUPS = 50
 
 function seedGroups(): OrderGroup[] {
   const now = Date.now()
+  // The running group shows a little over 30 hours for a while after the seed (its page drops the seconds).
   const group = (groupId: number, orderNo: string, status: GroupStatus, headUid: number, members: number[], endsAt: number, extra: Partial<OrderGroup> = {}): OrderGroup => ({
     groupId, areaIds: [601], desc: '专升本政治题库 两人拼团', itemFen: 9900, groupFen: 7920, groupCount: 2, headUid, members, orderNos: [orderNo], endsAt, status, ...extra,
   })
   return [
-    group(301, GROUP_ORDERS.running, 'NORMAL', 1001, [1001], now + 30 * HOUR + 59_000),
+    group(301, GROUP_ORDERS.running, 'NORMAL', 1001, [1001], now + 30 * HOUR + 120_000),
     group(302, GROUP_ORDERS.success, 'SUCCESS', 1001, [1001, 1002], now - 24 * HOUR, { successMs: 90_061_000 }),
     group(303, GROUP_ORDERS.fail, 'FAIL', 1002, [1002, 1001], now - 48 * HOUR),
     ...Array.from({ length: BENCH_GROUPS }, (_, i) => group(9000 + i, `TKB2027${String(i + 1).padStart(6, '0')}`, 'NORMAL', 1003, [1003], now + 5 * HOUR, { desc: `考研题库第${i + 1}科 两人拼团` })),
