@@ -48,6 +48,8 @@ export interface Order {
   /** A payable copy made to continue a listed order: the list shows the listed order, not this one. */
   continues?: string
   paidAt?: number
+  /** The coupon the amount was lowered by; it is spent once the order is paid. */
+  couponId?: number
 }
 
 export type GroupStatus = 'NORMAL' | 'SUCCESS' | 'FAIL'
@@ -263,6 +265,11 @@ export function findGroup(groupId: unknown): OrderGroup | undefined {
 export function findOrder(uid: number, value: unknown): Order | undefined {
   const text = String(value ?? '')
   return shopNow().orders.find((o) => o.uid === uid && (o.orderNo === text || String(o.orderId) === text))
+}
+
+/** The coupons the user's paid orders spent. */
+export function usedCouponsOf(uid: number): Set<number> {
+  return new Set(shopNow().orders.filter((o) => o.uid === uid && o.status === 'PAYED' && o.couponId).map((o) => o.couponId!))
 }
 
 /** The orders the user made here, newest first (continuing copies left out). */

@@ -21,6 +21,7 @@ import {
   payWithCoins,
   shopNow,
   startGroup,
+  usedCouponsOf,
   type Grant,
   type Order,
   type OrderItem,
@@ -68,6 +69,7 @@ function couponSaving(uid: number, couponId: unknown, amountFen: number): number
   if (couponId === undefined || couponId === null || couponId === '' || Number(couponId) === 0) return 0
   const coupon = orderCouponsOf(uid).find((c) => c.couponId === Number(couponId))
   if (!coupon) return '优惠券不可用'
+  if (usedCouponsOf(uid).has(coupon.couponId)) return '优惠券已使用'
   if (amountFen < Number(coupon.minAmount ?? 0)) return '订单金额未满足优惠券使用条件'
   const type = (coupon.couponType as { value?: string } | undefined)?.value
   if (type === 'discount') return Math.round(Number(((1 - Number(coupon.couponDiscount ?? 1)) * amountFen).toFixed(6)))
@@ -116,7 +118,7 @@ register('exam/order/create', (req) => {
     if (typeof saving === 'string') return paramError(saving)
     const order = createOrder({
       uid: user.uid, family: 'exam', orderType: type, name: study.name, amountFen: Math.max(0, study.amountFen - saving), payType,
-      grants: study.grants, items: study.items, ...(saving ? { originalFen: study.amountFen } : {}),
+      grants: study.grants, items: study.items, ...(saving ? { originalFen: study.amountFen, couponId: Number(params.couponId) } : {}),
     })
     study.made?.(order.orderNo)
     return answerOrder(req, order, true)
@@ -180,7 +182,7 @@ register('exam/order/create', (req) => {
   const saving = type === 10 ? 0 : couponSaving(user.uid, params.couponId, amount)
   if (typeof saving === 'string') return paramError(saving)
   const order = createOrder({
-    uid: user.uid, family: 'exam', orderType: type, name, amountFen: Math.max(0, amount - saving), payType, grants, items, ...(saving ? { originalFen: amount } : {}),
+    uid: user.uid, family: 'exam', orderType: type, name, amountFen: Math.max(0, amount - saving), payType, grants, items, ...(saving ? { originalFen: amount, couponId: Number(params.couponId) } : {}),
   })
   return answerOrder(req, order, true)
 }, { needsUser: true })
@@ -228,7 +230,7 @@ register('kc/order/create', (req) => {
   const order = createOrder({
     uid: user.uid, family: 'course', orderType: String(params.orderType), name: `${label}：${product.name}`,
     amountFen: Math.max(0, amount - saving), payType, grants: [{ kind: product.kind, productId: product.id }],
-    items: [{ name: product.name, priceFen: amount, days: 365 }], ...(saving ? { originalFen: amount } : {}),
+    items: [{ name: product.name, priceFen: amount, days: 365 }], ...(saving ? { originalFen: amount, couponId: Number(params.couponId) } : {}),
   })
   return answerOrder(req, order, false)
 }, { needsUser: true })
@@ -249,7 +251,7 @@ register('ask/order/submit', (req) => {
   const order = createOrder({
     uid: user.uid, family: 'ask', orderType: 'ASK', name: `购买搜题卡：${product.name}`,
     amountFen: Math.max(0, product.price - saving), payType, grants: [{ kind: 'ask', askCount: product.askCount }],
-    items: [{ name: product.name, priceFen: product.price }], ...(saving ? { originalFen: product.price } : {}),
+    items: [{ name: product.name, priceFen: product.price }], ...(saving ? { originalFen: product.price, couponId: Number(params.couponId) } : {}),
   })
   const answer = answerOrder({ ...req, user }, order, false)
   if (made && answer.model) (answer.model as Record<string, unknown>).miniProgramParams = { username: made.user.userName, password: made.password }

@@ -5,7 +5,7 @@ import { askProductsOf } from '../world/catalogue'
 import { boughtBanksOf, holdsBank } from '../state'
 import { findArea, findPricedSubject, shop, type Area } from '../shopCatalog'
 import { orderCouponsOf, orderCourseRows } from '../world/catalogue'
-import { grantBank } from '../orders'
+import { grantBank, usedCouponsOf } from '../orders'
 import { myCoupons } from '../myCoupons'
 
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
@@ -69,7 +69,9 @@ register('user/coupon/getUserCoupons', ({ params, user }) => {
   const amount = Number(params.productAmount)
   if (!Number.isInteger(amount) || amount < 0) return paramError('productAmount 须为整数分')
   const type = Number(params.productType)
+  const used = usedCouponsOf(user.uid)
   const datas = orderCouponsOf(user.uid)
+    .filter((c) => !used.has(c.couponId))
     .filter((c) => c.productTypes.includes(type) && Number(c.minAmount ?? 0) <= amount)
     .map(({ productTypes: _, ...c }) => c)
   return { model: { datas } }

@@ -160,6 +160,17 @@ describe('coupons and the order lists', () => {
     const all = (await call('exam/user/allOrderList', {})).model.tiku[0]
     expect(all).toMatchObject({ orderNo: order.orderNo, status: 1, money: 96, originalPrice: 120 })
   })
+
+  it('a coupon is spent by the paid order: no longer offered, refused on the next order', async () => {
+    const first = await call('exam/order/create', { orderType: 1, productIdList: [603], payType: 'WXH5', couponId: 9002 })
+    // An unpaid order spends nothing.
+    expect((await call('exam/order/create', { orderType: 1, productIdList: [605], payType: 'WXH5', couponId: 9002 })).model.orderNo).toBeTruthy()
+    settle(first.model.orderNo, 'paid')
+    const offered = (await call('user/coupon/getUserCoupons', { productAmount: 12000, productType: 6 })).model.datas.map((c: { couponId: number }) => c.couponId)
+    expect(offered).not.toContain(9002)
+    expect(offered).toContain(9001)
+    expect(await call('exam/order/create', { orderType: 1, productIdList: [605], payType: 'WXH5', couponId: 9002 })).toMatchObject({ resultCode: 'PARAM_ERROR', resultMsg: '优惠券已使用' })
+  })
 })
 
 describe('a course order', () => {
