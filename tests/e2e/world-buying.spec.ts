@@ -185,9 +185,11 @@ test('detail pages opened with unknown or malformed ids say so and lead back', a
   // An unknown course reads "加载失败" under its own back button; an unknown package says it is gone.
   await openLink(page, '/sub/course/main/detail/detail?id=abc')
   await expect(page.getByText('加载失败')).toBeVisible()
-  await openLink(page, '/sub/course/main/packageDet/packageDet?id=99999')
-  await expect(page.getByText('学习包不存在或已下架')).toBeVisible()
-  await expect.poll(() => topRoute(page)).toBe('/pages/main/exam/tkIndex/tkIndex')
+  for (const [id, message] of [['99999', '学习包不存在或已下架'], ['abc', '学习包编号有误']]) {
+    await openLink(page, `/sub/course/main/packageDet/packageDet?id=${id}`)
+    await expect(page.getByText(message)).toBeVisible()
+    await expect.poll(() => topRoute(page)).toBe('/pages/main/exam/tkIndex/tkIndex')
+  }
   await close()
 })
 
