@@ -222,7 +222,7 @@ function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): vo
         user.askCount += g.askCount ?? 0
         user.isAskMember = true
       }
-      for (const fn of askGrantListeners) fn(order.uid, (order.name ?? '').replace(/^购买搜题卡：/, ''), g.askCount ?? 0)
+      for (const fn of askGrantListeners) fn(order.uid, (order.name ?? '').replace(/^购买[^：]*：/, ''), g.askCount ?? 0)
     }
   }
 }

@@ -139,7 +139,10 @@ describe('group buying', () => {
     expect(holdsBank(LIN, 28606)).toBe(true)
     const row = (await call('exam/user/orderList', { pageNum: 1 })).model.datas[0]
     expect(row).toMatchObject({ orderNo: made.model.orderNo, status: 1, money: 79.2, originalPrice: 99, groupStatus: 'NORMAL' })
-    expect(row.countdownTime.hour).toBe(23)
+    const { hour, minute, second } = row.countdownTime
+    const left = hour * 3600 + minute * 60 + second
+    expect(left).toBeGreaterThan(24 * 3600 - 60)
+    expect(left).toBeLessThanOrEqual(24 * 3600)
   })
 
   it('an unknown order number has no group', async () => {
