@@ -1,125 +1,19 @@
 // Courses: detail, chapter tree, play authorisations, study records, chapter notes, and the vendor media
-// host with Range answers (`vodRoutes`). Ownership and study records live per run and user. The trees are
-// generated in code: a small sample course, a free one, a locked one, a 300-lesson course, a web-played one
-// and the courses whose `isBuy` arrives in each form the real server sends.
+// host with Range answers (`vodRoutes`). Ownership and study records live in the world per user. The courses
+// and their chapter trees are the catalogue's (a small sample course, a free one, a locked one, a 300-lesson
+// course, a web-played one and the courses whose `isBuy` arrives in each form the real server sends).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { register, registerShared } from '../registry'
-import { COMBOS, courseTable, coverOf, findCourseRow, IS_BUY_FORMS, orderCourseRows, type Combo, type CourseRow } from '../world/catalogue'
+import { COMBOS, courseTable, coverOf, findCourseRow, findLeaf, IS_BUY_FORMS, leavesOf, orderCourseRows, treeOf, type Combo, type CourseRow, type Leaf, type Section } from '../world/catalogue'
 import { setProductGranter } from '../orders'
 import { idOf, perState, type ServerDate } from './once'
-
-interface Leaf {
-  id: number
-  name: string
-  duration: number | string
-  tryPlay?: 'Y' | 'N'
-  vid: string
-  /** How PLAY_AUTH answers: the vendor player, a plain address, or nothing. */
-  play: 'BLW' | 'MP4' | 'refuse'
-}
-interface Section {
-  id: number
-  name: string
-  children?: Leaf[]
-  duration?: number | string
-  tryPlay?: 'Y' | 'N'
-  vid?: string
-  play?: Leaf['play']
-}
-interface Chapter {
-  id: number
-  name: string
-  children?: Section[]
-}
 
 const OWNER = 1001
 const DAY = 86_400_000
 
-function leaf(id: number, name: string, duration: number | string, extra: Partial<Leaf> = {}): Leaf {
-  return { id, name, duration, vid: `vid${id}`, play: 'BLW', ...extra }
-}
-
-/** Three chapters: a plain section, one with sub-sections, and a second plain one; the first leaf is a trial. */
-function sampleTree(courseId: number, trial: boolean): Chapter[] {
-  const b = courseId * 100
-  return [
-    {
-      id: b + 1,
-      name: '第一章 导论',
-      children: [
-        { ...leaf(b + 11, '1.1 课程介绍与学习方法', 420, { tryPlay: trial ? 'Y' : 'N' }) },
-        { ...leaf(b + 12, '1.2 考试大纲解读', 615, { tryPlay: trial ? 'Y' : 'N' }) },
-      ],
-    },
-    {
-      id: b + 2,
-      name: '第二章 核心考点',
-      children: [
-        { id: b + 21, name: '2.1 考点精讲', children: [leaf(b + 211, '2.1.1 唯物辩证法', 3725), leaf(b + 212, '2.1.2 认识论', '1800', { play: 'MP4' })] },
-        leaf(b + 22, '2.2 例题串讲', 900),
-      ],
-    },
-    { id: b + 3, name: '第三章 冲刺', children: [leaf(b + 31, '3.1 押题与答疑', 1200)] },
-  ]
-}
-
-function bigTree(courseId: number): Chapter[] {
-  const b = courseId * 1000
-  return Array.from({ length: 30 }, (_, c) => ({
-    id: b + c + 1,
-    name: `第${c + 1}章 专题${c + 1}`,
-    children: Array.from({ length: 10 }, (_, s) => leaf(b + 100 + c * 10 + s, `${c + 1}.${s + 1} 第${c * 10 + s + 1}讲`, 300 + s)),
-  }))
-}
-
 export { IS_BUY_FORMS }
-
-const trees = new Map<number, Chapter[]>()
-function treeOf(id: number): Chapter[] {
-  let t = trees.get(id)
-  if (!t) {
-    const c = findCourseRow(id)
-    if (c?.id === 9300) t = bigTree(id)
-    else if (c) t = sampleTree(id, c.feeType === 'pay')
-    else t = []
-    if (id === 9300) {
-      // Two long downloads keep the status reports running while the rest complete.
-      const first = t[0]!.children!
-      first[0]!.vid = 'vid-big'
-      first[1]!.vid = 'vid-slow'
-    }
-    if (id === 9401) {
-      // A missing video, a slow one for pause and resume, and a large one.
-      const first = t[0]!.children!
-      first[0]!.vid = 'vid-slow'
-      first[1]!.vid = 'vid-missing'
-      ;(t[2]!.children![0] as Leaf).vid = 'vid-big'
-    }
-    trees.set(id, t)
-  }
-  return t
-}
-
-function leavesOf(tree: Chapter[]): Leaf[] {
-  const out: Leaf[] = []
-  for (const ch of tree) for (const s of ch.children ?? []) {
-    if (s.children?.length) out.push(...s.children)
-    else out.push(s as Leaf)
-  }
-  return out
-}
-
-// Leaf ids are made from their course id (× 100, or × 1000 in the big course), so the course is found first.
-function findLeaf(chapterId: number): { courseId: number; leaf: Leaf } | null {
-  for (const id of [Math.floor(chapterId / 1000), Math.floor(chapterId / 100)]) {
-    if (!findCourseRow(id)) continue
-    const l = leavesOf(treeOf(id)).find((x) => x.id === chapterId)
-    if (l) return { courseId: id, leaf: l }
-  }
-  return null
-}
 
 interface Grant {
   isBuy: unknown

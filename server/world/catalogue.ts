@@ -212,10 +212,6 @@ function course(id: number, name: string, fields: Partial<CourseRow> = {}): Cour
 /** The `isBuy` forms the server sends, one course each (owned by the sample owner). */
 export const IS_BUY_FORMS: Array<[number, unknown]> = [[9501, true], [9502, 'true'], [9503, 'Y'], [9504, 'N'], [9505, 'false'], [9506, 1]]
 
-const ORDER_CHAPTERS = [
-  { name: '第一章 导论', children: [{ name: '1.1 课程介绍', duration: 420 }, { name: '1.2 学习方法', duration: 615 }] },
-  { name: '第二章 核心考点', children: [{ name: '2.1 考点精讲', children: [{ name: '2.1.1 例题', duration: 3725 }] }] },
-]
 
 /** Fourteen paid courses the order page offers, and one of an outside platform. */
 function orderCourses(): CourseRow[] {
@@ -223,7 +219,7 @@ function orderCourses(): CourseRow[] {
     price: i === 0 ? 100 : i === 1 ? 99 : Number((49.9 + i).toFixed(2)),
     originalPrice: i === 0 ? 100 : i === 1 ? 99 : Number((49.9 + i).toFixed(2)),
     videoNum: 12 + i, classPathIds: '26,28605', listedIn: 'order', isOutPlat: 0,
-    classifyList: [{ id: 26, code: 'kc_26' }, { id: 28605, code: shop.courseClass }], chapterList: ORDER_CHAPTERS,
+    classifyList: [{ id: 26, code: 'kc_26' }, { id: 28605, code: shop.courseClass }],
   }))
   list.push({ ...list[0]!, id: 815, name: '外部平台直播课', price: 68, originalPrice: 68, isOutPlat: 1, classifyList: [{ id: 26, code: 'kc_26' }] })
   return list
@@ -336,10 +332,130 @@ export function findCourseRow(id: unknown): CourseRow | undefined {
   return Number.isInteger(n) && n > 0 ? CATALOGUE_COURSES.find((c) => c.id === n) : undefined
 }
 
-/** The order page's course offers (the shop's paid courses). */
+/** The order page's course offers (the shop's paid courses), with their chapters as the course detail lists them. */
 export function orderCourseRows(): CourseRow[] {
-  return CATALOGUE_COURSES.filter((c) => c.listedIn === 'order')
+  return CATALOGUE_COURSES.filter((c) => c.listedIn === 'order').map((c) => ({ ...c, chapterList: chapterOutline(treeOf(c.id)) }))
 }
+
+/** A tree as names and durations only (what a catalogue page shows of it). */
+function chapterOutline(tree: Array<Chapter | Section | Leaf>): unknown[] {
+  return tree.map((n) => {
+    const kids = (n as { children?: Array<Section | Leaf> }).children
+    return kids?.length ? { name: n.name, children: chapterOutline(kids) } : { name: n.name, duration: (n as Leaf).duration }
+  })
+}
+
+// ---------------------------------------------------------------------------
+// Chapters and lessons
+
+export interface Leaf {
+  id: number
+  name: string
+  duration: number | string
+  tryPlay?: 'Y' | 'N'
+  vid: string
+  /** How PLAY_AUTH answers: the vendor player, a plain address, or nothing. */
+  play: 'BLW' | 'MP4' | 'refuse'
+}
+export interface Section {
+  id: number
+  name: string
+  children?: Leaf[]
+  duration?: number | string
+  tryPlay?: 'Y' | 'N'
+  vid?: string
+  play?: Leaf['play']
+}
+export interface Chapter {
+  id: number
+  name: string
+  children?: Section[]
+}
+
+function leaf(id: number, name: string, duration: number | string, extra: Partial<Leaf> = {}): Leaf {
+  return { id, name, duration, vid: `vid${id}`, play: 'BLW', ...extra }
+}
+
+/** Three chapters: a plain section, one with sub-sections, and a second plain one; the first leaf is a trial. */
+function sampleTree(courseId: number, trial: boolean): Chapter[] {
+  const b = courseId * 100
+  return [
+    {
+      id: b + 1,
+      name: '第一章 导论',
+      children: [
+        { ...leaf(b + 11, '1.1 课程介绍与学习方法', 420, { tryPlay: trial ? 'Y' : 'N' }) },
+        { ...leaf(b + 12, '1.2 考试大纲解读', 615, { tryPlay: trial ? 'Y' : 'N' }) },
+      ],
+    },
+    {
+      id: b + 2,
+      name: '第二章 核心考点',
+      children: [
+        { id: b + 21, name: '2.1 考点精讲', children: [leaf(b + 211, '2.1.1 唯物辩证法', 3725), leaf(b + 212, '2.1.2 认识论', '1800', { play: 'MP4' })] },
+        leaf(b + 22, '2.2 例题串讲', 900),
+      ],
+    },
+    { id: b + 3, name: '第三章 冲刺', children: [leaf(b + 31, '3.1 押题与答疑', 1200)] },
+  ]
+}
+
+function bigTree(courseId: number): Chapter[] {
+  const b = courseId * 1000
+  return Array.from({ length: 30 }, (_, c) => ({
+    id: b + c + 1,
+    name: `第${c + 1}章 专题${c + 1}`,
+    children: Array.from({ length: 10 }, (_, s) => leaf(b + 100 + c * 10 + s, `${c + 1}.${s + 1} 第${c * 10 + s + 1}讲`, 300 + s)),
+  }))
+}
+
+// Built when first asked: each tree is a pure function of its course.
+const trees = new Map<number, Chapter[]>()
+export function treeOf(id: number): Chapter[] {
+  let t = trees.get(id)
+  if (!t) {
+    const c = findCourseRow(id)
+    if (c?.id === 9300) t = bigTree(id)
+    else if (c) t = sampleTree(id, c.feeType === 'pay')
+    else t = []
+    if (id === 9300) {
+      // Two long downloads keep the status reports running while the rest complete.
+      const first = t[0]!.children!
+      first[0]!.vid = 'vid-big'
+      first[1]!.vid = 'vid-slow'
+    }
+    if (id === 9401) {
+      // A missing video, a slow one for pause and resume, and a large one.
+      const first = t[0]!.children!
+      first[0]!.vid = 'vid-slow'
+      first[1]!.vid = 'vid-missing'
+      ;(t[2]!.children![0] as Leaf).vid = 'vid-big'
+    }
+    trees.set(id, t)
+  }
+  return t
+}
+
+export function leavesOf(tree: Chapter[]): Leaf[] {
+  const out: Leaf[] = []
+  for (const ch of tree) for (const s of ch.children ?? []) {
+    if (s.children?.length) out.push(...s.children)
+    else out.push(s as Leaf)
+  }
+  return out
+}
+
+// Leaf ids are made from their course id (× 100, or × 1000 in the big course), so the course is found first.
+export function findLeaf(chapterId: number): { courseId: number; leaf: Leaf } | null {
+  for (const id of [Math.floor(chapterId / 1000), Math.floor(chapterId / 100)]) {
+    if (!findCourseRow(id)) continue
+    const l = leavesOf(treeOf(id)).find((x) => x.id === chapterId)
+    if (l) return { courseId: id, leaf: l }
+  }
+  return null
+}
+
+
 
 // ---------------------------------------------------------------------------
 // Course packages ("TC")
