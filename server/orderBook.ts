@@ -1,15 +1,15 @@
-// The order lists of the stand-in: every family of orders of the sample users, seeded again on every reset,
-// and the link from a listed unpaid order to the payable order that "continue" made of it, so a payment on
-// the wallet shows as paid in the lists. The benchmark account holds 2,000 bank orders, the first 50 of them
-// running group buys.
+// The order lists: the orders made in the order table (orders.ts), newest first, then the sample users'
+// order history, and the link from a listed unpaid order to the payable order that "continue" made of it, so
+// a payment on the wallet shows as paid in the lists. A listed group buy shows its group as the group table
+// holds it. The benchmark account holds 2,000 bank orders, the first 50 of them running group buys.
 import { defineSlice } from './world/store'
 import { serverDate, type ServerDate } from './groups/once'
-import { shopNow } from './orders'
+import { findGroup, GROUP_ORDERS, madeOrdersOf, shopNow, type Order } from './orders'
 
 export type { ServerDate }
 
 export type Family = 'ask' | 'tk' | 'zl' | 'kc' | 'lmp'
-export type ListOrder = Record<string, unknown> & { id: number; linkNo?: string }
+export type ListOrder = Record<string, unknown> & { id: number; linkNo?: string; madeNo?: string }
 
 export { serverDate }
 
@@ -23,8 +23,7 @@ const product = (name: string, price: number, days = 365) => ({ name, price, exp
 const CLASS = { examName: '成人高考专升本', subjectName: '政治' }
 const ADDRESS = { provinceName: '浙江省', cityName: '杭州市', countyName: '西湖区', address: '文三路 90 号' }
 
-/** The sample user's group buys, by order number (the group detail endpoint answers these). */
-export const GROUP_ORDERS = { running: 'TKG2027000001', success: 'TKG2027000002', fail: 'TKG2027000003' } as const
+export { GROUP_ORDERS }
 
 function bankOrders(): ListOrder[] {
   const tk = (n: number, hours: number, fields: Record<string, unknown>): ListOrder => ({
@@ -107,10 +106,78 @@ export function bookOf(uid: number): Book {
   return book
 }
 
-/** The order as the list shows it now: an order paid after "continue" reads paid. */
+/** Which list an order made here belongs to. */
+export function familyOf(order: Order): Family | null {
+  if (order.family === 'ask') return order.status === 'PAYED' ? 'ask' : null
+  if (order.family === 'course') return 'kc'
+  if (order.orderType === 9) return 'zl'
+  if (order.orderType === 4) return 'lmp'
+  return 'tk'
+}
+
+const DAY = 86_400_000
+const yuan = (fen: number) => fen / 100
+
+/** An order of the order table as its list shows it. */
+function madeRow(o: Order, family: Family): ListOrder {
+  const paid = o.status === 'PAYED'
+  const at = new Date(o.createdAt)
+  const paidAt = new Date(o.paidAt ?? o.createdAt)
+  const first = o.items[0]
+  if (family === 'ask') {
+    return {
+      id: o.orderId, orderId: o.orderNo, status: 'PAYED', title: first?.name ?? o.name, expTime: text(new Date(paidAt.getTime() + (first?.days ?? 30) * DAY)),
+      originalPrice: o.originalFen ?? o.amountFen, payPrice: o.amountFen, payMethod: o.payType, payTime: text(paidAt),
+    }
+  }
+  if (family === 'kc') {
+    return {
+      id: o.orderId, orderId: o.orderNo, status: paid ? 'PAYED' : 'PAYING', payType: o.payType, orderType: o.orderType, productName: first?.name ?? o.name,
+      price: o.originalFen ?? o.amountFen, amount: o.amountFen, ...(paid ? { payTime: serverDate(paidAt) } : {}),
+      expDate: serverDate(new Date(paidAt.getTime() + (first?.days ?? 365) * DAY)),
+    }
+  }
+  return {
+    id: o.orderId, orderNo: o.orderNo, status: paid ? 1 : 0, payType: o.payType, expressStatus: 'none',
+    productList: o.items.map((i) => ({ name: i.name, price: yuan(i.priceFen), expTime: serverDate(new Date(paidAt.getTime() + (i.days ?? 365) * DAY)) })),
+    money: yuan(o.amountFen), originalPrice: yuan(o.originalFen ?? o.amountFen), addTime: serverDate(at), madeNo: o.orderNo,
+    ...(o.groupId ? { groupId: o.groupId, productList: undefined, orderDesc: `${o.items.map((i) => i.name).join('、')} 拼团` } : {}),
+  }
+}
+
+/** One list of the user: orders made here, newest first, then the sample history. */
+export function listOf(uid: number, family: Family): ListOrder[] {
+  const made = madeOrdersOf(uid).filter((o) => familyOf(o) === family).map((o) => madeRow(o, family))
+  return [...made, ...bookOf(uid)[family]]
+}
+
+/** Hours, minutes and seconds until a moment (no day field; zero once past). */
+function countdownTo(at: number) {
+  const left = Math.max(0, at - Date.now())
+  return { hour: Math.floor(left / 3_600_000), minute: Math.floor(left / 60_000) % 60, second: Math.floor(left / 1000) % 60 }
+}
+
+/** The order as the list shows it now: an order paid after "continue" reads paid; a group shows its state. */
 export function listed(order: ListOrder, family: Family): Record<string, unknown> {
-  const { linkNo, ...row } = order
+  const { linkNo, madeNo: _m, ...row } = order
+  const group = typeof row.groupId === 'number' ? findGroup(row.groupId) : undefined
+  if (group) {
+    row.groupStatus = group.status
+    if (group.status === 'NORMAL') row.countdownTime = countdownTo(group.endsAt)
+    else delete row.countdownTime
+  }
   const paid = linkNo && shopNow().orders.find((o) => o.orderNo === linkNo)?.status === 'PAYED'
   if (!paid) return row
   return family === 'kc' ? { ...row, status: 'PAYED', payTime: serverDate(new Date()) } : { ...row, status: 1 }
+}
+
+/** The tracking of a listed order that was sent, or null. */
+export function trackingOf(uid: number, orderNo: string): Record<string, unknown> | null {
+  const book = bookOf(uid)
+  const record = [...book.tk, ...book.zl, ...book.lmp].find((o) => o.orderNo === orderNo && o.expressStatus === 'send')
+  if (!record) return null
+  return {
+    expressCompanyName: '顺丰速运', expressNo: record.expressNo,
+    traceInfos: [{ time: '2026-12-29 18:40:00', descp: '【杭州】快件已到达西湖营业部' }, { time: '2026-12-30 09:12:00', descp: '【杭州】快件已签收，签收人：本人' }],
+  }
 }

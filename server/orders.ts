@@ -1,10 +1,12 @@
-// Orders, payments and study coins of the stand-in, in memory, seeded again on every reset. Prices are
-// turned into whole fen once; a paid order unlocks what it sold through `grantBank`.
+// The order table of the world: orders with their group buys, payments and study coins. Prices are turned
+// into whole fen once; a paid order unlocks what it sold (banks here, courses and packages through the
+// course group's granter), and the order lists show every order made here beside the sample history.
 import { randomBytes } from 'node:crypto'
 import { getState } from './state'
-import { defineSlice, markChanged } from './world/store'
+import { defineSlice, markChanged, nextId } from './world/store'
 import { serverDate } from './groups/once'
 import { findPricedSubject } from './shopCatalog'
+import { courseProduct } from './world/catalogue'
 
 export type OrderStatus = 'PAYING' | 'PAYED' | 'FAIL' | 'CANCEL'
 export type Outcome = 'paid' | 'pending' | 'failed' | 'cancelled' | 'late'
@@ -19,6 +21,13 @@ export interface Grant {
   askCount?: number
 }
 
+/** One thing an order sells, as the order list shows it. */
+export interface OrderItem {
+  name: string
+  priceFen: number
+  days?: number
+}
+
 export interface Order {
   orderId: number
   orderNo: string
@@ -30,6 +39,39 @@ export interface Order {
   payType: string
   status: OrderStatus
   grants: Grant[]
+  /** When it was made (ms). */
+  createdAt: number
+  items: OrderItem[]
+  /** The regular price before coupon or group price, when it differs. */
+  originalFen?: number
+  groupId?: number
+  /** A payable copy made to continue a listed order: the list shows the listed order, not this one. */
+  continues?: string
+  paidAt?: number
+  /** The coupon the amount was lowered by; it is spent once the order is paid. */
+  couponId?: number
+}
+
+export type GroupStatus = 'NORMAL' | 'SUCCESS' | 'FAIL'
+
+/** A group buy: its head's order starts it; members join by their own orders. */
+export interface OrderGroup {
+  groupId: number
+  areaIds: number[]
+  desc: string
+  /** The regular price and the group price of one place (fen). */
+  itemFen: number
+  groupFen: number
+  /** The group's size, head included. */
+  groupCount: number
+  headUid: number
+  /** Every member's uid, the head first. */
+  members: number[]
+  orderNos: string[]
+  endsAt: number
+  status: GroupStatus
+  /** How long the group took to fill (ms), once it succeeded. */
+  successMs?: number
 }
 
 export interface CoinOrder {
@@ -52,6 +94,7 @@ export interface CoinRecord {
 interface ShopState {
   seq: number
   orders: Order[]
+  groups: OrderGroup[]
   bundles: Map<number, { uid: number; amountFen: number; grants: Grant[]; name: string }>
   balances: Map<number, number>
   recharged: Map<number, number>
@@ -84,11 +127,32 @@ function seedRecords(uid: number, count: number): Map<string, CoinRecord[]> {
   ])
 }
 
+const HOUR = 3_600_000
+/** The sample user's group buys, by order number (the order list holds them as sample history). */
+export const GROUP_ORDERS = { running: 'TKG2027000001', success: 'TKG2027000002', fail: 'TKG2027000003' } as const
+/** The benchmark account's first 50 bank orders run group buys (5 hours left each). */
+export const BENCH_GROUPS = 50
+
+function seedGroups(): OrderGroup[] {
+  const now = Date.now()
+  // The running group shows a little over 30 hours for a while after the seed (its page drops the seconds).
+  const group = (groupId: number, orderNo: string, status: GroupStatus, headUid: number, members: number[], endsAt: number, extra: Partial<OrderGroup> = {}): OrderGroup => ({
+    groupId, areaIds: [601], desc: '专升本政治题库 两人拼团', itemFen: 9900, groupFen: 7920, groupCount: 2, headUid, members, orderNos: [orderNo], endsAt, status, ...extra,
+  })
+  return [
+    group(301, GROUP_ORDERS.running, 'NORMAL', 1001, [1001], now + 30 * HOUR + 120_000),
+    group(302, GROUP_ORDERS.success, 'SUCCESS', 1001, [1001, 1002], now - 24 * HOUR, { successMs: 90_061_000 }),
+    group(303, GROUP_ORDERS.fail, 'FAIL', 1002, [1002, 1001], now - 48 * HOUR),
+    ...Array.from({ length: BENCH_GROUPS }, (_, i) => group(9000 + i, `TKB2027${String(i + 1).padStart(6, '0')}`, 'NORMAL', 1003, [1003], now + 5 * HOUR, { desc: `考研题库第${i + 1}科 两人拼团` })),
+  ]
+}
+
 function seed(): ShopState {
   const records = new Map<string, CoinRecord[]>([...seedRecords(1001, 25), ...seedRecords(1003, 2000)])
   return {
     seq: 0,
     orders: [],
+    groups: seedGroups(),
     bundles: new Map(),
     balances: new Map(Object.entries(SEED_BALANCE).map(([k, v]) => [Number(k), v])),
     recharged: new Map([[1001, 12000], [1003, 200000]]),
@@ -130,21 +194,9 @@ export function grantBank(uid: number, tclassId: number, days: number, id?: numb
   banks.push({ id: id ?? 80000 + nextSeq(), tclassId, tclassName: subject.name, tclassPath: subject.classPath, isExpire: 0, endTime: serverDate(end) })
 }
 
-export interface SoldProduct {
-  name: string
-  price: number
-  kind: 'course' | 'combo'
-  id: number
-}
-let productLookup: ((orderType: unknown, id: unknown) => SoldProduct | null) | null = null
-
-/** The course group hands in what its course ("KC") and package ("TC") orders sell. */
-export function setProductLookup(fn: (orderType: unknown, id: unknown) => SoldProduct | null): void {
-  productLookup = fn
-}
-
-export function lookupProduct(orderType: unknown, id: unknown): SoldProduct | null {
-  return productLookup?.(orderType, id) ?? null
+/** What a course ("KC") or course package ("TC") order sells. */
+export function lookupProduct(orderType: unknown, id: unknown) {
+  return courseProduct(orderType, id)
 }
 
 let productGranter: ((uid: number, kind: 'course' | 'combo', id: number) => void) | null = null
@@ -170,16 +222,43 @@ function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): vo
         user.askCount += g.askCount ?? 0
         user.isAskMember = true
       }
-      for (const fn of askGrantListeners) fn(order.uid, (order.name ?? '').replace(/^购买搜题卡：/, ''), g.askCount ?? 0)
+      for (const fn of askGrantListeners) fn(order.uid, (order.name ?? '').replace(/^购买[^：]*：/, ''), g.askCount ?? 0)
     }
   }
 }
 
-export function createOrder(fields: Omit<Order, 'orderId' | 'orderNo' | 'status'>): Order {
+export function createOrder(fields: Omit<Order, 'orderId' | 'orderNo' | 'status' | 'createdAt' | 'items'> & { items?: OrderItem[] }): Order {
   const n = nextSeq()
-  const order: Order = { ...fields, orderId: 700000 + n, orderNo: `TV2027${String(n).padStart(6, '0')}`, status: 'PAYING' }
+  const order: Order = {
+    items: [{ name: fields.name.replace(/^购买[^：]*：/, ''), priceFen: fields.amountFen }], ...fields,
+    orderId: 700000 + n, orderNo: `TV2027${String(n).padStart(6, '0')}`, status: 'PAYING', createdAt: Date.now(),
+  }
   shopNow().orders.push(order)
   return order
+}
+
+// ---------------------------------------------------------------------------
+// Group buys
+
+/** How long a new group stays open for members. */
+export const GROUP_OPEN_MS = 24 * HOUR
+
+/** Starts the group of a head's group order; it runs from the order on, and counts once the order is paid. */
+export function startGroup(order: Order, fields: Pick<OrderGroup, 'areaIds' | 'desc' | 'itemFen' | 'groupFen' | 'groupCount'>): OrderGroup {
+  const group: OrderGroup = {
+    ...fields, groupId: nextId('orderGroup', 9000 + BENCH_GROUPS - 1), headUid: order.uid, members: [order.uid], orderNos: [order.orderNo], endsAt: Date.now() + GROUP_OPEN_MS, status: 'NORMAL',
+  }
+  shopNow().groups.push(group)
+  order.groupId = group.groupId
+  return group
+}
+
+export function groupOfOrder(orderNo: string): OrderGroup | undefined {
+  return shopNow().groups.find((g) => g.orderNos.includes(orderNo))
+}
+
+export function findGroup(groupId: unknown): OrderGroup | undefined {
+  return shopNow().groups.find((g) => g.groupId === Number(groupId))
 }
 
 /** The user's order by its number or its id (a status request may carry either). */
@@ -188,9 +267,20 @@ export function findOrder(uid: number, value: unknown): Order | undefined {
   return shopNow().orders.find((o) => o.uid === uid && (o.orderNo === text || String(o.orderId) === text))
 }
 
+/** The coupons the user's paid orders spent. */
+export function usedCouponsOf(uid: number): Set<number> {
+  return new Set(shopNow().orders.filter((o) => o.uid === uid && o.status === 'PAYED' && o.couponId).map((o) => o.couponId!))
+}
+
+/** The orders the user made here, newest first (continuing copies left out). */
+export function madeOrdersOf(uid: number): Order[] {
+  return shopNow().orders.filter((o) => o.uid === uid && !o.continues).reverse()
+}
+
 export function markPaid(order: Order): void {
   if (order.status === 'PAYED') return
   order.status = 'PAYED'
+  order.paidAt = Date.now()
   applyGrants(order)
 }
 
@@ -206,7 +296,8 @@ export function settle(orderNo: string, outcome: Outcome, afterMs = 0): Order | 
     if (!shopNow().orders.includes(order)) return
     if (outcome === 'paid' || outcome === 'late') markPaid(order)
     else if (outcome === 'failed') order.status = 'FAIL'
-    else if (outcome === 'cancelled') order.status = 'CANCEL'    // Settled by a timer, after the request that chose the outcome was answered and saved.
+    else if (outcome === 'cancelled') order.status = 'CANCEL'
+    // Settled by a timer, after the request that chose the outcome was answered and saved.
     markChanged()
   }
   const wait = outcome === 'late' ? Math.max(afterMs, 0) || 8000 : afterMs

@@ -1,5 +1,5 @@
-// What the stand-in sells: subject prices by validity, the generated 300-subject exam, courses, packages,
-// papers and materials. Prices are in yuan as the real server sends them; the order handlers turn them
+// Banks on sale: subject prices by validity, the generated 300-subject exam, bank packages, papers and
+// materials (the rest of the catalogue is server/world/catalogue.ts). Prices are in yuan as the real server sends them; the order handlers turn them
 // into whole fen once.
 import shopFile from './data/shop.json'
 import { getState } from './state'
@@ -8,20 +8,6 @@ export interface SubjectPrice {
   id: number
   days: number
   price: number
-}
-
-export interface Course {
-  id: number
-  name: string
-  price: number
-  imgUrl: string
-  videoNum: number
-  useDay: number
-  tclassPaths: string
-  classPathIds: string
-  classifyList: Array<{ id: number; code: string }>
-  isOutPlat?: number
-  chapterList: unknown[]
 }
 
 export interface Area {
@@ -141,34 +127,6 @@ export function bigExamNode(tclassId: unknown) {
   const index = id - BIG_EXAM_ID * 10 - 1
   if (index >= 0 && index < BIG_SUBJECTS) return { ...bigSubjects()[index], tclassLv: 3, parentId: BIG_EXAM_ID }
   return null
-}
-
-const CHAPTERS = [
-  { name: '第一章 导论', children: [{ name: '1.1 课程介绍', duration: 420 }, { name: '1.2 学习方法', duration: 615 }] },
-  { name: '第二章 核心考点', children: [{ name: '2.1 考点精讲', children: [{ name: '2.1.1 例题', duration: 3725 }] }] },
-]
-
-/** Fourteen paid courses of one class, and one of an outside platform. */
-export function courses(): Course[] {
-  const list: Course[] = Array.from({ length: 14 }, (_, i) => ({
-    id: 801 + i,
-    name: i === 0 ? '专升本政治精讲班' : i === 1 ? '专升本政治冲刺班' : `专升本同步课程第${i + 1}讲`,
-    price: i === 0 ? 100 : i === 1 ? 99 : 49.9 + i,
-    imgUrl: '',
-    videoNum: 12 + i,
-    useDay: 365,
-    tclassPaths: '-26-28605-28606-,-26-28605-28607-',
-    classPathIds: '26,28605',
-    classifyList: [{ id: 26, code: 'kc_26' }, { id: 28605, code: shop.courseClass }],
-    isOutPlat: 0,
-    chapterList: CHAPTERS,
-  }))
-  list.push({ ...list[0]!, id: 815, name: '外部平台直播课', price: 68, isOutPlat: 1, classifyList: [{ id: 26, code: 'kc_26' }] })
-  return list
-}
-
-export function findCourse(id: unknown): Course | undefined {
-  return courses().find((c) => c.id === Number(id))
 }
 
 export function findArea(id: unknown): Area | undefined {

@@ -1,50 +1,10 @@
-// Study packages (order type 4) and manual import counts (order type 8) of the stand-in: the catalogue, the
-// pricing in whole fen, and the import counts a paid type-8 order adds.
+// Study packages (order type 4) and manual import counts (order type 8): the pricing in whole fen, what a
+// paid package grants, and the import counts a paid type-8 order adds (the products are the catalogue's).
 import { defineSlice } from './world/store'
-import { shopNow } from './orders'
+import { shopNow, type Grant, type OrderItem } from './orders'
+import { findStudyPackage, MANUAL_PACKAGES, type StudyPackage } from './world/catalogue'
 
-export interface StudyPackage {
-  id: number
-  areaName: string
-  areaType: 'group'
-  price: number
-  originalPrice?: number
-  expDay?: number
-  isTiku: number
-  soutiCount?: number
-  tclassId: number
-  tclassPaths: string
-  areaImg?: string
-  paperMaterial?: boolean
-  otherData?: Record<string, unknown>
-  details?: Array<Record<string, unknown>>
-}
-
-export const STUDY_PACKAGES: StudyPackage[] = [
-  {
-    id: 701, areaName: '专升本政治学习包（含纸质讲义）', areaType: 'group', price: 128.35, originalPrice: 199, expDay: 365, isTiku: 1,
-    tclassId: 28606, tclassPaths: '-26-28605-28606-', paperMaterial: true, otherData: { total: 2400, subProdCount: { 题库: 1, 课程: 2, 讲义: 1 } },
-    details: [
-      { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治' },
-      { type: 'course', name: '政治考点精讲', price: 199, imgUrl: '' },
-      { type: 'course', name: '政治真题透析', price: 0 },
-      { type: 'material', name: '政治考点精编讲义', price: 29.9 },
-      { type: 'paper', name: '政治历年真题（纸质）', price: 0 },
-    ],
-  },
-  {
-    id: 702, areaName: '专升本搜题学习包', areaType: 'group', price: 49.9, originalPrice: 49.9, expDay: 180, isTiku: 1, soutiCount: 50,
-    tclassId: 28606, tclassPaths: '-26-28605-28606-', otherData: { total: 2400, subProdCount: { 题库: 1, 搜题: 50 } },
-    details: [{ type: 'tiku', name: '专升本政治题库', price: 99, className: '政治' }, { type: 'souti', name: '搜题次数', price: 0, count: 50 }],
-  },
-  { id: 703, areaName: '专升本课程学习包', areaType: 'group', price: 88, isTiku: 0, tclassId: 28606, tclassPaths: '-26-28605-28606-', details: [] },
-]
-
-export const MANUAL_PACKAGES = [
-  { id: 811, packageName: '人工导题 1 次', price: 990, count: 1 },
-  { id: 812, packageName: '人工导题 5 次', price: 3990, count: 5 },
-  { id: 813, packageName: '人工导题 10 次', price: 6990, count: 10 },
-]
+export { MANUAL_PACKAGES, type StudyPackage }
 
 const BASE_UPLOAD_COUNT: Record<number, number> = { 1001: 2 }
 const boughtSlice = defineSlice('importCounts', () => new Map<string, number>())
@@ -70,6 +30,8 @@ function wholeFen(yuan: number): number | null {
 export interface StudyOrder {
   amountFen: number
   name: string
+  grants: Grant[]
+  items: OrderItem[]
   /** Called with the order number once the order exists. */
   made?: (orderNo: string) => void
 }
@@ -82,16 +44,34 @@ export function studyOrder(type: number, ids: number[], params: Record<string, u
   if (type === 8) {
     const pack = ids.length === 1 ? MANUAL_PACKAGES.find((p) => p.id === ids[0]) : undefined
     if (!pack) return '商品不存在'
-    return { amountFen: pack.price, name: `购买${pack.packageName}`, made: (no) => boughtSlice().set(no, pack.count) }
+    return {
+      amountFen: pack.price, name: `购买${pack.packageName}`, grants: [], items: [{ name: pack.packageName, priceFen: pack.price }],
+      made: (no) => boughtSlice().set(no, pack.count),
+    }
   }
-  if (type !== 4 || !ids.length || !ids.every((id) => STUDY_PACKAGES.some((p) => p.id === id))) return undefined
-  const packs = ids.map((id) => STUDY_PACKAGES.find((p) => p.id === id)!)
+  if (type !== 4 || !ids.length || !ids.every((id) => findStudyPackage(id))) return undefined
+  const packs = ids.map((id) => findStudyPackage(id)!)
   if (packs.some((p) => p.paperMaterial) && !params.userAddressId) return '请选择收货地址'
   let amount = 0
+  const items: OrderItem[] = []
   for (const p of packs) {
     const f = wholeFen(p.price)
     if (f === null) return '价格不正确'
     amount += f
+    items.push({ name: p.areaName.replace(/<[^>]*>/g, ''), priceFen: f, days: p.expDay || 365 })
   }
-  return { amountFen: amount, name: `购买学习包：${packs.map((p) => p.areaName).join('、')}` }
+  return { amountFen: amount, name: `购买学习包：${items.map((i) => i.name).join('、')}`, grants: packs.flatMap(grantsOf), items }
+}
+
+/** What a paid package makes the buyer's: its banks, its courses and its search count. */
+function grantsOf(p: StudyPackage): Grant[] {
+  const days = p.expDay || 365
+  const grants: Grant[] = []
+  for (const line of p.details ?? []) {
+    if (line.type === 'tiku' && line.tclassId) grants.push({ kind: 'bank', tclassId: line.tclassId, days })
+    if (line.type === 'course' && line.courseId) grants.push({ kind: 'course', productId: line.courseId })
+  }
+  if (p.isTiku && !grants.some((g) => g.kind === 'bank')) grants.push({ kind: 'bank', tclassId: p.tclassId, days })
+  if (Number(p.soutiCount) > 0) grants.push({ kind: 'ask', askCount: Number(p.soutiCount) })
+  return grants
 }

@@ -4,8 +4,10 @@
 // the login group's functions.
 import { randomBytes, scryptSync } from 'node:crypto'
 import data from '../data/account.json'
-import { register, registerLegacy, registerShared } from '../registry'
+import { register, registerLegacy } from '../registry'
 import { pagesOrigin } from '../env'
+import { trackingOf } from '../orderBook'
+import { askOrderStatus } from './pay'
 import { getState, verifyPassword, type SampleUser, type StandInState } from '../state'
 import { checkSmsCode, takeCaptcha, useSmsCode } from './login'
 import { groupCouponAd } from './groupBuy'
@@ -238,11 +240,10 @@ registerLegacy('user/getH5Url', ['iden'], ({ origin, env }) => ({ CodeID: '0', m
 // ---------------------------------------------------------------------------
 // Orders of temporary accounts, ads
 
-// A temporary account's order is asked for without a login; any other order is the payment group's (it
-// answers after this one finds nothing).
-registerShared('ask/order/status', ({ params }) => {
-  const order = data.orderStatus.find((o) => o.orderId === text(params.orderId))
-  return { model: order ? { status: order.status } : null }
+// A temporary account's order is asked for without a login; any other order is the order table's.
+register('ask/order/status', (req) => {
+  const order = data.orderStatus.find((o) => o.orderId === text(req.params.orderId))
+  return order ? { model: { status: order.status } } : askOrderStatus(req)
 })
 
 // Ads by a bare-text code: the group coupon's, the account pages' own, then the own-bank pages' codes.
@@ -369,7 +370,8 @@ export function orderAddressOf(uid: number, orderId: string): Address | undefine
   return id === undefined ? undefined : listOf(uid).find((a) => a.id === id)
 }
 
-register('exam/order/expressInfo', ({ params }) => {
-  const info = (data.express as Record<string, unknown>)[text(params.orderNo)]
+// The tracking of the sample orders of this group, else of the order lists' sent orders.
+register('exam/order/expressInfo', ({ params, user }) => {
+  const info = (data.express as Record<string, unknown>)[text(params.orderNo)] ?? trackingOf(user.uid, text(params.orderNo))
   return info ? { model: info } : refuse('NOT_FOUND', '暂无物流信息')
 }, { needsUser: true })

@@ -120,11 +120,9 @@ describe('the recognisers', () => {
   })
 })
 
-describe('banks and courses', () => {
+describe('banks', () => {
   it('finds exams and subjects by name, with entries the page must drop', () => {
     const list = call('exam/search/searchExam', { keyword: '英语', isTag: 0 }).model as Array<{ level?: number; resultType: number; thirdId?: number }>
     expect(list.some((e) => e.level === 3 && e.thirdId === 28607)).toBe(true)
-    const courses = call('kc/course/getCourseList', { pageNum: 1, pageSize: 10, name: '英语' }).model as { datas: Array<{ imgUrl: string }> }
-    expect(courses.datas.length).toBeGreaterThan(0)
   })
 })

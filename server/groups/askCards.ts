@@ -2,31 +2,11 @@
 // search-card order made without a login, sending that account by SMS, and the question, correction and
 // feedback forms. One seeded member has 2,000 usage entries for the list benchmarks.
 import { register } from '../registry'
-import { shop } from '../shopCatalog'
 import cardFile from '../data/askCards.json'
 import { getState, type SampleUser } from '../state'
 import { findOrder, onAskGrant } from '../orders'
 import { createUser, touristName, touristPassword } from './login'
 import { defineSlice } from '../world/store'
-
-type AskProduct = (typeof cardFile.products)[number]
-const OLD_PRODUCTS = shop.askProducts.map((p) => ({ ...p, productType: 'MEMBER', group: 17 }))
-// The search-card coupons join the sample users' coupons once.
-for (const [uid, list] of Object.entries(cardFile.coupons)) {
-  const held = (shop.coupons[uid] ??= [])
-  for (const c of list) if (!held.some((h) => h.couponId === c.couponId)) held.push(c)
-}
-
-/** Products of one kind ("MEMBER" with its group, "PHOTO", "VOICE"); every product by id for the order. */
-export function askProductsOf(productType: unknown, group: unknown): AskProduct[] {
-  const all = [...cardFile.products, ...OLD_PRODUCTS]
-  const type = String(productType ?? 'MEMBER')
-  return all.filter((p) => p.productType === type && (type !== 'MEMBER' || group === undefined || Number(group) === p.group))
-}
-
-export function askProductById(id: unknown): AskProduct | undefined {
-  return [...cardFile.products, ...OLD_PRODUCTS].find((p) => p.id === Number(id))
-}
 
 export interface AskMember {
   id: number

@@ -1,169 +1,20 @@
 // Courses: detail, chapter tree, play authorisations, study records, chapter notes, and the vendor media
-// host with Range answers (`vodRoutes`). Ownership and study records live per run and user. The trees are
-// generated in code: a small sample course, a free one, a locked one, a 300-lesson course, a web-played one
-// and the courses whose `isBuy` arrives in each form the real server sends.
+// host with Range answers (`vodRoutes`). Ownership and study records live in the world per user. The courses
+// and their chapter trees are the catalogue's (a small sample course, a free one, a locked one, a 300-lesson
+// course, a web-played one and the courses whose `isBuy` arrives in each form the real server sends).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { register, registerShared } from '../registry'
-import { findCourse } from '../shopCatalog'
-import { setProductGranter, setProductLookup } from '../orders'
+import { COMBOS, courseTable, coverOf, findCourseRow, findLeaf, IS_BUY_FORMS, leavesOf, orderCourseRows, treeOf, type Combo, type CourseRow, type Leaf, type Section } from '../world/catalogue'
+import { setProductGranter } from '../orders'
 import { idOf, perState, type ServerDate } from './once'
 import { pagesOrigin } from '../env'
-
-interface Leaf {
-  id: number
-  name: string
-  duration: number | string
-  tryPlay?: 'Y' | 'N'
-  vid: string
-  /** How PLAY_AUTH answers: the vendor player, a plain address, or nothing. */
-  play: 'BLW' | 'MP4' | 'refuse'
-}
-interface Section {
-  id: number
-  name: string
-  children?: Leaf[]
-  duration?: number | string
-  tryPlay?: 'Y' | 'N'
-  vid?: string
-  play?: Leaf['play']
-}
-interface Chapter {
-  id: number
-  name: string
-  children?: Section[]
-}
-
-export interface CourseRow {
-  id: number
-  name: string
-  imgUrl: string
-  price: number | string
-  originalPrice: number | string
-  feeType: 'free' | 'pay'
-  platId: number
-  tclassPaths: string
-  useDay: number
-  videoNum: number
-  lecturerNames: string
-  lecturerId: number
-  content: string
-  classCode: string
-}
 
 const OWNER = 1001
 const DAY = 86_400_000
 
-function leaf(id: number, name: string, duration: number | string, extra: Partial<Leaf> = {}): Leaf {
-  return { id, name, duration, vid: `vid${id}`, play: 'BLW', ...extra }
-}
-
-/** Three chapters: a plain section, one with sub-sections, and a second plain one; the first leaf is a trial. */
-function sampleTree(courseId: number, trial: boolean): Chapter[] {
-  const b = courseId * 100
-  return [
-    {
-      id: b + 1,
-      name: '第一章 导论',
-      children: [
-        { ...leaf(b + 11, '1.1 课程介绍与学习方法', 420, { tryPlay: trial ? 'Y' : 'N' }) },
-        { ...leaf(b + 12, '1.2 考试大纲解读', 615, { tryPlay: trial ? 'Y' : 'N' }) },
-      ],
-    },
-    {
-      id: b + 2,
-      name: '第二章 核心考点',
-      children: [
-        { id: b + 21, name: '2.1 考点精讲', children: [leaf(b + 211, '2.1.1 唯物辩证法', 3725), leaf(b + 212, '2.1.2 认识论', '1800', { play: 'MP4' })] },
-        leaf(b + 22, '2.2 例题串讲', 900),
-      ],
-    },
-    { id: b + 3, name: '第三章 冲刺', children: [leaf(b + 31, '3.1 押题与答疑', 1200)] },
-  ]
-}
-
-function bigTree(courseId: number): Chapter[] {
-  const b = courseId * 1000
-  return Array.from({ length: 30 }, (_, c) => ({
-    id: b + c + 1,
-    name: `第${c + 1}章 专题${c + 1}`,
-    children: Array.from({ length: 10 }, (_, s) => leaf(b + 100 + c * 10 + s, `${c + 1}.${s + 1} 第${c * 10 + s + 1}讲`, 300 + s)),
-  }))
-}
-
-const INTRO = '<p>本课程由资深讲师主讲，覆盖<b>全部考点</b>。</p><p onclick="alert(1)">配套讲义随课下载。</p>'
-
-function course(id: number, name: string, fields: Partial<CourseRow> = {}): CourseRow {
-  return {
-    id, name, imgUrl: '', price: 19.9, originalPrice: 39.9, feeType: 'pay', platId: 1,
-    tclassPaths: '-26-28605-28606-,-26-28605-28607-', useDay: 365, videoNum: 7, lecturerNames: '王老师',
-    lecturerId: 71, content: INTRO, classCode: 'kc_28605', ...fields,
-  }
-}
-
-/** The `isBuy` forms the server sends, one course each (owned by the sample owner). */
-export const IS_BUY_FORMS: Array<[number, unknown]> = [[9501, true], [9502, 'true'], [9503, 'Y'], [9504, 'N'], [9505, 'false'], [9506, 1]]
-
-const CATALOGUE: CourseRow[] = [
-  course(6101, '政治核心考点精讲', { price: 19.9, originalPrice: 39.9 }),
-  course(6102, '政治历年真题串讲（免费试听）', { price: 0, originalPrice: 0, feeType: 'free' }),
-  course(6103, '政治冲刺押题班', { price: 99, originalPrice: 99 }),
-  course(3101, '政治核心考点精讲', { price: 99, originalPrice: 199 }),
-  course(3102, '政治免费公开课', { price: 0, feeType: 'free' }),
-  course(9300, '全程精讲300讲', { feeType: 'free', price: 0, videoNum: 300 }),
-  course(9400, '名师直播回放', { platId: 24, price: 68 }),
-  course(9401, '下载示范课', { feeType: 'pay', price: 29.9 }),
-  ...IS_BUY_FORMS.map(([id]) => course(id, `已购课程${id}`)),
-]
-
-export function catalogue(): CourseRow[] {
-  return CATALOGUE
-}
-
-const trees = new Map<number, Chapter[]>()
-function treeOf(id: number): Chapter[] {
-  let t = trees.get(id)
-  if (!t) {
-    const c = CATALOGUE.find((x) => x.id === id)
-    if (c?.id === 9300) t = bigTree(id)
-    else if (c) t = sampleTree(id, c.feeType === 'pay')
-    else if (findCourse(id)) t = sampleTree(id, true)
-    else t = []
-    if (id === 9300) {
-      // Two long downloads keep the status reports running while the rest complete.
-      const first = t[0]!.children!
-      first[0]!.vid = 'vid-big'
-      first[1]!.vid = 'vid-slow'
-    }
-    if (id === 9401) {
-      // A missing video, a slow one for pause and resume, and a large one.
-      const first = t[0]!.children!
-      first[0]!.vid = 'vid-slow'
-      first[1]!.vid = 'vid-missing'
-      ;(t[2]!.children![0] as Leaf).vid = 'vid-big'
-    }
-    trees.set(id, t)
-  }
-  return t
-}
-
-function leavesOf(tree: Chapter[]): Leaf[] {
-  const out: Leaf[] = []
-  for (const ch of tree) for (const s of ch.children ?? []) {
-    if (s.children?.length) out.push(...s.children)
-    else out.push(s as Leaf)
-  }
-  return out
-}
-
-function findLeaf(chapterId: number): { courseId: number; leaf: Leaf } | null {
-  for (const id of [...CATALOGUE.map((c) => c.id), ...Array.from({ length: 15 }, (_, i) => 801 + i)]) {
-    const l = leavesOf(treeOf(id)).find((x) => x.id === chapterId)
-    if (l) return { courseId: id, leaf: l }
-  }
-  return null
-}
+export { IS_BUY_FORMS }
 
 interface Grant {
   isBuy: unknown
@@ -207,17 +58,25 @@ function serverDateOf(d: Date): ServerDate {
   } as unknown as ServerDate
 }
 
-const knows = (id: unknown) => CATALOGUE.some((c) => c.id === idOf(id))
+const knows = (id: unknown) => !!findCourseRow(idOf(id))
 
-registerShared('kc/course/detail', ({ params, user }) => {
+/** A course as the server sends it: the catalogue row without its listing, with its cover. */
+function courseView(c: CourseRow, origin: string): Record<string, unknown> {
+  const { listedIn: _l, ...row } = c
+  return { ...row, imgUrl: c.imgUrl || coverOf(c, origin) }
+}
+
+// One detail for every course of the catalogue; an unknown id answers an empty model ("课程不存在" on the page).
+register('kc/course/detail', ({ params, user, origin }) => {
   const id = idOf(params.id)
-  const c = CATALOGUE.find((x) => x.id === id)
+  const c = findCourseRow(id)
   if (!c) return { model: {} }
   const g = grantOf(user?.uid, id)
   const s = store()
   return {
     model: {
-      course: c,
+      course: courseView(c, origin),
+      isOutPlat: c.isOutPlat ?? 0,
       isBuy: g ? g.isBuy : false,
       expireTime: g ? g.expireTime : '',
       isFavorite: user ? s.favourites.has(`${user.uid}:${id}`) : false,
@@ -225,7 +84,7 @@ registerShared('kc/course/detail', ({ params, user }) => {
       lastStudyChapterId: user ? (s.lastStudy.get(`${user.uid}:${id}`) ?? 0) : 0,
     },
   }
-}, { claims: ({ params }) => knows(params.id) })
+})
 
 register('kc/course/chapterList', ({ params, user }) => {
   const id = idOf(params.courseId)
@@ -245,7 +104,7 @@ register('kc/course/chapterList', ({ params, user }) => {
 register('kc/vod/playAuth', ({ params, user, origin }) => {
   const found = findLeaf(idOf(params.chapterId))
   if (!found) return { resultCode: 'PARAM_ERROR', resultMsg: '章节不存在' }
-  const c = CATALOGUE.find((x) => x.id === found.courseId)
+  const c = findCourseRow(found.courseId)
   const free = c?.feeType === 'free'
   const may = free || owns(user?.uid, found.courseId) || (found.leaf.tryPlay === 'Y' && !!user)
   if (!may || found.leaf.play === 'refuse') return { resultCode: 'NO_AUTH', resultMsg: '请先购买课程' }
@@ -257,7 +116,7 @@ register('kc/vod/playAuth', ({ params, user, origin }) => {
 
 register('kc/vod/playBLWAuths', ({ params, user }) => {
   const id = idOf(params.courseId)
-  const c = CATALOGUE.find((x) => x.id === id)
+  const c = findCourseRow(id)
   if (!c || c.platId === 24 || !(c.feeType === 'free' || owns(user?.uid, id))) return { model: {} }
   const map: Record<string, { vid: string; videoTitle: string }> = {}
   for (const l of leavesOf(treeOf(id))) if (l.play === 'BLW') map[String(l.id)] = { vid: l.vid, videoTitle: l.name }
@@ -297,14 +156,14 @@ register('kc/user/addNote', ({ params, user }) => {
 registerShared('common/favorite/add', ({ params, user }) => {
   const id = idOf(params.resId)
   if (!user) return { resultCode: 'NOT_LOGIN', resultMsg: '请先登录' }
-  if (!knows(id) && !findCourse(id)) return { resultCode: 'PARAM_ERROR', resultMsg: '课程不存在' }
+  if (!knows(id)) return { resultCode: 'PARAM_ERROR', resultMsg: '课程不存在' }
   store().favourites.add(`${user.uid}:${id}`)
   return { model: { id } }
 }, { claims: ({ params }) => params.productType === 'KC' })
 
 register('exam/area/getGroupAreaByCourseId', ({ params }) => {
   const id = idOf(params.courseId)
-  if (CATALOGUE.find((c) => c.id === id)?.platId !== 24) return { model: [] }
+  if (findCourseRow(id)?.platId !== 24) return { model: [] }
   return { model: [{ id: 8801, areaName: '直播课全程班', price: 199 }, { id: 8802, areaName: '直播课冲刺班', price: 99.5 }] }
 })
 
@@ -396,24 +255,7 @@ export function vodRoutes(withTestHooks: boolean): Hono {
 }
 
 // ---------------------------------------------------------------------------
-// Packages, course classes and paid orders
-
-export interface Combo {
-  id: number
-  name: string
-  imgUrl: string
-  price: number
-  courseIds: number[]
-  classCode: string
-  content: string
-}
-
-const COMBOS: Combo[] = [
-  { id: 7701, name: '政治全程班套餐', imgUrl: '', price: 99.9, courseIds: [6101, 6103, 6102], classCode: 'kc_28606', content: '<p>三门课程一次学完，<b>限时优惠</b>。</p>' },
-  ...Array.from({ length: 12 }, (_, i) => ({
-    id: 7710 + i, name: `专升本精品套餐${i + 1}`, imgUrl: '', price: 59 + i * 10, courseIds: [6101, 6103], classCode: i % 2 ? 'kc_28607' : 'kc_28606', content: '<p>套餐介绍</p>',
-  })),
-]
+// Packages (the catalogue's), course classes and paid orders
 
 export const COURSE_CLASSES = [
   { id: 26, name: '学历', code: 'kc_26', children: [
@@ -438,7 +280,7 @@ function comboOwned(uid: number | undefined, id: number): boolean {
 }
 
 function comboCard(c: Combo) {
-  const list = c.courseIds.map((id) => CATALOGUE.find((x) => x.id === id)!).filter(Boolean)
+  const list = c.courseIds.map((id) => findCourseRow(id)).filter((x): x is CourseRow => !!x)
   return { id: c.id, name: c.name, imgUrl: c.imgUrl, price: c.price, courseNum: list.length, videoNum: list.reduce((n, x) => n + x.videoNum, 0) }
 }
 
@@ -453,25 +295,12 @@ register('kc/combo/getCombonList', ({ params }) => {
 register('kc/combo/detail', ({ params, user }) => {
   const c = COMBOS.find((x) => x.id === idOf(params.id))
   if (!c) return { model: {} }
-  const courseList = c.courseIds.map((id) => CATALOGUE.find((x) => x.id === id)!).filter(Boolean)
+  const courseList = c.courseIds.map((id) => findCourseRow(id)).filter((x): x is CourseRow => !!x)
     .map((x) => ({ id: x.id, name: x.name, imgUrl: x.imgUrl, videoNum: x.videoNum, feeType: x.feeType, price: x.price }))
   return { model: { combo: { ...comboCard(c), content: c.content, courseList }, permision: comboOwned(user?.uid, c.id) } }
 })
 
 register('kc/common/getClassifyById', ({ params }) => ({ model: findClass(idOf(params.classId)) }))
-
-/** What an order of a course ("KC") or package ("TC") sells, for the order stand-in. */
-export function courseProduct(orderType: unknown, id: unknown): { name: string; price: number; kind: 'course' | 'combo'; id: number } | null {
-  const n = idOf(id)
-  if (orderType === 'TC') {
-    const c = COMBOS.find((x) => x.id === n)
-    return c ? { name: c.name, price: c.price, kind: 'combo', id: n } : null
-  }
-  const c = CATALOGUE.find((x) => x.id === n)
-  return c && c.feeType === 'pay' ? { name: c.name, price: Number(c.price), kind: 'course', id: n } : null
-}
-
-setProductLookup(courseProduct)
 
 setProductGranter((uid, kind, id) => {
   if (kind === 'course') return grantCourse(uid, id)
@@ -491,38 +320,55 @@ function classTree(): TreeNode[] {
 
 register('kc/common/getSubClassTree', () => ({ model: classTree() }))
 
-const MY_CODES = new Set(['kc_26', 'kc_28605', 'kc_28606', 'kc_28607'])
-/** Thirty-five generated courses of the politics class, so the list pages. */
-const LISTED: CourseRow[] = [
-  ...CATALOGUE.filter((c) => [6101, 6102, 6103, 9300].includes(c.id)),
-  ...Array.from({ length: 31 }, (_, i) => course(9700 + i, `政治专项突破第${i + 1}讲`, { price: i % 5 === 0 ? 0 : 29.9 + i, feeType: i % 5 === 0 ? 'free' : 'pay', classCode: i % 2 ? 'kc_28607' : 'kc_28606', lecturerId: i % 3 === 0 ? 71 : 72 })),
-]
+/** The courses of the course pages and searches. */
+const listed = (): CourseRow[] => courseTable().filter((c) => c.listedIn === 'catalogue')
+/** Codes above the subjects: every listed course belongs to them. */
+const WHOLE_CODES = new Set(['kc_26', 'kc_28605'])
 export const LECTURERS = [
   { id: 71, name: '王老师', imgUrl: '', descr: '<p>十年政治教学经验，主讲<b>马原</b>。</p><p onclick="alert(1)">答疑每周一次。</p>' },
   { id: 72, name: '李老师', imgUrl: '', descr: '' },
 ]
 
-function courseCard(c: CourseRow) {
+function courseCard(c: CourseRow, origin: string) {
   const tree = treeOf(c.id)
   const trial = leavesOf(tree).find((l) => l.tryPlay === 'Y')
-  return { id: c.id, name: c.name, imgUrl: c.imgUrl, feeType: c.feeType, price: c.price, videoNum: c.videoNum, studyNum: 100 + (c.id % 900), tryPlayChapterId: trial?.id ?? 0 }
+  return {
+    id: c.id, name: c.name, imgUrl: c.imgUrl || coverOf(c, origin), feeType: c.feeType, price: c.price, originalPrice: c.originalPrice,
+    videoNum: c.videoNum, studyNum: 100 + (c.id % 900), tryPlayChapterId: trial?.id ?? 0,
+  }
 }
 
-registerShared('kc/course/getCourseList', ({ params }) => {
-  const code = params.classCode
-  const name = typeof params.name === 'string' ? params.name.trim() : ''
-  const lecturerId = params.lecturerId !== undefined ? idOf(params.lecturerId) : 0
-  const list = LISTED.filter((c) =>
-    (lecturerId ? c.lecturerId === lecturerId : true) &&
-    (params.feeType === 'free' ? c.feeType === 'free' : true) &&
-    (name ? c.name.includes(name) : true) &&
-    (code === undefined || code === null || code === 'kc_26' || code === 'kc_28605' || c.classCode === code))
-  const size = Math.max(1, Number(params.pageSize) || 10)
-  const page = Math.max(1, Number(params.pageNum) || 1)
-  return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map(courseCard) } }
-}, { claims: ({ params }) => params.lecturerId !== undefined || params.feeType === 'free' || params.studentFree !== undefined || params.classCode === null || MY_CODES.has(String(params.classCode)) })
+/** A name search: every word of the query (blanks separate words) is in the name. */
+function nameMatches(name: string, query: string): boolean {
+  const words = query.split(/\s+/).filter(Boolean)
+  return words.every((w) => name.includes(w))
+}
 
-register('kc/course/getCourseCountByTikuClassId', ({ params }) => ({ model: idOf(params.tclassId) === 28605 ? LISTED.length : 0 }))
+const pageSizeOf = (v: unknown) => Math.max(1, Math.min(50, Number(v) || 10))
+const pageNumOf = (v: unknown) => Math.max(1, Number(v) || 1)
+
+// Every course list asks here. The order page asks for paid courses to add ("excludeOutPlat") by the
+// shop's class or a name; the course pages, the course search and the combined search ask the catalogue by
+// class, name, lecturer and fee; no class (the first list, "全部") lists every course.
+register('kc/course/getCourseList', ({ params, origin }) => {
+  const name = typeof params.name === 'string' ? params.name.trim() : ''
+  const size = pageSizeOf(params.pageSize)
+  const page = pageNumOf(params.pageNum)
+  if (params.excludeOutPlat !== undefined) {
+    const list = orderCourseRows().filter((c) => !c.isOutPlat && (name ? nameMatches(c.name, name) : (c.classifyList ?? []).some((k) => k.code === params.classCode)))
+    return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map((c) => courseView(c, origin)) } }
+  }
+  const code = typeof params.classCode === 'string' && params.classCode !== '' ? params.classCode : undefined
+  const lecturerId = params.lecturerId !== undefined ? idOf(params.lecturerId) : 0
+  const list = listed().filter((c) =>
+    (params.lecturerId !== undefined ? c.lecturerId === lecturerId : true) &&
+    (params.feeType === 'free' ? c.feeType === 'free' : params.feeType === 'pay' ? c.feeType === 'pay' : true) &&
+    (name ? nameMatches(c.name, name) : true) &&
+    (code === undefined || WHOLE_CODES.has(code) || c.classCode === code))
+  return { model: { totalCount: list.length, datas: list.slice((page - 1) * size, page * size).map((c) => courseCard(c, origin)) } }
+})
+
+register('kc/course/getCourseCountByTikuClassId', ({ params }) => ({ model: idOf(params.tclassId) === 28605 ? listed().length : 0 }))
 
 register('kc/common/hotSearch', () => ({
   model: [

@@ -8,6 +8,8 @@ import { getState, type SampleUser, type StandInState } from '../state'
 import { isCollected } from './paper'
 import { holdsPaperSubject, subjectPaperPage } from './paperList'
 import { setEbookChapterTitles } from './testparts'
+import { groupAreas, shopMaterial } from '../world/catalogue'
+import { ownMaterialOf } from './myContent'
 
 interface TreeNode {
   id?: number
@@ -235,9 +237,12 @@ function page<T>(rows: T[], pageNum: unknown, size: unknown, fallbackSize: numbe
   return rows.slice((n - 1) * s, n * s)
 }
 
-registerOnce('exam/studyMaterial/getMaterialById', ({ params, user }) => {
+// One material by id: an e-book on sale by itself, a reading of these pages, or a file the learner owns.
+register('exam/studyMaterial/getMaterialById', ({ params, user, origin }) => {
+  const onSale = shopMaterial(params.materialId)
+  if (onSale) return { model: onSale }
   const material = materialOf(idOf(params.materialId))
-  if (!material) return { model: {} }
+  if (!material) return { model: ownMaterialOf(params.materialId, origin) ?? {} }
   const own = ownershipOf(user, material.id)
   const { priceType: _p, ...record } = material
   return {
@@ -251,7 +256,10 @@ registerOnce('exam/studyMaterial/getMaterialById', ({ params, user }) => {
   }
 })
 
-registerOnce('exam/area/getMaterialBuyArea', ({ params }) => ({ model: data.packages[String(idOf(params.materialId))] ?? [] }))
+// The packages offered with a material: the group packages for an e-book on sale, else the material's own.
+register('exam/area/getMaterialBuyArea', ({ params }) => ({
+  model: shopMaterial(params.materialId) ? groupAreas() : (data.packages[String(idOf(params.materialId))] ?? []),
+}))
 
 registerOnce('exam/studyMaterial/getMaterialTreeById', ({ params, user }) => {
   const material = materialOf(idOf(params.materialId))

@@ -1,8 +1,9 @@
 // What the learner owns: courses and packages with their progress, and electronic materials by class and
 // type (a file material may come without its address, which is then asked for by id).
 import content from '../data/mycontent.json'
-import { registerShared } from '../registry'
 import { idOf, pageOf, registerOnce } from './once'
+import { madeOrdersOf } from '../orders'
+import { coverOf, findCourseRow } from '../world/catalogue'
 
 interface Material {
   materialId: number
@@ -20,9 +21,24 @@ const materials: Material[] = [
 ]
 const owner = (uid: number) => uid === content.owner
 
-registerOnce('kc/user/courseList', ({ user }) => {
-  if (!owner(user.uid)) return { model: { datas: [], total: 0, lastStudy: {} } }
-  return { model: { ...content.courses, total: content.courses.datas.length } }
+/** The courses the user's paid orders bought (a course, or a course of a study package), newest first. */
+function boughtCourses(uid: number, origin: string) {
+  const ids: number[] = []
+  for (const o of madeOrdersOf(uid)) {
+    if (o.status !== 'PAYED') continue
+    for (const g of o.grants) if (g.kind === 'course' && g.productId && !ids.includes(g.productId)) ids.push(g.productId)
+  }
+  return ids.map(findCourseRow).filter((c) => !!c).map((c) => ({
+    productType: 'KC', course: { courseId: c!.id, courseName: c!.name, imgUrl: c!.imgUrl || coverOf(c!, origin), learnProgress: 0 },
+  }))
+}
+
+registerOnce('kc/user/courseList', ({ user, origin }) => {
+  const sample = owner(user.uid) ? content.courses.datas : []
+  const bought = boughtCourses(user.uid, origin).filter((b) => !sample.some((d) => d.course?.courseId === b.course.courseId))
+  const datas = [...bought, ...sample]
+  const lastStudy = owner(user.uid) ? content.courses.lastStudy : {}
+  return { model: { lastStudy, datas, total: datas.length } }
 })
 
 registerOnce('exam/studyMaterial/getMyMaterialTclassTab', ({ user }) => ({ model: owner(user.uid) ? content.materialTabs : [] }))
@@ -37,11 +53,11 @@ registerOnce('exam/studyMaterial/getMyMaterials', ({ params, user }) => {
   return { model: { datas: pageOf(rows, params.page, params.limit).map(({ tclassId: _t, typeId: _y, ...m }) => m), totalCount: rows.length } }
 })
 
-// The material group answers first; a user's own files are asked here when it has no such material.
-registerShared('exam/studyMaterial/getMaterialById', ({ params, origin }) => {
-  const id = idOf(params.materialId)
+/** A file the learner owns, by id (the material group's endpoint asks here for materials it does not hold). */
+export function ownMaterialOf(materialId: unknown, origin: string): Record<string, unknown> | undefined {
+  const id = idOf(materialId)
   const m = materials.find((x) => x.materialId === id)
-  if (!m) return { model: {} }
+  if (!m) return undefined
   const path = (content.materialUrls as Record<string, string | undefined>)[String(id)]
-  return { model: { materialId: id, materialTitle: m.materialTitle, materialUrl: m.materialUrl ?? (path ? origin + path : '') } }
-})
+  return { materialId: id, materialTitle: m.materialTitle, materialUrl: m.materialUrl ?? (path ? origin + path : '') }
+}

@@ -1,13 +1,13 @@
 // The order list (API paths "ask/order/list", "exam/user/…OrderList", "kc/user/orderList") and continuing an
 // unpaid order ("exam/order/continuePay", "kc/order/continuePay"). Lists go 10 a page in `datas`; the all
 // view is one record of lists by family key. A listed order shows the address the address book saved for it
-// (the account group's "exam/order/addAddress"); the tracking of the list's sent orders chains after the
-// account group's own.
-import { register, registerShared, type HandlerRequest } from '../registry'
+// (the account group's "exam/order/addAddress"); the tracking of the list's sent orders is asked through the
+// account group's tracking endpoint (`trackingOf`).
+import { register, type HandlerRequest } from '../registry'
 import { hostPrefix, pagesOrigin } from '../env'
 import type { SampleUser } from '../state'
-import { createOrder, payWithCoins, type Order } from '../orders'
-import { bookOf, listed, type Family, type ListOrder } from '../orderBook'
+import { createOrder, findOrder, payWithCoins, type Order } from '../orders'
+import { listOf, listed, type Family, type ListOrder } from '../orderBook'
 import { orderAddressOf } from './account'
 
 type Req = HandlerRequest<SampleUser>
@@ -25,7 +25,7 @@ function shown(uid: number, order: ListOrder, family: Family): Record<string, un
 function pageOf(req: Req, family: Family) {
   const size = Math.max(1, Math.min(50, Number(req.params.pageSize) || 10))
   const page = Math.max(1, Number(req.params.pageNum) || 1)
-  const rows = bookOf(req.user.uid)[family].slice((page - 1) * size, page * size)
+  const rows = listOf(req.user.uid, family).slice((page - 1) * size, page * size)
   return { model: { datas: rows.map((o) => shown(req.user.uid, o, family)) } }
 }
 
@@ -36,15 +36,14 @@ register('kc/user/orderList', (req) => pageOf(req, 'kc'), { needsUser: true })
 register('exam/user/areaGroupOrderList', (req) => pageOf(req, 'lmp'), { needsUser: true })
 
 register('exam/user/allOrderList', ({ user }) => {
-  const book = bookOf(user.uid)
-  const first = (family: Family) => book[family].slice(0, 10).map((o) => shown(user.uid, o, family))
+  const first = (family: Family) => listOf(user.uid, family).slice(0, 10).map((o) => shown(user.uid, o, family))
   return { model: { zhaodaan: first('ask'), tiku: first('tk'), kecheng: first('kc'), ziliao: first('zl') } }
 }, { needsUser: true })
 
 const fen = (yuan: unknown) => Math.round(Number((Number(yuan) * 100).toFixed(6)))
 
-function answerContinue(req: Req, record: ListOrder, order: Order) {
-  record.linkNo = order.orderNo
+function answerContinue(req: Req, record: ListOrder | null, order: Order) {
+  if (record) record.linkNo = order.orderNo
   if (order.payType === 'XUEBI') {
     if (!payWithCoins(order)) return { resultCode: 'XUEBI_ERROR', resultMsg: '学币余额不足' }
     return { model: { orderId: order.orderId, orderNo: order.orderNo } }
@@ -56,44 +55,35 @@ function answerContinue(req: Req, record: ListOrder, order: Order) {
 // A bank, material or package order, named by its record `id`.
 register('exam/order/continuePay', (req) => {
   const id = Number(req.params.orderId)
-  const book = bookOf(req.user.uid)
-  const found = (['tk', 'zl', 'lmp'] as const).map((f) => ({ f, o: book[f].find((o) => o.id === id) })).find((x) => x.o)
+  const found = (['tk', 'zl', 'lmp'] as const).map((f) => ({ f, o: listOf(req.user.uid, f).find((o) => o.id === id) })).find((x) => x.o)
   if (!found?.o) return paramError('订单不存在')
   const payType = String(req.params.payType ?? '')
   if (!PAY_TYPES.has(payType)) return paramError('支付方式不正确')
   if (listed(found.o, found.f).status !== 0) return paramError('订单已支付')
+  // An order made here is paid as itself, at the amount it was made for.
+  const made = found.o.madeNo ? findOrder(req.user.uid, found.o.madeNo) : undefined
+  if (made) {
+    made.payType = payType
+    return answerContinue(req, null, made)
+  }
   const money = fen(found.o.money)
   if (!Number.isInteger(money) || money <= 0) return paramError('订单金额不正确')
-  const order = createOrder({ uid: req.user.uid, family: 'exam', orderType: 1, name: String(found.o.orderNo), amountFen: money, payType, grants: [] })
+  const order = createOrder({ uid: req.user.uid, family: 'exam', orderType: 1, name: String(found.o.orderNo), amountFen: money, payType, grants: [], continues: String(found.o.orderNo) })
   return answerContinue(req, found.o, order)
 }, { needsUser: true })
 
 // A course order, named by its `orderId`.
 register('kc/order/continuePay', (req) => {
-  const record = bookOf(req.user.uid).kc.find((o) => o.orderId === String(req.params.orderId ?? ''))
+  const record = listOf(req.user.uid, 'kc').find((o) => o.orderId === String(req.params.orderId ?? ''))
   if (!record) return paramError('订单不存在')
   const payType = String(req.params.payType ?? '')
   if (!PAY_TYPES.has(payType)) return paramError('支付方式不正确')
   if (listed(record, 'kc').status !== 'PAYING') return paramError('订单已支付')
-  const order = createOrder({ uid: req.user.uid, family: 'course', orderType: 'KC', name: String(record.productName), amountFen: Number(record.amount), payType, grants: [] })
+  const made = findOrder(req.user.uid, record.orderId)
+  if (made && made.family === 'course') {
+    made.payType = payType
+    return answerContinue(req, null, made)
+  }
+  const order = createOrder({ uid: req.user.uid, family: 'course', orderType: 'KC', name: String(record.productName), amountFen: Number(record.amount), payType, grants: [], continues: String(record.orderId) })
   return answerContinue(req, record, order)
 }, { needsUser: true })
-
-// The account group keeps the tracking of its own orders; the list's sent orders are answered here.
-registerShared('exam/order/expressInfo', ({ params, user }) => {
-  const book = bookOf((user as SampleUser).uid)
-  const record = [...book.tk, ...book.zl, ...book.lmp].find((o) => o.orderNo === String(params.orderNo ?? ''))
-  if (!record) return { resultCode: 'NOT_FOUND', resultMsg: '暂无物流信息' }
-  return {
-    model: {
-      expressCompanyName: '顺丰速运', expressNo: record.expressNo,
-      traceInfos: [{ time: '2026-12-29 18:40:00', descp: '【杭州】快件已到达西湖营业部' }, { time: '2026-12-30 09:12:00', descp: '【杭州】快件已签收，签收人：本人' }],
-    },
-  }
-}, {
-  claims: async ({ params, user }, earlier) => {
-    if ((await earlier()).resultCode !== 'NOT_FOUND' || !user) return false
-    const book = bookOf(user.uid)
-    return [...book.tk, ...book.zl, ...book.lmp].some((o) => o.orderNo === String(params.orderNo ?? '') && o.expressStatus === 'send')
-  },
-})

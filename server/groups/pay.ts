@@ -1,13 +1,14 @@
 // Orders and payments (API paths "exam/order/…", "kc/order/…", "ask/order/…"), study coins ("user/xuebi/…",
 // "user/common/queryIosPrices", "user/order/getOrderStatus") and the payment server's receipt callback.
 // Every order is priced here in whole fen; the client's amounts are never trusted.
-import { register, registerShared, type HandlerRequest } from '../registry'
+import { register, type HandlerRequest } from '../registry'
 import { ERRORS } from '../protocol'
-import { askProductById, generatedAccount, generatedOrder } from './askCards'
+import { generatedAccount, generatedOrder } from './askCards'
 import { hostPrefix, pagesOrigin } from '../env'
 import { studyOrder } from '../studyShop'
 import type { SampleUser } from '../state'
-import { courses, findArea, findCourse, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
+import { findArea, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
+import { askProductById, coinPacksFor, findCourseRow, orderCouponsOf } from '../world/catalogue'
 import {
   lookupProduct,
   COIN_CONFIRM_MS,
@@ -19,8 +20,11 @@ import {
   nextSeq,
   payWithCoins,
   shopNow,
+  startGroup,
+  usedCouponsOf,
   type Grant,
   type Order,
+  type OrderItem,
 } from '../orders'
 
 type Req = HandlerRequest<SampleUser>
@@ -39,6 +43,21 @@ function tiers(code: string): Array<[number, number]> {
   }
 }
 
+/** The group configuration: the price factor and the group's size. */
+function groupConfig(): { discount: number; groupCount: number } {
+  try {
+    const parsed = JSON.parse(shop.configs.qvn_group_config ?? '{}') as { discount?: unknown; groupCount?: unknown }
+    const discount = Number(parsed.discount)
+    const groupCount = Number(parsed.groupCount)
+    return { discount: discount > 0 && discount <= 1 ? discount : 1, groupCount: Number.isInteger(groupCount) && groupCount > 1 ? groupCount : 2 }
+  } catch {
+    return { discount: 1, groupCount: 2 }
+  }
+}
+
+/** A fen amount times a factor, halves up, as the app rounds it. */
+const rated = (totalFen: number, rate: number) => Math.floor(Number((totalFen * rate).toFixed(6)) + 0.5)
+
 function discounted(totalFen: number, count: number, code: string): number {
   let rate = 1
   for (const [k, v] of tiers(code)) if (k <= count) rate = v
@@ -48,8 +67,9 @@ function discounted(totalFen: number, count: number, code: string): number {
 /** The coupon's saving on that amount, or a refusal when it is not the user's or the amount is too low. */
 function couponSaving(uid: number, couponId: unknown, amountFen: number): number | string {
   if (couponId === undefined || couponId === null || couponId === '' || Number(couponId) === 0) return 0
-  const coupon = (shop.coupons[String(uid)] ?? []).find((c) => c.couponId === Number(couponId))
+  const coupon = orderCouponsOf(uid).find((c) => c.couponId === Number(couponId))
   if (!coupon) return '优惠券不可用'
+  if (usedCouponsOf(uid).has(coupon.couponId)) return '优惠券已使用'
   if (amountFen < Number(coupon.minAmount ?? 0)) return '订单金额未满足优惠券使用条件'
   const type = (coupon.couponType as { value?: string } | undefined)?.value
   if (type === 'discount') return Math.round(Number(((1 - Number(coupon.couponDiscount ?? 1)) * amountFen).toFixed(6)))
@@ -94,27 +114,37 @@ register('exam/order/create', (req) => {
   const study = studyOrder(type, list, params)
   if (typeof study === 'string') return paramError(study)
   if (study) {
-    const order = createOrder({ uid: user.uid, family: 'exam', orderType: type, name: study.name, amountFen: study.amountFen, payType, grants: [] })
+    const saving = type === 4 ? couponSaving(user.uid, params.couponId, study.amountFen) : 0
+    if (typeof saving === 'string') return paramError(saving)
+    const order = createOrder({
+      uid: user.uid, family: 'exam', orderType: type, name: study.name, amountFen: Math.max(0, study.amountFen - saving), payType,
+      grants: study.grants, items: study.items, ...(saving ? { originalFen: study.amountFen, couponId: Number(params.couponId) } : {}),
+    })
     study.made?.(order.orderNo)
     return answerOrder(req, order, true)
   }
   let amount = 0
   let name = ''
   const grants: Grant[] = []
+  const items: OrderItem[] = []
   // A question-bank area sold on the package page also goes as type 1, with area ids.
   const areaSale = (type === 1 || type === 4) && list.length > 0 && list.every((id) => findArea(id))
+  const group = params.group === true || params.group === 'true'
+  if (group && !areaSale) return paramError('该商品不支持拼团')
   if (type === 1 && !areaSale) {
     const found = list.length === 1 ? findSubjectPrice(list[0]!) : undefined
     if (!found) return paramError('商品不存在')
     amount = fen(found.price.price)
     name = `购买题库：${found.subject.name}`
     grants.push({ kind: 'bank', tclassId: found.subject.id, days: found.price.days })
+    items.push({ name: found.subject.name, priceFen: amount, days: found.price.days })
   } else if (areaSale) {
     const areas = list.map(findArea)
     if (!list.length || areas.some((a) => !a)) return paramError('商品不存在')
     if (areas.some((a) => a!.paperMaterial) && !params.userAddressId) return paramError('请选择收货地址')
     for (const a of areas) {
       amount += fen(a!.price)
+      items.push({ name: a!.areaName, priceFen: fen(a!.price), days: a!.expDay || 365 })
       for (const t of ids(a!.tClassIds)) grants.push({ kind: 'bank', tclassId: t, days: a!.expDay || 365 })
     }
     name = `购买学习包：${areas.map((a) => a!.areaName).join('、')}`
@@ -123,23 +153,37 @@ register('exam/order/create', (req) => {
     if (!paper || list.length !== 1) return paramError('商品不存在')
     amount = fen(paper.price)
     name = `购买试卷：${paper.paperName}`
+    items.push({ name: paper.paperName, priceFen: amount, days: paper.priceLimit })
   } else if (type === 9) {
     const material = shop.materials.find((m) => m.id === list[0])
     if (!material || list.length !== 1) return paramError('商品不存在')
     amount = fen(material.price)
     name = `购买知识集锦：${material.materialTitle}`
+    items.push({ name: material.materialTitle, priceFen: amount, days: material.priceLimit })
   } else if (type === 10) {
     const bundle = list.length === 1 ? shopNow().bundles.get(list[0]!) : undefined
     if (!bundle || bundle.uid !== user.uid) return paramError('商品不存在')
     amount = bundle.amountFen
     name = bundle.name
     grants.push(...bundle.grants)
+    items.push({ name: bundle.name.replace(/^购买[^：]*：/, ''), priceFen: amount })
   } else {
     return paramError('订单类型不正确')
   }
+  if (group) {
+    // A group order is charged the group price of the configuration, never a coupon on top; its group
+    // starts with the order, the buyer at its head.
+    const cfg = groupConfig()
+    const groupFen = rated(amount, cfg.discount)
+    const order = createOrder({ uid: user.uid, family: 'exam', orderType: type, name, amountFen: groupFen, originalFen: amount, payType, grants, items })
+    startGroup(order, { areaIds: list, desc: `${items.map((i) => i.name).join('、')} ${cfg.groupCount}人拼团`, itemFen: amount, groupFen, groupCount: cfg.groupCount })
+    return answerOrder(req, order, true)
+  }
   const saving = type === 10 ? 0 : couponSaving(user.uid, params.couponId, amount)
   if (typeof saving === 'string') return paramError(saving)
-  const order = createOrder({ uid: user.uid, family: 'exam', orderType: type, name, amountFen: Math.max(0, amount - saving), payType, grants })
+  const order = createOrder({
+    uid: user.uid, family: 'exam', orderType: type, name, amountFen: Math.max(0, amount - saving), payType, grants, items, ...(saving ? { originalFen: amount, couponId: Number(params.couponId) } : {}),
+  })
   return answerOrder(req, order, true)
 }, { needsUser: true })
 
@@ -157,10 +201,11 @@ register('exam/order/userAddArea', ({ params, user }) => {
     return { model: newBundle(user.uid, discounted(total, subjects.length, 'tiku_discount'), grants, `购买题库：${subjects.map((s) => s!.name).join('、')}`) }
   }
   if (type === 2) {
-    const list = ids(params.courseIdList).map(findCourse)
+    const list = ids(params.courseIdList).map(findCourseRow).map((c) => (c && c.feeType === 'pay' ? c : undefined))
     if (list.length < 2 || list.some((c) => !c)) return paramError('课程不存在')
-    const total = list.reduce((sum, c) => sum + fen(c!.price), 0)
-    return { model: newBundle(user.uid, discounted(total, list.length, 'course_discount'), [], `购买课程：${list.map((c) => c!.name).join('、')}`) }
+    const total = list.reduce((sum, c) => sum + fen(Number(c!.price)), 0)
+    const grants = list.map((c) => ({ kind: 'course' as const, productId: c!.id }))
+    return { model: newBundle(user.uid, discounted(total, list.length, 'course_discount'), grants, `购买课程：${list.map((c) => c!.name).join('、')}`) }
   }
   return paramError('类型不正确')
 }, { needsUser: true })
@@ -175,9 +220,8 @@ register('kc/order/create', (req) => {
   const { params, user } = req
   const payType = payTypeOf(params)
   if (!payType) return paramError('支付方式不正确')
-  // The shop's courses, then the course group's courses and packages.
-  const shopCourse = params.orderType === 'KC' ? findCourse(params.productId) : undefined
-  const product = shopCourse ? { name: shopCourse.name, price: shopCourse.price, kind: 'course' as const, id: shopCourse.id } : lookupProduct(params.orderType, params.productId)
+  // Courses and course packages of the catalogue.
+  const product = lookupProduct(params.orderType, params.productId)
   if (!product) return paramError(params.orderType === 'TC' ? '套餐不存在' : '课程不存在')
   const amount = fen(product.price)
   const saving = couponSaving(user.uid, params.couponId, amount)
@@ -186,6 +230,7 @@ register('kc/order/create', (req) => {
   const order = createOrder({
     uid: user.uid, family: 'course', orderType: String(params.orderType), name: `${label}：${product.name}`,
     amountFen: Math.max(0, amount - saving), payType, grants: [{ kind: product.kind, productId: product.id }],
+    items: [{ name: product.name, priceFen: amount, days: 365 }], ...(saving ? { originalFen: amount, couponId: Number(params.couponId) } : {}),
   })
   return answerOrder(req, order, false)
 }, { needsUser: true })
@@ -206,17 +251,21 @@ register('ask/order/submit', (req) => {
   const order = createOrder({
     uid: user.uid, family: 'ask', orderType: 'ASK', name: `购买搜题卡：${product.name}`,
     amountFen: Math.max(0, product.price - saving), payType, grants: [{ kind: 'ask', askCount: product.askCount }],
+    items: [{ name: product.name, priceFen: product.price }], ...(saving ? { originalFen: product.price, couponId: Number(params.couponId) } : {}),
   })
   const answer = answerOrder({ ...req, user }, order, false)
   if (made && answer.model) (answer.model as Record<string, unknown>).miniProgramParams = { username: made.user.userName, password: made.password }
   return answer
 })
 
-// Without a login only the order of an account made for that order is known (its owner is not logged in yet).
-registerShared('ask/order/status', ({ params, user }) => {
+/**
+ * The status of a search-card order (the account group's endpoint asks here). Without a login only the
+ * order of an account made for that order is known (its owner is not logged in yet).
+ */
+export function askOrderStatus({ params, user }: HandlerRequest) {
   const order = user ? findOrder(user.uid, params.orderId) : generatedOrder(params.orderId)
   return user || order ? statusAnswer(order) : { resultCode: 'NOT_LOGIN', resultMsg: ERRORS.NOT_LOGIN }
-})
+}
 
 // ---------------------------------------------------------------------------
 // Study coins
@@ -227,13 +276,7 @@ register('user/xuebi/queryUserXuebiBalance', ({ user }) => ({ model: balanceOf(u
 register('user/xuebi/getUserTotalRechargeAmount', ({ user }) => ({ model: shopNow().recharged.get(user.uid) ?? 0 }), { needsUser: true })
 register('user/xuebi/getUserTotalConsumeAmount', ({ user }) => ({ model: shopNow().consumed.get(user.uid) ?? 0 }), { needsUser: true })
 
-const SMALL_PACKS = [600, 1800, 3000, 6800, 12800, 19800, 32800, 64800]
-
-/** The packs offered: eight for most users; the benchmark account gets 2,000. */
-function packsFor(uid: number): number[] {
-  if (uid !== 1003) return SMALL_PACKS
-  return Array.from({ length: 2000 }, (_, i) => (i + 1) * 100)
-}
+const packsFor = coinPacksFor
 
 register('user/common/queryIosPrices', ({ params, user }) => {
   const need = Number(params.amount)
@@ -293,4 +336,3 @@ register('callback/iospay', ({ params }) => {
   return {}
 }, { host: 'pay' })
 
-export const courseCount = () => courses().length

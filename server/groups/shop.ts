@@ -1,10 +1,11 @@
 // The catalogue of what can be bought: configuration codes, packages, papers, materials, courses, search
 // cards and coupons, and the code exchange (API paths "exam/area/…", "kc/course/…", "ask/…", "user/coupon/…").
-import { register, registerShared, type HandlerRequest } from '../registry'
-import { askProductsOf } from './askCards'
+import { register, registerShared } from '../registry'
+import { askProductsOf } from '../world/catalogue'
 import { boughtBanksOf, holdsBank } from '../state'
-import { courses, findArea, findCourse, findPricedSubject, shop, type Area } from '../shopCatalog'
-import { grantBank } from '../orders'
+import { findArea, findPricedSubject, shop, type Area } from '../shopCatalog'
+import { orderCouponsOf, orderCourseRows } from '../world/catalogue'
+import { grantBank, usedCouponsOf } from '../orders'
 import { myCoupons } from '../myCoupons'
 import { ownBankConfig } from './ownbank'
 
@@ -19,9 +20,6 @@ register('exam/common/getConfigByCode', ({ params, user }) => {
   return { model: ownBankConfig(String(params.code ?? ''), user) ?? null }
 })
 
-function groupAreas(): Area[] {
-  return shop.areas.filter((a) => a.areaType === 'group')
-}
 
 // The packages of the class: the package asked for and the ones around it; the page orders them.
 register('exam/area/getNewAllBuyAreaData', () => ({ model: shop.areas }))
@@ -30,16 +28,10 @@ register('exam/area/getNewAllBuyAreaData', () => ({ model: shop.areas }))
 registerShared('exam/paper/getPaperDetails', ({ params }) => ({ model: shop.papers.find((p) => p.id === Number(params.paperId)) ?? {} }), {
   claims: ({ params }) => shop.papers.some((p) => p.id === Number(params.paperId)),
 })
-// Materials on sale here are the shop's; the readings are the material group's.
-const isShopMaterial = ({ params }: HandlerRequest) => shop.materials.some((m) => m.id === Number(params.materialId))
-registerShared('exam/studyMaterial/getMaterialById', ({ params }) => ({ model: shop.materials.find((m) => m.id === Number(params.materialId)) ?? {} }), { claims: isShopMaterial })
-registerShared('exam/area/getMaterialBuyArea', () => ({ model: groupAreas() }), { claims: isShopMaterial })
-// The order page asks with the province; the search detail without.
-registerShared('exam/area/getGroupAreaByClassIds', () => ({ model: groupAreas() }), { claims: ({ params }) => params.provinceCode !== undefined })
 
 register('exam/area/getAreaGroupCourseDetail', ({ params }) => {
   const ids = idList(params.courseIds)
-  return { model: courses().filter((c) => ids.includes(c.id)) }
+  return { model: orderCourseRows().filter((c) => ids.includes(c.id)).map(({ listedIn: _l, ...row }) => row) }
 })
 
 register('exam/area/detail', ({ params }) => {
@@ -72,33 +64,17 @@ register('exam/area/list', ({ params }) => {
   return { model: { datas: all.slice((page - 1) * size, page * size), totalCount: all.length } }
 })
 
-register('kc/course/detail', ({ params }) => {
-  const course = findCourse(params.id)
-  return course ? { model: { course, isOutPlat: course.isOutPlat ?? 0 } } : { model: {} }
-})
-
-// The order page asks for paid courses ("feeType"); the combined search by name only.
-registerShared('kc/course/getCourseList', ({ params }) => {
-  const name = String(params.name ?? '').trim()
-  const list = courses().filter((c) => !c.isOutPlat && (name ? c.name.includes(name) : c.classifyList.some((k) => k.code === params.classCode)))
-  const size = Math.max(1, Number(params.pageSize) || 10)
-  const page = Math.max(1, Number(params.pageNum) || 1)
-  return { model: { datas: list.slice((page - 1) * size, page * size) } }
-}, { claims: ({ params }) => params.feeType !== undefined || params.classCode !== undefined })
-
 // Every search-card kind: the members' cards by group (every deadline unit), photo and voice counts.
 register('ask/order/product', ({ params }) => ({ model: askProductsOf(params.productType, params.group) }))
-// A question the search corpus does not hold still has its classes for the search-card order.
-registerShared('ask/question', ({ params }) => ({ model: params.centerAskId ? { id: params.centerAskId, classIds: [26, 28605] } : null }), {
-  claims: async (_req, earlier) => (await earlier()).resultCode === 'PARAM_ERROR',
-})
 
 register('user/coupon/getUserCoupons', ({ params, user }) => {
   if (String(params.clientCode) === '-999') return myCoupons(params, user.uid)
   const amount = Number(params.productAmount)
   if (!Number.isInteger(amount) || amount < 0) return paramError('productAmount 须为整数分')
   const type = Number(params.productType)
-  const datas = (shop.coupons[String(user.uid)] ?? [])
+  const used = usedCouponsOf(user.uid)
+  const datas = orderCouponsOf(user.uid)
+    .filter((c) => !used.has(c.couponId))
     .filter((c) => c.productTypes.includes(type) && Number(c.minAmount ?? 0) <= amount)
     .map(({ productTypes: _, ...c }) => c)
   return { model: { datas } }

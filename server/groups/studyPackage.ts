@@ -3,21 +3,25 @@
 // import service ("exam/common/getUserUploadPackageList", "exam/userupload/getUploadCount", "…/importMyclass").
 import { register, registerShared, type HandlerRequest } from '../registry'
 import { shop } from '../shopCatalog'
-import { MANUAL_PACKAGES, STUDY_PACKAGES } from '../studyShop'
+import { findStudyPackage, MANUAL_PACKAGES } from '../world/catalogue'
 
 shop.configs.qvn_exam_upload_explain_config = JSON.stringify({
   title: '上传文档后由专人为你整理成题库',
   content: ['支持 Word、PDF 与图片格式的试题文档。', '导题完成后可在“我的题库”中练习。', '每次导题消耗 1 次人工导题次数。'],
 })
 
+const CLASSES: Record<number, { currentClassName: string; currentClassCode: string }> = {
+  28606: { currentClassName: '政治', currentClassCode: 'zsb_zz' },
+  28607: { currentClassName: '英语', currentClassCode: 'zsb_yy' },
+}
+
+// Every study package of the catalogue: the home cards', the search cards' and the package pages' own.
 register('exam/area/areaGroupDetail', ({ params }) => {
-  const area = STUDY_PACKAGES.find((p) => p.id === Number(params.id))
-  if (!area) return { model: null }
-  return {
-    model: {
-      area, currentClassName: '政治', currentClassId: 28606, currentClassCode: 'zsb_zz', examId: 28605, examName: '成人高考专升本',
-    },
-  }
+  const pack = findStudyPackage(params.id)
+  if (!pack) return { model: null }
+  const area = { ...pack, details: (pack.details ?? []).map(({ courseId: _c, tclassId: _t, ...line }) => line) }
+  const cls = CLASSES[pack.tclassId] ?? CLASSES[28606]!
+  return { model: { area, ...cls, currentClassId: pack.tclassId, examId: 28605, examName: '成人高考专升本' } }
 })
 
 // The knowledge-point tree and the past papers are the paper list groups'; the package page asks them

@@ -32,7 +32,7 @@ test.describe('order list', () => {
     await expect(card(app, 'TK2027000006')).toContainText('已发货')
     const running = card(app, 'TKG2027000001')
     await expect(running.getByTestId('group-button')).toHaveText('邀请好友拼团')
-    await expect(running.getByTestId('group-countdown')).toContainText(/剩余拼团时间：29:5\d:\d\d/)
+    await expect(running.getByTestId('group-countdown')).toContainText(/剩余拼团时间：30:0\d:\d\d/)
     await expect(card(app, 'TKG2027000002').getByTestId('group-button')).toHaveText('拼团成功')
     await expect(card(app, 'TKG2027000002').getByTestId('group-countdown')).toHaveCount(0)
     await expect(card(app, 'TK2027000010').getByTestId('order-status')).toHaveText('退款中')

@@ -93,10 +93,14 @@ describe('what the result shows', () => {
     expect(p.during.value).toBe(during)
   })
 
-  it('a detail without orderData shows nothing and opens nothing', () => {
+  it.each([
+    ['without orderData', { areaList: [] }],
+    ['of an unknown order (no model)', null],
+  ])('a detail %s shows no group, opens nothing and says it failed', (_w, model) => {
     const p = open()
-    api.answer(Exam.GET_ORDER_GROUP_DETAIL, { areaList: [] })
-    expect([p.orderInfo.value, p.groupStatus.value]).toEqual([null, ''])
+    expect(p.failed.value).toBe(false)
+    api.answer(Exam.GET_ORDER_GROUP_DETAIL, model)
+    expect([p.orderInfo.value, p.groupStatus.value, p.failed.value]).toEqual([null, '', true])
     expect(toUrl).not.toHaveBeenCalled()
   })
 })

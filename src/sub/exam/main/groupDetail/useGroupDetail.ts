@@ -40,6 +40,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function useGroupDetail() {
   const orderNo = ref('')
   const orderInfo = shallowRef<GroupDetail | null>(null)
+  /** No group answers to the order number. */
+  const failed = ref(false)
   const groupStatus = ref('')
   const areaList = shallowRef<GroupArea[]>([])
   const buyMainId = computed(() => areaList.value[0]?.id ?? 0)
@@ -96,7 +98,10 @@ export function useGroupDetail() {
     }
     getData(Exam.GET_ORDER_GROUP_DETAIL, { orderNo: orderNo.value }, (model) => {
       const d = readDetail(model)
-      if (!d) return
+      if (!d) {
+        failed.value = true
+        return
+      }
       const status = typeof d.orderData?.groupStatus === 'string' ? d.orderData.groupStatus : ''
       if (status === 'NORMAL') {
         toUrl(`${GROUP_ROUTE}?orderNo=${encodeURIComponent(orderNo.value)}`)
@@ -192,7 +197,7 @@ export function useGroupDetail() {
   }
 
   return {
-    orderNo, orderInfo, groupStatus, areaList, buyMainId, groupDiscount, isSelf, isFinish, yhqInfo, isCoupon, claiming, during, userInfo,
+    orderNo, orderInfo, failed, groupStatus, areaList, buyMainId, groupDiscount, isSelf, isFinish, yhqInfo, isCoupon, claiming, during, userInfo,
     load, show, unload, toYhq, toBuy, backExam, closeCoupon: () => (isCoupon.value = false), checkIsSelf,
   }
 }

@@ -40,6 +40,8 @@ export function useVipInfo(dialog: Ref<UniDialogInstance | null>) {
   const buyMainId = ref(0)
   const tabIndex = ref(0)
   const checking = ref(false)
+  /** The package could not be loaded (unknown or malformed id, or no answer). */
+  const failed = ref(false)
   const totalFen = ref(0)
   const totalText = computed(() => fenText(totalFen.value))
   const bundles = computed(() => comb.value.filter((c) => Number(c.isKs) === 1))
@@ -50,7 +52,10 @@ export function useVipInfo(dialog: Ref<UniDialogInstance | null>) {
     const id = Number(query.id)
     getData<{ area?: InfoArea; comb?: InfoArea[] }>(Exam.GET_VIP_DETAIL, { id: Number.isInteger(id) && id > 0 ? id : 0, tclassId: 0 }, (model) => {
       const area = model?.area
-      if (!area || !area.id) return
+      if (!area || !area.id) {
+        failed.value = true
+        return
+      }
       areaDetail.value = area
       setNavigationBarTitle({ title: area.areaName ?? '' })
       buyMainId.value = area.id
@@ -110,5 +115,5 @@ export function useVipInfo(dialog: Ref<UniDialogInstance | null>) {
     }, true)
   }
 
-  return { areaDetail, comb, bundles, addOns, radioStatus, ids, buyMainId, tabIndex, totalText, checking, load, checkboxChange, changeRadio, goBuy }
+  return { areaDetail, failed, comb, bundles, addOns, radioStatus, ids, buyMainId, tabIndex, totalText, checking, load, checkboxChange, changeRadio, goBuy }
 }
