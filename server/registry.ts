@@ -104,57 +104,6 @@ export function registerLegacy(
   add({ ...base(path, { ...opts, host: 'api' }), rule: 'legacy', signed, handler: handler as LegacyHandler })
 }
 
-/**
- * Registers an endpoint unless another group already answers it: several pages call the same path, and
- * the group that knows the data best (imported first) keeps it.
- */
-export function registerOnce(path: string, handler: Handler<SampleUser>, opts: EndpointOptions & { needsUser: true }): void
-export function registerOnce(path: string, handler: Handler, opts?: EndpointOptions): void
-export function registerOnce(path: string, handler: Handler<SampleUser>, opts: EndpointOptions = {}): void {
-  const b = base(path, opts)
-  if (endpoints.has(keyOf(b.host, b.path))) return
-  register(path, handler as Handler, opts)
-}
-
-function isEmptyModel(model: unknown): boolean {
-  if (model === undefined || model === null) return true
-  if (Array.isArray(model)) return model.length === 0
-  if (typeof model !== 'object') return false
-  const datas = (model as { datas?: unknown }).datas
-  return Object.keys(model).length === 0 || (Array.isArray(datas) && datas.length === 0)
-}
-
-/** Which requests of a shared path the later handler answers. */
-export interface SharedOptions extends EndpointOptions {
-  /** Without it, the later handler answers when the earlier one found nothing (an empty model). */
-  claims?: (req: HandlerRequest, earlier: () => Awaitable<Partial<ApiResult>>) => Awaitable<boolean>
-}
-
-/**
- * Registers an endpoint that another group answers from its own sample data as well (a material is both a
- * reading and a product on sale). The handler registered first answers, except for the requests the later
- * one claims. The path keeps the first registration's login rule: a later handler checks its own user.
- */
-export function registerShared(path: string, handler: Handler, opts: SharedOptions = {}): void {
-  const b = base(path, opts)
-  const earlier = endpoints.get(keyOf(b.host, b.path))
-  if (!earlier) return register(path, handler, opts)
-  if (earlier.rule === 'legacy') throw new Error(`a legacy endpoint cannot be shared: ${b.path}`)
-  const first = earlier.handler as Handler
-  const claims = opts.claims ?? (async (_req, ask) => {
-    const answer = await ask()
-    return isEmptyModel(answer.model) && (answer.resultCode ?? 'SUCCESS') === 'SUCCESS'
-  })
-  endpoints.set(keyOf(b.host, b.path), {
-    ...earlier,
-    handler: async (req) => {
-      let asked: Promise<Partial<ApiResult>> | undefined
-      const ask = () => (asked ??= Promise.resolve(first(req)))
-      return (await claims(req, ask)) ? handler(req) : ask()
-    },
-  })
-}
-
 export function findEndpoint(host: HostKind, path: string, withTestOnly: boolean): Endpoint | undefined {
   const endpoint = endpoints.get(keyOf(host, path))
   return endpoint && (!endpoint.testOnly || withTestOnly) ? endpoint : undefined

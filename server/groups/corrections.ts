@@ -2,33 +2,30 @@
 // rule; the reports are kept), and thesis similarity-check reports with their download counts.
 import extra from '../data/records-extra.json'
 import { registerLegacy } from '../registry'
-import { findEndpoint } from '../registry'
-import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
+import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
 
 const store = perState('corrections', () => ({
   errorReports: [] as Array<{ userid: string; stid: string; username: string; sid: string; context: string }>,
   downloads: new Map<number, number>(),
 }))
 
-registerOnce('ask/user/correctionList', ({ params, user }) => {
+registerForUser('ask/user/correctionList', ({ params, user }) => {
   const rows = user.uid === extra.owner ? extra.corrections.map((c, i) => ({ ...c, createTime: serverDate(i * 1440 + 15) })) : []
   return { model: { totalCount: rows.length, datas: pageOf(rows, params.pageNum, params.pageSize) } }
 })
 
-if (!findEndpoint('api', 'user/SaveError', true)) {
-  registerLegacy('user/SaveError', ['userid', 'stid', 'iden'], ({ params }) => {
-    const context = typeof params.context === 'string' ? params.context : ''
-    if (!context.trim()) return { CodeID: '1', msg: '请输入纠错内容' }
-    store().errorReports.push({
-      userid: String(params.userid ?? ''),
-      stid: String(params.stid ?? ''),
-      username: String(params.username ?? ''),
-      sid: String(params.sid ?? ''),
-      context,
-    })
-    return { CodeID: '0', msg: '提交成功' }
+registerLegacy('user/SaveError', ['userid', 'stid', 'iden'], ({ params }) => {
+  const context = typeof params.context === 'string' ? params.context : ''
+  if (!context.trim()) return { CodeID: '1', msg: '请输入纠错内容' }
+  store().errorReports.push({
+    userid: String(params.userid ?? ''),
+    stid: String(params.stid ?? ''),
+    username: String(params.username ?? ''),
+    sid: String(params.sid ?? ''),
+    context,
   })
-}
+  return { CodeID: '0', msg: '提交成功' }
+})
 
 /** The error reports received in this run (for the tests' checks). */
 export function errorReports() {
@@ -37,7 +34,7 @@ export function errorReports() {
 
 const STATUS_COUNT = { complete: 2, checking: 1, waiting: 0 } as const
 
-registerOnce('paperpass/reportList', ({ params, user }) => {
+registerForUser('paperpass/reportList', ({ params, user }) => {
   const all = user.uid === extra.owner ? extra.reports : []
   const status = params.checkStatus === undefined ? null : Number(params.checkStatus)
   const rows = all.filter((r) => status === null || r.checkStatus === status).map((r, i) => ({ ...r, createTime: serverDate(i * 1440 + 40) }))
@@ -48,7 +45,7 @@ registerOnce('paperpass/reportList', ({ params, user }) => {
   }
 })
 
-registerOnce('paperpass/addDownloadCount', ({ params }) => {
+registerForUser('paperpass/addDownloadCount', ({ params }) => {
   const id = idOf(params.reportId)
   const s = store()
   s.downloads.set(id, (s.downloads.get(id) ?? 0) + 1)

@@ -5,11 +5,12 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
-import { register, registerShared } from '../registry'
+import { register } from '../registry'
 import { COMBOS, courseTable, coverOf, findCourseRow, findLeaf, IS_BUY_FORMS, leavesOf, orderCourseRows, treeOf, type Combo, type CourseRow, type Leaf, type Section } from '../world/catalogue'
 import { setProductGranter } from '../orders'
 import { idOf, perState, type ServerDate } from './once'
 import { pagesOrigin } from '../env'
+import type { ApiResult } from '../protocol'
 
 const OWNER = 1001
 const DAY = 86_400_000
@@ -138,11 +139,12 @@ register('kc/user/chapterNotes', ({ params, user }) => {
   }
 }, { needsUser: true })
 
-registerShared('kc/user/noteList', ({ params, user }) => {
-  const courseId = idOf(params.courseId)
-  const list = store().notes.filter((n) => n.uid === user?.uid && n.courseId === courseId)
+/** The notes of one course (`courseId` of the note list, which the notes group registers). */
+export function courseNotesOf(courseIdParam: unknown, uid: number): Partial<ApiResult> {
+  const courseId = idOf(courseIdParam)
+  const list = store().notes.filter((n) => n.uid === uid && n.courseId === courseId)
   return { model: { totalCount: list.length, datas: list.map((n) => ({ id: n.id, content: n.content, chapterName: n.chapterName, createTime: serverDateOf(n.at) })) } }
-}, { claims: ({ params }) => params.courseId !== undefined })
+}
 
 register('kc/user/addNote', ({ params, user }) => {
   const found = findLeaf(idOf(params.chapterId))
@@ -153,13 +155,13 @@ register('kc/user/addNote', ({ params, user }) => {
   return { model: true }
 }, { needsUser: true })
 
-registerShared('common/favorite/add', ({ params, user }) => {
+/** A course favourite (`productType` "KC" of the favourite path, which the search group registers). */
+export function addCourseFavourite(params: Record<string, unknown>, uid: number): Partial<ApiResult> {
   const id = idOf(params.resId)
-  if (!user) return { resultCode: 'NOT_LOGIN', resultMsg: '请先登录' }
   if (!knows(id)) return { resultCode: 'PARAM_ERROR', resultMsg: '课程不存在' }
-  store().favourites.add(`${user.uid}:${id}`)
+  store().favourites.add(`${uid}:${id}`)
   return { model: { id } }
-}, { claims: ({ params }) => params.productType === 'KC' })
+}
 
 register('exam/area/getGroupAreaByCourseId', ({ params }) => {
   const id = idOf(params.courseId)

@@ -3,7 +3,7 @@
 // live in paper.ts and are listed here together with the seeded ones.
 import fav from '../data/favourites.json'
 import { addCollectCanceller, favouriteQuestions, favouritesOfType, paperSummary, questionRow, subjectOfStid } from './paper'
-import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
+import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
 import { subjectPath } from '../world/questions'
 
 interface Row {
@@ -83,12 +83,12 @@ function classEntry(id: number) {
   return { id, pathName, shortPathName: pathName.replace('成人高考', '') }
 }
 
-registerOnce('exam/user/collectClassList', ({ params, user }) => {
+registerForUser('exam/user/collectClassList', ({ params, user }) => {
   const rows = listOfType(user.uid, idOf(params.type), params.tikuType === 'person')
   return { model: [...new Set(rows.map((r) => r.tclassId))].map(classEntry) }
 })
 
-registerOnce('exam/user/collectList', ({ params, user }) => {
+registerForUser('exam/user/collectList', ({ params, user }) => {
   const type = idOf(params.type)
   const rows = listOfType(user.uid, type, params.tikuType === 'person').filter((r) => r.tclassId === idOf(params.tclassId))
   const page = pageOf(rows, params.pageNum, params.pageSize)
@@ -96,7 +96,7 @@ registerOnce('exam/user/collectList', ({ params, user }) => {
   return { model: { datas, totalCount: rows.length } }
 })
 
-registerOnce('exam/user/getCollectTclassTab', ({ params, user }) => {
+registerForUser('exam/user/getCollectTclassTab', ({ params, user }) => {
   const rows = listOfType(user.uid, idOf(params.type), false)
   return { model: [...new Set(rows.map((r) => r.tclassId))].map((id) => ({ id, className: (nameOf(id) ?? '').split('-').pop() })) }
 })
@@ -114,7 +114,7 @@ addCollectCanceller((uid, id) => {
   return false
 })
 
-registerOnce('common/favorite/list', ({ params, user }) => {
+registerForUser('common/favorite/list', ({ params, user }) => {
   const s = store()
   const type = idOf(params.type)
   if (type === 1) return { model: { ask: { datas: owner(user.uid) ? pageOf(s.searched, params.pageNum, params.pageSize) : [] } } }
@@ -123,7 +123,7 @@ registerOnce('common/favorite/list', ({ params, user }) => {
   return { model: { course: { datas: pageOf(rows, params.pageNum, params.pageSize) } } }
 })
 
-registerOnce('common/favorite/cancel', ({ params, user }) => {
+registerForUser('common/favorite/cancel', ({ params, user }) => {
   const s = store()
   const list = idOf(params.type) === 1 ? s.searched : s.courses
   const at = owner(user.uid) ? list.findIndex((r) => r.id === idOf(params.id)) : -1
@@ -132,4 +132,4 @@ registerOnce('common/favorite/cancel', ({ params, user }) => {
   return { resultMsg: '取消成功' }
 })
 
-registerOnce('common/favorite/favoriteTclassTab', ({ user }) => ({ model: owner(user.uid) ? fav.courseTabs : [] }))
+registerForUser('common/favorite/favoriteTclassTab', ({ user }) => ({ model: owner(user.uid) ? fav.courseTabs : [] }))

@@ -9,6 +9,7 @@ import { addPaperAliases, addPaperRow } from './paper'
 import { defineSlice, nextId } from '../world/store'
 import { subjectPool } from '../world/questions'
 import { areaOfSubject } from './paperList'
+import { isPackageAsk, packageLoreTree } from './studyPackage'
 
 interface LoreNode {
   loId?: unknown
@@ -118,6 +119,7 @@ function brokenTree(): unknown[] {
 }
 
 register('exam/common/getLoreTreeByCode', ({ params, user }) => {
+  if (isPackageAsk(params)) return packageLoreTree(params)
   const code = String(params.code ?? '')
   if (code === BROKEN_TREE) return { model: brokenTree() }
   const subject = subjectByCode(code)

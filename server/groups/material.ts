@@ -3,7 +3,7 @@
 // Samples live in data/materials.json; the 300-chapter e-book, the 1,000 materials of one type and the
 // longer guide and paper lists are built here. What users change lives in one store per seeded state.
 import materialsFile from '../data/materials.json'
-import { register, registerOnce, type Handler } from '../registry'
+import { register, type Handler } from '../registry'
 import { getState, type SampleUser, type StandInState } from '../state'
 import { isCollected } from './paper'
 import { holdsPaperSubject, subjectPaperPage } from './paperList'
@@ -261,7 +261,7 @@ register('exam/area/getMaterialBuyArea', ({ params }) => ({
   model: shopMaterial(params.materialId) ? groupAreas() : (data.packages[String(idOf(params.materialId))] ?? []),
 }))
 
-registerOnce('exam/studyMaterial/getMaterialTreeById', ({ params, user }) => {
+register('exam/studyMaterial/getMaterialTreeById', ({ params, user }) => {
   const material = materialOf(idOf(params.materialId))
   const chapterId = idOf(params.chapterId)
   const node = material && chapterId ? chapterNode(material, chapterId) : undefined
@@ -274,13 +274,13 @@ registerOnce('exam/studyMaterial/getMaterialTreeById', ({ params, user }) => {
 
 const bookmarkKey = (user: SampleUser, ebookId: number) => `${user.uid}:${ebookId}`
 
-registerOnce(
+register(
   'exam/bookmark/getUserBookmark',
   ({ params, user }) => ({ model: store().bookmarks.get(bookmarkKey(user!, idOf(params.ebookId))) ?? [] }),
   { needsUser: true },
 )
 
-registerOnce(
+register(
   'exam/bookmark/addUserBookmark',
   ({ params, user }) => {
     const material = materialOf(idOf(params.ebookId))
@@ -295,7 +295,7 @@ registerOnce(
   { needsUser: true },
 )
 
-registerOnce(
+register(
   'exam/bookmark/deleteUserBookmark',
   ({ params, user }) => {
     const key = bookmarkKey(user!, idOf(params.ebookId))
@@ -310,14 +310,14 @@ registerOnce(
 
 // Downloadable materials
 
-registerOnce('exam/studyMaterial/getStudyMaterialById', ({ params }) => {
+register('exam/studyMaterial/getStudyMaterialById', ({ params }) => {
   const doc = data.docs.find((d) => d.materialCode === textOf(params.materialCode))
   if (!doc) return { model: null }
   const { file: _f, materialCode: _c, ...record } = doc
   return { model: record }
 })
 
-registerOnce(
+register(
   'exam/studyMaterial/addDownRecord',
   ({ params, user }) => {
     const doc = data.docs.find((d) => d.id === idOf(params.materialId))
@@ -328,7 +328,7 @@ registerOnce(
   { needsUser: true },
 )
 
-registerOnce('exam/studyMaterial/getStudyMaterialsTypeByClassId', () => ({ model: data.docTypes }))
+register('exam/studyMaterial/getStudyMaterialsTypeByClassId', () => ({ model: data.docTypes }))
 
 function classMaterials(priceType: unknown): MaterialRow[] {
   const rows = [...data.materials.filter((m) => m.tclassPath === '-26-28605-28606-')]
@@ -340,7 +340,7 @@ function listRow(m: MaterialRow) {
   return { id: m.id, materialTitle: m.materialTitle, materialAttr: m.materialAttr, price: m.price, priceType: m.priceType ?? 0, tclassPath: m.tclassPath ?? '' }
 }
 
-registerOnce('exam/studyMaterial/getStudyMaterialsByPathPage', ({ params }) => {
+register('exam/studyMaterial/getStudyMaterialsByPathPage', ({ params }) => {
   const typeId = idOf(params.typeId)
   if (typeId === TYPE_BAD) return { model: { datas: { id: 1 }, totalCount: '12' } }
   let rows: MaterialRow[]
@@ -380,9 +380,9 @@ function guideByCode(code: string): GuideRow | undefined {
   return data.guides.find((g) => g.guideCode === code) ?? [...guidesOf(1), ...guidesOf(2)].find((g) => g.guideCode === code)
 }
 
-registerOnce('exam/guide/getGuideTypeList', () => ({ model: data.guideTypes }))
+register('exam/guide/getGuideTypeList', () => ({ model: data.guideTypes }))
 
-registerOnce('exam/guide/getGuideList', ({ params }) => {
+register('exam/guide/getGuideList', ({ params }) => {
   const rows = guidesOf(idOf(params.guideTypeId) || 1)
   return {
     model: {
@@ -392,14 +392,14 @@ registerOnce('exam/guide/getGuideList', ({ params }) => {
   }
 })
 
-registerOnce('exam/guide/getGuideById', ({ params, user }) => {
+register('exam/guide/getGuideById', ({ params, user }) => {
   const guide = guideByCode(textOf(params.guideCode))
   if (!guide) return { model: {} }
   const { guideTypeId: _t, ...record } = guide
   return { model: { examGuide: { ...record, updown: (user && store().votes.get(`${user.uid}:${guide.id}`)) || '' } } }
 })
 
-registerOnce(
+register(
   'exam/guide/guideUpdown',
   ({ params, user }) => {
     const guideId = idOf(params.guideId)
@@ -416,13 +416,13 @@ registerOnce(
 
 // Exam search
 
-registerOnce('exam/search/class', ({ params }) => {
+register('exam/search/class', ({ params }) => {
   const keyword = textOf(params.keyword).trim()
   if (!keyword) return { model: [] }
   return { model: data.searchExams.filter((e) => e.keys.some((k) => keyword.includes(k) || k.includes(keyword))).map(({ keys: _k, ...tag }) => tag) }
 })
 
-registerOnce('exam/search/paper', ({ params }) => {
+register('exam/search/paper', ({ params }) => {
   const keyword = textOf(params.keyword).trim()
   const hit = Object.entries(data.searchPapers).find(([k]) => keyword && keyword.includes(k))
   const total = hit ? hit[1] : 0

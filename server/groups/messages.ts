@@ -1,7 +1,7 @@
 // The me tab's account extras and the message centre: message groups with their latest
 // message and unread counts, a group's messages page by page, and marking messages read.
 import centre from '../data/centre.json'
-import { idOf, pageOf, perState, registerOnce, serverDate, type ServerDate } from './once'
+import { idOf, pageOf, perState, registerForUser, serverDate, type ServerDate } from './once'
 
 interface Message {
   id: number
@@ -40,7 +40,7 @@ const messages = perState<Message[]>('messages', () => {
 const filterOf = (isRead: unknown): 'Y' | 'N' | null => (isRead === 'Y' || isRead === 'N' ? isRead : null)
 const shown = ({ uid: _u, order: _o, ...m }: Message) => m
 
-registerOnce('user/center/getAppUserGroupMsgInfo', ({ params, user }) => {
+registerForUser('user/center/getAppUserGroupMsgInfo', ({ params, user }) => {
   const filter = filterOf(params.isRead)
   const mine = messages().filter((m) => m.uid === user.uid)
   const lastMsgMap: Record<string, unknown> = {}
@@ -55,13 +55,13 @@ registerOnce('user/center/getAppUserGroupMsgInfo', ({ params, user }) => {
   return { model: { lastMsgMap, noReadMap } }
 })
 
-registerOnce('user/center/getUserAppMsgRecords', ({ params, user }) => {
+registerForUser('user/center/getUserAppMsgRecords', ({ params, user }) => {
   const filter = filterOf(params.isRead)
   const list = messages().filter((m) => m.uid === user.uid && m.msgGroup === params.group && (!filter || m.isRead === filter))
   return { model: { datas: pageOf(list, params.pageNum, params.pageSize).map(shown), totalCount: list.length } }
 })
 
-registerOnce('user/center/updateUserMsgRead', ({ params, user }) => {
+registerForUser('user/center/updateUserMsgRead', ({ params, user }) => {
   const ids = new Set((Array.isArray(params.idList) ? params.idList : []).map(idOf))
   for (const m of messages()) if (m.uid === user.uid && m.msgGroup === params.group && ids.has(m.id)) m.isRead = 'Y'
   return {}

@@ -1,7 +1,7 @@
 // What the learner owns: courses and packages with their progress, and electronic materials by class and
 // type (a file material may come without its address, which is then asked for by id).
 import content from '../data/mycontent.json'
-import { idOf, pageOf, registerOnce } from './once'
+import { idOf, pageOf, registerForUser } from './once'
 import { madeOrdersOf } from '../orders'
 import { coverOf, findCourseRow } from '../world/catalogue'
 
@@ -33,7 +33,7 @@ function boughtCourses(uid: number, origin: string) {
   }))
 }
 
-registerOnce('kc/user/courseList', ({ user, origin }) => {
+registerForUser('kc/user/courseList', ({ user, origin }) => {
   const sample = owner(user.uid) ? content.courses.datas : []
   const bought = boughtCourses(user.uid, origin).filter((b) => !sample.some((d) => d.course?.courseId === b.course.courseId))
   const datas = [...bought, ...sample]
@@ -41,13 +41,13 @@ registerOnce('kc/user/courseList', ({ user, origin }) => {
   return { model: { lastStudy, datas, total: datas.length } }
 })
 
-registerOnce('exam/studyMaterial/getMyMaterialTclassTab', ({ user }) => ({ model: owner(user.uid) ? content.materialTabs : [] }))
+registerForUser('exam/studyMaterial/getMyMaterialTclassTab', ({ user }) => ({ model: owner(user.uid) ? content.materialTabs : [] }))
 
-registerOnce('exam/studyMaterial/getMyMaterialTypes', ({ params, user }) => ({
+registerForUser('exam/studyMaterial/getMyMaterialTypes', ({ params, user }) => ({
   model: owner(user.uid) ? ((content.materialTypes as Record<string, unknown[] | undefined>)[String(idOf(params.tclassId))] ?? []) : [],
 }))
 
-registerOnce('exam/studyMaterial/getMyMaterials', ({ params, user }) => {
+registerForUser('exam/studyMaterial/getMyMaterials', ({ params, user }) => {
   const typeId = idOf(params.typeId)
   const rows = owner(user.uid) ? materials.filter((m) => m.tclassId === idOf(params.tclassId) && (!typeId || m.typeId === typeId)) : []
   return { model: { datas: pageOf(rows, params.page, params.limit).map(({ tclassId: _t, typeId: _y, ...m }) => m), totalCount: rows.length } }

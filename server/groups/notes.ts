@@ -3,8 +3,9 @@
 import notesFile from '../data/notes.json'
 import { noteRows, type NoteRow } from './testparts'
 import { questionRow } from './paper'
-import { idOf, pageOf, perState, registerOnce, type ServerDate } from './once'
+import { idOf, pageOf, perState, registerForUser, type ServerDate } from './once'
 import { subjectName } from '../world/questions'
+import { courseNotesOf } from './course'
 
 const ebookSources = new Map<number, string>(
   notesFile.ebook.map((n) => [n.dataId, 'sourceRaw' in n && n.sourceRaw ? n.sourceRaw : JSON.stringify(n.source)]),
@@ -43,12 +44,12 @@ function sourceData(n: NoteRow): string {
 
 const classNames = notesFile.classNames as Record<string, string | undefined>
 
-registerOnce('exam/userNote/getUserNoteTclassTab', ({ params, user }) => {
+registerForUser('exam/userNote/getUserNoteTclassTab', ({ params, user }) => {
   const ids = [...new Set(rowsOf(user.uid, String(params.type ?? '')).map((n) => n.tclassId ?? 0))].filter(Boolean)
   return { model: ids.map((id) => ({ id, className: classNames[String(id)] ?? subjectName(id) ?? String(id) })) }
 })
 
-registerOnce('exam/userNote/getUserNoteList', ({ params, user }) => {
+registerForUser('exam/userNote/getUserNoteList', ({ params, user }) => {
   const keyword = typeof params.keyword === 'string' ? params.keyword : ''
   const list = rowsOf(user.uid, String(params.type ?? '')).filter((n) => n.tclassId === idOf(params.tclassId) && (!keyword || n.content.includes(keyword)))
   const datas = pageOf(list, params.page, params.limit).map((n) => ({ id: n.id, content: n.content, createTime: serverDateOf(n.createTime), sourceData: sourceData(n) }))
@@ -57,9 +58,11 @@ registerOnce('exam/userNote/getUserNoteList', ({ params, user }) => {
 
 const courseNotes = perState('courseNotes', () => structuredClone(notesFile.courseNotes))
 
-registerOnce('kc/user/noteListTclassTab', ({ user }) => ({ model: user.uid === notesFile.owner ? notesFile.courseTabs : [] }))
+registerForUser('kc/user/noteListTclassTab', ({ user }) => ({ model: user.uid === notesFile.owner ? notesFile.courseTabs : [] }))
 
-registerOnce('kc/user/noteList', ({ params, user }) => {
+registerForUser('kc/user/noteList', ({ params, user }) => {
+  // The notes of one course are the course group's; the user centre lists them all by class.
+  if (params.courseId !== undefined) return courseNotesOf(params.courseId, user.uid)
   const name = typeof params.courseName === 'string' ? params.courseName : ''
   const tclassId = idOf(params.tclassId)
   const list = (user.uid === notesFile.owner ? courseNotes() : []).filter((n) => (!tclassId || n.tclassId === tclassId) && (!name || n.courseName.includes(name)))
@@ -67,7 +70,7 @@ registerOnce('kc/user/noteList', ({ params, user }) => {
   return { model: { totalCount: list.length, datas } }
 })
 
-registerOnce('kc/user/delNote', ({ params, user }) => {
+registerForUser('kc/user/delNote', ({ params, user }) => {
   const list = courseNotes()
   const at = user.uid === notesFile.owner ? list.findIndex((n) => n.id === idOf(params.noteId)) : -1
   if (at < 0) return { resultCode: 'FAIL', resultMsg: '笔记不存在或已删除' }

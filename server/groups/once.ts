@@ -4,7 +4,7 @@ import type { SampleUser } from '../state'
 import { defineSlice } from '../world/store'
 
 /** The user-centre endpoints mostly need a login, so that is the default here. */
-export function registerOnce(path: string, handler: Handler<SampleUser>, needsUser = true): void {
+export function registerForUser(path: string, handler: Handler<SampleUser>, needsUser = true): void {
   if (needsUser) register(path, handler, { needsUser: true })
   else register(path, handler as Handler)
 }

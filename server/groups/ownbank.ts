@@ -1,7 +1,7 @@
 // The user's own question banks (API paths "exam/userupload/…", the bank list and follows of "exam/common/…",
 // "exam/user/…", and the configuration codes these pages read): thin views over the own-bank table of the
 // world (server/world/ownBanks.ts).
-import { findEndpoint, register, registerShared, type Handler, type HandlerRequest } from '../registry'
+import { findEndpoint, register, type Handler, type HandlerRequest } from '../registry'
 import { getState, type SampleUser } from '../state'
 import type { ApiResult } from '../protocol'
 import { boughtUploadsOf } from '../studyShop'

@@ -3,7 +3,7 @@
 // Papers are listed in data/papers.json; the 500-question paper is built here. Saved and handed-in tests
 // and favourites live in one store per seeded state, so a reset forgets them.
 import papersFile from '../data/papers.json'
-import { register, registerOnce } from '../registry'
+import { register } from '../registry'
 import { ownAddCollect, ownCancelCollect } from './ownbank'
 import { holdsBank, type SampleUser } from '../state'
 import { nextId } from '../world/store'
@@ -264,7 +264,7 @@ function questionRecord(q: QuestionRow, paper: PaperRow, saved: SavedAnswer | un
   return record
 }
 
-registerOnce('exam/test/content', ({ params, user }) => {
+register('exam/test/content', ({ params, user }) => {
   const paperId = idOf(params.paperId)
   const paper = findPaper(paperId)
   if (!paper) return paramError('试卷不存在或已下架')
@@ -302,7 +302,7 @@ registerOnce('exam/test/content', ({ params, user }) => {
   return { model }
 }, { needsUser: true })
 
-registerOnce('exam/test/backAnswer', ({ params }) => {
+register('exam/test/backAnswer', ({ params }) => {
   const q = questionRow(idOf(params.questionId))
   if (!q) return paramError('题目不存在')
   return { model: { answer: answerList(q), analysis: q.analysis, lores: q.lores } }
@@ -332,7 +332,7 @@ function testOf(user: SampleUser, testId: number): TestRecord | undefined {
   return test && test.uid === user.uid ? test : undefined
 }
 
-registerOnce('exam/test/finish', ({ params, user }) => {
+register('exam/test/finish', ({ params, user }) => {
   const testId = idOf(params.testId)
   const test = testOf(user, testId)
   if (!test) return paramError('测试记录不存在')
@@ -347,7 +347,7 @@ registerOnce('exam/test/finish', ({ params, user }) => {
   return { model: testId }
 }, { needsUser: true })
 
-registerOnce('exam/test/finishTemp', ({ params, user }) => {
+register('exam/test/finishTemp', ({ params, user }) => {
   const testId = idOf(params.testId)
   const test = testOf(user, testId)
   if (!test) return paramError('测试记录不存在')

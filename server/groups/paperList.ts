@@ -6,6 +6,8 @@ import listFile from '../data/paperList.json'
 import { register } from '../registry'
 import { getState, type Category, type Exam, type Subject } from '../state'
 import { addPaperAliases, favouriteIdOf } from './paper'
+import { isPackageAsk, packageRealPapers } from './studyPackage'
+import { shopPaper } from './shop'
 
 export interface ListedPaper {
   id: number
@@ -196,6 +198,7 @@ export function subjectPaperPage(params: Record<string, unknown>) {
 }
 
 register('exam/paper/getRealPaperList', ({ params }) => {
+  if (isPackageAsk(params)) return packageRealPapers()
   const found = findSubject(idOf(params.tclassId))
   return { model: found ? yearsOf(found).map((y) => ({ ...y, realList: y.realList.map(withoutFlag) })) : [] }
 })
@@ -204,7 +207,10 @@ register('exam/common/getLianXiDayPage', ({ params }) => ({
   model: { datas: page(dailyOf(String(params.code ?? '')).map(withoutFlag), params) },
 }))
 
+// Papers on sale are the shop's; the listed ones are this group's.
 register('exam/paper/getPaperDetails', ({ params, user }) => {
+  const onSale = shopPaper(params.paperId)
+  if (onSale) return { model: onSale }
   const id = idOf(params.paperId)
   const paper = findListedPaper(id)
   if (!paper) return { resultCode: 'PARAM_ERROR', resultMsg: '试卷不存在或已下架' }

@@ -7,7 +7,7 @@
 import reviewFile from '../data/review.json'
 import papersFile from '../data/papers.json'
 import reportFile from '../data/report.json'
-import { register, registerOnce, type Handler } from '../registry'
+import { register, type Handler } from '../registry'
 import type { SampleUser } from '../state'
 import { favouriteIdOf, handedInTest, paperRow, questionRow, type AnswerData, type QuestionRow as PaperQuestionRow } from './paper'
 
@@ -214,7 +214,7 @@ function detailOf(q: QuestionRow, uid: number, record?: WrongRecord) {
 }
 
 
-registerOnce('exam/test/answerAnalysis', ({ params, user }) => {
+register('exam/test/answerAnalysis', ({ params, user }) => {
   const found = analysisOf(idOf(params.testId), user.uid)
   if (found === 'refused') return { resultCode: 'PERMISSION_ERROR', resultMsg: data.messages.refusedTest }
   if (!found) return { resultCode: 'FAIL', resultMsg: data.messages.noTest }
@@ -232,6 +232,6 @@ function questionDetail(withRecord: boolean): Handler<SampleUser> {
   }
 }
 
-registerOnce('exam/test/questionDetail', questionDetail(false), { needsUser: true })
-registerOnce('exam/test/myTestQuestionDetail', questionDetail(true), { needsUser: true })
+register('exam/test/questionDetail', questionDetail(false), { needsUser: true })
+register('exam/test/myTestQuestionDetail', questionDetail(true), { needsUser: true })
 

@@ -1,11 +1,12 @@
 // What the combined search and the search result pages read beside the search centre: banks by name
 // (exams and subjects of the class tree), the source packages of a question's classes, favourites, and the
 // user's own questions (of the world's own-bank table; courses by name are the course group's list).
-import { register, registerOnce, type Handler } from '../registry'
+import { register, type Handler } from '../registry'
 import { getState, type SampleUser } from '../state'
 import { addFavourite } from './ask'
 import { bankOf, liveQuestions, ownId } from '../world/ownBanks'
 import { groupAreas, searchPackagesOf } from '../world/catalogue'
+import { addCourseFavourite } from './course'
 
 const OWN_SEARCH_MAX = 20
 
@@ -23,7 +24,7 @@ function matches(name: string, keyword: string): boolean {
 
 // Level 2: an exam; level 3: one of its subjects. Entries of result type 2 and entries without a level
 // are kept in the answer as the real server sends them; the page drops them.
-registerOnce('exam/search/searchExam', ({ params }) => {
+register('exam/search/searchExam', ({ params }) => {
   const keyword = text(params.keyword)
   const out: Record<string, unknown>[] = []
   for (const c of getState().categories) {
@@ -45,7 +46,7 @@ registerOnce('exam/search/searchExam', ({ params }) => {
   return { model: out }
 })
 
-registerOnce('exam/common/searchClassDot', () => ({ model: true }))
+register('exam/common/searchClassDot', () => ({ model: true }))
 
 // The ids of the user's questions in the chosen own bank whose title holds the keyword (one in one-question mode).
 register('exam/userupload/searchUserQuestion', ({ params, user }) => {
@@ -55,7 +56,8 @@ register('exam/userupload/searchUserQuestion', ({ params, user }) => {
   return { model: found.slice(0, num(params.type) === 1 ? 1 : OWN_SEARCH_MAX).map((q) => q.id) }
 }, { needsUser: true })
 
-registerOnce('common/favorite/add', ({ params, user }) => {
+register('common/favorite/add', ({ params, user }) => {
+  if (params.productType === 'KC') return addCourseFavourite(params, user.uid)
   const id = num(params.questionId)
   if (!Number.isFinite(id) || id <= 0) return { resultCode: 'PARAM_ERROR', resultMsg: '收藏失败' }
   return addFavourite(user!.uid, id) ? { model: { id } } : { resultCode: 'HAS_COLLECT', resultMsg: '您已收藏' }

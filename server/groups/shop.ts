@@ -1,6 +1,6 @@
 // The catalogue of what can be bought: configuration codes, packages, papers, materials, courses, search
 // cards and coupons, and the code exchange (API paths "exam/area/…", "kc/course/…", "ask/…", "user/coupon/…").
-import { register, registerShared } from '../registry'
+import { register } from '../registry'
 import { askProductsOf } from '../world/catalogue'
 import { boughtBanksOf, holdsBank } from '../state'
 import { findArea, findPricedSubject, shop, type Area } from '../shopCatalog'
@@ -24,10 +24,10 @@ register('exam/common/getConfigByCode', ({ params, user }) => {
 // The packages of the class: the package asked for and the ones around it; the page orders them.
 register('exam/area/getNewAllBuyAreaData', () => ({ model: shop.areas }))
 
-// The papers on sale here are the shop's; the listed papers are the paper list group's.
-registerShared('exam/paper/getPaperDetails', ({ params }) => ({ model: shop.papers.find((p) => p.id === Number(params.paperId)) ?? {} }), {
-  claims: ({ params }) => shop.papers.some((p) => p.id === Number(params.paperId)),
-})
+/** A paper on sale here (the paper list group's one registration of the paper details asks). */
+export function shopPaper(paperId: unknown): unknown {
+  return shop.papers.find((p) => p.id === Number(paperId))
+}
 
 register('exam/area/getAreaGroupCourseDetail', ({ params }) => {
   const ids = idList(params.courseIds)

@@ -1,9 +1,10 @@
 // Study packages ("exam/area/areaGroupDetail" with the samples of the current subject: "exam/common/getLoreTreeByCode",
 // "exam/paper/getRealPaperList") and the manual
 // import service ("exam/common/getUserUploadPackageList", "exam/userupload/getUploadCount", "…/importMyclass").
-import { register, registerShared, type HandlerRequest } from '../registry'
+import { register, type HandlerRequest } from '../registry'
 import { shop } from '../shopCatalog'
 import { findStudyPackage, MANUAL_PACKAGES } from '../world/catalogue'
+import type { ApiResult } from '../protocol'
 
 shop.configs.qvn_exam_upload_explain_config = JSON.stringify({
   title: '上传文档后由专人为你整理成题库',
@@ -24,11 +25,11 @@ register('exam/area/areaGroupDetail', ({ params }) => {
   return { model: { area, ...cls, currentClassId: pack.tclassId, examId: 28605, examName: '成人高考专升本' } }
 })
 
-// The knowledge-point tree and the past papers are the paper list groups'; the package page asks them
-// without a province, and those asks are answered here with the package's samples.
-const packageAsk = ({ params }: HandlerRequest) => params.provinceCode === undefined
+// The knowledge-point tree and the past papers are the paper list groups' paths; the package page asks them
+// without a province, and those asks are answered with the package's samples below.
+export const isPackageAsk = (params: Record<string, unknown>): boolean => params.provinceCode === undefined
 
-registerShared('exam/common/getLoreTreeByCode', ({ params }) => {
+export function packageLoreTree(params: Record<string, unknown>): Partial<ApiResult> {
   if (params.code !== 'zsb_zz') return { model: [] }
   return {
     model: [
@@ -36,16 +37,16 @@ registerShared('exam/common/getLoreTreeByCode', ({ params }) => {
       { loName: '毛泽东思想概论', childLores: [{ loName: '新民主主义革命理论', counts: 30 }] },
     ],
   }
-}, { claims: packageAsk })
+}
 
-registerShared('exam/paper/getRealPaperList', () => ({
+export const packageRealPapers = (): Partial<ApiResult> => ({
   model: [
     { paperYear: 2024, realList: [{ id: 9301, paperName: '2024年成人高考专升本政治真题' }, { id: 9302, paperName: '2024年成人高考专升本政治真题（补考）' }] },
     { paperYear: 2023, realList: [{ id: 9303, paperName: '2023年成人高考专升本政治真题' }] },
     { realList: [{ id: 9399, paperName: '无年份的试卷' }] },
     { paperYear: 2022, realList: [{ id: 9304, paperName: '2022年成人高考专升本政治真题' }, { id: 9305, paperName: '2021年成人高考专升本政治真题' }, { id: 9306, paperName: '2020年成人高考专升本政治真题' }] },
   ],
-}), { claims: packageAsk })
+})
 
 register('exam/common/getUserUploadPackageList', () => ({ model: MANUAL_PACKAGES.map(({ count: _, ...p }) => p) }))
 

@@ -3,7 +3,7 @@
 import recordsFile from '../data/records.json'
 import { answeredRight, handedInTest, handedInTestIds, paperSummary } from './paper'
 import { redoPaperClass } from './wrongBook'
-import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
+import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
 import { subjectPath } from '../world/questions'
 
 interface RecordRow {
@@ -75,7 +75,7 @@ const shown = ({ minutesAgo, at, person: _p, tclassId: _t, rightQuestion, ...r }
   return out
 }
 
-registerOnce('exam/user/testClassList', ({ params, user }) => {
+registerForUser('exam/user/testClassList', ({ params, user }) => {
   const person = params.tikuType === 'person'
   const sample = user.uid === recordsFile.owner ? (person ? recordsFile.classes.person : recordsFile.classes.system) : []
   // The classes of tests handed in since join the sample ones (a subject's names as the exam list has them).
@@ -90,12 +90,12 @@ registerOnce('exam/user/testClassList', ({ params, user }) => {
   return { model: [...added, ...sample] }
 })
 
-registerOnce('exam/user/testList', ({ params, user }) => {
+registerForUser('exam/user/testList', ({ params, user }) => {
   const list = recordsOf(user.uid, idOf(params.tclassId), params.tikuType === 'person')
   return { model: { datas: pageOf(list, params.pageNum, params.pageSize).map(shown), totalCount: list.length } }
 })
 
-registerOnce('exam/user/deleteTestrec', ({ params, user }) => {
+registerForUser('exam/user/deleteTestrec', ({ params, user }) => {
   const ids = (Array.isArray(params.pks) ? params.pks : []).map(idOf)
   const list = recordsOf(user.uid, idOf(params.tclassId), params.tikuType === 'person')
   const found = ids.filter((id) => list.some((r) => r.id === id))

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import testpartsFile from '../data/testparts.json'
 import { hostPrefix } from '../env'
-import { findEndpoint, register, type Handler } from '../registry'
+import { register, type Handler } from '../registry'
 import { getState, type SampleUser } from '../state'
 import { defineSlice } from '../world/store'
 import { subjectOfQuestion } from '../world/questions'
@@ -62,14 +62,12 @@ export function setEbookChapterTitles(fn: (ebookId: number, chapterId: number) =
   chapterTitle = fn
 }
 
-/** An endpoint another group may serve as well: whichever registers first answers it. */
-function registerOnce(path: string, handler: Handler<SampleUser>, needsUser: boolean): void {
-  if (findEndpoint('api', path, true)) return
+function registerPath(path: string, handler: Handler<SampleUser>, needsUser: boolean): void {
   if (needsUser) register(path, handler, { needsUser: true })
   else register(path, handler as Handler)
 }
 
-registerOnce(
+registerPath(
   'exam/userNote/addOrUpdateUserNote',
   ({ params, user }) => {
     const content = typeof params.content === 'string' ? params.content : ''
@@ -104,7 +102,7 @@ registerOnce(
   true,
 )
 
-registerOnce(
+registerPath(
   'exam/userNote/getUserNote',
   ({ params, user }) => {
     const dataId = idOf(params.dataId)
@@ -123,7 +121,7 @@ registerOnce(
   true,
 )
 
-registerOnce(
+registerPath(
   'exam/userNote/deleteUserNote',
   ({ params, user }) => {
     const s = store()
@@ -160,7 +158,7 @@ function storedVideoId(file: string): string {
   return id
 }
 
-registerOnce(
+registerPath(
   'exam/test/questionVideoInfo',
   ({ params, origin, env }) => {
     const key = String(idOf(params.videoId))

@@ -4,7 +4,7 @@
 // subject; a handed-in redo counts right answers, and the rule removes questions from the book.
 import book from '../data/wrongbook.json'
 import { addPaperRow, addQuestionRows, answeredRight, onHandIn, questionRow, savedTestsOf, type QuestionRow } from './paper'
-import { idOf, pageOf, perState, registerOnce, serverDate } from './once'
+import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
 import { nextId } from '../world/store'
 import { subjectName } from '../world/questions'
 
@@ -174,16 +174,16 @@ function countedTree(lores: Lore[] | string | undefined, entries: Entry[]): unkn
   })
 }
 
-registerOnce('exam/user/errorConfig', ({ user }) => ({ model: store().rules.get(user.uid) ?? 0 }))
+registerForUser('exam/user/errorConfig', ({ user }) => ({ model: store().rules.get(user.uid) ?? 0 }))
 
-registerOnce('exam/user/updatgeErrorConfig', ({ params, user }) => {
+registerForUser('exam/user/updatgeErrorConfig', ({ params, user }) => {
   const rule = Number(params.rule)
   if (![0, 1, 3].includes(rule)) return { resultCode: 'PARAM_ERROR', resultMsg: '规则不正确' }
   store().rules.set(user.uid, rule)
   return { resultMsg: '设置成功' }
 })
 
-registerOnce('exam/user/errorQuestionLoreNew', ({ params, user }) => {
+registerForUser('exam/user/errorQuestionLoreNew', ({ params, user }) => {
   const tclassId = idOf(params.classId)
   const subject = subjects.get(tclassId)
   const entries = entriesOf(user.uid, tclassId)
@@ -192,12 +192,12 @@ registerOnce('exam/user/errorQuestionLoreNew', ({ params, user }) => {
   return { model: countedTree(subject.tree, entries) }
 })
 
-registerOnce('exam/user/errorQuestionListNew', ({ params, user }) => {
+registerForUser('exam/user/errorQuestionListNew', ({ params, user }) => {
   const entries = entriesOf(user.uid, idOf(params.classId))
   return { model: { datas: pageOf(entries, params.pageNum, params.pageSize).map(errorQuestion), totalCount: entries.length } }
 })
 
-registerOnce('exam/user/errorQuestionClassListNew', ({ params, user }) => {
+registerForUser('exam/user/errorQuestionClassListNew', ({ params, user }) => {
   const own = params.tikuType === 'person'
   const held = new Set(store().entries.filter((e) => e.uid === user.uid).map((e) => e.tclassId))
   // Every own bank of the owner is listed, an emptied one too.
@@ -226,8 +226,8 @@ function redo(loId: number | null) {
   }
 }
 
-registerOnce('exam/user/errorToPaperNew', redo(null))
-registerOnce('exam/user/errorLoreToPaperNew', (req) => redo(idOf(req.params.loId))(req))
+registerForUser('exam/user/errorToPaperNew', redo(null))
+registerForUser('exam/user/errorLoreToPaperNew', (req) => redo(idOf(req.params.loId))(req))
 
 /** The refusal of a practice of a subject whose bank is not open to the learner, if it is one. */
 export function practiceRefusal(params: Record<string, unknown>): { resultCode: string; resultMsg: string; model: unknown } | undefined {
