@@ -5,6 +5,7 @@ import fav from '../data/favourites.json'
 import { addCollectCanceller, favouriteQuestions, favouritesOfType, paperSummary, questionRow, subjectOfStid } from './paper'
 import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
 import { subjectPath } from '../world/questions'
+import { bankOf, ownWorld, questionOf } from '../world/ownBanks'
 
 interface Row {
   id: number
@@ -40,14 +41,29 @@ function subjectOf(stid: number): number {
   return 28606
 }
 
+/** The learner's favourites among the questions of their own banks, newest first (the practice pages mark them). */
+function ownFavouriteRows(uid: number): Row[] {
+  return ownWorld()
+    .favourites.filter((f) => f.uid === uid)
+    .map((f) => ({ f, q: questionOf(uid, f.questionId) }))
+    .filter(({ q }) => q !== undefined)
+    .map(({ f, q }) => ({ id: f.id, stid: f.questionId, tclassId: q!.bankId, own: true }))
+    .reverse()
+}
+
 function questionRows(uid: number, own: boolean): Row[] {
   const s = store()
-  if (own) return owner(uid) ? s.ownQuestions : []
+  if (own) return [...ownFavouriteRows(uid), ...(owner(uid) ? s.ownQuestions : [])]
   const added = favouriteQuestions(uid).map((f) => ({ id: f.id, stid: f.stid, tclassId: subjectOf(f.stid), at: f.at }))
   return [...added.reverse(), ...(owner(uid) ? s.questions : [])]
 }
 
-function questionRecord(r: Row, ago: number) {
+function questionRecord(r: Row, ago: number, uid: number) {
+  if (r.own) {
+    const own = questionOf(uid, r.stid)
+    const content = own ? `<p>${own.title.replace(/[&<>]/g, (ch) => `&#${ch.charCodeAt(0)};`)}</p>` : ''
+    return { id: r.id, collectId: r.stid, collectTitle: content, tclassId: r.tclassId, stem: { content, type: String(own?.questionType ?? 0) }, addTime: serverDate(ago * 60) }
+  }
   const q = questionRow(Number(r.stid))
   const stem = q?.stem ? { ...q.stem, type: String(q.questionType) } : undefined
   // Favourites added by the learner carry their time; the sample ones are dated back from now.
@@ -78,21 +94,21 @@ function listOfType(uid: number, type: number, own: boolean): Row[] {
   return []
 }
 
-function classEntry(id: number) {
-  const pathName = nameOf(id) ?? String(id)
+function classEntry(id: number, uid: number) {
+  const pathName = nameOf(id) ?? bankOf(uid, id)?.tikuName ?? String(id)
   return { id, pathName, shortPathName: pathName.replace('成人高考', '') }
 }
 
 registerForUser('exam/user/collectClassList', ({ params, user }) => {
   const rows = listOfType(user.uid, idOf(params.type), params.tikuType === 'person')
-  return { model: [...new Set(rows.map((r) => r.tclassId))].map(classEntry) }
+  return { model: [...new Set(rows.map((r) => r.tclassId))].map((id) => classEntry(id, user.uid)) }
 })
 
 registerForUser('exam/user/collectList', ({ params, user }) => {
   const type = idOf(params.type)
   const rows = listOfType(user.uid, type, params.tikuType === 'person').filter((r) => r.tclassId === idOf(params.tclassId))
   const page = pageOf(rows, params.pageNum, params.pageSize)
-  const datas = type === 1 ? page.map((r, i) => questionRecord(r, i)) : page.map(({ at, ...r }, i) => ({ ...r, addTime: typeof at === 'number' ? serverDate(new Date(at)) : serverDate(i * 90) }))
+  const datas = type === 1 ? page.map((r, i) => questionRecord(r, i, user.uid)) : page.map(({ at, ...r }, i) => ({ ...r, addTime: typeof at === 'number' ? serverDate(new Date(at)) : serverDate(i * 90) }))
   return { model: { datas, totalCount: rows.length } }
 })
 

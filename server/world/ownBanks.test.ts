@@ -55,6 +55,23 @@ describe('one own-bank table', () => {
     expect(synced.find((r: any) => r.id === second).title).toBe('H2O 是什么')
   })
 
+  it('a question favourited in practice is listed among the favourites of its bank, and leaves it when cancelled', async () => {
+    const id = (await call('exam/userupload/saveAndParseUserTikuByFile', { tikuName: '收藏测试', introduction: '' })).model
+    await call('exam/userupload/saveUserTikuByAsk', { id, askList: [ask('长城在哪里'), ask('水的化学式', 'B')] })
+    const [first] = (await call('exam/test/sequenceTestCard', { tclassId: id, tikuType: 'person', testType: 10 })).model.datas.map((d: any) => d.questionId)
+    const added = await call('exam/user/addCollect', { type: 1, collectId: first, title: '', tclassId: id, tikuType: 'person' })
+    expect(added).toMatchObject({ resultCode: 'SUCCESS', resultMsg: '收藏成功' })
+
+    const classes = (await call('exam/user/collectClassList', { type: 1, tikuType: 'person' })).model
+    expect(classes).toContainEqual(expect.objectContaining({ id, pathName: '收藏测试' }))
+    const listed = (await call('exam/user/collectList', { type: 1, tikuType: 'person', tclassId: id, pageNum: 1, pageSize: 10 })).model
+    expect(listed.totalCount).toBe(1)
+    expect(listed.datas[0]).toMatchObject({ id: added.model, collectId: first, collectTitle: '<p>长城在哪里</p>' })
+
+    await call('exam/user/cancelCollect', { id: added.model, tikuType: 'person' })
+    expect((await call('exam/user/collectList', { type: 1, tikuType: 'person', tclassId: id, pageNum: 1, pageSize: 10 })).model.totalCount).toBe(0)
+  })
+
   it('a batch with one bad record saves none of it', async () => {
     const before = (await call('exam/userupload/getUserQuestionPageList', { tikuId: 7101, pageNum: 1, pageSize: 10 })).model.total
     const res = await call('exam/userupload/saveUserTikuByAsk', { id: 7101, askList: [ask('一'), ask('二'), 'junk'] })
