@@ -10,7 +10,8 @@ test.describe('me tab', () => {
     await page.goto('/')
     await page.locator('[data-test="consent-agree"]').tap()
     const gift = page.locator('[data-test="gift-close"]')
-    if (await gift.isVisible().catch(() => false)) await gift.tap()
+    // A new user's gift comes once the version check has answered; it is closed before anything else.
+    await gift.tap()
     await page.getByRole('tab', { name: '我的' }).tap()
     const me = page.locator(`.tv-page[data-route="${ME}"]`)
     await expect(me.getByText('登录 / 注册')).toBeVisible()

@@ -7,7 +7,8 @@ test('a new user logs in from the me tab, continues an unpaid bank order and see
   await page.goto('/')
   await page.locator('[data-test="consent-agree"]').tap()
   const gift = page.locator('[data-test="gift-close"]')
-  if (await gift.isVisible().catch(() => false)) await gift.tap()
+  // A new user's gift comes once the version check has answered; it is closed before anything else.
+  await gift.tap()
   await expect(page.getByRole('button', { name: /^顺序练习/ })).toBeVisible()
   // The me tab of the tab bar; its login link.
   await page.locator('.tv-tabbar__text', { hasText: '我的' }).tap()

@@ -7,7 +7,8 @@ test('a new user buys the bank of the current subject on the purchase page', asy
   await page.goto('/')
   await page.locator('[data-test="consent-agree"]').tap()
   const gift = page.locator('[data-test="gift-close"]')
-  if (await gift.isVisible().catch(() => false)) await gift.tap()
+  // A new user's gift comes once the version check has answered; it is closed before anything else.
+  await gift.tap()
   await expect(page.getByRole('button', { name: /^顺序练习/ })).toBeVisible()
   // The purchase page of the current subject, as the refusal's "购买题库" opens it.
   await page.goto('about:blank')

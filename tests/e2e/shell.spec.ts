@@ -63,10 +63,10 @@ test.describe('page stack', () => {
     expect(await app.evaluate(() => (window as unknown as { __tv: { getCurrentPages: () => unknown[] } }).__tv.getCurrentPages().length)).toBe(2)
   })
 
-  test('a route outside the page list, or one not built, opens nothing', async ({ app }) => {
+  test('a route outside the page list opens nothing', async ({ app }) => {
     await openApp(app)
     await nav(app, 'toUrl', '/pages/main/nowhere/nowhere')
-    await nav(app, 'toUrl', '/sub/course/main/lecturer/lecturer?id=1')
+    await nav(app, 'toUrl', '/sub/course/main/nowhere/nowhere?id=1')
     await app.waitForTimeout(400)
     expect(await topRoute(app)).toBe(HOME)
   })

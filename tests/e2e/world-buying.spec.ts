@@ -24,7 +24,8 @@ async function freshStart(browser: Browser): Promise<{ page: Page; errors: strin
   await page.goto('/')
   await by(page, 'consent-agree').tap()
   const gift = by(page, 'gift-close')
-  if (await gift.isVisible().catch(() => false)) await gift.tap()
+  // A new user's gift comes once the version check has answered; it is closed before anything else.
+  await gift.tap()
   await expect(page.getByRole('button', { name: /^顺序练习/ })).toBeVisible()
   return { page, errors, close: () => context.close() }
 }
