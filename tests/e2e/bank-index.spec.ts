@@ -39,6 +39,8 @@ test.describe('bank index, system subject', () => {
     await openApp(page, INDEX, { storage: storageFor({ login: true }) })
     const daily = by(page, 'tool-grid').locator('[data-icon="mryl"]')
     await expect(daily).toBeVisible()
+    // The tile shows before every answer of the first pass is in; the pass is done once the sign-in days are asked.
+    await expect.poll(async () => (await requests(page, 'exam/user/getSignUser')).length).toBe(1)
     const before = {
       sign: (await requests(page, 'exam/user/getSignUser')).length,
       mokao: (await requests(page, 'exam/common/getMokao')).length,

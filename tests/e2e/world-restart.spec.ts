@@ -40,6 +40,12 @@ test('a restart keeps the login and the learner\'s records', async ({ browser })
     await page.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '立即交卷' }).tap()
     await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确认交卷' }).tap()
     await expect.poll(() => route(page), { timeout: 8000 }).toContain('/testReport/testReport')
+    // The home tiles read the learner's records: the wrong book and the test records.
+    await page.goBack()
+    await page.locator('.tv-tabbar__text', { hasText: '刷题' }).tap()
+    const tile = (p: typeof page, icon: string) => by(p, 'tool-grid').locator(`[data-icon="${icon}"] [data-test="tool-line"]`)
+    await expect(tile(page, 'csjl')).toBeVisible()
+    const counts = { wrong: await tile(page, 'ctj').textContent(), records: await tile(page, 'csjl').textContent() }
     const today = new Date()
     const two = (n: number) => String(n).padStart(2, '0')
     const day = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`
@@ -50,6 +56,8 @@ test('a restart keeps the login and the learner\'s records', async ({ browser })
     // The same browser (its storage kept), a new server process on the same address.
     const page2 = await context.newPage()
     await page2.goto('/')
+    await expect(tile(page2, 'csjl')).toHaveText(counts.records!)
+    await expect(tile(page2, 'ctj')).toHaveText(counts.wrong!)
     await page2.getByRole('tab', { name: '我的' }).tap()
     await expect(by(page2, 'user-name')).toHaveText('lin_xiaoyu')
     await by(page2, 'section-exam').getByText('测试记录').tap()
