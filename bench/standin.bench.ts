@@ -124,7 +124,7 @@ const coldStart = await new Promise<number>((done, fail) => {
   child.once('exit', (code) => fail(new Error(`the server ended (${code}): ${out}`)))
 })
 child.kill('SIGTERM')
-figures.push(['cold start over the full world (process start to listening, tsx included)', coldStart, 3000])
+figures.push(['cold start over the full world (process start to listening, tsx included)', coldStart, 1000])
 
 console.log(`full world file: ${(statSync(join(dir, WORLD_FILE)).size / 1024 / 1024).toFixed(2)} MB`)
 rmSync(dir, { recursive: true, force: true })
