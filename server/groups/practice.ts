@@ -60,26 +60,6 @@ const typeOf = (value: unknown): number => {
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
 const isPerson = (params: Record<string, unknown>) => params.tikuType === 'person'
 
-// ---------------------------------------------------------------------------
-// Questions: the system subjects' pools
-
-const LETTERS = ['A', 'B', 'C', 'D']
-
-function choiceRow(stid: number, type: number, no: number, label: string): PaperQuestionRowLike {
-  if (type === 2) {
-    return { stid, questionType: 2, stem: { content: `<p>${label}第${no}题：判断下列说法是否正确。</p>`, title: '', isParse: true, option: { Y: '正确', N: '错误' } }, answer: { strAnswerList: [no % 2 ? 'Y' : 'N'] }, analysis: `<p>第${no}题解析。</p>`, lores: [`知识点${(no % 9) + 1}`] }
-  }
-  if (type === 3) {
-    return { stid, questionType: 3, stem: { content: `<p>${label}第${no}题：请简述要点。</p>`, title: '', isParse: true }, answer: { strAnswerList: ['<p>要点一、要点二</p>'] }, analysis: '', lores: [] }
-  }
-  if (type === 5) {
-    return { stid, questionType: 5, optionNum: '1', stem: { content: `<p>${label}第${no}题：填写______。</p>`, title: '', isParse: true }, answer: { strAnswerList: ['答案'] }, analysis: `<p>第${no}题解析。</p>`, lores: [] }
-  }
-  const option: Record<string, string> = {}
-  LETTERS.forEach((l, j) => (option[l] = `${label}第${no}题的选项${l}：第${((no + j) % 7) + 1}种情形`))
-  const answer = type === 0 ? [LETTERS[no % 4]] : ['A' + LETTERS[(no % 3) + 1]]
-  return { stid, questionType: type, stem: { content: `<p>${label}第${no}题：下列说法正确的是：</p>`, title: '', isParse: true, option }, answer: { strAnswerList: answer }, analysis: `<p>第${no}题解析：注意限定条件。</p>`, lores: [`知识点${(no % 9) + 1}`] }
-}
 
 /** Made exercise papers: what they were made of, so a hand-in counts towards the right statistics. */
 interface MadePaper {
