@@ -47,10 +47,40 @@ function spaceText(root: Node, space: RichTextSpace): void {
   }
 }
 
+// The same record is drawn again and again (a row scrolled out of a windowed list and back, a question turned
+// to once more): its sanitised text is kept, for the most recent records, so it is worked out once per record.
+// Bounded by the characters kept; a long text (a chapter) is read once a visit and is not kept.
+const KEPT_CHARS = 2_000_000
+const LONGEST_KEPT = 20_000
+const kept = new Map<string, string>()
+let keptChars = 0
+
 /** The HTML text reduced to what the rich-text view shows; `space` turns every blank into that space. */
 export function sanitizeRichText(html: string | null | undefined, space?: RichTextSpace): string {
   if (!html) return ''
-  const fragment = getPurifier().sanitize(String(html)) as unknown as DocumentFragment | null
+  const text = String(html)
+  const key = (space && space in SPACE_CHARS ? space : '') + '\u0000' + text
+  const hit = kept.get(key)
+  if (hit !== undefined) {
+    // Most recently used last, so the least recently used is the first to go.
+    kept.delete(key)
+    kept.set(key, hit)
+    return hit
+  }
+  const out = sanitizeNow(text, space)
+  if (text.length > LONGEST_KEPT) return out
+  kept.set(key, out)
+  keptChars += key.length + out.length
+  for (const [k, v] of kept) {
+    if (keptChars <= KEPT_CHARS) break
+    kept.delete(k)
+    keptChars -= k.length + v.length
+  }
+  return out
+}
+
+function sanitizeNow(html: string, space?: RichTextSpace): string {
+  const fragment = getPurifier().sanitize(html) as unknown as DocumentFragment | null
   if (!fragment) return ''
   if (space && space in SPACE_CHARS) spaceText(fragment, space)
   const box = document.createElement('div')
