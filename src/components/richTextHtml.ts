@@ -2,6 +2,7 @@
 // outside input, so only inert markup passes. No scripts or event attributes, no frames, forms or style
 // sheets; links only to http(s) or app-relative addresses, images also from data:image URLs.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { whenIdle } from '@/platform/paint'
 
 export type RichTextSpace = 'ensp' | 'emsp' | 'nbsp'
 
@@ -79,7 +80,15 @@ export function sanitizeRichText(html: string | null | undefined, space?: RichTe
   return out
 }
 
+// Text without markup, entities or characters that the HTML writer would spell as entities comes out as
+// it went in: no need for the sanitiser.
+const NEEDS_SANITISER = /[<>&\u00a0"]/
+
 function sanitizeNow(html: string, space?: RichTextSpace): string {
+  if (!NEEDS_SANITISER.test(html)) {
+    if (!space || !(space in SPACE_CHARS)) return html
+    return html.replace(/ /g, space === 'nbsp' ? '&nbsp;' : SPACE_CHARS[space])
+  }
   const fragment = getPurifier().sanitize(html) as unknown as DocumentFragment | null
   if (!fragment) return ''
   if (space && space in SPACE_CHARS) spaceText(fragment, space)
@@ -99,3 +108,7 @@ export function nodeOf(el: Element): RichTextNode {
   for (const a of Array.from(el.attributes)) attrs[a.name] = a.value
   return { name: el.tagName.toLowerCase(), attrs }
 }
+
+// The sanitiser is set up ahead, while the browser is idle, so that the first answer a page shows does not
+// wait for it.
+if (typeof window !== 'undefined') whenIdle(() => void getPurifier())

@@ -536,14 +536,25 @@ export function resetNavigationForTests(): void {
   queue = Promise.resolve()
 }
 
-/** Loads the page modules under these route prefixes ahead, when the browser is idle. */
+/**
+ * Loads the page modules under these route prefixes ahead, when the browser is idle: one page at a time, the
+ * next once the one before has loaded and the browser is idle again. A page's module runs as it arrives, and
+ * a hundred of them asked for at once would hold the screen for long frames just when the learner starts.
+ */
 export function preloadPages(prefixes: string[]): void {
   const routes = [...loaders.keys()].filter((r) => prefixes.some((p) => r.startsWith(p)))
   const idle = (fn: () => void) =>
     'requestIdleCallback' in window ? window.requestIdleCallback(fn) : setTimeout(fn, 200)
-  idle(() => {
-    for (const r of routes) void loaders.get(r)?.().catch(() => undefined)
-  })
+  const next = (): void => {
+    const route = routes.shift()
+    if (route === undefined) return
+    idle(() => {
+      const load = loaders.get(route)
+      if (!load) return next()
+      void load().catch(() => undefined).finally(next)
+    })
+  }
+  next()
 }
 
 // ---- reaching the bottom of a page ----
