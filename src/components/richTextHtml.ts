@@ -34,15 +34,27 @@ function getPurifier(): DOMPurify {
       if (src && /^\s*data:/i.test(src) && !DATA_IMAGE.test(src.trim())) node.removeAttribute('src')
     }
   })
-  // Set once: a configuration passed with every call is parsed again on every call.
-  p.setConfig({ ...CONFIG, RETURN_DOM_FRAGMENT: true })
+  // Set once: a configuration passed with every call is parsed again on every call. The text is parsed by
+  // us into a box of an inert document and cleaned there in place: the sanitiser's own parse makes a new
+  // document for every call, the larger part of its cost for a row of a list.
+  p.setConfig({ ...CONFIG, IN_PLACE: true })
   purifier = p
   return p
 }
 
+let inert: Document | null = null
+
+/** The text parsed into a box of a document without a window: nothing in it runs or loads. */
+function parseInert(html: string): HTMLElement {
+  inert ??= document.implementation.createHTMLDocument('')
+  const box = inert.createElement('div')
+  box.innerHTML = html
+  return box
+}
+
 function spaceText(root: Node, space: RichTextSpace): void {
   const ch = SPACE_CHARS[space]
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+  const walker = (root.ownerDocument ?? document).createTreeWalker(root, NodeFilter.SHOW_TEXT)
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     if (n.nodeValue?.includes(' ')) n.nodeValue = n.nodeValue.replace(/ /g, ch)
   }
@@ -89,11 +101,10 @@ function sanitizeNow(html: string, space?: RichTextSpace): string {
     if (!space || !(space in SPACE_CHARS)) return html
     return html.replace(/ /g, space === 'nbsp' ? '&nbsp;' : SPACE_CHARS[space])
   }
-  const fragment = getPurifier().sanitize(html) as unknown as DocumentFragment | null
-  if (!fragment) return ''
-  if (space && space in SPACE_CHARS) spaceText(fragment, space)
-  const box = document.createElement('div')
-  box.appendChild(fragment)
+  const purify = getPurifier()
+  const box = parseInert(html)
+  purify.sanitize(box)
+  if (space && space in SPACE_CHARS) spaceText(box, space)
   return box.innerHTML
 }
 
