@@ -24,17 +24,31 @@ describe('WindowedList', () => {
     delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
   })
 
-  it.each([[false], [true]])('draws only the rows near the screen, and a page appended draws none of them again (page mode %s)', async (page) => {
-    const first = rows(1000)
-    const { wrapper, draws } = await mountList({ items: first, page })
+  it('draws only the rows near the screen, and a scroll step draws only the rows coming in', async () => {
+    const { wrapper, draws } = await mountList({ items: rows(1000) })
     const shown = wrapper.findAll('.cell')
     expect(shown.length).toBeGreaterThan(5)
     expect(shown.length).toBeLessThan(60)
     const before = new Map(draws)
-    await wrapper.setProps({ items: [...first, ...rows(10, 1000)] })
+    const box = wrapper.find('.wl').element as HTMLElement
+    box.scrollTop = 300
+    box.dispatchEvent(new Event('scroll'))
     await nextTick()
-    expect(wrapper.find('[data-rows]').attributes('data-rows')).toBe('1010')
-    for (const [id, n] of before) expect(draws.get(id), `row ${id}`).toBe(n)
+    await nextTick()
+    const now = wrapper.findAll('.cell').map((c) => Number(c.attributes('data-index')))
+    expect(now).toContain(Math.max(...before.keys()) + 6)
+    // Rows that stayed in the window were not drawn again; the ones coming in were drawn once.
+    for (const id of now) expect(draws.get(id), `row ${id}`).toBe(1)
+  })
+
+  it('rows changed in place are drawn again when the list is handed a new array of them', async () => {
+    const items = rows(20)
+    const { wrapper } = await mountList({ items })
+    items[1]!.name = 'renamed'
+    await wrapper.setProps({ items: [...items] })
+    await nextTick()
+    expect(wrapper.findAll('.cell')[1]!.text()).toBe('renamed')
+    expect(wrapper.find('[data-rows]').attributes('data-rows')).toBe('20')
   })
 
   it('holds the whole list height, the rows at their places below the list top', async () => {
