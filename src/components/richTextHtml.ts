@@ -62,9 +62,10 @@ function spaceText(root: Node, space: RichTextSpace): void {
 
 // The same record is drawn again and again (a row scrolled out of a windowed list and back, a question turned
 // to once more): its sanitised text is kept, for the most recent records, so it is worked out once per record.
-// Bounded by the characters kept; a long text (a chapter) is read once a visit and is not kept.
-const KEPT_CHARS = 2_000_000
-const LONGEST_KEPT = 20_000
+// Bounded by the characters kept; only texts of a list row's length are kept (a chapter or an analysis is
+// read once a visit, and keeping them would only hold memory).
+const KEPT_CHARS = 1_000_000
+const LONGEST_KEPT = 4_000
 const kept = new Map<string, string>()
 let keptChars = 0
 
