@@ -120,6 +120,9 @@ const swipeNext = (page: Page) =>
 
 async function nextChapter(page: Page, url: string, chapter: number, delay = 150): Promise<{ answerToPaint: number; swipeToPaint: number }> {
   if (delay) await delayNext(page, url, 'exam/studyMaterial/getMaterialTreeById', delay)
+  // The browser keeps at most 250 timing entries: once the page's pictures and earlier chapters filled
+  // them, the chapter's answer would have none to read its end from.
+  await page.evaluate(() => performance.clearResourceTimings())
   const painted = paintedAt(page, `${READER} [data-test="chapter-text"][data-chapter="${chapter}"]`)
   const t0 = await swipeNext(page)
   const at = await painted

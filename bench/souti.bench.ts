@@ -109,6 +109,8 @@ async function searchRun(browser: Browser, url: string, run: number) {
       requestAnimationFrame(() => setTimeout(() => window.__paints.push([rows, performance.now()]), 0))
     }).observe(list, { childList: true, subtree: true })
   })()`)
+  // The browser keeps at most 250 timing entries; the page's pictures may have filled them already.
+  await page.evaluate(() => performance.clearResourceTimings())
   await by(page, 'input-area').fill(text)
   await by(page, 'input-search').tap()
   await page.waitForFunction(() => ((window as unknown as { __paints: unknown[] }).__paints ?? []).length > 0)
@@ -203,11 +205,13 @@ async function main() {
     const picture = await jpeg(scratch, 4000, 3000)
     await scratch.context().close()
 
+    // BENCH_PARTS=search: the typed search alone.
+    const only = process.env.BENCH_PARTS
     const photos = []
-    for (let i = 0; i < RUNS; i++) photos.push(await photoRun(browser, server.url, picture))
-    console.log(`12 MP photo (4000×3000, ${(picture.length / 1e6).toFixed(1)} MB), 4x CPU, median of ${RUNS}:`)
-    console.log(`  "确定" to the crop's upload at the stand-in: ${median(photos.map((p) => p.toUpload)).toFixed(0)} ms (max ${Math.max(...photos.map((p) => p.toUpload)).toFixed(0)} ms)`)
-    console.log(`  crop and shrink alone (to ≤ 1024 px, JPEG): ${median(photos.map((p) => p.crop)).toFixed(0)} ms`)
+    for (let i = 0; i < (only === 'search' ? 0 : RUNS); i++) photos.push(await photoRun(browser, server.url, picture))
+    if (only !== 'search') console.log(`12 MP photo (4000×3000, ${(picture.length / 1e6).toFixed(1)} MB), 4x CPU, median of ${RUNS}:`)
+    if (only !== 'search') console.log(`  "确定" to the crop's upload at the stand-in: ${median(photos.map((p) => p.toUpload)).toFixed(0)} ms (max ${Math.max(...photos.map((p) => p.toUpload)).toFixed(0)} ms)`)
+    if (only !== 'search') console.log(`  crop and shrink alone (to ≤ 1024 px, JPEG): ${median(photos.map((p) => p.crop)).toFixed(0)} ms`)
 
     const searches = []
     for (let i = 0; i < RUNS; i++) searches.push(await searchRun(browser, server.url, i))
@@ -215,6 +219,7 @@ async function main() {
     console.log(`  Ask.SEARCH answer to the first screen painted (${median(searches.map((s) => s.firstRows))} results): ${median(searches.map((s) => s.first)).toFixed(0)} ms`)
     console.log(`  Ask.SEARCH answer to all its results painted (${median(searches.map((s) => s.rows))} answered of 10): ${median(searches.map((s) => s.all)).toFixed(0)} ms`)
 
+    if (only === 'search') return
     const drag = await dragRun(browser, server.url, picture)
     console.log(`dragging the crop frame over the 12 MP picture, 4x CPU (${drag.frames} frames):`)
     console.log(`  longest frame ${drag.longestFrame.toFixed(1)} ms; longest task ${drag.longestTask ? drag.longestTask.toFixed(0) + ' ms' : 'none over 50 ms'}`)

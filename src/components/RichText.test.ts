@@ -88,6 +88,38 @@ describe('RichText sanitising', () => {
     expect(sanitizeRichText(null)).toBe('')
     expect(render('').element.innerHTML).toBe('')
   })
+
+  it.each([
+    ['a closing tag before the payload', '</div><img src="/a.png" onerror="window.__pwned = 1">', '<img src="/a.png">'],
+    ['a template holding a payload', '<p>a</p><template><img src="/a.png" onerror="window.__pwned = 1"></template>', null],
+    ['a style sheet in svg', '<svg><style><img src="/a.png" onerror="window.__pwned = 1"></style></svg>', null],
+  ])('cleans %s without ever running it', (_name, html, exact) => {
+    const out = sanitizeRichText(html)
+    expect(out).not.toMatch(/onerror|pwned|<script|<style/i)
+    if (exact) expect(out).toBe(exact)
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined()
+  })
+
+  it.each([
+    ['plain text', '第一题 选择', undefined, '第一题 选择'],
+    ['plain text with wide spaces', 'a b  c', 'emsp', 'a\u2003b\u2003\u2003c'],
+    ['plain text with non-breaking spaces', 'a b', 'nbsp', 'a&nbsp;b'],
+    ['an entity', 'a &amp; b', undefined, 'a &amp; b'],
+    ['a bare ampersand', 'a & b', undefined, 'a &amp; b'],
+    ['a greater-than sign', '1 > 0', undefined, '1 &gt; 0'],
+    ['markup with spaces', '<b>a b</b>', 'nbsp', '<b>a&nbsp;b</b>'],
+  ] as const)('%s comes out as the view shows it', (_name, html, space, expected) => {
+    expect(sanitizeRichText(html, space)).toBe(expected)
+  })
+
+  it('the same record asked for again gives the same text, with and without a space rule', () => {
+    const html = '<p onclick="x()">a b<img src="/a.png"></p>'
+    const first = sanitizeRichText(html)
+    expect(sanitizeRichText(html)).toBe(first)
+    expect(first).toBe('<p>a b<img src="/a.png"></p>')
+    expect(sanitizeRichText(html, 'ensp')).toBe('<p>a\u2002b<img src="/a.png"></p>')
+    expect(sanitizeRichText(html)).toBe(first)
+  })
 })
 
 describe('RichText display', () => {

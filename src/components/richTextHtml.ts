@@ -2,6 +2,7 @@
 // outside input, so only inert markup passes. No scripts or event attributes, no frames, forms or style
 // sheets; links only to http(s) or app-relative addresses, images also from data:image URLs.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { whenIdle } from '@/platform/paint'
 
 export type RichTextSpace = 'ensp' | 'emsp' | 'nbsp'
 
@@ -33,28 +34,78 @@ function getPurifier(): DOMPurify {
       if (src && /^\s*data:/i.test(src) && !DATA_IMAGE.test(src.trim())) node.removeAttribute('src')
     }
   })
-  // Set once: a configuration passed with every call is parsed again on every call.
-  p.setConfig({ ...CONFIG, RETURN_DOM_FRAGMENT: true })
+  // Set once: a configuration passed with every call is parsed again on every call. The text is parsed by
+  // us into a box of an inert document and cleaned there in place: the sanitiser's own parse makes a new
+  // document for every call, the larger part of its cost for a row of a list.
+  p.setConfig({ ...CONFIG, IN_PLACE: true })
   purifier = p
   return p
 }
 
+let inert: Document | null = null
+
+/** The text parsed into a box of a document without a window: nothing in it runs or loads. */
+function parseInert(html: string): HTMLElement {
+  inert ??= document.implementation.createHTMLDocument('')
+  const box = inert.createElement('div')
+  box.innerHTML = html
+  return box
+}
+
 function spaceText(root: Node, space: RichTextSpace): void {
   const ch = SPACE_CHARS[space]
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+  const walker = (root.ownerDocument ?? document).createTreeWalker(root, NodeFilter.SHOW_TEXT)
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     if (n.nodeValue?.includes(' ')) n.nodeValue = n.nodeValue.replace(/ /g, ch)
   }
 }
 
+// The same record is drawn again and again (a row scrolled out of a windowed list and back, a question turned
+// to once more): its sanitised text is kept, for the most recent records, so it is worked out once per record.
+// Bounded by the characters kept; only texts of a list row's length are kept (a chapter or an analysis is
+// read once a visit, and keeping them would only hold memory).
+const KEPT_CHARS = 1_000_000
+const LONGEST_KEPT = 4_000
+const kept = new Map<string, string>()
+let keptChars = 0
+
 /** The HTML text reduced to what the rich-text view shows; `space` turns every blank into that space. */
 export function sanitizeRichText(html: string | null | undefined, space?: RichTextSpace): string {
   if (!html) return ''
-  const fragment = getPurifier().sanitize(String(html)) as unknown as DocumentFragment | null
-  if (!fragment) return ''
-  if (space && space in SPACE_CHARS) spaceText(fragment, space)
-  const box = document.createElement('div')
-  box.appendChild(fragment)
+  const text = String(html)
+  const key = (space && space in SPACE_CHARS ? space : '') + '\u0000' + text
+  const hit = kept.get(key)
+  if (hit !== undefined) {
+    // Most recently used last, so the least recently used is the first to go.
+    kept.delete(key)
+    kept.set(key, hit)
+    return hit
+  }
+  const out = sanitizeNow(text, space)
+  if (text.length > LONGEST_KEPT) return out
+  kept.set(key, out)
+  keptChars += key.length + out.length
+  for (const [k, v] of kept) {
+    if (keptChars <= KEPT_CHARS) break
+    kept.delete(k)
+    keptChars -= k.length + v.length
+  }
+  return out
+}
+
+// Text without markup, entities or characters that the HTML writer would spell as entities comes out as
+// it went in: no need for the sanitiser.
+const NEEDS_SANITISER = /[<>&\u00a0"]/
+
+function sanitizeNow(html: string, space?: RichTextSpace): string {
+  if (!NEEDS_SANITISER.test(html)) {
+    if (!space || !(space in SPACE_CHARS)) return html
+    return html.replace(/ /g, space === 'nbsp' ? '&nbsp;' : SPACE_CHARS[space])
+  }
+  const purify = getPurifier()
+  const box = parseInert(html)
+  purify.sanitize(box)
+  if (space && space in SPACE_CHARS) spaceText(box, space)
   return box.innerHTML
 }
 
@@ -69,3 +120,7 @@ export function nodeOf(el: Element): RichTextNode {
   for (const a of Array.from(el.attributes)) attrs[a.name] = a.value
   return { name: el.tagName.toLowerCase(), attrs }
 }
+
+// The sanitiser is set up ahead, while the browser is idle, so that the first answer a page shows does not
+// wait for it.
+if (typeof window !== 'undefined') whenIdle(() => void getPurifier())

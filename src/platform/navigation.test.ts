@@ -19,6 +19,7 @@ import {
   parseUrl,
   resetNavigationForTests,
   modulesFromGlob,
+  preloadPages,
   PAGE_KEY,
   type PageMeta,
 } from './navigation'
@@ -196,5 +197,39 @@ describe('hooks registered after the page loaded', () => {
     })
     mount(Late, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
     expect(late).toEqual(['load:v', 'show'])
+  })
+})
+
+describe('preloading pages', () => {
+  it('loads one page per idle period long enough for it, the next after the one before has arrived', async () => {
+    const loads: string[] = []
+    const loader = (name: string) => () => {
+      loads.push(name)
+      return Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
+    }
+    setupPages({ pages: PAGES, modules: { '/p/x/x': loader('x'), '/p/y/y': loader('y'), '/t/a/a': loader('a') }, entry: '/t/a/a' })
+    const idle: Array<(d: { timeRemaining: () => number; didTimeout: boolean }) => void> = []
+    const kept = window.requestIdleCallback
+    window.requestIdleCallback = ((fn: (d: { timeRemaining: () => number; didTimeout: boolean }) => void) => idle.push(fn)) as typeof window.requestIdleCallback
+    const period = async (ms: number) => {
+      const fn = idle.shift()!
+      fn({ timeRemaining: () => ms, didTimeout: false })
+      await flushPromises()
+    }
+    try {
+      preloadPages(['/p/'])
+      // Short periods between frames (a scroll, an animation): nothing is loaded, the wait goes on.
+      await period(8)
+      await period(12)
+      expect(loads).toEqual([])
+      await period(50)
+      expect(loads).toEqual(['x'])
+      await period(50)
+      expect(loads).toEqual(['x', 'y'])
+      // Only the routes asked for, and each once.
+      expect(idle).toHaveLength(0)
+    } finally {
+      window.requestIdleCallback = kept
+    }
   })
 })

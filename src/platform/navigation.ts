@@ -536,14 +536,36 @@ export function resetNavigationForTests(): void {
   queue = Promise.resolve()
 }
 
-/** Loads the page modules under these route prefixes ahead, when the browser is idle. */
+/** An idle period long enough to load a page module without holding up a frame (ms). */
+const PRELOAD_IDLE_MS = 40
+
+/**
+ * Loads the page modules under these route prefixes ahead, when the browser is idle: one page at a time, the
+ * next once the one before has loaded, each only in an idle period with no frame to draw (not while the
+ * learner scrolls or anything moves). A page's module runs as it arrives: a hundred of them asked for at once
+ * would hold the screen for long frames just when the learner starts.
+ */
 export function preloadPages(prefixes: string[]): void {
   const routes = [...loaders.keys()].filter((r) => prefixes.some((p) => r.startsWith(p)))
-  const idle = (fn: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(fn) : setTimeout(fn, 200)
-  idle(() => {
-    for (const r of routes) void loaders.get(r)?.().catch(() => undefined)
-  })
+  const hasIdle = typeof window.requestIdleCallback === 'function'
+  const next = (): void => {
+    if (!routes.length) return
+    if (!hasIdle) {
+      setTimeout(loadOne, 200)
+      return
+    }
+    window.requestIdleCallback((deadline) => {
+      if (deadline.timeRemaining() < PRELOAD_IDLE_MS && !deadline.didTimeout) return next()
+      loadOne()
+    })
+  }
+  const loadOne = (): void => {
+    const route = routes.shift()
+    const load = route === undefined ? undefined : loaders.get(route)
+    if (!load) return next()
+    void load().catch(() => undefined).finally(next)
+  }
+  next()
 }
 
 // ---- reaching the bottom of a page ----

@@ -14,3 +14,31 @@ export function scrollBoxToTop(el: Element | null | undefined): void {
   while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement
   box?.scrollTo?.({ top: 0 })
 }
+
+/** The nearest box around an element that scrolls its content up and down; null where none does. */
+export function scrollParentOf(el: Element | null | undefined): HTMLElement | null {
+  if (typeof getComputedStyle !== 'function') return null
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY
+    if (y === 'auto' || y === 'scroll') return p
+  }
+  return null
+}
+
+/** Runs `fn` before the next frame is drawn; returns a cancel. */
+export function beforeNextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const t = setTimeout(fn, 16)
+    return () => clearTimeout(t)
+  }
+  const id = requestAnimationFrame(fn)
+  return () => cancelAnimationFrame(id)
+}
+
+
+/** Calls `fn` when the window changes size; returns a stop. */
+export function onWindowResize(fn: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  window.addEventListener('resize', fn)
+  return () => window.removeEventListener('resize', fn)
+}

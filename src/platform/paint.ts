@@ -38,3 +38,9 @@ export function markTime(name: string): void {
     // no timeline here
   }
 }
+
+/** Runs `fn` once the browser is idle (or after a short wait where it cannot tell). */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
+  else setTimeout(fn, 200)
+}

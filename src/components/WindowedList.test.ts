@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import CountingList from './WindowedList.fixture.vue'
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `row ${from + i}` }))
+
+async function mountList(props: { items: { id: number; name: string }[]; columns?: number; page?: boolean }) {
+  const draws = new Map<number, number>()
+  const wrapper = mount(CountingList, { props: { ...props, drawn: (id: number) => void draws.set(id, (draws.get(id) ?? 0) + 1) } })
+  await nextTick()
+  await nextTick()
+  return { wrapper, draws }
+}
+
+describe('WindowedList', () => {
+  // No layout here: every box is given a phone screen's size.
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 })
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
+  })
+  afterAll(() => {
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
+  })
+
+  it('draws only the rows near the screen, and a scroll step draws only the rows coming in', async () => {
+    const { wrapper, draws } = await mountList({ items: rows(1000) })
+    const shown = wrapper.findAll('.cell')
+    expect(shown.length).toBeGreaterThan(5)
+    expect(shown.length).toBeLessThan(60)
+    const before = new Map(draws)
+    const box = wrapper.find('.wl').element as HTMLElement
+    box.scrollTop = 300
+    box.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    await nextTick()
+    const now = wrapper.findAll('.cell').map((c) => Number(c.attributes('data-index')))
+    expect(now).toContain(Math.max(...before.keys()) + 6)
+    // Rows that stayed in the window were not drawn again; the ones coming in were drawn once.
+    for (const id of now) expect(draws.get(id), `row ${id}`).toBe(1)
+  })
+
+  it('rows changed in place are drawn again when the list is handed a new array of them', async () => {
+    const items = rows(20)
+    const { wrapper } = await mountList({ items })
+    items[1]!.name = 'renamed'
+    await wrapper.setProps({ items: [...items] })
+    await nextTick()
+    expect(wrapper.findAll('.cell')[1]!.text()).toBe('renamed')
+    expect(wrapper.find('[data-rows]').attributes('data-rows')).toBe('20')
+  })
+
+  it('holds the whole list height, the rows at their places below the list top', async () => {
+    const { wrapper } = await mountList({ items: rows(1000), page: true })
+    expect(wrapper.find('.windowed-list').attributes('style')).toContain('height: 50000px')
+    const placed = wrapper.findAll('.windowed-list__row').slice(0, 3).map((r) => r.attributes('style'))
+    expect(placed[1]).toContain('translateY(50px)')
+    expect(placed[2]).toContain('translateY(100px)')
+  })
+
+  it('a grid puts `columns` items in a row, each with its index in the list', async () => {
+    const { wrapper } = await mountList({ items: rows(7), columns: 3 })
+    const lines = wrapper.findAll('.wl__row').map((r) => r.findAll('.cell').map((c) => c.attributes('data-index')))
+    expect(lines).toEqual([['0', '1', '2'], ['3', '4', '5'], ['6']])
+  })
+
+  it('shows a shorter list after a new one replaces it', async () => {
+    const { wrapper } = await mountList({ items: rows(300) })
+    await wrapper.setProps({ items: rows(2, 5000) })
+    await nextTick()
+    expect(wrapper.findAll('.cell').map((c) => c.text())).toEqual(['row 5000', 'row 5001'])
+  })
+})
