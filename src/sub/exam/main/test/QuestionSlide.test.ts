@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The rich text is sanitised by DOMPurify, which needs a standards DOM (happy-dom's nodes differ).
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'

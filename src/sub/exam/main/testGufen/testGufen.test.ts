@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The rich text is sanitised by DOMPurify, which needs a standards DOM (happy-dom's nodes differ).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Exam } from '@/api'
