@@ -59,7 +59,7 @@ if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-d
   failed++
   broken = true
 } else {
-  const dlCode = run('download journeys', 'npx', ['playwright', 'test', 'tests/e2e/course-downloads.spec.ts', '--reporter=list,json'], {
+  const dlCode = run('download journeys', 'npx', ['playwright', 'test', 'tests/e2e/course-downloads.spec.ts', 'tests/e2e/offline-start.spec.ts', '--reporter=list,json'], {
     E2E_DOWNLOADS: '1',
     E2E_DIST: 'dist-dl',
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright-downloads.json`,
