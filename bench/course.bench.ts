@@ -20,10 +20,13 @@ async function newPage(browser: Browser, base: string): Promise<Page> {
   const page = await ctx.newPage()
   await page.addInitScript('globalThis.__name = (f) => f')
   page.on('pageerror', (e) => console.log('pageerror', e.message))
-  await page.goto(base + '/__blank__')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+  // Seeded before the app's first script, once per tab: an app started on a blank page first and seeded
+  // after could still write its own empty record over the seed (it did under 4x throttling: no login, no
+  // download button).
+  await ctx.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('bench.seeded')) return
+    sessionStorage.setItem('bench.seeded', '1')
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
   }, STORAGE)
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RATE ?? 4) })
@@ -145,17 +148,22 @@ async function bigDownload(browser: Browser, base: string) {
   await cdp.send('HeapProfiler.collectGarbage')
   const before = await heap()
   if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT })
+  // The large video is the first lesson of the last chapter, which the sheet shows folded.
+  const lastChapter = page.locator('.cd__down-list > div').last()
+  await lastChapter.locator('.cd__chrow').click()
+  const bigLeaf = lastChapter.locator('[data-test="cd-down-leaf"]').first()
+  await bigLeaf.waitFor()
   const t0 = Date.now()
-  await page.locator('[data-test="cd-down-leaf"]').last().click()
+  await bigLeaf.click()
   let peak = before
   for (;;) {
     peak = Math.max(peak, await heap())
-    const state = await page.locator('[data-test="cd-down-leaf"]').last().getAttribute('data-state')
+    const state = await bigLeaf.getAttribute('data-state')
     if (state === 'finished' || Date.now() - t0 > 240_000) break
     await page.waitForTimeout(200)
   }
   const seconds = (Date.now() - t0) / 1000
-  const finished = (await page.locator('[data-test="cd-down-leaf"]').last().getAttribute('data-state')) === 'finished'
+  const finished = (await bigLeaf.getAttribute('data-state')) === 'finished'
   await cdp.send('HeapProfiler.collectGarbage')
   const after = await heap()
   figure('course: JS heap growth during a 50 MB download', finished ? peak - before : Number.NaN, 'MB', { max: 10 },
@@ -181,7 +189,12 @@ async function main() {
   // A build of its own, so no other build replaces its files while it runs.
   const distDir = benchDist(join(root, 'dist-bench'), { downloads: true })
   const server = await startServer({ port: 0, testHooks: false, distDir })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  // The taps are dispatched from the page (to time them exactly), so they carry no user activation: without
+  // this switch the browser refuses to start the video and no frame ever comes.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  })
   try {
     const only = process.env.ONLY ?? ''
     if (only === 'big') {
