@@ -62,7 +62,9 @@ describe('registerShellCache', () => {
   it('a newer build left waiting by an earlier run takes over at start, then the app restarts', async () => {
     sw.controller = new FakeWorker(OURS)
     const waiting = new FakeWorker(OURS)
+    sw.ours.active = sw.controller
     sw.ours.waiting = waiting
+    sw.registrations = [sw.ours]
     waiting.postMessage = (m) => {
       waiting.messages.push(m)
       sw.controller = waiting
@@ -72,6 +74,8 @@ describe('registerShellCache', () => {
     await registerShellCache(vi.fn(), restart)
     expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }])
     expect(restart).toHaveBeenCalledTimes(1)
+    // The restart brings the new shell; nothing is registered again before it.
+    expect(sw.register).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -103,9 +107,9 @@ describe('registerShellCache', () => {
 
 describe('takeNewShell', () => {
   it('gives up when the waiting worker does not take over in time', async () => {
-    vi.useFakeTimers()
     sw.controller = new FakeWorker(OURS)
     await registerShellCache(vi.fn(), vi.fn())
+    vi.useFakeTimers()
     sw.ours.waiting = new FakeWorker(OURS)
     expect(hasNewShell()).toBe(true)
     const taken = takeNewShell()

@@ -22,10 +22,19 @@ function isOurWorker(reg: ServiceWorkerRegistration, scriptUrl: string): boolean
   return !worker || worker.scriptURL === scriptUrl
 }
 
+/** After the page has loaded and the browser is idle: the precaching must not hold up the first screens. */
+function afterLoadIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => resolve(), { timeout: 5000 }) : setTimeout(resolve, 1000))
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
+}
+
 /**
  * Registers the shell's worker. `onNewShell` is called when a newer build has been installed while this one
  * runs (the next start brings it). A worker of an older build under another script is removed; a worker
- * left waiting by an earlier run takes over now, before anything of the user's is on screen.
+ * left waiting by an earlier run takes over at once, before anything of the user's is on screen.
  */
 export async function registerShellCache(onNewShell: () => void, restart: () => void): Promise<void> {
   const sw = container()
@@ -34,13 +43,15 @@ export async function registerShellCache(onNewShell: () => void, restart: () => 
   try {
     for (const reg of await sw.getRegistrations()) {
       if (!isOurWorker(reg, scriptUrl)) await reg.unregister()
+      else state.registration = reg
     }
-    const reg = await sw.register(SHELL_WORKER_URL, { scope: './', updateViaCache: 'none' })
-    state.registration = reg
-    if (reg.waiting && sw.controller) {
+    if (hasNewShell()) {
       if (await takeNewShell()) restart()
       return
     }
+    await afterLoadIdle()
+    const reg = await sw.register(SHELL_WORKER_URL, { scope: './', updateViaCache: 'none' })
+    state.registration = reg
     reg.addEventListener('updatefound', () => {
       const next = reg.installing
       if (!next) return
