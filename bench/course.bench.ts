@@ -99,11 +99,24 @@ function frameAfterTap(page: Page, selector: string, nth = 0): Promise<number> {
   }), { selector, nth })
 }
 
+/**
+ * Opens the download sheet. Under 4x throttling the course page can still be settling when the button first
+ * shows (a tap then finds the sheet closed again), so the tap is repeated until the sheet is up.
+ */
+async function openDownloadSheet(page: Page): Promise<void> {
+  const sheet = page.locator('[data-test="cd-down-all"]')
+  for (let i = 0; i < 5; i++) {
+    await page.locator('[data-test="cd-download"]').click({ force: true, timeout: 60_000 })
+    if (await sheet.waitFor({ timeout: 3000 }).then(() => true, () => false)) return
+  }
+  throw new Error('the download sheet did not open')
+}
+
 /** Downloads every lesson of the 300-lesson course (two long files keep the reports going). */
 async function downloadAll(page: Page, base: string): Promise<void> {
   await go(page, base, '/sub/course/main/detail/detail?id=9300')
   await page.locator('.cd__name').waitFor()
-  await page.locator('[data-test="cd-download"]').click({ force: true, timeout: 60_000 })
+  await openDownloadSheet(page)
   await page.locator('[data-test="cd-down-all"]').click()
   await page.locator('.van-toast', { hasText: '视频已全部加入下载任务' }).waitFor({ timeout: 120_000 })
 }
@@ -144,7 +157,7 @@ async function bigDownload(browser: Browser, base: string) {
   const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1048576
   await go(page, base, '/sub/course/main/detail/detail?id=9401')
   await page.locator('.cd__name').waitFor()
-  await page.locator('[data-test="cd-download"]').click({ force: true, timeout: 60_000 })
+  await openDownloadSheet(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const before = await heap()
   if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT })
