@@ -5,6 +5,7 @@
 import { drawImages, svg, text, grad } from './draw-kit.mjs'
 
 const G = ['#3fd37a', '#1f9e50']
+const FILM_HOLES = Array.from({ length: 10 }, (_, i) => [10, 158].map((y) => `<rect x="${12 + i * 30}" y="${y}" width="16" height="12" rx="3" fill="#ffffff99"/>`).join('')).join('')
 const tile = (a, b, glyph, size = 80) =>
   svg(size, size, grad('g', a, b) + `<rect x="4" y="4" width="${size - 8}" height="${size - 8}" rx="${size / 4}" fill="url(#g)"/>` + text(size / 2, size / 2 + 1, size * 0.4, '#fff', glyph, 700))
 const round = (fill, glyph, size = 64) =>
@@ -18,9 +19,10 @@ const privileges = {
 }
 
 const images = {
-  // 16:9, the size of a course cover in the download manager's rows.
-  'course/video_default.png': svg(320, 180, grad('c', '#e3f7ea', '#bfe9cf') +
-    '<rect width="320" height="180" fill="url(#c)"/><circle cx="160" cy="90" r="38" fill="#ffffffcc"/><path d="M148 70v40l32-20z" fill="#2bbb61"/>'),
+  // 16:9, the size of a course cover in the download manager's rows; plain in the middle, where the row
+  // draws its start and pause icons over it.
+  'course/video_default.png': svg(320, 180, grad('c', '#d9f3e3', '#a9dfbf') +
+    '<rect width="320" height="180" fill="url(#c)"/>' + FILM_HOLES),
   'my/note_del_w.png': svg(48, 48, '<path d="M10 14h28M19 14V9h10v5M14 14l2 26h16l2-26M21 20v14M27 20v14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>'),
   'souti/so_buy_wetchat.png': round('#1fb85a', '微'),
   'souti/so_buy_alipay.png': round('#1677ff', '支'),
