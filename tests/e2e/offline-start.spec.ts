@@ -1,4 +1,9 @@
 import type { Page } from '@playwright/test'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { tsImport } from 'tsx/esm/api'
+import type { RunningServer } from '../../server/index'
 import { test, expect, nav } from './fixtures'
 import { framePainted, openCourse, playerSrc } from './courseKit'
 
@@ -53,4 +58,61 @@ test('two lessons downloaded, the app closed and reopened without a network: "�
   await expect.poll(() => framePainted(again), { timeout: 8000 }).toBe(true)
   expect(await playerSrc(again)).toMatch(/^blob:/)
   await context.setOffline(false)
+})
+
+test.describe('a newer build', () => {
+  // A build of its own in a copy, so that "deploying" a newer one touches no other test's files.
+  let dir = ''
+  let server: RunningServer | null = null
+  test.beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'shell-'))
+    cpSync(process.env.E2E_DIST ?? 'dist-dl', dir, { recursive: true })
+    const { startServer } = (await tsImport('../../server/index.ts', import.meta.url)) as typeof import('../../server/index')
+    server = await startServer({ port: 0, testHooks: true, distDir: dir })
+  })
+  test.afterEach(async () => {
+    await server?.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  /** What a new build changes: its page and, with it, the worker's list of files. */
+  function deployNewerBuild(): void {
+    const html = join(dir, 'index.html')
+    writeFileSync(html, readFileSync(html, 'utf8').replace('<head>', '<head><meta name="build" content="newer">'))
+    const sw = join(dir, 'sw.js')
+    writeFileSync(sw, readFileSync(sw, 'utf8').replace(/url:"index.html",revision:"[0-9a-f]+"/, 'url:"index.html",revision:"0123456789abcdef0123456789abcdef"'))
+  }
+  const buildOf = (page: Page) => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'older')
+
+  test('the running app keeps its own files; the next start opens the newer shell, whole', async ({ context }) => {
+    test.setTimeout(60_000)
+    await context.addInitScript(() => {
+      localStorage.setItem('tv.privacyAgreed', '1')
+      localStorage.setItem('welcometk', '"1"')
+      localStorage.setItem('tv.test', '1')
+    })
+    const page = await context.newPage()
+    await page.goto(server!.url + '/')
+    await expect(page.getByRole('tab', { name: '刷题' })).toBeVisible({ timeout: 10_000 })
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+
+    deployNewerBuild()
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration()
+      await reg!.update()
+    })
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 15_000 }).toBe(true)
+    // Still the older shell, and its pages still load (their files come from its own cache).
+    expect(await buildOf(page)).toBe('older')
+    await nav(page, 'navigateTo', { url: '/sub/my/main/setUp/setUp' })
+    await expect(page.locator('.tv-page[data-route="/sub/my/main/setUp/setUp"]')).toBeVisible({ timeout: 10_000 })
+
+    await page.close()
+    const again = await context.newPage()
+    await again.goto(server!.url + '/')
+    await expect.poll(() => buildOf(again), { timeout: 15_000 }).toBe('newer')
+    await expect(again.getByRole('tab', { name: '刷题' })).toBeVisible({ timeout: 10_000 })
+  })
 })
