@@ -138,7 +138,7 @@ async function main() {
     figure("practice: card's answer → first question painted", median(fromCard), 'ms', undefined, `worst ${Math.max(...fromCard).toFixed(1)} ms`)
     figure('practice: answer sheet open, scrolled to the current cell', median(cards), 'ms', { max: 150 }, `worst ${Math.max(...cards).toFixed(1)} ms`)
     figure(`practice: ${SWIPES_FOR_FRAMES} swipes, longest main-thread task`, frames.longestTask, 'ms', { max: 16 })
-    figure(`practice: ${SWIPES_FOR_FRAMES} swipes, longest frame to frame`, frames.longestFrame, 'ms', undefined,
+    figure(`practice: ${SWIPES_FOR_FRAMES} swipes, longest frame to frame`, frames.longestFrame, 'ms', { max: 17 },
       `median of each swipe's longest ${frames.medianWorst.toFixed(1)} ms, ${frames.dropped} of ${frames.frames} swipes missed a frame; longest long-animation-frame ${frames.longestLoaf.toFixed(1)} ms`)
     figure(`practice: heap growth over ${SWIPES_FOR_HEAP} swipes`, (after - before) / MB, 'MB', undefined,
       `${(before / MB).toFixed(2)} MB before, now at ${reached}, ${(back / MB).toFixed(2)} MB after ${SWIPES_FOR_HEAP} back; DOM elements ${nodesBefore} → ${nodesAfter}`)
