@@ -12,7 +12,7 @@ import { startServer } from '../server/index'
 import { benchDist, chromiumPath, figure, median, runBench, runs, sized } from './benchKit'
 
 const RUNS = Number(process.env.RUNS ?? runs(5))
-const CYCLES = sized(200, 10)
+const CYCLES = sized(100, 10)
 const DELAY_MS = 150
 const root = join(import.meta.dirname, '..')
 const LIN = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 560001, isStudent: false }

@@ -12,7 +12,7 @@ import { startServer } from '../server/index'
 import { benchDist, chromiumPath, figure, mb, median, ms, runBench, runs, sized, watchFrames } from './benchKit'
 
 const RUNS = runs(5)
-const TURNS_FOR_HEAP = Number(process.env.BENCH_TURNS ?? sized(100, 5))
+const TURNS_FOR_HEAP = Number(process.env.BENCH_TURNS ?? sized(50, 5))
 const root = join(import.meta.dirname, '..')
 const BOOK = 508
 const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }

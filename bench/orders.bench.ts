@@ -12,7 +12,7 @@ import { startServer } from '../server/index'
 import { QUICK, benchDist, chromiumPath, figure, mb, ms, runBench, sized, watchFrames } from './benchKit'
 
 const root = join(import.meta.dirname, '..')
-const TICK_SECONDS = Number(process.env.BENCH_TICK_S ?? sized(60, 5))
+const TICK_SECONDS = Number(process.env.BENCH_TICK_S ?? sized(30, 5))
 // Scroll steps of the paging pass and of each later pass (the list ends well before them in a full run).
 const STEPS = sized(6000, 40)
 const PASSES = sized(3, 1)

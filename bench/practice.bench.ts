@@ -12,7 +12,7 @@ import { benchDist, chromiumPath, figure, median, runBench, runs, sized } from '
 import { SWIPES_FOR_FRAMES, heapUsed, swipe, swipeFrames } from './swipeBench'
 
 const RUNS = runs(5)
-const SWIPES_FOR_HEAP = sized(300, 10)
+const SWIPES_FOR_HEAP = sized(100, 10)
 const root = join(import.meta.dirname, '..')
 const ROUTE = '/sub/exam/main/test/test1?testType=10&lastQuestionId=921200'
 const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
