@@ -1,7 +1,7 @@
 // The account pages over the local stand-in at 4x CPU throttling, every API answer held back 150 ms:
 // settings (40 rows) and account centre, tap to full paint and paint after the last answer; 200 addresses
 // painted after LIST_ADDR; a province change showing its cities after their answer; and 500 swipe rows:
-// the longest frame while dragging and settling, and the heap over 200 open/close cycles.
+// the longest frame while dragging and settling, and the heap over 100 open/close cycles.
 // Run: npx tsx bench/account.bench.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'

@@ -1,7 +1,7 @@
 // The e-book pages and the material list, in Chromium at 4x CPU throttling:
 // - the 300-chapter e-book: its page's tree painted after the record's answer, the reader's drawer after a tap;
 // - the next chapter (20–40 KB of HTML, answered after 150 ms) painted after its answer, and swipe to paint;
-// - the heap before and after 100 chapter turns (after GC);
+// - the heap before and after 50 chapter turns (after GC);
 // - the list of 1,000 materials scrolled to its end: the longest frame while scrolling and appending.
 // A paint is taken as the frame after the change is in the page (two animation frames).
 // Run: npx tsx bench/materials.bench.ts   (BENCH_DIST=dir uses an app already built there)

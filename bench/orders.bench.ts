@@ -2,7 +2,7 @@
 // - the "题库" tab paged through all 2,000 orders (each page answered after 150 ms) by scrolling as a thumb
 //   would: the longest frame while scrolling and appending, and the heap (after GC) at the last page and after
 //   three more passes over the whole list;
-// - the first 50 orders, all running group buys, on the list for 60 s of ticking: the longest frame and the
+// - the first 50 orders, all running group buys, on the list for 30 s of ticking: the longest frame and the
 //   time per tick (the ticker's callback with the render it causes).
 // Run: npx tsx bench/orders.bench.ts   (BENCH_DIST=dir uses an app already built there; BENCH_TICK_S sets the ticking time)
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'

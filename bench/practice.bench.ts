@@ -1,7 +1,7 @@
 // The card-driven practice page with the own bank of 5,000 questions, in Chromium at 4x CPU throttling: the
 // time from the answer of the first question bodies (and from the card's answer) to the first question
 // painted, the opening of the answer sheet scrolled to the current cell, the frames and the longest
-// main-thread task during swipes, and the heap before and after 300 swipes. The stand-in answers the card and
+// main-thread task during swipes, and the heap before and after 100 swipes. The stand-in answers the card and
 // every page of bodies after 150 ms, as a phone's network would.
 // Run: npx tsx bench/practice.bench.ts   (BENCH_DIST=dir uses an app already built there)
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'

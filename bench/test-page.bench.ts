@@ -1,6 +1,6 @@
 // The answering page with the 500-question paper, in Chromium at 4x CPU throttling: the time from the paper's
 // answer to the first question painted, the opening of the answer card, the frames and the page's longest
-// main-thread task during swipes, and the heap before and after 200 swipes. The app starts on its home tab and
+// main-thread task during swipes, and the heap before and after 100 swipes. The app starts on its home tab and
 // opens the paper from there; the stand-in answers the paper after 150 ms, as a phone's network would.
 // Run: npx tsx bench/test-page.bench.ts
 // Settings: BENCH_DIST=dir uses an app already built there; BENCH_PARTS=paint or frames stops after that part;
