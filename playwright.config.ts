@@ -36,5 +36,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The app's offline worker stays out of the journeys (it would answer from its cache across tests); the
+    // offline journey allows it for itself.
+    serviceWorkers: 'block',
   },
 })

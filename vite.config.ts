@@ -5,7 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -33,6 +34,7 @@ function staticImages(): Plugin {
 const APP_ENTRY = 'index'
 const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
 const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
+const SPLASH_PICTURE = /(^|\/)logo-[^/]*\.svg$/
 const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
 
 // The entry tab page is loaded lazily like every page, but the browser is told about it (and what it
@@ -71,13 +73,15 @@ function preloadEntryPage(): Plugin {
         if (screen) walk(screen.fileName)
         const screenFiles = [...seen].filter((f) => !pageFiles.includes(f))
         const screenCss = [...css].filter((f) => !pageCss.includes(f))
-        // The shell's own pictures (splash logo, tab icons) are files rather than text inside the entry chunk;
-        // asked for at once, they are in before the shell draws.
-        const pictures = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedAssets ?? [])] : []
+        // The splash logo is drawn at every start, so it is asked for at once. The tab icons are not: which of
+        // them shows depends on the first page (none behind the privacy consent or on a reopened inner page).
+        const pictures = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedAssets ?? [])].filter((f) => SPLASH_PICTURE.test(f)) : []
+        // Style sheets are fetched in the mode the run-time loader asks for them (crossorigin), or the
+        // browser fetches them a second time.
         return [
           ...pictures.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: './' + f }, injectTo: 'head' as const })),
-          ...pageCss.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: './' + f }, injectTo: 'head' as const })),
-          ...screenCss.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: './' + f }, injectTo: 'head' as const })),
+          ...pageCss.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
+          ...screenCss.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
           ...[...pageFiles, ...screenFiles].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
         ]
       },
@@ -85,9 +89,45 @@ function preloadEntryPage(): Plugin {
   }
 }
 
-export default defineConfig({
+const HOST_SETTINGS = ['VITE_REQ_HOST', 'VITE_APP_HOST', 'VITE_PAY_HOST', 'VITE_UPLOAD_URL', 'VITE_VOD_HOST', 'VITE_SPEECH_URL']
+
+/** Paths on the app's own origin that belong to the servers (the stand-in's hosts are paths); the worker leaves them alone. */
+function serverPaths(env: Record<string, string>): RegExp[] {
+  const paths = HOST_SETTINGS.map((k) => env[k] ?? '').filter((v) => v.startsWith('/') && !v.startsWith('//'))
+  const escape = (p: string) => p.replace(/\/+$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return [...paths.map((p) => new RegExp(`^${escape(p)}(/|$)`)), /^\/__test(\/|$)/]
+}
+
+// The shell and its static files, precached by a worker generated at build time so the app starts without
+// a network. Only files of the build are precached; nothing is cached at run time, so answers of the API,
+// upload and pay hosts never come from it. A new build's worker waits until the next start (no skipWaiting).
+function shellWorker(env: Record<string, string>) {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,jpg,webp,wasm}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [...serverPaths(env), /^\/hybrid\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      runtimeCaching: [],
+    },
+  })
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticImages(), preloadEntryPage()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    staticImages(),
+    preloadEntryPage(),
+    shellWorker({ ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env } as Record<string, string>),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
@@ -117,4 +157,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },
-})
+}))

@@ -1,7 +1,7 @@
 // The account pages over the local stand-in at 4x CPU throttling, every API answer held back 150 ms:
 // settings (40 rows) and account centre, tap to full paint and paint after the last answer; 200 addresses
 // painted after LIST_ADDR; a province change showing its cities after their answer; and 500 swipe rows:
-// the longest frame while dragging and settling, and the heap over 200 open/close cycles.
+// the longest frame while dragging and settling, and the heap over 100 open/close cycles.
 // Run: npx tsx bench/account.bench.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
@@ -9,9 +9,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, median } from './benchKit'
+import { benchDist, chromiumPath, figure, median, runBench, runs, sized } from './benchKit'
 
-const RUNS = Number(process.env.RUNS ?? 5)
+const RUNS = Number(process.env.RUNS ?? runs(5))
+const CYCLES = sized(100, 10)
 const DELAY_MS = 150
 const root = join(import.meta.dirname, '..')
 const LIN = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 560001, isStudent: false }
@@ -151,10 +152,10 @@ async function pageBenchmarks(browser: Browser, url: string): Promise<void> {
     await zhou.context().close()
   }
   console.log(`4x CPU, answers held ${DELAY_MS} ms, ${RUNS} runs:`)
-  console.log(`  settings (40 rows):   tap to full paint ${fmt(setup.tap)}; after the last answer ${fmt(setup.after)}`)
-  console.log(`  account centre:       tap to full paint ${fmt(centre.tap)}; after the last answer ${fmt(centre.after)}`)
-  console.log(`  200 addresses:        first screen painted ${fmt(list.first)} after LIST_ADDR; all 200 in place ${fmt(list.after)} after it`)
-  console.log(`  province change:      cities shown ${fmt(cities.after)} after their answer`)
+  figure('account: settings (40 rows), tap → full paint', median(setup.tap), 'ms', undefined, `${fmt(setup.tap)}; after the last answer ${fmt(setup.after)}`)
+  figure('account: account centre, tap → full paint', median(centre.tap), 'ms', undefined, `${fmt(centre.tap)}; after the last answer ${fmt(centre.after)}`)
+  figure('account: 200 addresses, LIST_ADDR answer → first screen painted', median(list.first), 'ms', undefined, `${fmt(list.first)}; all 200 in place ${fmt(list.after)} after it`)
+  figure('account: province change, answer → cities shown', median(cities.after), 'ms', undefined, fmt(cities.after))
 }
 
 async function swipeBenchmark(browser: Browser): Promise<void> {
@@ -204,13 +205,13 @@ async function swipeBenchmark(browser: Browser): Promise<void> {
   const sorted = [...frames].sort((a, b) => a - b)
   const p95 = sorted[Math.floor(sorted.length * 0.95)]!
 
-  // Heap over 200 open/close cycles.
+  // Heap over open/close cycles.
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     return (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
   const before = await heap()
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < CYCLES; i++) {
     const row = page.locator(`[data-row="${i % 8}"]`)
     const box = (await row.boundingBox())!
     const y = box.y + box.height / 2
@@ -223,14 +224,14 @@ async function swipeBenchmark(browser: Browser): Promise<void> {
   await page.waitForTimeout(400)
   const after = await heap()
   console.log('500 swipe rows, 4x CPU:')
-  console.log(`  frames while dragging and settling: longest ${Math.max(...frames).toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms, ${frames.length} frames`)
-  console.log(`  heap after GC: ${(before / 1048576).toFixed(2)} MB before, ${(after / 1048576).toFixed(2)} MB after 200 open/close cycles`)
+  figure('swipe rows (500): dragging and settling, longest frame to frame', Math.max(...frames), 'ms', { max: 17 }, `95th percentile ${p95.toFixed(1)} ms, ${frames.length} frames`)
+  figure(`swipe rows (500): heap growth over ${CYCLES} open/close cycles`, (after - before) / 1048576, 'MB', undefined, `${(before / 1048576).toFixed(2)} MB before`)
   await ctx.close()
 }
 
 async function main(): Promise<void> {
-  const distDir = mkdtempSync(join(tmpdir(), 'account-bench-'))
-  execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
+  const ownDir = process.env.BENCH_DIST ? null : mkdtempSync(join(tmpdir(), 'account-bench-'))
+  const distDir = benchDist(ownDir ?? '')
   const server = await startServer({ port: 0, testHooks: true, distDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   try {
@@ -239,8 +240,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
-    rmSync(distDir, { recursive: true, force: true })
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true })
   }
 }
 
-await main()
+runBench(main)

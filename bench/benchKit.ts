@@ -1,10 +1,27 @@
 // What every benchmark script needs: the browser, figures as text, and the frame recorder that counts the
 // gaps between animation frames and the longest long-animation frame while something runs in the page.
-import type { Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { appendFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+// Every context a benchmark opens keeps all its resource timings: the browser keeps 250 by default, fewer than
+// the app's own files, so answers that came late in a run went unseen and their figures came out NaN. The
+// app's offline worker is blocked unless a script allows it, so it does not fill the cache during a measure.
+const launch = chromium.launch.bind(chromium)
+chromium.launch = async (...args: Parameters<typeof chromium.launch>): Promise<Browser> => {
+  const browser = await launch(...args)
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = async (opts: BrowserContextOptions = {}) => {
+    const ctx = await newContext({ serviceWorkers: 'block', ...opts })
+    await ctx.addInitScript('performance.setResourceTimingBufferSize(100000)')
+    return ctx
+  }
+  return browser
 }
 
 /** The middle figure (the upper one of an even count). */
@@ -30,3 +47,108 @@ export const watchFrames = (page: Page) =>
       new PerformanceObserver((l) => { for (const e of l.getEntries()) f.loaf = Math.max(f.loaf, e.duration) }).observe({ type: 'long-animation-frame' })
     } catch {}
   })()`)
+
+// ---------------------------------------------------------------------------
+// Figures, quick mode and the shared build
+
+/** BENCH_QUICK=1: one run of each measure over small sizes, to see that every figure still comes out. */
+export const QUICK = process.env.BENCH_QUICK === '1'
+
+/** The number of runs: `full`, or one in quick mode. */
+export const runs = (full: number): number => (QUICK ? 1 : full)
+
+/** A size (rows, swipes, seconds): `full`, or `quick` in quick mode. */
+export const sized = (full: number, quick: number): number => (QUICK ? quick : full)
+
+/** A figure's goal: at most `max` or at least `min`. */
+export interface Target {
+  max?: number
+  min?: number
+}
+
+export interface Figure {
+  script: string
+  name: string
+  value: number
+  unit: string
+  target?: Target
+  /** undefined where the figure has no target. */
+  met?: boolean
+}
+
+const figures: Figure[] = []
+const script = (process.argv[1] ?? 'bench').split(/[\\/]/).pop()!.replace(/\.bench\.ts$/, '')
+
+function formatValue(value: number, unit: string): string {
+  if (!Number.isFinite(value)) return String(value)
+  const digits = unit === 'ms' || unit === '' ? (Math.abs(value) >= 100 ? 0 : 1) : 2
+  return `${value.toFixed(digits)}${unit ? ' ' + unit : ''}`
+}
+
+export function targetText(t: Target | undefined, unit: string): string {
+  if (!t) return '—'
+  const u = unit ? ' ' + unit : ''
+  if (t.max !== undefined && t.min !== undefined) return `${t.min}–${t.max}${u}`
+  return t.max !== undefined ? `≤ ${t.max}${u}` : `≥ ${t.min}${u}`
+}
+
+function meets(value: number, t: Target | undefined): boolean | undefined {
+  if (!t) return undefined
+  if (!Number.isFinite(value)) return false
+  return (t.max === undefined || value <= t.max) && (t.min === undefined || value >= t.min)
+}
+
+/**
+ * Records and prints one figure. A figure that is not a finite number (nothing measured) makes the script
+ * fail at its end; `note` is printed after it (counts, the run's context).
+ */
+export function figure(name: string, value: number, unit = 'ms', target?: Target, note?: string): number {
+  const met = meets(value, target)
+  figures.push({ script, name, value, unit, target, met })
+  const goal = target ? ` (target ${targetText(target, unit)}${met ? '' : ', missed'})` : ''
+  console.log(`  ${name}: ${formatValue(value, unit)}${goal}${note ? `; ${note}` : ''}`)
+  return value
+}
+
+/** The figures recorded so far in this process. */
+export function recordedFigures(): readonly Figure[] {
+  return figures
+}
+
+/**
+ * Runs a benchmark's main function and ends the process: non-zero when it threw, recorded no figure, or
+ * any figure is not a finite number. With BENCH_FIGURES=file the figures are appended there as JSON lines.
+ */
+export function runBench(main: () => Promise<void>): void {
+  const finish = (error?: unknown) => {
+    let failed = false
+    if (error !== undefined) {
+      console.error(`${script}: stopped: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+      failed = true
+    }
+    const unmeasured = figures.filter((f) => !Number.isFinite(f.value))
+    if (unmeasured.length) {
+      console.error(`${script}: not measured: ${unmeasured.map((f) => f.name).join('; ')}`)
+      failed = true
+    }
+    if (!figures.length && error === undefined) {
+      console.error(`${script}: no figure came out`)
+      failed = true
+    }
+    if (process.env.BENCH_FIGURES && figures.length) appendFileSync(process.env.BENCH_FIGURES, figures.map((f) => JSON.stringify(f) + '\n').join(''))
+    process.exit(failed ? 1 : 0)
+  }
+  main().then(() => finish(), finish)
+}
+
+/**
+ * The built app a benchmark runs against: BENCH_DIST (BENCH_DIST_DL for the build that allows downloads) when
+ * set, as `npm run bench` sets them after building once; otherwise built here into `dir`.
+ */
+export function benchDist(dir: string, opts: { downloads?: boolean } = {}): string {
+  const given = opts.downloads ? process.env.BENCH_DIST_DL : process.env.BENCH_DIST
+  if (given) return given
+  const env = opts.downloads ? { ...process.env, VITE_APP_PT_TYPE: 'tkpt' } : process.env
+  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir'], { cwd: join(import.meta.dirname, '..'), stdio: 'ignore', env })
+  return dir
+}

@@ -6,14 +6,15 @@
 // - the "me" tab, logged in, its three answers after 150 ms: last answer to full paint, and tap to paint.
 // Run: npx tsx bench/centre.bench.ts
 import { chromium, type BrowserContext, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, median } from './benchKit'
+import { benchDist, chromiumPath, figure, median, runBench, runs, sized } from './benchKit'
 
-const RUNS = 5
+const RUNS = runs(5)
+// Rows the flat list is scrolled to.
+const FLAT_ROWS = sized(3000, 200)
 const DELAY_MS = 150
 const root = join(import.meta.dirname, '..')
 const TOKEN = '417ac56bf0d535b03baac668c378f72c'
@@ -112,7 +113,7 @@ async function scrollFlat(browser: Awaited<ReturnType<typeof chromium.launch>>, 
   const count = () => page.evaluate('Number(document.querySelector(".wrong__list")?.dataset.rows ?? 0)') as Promise<number>
   const deadline = Date.now() + 240_000
   let rows = await count()
-  while (rows < 3000 && Date.now() < deadline) {
+  while (rows < FLAT_ROWS && Date.now() < deadline) {
     await page.evaluate(`(() => {
       let el = document.querySelector('.wrong__list')
       while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) el = el.parentElement
@@ -153,8 +154,8 @@ async function meTab(browser: Awaited<ReturnType<typeof chromium.launch>>, url: 
 }
 
 async function main() {
-  const distDir = mkdtempSync(join(tmpdir(), 'centre-bench-'))
-  execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
+  const ownDir = process.env.BENCH_DIST ? null : mkdtempSync(join(tmpdir(), 'centre-bench-'))
+  const distDir = benchDist(ownDir ?? '')
   const server = await startServer({ port: 0, testHooks: false, distDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
@@ -169,18 +170,21 @@ async function main() {
       me.push(await meTab(browser, server.url))
     }
     console.log(`user centre, 4x CPU, median of ${RUNS}:`)
-    if (only !== 'scroll') console.log(`  wrong book of 3,000 (tree of 310 points), tree answer to first screen painted: ${median(tree).toFixed(0)} ms`)
-    if (only !== 'scroll') console.log(`  wrong book of 3,000 (flat list), first list answer to first screen painted: ${median(flat).toFixed(0)} ms`)
-    if (only !== 'scroll') console.log(`  me tab, last of its three answers to full paint: ${median(me.map((m) => m.lastAnswerToPaint)).toFixed(0)} ms; tap to full paint: ${median(me.map((m) => m.tapToPaint)).toFixed(0)} ms`)
+    if (only !== 'scroll') {
+      figure('centre: wrong book of 3,000 (tree of 310 points), tree answer → first screen painted', median(tree))
+      figure('centre: wrong book of 3,000 (flat list), first list answer → first screen painted', median(flat))
+      figure('centre: me tab, last of its three answers → full paint', median(me.map((m) => m.lastAnswerToPaint)), 'ms', undefined,
+        `tap to full paint ${median(me.map((m) => m.tapToPaint)).toFixed(0)} ms`)
+    }
     const s = await scrollFlat(browser, server.url)
     const mb = (b: number | undefined) => (b === undefined ? 'n/a' : (b / 1048576).toFixed(1) + ' MB')
-    console.log(`  scrolling the flat list to ${s.rows} rows: longest frame ${s.longest.toFixed(1)} ms, ${s.over16} of ${s.frames} frames over 16 ms`)
-    console.log(`    JS heap at 1,000 rows ${mb(s.heap[1000])}, at 3,000 rows ${mb(s.heap[3000])}`)
+    figure(`centre: wrong book as a flat list scrolled to ${s.rows} rows, longest frame to frame`, s.rows >= FLAT_ROWS ? s.longest : Number.NaN, 'ms', { max: 17 },
+      `${s.over16} of ${s.frames} frames over 16 ms; JS heap at 1,000 rows ${mb(s.heap[1000])}, at 3,000 rows ${mb(s.heap[3000])}`)
   } finally {
     await browser.close()
     await server.close()
-    rmSync(distDir, { recursive: true, force: true })
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true })
   }
 }
 
-void main()
+runBench(main)

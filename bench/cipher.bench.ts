@@ -6,11 +6,12 @@
  */
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import { aesEcbDecrypt, aesEcbEncrypt, md5Hex } from '../src/platform/crypto'
+import { figure, runBench, sized } from './benchKit'
 
 const ENCRYPT_KEY = 'benchEncrypt1234' // any 16 characters: the cost does not depend on the key
 const SIGN_KEY = 'benchSignKey5678'
 const TARGET_RATIO = 4
-const RUNS = Number(process.argv[2] ?? 41)
+const RUNS = Number(process.argv[2] ?? sized(41, 3))
 
 /** A realistic question-list answer: stems, options and analyses in Chinese, with some markup. */
 function buildAnswer(targetBytes: number): string {
@@ -90,6 +91,5 @@ const oursMs = medianMs(ours, json)
 const nativeMs = medianMs(native, json)
 const ratio = oursMs / nativeMs
 console.log(`answer: ${(bytes / 1024).toFixed(1)} KB UTF-8 JSON, ${RUNS} runs, median per op (encrypt + sign + decrypt)`)
-console.log(`ours   (@noble/ciphers + @noble/hashes): ${oursMs.toFixed(2)} ms`)
-console.log(`native (node:crypto):                    ${nativeMs.toFixed(2)} ms`)
-console.log(`ratio: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'OK' : 'SLOWER THAN TARGET'}`)
+figure('cipher: ours (@noble/ciphers + @noble/hashes) to native (node:crypto)', ratio, '×', { max: TARGET_RATIO }, `ours ${oursMs.toFixed(2)} ms, native ${nativeMs.toFixed(2)} ms`)
+runBench(async () => undefined)

@@ -4,12 +4,11 @@
 // scrolls as status reports arrive; the JS heap during a 50 MB download.
 // Run: npx tsx bench/course.bench.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, median } from './benchKit'
+import { benchDist, chromiumPath, figure, median, runBench, runs } from './benchKit'
 
-const RUNS = Number(process.env.RUNS ?? 3)
+const RUNS = Number(process.env.RUNS ?? runs(3))
 const root = join(import.meta.dirname, '..')
 const LIN = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
 const EXAM = { cid: 26, cname: '学历', sid: 28605, sname: '专升本', tikuType: 'system', tids: [{ id: 28606, code: 'zsb_zz', name: '政治', classPath: '-26-28605-28606-' }], tid: 28606, tIndex: 0, tclassPath: '-26-28605-28606-', tclassName: '政治', tCode: 'zsb_zz' }
@@ -21,10 +20,13 @@ async function newPage(browser: Browser, base: string): Promise<Page> {
   const page = await ctx.newPage()
   await page.addInitScript('globalThis.__name = (f) => f')
   page.on('pageerror', (e) => console.log('pageerror', e.message))
-  await page.goto(base + '/__blank__')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+  // Seeded before the app's first script, once per tab: an app started on a blank page first and seeded
+  // after could still write its own empty record over the seed (it did under 4x throttling: no login, no
+  // download button).
+  await ctx.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('bench.seeded')) return
+    sessionStorage.setItem('bench.seeded', '1')
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
   }, STORAGE)
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RATE ?? 4) })
@@ -97,11 +99,24 @@ function frameAfterTap(page: Page, selector: string, nth = 0): Promise<number> {
   }), { selector, nth })
 }
 
+/**
+ * Opens the download sheet. Under 4x throttling the course page can still be settling when the button first
+ * shows (a tap then finds the sheet closed again), so the tap is repeated until the sheet is up.
+ */
+async function openDownloadSheet(page: Page): Promise<void> {
+  const sheet = page.locator('[data-test="cd-down-all"]')
+  for (let i = 0; i < 5; i++) {
+    await page.locator('[data-test="cd-download"]').click({ force: true, timeout: 60_000 })
+    if (await sheet.waitFor({ timeout: 3000 }).then(() => true, () => false)) return
+  }
+  throw new Error('the download sheet did not open')
+}
+
 /** Downloads every lesson of the 300-lesson course (two long files keep the reports going). */
 async function downloadAll(page: Page, base: string): Promise<void> {
   await go(page, base, '/sub/course/main/detail/detail?id=9300')
   await page.locator('.cd__name').waitFor()
-  await page.locator('[data-test="cd-download"]').click({ force: true, timeout: 60_000 })
+  await openDownloadSheet(page)
   await page.locator('[data-test="cd-down-all"]').click()
   await page.locator('.van-toast', { hasText: '视频已全部加入下载任务' }).waitFor({ timeout: 120_000 })
 }
@@ -142,24 +157,30 @@ async function bigDownload(browser: Browser, base: string) {
   const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1048576
   await go(page, base, '/sub/course/main/detail/detail?id=9401')
   await page.locator('.cd__name').waitFor()
-  await page.locator('[data-test="cd-download"]').click({ force: true, timeout: 60_000 })
+  await openDownloadSheet(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const before = await heap()
   if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT })
+  // The large video is the first lesson of the last chapter, which the sheet shows folded.
+  const lastChapter = page.locator('.cd__down-list > div').last()
+  await lastChapter.locator('.cd__chrow').click()
+  const bigLeaf = lastChapter.locator('[data-test="cd-down-leaf"]').first()
+  await bigLeaf.waitFor()
   const t0 = Date.now()
-  await page.locator('[data-test="cd-down-leaf"]').last().click()
+  await bigLeaf.click()
   let peak = before
   for (;;) {
     peak = Math.max(peak, await heap())
-    const state = await page.locator('[data-test="cd-down-leaf"]').last().getAttribute('data-state')
+    const state = await bigLeaf.getAttribute('data-state')
     if (state === 'finished' || Date.now() - t0 > 240_000) break
     await page.waitForTimeout(200)
   }
   const seconds = (Date.now() - t0) / 1000
-  const finished = (await page.locator('[data-test="cd-down-leaf"]').last().getAttribute('data-state')) === 'finished'
+  const finished = (await bigLeaf.getAttribute('data-state')) === 'finished'
   await cdp.send('HeapProfiler.collectGarbage')
   const after = await heap()
-  console.log(`50 MB download${finished ? '' : ' (not finished)'}: JS heap before ${before.toFixed(1)} MB, peak ${peak.toFixed(1)} MB (+${(peak - before).toFixed(1)}, limit +10), after ${after.toFixed(1)} MB, ${seconds.toFixed(1)} s`)
+  figure('course: JS heap growth during a 50 MB download', finished ? peak - before : Number.NaN, 'MB', { max: 10 },
+    `${finished ? '' : 'not finished; '}before ${before.toFixed(1)} MB, peak ${peak.toFixed(1)} MB, after ${after.toFixed(1)} MB, ${seconds.toFixed(1)} s`)
   // Offline: play the downloaded lesson of this course from the offline player (the manager opened while
   // online has loaded it).
   await settle(page)
@@ -179,33 +200,40 @@ async function bigDownload(browser: Browser, base: string) {
 
 async function main() {
   // A build of its own, so no other build replaces its files while it runs.
-  execSync('npx vite build --outDir dist-bench', { cwd: root, stdio: 'ignore', env: { ...process.env, VITE_APP_PT_TYPE: 'tkpt' } })
-  const server = await startServer({ port: 0, testHooks: false, distDir: join(root, 'dist-bench') })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  const distDir = benchDist(join(root, 'dist-bench'), { downloads: true })
+  const server = await startServer({ port: 0, testHooks: false, distDir })
+  // The taps are dispatched from the page (to time them exactly), so they carry no user activation: without
+  // this switch the browser refuses to start the video and no frame ever comes.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  })
   try {
     const only = process.env.ONLY ?? ''
     if (only === 'big') {
       const big = await bigDownload(browser, server.url)
-      console.log(`first video frame offline from the downloaded file, tap to frame: ${big.offline.toFixed(0)} ms (limit 1000)`)
+      figure('course: first video frame offline from the downloaded file, tap to frame', big.offline, 'ms', { max: 1000 })
       return
     }
     const dir = []
     for (let i = 0; i < RUNS; i++) dir.push(await directory(browser, server.url))
-    console.log(`course detail with 300 lessons, chapter answer to directory painted, median of ${RUNS}: ${median(dir).toFixed(0)} ms (limit 200)`)
+    console.log(`courses, 4x CPU, median of ${RUNS}:`)
+    figure('course: detail with 300 lessons, chapter answer → directory painted', median(dir), 'ms', { max: 200 })
     const online = []
     for (let i = 0; i < RUNS; i++) online.push(await firstFrameOnline(browser, server.url))
-    console.log(`first video frame after a tap on a lesson (authorisation after 150 ms), online, median of ${RUNS}: ${median(online).toFixed(0)} ms (limit 1000)`)
+    figure('course: first video frame after a tap on a lesson (authorisation after 150 ms), online', median(online), 'ms', { max: 1000 })
     const big = await bigDownload(browser, server.url).catch((err) => {
       console.log('offline play was not measured:', String(err).split('\n')[0])
       return { offline: Number.NaN }
     })
-    console.log(`first video frame offline from the downloaded file, tap to frame: ${big.offline.toFixed(0)} ms (limit 1000)`)
+    figure('course: first video frame offline from the downloaded file, tap to frame', big.offline, 'ms', { max: 1000 })
     const m = await managerScroll(browser, server.url)
-    console.log(`download manager, ${m.rows} rows, reports running, 3 s of scrolling: longest frame ${m.longest.toFixed(1)} ms, median ${m.median.toFixed(1)} ms, frames over 16.7 ms ${m.over16} of ${m.frames} (limit 16)`)
+    figure(`course: download manager (${m.rows} rows, reports running), 3 s of scrolling, longest frame to frame`, m.longest, 'ms', { max: 17 },
+      `median ${m.median.toFixed(1)} ms, frames over 16.7 ms ${m.over16} of ${m.frames}`)
   } finally {
     await browser.close()
     await server.close()
   }
 }
 
-void main()
+runBench(main)

@@ -5,13 +5,12 @@
 // - the photo search itself (tip turned off): its permission explanation or the recogniser, whichever comes first.
 // Run: npx tsx bench/gate.bench.ts   (BENCH_DIST=dir uses an app already built there)
 import { chromium, type Browser } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, median, ms } from './benchKit'
+import { benchDist, chromiumPath, figure, median, ms, runBench, runs as runCount } from './benchKit'
 
-const RUNS = 5
+const RUNS = runCount(5)
 const root = join(import.meta.dirname, '..')
 const TAB = '/pages/main/souti/index/index'
 const USERS = {
@@ -63,11 +62,7 @@ async function run(browser: Browser, url: string, c: (typeof CASES)[number]): Pr
 }
 
 async function main() {
-  let distDir = process.env.BENCH_DIST
-  if (!distDir) {
-    distDir = join(tmpdir(), 'talvenor-bench-gate')
-    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
-  }
+  const distDir = benchDist(join(tmpdir(), 'talvenor-bench-gate'))
   const server = await startServer({ port: 0, testHooks: true, distDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
@@ -77,7 +72,7 @@ async function main() {
       for (let i = 0; i < RUNS; i++) runs.push(await run(browser, server.url, c))
       const a = runs.map((x) => x.answerToPaint)
       const t = runs.map((x) => x.tapToPaint)
-      console.log(`  ${c.name}: answer → painted median ${ms(median(a))}, worst ${ms(Math.max(...a))} (target ≤ 100 ms); tap → painted median ${ms(median(t))}, worst ${ms(Math.max(...t))}`)
+      figure(`search gate, ${c.name}: answer → painted`, median(a), 'ms', { max: 100 }, `worst ${ms(Math.max(...a))}; tap → painted median ${ms(median(t))}, worst ${ms(Math.max(...t))}`)
     }
   } finally {
     await browser.close()
@@ -85,4 +80,4 @@ async function main() {
   }
 }
 
-void main()
+runBench(main)

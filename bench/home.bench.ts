@@ -3,14 +3,13 @@
 // sends — the first show's full load and a later show's refresh pass — with how many were in flight at once.
 // Run: npx tsx bench/home.bench.ts
 import { chromium, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, median } from './benchKit'
+import { benchDist, chromiumPath, figure, median, runBench, runs as runCount } from './benchKit'
 
-const RUNS = 7
+const RUNS = runCount(7)
 const root = join(import.meta.dirname, '..')
 const TOKEN = '417ac56bf0d535b03baac668c378f72c'
 
@@ -155,8 +154,8 @@ async function waitSettled(requests: ReturnType<typeof watchRequests>): Promise<
 }
 
 async function main() {
-  const distDir = mkdtempSync(join(tmpdir(), 'home-bench-'))
-  execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
+  const ownDir = process.env.BENCH_DIST ? null : mkdtempSync(join(tmpdir(), 'home-bench-'))
+  const distDir = benchDist(ownDir ?? '')
   const server = await startServer({ port: 0, testHooks: false, distDir })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -167,15 +166,15 @@ async function main() {
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url))
     const m = (k: keyof Run) => median(runs.map((r) => r[k]))
     console.log(`home tab, 4x CPU, logged-in user with a stored subject, median of ${RUNS}:`)
-    console.log(`  first tap on the tab to fully drawn home: ${m('firstShowMs').toFixed(0)} ms`)
-    console.log(`    requests ${m('firstRequests')} in ${m('firstShows')} pass(es) of the page, at most ${m('firstMaxOpen')} in flight at once`)
-    console.log(`  later show (refresh pass): last answer in after ${m('refreshMs').toFixed(0)} ms`)
-    console.log(`    requests ${m('refreshRequests')}, at most ${m('refreshMaxOpen')} in flight at once`)
+    figure('home: first tap on the tab → fully drawn home', m('firstShowMs'), 'ms', undefined,
+      `requests ${m('firstRequests')} in ${m('firstShows')} pass(es) of the page, at most ${m('firstMaxOpen')} in flight at once`)
+    figure('home: later show (refresh pass), last answer in after', m('refreshMs'), 'ms', undefined,
+      `requests ${m('refreshRequests')}, at most ${m('refreshMaxOpen')} in flight at once`)
   } finally {
     await browser.close()
     await server.close()
-    rmSync(distDir, { recursive: true, force: true })
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true })
   }
 }
 
-void main()
+runBench(main)

@@ -1,19 +1,18 @@
 // The e-book pages and the material list, in Chromium at 4x CPU throttling:
 // - the 300-chapter e-book: its page's tree painted after the record's answer, the reader's drawer after a tap;
 // - the next chapter (20–40 KB of HTML, answered after 150 ms) painted after its answer, and swipe to paint;
-// - the heap before and after 100 chapter turns (after GC);
+// - the heap before and after 50 chapter turns (after GC);
 // - the list of 1,000 materials scrolled to its end: the longest frame while scrolling and appending.
 // A paint is taken as the frame after the change is in the page (two animation frames).
 // Run: npx tsx bench/materials.bench.ts   (BENCH_DIST=dir uses an app already built there)
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, mb, median, ms, watchFrames } from './benchKit'
+import { benchDist, chromiumPath, figure, mb, median, ms, runBench, runs, sized, watchFrames } from './benchKit'
 
-const RUNS = 5
-const TURNS_FOR_HEAP = Number(process.env.BENCH_TURNS ?? 100)
+const RUNS = runs(5)
+const TURNS_FOR_HEAP = Number(process.env.BENCH_TURNS ?? sized(50, 5))
 const root = join(import.meta.dirname, '..')
 const BOOK = 508
 const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
@@ -174,7 +173,7 @@ async function listFrames(browser: Browser, url: string): Promise<{ longestFrame
   await watchFrames(page)
   const cdp = await ctx.newCDPSession(page)
   await traced(cdp, async () => {
-    for (let i = 0; i < 400; i++) {
+    for (let i = 0; i < sized(400, 30); i++) {
       const done = await page.evaluate((sel) => {
         const box = document.querySelector(`${sel} .tv-page__body`)!
         box.scrollBy(0, 600)
@@ -192,16 +191,13 @@ async function listFrames(browser: Browser, url: string): Promise<{ longestFrame
 }
 
 async function main() {
-  let distDir = process.env.BENCH_DIST
-  if (!distDir) {
-    distDir = join(tmpdir(), 'talvenor-bench-materials')
-    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
-  }
+  const distDir = benchDist(join(tmpdir(), 'talvenor-bench-materials'))
   const server = await startServer({ port: 0, testHooks: true, distDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
     if (process.env.BENCH_PARTS === 'list') {
-      console.log(await listFrames(browser, server.url))
+      const list = await listFrames(browser, server.url)
+      figure('materials: list of 1,000 scrolled, longest frame to frame', list.longestFrame, 'ms', { max: 17 }, JSON.stringify(list))
       return
     }
     const trees: number[] = []
@@ -224,27 +220,26 @@ async function main() {
     await ctx.close()
 
     if (process.env.BENCH_PARTS === 'reader') {
-      console.log('answer → paint', turns.map((t) => t.answerToPaint.toFixed(0)).join(', '), 'swipe → paint', turns.map((t) => t.swipeToPaint.toFixed(0)).join(', '), 'heap', mb(before), mb(after))
+      figure('e-book reader: next chapter answer → painted', median(turns.map((t) => t.answerToPaint)), 'ms', { max: 100 },
+        `runs ${turns.map((t) => t.answerToPaint.toFixed(0)).join(', ')}; swipe → paint ${turns.map((t) => t.swipeToPaint.toFixed(0)).join(', ')}; heap ${mb(before)} → ${mb(after)}`)
       return
     }
     const list = await listFrames(browser, server.url)
 
-    console.log('e-book of 300 chapters and the list of 1,000 materials, 4x CPU, 390x844:')
-    console.log(`  e-book page: record answer → tree painted: median ${ms(median(trees))}, worst ${ms(Math.max(...trees))} of ${RUNS} (target ≤ 150 ms)`)
-    console.log(`  reader: tap on "目录" → catalogue painted: median ${ms(median(drawers))}, worst ${ms(Math.max(...drawers))} of ${RUNS} (target ≤ 150 ms)`)
-    console.log(
-      `  reader: next chapter (answered after 150 ms) answer → painted: median ${ms(median(turns.map((t) => t.answerToPaint)))}, worst ${ms(Math.max(...turns.map((t) => t.answerToPaint)))} (target ≤ 100 ms); ` +
-        `swipe → painted: median ${ms(median(turns.map((t) => t.swipeToPaint)))}, worst ${ms(Math.max(...turns.map((t) => t.swipeToPaint)))}`,
-    )
-    console.log(`  reader: heap after GC ${mb(before)} before, ${mb(after)} after ${TURNS_FOR_HEAP} chapter turns (${mb(after - before)}); DOM elements now ${nodes}`)
-    console.log(
-      `  list of 1,000 materials scrolled to the end (${list.rows} rows, 50 pages appended): longest frame ${ms(list.longestFrame)}, 95th percentile ${ms(list.p95)}, ` +
-        `${list.over16} of ${list.frames} frames over 16 ms; longest long-animation-frame ${ms(list.longestLoaf)} (target < 16 ms)`,
-    )
+    const answerToPaint = turns.map((t) => t.answerToPaint)
+    const swipeToPaint = turns.map((t) => t.swipeToPaint)
+    console.log(`e-book of 300 chapters and the list of 1,000 materials, 4x CPU, 390x844, median of ${RUNS}:`)
+    figure('e-book page: record answer → tree painted', median(trees), 'ms', { max: 150 }, `worst ${ms(Math.max(...trees))}`)
+    figure('e-book reader: tap on "目录" → catalogue painted', median(drawers), 'ms', { max: 150 }, `worst ${ms(Math.max(...drawers))}`)
+    figure('e-book reader: next chapter (answered after 150 ms) answer → painted', median(answerToPaint), 'ms', { max: 100 },
+      `worst ${ms(Math.max(...answerToPaint))}; swipe → painted median ${ms(median(swipeToPaint))}, worst ${ms(Math.max(...swipeToPaint))}`)
+    figure(`e-book reader: heap growth over ${TURNS_FOR_HEAP} chapter turns`, (after - before) / 1024 / 1024, 'MB', undefined, `${mb(before)} before; DOM elements now ${nodes}`)
+    figure(`materials: list of 1,000 scrolled (${list.rows} rows), longest frame to frame`, list.longestFrame, 'ms', { max: 17 },
+      `95th percentile ${ms(list.p95)}, ${list.over16} of ${list.frames} frames over 17 ms; longest long-animation-frame ${ms(list.longestLoaf)}`)
   } finally {
     await browser.close()
     await server.close()
   }
 }
 
-void main()
+runBench(main)

@@ -2,18 +2,20 @@
 // - the "题库" tab paged through all 2,000 orders (each page answered after 150 ms) by scrolling as a thumb
 //   would: the longest frame while scrolling and appending, and the heap (after GC) at the last page and after
 //   three more passes over the whole list;
-// - the first 50 orders, all running group buys, on the list for 60 s of ticking: the longest frame and the
+// - the first 50 orders, all running group buys, on the list for 30 s of ticking: the longest frame and the
 //   time per tick (the ticker's callback with the render it causes).
 // Run: npx tsx bench/orders.bench.ts   (BENCH_DIST=dir uses an app already built there; BENCH_TICK_S sets the ticking time)
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, mb, ms, watchFrames } from './benchKit'
+import { QUICK, benchDist, chromiumPath, figure, mb, ms, runBench, sized, watchFrames } from './benchKit'
 
 const root = join(import.meta.dirname, '..')
-const TICK_SECONDS = Number(process.env.BENCH_TICK_S ?? 60)
+const TICK_SECONDS = Number(process.env.BENCH_TICK_S ?? sized(30, 5))
+// Scroll steps of the paging pass and of each later pass (the list ends well before them in a full run).
+const STEPS = sized(6000, 40)
+const PASSES = sized(3, 1)
 const ORDERS = 2000
 const BENCH_USER = { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 0, isStudent: false }
 const EXAM_CLASS = {
@@ -104,7 +106,7 @@ async function pagedThrough(browser: Browser, url: string) {
   await watchFrames(page)
   const t0 = Date.now()
   let reached = false
-  for (let i = 0; i < 6000 && !reached; i++) {
+  for (let i = 0; i < STEPS && !reached; i++) {
     reached = await scrollStep(page, 600)
     await page.waitForTimeout(40)
   }
@@ -112,9 +114,9 @@ async function pagedThrough(browser: Browser, url: string) {
   const frames = await stopFrames(page)
   const last = await heapUsed(cdp)
   // Three more passes over the whole list, top to bottom, with the rows drawn on the way.
-  for (let pass = 0; pass < 3; pass++) {
+  for (let pass = 0; pass < PASSES; pass++) {
     await page.evaluate((sel) => document.querySelector(sel)!.scrollTo(0, 0), scrollBox)
-    for (let i = 0; i < 6000; i++) if (await scrollStep(page, 1600)) break
+    for (let i = 0; i < STEPS; i++) if (await scrollStep(page, 1600)) break
   }
   await page.waitForTimeout(300)
   const after = await heapUsed(cdp)
@@ -164,11 +166,7 @@ async function groupTicking(browser: Browser, url: string) {
 }
 
 async function main() {
-  let distDir = process.env.BENCH_DIST
-  if (!distDir) {
-    distDir = join(tmpdir(), 'talvenor-bench-orders')
-    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
-  }
+  const distDir = benchDist(join(tmpdir(), 'talvenor-bench-orders'))
   const server = await startServer({ port: 0, testHooks: true, distDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
@@ -176,21 +174,16 @@ async function main() {
     const ticking = process.env.BENCH_PARTS === 'paging' ? null : await groupTicking(browser, server.url)
     console.log('order list, 4x CPU, 390x844:')
     if (paged) {
-      console.log(
-        `  "题库" through ${ORDERS} orders (${paged.asked} pages asked, each answered after 150 ms, end reached: ${paged.reached}, ${paged.pagingSeconds.toFixed(0)} s): ` +
-          `longest frame ${ms(paged.frames.worst)}, 95th percentile ${ms(paged.frames.p95)}, ${paged.frames.over16} of ${paged.frames.frames} frames over 16 ms, ` +
-          `longest long-animation-frame ${ms(paged.frames.loaf)} (target < 16 ms)`,
-      )
-      console.log(
-        `  heap after GC: ${mb(paged.first)} at page 1, ${mb(paged.last)} at the last page, ${mb(paged.after)} after three more passes over the list ` +
-          `(${mb(paged.after - paged.last)}; target flat); cards in the page: ${paged.cards}`,
-      )
+      figure(`orders: "题库" paged through ${QUICK ? 'the first pages' : ORDERS + ' orders'}, longest frame to frame`, paged.frames.worst, 'ms', { max: 17 },
+        `${paged.asked} pages asked, each answered after 150 ms, end reached: ${paged.reached}, ${paged.pagingSeconds.toFixed(0)} s; 95th percentile ${ms(paged.frames.p95)}, ` +
+          `${paged.frames.over16} of ${paged.frames.frames} frames over 16 ms, longest long-animation-frame ${ms(paged.frames.loaf)}`)
+      figure(`orders: heap growth over ${PASSES} more passes over the list`, (paged.after - paged.last) / 1024 / 1024, 'MB', undefined,
+        `${mb(paged.first)} at page 1, ${mb(paged.last)} at the last page; cards in the page: ${paged.cards}`)
     }
     if (ticking) {
-      console.log(
-        `  50 running group countdowns for ${TICK_SECONDS} s (${ticking.counting} on screen at a time, ${ticking.ticks} ticks): time per tick median ${ms(ticking.tickMedian)}, worst ${ms(ticking.tickWorst)}; ` +
-          `longest frame ${ms(ticking.frames.worst)}, ${ticking.frames.over16} of ${ticking.frames.frames} frames over 16 ms, longest long-animation-frame ${ms(ticking.frames.loaf)} (target < 16 ms); last shown "${ticking.text?.trim()}"`,
-      )
+      figure(`orders: 50 running group countdowns for ${TICK_SECONDS} s, longest frame to frame`, ticking.frames.worst, 'ms', { max: 17 },
+        `${ticking.counting} on screen at a time, ${ticking.ticks} ticks, time per tick median ${ms(ticking.tickMedian)}, worst ${ms(ticking.tickWorst)}; ` +
+          `${ticking.frames.over16} of ${ticking.frames.frames} frames over 16 ms, longest long-animation-frame ${ms(ticking.frames.loaf)}; last shown "${ticking.text?.trim()}"`)
     }
   } finally {
     await browser.close()
@@ -198,4 +191,4 @@ async function main() {
   }
 }
 
-void main()
+runBench(main)

@@ -3,12 +3,11 @@
 // preview and scrolling, and that no sql.js code or wasm is fetched before the home tab's first paint.
 // Run: npx tsx bench/ownbank.bench.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, median } from './benchKit'
+import { benchDist, chromiumPath, figure, median, runBench, runs as runCount } from './benchKit'
 
-const RUNS = Number(process.env.RUNS ?? 3)
+const RUNS = Number(process.env.RUNS ?? runCount(3))
 const root = join(import.meta.dirname, '..')
 const ZHOU = 'f586f6032862630dd9c7a29fb6275261'
 const BANK = { cid: 0, cname: '', sid: 7301, sname: '考研万题库', tids: [{ id: 7301, code: '', name: '考研万题库', shortName: '考研万题库', classPath: '', xcounts: 10000 }], tid: 7301, tIndex: 0, tclassPath: '', tclassName: '考研万题库', tCode: '', tikuType: 'person', isTop: 0 }
@@ -166,24 +165,28 @@ async function homeBeforeSql(browser: Browser, base: string) {
 }
 
 async function main() {
-  execSync('npx vite build', { cwd: root, stdio: 'ignore' })
-  const server = await startServer({ port: 0, testHooks: false, distDir: join(root, 'dist') })
+  const distDir = benchDist(join(root, 'dist'))
+  const server = await startServer({ port: 0, testHooks: false, distDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await syncAndSearch(browser, server.url))
-    console.log(`sync of 10,000 own questions (pages of 1,000, ${runs[0]!.sync.pages} pages), first answer to last page stored, write-back included, median of ${RUNS}: ${median(runs.map((r) => r.sync.ms)).toFixed(0)} ms (limit 2000)`)
-    console.log(`local search "高频考点" (500 titles), tap to rows painted: page 1 ${median(runs.map((r) => r.page1)).toFixed(0)} ms, page 5 ${median(runs.map((r) => r.page5)).toFixed(0)} ms (limit 100)`)
+    console.log(`own banks, 4x CPU, median of ${RUNS}:`)
+    figure('own bank: sync of 10,000 questions, first answer → last page stored (write-back included)', median(runs.map((r) => r.sync.ms)), 'ms', { max: 2000 },
+      `pages of 1,000, ${runs[0]!.sync.pages} pages`)
+    figure('own bank: local search "高频考点" (500 titles), tap → rows painted, page 1', median(runs.map((r) => r.page1)), 'ms', { max: 100 })
+    figure('own bank: local search "高频考点", tap → rows painted, page 5', median(runs.map((r) => r.page5)), 'ms', { max: 100 })
     const imports = []
     for (let i = 0; i < RUNS; i++) imports.push(await batchImport(browser, server.url))
-    console.log(`batch import of 1,000 questions, "预览试题" to the preview painted: ${median(imports.map((r) => r.previewMs)).toFixed(0)} ms (limit 1500)`)
-    console.log(`preview scrolling, frame to frame: median ${median(imports.map((r) => r.median)).toFixed(1)} ms, p95 ${median(imports.map((r) => r.p95)).toFixed(1)} ms, frames over 20 ms ${median(imports.map((r) => r.long))} of ${imports[0]!.frames} (a frame is 16.7 ms at 60 Hz)`)
+    figure('own bank: batch import of 1,000 questions, "预览试题" → preview painted', median(imports.map((r) => r.previewMs)), 'ms', { max: 1500 })
+    figure('own bank: preview scrolling, 95th percentile frame to frame', median(imports.map((r) => r.p95)), 'ms', { max: 17 },
+      `median ${median(imports.map((r) => r.median)).toFixed(1)} ms, frames over 20 ms ${median(imports.map((r) => r.long))} of ${imports[0]!.frames}`)
     const home = await homeBeforeSql(browser, server.url)
-    console.log(`home first paint ${home.paint.toFixed(0)} ms; first sql.js fetch ${home.firstSqlFetch.toFixed(0)} ms (after the paint: ${home.firstSqlFetch > home.paint})`)
+    figure('own bank: first sql.js fetch after the home\'s first paint', home.firstSqlFetch - home.paint, 'ms', { min: 0 }, `home first paint ${home.paint.toFixed(0)} ms`)
   } finally {
     await browser.close()
     await server.close()
   }
 }
 
-void main()
+runBench(main)

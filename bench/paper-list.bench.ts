@@ -8,16 +8,18 @@
 //   the last of its answers to that paint.
 // Run: npx tsx bench/paper-list.bench.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, median } from './benchKit'
+import { benchDist, chromiumPath, figure, median, runBench, runs, sized } from './benchKit'
 
 const root = join(import.meta.dirname, '..')
 const TOKEN = '417ac56bf0d535b03baac668c378f72c'
-const RUNS = 5
+const RUNS = runs(5)
+// Papers the list is scrolled through, and where the first heap figure is taken.
+const PAPERS = sized(2000, 60)
+const HEAP_MARK = sized(200, 30)
 
 function examClass(index: number) {
   const tids = [
@@ -113,7 +115,7 @@ async function paperList(browser: Browser, url: string) {
   await scrollOn(page)
   while (Date.now() < deadline) {
     const n = await page.evaluate(() => Number(document.querySelector('[data-testid="paper-cards"] [data-testid="windowed-list"]')?.getAttribute('data-rows') ?? 0))
-    if (!heap200 && n >= 200) {
+    if (!heap200 && n >= HEAP_MARK) {
       await page.evaluate(() => ((window as unknown as { __stopScroll: boolean }).__stopScroll = true))
       // The forced collection of the heap figure stops the page: its frames are not the list's.
       await page.evaluate(() => ((window as unknown as { __paused: number }).__paused = 1))
@@ -122,7 +124,7 @@ async function paperList(browser: Browser, url: string) {
       await page.evaluate(() => ((window as unknown as { __paused: number }).__paused = 0))
       await scrollOn(page)
     }
-    if (n >= 2000) break
+    if (n >= PAPERS) break
     await page.waitForTimeout(250)
   }
   const frames = await page.evaluate(() => {
@@ -239,8 +241,8 @@ async function bankIndex(browser: Browser, url: string) {
 }
 
 async function main() {
-  const distDir = mkdtempSync(join(tmpdir(), 'paper-bench-'))
-  execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
+  const ownDir = process.env.BENCH_DIST ? null : mkdtempSync(join(tmpdir(), 'paper-bench-'))
+  const distDir = benchDist(ownDir ?? '')
   const server = await startServer({ port: 0, testHooks: true, distDir })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -250,27 +252,27 @@ async function main() {
     const list = await paperList(browser, server.url)
     const mb = (n: number) => (n / 1048576).toFixed(1)
     console.log('mock-paper list, 4x CPU, pages of 10 answered after 150 ms, scrolled to the end:')
-    console.log(`  papers shown ${list.count}, frames measured ${list.frames}`)
-    console.log(`  longest frame while scrolling ${list.longest.toFixed(1)} ms, 99th percentile ${list.p99.toFixed(1)} ms, frames above 17 ms: ${list.over}`)
-    console.log(`  longest frame with a page appended ${list.longestAppend.toFixed(1)} ms (over ${list.appends} appends)`)
-    console.log(`  heap at 200 papers ${mb(list.heap200)} MB, at 2,000 papers ${mb(list.heap2000)} MB`)
+    figure(`paper list: scrolling through ${list.count} papers, longest frame to frame`, list.count >= PAPERS ? list.longest : Number.NaN, 'ms', { max: 17 },
+      `99th percentile ${list.p99.toFixed(1)} ms, frames above 17 ms: ${list.over} of ${list.frames}`)
+    figure('paper list: longest frame with a page appended', list.longestAppend, 'ms', { max: 17 }, `over ${list.appends} appends`)
+    figure(`paper list: heap growth from ${HEAP_MARK} to ${PAPERS} papers`, (list.heap2000 - list.heap200) / 1048576, 'MB', undefined, `${mb(list.heap200)} MB at ${HEAP_MARK}`)
 
     const trees = []
     for (let i = 0; i < RUNS; i++) trees.push(await loreTree(browser, server.url))
     console.log(`knowledge-point tree of 1,000 leaves, 4x CPU, median of ${RUNS}:`)
-    console.log(`  answer to painted tree ${median(trees.map((t) => t.answerToPaint)).toFixed(0)} ms (first load, polled: ${median(trees.map((t) => t.paint)).toFixed(0)} ms)`)
-    console.log(`  tap on a point to its painted children ${median(trees.map((t) => t.expand)).toFixed(0)} ms`)
+    figure('lore tree (1,000 leaves): answer → painted tree', median(trees.map((t) => t.answerToPaint)), 'ms', undefined, `first load, polled: ${median(trees.map((t) => t.paint)).toFixed(0)} ms`)
+    figure('lore tree: tap on a point → its children painted', median(trees.map((t) => t.expand)))
 
     const banks = []
     for (let i = 0; i < RUNS; i++) banks.push(await bankIndex(browser, server.url))
     console.log(`question-bank index, 4x CPU, logged-in member, median of ${RUNS}:`)
-    console.log(`  tap to painted bank row, plan and tool grid ${median(banks.map((b) => b.fromTap)).toFixed(0)} ms`)
-    console.log(`  last answer to that paint ${median(banks.map((b) => b.fromLastAnswer)).toFixed(0)} ms`)
+    figure('bank index: tap → bank row, plan and tool grid painted', median(banks.map((b) => b.fromTap)))
+    figure('bank index: last answer → that paint', median(banks.map((b) => b.fromLastAnswer)))
   } finally {
     await browser.close()
     await server.close()
-    rmSync(distDir, { recursive: true, force: true })
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true })
   }
 }
 
-void main()
+runBench(main)

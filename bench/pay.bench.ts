@@ -7,14 +7,16 @@
 //   and after (after a garbage collection).
 // Run: npx tsx bench/pay.bench.ts
 import { chromium, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { median } from './benchKit'
+import { benchDist, figure, median, runBench, runs, sized } from './benchKit'
 
-const RUNS = 5
+const RUNS = runs(5)
+// Paging steps through the coin records (the list ends long before them in a full run).
+const RECORD_STEPS = sized(100_000, 20)
 const root = join(import.meta.dirname, '..')
 const LIN = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
 const ZHOU = { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 0, isStudent: false }
@@ -119,8 +121,8 @@ async function heapMb(cdp: Awaited<ReturnType<typeof open>>['cdp']): Promise<num
 }
 
 async function main(): Promise<void> {
-  const distDir = mkdtempSync(join(tmpdir(), 'pay-bench-'))
-  execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
+  const ownDir = process.env.BENCH_DIST ? null : mkdtempSync(join(tmpdir(), 'pay-bench-'))
+  const distDir = benchDist(ownDir ?? '')
   const server = await startServer({ port: 0, testHooks: true, distDir })
   const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--enable-precise-memory-info'] })
@@ -158,9 +160,10 @@ async function main(): Promise<void> {
       allChanged &&= k.changed
       await c.ctx.close()
     }
-    console.log(`order page, 300 subjects: priced total painted ${round(median(paints))} ms after the last answer (median of ${RUNS}; worst ${round(Math.max(...paints))})`)
-    console.log(`subject toggle → next frame ${round(median(toggles))} ms (worst ${round(Math.max(...toggles))}); coupon "确认选择" → next frame ${round(median(coupons))} ms (worst ${round(Math.max(...coupons))}); new amount in that frame: ${allChanged}`)
-    console.log(`  amount updated in the page: toggle ${round(median(toggleDom))} ms, coupon ${round(median(couponDom))} ms after the tap (medians)`)
+    console.log(`order page, 300 subjects, median of ${RUNS}:`)
+    figure('pay: order page, last answer → priced total painted', median(paints), 'ms', undefined, `worst ${round(Math.max(...paints))} ms`)
+    figure('pay: subject toggle → next frame', median(toggles), 'ms', undefined, `worst ${round(Math.max(...toggles))} ms; amount updated in the page ${round(median(toggleDom))} ms after the tap; new amount in that frame: ${allChanged}`)
+    figure('pay: coupon "确认选择" → next frame', median(coupons), 'ms', undefined, `worst ${round(Math.max(...coupons))} ms; amount updated in the page ${round(median(couponDom))} ms after the tap`)
 
     await fetch(server.url + '/__test/reset', { method: 'POST' })
     const g = await open(browser, server.url + '/#/sub/my/main/studyCoin/studyCoin', ZHOU)
@@ -183,33 +186,34 @@ async function main(): Promise<void> {
     const heap0 = await heapMb(g.cdp)
     const gridFrame = await scrollThrough(g.page, '.sc__grid [data-testid="windowed-list"]', 60)
     const heap1 = await heapMb(g.cdp)
-    console.log(`2,000-pack grid scrolled through: longest frame ${round(gridFrame)} ms; heap ${heap0} MB → ${heap1} MB`)
+    figure('pay: 2,000-pack grid scrolled through, longest frame to frame', gridFrame, 'ms', { max: 17 }, `heap ${heap0} MB → ${heap1} MB`)
     await g.ctx.close()
 
     const r = await open(browser, server.url + '/#/sub/my/main/rechargeRecord/rechargeRecord', ZHOU)
     await r.page.getByTestId('coin-record').first().waitFor()
     // Page through all 2,000 records first (200 requests), then scroll through them.
-    await r.page.evaluate(() => new Promise<void>((resolve) => {
+    await r.page.evaluate((max) => new Promise<void>((resolve) => {
       const el = document.querySelector('[data-testid="windowed-list"]') as HTMLElement
+      let n = 0
       const step = () => {
-        if (document.body.textContent?.includes('亲，到底了')) return resolve()
+        if (document.body.textContent?.includes('亲，到底了') || ++n > max) return resolve()
         el.scrollTop = el.scrollHeight
         setTimeout(step, 30)
       }
       step()
-    }))
+    }), RECORD_STEPS)
     await r.page.evaluate(() => ((document.querySelector('[data-testid="windowed-list"]') as HTMLElement).scrollTop = 0))
     const heap2 = await heapMb(r.cdp)
     const recFrame = await scrollThrough(r.page, '[data-testid="windowed-list"]', 400)
     const heap3 = await heapMb(r.cdp)
     const rows = await r.page.getByTestId('coin-record').count()
-    console.log(`2,000 coin records scrolled through: longest frame ${round(recFrame)} ms; ${rows} rows in the page at the end; heap ${heap2} MB → ${heap3} MB`)
+    figure('pay: coin records scrolled through, longest frame to frame', recFrame, 'ms', { max: 17 }, `${rows} rows in the page at the end; heap ${heap2} MB → ${heap3} MB`)
     await r.ctx.close()
   } finally {
     await browser.close()
     await server.close()
-    rmSync(distDir, { recursive: true, force: true })
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true })
   }
 }
 
-await main()
+runBench(main)

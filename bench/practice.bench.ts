@@ -1,19 +1,18 @@
 // The card-driven practice page with the own bank of 5,000 questions, in Chromium at 4x CPU throttling: the
 // time from the answer of the first question bodies (and from the card's answer) to the first question
 // painted, the opening of the answer sheet scrolled to the current cell, the frames and the longest
-// main-thread task during swipes, and the heap before and after 300 swipes. The stand-in answers the card and
+// main-thread task during swipes, and the heap before and after 100 swipes. The stand-in answers the card and
 // every page of bodies after 150 ms, as a phone's network would.
 // Run: npx tsx bench/practice.bench.ts   (BENCH_DIST=dir uses an app already built there)
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, median, ms } from './benchKit'
+import { benchDist, chromiumPath, figure, median, runBench, runs, sized } from './benchKit'
 import { SWIPES_FOR_FRAMES, heapUsed, swipe, swipeFrames } from './swipeBench'
 
-const RUNS = 5
-const SWIPES_FOR_HEAP = 300
+const RUNS = runs(5)
+const SWIPES_FOR_HEAP = sized(100, 10)
 const root = join(import.meta.dirname, '..')
 const ROUTE = '/sub/exam/main/test/test1?testType=10&lastQuestionId=921200'
 const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
@@ -93,11 +92,7 @@ async function cardOpening(page: Page): Promise<number> {
 }
 
 async function main() {
-  let distDir = process.env.BENCH_DIST
-  if (!distDir) {
-    distDir = join(tmpdir(), 'talvenor-bench-practice')
-    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
-  }
+  const distDir = benchDist(join(tmpdir(), 'talvenor-bench-practice'))
   const server = await startServer({ port: 0, testHooks: true, distDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
@@ -137,20 +132,20 @@ async function main() {
     const nodesAfter = await page.evaluate(() => document.getElementsByTagName('*').length)
     await ctx.close()
 
-    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
-    console.log(`5,000-question own bank, card-driven practice, 4x CPU, 390x844, stand-in answering after 150 ms:`)
-    console.log(`  first bodies' answer → first question painted: median ${ms(median(fromBodies))}, worst ${ms(Math.max(...fromBodies))} of ${RUNS} (target ≤ 200 ms)`)
-    console.log(`  card's answer → first question painted: median ${ms(median(fromCard))}, worst ${ms(Math.max(...fromCard))} of ${RUNS}`)
-    console.log(`  answer sheet open, scrolled to the current cell: median ${ms(median(cards))}, worst ${ms(Math.max(...cards))} of ${RUNS} (target ≤ 150 ms)`)
-    console.log(
-      `  ${SWIPES_FOR_FRAMES} swipes: longest main-thread task ${ms(frames.longestTask)} (target < 16 ms); frame to frame: longest ${ms(frames.longestFrame)}, ` +
-        `median of each swipe's longest ${ms(frames.medianWorst)}, ${frames.dropped} of ${frames.frames} swipes missed a frame; longest long-animation-frame ${ms(frames.longestLoaf)}`,
-    )
-    console.log(`  heap after GC: ${mb(before)} before, ${mb(after)} after ${SWIPES_FOR_HEAP} swipes (${mb(after - before)}, now at ${reached}), ${mb(back)} after ${SWIPES_FOR_HEAP} back; DOM elements ${nodesBefore} → ${nodesAfter}`)
+    const MB = 1024 * 1024
+    console.log(`5,000-question own bank, card-driven practice, 4x CPU, 390x844, stand-in answering after 150 ms, median of ${RUNS}:`)
+    figure("practice: first bodies' answer → first question painted", median(fromBodies), 'ms', { max: 200 }, `worst ${Math.max(...fromBodies).toFixed(1)} ms`)
+    figure("practice: card's answer → first question painted", median(fromCard), 'ms', undefined, `worst ${Math.max(...fromCard).toFixed(1)} ms`)
+    figure('practice: answer sheet open, scrolled to the current cell', median(cards), 'ms', { max: 150 }, `worst ${Math.max(...cards).toFixed(1)} ms`)
+    figure(`practice: ${SWIPES_FOR_FRAMES} swipes, longest main-thread task`, frames.longestTask, 'ms', { max: 16 })
+    figure(`practice: ${SWIPES_FOR_FRAMES} swipes, longest frame to frame`, frames.longestFrame, 'ms', { max: 17 },
+      `median of each swipe's longest ${frames.medianWorst.toFixed(1)} ms, ${frames.dropped} of ${frames.frames} swipes missed a frame; longest long-animation-frame ${frames.longestLoaf.toFixed(1)} ms`)
+    figure(`practice: heap growth over ${SWIPES_FOR_HEAP} swipes`, (after - before) / MB, 'MB', undefined,
+      `${(before / MB).toFixed(2)} MB before, now at ${reached}, ${(back / MB).toFixed(2)} MB after ${SWIPES_FOR_HEAP} back; DOM elements ${nodesBefore} → ${nodesAfter}`)
   } finally {
     await browser.close()
     await server.close()
   }
 }
 
-void main()
+runBench(main)

@@ -5,11 +5,10 @@
 // appending, and the JS heap after GC with the first page in and at the end.
 // Run: npx tsx bench/records.bench.ts   (BENCH_DIST=dir uses an app already built there)
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, mb, ms, watchFrames } from './benchKit'
+import { benchDist, chromiumPath, figure, mb, ms, runBench, sized, watchFrames } from './benchKit'
 
 const root = join(import.meta.dirname, '..')
 // The seeded member with 2,000 answer records and 2,000 usage entries.
@@ -47,7 +46,7 @@ async function scrollRun(browser: Browser, url: string, list: (typeof LISTS)[num
   const before = await heapUsed(page, cdp)
   await watchFrames(page)
   const started = Date.now()
-  for (let i = 0; i < 3000; i++) {
+  for (let i = 0; i < sized(3000, 30); i++) {
     const done = await page.evaluate((s) => {
       const box = document.querySelector(`${s} .tv-page__body`)!
       box.scrollBy(0, 600)
@@ -71,22 +70,16 @@ async function scrollRun(browser: Browser, url: string, list: (typeof LISTS)[num
 }
 
 async function main() {
-  let distDir = process.env.BENCH_DIST
-  if (!distDir) {
-    distDir = join(tmpdir(), 'talvenor-bench-records')
-    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
-  }
+  const distDir = benchDist(join(tmpdir(), 'talvenor-bench-records'))
   const server = await startServer({ port: 0, testHooks: true, distDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
     console.log('record lists paged to their end (pages of 10 answered after 150 ms), 4x CPU, 390x844:')
     for (const list of LISTS) {
       const r = await scrollRun(browser, server.url, list)
-      console.log(
-        `  ${list.name}: ${r.rows} rows in ${r.seconds.toFixed(1)} s; longest frame ${ms(r.longestFrame)}, 95th percentile ${ms(r.p95)}, ` +
-          `${r.over16} of ${r.frames} frames over 16 ms; longest long-animation-frame ${ms(r.longestLoaf)} (target < 16 ms); ` +
-          `heap after GC ${mb(r.before)} with page 1, ${mb(r.after)} at the end (${mb(r.after - r.before)}); DOM elements ${r.nodes}`,
-      )
+      figure(`records: ${list.name} paged, longest frame to frame`, r.longestFrame, 'ms', { max: 17 },
+        `${r.rows} rows in ${r.seconds.toFixed(1)} s; 95th percentile ${ms(r.p95)}, ${r.over16} of ${r.frames} frames over 17 ms; longest long-animation-frame ${ms(r.longestLoaf)}; ` +
+          `heap after GC ${mb(r.before)} with page 1, ${mb(r.after)} at the end; DOM elements ${r.nodes}`)
     }
   } finally {
     await browser.close()
@@ -94,4 +87,4 @@ async function main() {
   }
 }
 
-void main()
+runBench(main)

@@ -5,22 +5,23 @@
 // - the JS heap before and after 20 retakes of the picture.
 // Run: npx tsx bench/souti.bench.ts
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execFileSync, execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { median } from './benchKit'
+import { benchDist, figure, median, runBench, runs, sized } from './benchKit'
 
-const RUNS = 5
+const RUNS = runs(5)
+const RETAKES = sized(20, 3)
 const root = join(import.meta.dirname, '..')
 const TOKEN = '417ac56bf0d535b03baac668c378f72c'
 const STORAGE: Record<string, string> = {
   'tv.platform': '"android"',
   'tv.privacyAgreed': '1',
-  // The camera notice was accepted before; the sheet's guide was seen.
+  // The camera notice was accepted before; the sheet's guide and the photo search's cost tip were seen.
   'tv.permissions': JSON.stringify({ 'android.permission.CAMERA': true }),
-  USER_CASH: JSON.stringify({ USER_INFO: { userId: 1001, userName: 'lin_xiaoyu', token: TOKEN, oldUserId: 560001, isStudent: false }, SOUTI_GUIDE: '1' }),
+  USER_CASH: JSON.stringify({ USER_INFO: { userId: 1001, userName: 'lin_xiaoyu', token: TOKEN, oldUserId: 560001, isStudent: false }, SOUTI_GUIDE: '1', FIRSTR_USE_MEDIAPHOTO: '1' }),
 }
 
 const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
@@ -182,7 +183,7 @@ async function heapRun(browser: Browser, url: string, picture: Buffer) {
   await by(page, 'crop-back').tap()
   await by(page, 'photo-recognizer').waitFor()
   const before = await heap()
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < RETAKES; i++) {
     await openCropper(page, picture)
     await by(page, 'crop-back').tap()
     await by(page, 'photo-recognizer').waitFor()
@@ -193,8 +194,8 @@ async function heapRun(browser: Browser, url: string, picture: Buffer) {
 }
 
 async function main() {
-  const distDir = mkdtempSync(join(tmpdir(), 'souti-bench-'))
-  execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
+  const ownDir = process.env.BENCH_DIST ? null : mkdtempSync(join(tmpdir(), 'souti-bench-'))
+  const distDir = benchDist(ownDir ?? '')
   const server = await startServer({ port: 0, testHooks: false, distDir })
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
@@ -209,28 +210,30 @@ async function main() {
     const only = process.env.BENCH_PARTS
     const photos = []
     for (let i = 0; i < (only === 'search' ? 0 : RUNS); i++) photos.push(await photoRun(browser, server.url, picture))
-    if (only !== 'search') console.log(`12 MP photo (4000×3000, ${(picture.length / 1e6).toFixed(1)} MB), 4x CPU, median of ${RUNS}:`)
-    if (only !== 'search') console.log(`  "确定" to the crop's upload at the stand-in: ${median(photos.map((p) => p.toUpload)).toFixed(0)} ms (max ${Math.max(...photos.map((p) => p.toUpload)).toFixed(0)} ms)`)
-    if (only !== 'search') console.log(`  crop and shrink alone (to ≤ 1024 px, JPEG): ${median(photos.map((p) => p.crop)).toFixed(0)} ms`)
+    if (only !== 'search') {
+      console.log(`12 MP photo (4000×3000, ${(picture.length / 1e6).toFixed(1)} MB), 4x CPU, median of ${RUNS}:`)
+      figure('photo search: "确定" → the crop\'s upload at the stand-in', median(photos.map((p) => p.toUpload)), 'ms', undefined, `max ${Math.max(...photos.map((p) => p.toUpload)).toFixed(0)} ms`)
+      figure('photo search: crop and shrink alone (to ≤ 1024 px, JPEG)', median(photos.map((p) => p.crop)))
+    }
 
     const searches = []
     for (let i = 0; i < RUNS; i++) searches.push(await searchRun(browser, server.url, i))
     console.log(`typed search, 4x CPU, median of ${RUNS}:`)
-    console.log(`  Ask.SEARCH answer to the first screen painted (${median(searches.map((s) => s.firstRows))} results): ${median(searches.map((s) => s.first)).toFixed(0)} ms`)
-    console.log(`  Ask.SEARCH answer to all its results painted (${median(searches.map((s) => s.rows))} answered of 10): ${median(searches.map((s) => s.all)).toFixed(0)} ms`)
+    figure('typed search: Ask.SEARCH answer → first screen painted', median(searches.map((s) => s.first)), 'ms', { max: 100 }, `${median(searches.map((s) => s.firstRows))} results`)
+    figure('typed search: Ask.SEARCH answer → all its results painted', median(searches.map((s) => s.all)), 'ms', undefined, `${median(searches.map((s) => s.rows))} answered of 10`)
 
     if (only === 'search') return
     const drag = await dragRun(browser, server.url, picture)
-    console.log(`dragging the crop frame over the 12 MP picture, 4x CPU (${drag.frames} frames):`)
-    console.log(`  longest frame ${drag.longestFrame.toFixed(1)} ms; longest task ${drag.longestTask ? drag.longestTask.toFixed(0) + ' ms' : 'none over 50 ms'}`)
+    figure('photo search: dragging the crop frame over the 12 MP picture, longest frame to frame', drag.longestFrame, 'ms', { max: 17 },
+      `${drag.frames} frames; longest task ${drag.longestTask ? drag.longestTask.toFixed(0) + ' ms' : 'none over 50 ms'}`)
 
     const heap = await heapRun(browser, server.url, picture)
-    console.log(`20 retakes of the 12 MP picture: JS heap ${(heap.before / 1e6).toFixed(1)} MB before, ${(heap.after / 1e6).toFixed(1)} MB after`)
+    figure(`photo search: JS heap growth over ${RETAKES} retakes of the 12 MP picture`, (heap.after - heap.before) / 1024 / 1024, 'MB', undefined, `${(heap.before / 1e6).toFixed(1)} MB before`)
   } finally {
     await browser.close()
     await server.close()
-    rmSync(distDir, { recursive: true, force: true })
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true })
   }
 }
 
-void main()
+runBench(main)

@@ -9,17 +9,17 @@ import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { startServer } from '../server/index'
-import { chromiumPath, median } from './benchKit'
+import { benchDist, chromiumPath, figure, median, runBench, runs } from './benchKit'
 
-const RUNS = 7
+const RUNS = runs(7)
 const root = join(import.meta.dirname, '..')
 
 
-function entryChunkGzip(): { file: string; gzip: number } {
-  const html = readFileSync(join(root, 'dist/index.html'), 'utf8')
+function entryChunkGzip(dist: string): { file: string; gzip: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const files = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
   let gzip = 0
-  for (const f of files) gzip += gzipSync(readFileSync(join(root, 'dist', f))).length
+  for (const f of files) gzip += gzipSync(readFileSync(join(dist, f))).length
   return { file: files.join(', '), gzip }
 }
 
@@ -52,10 +52,10 @@ async function measure(url: string, selector: string): Promise<number> {
 }
 
 async function main() {
-  execSync('npx vite build', { cwd: root, stdio: 'ignore' })
+  const dist = benchDist(join(root, 'dist'))
   execSync('npx vite build --config bench/baseline/vite.config.ts', { cwd: root, stdio: 'ignore' })
-  const entry = entryChunkGzip()
-  const app = await startServer({ port: 0, testHooks: false, distDir: join(root, 'dist') })
+  const entry = entryChunkGzip(dist)
+  const app = await startServer({ port: 0, testHooks: false, distDir: dist })
   const base = new Hono().use('/*', serveStatic({ root: 'bench/out/baseline' }))
   const baseServer = serve({ fetch: base.fetch, port: 0, hostname: '127.0.0.1' })
   await new Promise((r) => baseServer.once('listening', r))
@@ -65,15 +65,15 @@ async function main() {
     const appMs = await measure(app.url + '/', '.home-skeleton, .home-tab')
     const screenMs = await measure(app.url + '/', '.home-tab')
     const baseMs = await measure(`http://127.0.0.1:${basePort}/index.html`, '.home-tab')
-    console.log(`entry JS (gzip): ${(entry.gzip / 1024).toFixed(1)} KB  [${entry.file}]  (limit 150 KB)`)
-    console.log(`cold start to home first paint, 4x CPU, median of ${RUNS}: app ${appMs.toFixed(0)} ms, bare Vue+Vant ${baseMs.toFixed(0)} ms, ratio ${(appMs / baseMs).toFixed(2)} (limit 1.5)`)
-    console.log(`cold start to the full home screen's first paint: ${screenMs.toFixed(0)} ms (ratio ${(screenMs / baseMs).toFixed(2)})`)
-    const assets = readdirSync(join(root, 'dist/assets')).filter((f) => f.endsWith('.js')).length
-    console.log(`lazy chunks in the build: ${assets}`)
+    const assets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).length
+    console.log(`cold start, 4x CPU, median of ${RUNS}; ${assets} lazy chunks in the build:`)
+    figure('startup: entry JS (gzip)', entry.gzip / 1024, 'KB', { max: 150 }, entry.file)
+    figure('startup: cold start to home first paint, app to bare Vue+Vant', appMs / baseMs, '×', { max: 1.5 }, `app ${appMs.toFixed(0)} ms, bare ${baseMs.toFixed(0)} ms`)
+    figure('startup: cold start to the full home screen, app to bare Vue+Vant', screenMs / baseMs, '×', { max: 1.8 }, `${screenMs.toFixed(0)} ms`)
   } finally {
     await app.close()
     baseServer.close()
   }
 }
 
-void main()
+runBench(main)

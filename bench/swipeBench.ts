@@ -1,10 +1,10 @@
 // The parts both answering-page benchmarks share: a touch swipe over the question swiper, the
 // frames and the longest main-thread task during swipes, and the heap after a full collection.
 import type { CDPSession, Page } from '@playwright/test'
-import { median } from './benchKit'
+import { median, sized } from './benchKit'
 
 /** Swipes whose frames are counted (BENCH_FRAME_SWIPES). */
-export const SWIPES_FOR_FRAMES = Number(process.env.BENCH_FRAME_SWIPES ?? 20)
+export const SWIPES_FOR_FRAMES = Number(process.env.BENCH_FRAME_SWIPES ?? sized(20, 5))
 
 export async function swipe(page: Page, cdp: CDPSession, back = false, settleMs = 0): Promise<void> {
   const y = 420

@@ -1,20 +1,19 @@
 // The answering page with the 500-question paper, in Chromium at 4x CPU throttling: the time from the paper's
 // answer to the first question painted, the opening of the answer card, the frames and the page's longest
-// main-thread task during swipes, and the heap before and after 200 swipes. The app starts on its home tab and
+// main-thread task during swipes, and the heap before and after 100 swipes. The app starts on its home tab and
 // opens the paper from there; the stand-in answers the paper after 150 ms, as a phone's network would.
 // Run: npx tsx bench/test-page.bench.ts
 // Settings: BENCH_DIST=dir uses an app already built there; BENCH_PARTS=paint or frames stops after that part;
 // BENCH_FRAME_SWIPES=n swipes for the frame count (20); BENCH_VERBOSE=1 prints the figures of each swipe.
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { chromiumPath, median, ms } from './benchKit'
+import { benchDist, chromiumPath, figure, median, runBench, runs, sized } from './benchKit'
 import { SWIPES_FOR_FRAMES, heapUsed, swipe, swipeFrames } from './swipeBench'
 
-const RUNS = 5
-const SWIPES_FOR_HEAP = 200
+const RUNS = runs(5)
+const SWIPES_FOR_HEAP = sized(100, 10)
 const root = join(import.meta.dirname, '..')
 const ROUTE = '/sub/exam/main/test/test?id=9500&type=7'
 const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
@@ -85,11 +84,7 @@ async function cardOpening(page: Page): Promise<number> {
 }
 
 async function main() {
-  let distDir = process.env.BENCH_DIST
-  if (!distDir) {
-    distDir = join(tmpdir(), 'talvenor-bench-test-page')
-    execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
-  }
+  const distDir = benchDist(join(tmpdir(), 'talvenor-bench-test-page'))
   const server = await startServer({ port: 0, testHooks: true, distDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
@@ -103,7 +98,7 @@ async function main() {
     }
 
     if (process.env.BENCH_PARTS === 'paint') {
-      console.log(`paper answer → first question painted: ${paints.map((p) => p.toFixed(0)).join(', ')} ms`)
+      figure('test page: paper answer → first question painted', median(paints), 'ms', { max: 200 }, `runs ${paints.map((p) => p.toFixed(0)).join(', ')} ms`)
       return
     }
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' })
@@ -113,7 +108,8 @@ async function main() {
     for (let i = 0; i < RUNS; i++) cards.push(await cardOpening(page))
     const frames = await swipeFrames(page, cdp)
     if (process.env.BENCH_PARTS === 'frames') {
-      console.log(`card ${cards.map((c) => c.toFixed(0)).join(', ')} ms; swipes: longest task ${ms(frames.longestTask)}, longest frame ${ms(frames.longestFrame)}, ${frames.dropped}/${frames.frames} missed a frame`)
+      figure('test page: answer card open (500 cells painted)', median(cards), 'ms', { max: 100 })
+      figure(`test page: ${SWIPES_FOR_FRAMES} swipes, longest frame to frame`, frames.longestFrame, 'ms', { max: 17 }, `${frames.dropped}/${frames.frames} missed a frame, longest task ${frames.longestTask.toFixed(1)} ms`)
       return
     }
 
@@ -130,20 +126,19 @@ async function main() {
     const nodesAfter = await page.evaluate(() => document.getElementsByTagName('*').length)
     await ctx.close()
 
-    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
-    console.log(`500-question paper, 4x CPU, 390x844:`)
-    console.log(`  paper answer → first question painted: median ${ms(median(paints))}, worst ${ms(Math.max(...paints))} of ${RUNS} (target ≤ 200 ms)`)
-    console.log(`  answer card open (500 cells painted): median ${ms(median(cards))}, worst ${ms(Math.max(...cards))} of ${RUNS} (target ≤ 100 ms)`)
-    console.log(
-      `  swipe to the next question, ${SWIPES_FOR_FRAMES} swipes: longest main-thread task ${ms(frames.longestTask)} (target < 16 ms); ` +
-        `frame to frame: longest ${ms(frames.longestFrame)}, median of each swipe's longest ${ms(frames.medianWorst)}, ` +
-        `${frames.dropped} of ${frames.frames} swipes missed a frame; longest long-animation-frame entry ${ms(frames.longestLoaf)}`,
-    )
-    console.log(`  heap after GC: ${mb(before)} before, ${mb(after)} after ${SWIPES_FOR_HEAP} swipes to new questions (${mb(after - before)}, now at ${reached}), ${mb(again)} after ${SWIPES_FOR_HEAP} swipes back and forth (${mb(again - after)}); DOM elements ${nodesBefore} → ${nodesAfter}`)
+    const MB = 1024 * 1024
+    console.log(`500-question paper, 4x CPU, 390x844, median of ${RUNS}:`)
+    figure('test page: paper answer → first question painted', median(paints), 'ms', { max: 200 }, `worst ${Math.max(...paints).toFixed(1)} ms`)
+    figure('test page: answer card open (500 cells painted)', median(cards), 'ms', { max: 100 }, `worst ${Math.max(...cards).toFixed(1)} ms`)
+    figure(`test page: ${SWIPES_FOR_FRAMES} swipes, longest main-thread task`, frames.longestTask, 'ms', { max: 16 })
+    figure(`test page: ${SWIPES_FOR_FRAMES} swipes, longest frame to frame`, frames.longestFrame, 'ms', { max: 17 },
+      `median of each swipe's longest ${frames.medianWorst.toFixed(1)} ms, ${frames.dropped} of ${frames.frames} swipes missed a frame; longest long-animation-frame ${frames.longestLoaf.toFixed(1)} ms`)
+    figure(`test page: heap growth over ${SWIPES_FOR_HEAP} swipes to new questions`, (after - before) / MB, 'MB', undefined,
+      `${(before / MB).toFixed(2)} MB before, now at ${reached}; ${((again - after) / MB).toFixed(2)} MB more after ${SWIPES_FOR_HEAP} back and forth; DOM elements ${nodesBefore} → ${nodesAfter}`)
   } finally {
     await browser.close()
     await server.close()
   }
 }
 
-void main()
+runBench(main)

@@ -1,7 +1,9 @@
 import { createApp } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { setupPages, modulesFromGlob, bindAddressBar, openFirstPage, setQuitHandler, preloadPages, topPage, setAppVisible } from '@/platform/navigation'
-import { onAppShow, onAppHide, moveToBackground } from '@/platform/device'
+import { onAppShow, onAppHide, moveToBackground, restartApp } from '@/platform/device'
+import { registerShellCache } from '@/platform/shellCache'
+import { globalData } from '@/utils/globalData'
 import { showToast, preloadUi } from '@/platform/ui'
 import { PAGE_LIST } from '@/pages'
 import { App } from '@/app'
@@ -50,6 +52,13 @@ void openFirstPage().then(() => {
     void import('@/utils/pageServices').then(({ pageServices }) => Object.assign(app.config.globalProperties, pageServices))
     preloadPages(['/sub/exam/', '/sub/souti/', '/sub/my/'])
     void preloadUi()
+    // The worker exists only in a built app. A newer build installed while this one runs comes in the way an
+    // update patch does: at the app's next restart.
+    if (import.meta.env.PROD) {
+      void registerShellCache(() => {
+        globalData.isHotRestart = true
+      }, restartApp)
+    }
   })
 })
 

@@ -1,4 +1,5 @@
-// Runs every test level in order (type check, import layers, unit and component tests, browser tests) and ends with
+// Runs every test level in order (type check, import layers, named pictures, unit and component tests, browser tests,
+// the benchmarks in quick mode) and ends with
 // one summary line "N passed, N failed" over all runners.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, mkdirSync, rmSync } from 'node:fs'
@@ -23,6 +24,10 @@ if (run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) !==
 
 // The layer order and the ban on import circles are stated in .dependency-cruiser.cjs.
 if (run('import layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']) !== 0) failed++
+else passed++
+
+// Every picture of the app's own that src/ names by path is a file.
+if (run('named pictures', 'node', ['tools/check-static-paths.mjs']) !== 0) failed++
 else passed++
 
 const unitCode = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`])
@@ -60,7 +65,7 @@ if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-d
   failed++
   broken = true
 } else {
-  const dlCode = run('download journeys', 'npx', ['playwright', 'test', 'tests/e2e/course-downloads.spec.ts', 'tests/e2e/course-zv.spec.ts', '--reporter=list,json'], {
+  const dlCode = run('download journeys', 'npx', ['playwright', 'test', 'tests/e2e/course-downloads.spec.ts', 'tests/e2e/course-zv.spec.ts', 'tests/e2e/offline-start.spec.ts', '--reporter=list,json'], {
     E2E_DOWNLOADS: '1',
     E2E_DIST: 'dist-dl',
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright-downloads.json`,
@@ -75,6 +80,11 @@ if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-d
     broken = true
   }
 }
+
+// Every benchmark once over small sizes: a script that dies or gives no figure fails here; the figures'
+// values are not judged (that is `npm run bench`).
+if (run('benchmarks, quick mode', 'node', ['tools/bench-all.mjs'], { BENCH_QUICK: '1' }) !== 0) failed++
+else passed++
 
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed > 0 || broken ? 1 : 0)

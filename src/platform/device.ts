@@ -1,4 +1,5 @@
 // Phone services backed by the browser: system information, network, orientation, app show/hide, runtime.
+import { hasNewShell, takeNewShell } from './shellCache'
 
 export type PlatformName = 'ios' | 'android'
 
@@ -363,10 +364,15 @@ export function setAppVisible(visible: boolean): void {
 // ---------------------------------------------------------------------------
 // App runtime
 
-/** Starts the app again from its entry page, as a phone restart would. */
-export function restartApp(): void {
+function reloadApp(): void {
   if (location.hash) location.replace(location.pathname + location.search)
   else location.reload()
+}
+
+/** Starts the app again from its entry page, as a phone restart would; with a newer build's shell if one is installed. */
+export function restartApp(): void {
+  if (hasNewShell()) void takeNewShell().then(reloadApp)
+  else reloadApp()
 }
 
 let backgroundMoves = 0

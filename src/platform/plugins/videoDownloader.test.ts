@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getVideoDownloader, memoryStore, resetVideoDownloaderForTests, settleDownloadsForTests } from './videoDownloader'
+import { STORAGE_FULL_TEXT, getVideoDownloader, memoryStore, resetVideoDownloaderForTests, settleDownloadsForTests } from './videoDownloader'
+import * as ui from '@/platform/ui'
 
 /** A media host answering `size` bytes, with Range answers; `cut` ends a body early. */
 function mediaHost(size: number, opts: { cut?: number; status?: number } = {}) {
@@ -103,5 +104,40 @@ describe('the download plugin stand-in', () => {
       d.setListenDownloadStatus()
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the download plugin stand-in, when storage lets it down', () => {
+  it.each([
+    ['removed', (files: Map<string, Uint8Array[]>) => files.delete('c')],
+    ['cut short', (files: Map<string, Uint8Array[]>) => files.set('c', [new Uint8Array(100)])],
+  ])('a finished file %s behind its back is no longer offered as downloaded, and can be downloaded again', async (_, spoil) => {
+    mediaHost(3000)
+    const d = getVideoDownloader()
+    d.addDownloader({ downloadArr: [{ vid: 'c' }] })
+    d.startDownloader({ vid: 'c' })
+    await settleDownloadsForTests()
+    spoil(store.files)
+    expect(await d.storedFile('c')).toBeNull()
+    expect((await list())[0]!.progress).toBeLessThan(100)
+    d.startDownloader({ vid: 'c' })
+    await settleDownloadsForTests()
+    expect((await d.storedFile('c'))?.size).toBe(3000)
+  })
+
+  it('a full storage fails the download with a message, and a list that cannot be stored does not throw', async () => {
+    mediaHost(3000)
+    const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+    const full = memoryStore()
+    full.open = async () => ({ write: async () => { throw new DOMException('full', 'QuotaExceededError') }, close: async () => undefined, abort: async () => undefined })
+    resetVideoDownloaderForTests(full)
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError') })
+    const d = getVideoDownloader()
+    d.addDownloader({ downloadArr: [{ vid: 'd' }] })
+    d.startDownloader({ vid: 'd' })
+    await settleDownloadsForTests()
+    await Promise.resolve()
+    expect(await d.storedFile('d')).toBeNull()
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: STORAGE_FULL_TEXT }))
   })
 })

@@ -4,6 +4,10 @@
 // the stored length. Where OPFS writing is missing the file goes to Cache Storage, and a resume starts the
 // file again. There is no background mode: after a reload a download that was running reads "stopped".
 import { getStorageTextSync, setStorageTextSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+
+/** Told when the phone's storage has no room for a video (the row itself reads "failed"). */
+export const STORAGE_FULL_TEXT = '手机存储空间不足，视频下载失败'
 
 export type DownloadState = 'ready' | 'downloading' | 'stopped' | 'failed' | 'finished'
 
@@ -225,7 +229,12 @@ function persist(): void {
   persistQueued = true
   queueMicrotask(() => {
     persistQueued = false
-    setStorageTextSync(LIST_KEY, JSON.stringify([...list().values()]))
+    try {
+      setStorageTextSync(LIST_KEY, JSON.stringify([...list().values()]))
+    } catch (err) {
+      // A full storage: the list in memory stays right for this run.
+      console.warn('the download list could not be stored', err)
+    }
   })
 }
 
@@ -306,6 +315,7 @@ async function run(e: Entry): Promise<void> {
     } else {
       console.warn('download failed', e.vid, err)
       e.status = 'failed'
+      if (err instanceof DOMException && err.name === 'QuotaExceededError') showToast({ title: STORAGE_FULL_TEXT, icon: 'none', duration: 2500 })
     }
   } finally {
     if (running.get(e.vid)?.abort === abort) running.delete(e.vid)
@@ -386,7 +396,15 @@ const downloader: VideoDownloader = {
   async storedFile(vid) {
     const e = list().get(vid)
     if (!e || e.status !== 'finished') return null
-    return (await fileStore()?.file(vid)) ?? null
+    const file = (await fileStore()?.file(vid)) ?? null
+    if (!file || (e.fileSize > 0 && file.size < e.fileSize)) {
+      // Removed (or cut) behind the app's back: no longer downloaded, so the manager offers it again.
+      e.status = 'failed'
+      e.received = file?.size ?? 0
+      persist()
+      return null
+    }
+    return file
   },
   stopAll() {
     stopAllCalls++
