@@ -9,13 +9,15 @@ import { aesDecrypt, aesEncrypt, makeSign } from '../server/protocol'
 import { startServer } from '../server/index'
 import { loadWorld, markChanged, resetWorld, seedAll, serializeWorld } from '../server/world/store'
 import { persistWorld, WORLD_FILE } from '../server/world/persist'
-import { median, ms } from './benchKit'
+import { QUICK, figure, median, runBench, runs } from './benchKit'
 
 const env = loadEnv()
 const LIN = '417ac56bf0d535b03baac668c378f72c'
 const ZHOU = 'f586f6032862630dd9c7a29fb6275261'
-const RUNS = process.env.BENCH_QUICK ? 5 : 100
+const RUNS = runs(100)
+const WARM = QUICK ? 1 : 5
 
+async function main(): Promise<void> {
 const server = await startServer({ port: 0 })
 
 async function call(path: string, params: Record<string, unknown>, token: string): Promise<{ resultCode: string; model?: unknown }> {
@@ -44,26 +46,25 @@ const rowsOf = (model: unknown): unknown[] => {
 /** Median time of `RUNS` requests walking the pages of one list; fails when a page comes back empty. */
 async function timePages(name: string, path: string, token: string, params: (page: number) => Record<string, unknown>, pages: number): Promise<number> {
   const times: number[] = []
-  for (let i = 0; i < RUNS + 5; i++) {
+  for (let i = 0; i < RUNS + WARM; i++) {
     const page = (i % pages) + 1
     const t0 = performance.now()
     const answer = await call(path, params(page), token)
     const t = performance.now() - t0
     if (answer.resultCode !== 'SUCCESS' || rowsOf(answer.model).length === 0) throw new Error(`${name}: page ${page} answered ${JSON.stringify(answer).slice(0, 200)}`)
-    if (i >= 5) times.push(t)
+    if (i >= WARM) times.push(t)
   }
   return median(times)
 }
 
-const figures: Array<[string, number, number]> = []
 
 // The largest own bank of the learner who has one of 10,000 questions.
 const banks = rowsOf((await call('exam/userupload/getUserTikuList', {}, ZHOU)).model) as Array<{ id: number; questionCount?: number; count?: number }>
 const big = banks.reduce((a, b) => ((b.questionCount ?? b.count ?? 0) > (a?.questionCount ?? a?.count ?? 0) ? b : a), banks[0])
 if (!big) throw new Error('no own bank found')
-figures.push(['own bank of 10,000: a page of 10', await timePages('own bank', 'exam/userupload/getUserQuestionPageList', ZHOU, (p) => ({ tikuId: big.id, pageNum: p, pageSize: 10 }), 1000), 5])
-figures.push(['order list of 2,000: a page of 10', await timePages('orders', 'exam/user/orderList', ZHOU, (p) => ({ pageNum: p, pageSize: 10 }), 200), 5])
-figures.push(['wrong book of 3,000: a page of 10', await timePages('wrong book', 'exam/user/errorQuestionListNew', LIN, (p) => ({ classId: 28608, pageNum: p, pageSize: 10 }), 300), 5])
+figure('stand-in: own bank of 10,000, a page of 10', await timePages('own bank', 'exam/userupload/getUserQuestionPageList', ZHOU, (p) => ({ tikuId: big.id, pageNum: p, pageSize: 10 }), 1000), 'ms', { max: 5 })
+figure('stand-in: order list of 2,000, a page of 10', await timePages('orders', 'exam/user/orderList', ZHOU, (p) => ({ pageNum: p, pageSize: 10 }), 200), 'ms', { max: 5 })
+figure('stand-in: wrong book of 3,000, a page of 10', await timePages('wrong book', 'exam/user/errorQuestionListNew', LIN, (p) => ({ classId: 28608, pageNum: p, pageSize: 10 }), 300), 'ms', { max: 5 })
 
 // A save after one learner's change, as the server makes it: the slices the request read are written again.
 const dir = mkdtempSync(join(tmpdir(), 'tv-world-bench-'))
@@ -71,7 +72,7 @@ const kept = persistWorld({ dir, delayMs: 60_000 })
 await kept.flush()
 const saves: number[] = []
 const snapshots: number[] = []
-for (let i = 0; i < (process.env.BENCH_QUICK ? 2 : 20); i++) {
+for (let i = 0; i < runs(20); i++) {
   const answer = await call('exam/user/updatgeErrorConfig', { rule: i % 2 }, LIN)
   if (answer.resultCode !== 'SUCCESS') throw new Error(`rule change answered ${JSON.stringify(answer)}`)
   // The snapshot is the part that holds the server up; the file is written without blocking it.
@@ -84,8 +85,8 @@ for (let i = 0; i < (process.env.BENCH_QUICK ? 2 : 20); i++) {
   saves.push(performance.now() - t1)
 }
 kept.stop()
-figures.push(['save after a change to the largest slice (the wrong book): snapshot, blocking', median(snapshots), 20])
-figures.push(['save after a change to the largest slice (the wrong book): snapshot and file', median(saves), 20])
+figure('stand-in: save after a change to the largest slice (the wrong book), snapshot (blocking)', median(snapshots), 'ms', { max: 20 })
+figure('stand-in: save after a change to the largest slice (the wrong book), snapshot and file', median(saves), 'ms', { max: 20 })
 await server.close()
 
 // The whole world as a long-running server holds it, written once and read back.
@@ -93,13 +94,13 @@ seedAll()
 const text = serializeWorld()
 writeFileSync(join(dir, WORLD_FILE), text)
 const loads: number[] = []
-for (let i = 0; i < (process.env.BENCH_QUICK ? 1 : 5); i++) {
+for (let i = 0; i < runs(5); i++) {
   resetWorld()
   const t0 = performance.now()
   loadWorld(text)
   loads.push(performance.now() - t0)
 }
-figures.push(['full world: read the kept file', median(loads), 1000])
+figure('stand-in: full world, read the kept file', median(loads), 'ms', { max: 1000 })
 
 // The first save after a start over a kept file writes every slice.
 const full = persistWorld({ dir, delayMs: 60_000 })
@@ -107,7 +108,7 @@ seedAll()
 markChanged()
 const t1 = performance.now()
 await full.flush()
-figures.push(['full world: a save of every slice', performance.now() - t1, 100])
+figure('stand-in: full world, a save of every slice', performance.now() - t1, 'ms', { max: 100 })
 full.stop()
 
 // A cold start of the server process over the kept full world, until it listens.
@@ -124,15 +125,10 @@ const coldStart = await new Promise<number>((done, fail) => {
   child.once('exit', (code) => fail(new Error(`the server ended (${code}): ${out}`)))
 })
 child.kill('SIGTERM')
-figures.push(['cold start over the full world (process start to listening, tsx included)', coldStart, 1000])
+figure('stand-in: cold start over the full world (process start to listening, tsx included)', coldStart, 'ms', { max: 1000 })
 
 console.log(`full world file: ${(statSync(join(dir, WORLD_FILE)).size / 1024 / 1024).toFixed(2)} MB`)
 rmSync(dir, { recursive: true, force: true })
-let missed = 0
-for (const [name, value, target] of figures) {
-  const met = Number.isFinite(value) && value <= target
-  if (!met) missed++
-  console.log(`${name}: ${ms(value)} (target ≤ ${target} ms: ${met ? 'met' : 'missed'})`)
 }
-if (figures.some(([, v]) => !Number.isFinite(v))) process.exit(1)
-process.exit(0)
+
+runBench(main)
