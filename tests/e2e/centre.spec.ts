@@ -90,7 +90,7 @@ test.describe('me tab', () => {
     // Nothing is known of the searches left yet: no count rather than "剩余0次".
     await expect(me.locator('[data-test="ask-count"]')).toHaveCount(0)
     const again = async () => {
-      await app.getByRole('tab', { name: '刷题' }).tap()
+      await app.getByRole('tab', { name: '刷题', exact: true }).tap()
       await app.getByRole('tab', { name: '我的' }).tap()
     }
     await again()

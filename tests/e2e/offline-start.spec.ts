@@ -43,7 +43,7 @@ test('two lessons downloaded, the app closed and reopened without a network: "�
   await again.goto('/')
   // The app itself, not the browser's "no internet" page; what needs the network says so in the app's words.
   await expect(again.getByTestId('splash')).toBeHidden({ timeout: 8000 })
-  await expect(again.getByRole('tab', { name: '刷题' })).toBeVisible()
+  await expect(again.getByRole('tab', { name: '刷题', exact: true })).toBeVisible()
   await expect(again.locator('.van-toast').filter({ hasText: /网络/ })).toBeVisible({ timeout: 8000 })
   // Every file of the app came from the worker; only requests to the servers failed.
   expect(failed.filter((p) => !/^\/(api|appconf|pay|upload|vod)\//.test(p))).toEqual([])
@@ -93,7 +93,7 @@ test.describe('a newer build', () => {
     })
     const page = await context.newPage()
     await page.goto(server!.url + '/')
-    await expect(page.getByRole('tab', { name: '刷题' })).toBeVisible({ timeout: 10_000 })
+    await expect(page.getByRole('tab', { name: '刷题', exact: true })).toBeVisible({ timeout: 10_000 })
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await page.reload()
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
@@ -113,6 +113,6 @@ test.describe('a newer build', () => {
     const again = await context.newPage()
     await again.goto(server!.url + '/')
     await expect.poll(() => buildOf(again), { timeout: 15_000 }).toBe('newer')
-    await expect(again.getByRole('tab', { name: '刷题' })).toBeVisible({ timeout: 10_000 })
+    await expect(again.getByRole('tab', { name: '刷题', exact: true })).toBeVisible({ timeout: 10_000 })
   })
 })

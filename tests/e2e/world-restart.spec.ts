@@ -28,7 +28,7 @@ test('a restart keeps the login and the learner\'s records', async ({ browser })
     await expect(by(page, 'user-name')).toHaveText('lin_xiaoyu')
 
     // A weekly test handed in: its record is made on the server.
-    await page.getByRole('tab', { name: '刷题' }).tap()
+    await page.getByRole('tab', { name: '刷题', exact: true }).tap()
     await by(page, 'tool-grid').locator('[data-icon="mzyc"]').tap()
     // This learner left an attempt unfinished: a new one is started.
     await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('有未完成的测试')
