@@ -15,7 +15,8 @@ const RUNS = runs(5)
 const SWIPES_FOR_HEAP = sized(100, 10)
 const root = join(import.meta.dirname, '..')
 const ROUTE = '/sub/exam/main/test/test1?testType=10&lastQuestionId=921200'
-const USER = { userId: 1001, userName: 'lin_xiaoyu', token: '417ac56bf0d535b03baac668c378f72c', oldUserId: 0, isStudent: false }
+// The 5,000-question own bank is wang_nopass's.
+const USER = { userId: 1006, userName: 'wang_nopass', token: '9a1c0e7f3b5d4e2a8c6f1b3d5e7a9c0f', oldUserId: 0, isStudent: false }
 const EXAM_CLASS = { cid: 0, sid: 90002, sname: '考前五千题', tikuType: 'person', tid: 90002, tIndex: 0, tids: [{ id: 90002, code: '', name: '考前五千题', classPath: '', xcounts: 5000 }] }
 
 
