@@ -3,7 +3,7 @@ import { afterGuard, by, firstStart, passwordLogin, route, visible } from './jou
 
 // Pages that only the server's menus lead to are reached by taps from the me tab and the settings.
 
-test('a new learner reaches the coupons from the me tab after logging in, and the privacy settings from the settings', async ({ browser }) => {
+test('a new learner reaches the coupons, a lecturer and a material list from the me tab, and the privacy settings from the settings', async ({ browser }) => {
   const context = await browser.newContext()
   const page = await context.newPage()
   await resetServer(page)
@@ -20,6 +20,15 @@ test('a new learner reaches the coupons from the me tab after logging in, and th
   await expect(page.locator('.tv-navbar, .van-nav-bar').last()).toContainText('优惠券')
   await page.goBack()
   await expect.poll(() => route(page)).toContain('/my/index/index')
+
+  // Pages only the server's routes lead to: a lecturer, a material list by type.
+  for (const [entry, target] of [['名师介绍', '/sub/course/main/lecturer/lecturer'], ['考试大纲', '/sub/exam/main/studyList/studyList']]) {
+    await afterGuard(page)
+    await visible(page).getByText(entry, { exact: true }).tap()
+    await expect.poll(() => route(page)).toBe(target)
+    await page.goBack()
+    await expect.poll(() => route(page)).toContain('/my/index/index')
+  }
 
   await afterGuard(page)
   await by(page, 'section-set').getByText('设置', { exact: true }).tap()
