@@ -33,7 +33,10 @@ export function median(xs: number[]): number {
 export const ms = (n: number) => `${n.toFixed(1)} ms`
 export const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
 
-/** Starts recording into `window.__frames` ({ worst, loaf, gaps, run }); set `run` false to stop. */
+/**
+ * Starts recording into `window.__frames` ({ worst, loaf, gaps, run, causes }); set `run` false to stop.
+ * `causes` keeps the five longest animation frames over 20 ms with what filled them; `frameCauses` prints them.
+ */
 export const watchFrames = (page: Page) =>
   page.evaluate(`(() => {
     const f = { last: 0, worst: 0, loaf: 0, run: true, gaps: [] }
@@ -44,9 +47,88 @@ export const watchFrames = (page: Page) =>
       if (f.run) requestAnimationFrame(loop)
     })
     try {
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) f.loaf = Math.max(f.loaf, e.duration) }).observe({ type: 'long-animation-frame' })
+      f.causes = []
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) {
+          f.loaf = Math.max(f.loaf, e.duration)
+          if (e.duration < 20) continue
+          // What filled the frame: each script's part (where it came from, what called it) and the rendering.
+          const render = e.renderStart ? e.startTime + e.duration - e.renderStart : 0
+          const layout = e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0
+          f.causes.push({
+            duration: Math.round(e.duration), render: Math.round(render), layout: Math.round(layout),
+            scripts: (e.scripts || []).map((s) => ({
+              ms: Math.round(s.duration), invoker: s.invoker, fn: s.sourceFunctionName,
+              at: (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition, layout: Math.round(s.forcedStyleAndLayoutDuration),
+            })),
+          })
+          f.causes.sort((a, b) => b.duration - a.duration)
+          f.causes.length = Math.min(f.causes.length, 5)
+        }
+      }).observe({ type: 'long-animation-frame' })
     } catch {}
   })()`)
+
+interface FrameCause {
+  duration: number
+  render: number
+  layout: number
+  scripts: Array<{ ms: number; invoker: string; fn: string; at: string; layout: number }>
+}
+
+/** The longest frames recorded by `watchFrames`, as one line each (BENCH_CAUSES=1 prints them in a script). */
+export async function frameCauses(page: Page): Promise<string[]> {
+  const causes = (await page.evaluate('window.__frames && window.__frames.causes || []')) as FrameCause[]
+  return causes.map((c) => {
+    const scripts = c.scripts.map((s) => `${s.invoker}${s.fn ? ' ' + s.fn : ''} @${s.at} ${s.ms} ms${s.layout ? ` (forced layout ${s.layout})` : ''}`)
+    return `${c.duration} ms frame: render ${c.render} ms (style and layout ${c.layout}); ${scripts.join('; ') || 'no script'}`
+  })
+}
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  hitCount?: number
+}
+
+/**
+ * Runs `work` under the sampling profiler of the page behind `cdp` and returns the functions that took the
+ * most time themselves (BENCH_PROFILE=1 prints them in a script): where a slow frame's milliseconds went.
+ */
+export async function profileDuring(cdp: import('@playwright/test').CDPSession, work: () => Promise<void>, top = 25): Promise<string[]> {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  await work()
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] } }
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const n = byNode.get(id)!
+    const f = n.callFrame
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+  })
+  // Time with the function on the stack (each function once per sample), for the named ones.
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of (n as ProfileNode & { children?: number[] }).children ?? []) parent.set(c, n.id)
+  const inclusive = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const seen = new Set<string>()
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = byNode.get(at)!.callFrame.functionName
+      if (name && !seen.has(name)) seen.add(name)
+    }
+    for (const name of seen) inclusive.set(name, (inclusive.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+  })
+  const total = (profile.endTime - profile.startTime) / 1000
+  const line = ([k, v]: [string, number]) => `${v.toFixed(0).padStart(7)} ms ${((v / total) * 100).toFixed(1).padStart(5)}%  ${k}`
+  return [
+    ...[...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(line),
+    'with the function on the stack:',
+    ...[...inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, top * 2).map(line),
+  ]
+}
 
 // ---------------------------------------------------------------------------
 // Figures, quick mode and the shared build

@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { QUICK, benchDist, chromiumPath, figure, mb, ms, runBench, sized, watchFrames } from './benchKit'
+import { QUICK, benchDist, chromiumPath, figure, frameCauses, mb, profileDuring, ms, runBench, sized, watchFrames } from './benchKit'
 
 const root = join(import.meta.dirname, '..')
 const TICK_SECONDS = Number(process.env.BENCH_TICK_S ?? sized(30, 5))
@@ -106,12 +106,17 @@ async function pagedThrough(browser: Browser, url: string) {
   await watchFrames(page)
   const t0 = Date.now()
   let reached = false
-  for (let i = 0; i < STEPS && !reached; i++) {
-    reached = await scrollStep(page, 600)
-    await page.waitForTimeout(40)
+  const paging = async () => {
+    for (let i = 0; i < STEPS && !reached; i++) {
+      reached = await scrollStep(page, 600)
+      await page.waitForTimeout(40)
+    }
   }
+  if (process.env.BENCH_PROFILE) for (const line of await profileDuring(cdp, paging)) console.log('    ' + line)
+  else await paging()
   const pagingSeconds = (Date.now() - t0) / 1000
   const frames = await stopFrames(page)
+  if (process.env.BENCH_CAUSES) for (const line of await frameCauses(page)) console.log('    ' + line)
   const last = await heapUsed(cdp)
   // Three more passes over the whole list, top to bottom, with the rows drawn on the way.
   for (let pass = 0; pass < PASSES; pass++) {
@@ -155,6 +160,7 @@ async function groupTicking(browser: Browser, url: string) {
     await page.waitForTimeout(500)
   }
   const frames = await stopFrames(page)
+  if (process.env.BENCH_CAUSES) for (const line of await frameCauses(page)) console.log('    ' + line)
   const ticks = await page.evaluate(() => (window as unknown as { __ticks: number[] }).__ticks.slice())
   const text = await page.locator(`${LIST} [data-testid="group-countdown"]`).first().textContent()
   await ctx.close()
