@@ -19,6 +19,7 @@ chromium.launch = async (...args: Parameters<typeof chromium.launch>): Promise<B
   browser.newContext = async (opts: BrowserContextOptions = {}) => {
     const ctx = await newContext({ serviceWorkers: 'block', ...opts })
     await ctx.addInitScript('performance.setResourceTimingBufferSize(100000)')
+    if (process.env.BENCH_CAUSES) await causesOnClose(ctx)
     return ctx
   }
   return browser
@@ -69,6 +70,41 @@ export const watchFrames = (page: Page) =>
     } catch {}
   })()`)
 
+// BENCH_CAUSES=1: every page of every context records its longest animation frames from the start, and
+// prints what filled them when its context is closed.
+async function causesOnClose(ctx: import('@playwright/test').BrowserContext): Promise<void> {
+  await ctx.addInitScript(`(() => {
+    const causes = []
+    window.__loafCauses = causes
+    try {
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) {
+          if (e.duration < 20) continue
+          causes.push({
+            at: Math.round(e.startTime), duration: Math.round(e.duration),
+            render: Math.round(e.renderStart ? e.startTime + e.duration - e.renderStart : 0),
+            layout: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0),
+            scripts: (e.scripts || []).map((s) => ({
+              ms: Math.round(s.duration), invoker: s.invoker, fn: s.sourceFunctionName,
+              at: (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition, layout: Math.round(s.forcedStyleAndLayoutDuration),
+            })),
+          })
+          causes.sort((a, b) => b.duration - a.duration)
+          causes.length = Math.min(causes.length, 8)
+        }
+      }).observe({ type: 'long-animation-frame' })
+    } catch {}
+  })()`)
+  const close = ctx.close.bind(ctx)
+  ctx.close = async (...args: Parameters<typeof ctx.close>) => {
+    for (const page of ctx.pages()) {
+      const lines = await frameCauses(page, 'window.__loafCauses').catch(() => [])
+      if (lines.length) console.log(`  longest frames of ${page.url().replace(/^https?:\/\/[^/]+/, '')}:\n` + lines.map((l) => '    ' + l).join('\n'))
+    }
+    return close(...args)
+  }
+}
+
 interface FrameCause {
   duration: number
   render: number
@@ -77,11 +113,11 @@ interface FrameCause {
 }
 
 /** The longest frames recorded by `watchFrames`, as one line each (BENCH_CAUSES=1 prints them in a script). */
-export async function frameCauses(page: Page): Promise<string[]> {
-  const causes = (await page.evaluate('window.__frames && window.__frames.causes || []')) as FrameCause[]
+export async function frameCauses(page: Page, from = 'window.__frames && window.__frames.causes'): Promise<string[]> {
+  const causes = (await page.evaluate(`${from} || []`)) as Array<FrameCause & { at?: number }>
   return causes.map((c) => {
     const scripts = c.scripts.map((s) => `${s.invoker}${s.fn ? ' ' + s.fn : ''} @${s.at} ${s.ms} ms${s.layout ? ` (forced layout ${s.layout})` : ''}`)
-    return `${c.duration} ms frame: render ${c.render} ms (style and layout ${c.layout}); ${scripts.join('; ') || 'no script'}`
+    return `${c.at !== undefined ? `at ${c.at} ms, ` : ''}${c.duration} ms frame: render ${c.render} ms (style and layout ${c.layout}); ${scripts.join('; ') || 'no script'}`
   })
 }
 

@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { benchDist, chromiumPath, figure, median, runBench, runs, sized } from './benchKit'
+import { benchDist, chromiumPath, figure, median, profileDuring, runBench, runs, sized } from './benchKit'
 
 const RUNS = runs(5)
 // Rows the flat list is scrolled to.
@@ -113,6 +113,7 @@ async function scrollFlat(browser: Awaited<ReturnType<typeof chromium.launch>>, 
   const count = () => page.evaluate('Number(document.querySelector(".wrong__list")?.dataset.rows ?? 0)') as Promise<number>
   const deadline = Date.now() + 240_000
   let rows = await count()
+  const scrolling = async () => {
   while (rows < FLAT_ROWS && Date.now() < deadline) {
     await page.evaluate(`(() => {
       let el = document.querySelector('.wrong__list')
@@ -129,6 +130,9 @@ async function scrollFlat(browser: Awaited<ReturnType<typeof chromium.launch>>, 
       }
     }
   }
+  }
+  if (process.env.BENCH_PROFILE) for (const line of await profileDuring(cdp, scrolling)) console.log('    ' + line)
+  else await scrolling()
   const frames = (await page.evaluate('window.__frames.slice(2)')) as number[]
   await ctx.close()
   return { rows, longest: Math.max(...frames), over16: frames.filter((f) => f > 16.7).length, frames: frames.length, heap }

@@ -41,6 +41,27 @@ describe('WindowedList', () => {
     for (const id of now) expect(draws.get(id), `row ${id}`).toBe(1)
   })
 
+  it('draws the rows on the screen at once and the rows kept ready beyond it over the next frames, each once', async () => {
+    const { wrapper, draws } = await mountList({ items: rows(1000) })
+    // 844 px of 50 px rows: 17 rows on the screen, 6 more kept ready below it.
+    const first = wrapper.findAll('.cell').map((c) => Number(c.attributes('data-index')))
+    expect(first).toEqual(Array.from({ length: 17 }, (_, i) => i))
+    await new Promise((r) => setTimeout(r, 200))
+    const later = wrapper.findAll('.cell').map((c) => Number(c.attributes('data-index')))
+    expect(later).toEqual(Array.from({ length: 23 }, (_, i) => i))
+    expect([...draws.values()].every((n) => n === 1)).toBe(true)
+    // A page appended at the end is drawn the same way: nothing beyond the window, no row twice.
+    const box = wrapper.find('.wl').element as HTMLElement
+    box.scrollTop = 50_000 - 844
+    box.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    await nextTick()
+    const atEnd = wrapper.findAll('.cell').map((c) => Number(c.attributes('data-index')))
+    expect(Math.max(...atEnd)).toBe(999)
+    expect(atEnd.length).toBeLessThanOrEqual(17)
+    wrapper.unmount()
+  })
+
   it('rows changed in place are drawn again when the list is handed a new array of them', async () => {
     const items = rows(20)
     const { wrapper } = await mountList({ items })

@@ -25,10 +25,10 @@ export function scrollParentOf(el: Element | null | undefined): HTMLElement | nu
   return null
 }
 
-/** Runs `fn` before the next frame is drawn; returns a cancel. */
-export function beforeNextFrame(fn: () => void): () => void {
+/** Runs `fn` before the next frame is drawn, with the time the frame began; returns a cancel. */
+export function beforeNextFrame(fn: (frameStart: number) => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
-    const t = setTimeout(fn, 16)
+    const t = setTimeout(() => fn(performance.now()), 16)
     return () => clearTimeout(t)
   }
   const id = requestAnimationFrame(fn)
