@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach, afterAll } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, afterAll, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import {
@@ -230,6 +230,41 @@ describe('preloading pages', () => {
       expect(idle).toHaveLength(0)
     } finally {
       window.requestIdleCallback = kept
+    }
+  })
+
+  it('waits while the learner touches or scrolls, and goes on a second after the last input', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] })
+    const loads: string[] = []
+    const loader = (name: string) => () => {
+      loads.push(name)
+      return Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
+    }
+    setupPages({ pages: PAGES, modules: { '/p/x/x': loader('x'), '/p/y/y': loader('y'), '/t/a/a': loader('a') }, entry: '/t/a/a' })
+    const idle: Array<(d: { timeRemaining: () => number; didTimeout: boolean }) => void> = []
+    const kept = window.requestIdleCallback
+    window.requestIdleCallback = ((fn: (d: { timeRemaining: () => number; didTimeout: boolean }) => void) => idle.push(fn)) as typeof window.requestIdleCallback
+    try {
+      preloadPages(['/p/'])
+      window.dispatchEvent(new Event('touchmove'))
+      vi.advanceTimersByTime(300)
+      idle.shift()!({ timeRemaining: () => 50, didTimeout: false })
+      expect(loads).toEqual([])
+      // Still scrolling 600 ms later: the wait starts again from that input.
+      vi.advanceTimersByTime(300)
+      window.dispatchEvent(new Event('scroll'))
+      vi.advanceTimersByTime(700)
+      expect(idle).toHaveLength(1)
+      idle.shift()!({ timeRemaining: () => 50, didTimeout: false })
+      expect(loads).toEqual([])
+      vi.advanceTimersByTime(1000)
+      idle.shift()!({ timeRemaining: () => 50, didTimeout: false })
+      expect(loads).toEqual(['x'])
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+      expect(idle).toHaveLength(1)
+    } finally {
+      window.requestIdleCallback = kept
+      vi.useRealTimers()
     }
   })
 })

@@ -538,6 +538,23 @@ export function resetNavigationForTests(): void {
 
 /** An idle period long enough to load a page module without holding up a frame (ms). */
 const PRELOAD_IDLE_MS = 40
+/** How long after the learner last touched, scrolled or typed the preloading waits (ms). */
+const PRELOAD_QUIET_MS = 1000
+
+// A page module arriving runs at once and adds its styles to the document, which then is styled again:
+// idle periods between the frames of a scroll or a swipe are too short a warning, so the learner's input
+// holds the preloading back as well.
+let lastInputAt = -Infinity
+const INPUT_EVENTS = ['touchstart', 'touchmove', 'pointerdown', 'wheel', 'keydown', 'scroll'] as const
+function noteInput(): void {
+  lastInputAt = performance.now()
+}
+let watchingInput = false
+function watchInput(): void {
+  if (watchingInput || typeof window === 'undefined') return
+  watchingInput = true
+  for (const type of INPUT_EVENTS) window.addEventListener(type, noteInput, { capture: true, passive: true })
+}
 
 /**
  * Loads the page modules under these route prefixes ahead, when the browser is idle: one page at a time, the
@@ -548,6 +565,7 @@ const PRELOAD_IDLE_MS = 40
 export function preloadPages(prefixes: string[]): void {
   const routes = [...loaders.keys()].filter((r) => prefixes.some((p) => r.startsWith(p)))
   const hasIdle = typeof window.requestIdleCallback === 'function'
+  watchInput()
   const next = (): void => {
     if (!routes.length) return
     if (!hasIdle) {
@@ -556,6 +574,11 @@ export function preloadPages(prefixes: string[]): void {
     }
     window.requestIdleCallback((deadline) => {
       if (deadline.timeRemaining() < PRELOAD_IDLE_MS && !deadline.didTimeout) return next()
+      const quietFor = performance.now() - lastInputAt
+      if (quietFor < PRELOAD_QUIET_MS) {
+        setTimeout(next, PRELOAD_QUIET_MS - quietFor)
+        return
+      }
       loadOne()
     })
   }
