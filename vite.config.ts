@@ -78,15 +78,43 @@ function preloadEntryPage(): Plugin {
         const pictures = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedAssets ?? [])].filter((f) => SPLASH_PICTURE.test(f)) : []
         // Style sheets are fetched in the mode the run-time loader asks for them (crossorigin), or the
         // browser fetches them a second time.
+        const homeLinks: [string, string, string?][] = [
+          ...pageCss.map((f): [string, string] => ['stylesheet', './' + f]),
+          ...screenCss.map((f): [string, string, string] => ['preload', './' + f, 'style']),
+          ...[...pageFiles, ...screenFiles].map((f): [string, string] => ['modulepreload', './' + f]),
+        ]
         return [
           ...pictures.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: './' + f }, injectTo: 'head' as const })),
-          ...pageCss.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
-          ...screenCss.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
-          ...[...pageFiles, ...screenFiles].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
+          { tag: 'script', children: homeStartLinks(homeLinks), injectTo: 'head' as const },
         ]
       },
     },
   }
+}
+
+/**
+ * The entry tab's links, put in place only when the app starts at that tab: an address naming another page
+ * opens that page first, and the tab's modules and styles would be fetched in vain. Mirrors how the first
+ * page is chosen: no address, the entry route, or no page route at all (which falls back to the entry tab).
+ * The tab's own styles keep holding up the first frame as a parsed style sheet would.
+ */
+function homeStartLinks(links: [string, string, string?][]): string {
+  const route = ENTRY_PAGE.replace(/^\/src/, '').replace(/\.vue$/, '')
+  return `(function () {
+  var h = location.hash.replace(/^#/, '').split('?')[0];
+  if (h && h.charAt(0) !== '/') h = '/' + h;
+  if (h && h !== ${JSON.stringify(route)} && /^\\/(pages|sub)\\//.test(h)) return;
+  var links = ${JSON.stringify(links)};
+  for (var i = 0; i < links.length; i++) {
+    var l = document.createElement('link');
+    l.rel = links[i][0];
+    l.href = links[i][1];
+    l.crossOrigin = '';
+    if (links[i][2]) l.as = links[i][2];
+    if (l.rel === 'stylesheet') l.setAttribute('blocking', 'render');
+    document.head.appendChild(l);
+  }
+})();`
 }
 
 const HOST_SETTINGS = ['VITE_REQ_HOST', 'VITE_APP_HOST', 'VITE_PAY_HOST', 'VITE_UPLOAD_URL', 'VITE_VOD_HOST', 'VITE_SPEECH_URL']
