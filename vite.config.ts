@@ -67,8 +67,8 @@ function preloadEntryPage(): Plugin {
         walk(page.fileName)
         const pageFiles = [...seen]
         const pageCss = [...css]
-        // The home screen's modules too: it is loaded right after the tab's first frame. Its styles are fetched
-        // now but put in place when the screen loads, so they do not hold up the tab's first frame.
+        // The home screen's modules too: it is loaded right after the tab's first frame. Its styles are put in
+        // place at once but do not hold up the tab's first frame (scoped, they touch nothing else before it).
         const screen = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN))
         if (screen) walk(screen.fileName)
         const screenFiles = [...seen].filter((f) => !pageFiles.includes(f))
@@ -78,15 +78,45 @@ function preloadEntryPage(): Plugin {
         const pictures = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedAssets ?? [])].filter((f) => SPLASH_PICTURE.test(f)) : []
         // Style sheets are fetched in the mode the run-time loader asks for them (crossorigin), or the
         // browser fetches them a second time.
+        const homeLinks: [HomeLink, string][] = [
+          ...pageCss.map((f): [HomeLink, string] => ['style-first', './' + f]),
+          ...screenCss.map((f): [HomeLink, string] => ['style', './' + f]),
+          ...[...pageFiles, ...screenFiles].map((f): [HomeLink, string] => ['module', './' + f]),
+        ]
         return [
           ...pictures.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: './' + f }, injectTo: 'head' as const })),
-          ...pageCss.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
-          ...screenCss.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
-          ...[...pageFiles, ...screenFiles].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
+          { tag: 'script', children: homeStartLinks(homeLinks), injectTo: 'head' as const },
         ]
       },
     },
   }
+}
+
+/** A style sheet the tab's first frame waits for, one it does not wait for, a module. */
+type HomeLink = 'style-first' | 'style' | 'module'
+
+/**
+ * The entry tab's links, put in place only when the app starts at that tab: an address naming another page
+ * opens that page first, and the tab's modules and styles would be fetched in vain. Mirrors how the first
+ * page is chosen: no address, the entry route, or no page route at all (which falls back to the entry tab).
+ * The tab's own styles keep holding up the first frame as a parsed style sheet would.
+ */
+function homeStartLinks(links: [HomeLink, string][]): string {
+  const route = ENTRY_PAGE.replace(/^\/src/, '').replace(/\.vue$/, '')
+  return `(function () {
+  var h = location.hash.replace(/^#/, '').split('?')[0];
+  if (h && h.charAt(0) !== '/') h = '/' + h;
+  if (h && h !== ${JSON.stringify(route)} && /^\\/(pages|sub)\\//.test(h)) return;
+  var links = ${JSON.stringify(links)};
+  for (var i = 0; i < links.length; i++) {
+    var l = document.createElement('link');
+    l.rel = links[i][0] === 'module' ? 'modulepreload' : 'stylesheet';
+    l.href = links[i][1];
+    l.crossOrigin = '';
+    if (links[i][0] === 'style-first') l.setAttribute('blocking', 'render');
+    document.head.appendChild(l);
+  }
+})();`
 }
 
 const HOST_SETTINGS = ['VITE_REQ_HOST', 'VITE_APP_HOST', 'VITE_PAY_HOST', 'VITE_UPLOAD_URL', 'VITE_VOD_HOST', 'VITE_SPEECH_URL']
@@ -141,12 +171,12 @@ export default defineConfig(({ mode }) => ({
     },
     // Pictures of the shell stay files: inlined, they would be parsed as part of the entry script.
     assetsInlineLimit: (file) => (SHELL_PICTURES.test(file) ? false : undefined),
-    // The entry tab's page and screen are preloaded by the HTML already; asking again at run time only costs time.
-    // The screen's styles alone are put in place at run time (the HTML only fetches them).
+    // A start at the entry tab has its page's and screen's modules asked for by the HTML already; asking again at
+    // run time only costs time. Their styles are still named: the loader finds them in place on such a start,
+    // and puts them in place when the tab opens after a start at another page.
     modulePreload: {
       resolveDependencies: (filename, deps) => {
-        if (/\/indexMj-[^/]*\.js$/.test(filename)) return []
-        if (/\/HomeScreen-[^/]*\.js$/.test(filename)) return deps.filter((d) => d.endsWith('.css'))
+        if (/\/(indexMj|HomeScreen)-[^/]*\.js$/.test(filename)) return deps.filter((d) => d.endsWith('.css'))
         return deps
       },
     },

@@ -17,7 +17,8 @@ const root = join(import.meta.dirname, '..')
 
 function entryChunkGzip(dist: string): { file: string; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  // The entry script, its imports and the home start's preloads (put in place by a script in the page's head).
+  const files = [...new Set([...html.matchAll(/"\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]))]
   let gzip = 0
   for (const f of files) gzip += gzipSync(readFileSync(join(dist, f))).length
   return { file: files.join(', '), gzip }

@@ -3,6 +3,7 @@ import AppShell from '@/platform/shell/AppShell.vue'
 import { setupPages, modulesFromGlob, bindAddressBar, openFirstPage, setQuitHandler, preloadPages, topPage, setAppVisible } from '@/platform/navigation'
 import { onAppShow, onAppHide, moveToBackground, restartApp } from '@/platform/device'
 import { registerShellCache } from '@/platform/shellCache'
+import { whenStartQuiet } from '@/platform/paint'
 import { globalData } from '@/utils/globalData'
 import { showToast, preloadUi } from '@/platform/ui'
 import { PAGE_LIST } from '@/pages'
@@ -41,12 +42,11 @@ const app = createApp(AppShell)
 void App.onLaunch()
 app.mount('#app')
 bindAddressBar()
-// After the first page's first frame: what no first paint needs.
-const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-
 void openFirstPage().then(() => {
   App.onShow()
-  return afterFirstFrame().then(() => {
+  // What no first screen needs, once the first page has drawn its screen (a tab page draws a frame first and
+  // its screen after it, so the first painted frame is too early).
+  whenStartQuiet(() => {
     // The four page services ($api, $req, $config, helper): no template reads them, and their modules (the
     // request layer and its ciphers) would otherwise run before the home tab is drawn.
     void import('@/utils/pageServices').then(({ pageServices }) => Object.assign(app.config.globalProperties, pageServices))

@@ -44,3 +44,30 @@ export function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
   else setTimeout(fn, 200)
 }
+
+// A stretch this long with nothing to do means the first page has drawn its screen and is waiting on the
+// network; the short gaps while its modules load do not count.
+const QUIET_IDLE_MS = 40
+const QUIET_TIMEOUT_MS = 2000
+
+/**
+ * Runs `fn` once the first page has painted and the main thread then has a long idle stretch, so start-up
+ * work that no screen needs (preloads, the page services) does not hold up the first page's full screen.
+ * Runs after `QUIET_TIMEOUT_MS` at the latest.
+ */
+export function whenStartQuiet(fn: () => void): void {
+  afterFirstPaint(() => {
+    if (typeof requestIdleCallback !== 'function') return void setTimeout(fn, 200)
+    const started = Date.now()
+    const wait = (): void => {
+      requestIdleCallback(
+        (deadline) => {
+          if (deadline.timeRemaining() < QUIET_IDLE_MS && !deadline.didTimeout && Date.now() - started < QUIET_TIMEOUT_MS) return wait()
+          fn()
+        },
+        { timeout: Math.max(1, QUIET_TIMEOUT_MS - (Date.now() - started)) },
+      )
+    }
+    wait()
+  })
+}

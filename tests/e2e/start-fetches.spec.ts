@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, topRoute } from './fixtures'
+
+const HOME = '/pages/main/exam/indexMj/indexMj'
+const MY = '/pages/main/my/index/index'
+const LOGIN = '/pages/main/main/login/login'
+// The home tab's own parts: its page and screen blocks with their styles, its pictures and its requests.
+const HOME_OWN = [/\/assets\/(indexMj|HomeScreen|HomeSkeleton)-[^/]+\.(js|css)$/, /\/static\/images\/home\//, /\/exam\/common\/(getNewModels|getTClassCountsById|getSearchTClassTree)\b/]
+
+/** Every address the page asks for (path and query, without the host), in order. */
+function recordFetches(page: Page): string[] {
+  const urls: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    urls.push(u.pathname + u.search)
+  })
+  return urls
+}
+
+const homeOwn = (urls: string[]) => urls.filter((u) => HOME_OWN.some((re) => re.test(u)))
+
+test.describe('what a start fetches', () => {
+  test('a start at the home tab asks for its page and screen modules ahead, each once', async ({ app }) => {
+    const urls = recordFetches(app)
+    await openApp(app)
+    await expect(app.locator('.home-tab')).toBeVisible()
+    expect(await topRoute(app)).toBe(HOME)
+    const ahead = await app.evaluate(() =>
+      [...document.querySelectorAll('link[rel="modulepreload"], link[rel="preload"], link[rel="stylesheet"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname),
+    )
+    for (const block of ['indexMj', 'HomeScreen']) expect(ahead.some((p) => new RegExp(`/assets/${block}-[^/]+\\.js$`).test(p)), block).toBe(true)
+    expect(ahead.some((p) => /\/assets\/HomeScreen-[^/]+\.css$/.test(p))).toBe(true)
+    // Nothing of the start is asked for twice (the stand-in's answers are not files).
+    const files = urls.filter((u) => u.startsWith('/assets/'))
+    expect(files.filter((u, i) => files.indexOf(u) !== i)).toEqual([])
+    expect(homeOwn(urls).length).toBeGreaterThan(0)
+  })
+
+  for (const route of [MY, LOGIN]) {
+    test(`a start at ${route} fetches nothing of the home tab`, async ({ app }) => {
+      const urls = recordFetches(app)
+      await openApp(app, route)
+      await expect(app.locator(`[data-route="${route}"]`)).toBeVisible()
+      expect(await topRoute(app)).toBe(route)
+      // Past the start: the idle-time preloads of other pages have begun by now.
+      await app.waitForTimeout(3000)
+      expect(homeOwn(urls)).toEqual([])
+      const files = urls.filter((u) => u.startsWith('/assets/'))
+      expect(files.filter((u, i) => files.indexOf(u) !== i)).toEqual([])
+    })
+  }
+
+  test('after a start elsewhere the home tab still comes with its styles when tapped', async ({ app }) => {
+    await openApp(app, MY)
+    await expect(app.locator(`[data-route="${MY}"]`)).toBeVisible()
+    await app.locator('.tv-tabbar').getByRole('tab', { name: '刷题' }).tap()
+    await expect(app.locator('[data-test="subject-box"]')).toBeVisible()
+    expect(await app.locator('[data-test="subject-box"]').evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('12px')
+  })
+})
