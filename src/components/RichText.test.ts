@@ -4,7 +4,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
-import { sanitizeRichText } from './richTextHtml'
+import { richHtml, sanitizeRichText } from './richTextHtml'
 
 function render(nodes: string, props: Record<string, unknown> = {}) {
   return mount(RichText, { props: { nodes, ...props }, attachTo: document.body })
@@ -119,6 +119,48 @@ describe('RichText sanitising', () => {
     expect(first).toBe('<p>a b<img src="/a.png"></p>')
     expect(sanitizeRichText(html, 'ensp')).toBe('<p>a\u2002b<img src="/a.png"></p>')
     expect(sanitizeRichText(html)).toBe(first)
+  })
+})
+
+describe('our markup around stored texts (richHtml)', () => {
+  // Each stored text is cleaned on its own; our markup around it comes out as written, so the whole is what the
+  // sanitiser makes of the same text put together by hand.
+  it.each([
+    ['plain text', '第1题 关于第9章的练习', '甲'],
+    ['quotes and an ampersand', '"引号" & \'单引号\'', '1 > 0'],
+    ['a stem with markup', '<p style="text-align:center"><strong>下列</strong>说法</p><img src="/a.png">', '<span style="color:#f00">乙</span>'],
+    ['a script and event attributes', '<p onclick="x()">题干</p><script>window.__pwned = 1</script>', '<img src="/a.png" onerror="window.__pwned = 1">'],
+  ])('%s: the same as sanitising the whole', (_name, body, option) => {
+    const size = 16
+    const out = richHtml`<div style="font-size:${size}px;word-break:break-all">${body}<div style="margin-bottom:${15}px">${[option, 'B.' + option]}</div></div>`
+    const byHand = `<div style="font-size:${size}px;word-break:break-all">${body}<div style="margin-bottom:15px">${option}B.${option}</div></div>`
+    expect(out).toBe(sanitizeRichText(byHand))
+    expect(out).not.toMatch(/onerror|onclick|<script|pwned/i)
+  })
+
+  it('a stored text cannot close our markup or reach past its own place', () => {
+    const out = richHtml`<div class="q">${'</div><img src="/a.png" onerror="alert(1)"><b>粗'}</div><div class="a">${'答案'}</div>`
+    const box = document.createElement('div')
+    box.innerHTML = out
+    expect([...box.children].map((c) => c.className)).toEqual(['q', 'a'])
+    expect(box.querySelector('.q img')?.getAttribute('onerror')).toBeNull()
+    expect(box.querySelector('.a')!.innerHTML).toBe('答案')
+  })
+
+  it.each([
+    ['inside an attribute', (t: string) => richHtml`<div title="${t}">x</div>`],
+    ['inside a tag', (t: string) => richHtml`<div ${t}>x</div>`],
+    ['before any tag', (t: string) => richHtml`${t}<div></div>`],
+  ])('refuses a text %s', (_name, build) => {
+    expect(() => build('" onmouseover="alert(1)')).toThrow()
+  })
+
+  it('a number that is no finite number goes in as 0, and the view shows the result as it is', () => {
+    const out = richHtml`<div style="font-size:${Number.NaN}px">${'<i>a</i>'}</div>`
+    expect(out).toBe('<div style="font-size:0px"><i>a</i></div>')
+    const w = render(out)
+    expect(w.element.innerHTML).toBe(out)
+    w.unmount()
   })
 })
 

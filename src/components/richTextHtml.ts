@@ -82,7 +82,16 @@ export function sanitizeRichText(html: string | null | undefined, space?: RichTe
     return hit
   }
   const out = sanitizeNow(text, space)
-  if (text.length > LONGEST_KEPT) return out
+  if (text.length <= LONGEST_KEPT) keep(key, out)
+  return out
+}
+
+function keep(key: string, out: string): void {
+  const had = kept.get(key)
+  if (had !== undefined) {
+    kept.delete(key)
+    keptChars -= key.length + had.length
+  }
   kept.set(key, out)
   keptChars += key.length + out.length
   for (const [k, v] of kept) {
@@ -90,6 +99,30 @@ export function sanitizeRichText(html: string | null | undefined, space?: RichTe
     kept.delete(k)
     keptChars -= k.length + v.length
   }
+}
+
+/**
+ * HTML of our own markup around outside texts, for the rich-text view:
+ * richHtml`<div style="font-size:${n}px">${text}</div>`. A number goes in as it stands; a text (or a list of
+ * texts) is sanitised on its own, plain text as it is, and may stand only between tags. The whole is kept as
+ * clean, so the view draws it without a second pass: for a list row, walking our own wrapping markup was most
+ * of the sanitiser's work. Should the whole be dropped from the kept texts first, the view sanitises it as any
+ * other text.
+ */
+export function richHtml(strings: TemplateStringsArray, ...values: Array<string | number | readonly string[]>): string {
+  let out = strings[0]!
+  values.forEach((value, i) => {
+    const after = strings[i + 1]!
+    if (typeof value === 'number') {
+      out += Number.isFinite(value) ? String(value) : '0'
+    } else {
+      // Inside a tag or an attribute a text could add attributes; between tags it can only be content.
+      if (!strings[i]!.endsWith('>') || !after.startsWith('<')) throw new Error('richHtml: a text may stand only between tags')
+      out += typeof value === 'string' ? sanitizeRichText(value) : value.map((v) => sanitizeRichText(v)).join('')
+    }
+    out += after
+  })
+  if (out.length <= LONGEST_KEPT) keep('\u0000' + out, out)
   return out
 }
 

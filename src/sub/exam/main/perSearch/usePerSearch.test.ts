@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The rows are built through the sanitiser, which is tested in a standards DOM (see RichText.test.ts).
 import { describe, expect, it, vi } from 'vitest'
 import { buildRow } from './usePerSearch'
 import { readRow } from '../perSearchDetail/usePerSearchDetail'
@@ -11,6 +13,13 @@ describe('a stored row as the search shows it', () => {
     expect(row.content).toContain('>对</div>')
     expect(row.content).not.toContain('Y.')
     expect(row.answerText).toContain('Y,N<div>why</div>')
+  })
+
+  it('cleans the stored texts it draws and keeps its own sizes', () => {
+    const row = buildRow({ id: 4, title: 't', content: stem({ content: '<p onclick="x()">题干</p><script>bad()</script>', option: { A: '<img src="/a.png" onerror="bad()">甲' } }), answerContent: '{"strAnswerList":["A"]}', answerAnalysis: '<b>要点</b><iframe src="https://evil.example/"></iframe>' }, 750)
+    expect(row.content).toBe('<div><div style="font-size:32px;font-weight:bold;line-height:48px;margin-bottom:40px;word-break:break-all"><p>题干</p></div>' +
+      '<div style="font-size:32px;line-height:48px;word-break:break-all"><div style="margin-bottom:30px">A.<img src="/a.png">甲</div></div></div>')
+    expect(row.answerText).toBe('<div style="font-size:32px;line-height:64px;background:#f7f8fa;word-break:break-all">A<div><b>要点</b></div></div>')
   })
 
   it.each([

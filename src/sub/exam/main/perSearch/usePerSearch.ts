@@ -14,6 +14,7 @@ import { markTime } from '@/platform/paint'
 import { navigateBack, type Query } from '@/platform/navigation'
 import { PER_ADD, isRecord, queryId } from '../ownBank/ownBank'
 import { usePagedList } from '@/utils/bus/pagedList'
+import { richHtml } from '@/components/richTextHtml'
 import { answerStrings, optionPairs, plainTitle, readJson, type AnswerContent, type QuestionStem } from '../ownBank/localQuestion'
 
 export const PAGE_SIZE = 10
@@ -32,7 +33,7 @@ export interface SearchRow {
   collectId: number
 }
 
-/** Builds a row's question and answer HTML once, with sizes from the window width. */
+/** Builds a row's question and answer HTML once, with sizes from the window width; the stored texts in it are sanitised here. */
 export function buildRow(raw: Record<string, unknown>, windowWidth: number): SearchRow {
   const u = windowWidth / 750
   const px = (n: number) => Math.floor(n * u)
@@ -45,11 +46,10 @@ export function buildRow(raw: Record<string, unknown>, windowWidth: number): Sea
     if (!stem.isParse && typeof stem.title === 'string' && stem.title && !body.startsWith(stem.title)) body = `<p>${stem.title}</p>${body}`
     const options = optionPairs(stem)
     const judge = String(stem.type) === '2'
-    const lines = options.map((o) => `<div style="margin-bottom:${px(30)}px">${judge ? o.value : `${o.key}.${o.value}`}</div>`).join('')
-    content =
-      `<div><div style="font-size:${px(32)}px;font-weight:bold;line-height:${px(48)}px;margin-bottom:${px(40)}px;word-break:break-all">${body}</div>` +
-      (options.length ? `<div style="font-size:${px(32)}px;line-height:${px(48)}px;word-break:break-all">${lines}</div>` : '') +
-      '</div>'
+    const lines = options.map((o) => richHtml`<div style="margin-bottom:${px(30)}px">${judge ? o.value : `${o.key}.${o.value}`}</div>`)
+    content = options.length
+      ? richHtml`<div><div style="font-size:${px(32)}px;font-weight:bold;line-height:${px(48)}px;margin-bottom:${px(40)}px;word-break:break-all">${body}</div><div style="font-size:${px(32)}px;line-height:${px(48)}px;word-break:break-all">${lines}</div></div>`
+      : richHtml`<div><div style="font-size:${px(32)}px;font-weight:bold;line-height:${px(48)}px;margin-bottom:${px(40)}px;word-break:break-all">${body}</div></div>`
   } else {
     content = typeof raw.content === 'string' ? raw.content : ''
   }
@@ -57,7 +57,7 @@ export function buildRow(raw: Record<string, unknown>, windowWidth: number): Sea
   const answer = readJson<AnswerContent>(raw.answerContent)
   if (answer) {
     const analysis = typeof raw.answerAnalysis === 'string' ? raw.answerAnalysis : ''
-    answerText = `<div style="font-size:${px(32)}px;line-height:${px(64)}px;background:#f7f8fa;word-break:break-all">${answerStrings(answer).join(',')}<div>${analysis}</div></div>`
+    answerText = richHtml`<div style="font-size:${px(32)}px;line-height:${px(64)}px;background:#f7f8fa;word-break:break-all">${answerStrings(answer).join(',')}<div>${analysis}</div></div>`
   }
   return { id: queryId(raw.id), title: typeof raw.title === 'string' ? raw.title : '', content, isAnswer: Number(raw.isAnswer) || 0, answerText, userUploadId: queryId(raw.userUploadId), collectId: 0 }
 }
