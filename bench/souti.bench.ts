@@ -112,6 +112,9 @@ async function searchRun(browser: Browser, url: string, run: number) {
   })()`)
   // The browser keeps at most 250 timing entries; the page's pictures may have filled them already.
   await page.evaluate(() => performance.clearResourceTimings())
+  // Playwright compiles its page-side helper on the first waitForFunction (about 30 ms at 4x CPU); done
+  // here, so that it does not land between the results' paint and its stamp.
+  await page.waitForFunction(() => true)
   await by(page, 'input-area').fill(text)
   await by(page, 'input-search').tap()
   await page.waitForFunction(() => ((window as unknown as { __paints: unknown[] }).__paints ?? []).length > 0)
