@@ -3,25 +3,25 @@ import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { boxUnfilled, keptRows, useSlicedRows } from './useSlicedRows'
 
-// Frames are driven by the test: each `paint()` runs what waited for the next painted frame.
+// Frames are driven by the test: each `frame()` runs what waited for the next frame.
 const waiting: Array<() => void> = []
-vi.mock('@/platform/paint', () => ({
-  afterNextPaint: (fn: () => void) => {
+vi.mock('@/platform/observe', () => ({
+  beforeNextFrame: (fn: () => void) => {
     waiting.push(fn)
     return () => waiting.splice(waiting.indexOf(fn) >>> 0, 1)
   },
 }))
 
-async function paint(): Promise<void> {
+async function frame(): Promise<void> {
   const due = waiting.splice(0)
   due.forEach((fn) => fn())
   await nextTick()
 }
 
-async function paintAll(): Promise<number> {
+async function runFrames(): Promise<number> {
   let frames = 0
   while (waiting.length && frames < 100) {
-    await paint()
+    await frame()
     frames++
   }
   return frames
@@ -88,9 +88,14 @@ describe('useSlicedRows', () => {
     rows.value = rowsOf(1, 10)
     await nextTick()
     expect(drawn()).toEqual([1, 2])
-    const frames = await paintAll()
+    // The next frame paints the first rows as they are; the frame after it brings the next slice.
+    await frame()
+    expect(drawn()).toEqual([1, 2])
+    await frame()
+    expect(drawn()).toEqual([1, 2, 3, 4, 5])
+    const frames = await runFrames()
     expect(drawn()).toEqual(rowsOf(1, 10).map((r) => r.id))
-    expect(frames).toBe(3)
+    expect(frames).toBe(4)
     w.unmount()
   })
 
@@ -100,19 +105,19 @@ describe('useSlicedRows', () => {
     await nextTick()
     // 3 rows (450) do not reach 48 below the bottom (548); 4 (600) do.
     expect(drawn()).toEqual([1, 2, 3, 4])
-    await paintAll()
+    await runFrames()
     expect(drawn()).toHaveLength(10)
     w.unmount()
   })
 
   it('a page appended keeps the rows drawn and slices only the new ones; new rows in place start over', async () => {
     const { rows, drawn, w } = mountList(rowsOf(1, 10))
-    await paintAll()
+    await runFrames()
     expect(drawn()).toHaveLength(10)
     rows.value = [...rows.value, ...rowsOf(11, 10)]
     await nextTick()
     expect(drawn()).toEqual(rowsOf(1, 12).map((r) => r.id))
-    await paintAll()
+    await runFrames()
     expect(drawn()).toEqual(rowsOf(1, 20).map((r) => r.id))
 
     // Page 1 of a new search while an earlier slice still waits: only the new rows, from the start.
@@ -121,7 +126,7 @@ describe('useSlicedRows', () => {
     rows.value = rowsOf(201, 6)
     await nextTick()
     expect(drawn()).toEqual([201, 202])
-    await paintAll()
+    await runFrames()
     expect(drawn()).toEqual(rowsOf(201, 6).map((r) => r.id))
     w.unmount()
   })

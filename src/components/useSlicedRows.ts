@@ -2,7 +2,7 @@
 // answer that brought them, the rest a few at a time after each painted frame, so the first screen does not
 // wait for rows below it. Rows already drawn stay drawn (a page appended keeps the rows above it).
 import { onScopeDispose, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
-import { afterNextPaint } from '@/platform/paint'
+import { beforeNextFrame } from '@/platform/observe'
 
 export interface SlicedRowsOptions {
   /** Rows drawn at once before the box is measured; one more at a time while it is not filled. */
@@ -49,15 +49,18 @@ export function useSlicedRows<R>(rows: Readonly<Ref<readonly R[]>>, box: Readonl
     shown.value = count >= all.length ? all : all.slice(0, count)
   }
 
-  // After each slice is in the page: more at once while the box is not filled, else the next after a paint.
+  // After each slice is in the page: more at once while the box is not filled, else the next after a frame.
   watch(
     shown,
     (drawn) => {
       if (drawn.length >= rows.value.length || cancel) return
       if (boxUnfilled(box.value)) return show(drawn.length + 1)
-      cancel = afterNextPaint(() => {
-        cancel = null
-        show(shown.value.length + step)
+      // The next frame paints what is drawn now; the rows after it go into the frame after that.
+      cancel = beforeNextFrame(() => {
+        cancel = beforeNextFrame(() => {
+          cancel = null
+          show(shown.value.length + step)
+        })
       })
     },
     { flush: 'post' },

@@ -44,18 +44,3 @@ export function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
   else setTimeout(fn, 200)
 }
-
-/**
- * Runs `fn` at the start of the frame after the next one, so that the next frame is painted first and what
- * `fn` changes is painted with the one after; the function returned cancels it while it waits.
- */
-export function afterNextPaint(fn: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(fn, 16)
-    return () => clearTimeout(timer)
-  }
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(fn)
-  })
-  return () => cancelAnimationFrame(frame)
-}
