@@ -1,6 +1,6 @@
 // The search pages over the local stand-in at 4x CPU throttling:
 // - a 12-megapixel photo: from "确定" to the crop's upload at the stand-in, and the crop and shrink alone;
-// - a typed search: from the answer of Ask.SEARCH to its results painted;
+// - a typed search: from the answer of Ask.SEARCH (held 150 ms by the stand-in) to its results painted;
 // - dragging the crop frame over the 12 MP picture: the longest frame and the longest task;
 // - the JS heap before and after 20 retakes of the picture.
 // Run: npx tsx bench/souti.bench.ts
@@ -14,6 +14,7 @@ import { benchDist, figure, median, runBench, runs, sized } from './benchKit'
 
 const RUNS = runs(5)
 const RETAKES = sized(20, 3)
+const SEARCH_HOLD_MS = 150
 const root = join(import.meta.dirname, '..')
 const TOKEN = '417ac56bf0d535b03baac668c378f72c'
 const STORAGE: Record<string, string> = {
@@ -112,6 +113,13 @@ async function searchRun(browser: Browser, url: string, run: number) {
   })()`)
   // The browser keeps at most 250 timing entries; the page's pictures may have filled them already.
   await page.evaluate(() => performance.clearResourceTimings())
+  // Playwright compiles its page-side helper on the first waitForFunction (about 30 ms at 4x CPU); done
+  // here, so that it does not land between the results' paint and its stamp.
+  await page.waitForFunction(() => true)
+  // The answer comes 150 ms late, as over a phone's network: an answer back at once lands while the page still
+  // draws the tap's own loading state, and that drawing would be counted as the answer's.
+  const hold = await fetch(url + '/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'ask/search', kind: 'delay', ms: SEARCH_HOLD_MS }) })
+  if (!hold.ok) throw new Error(`the stand-in did not take the hold: ${await hold.text()}`)
   await by(page, 'input-area').fill(text)
   await by(page, 'input-search').tap()
   await page.waitForFunction(() => ((window as unknown as { __paints: unknown[] }).__paints ?? []).length > 0)
@@ -197,6 +205,8 @@ async function main() {
   const ownDir = process.env.BENCH_DIST ? null : mkdtempSync(join(tmpdir(), 'souti-bench-'))
   const distDir = benchDist(ownDir ?? '')
   const server = await startServer({ port: 0, testHooks: false, distDir })
+  // The typed search holds its answer back through the stand-in's test hooks, on a server of its own.
+  const held = await startServer({ port: 0, testHooks: true, distDir })
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'],
@@ -217,8 +227,8 @@ async function main() {
     }
 
     const searches = []
-    for (let i = 0; i < RUNS; i++) searches.push(await searchRun(browser, server.url, i))
-    console.log(`typed search, 4x CPU, median of ${RUNS}:`)
+    for (let i = 0; i < RUNS; i++) searches.push(await searchRun(browser, held.url, i))
+    console.log(`typed search, 4x CPU, answer held ${SEARCH_HOLD_MS} ms, median of ${RUNS}:`)
     figure('typed search: Ask.SEARCH answer → first screen painted', median(searches.map((s) => s.first)), 'ms', { max: 100 }, `${median(searches.map((s) => s.firstRows))} results`)
     figure('typed search: Ask.SEARCH answer → all its results painted', median(searches.map((s) => s.all)), 'ms', undefined, `${median(searches.map((s) => s.rows))} answered of 10`)
 
@@ -232,6 +242,7 @@ async function main() {
   } finally {
     await browser.close()
     await server.close()
+    await held.close()
     if (ownDir) rmSync(ownDir, { recursive: true, force: true })
   }
 }

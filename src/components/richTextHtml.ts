@@ -154,6 +154,8 @@ export function nodeOf(el: Element): RichTextNode {
   return { name: el.tagName.toLowerCase(), attrs }
 }
 
-// The sanitiser is set up ahead, while the browser is idle, so that the first answer a page shows does not
-// wait for it.
-if (typeof window !== 'undefined') whenIdle(() => void getPurifier())
+// The sanitiser is set up ahead, while the browser is idle, and run once over a small sample: its first run
+// (code compiled on first use) costs several times a later one, and the first answer a page shows must not
+// wait for that.
+const WARM_UP_SAMPLE = '<div style="color:#333333;"><p>a<br/>b</p><a href="#x">c</a><img src="data:image/png;base64,AA==" width="1"></div>'
+if (typeof window !== 'undefined') whenIdle(() => void sanitizeNow(WARM_UP_SAMPLE))

@@ -45,6 +45,8 @@ test.describe('text search', () => {
     // Two full pages of ten answered results; wait until the second one is drawn.
     const twoPages = 20
     await expect.poll(() => by(app, 'result-cell').count()).toBe(twoPages)
+    // Drawn a few at a time, every result is there once and in its place.
+    expect(await by(app, 'result-cell').locator('.result-cell__title').allTextContents()).toEqual(Array.from({ length: twoPages }, (_, i) => `题目${i + 1}`))
     await failNext(app, 'ask/search', 'http500')
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(by(app, 'list-retry')).toBeVisible()

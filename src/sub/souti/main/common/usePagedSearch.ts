@@ -51,8 +51,9 @@ export function usePagedSearch(opts: PagedSearchOptions) {
 
   function prepare(list: unknown[]): SearchItem[] {
     const out: SearchItem[] = []
+    const html = { windowWidth: opts.windowWidth(), title: opts.titleRule }
     for (const raw of list) {
-      const item = prepareSearchItem(raw, { windowWidth: opts.windowWidth(), title: opts.titleRule })
+      const item = prepareSearchItem(raw, html)
       // Reactive rows: an unlocked answer or a favourite is written into the row itself.
       if (item && (!opts.answeredOnly || item.isAnswer)) out.push(reactive(item) as SearchItem)
     }
