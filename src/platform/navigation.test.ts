@@ -201,16 +201,23 @@ describe('hooks registered after the page loaded', () => {
 })
 
 describe('preloading pages', () => {
-  it('loads one page per idle period long enough for it, the next after the one before has arrived', async () => {
+  type Idle = (d: { timeRemaining: () => number; didTimeout: boolean }) => void
+  /** Two preloadable pages and the browser's idle periods held in `idle`, to be handed out by the test. */
+  function preloadRig() {
     const loads: string[] = []
     const loader = (name: string) => () => {
       loads.push(name)
       return Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
     }
     setupPages({ pages: PAGES, modules: { '/p/x/x': loader('x'), '/p/y/y': loader('y'), '/t/a/a': loader('a') }, entry: '/t/a/a' })
-    const idle: Array<(d: { timeRemaining: () => number; didTimeout: boolean }) => void> = []
+    const idle: Idle[] = []
     const kept = window.requestIdleCallback
-    window.requestIdleCallback = ((fn: (d: { timeRemaining: () => number; didTimeout: boolean }) => void) => idle.push(fn)) as typeof window.requestIdleCallback
+    window.requestIdleCallback = ((fn: Idle) => idle.push(fn)) as typeof window.requestIdleCallback
+    return { loads, idle, restore: () => (window.requestIdleCallback = kept) }
+  }
+
+  it('loads one page per idle period long enough for it, the next after the one before has arrived', async () => {
+    const { loads, idle, restore } = preloadRig()
     const period = async (ms: number) => {
       const fn = idle.shift()!
       fn({ timeRemaining: () => ms, didTimeout: false })
@@ -229,21 +236,13 @@ describe('preloading pages', () => {
       // Only the routes asked for, and each once.
       expect(idle).toHaveLength(0)
     } finally {
-      window.requestIdleCallback = kept
+      restore()
     }
   })
 
   it('waits while the learner touches or scrolls, and goes on a second after the last input', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] })
-    const loads: string[] = []
-    const loader = (name: string) => () => {
-      loads.push(name)
-      return Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
-    }
-    setupPages({ pages: PAGES, modules: { '/p/x/x': loader('x'), '/p/y/y': loader('y'), '/t/a/a': loader('a') }, entry: '/t/a/a' })
-    const idle: Array<(d: { timeRemaining: () => number; didTimeout: boolean }) => void> = []
-    const kept = window.requestIdleCallback
-    window.requestIdleCallback = ((fn: (d: { timeRemaining: () => number; didTimeout: boolean }) => void) => idle.push(fn)) as typeof window.requestIdleCallback
+    const { loads, idle, restore } = preloadRig()
     try {
       preloadPages(['/p/'])
       window.dispatchEvent(new Event('touchmove'))
@@ -263,7 +262,7 @@ describe('preloading pages', () => {
       for (let i = 0; i < 5; i++) await Promise.resolve()
       expect(idle).toHaveLength(1)
     } finally {
-      window.requestIdleCallback = kept
+      restore()
       vi.useRealTimers()
     }
   })
