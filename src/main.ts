@@ -50,7 +50,7 @@ void openFirstPage().then(() => {
     // The four page services ($api, $req, $config, helper): no template reads them, and their modules (the
     // request layer and its ciphers) would otherwise run before the home tab is drawn.
     void import('@/utils/pageServices').then(({ pageServices }) => Object.assign(app.config.globalProperties, pageServices))
-    preloadPages(['/sub/exam/', '/sub/souti/', '/sub/my/'])
+    preloadPages(['/sub/exam/', '/sub/souti/', '/sub/my/'], { quiet: true })
     void preloadUi()
     // The worker exists only in a built app. A newer build installed while this one runs comes in the way an
     // update patch does: at the app's next restart.

@@ -244,7 +244,7 @@ describe('preloading pages', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] })
     const { loads, idle, restore } = preloadRig()
     try {
-      preloadPages(['/p/'])
+      preloadPages(['/p/'], { quiet: true })
       window.dispatchEvent(new Event('touchmove'))
       vi.advanceTimersByTime(300)
       idle.shift()!({ timeRemaining: () => 50, didTimeout: false })

@@ -560,12 +560,14 @@ function watchInput(): void {
  * Loads the page modules under these route prefixes ahead, when the browser is idle: one page at a time, the
  * next once the one before has loaded, each only in an idle period with no frame to draw (not while the
  * learner scrolls or anything moves). A page's module runs as it arrives: a hundred of them asked for at once
- * would hold the screen for long frames just when the learner starts.
+ * would hold the screen for long frames just when the learner starts. With `quiet` (the many pages preloaded
+ * after a start) it also waits until the learner has not touched, scrolled or typed for a second; without it
+ * (a page that must be there offline) the next idle period will do.
  */
-export function preloadPages(prefixes: string[]): void {
+export function preloadPages(prefixes: string[], opts: { quiet?: boolean } = {}): void {
   const routes = [...loaders.keys()].filter((r) => prefixes.some((p) => r.startsWith(p)))
   const hasIdle = typeof window.requestIdleCallback === 'function'
-  watchInput()
+  if (opts.quiet) watchInput()
   const next = (): void => {
     if (!routes.length) return
     if (!hasIdle) {
@@ -575,7 +577,7 @@ export function preloadPages(prefixes: string[]): void {
     window.requestIdleCallback((deadline) => {
       if (deadline.timeRemaining() < PRELOAD_IDLE_MS && !deadline.didTimeout) return next()
       const quietFor = performance.now() - lastInputAt
-      if (quietFor < PRELOAD_QUIET_MS) {
+      if (opts.quiet && quietFor < PRELOAD_QUIET_MS) {
         setTimeout(next, PRELOAD_QUIET_MS - quietFor)
         return
       }
