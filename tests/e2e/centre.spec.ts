@@ -74,9 +74,13 @@ test.describe('me tab', () => {
     const held = list.locator('.windowed-list')
     const toEnd = () => list.evaluate((el) => el.querySelector('.tv-page__body')!.scrollTo({ top: 1e6 }))
     await expect(held).toHaveAttribute('data-rows', '10')
-    // Rows measured taller than first guessed push the end down again: the user scrolls on.
+    // Rows measured taller than first guessed can push the end down again: the user scrolls on until the next page comes.
     for (let n = 20; n <= 130; n += 10) {
-      await expect.poll(async () => (await toEnd(), held.getAttribute('data-rows'))).toBe(String(n))
+      await expect.poll(async () => {
+        const now = await held.getAttribute('data-rows')
+        if (now === String(n - 10)) await toEnd()
+        return now
+      }).toBe(String(n))
     }
     await toEnd()
     await expect(list.getByText('亲，到底了')).toBeVisible()
