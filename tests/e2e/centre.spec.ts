@@ -70,13 +70,21 @@ test.describe('me tab', () => {
   test('the system group pages through all 130 messages at the bottom', async ({ app }) => {
     await start(app)
     const list = await openRoute(app, '/pages/main/main/noticeList/noticeList?group=sys&isRead=')
-    await expect(list.locator('[data-test="message"]')).toHaveCount(10)
+    // The list draws only the rows near the screen; it says how many it holds.
+    const held = list.locator('.windowed-list')
+    const toEnd = () => list.evaluate((el) => el.querySelector('.tv-page__body')!.scrollTo({ top: 1e6 }))
+    await expect(held).toHaveAttribute('data-rows', '10')
+    // Rows measured taller than first guessed can push the end down again: the user scrolls on until the next page comes.
     for (let n = 20; n <= 130; n += 10) {
-      await list.locator('[data-test="message"]').last().scrollIntoViewIfNeeded()
-      await expect(list.locator('[data-test="message"]')).toHaveCount(n)
+      await expect.poll(async () => {
+        const now = await held.getAttribute('data-rows')
+        if (now === String(n - 10)) await toEnd()
+        return now
+      }).toBe(String(n))
     }
-    await list.locator('[data-test="message"]').last().scrollIntoViewIfNeeded()
+    await toEnd()
     await expect(list.getByText('亲，到底了')).toBeVisible()
+    expect(await list.locator('[data-test="message"]').count()).toBeLessThan(40)
     const pages = (await sent(app, 'user/center/getUserAppMsgRecords')).map((b) => b.pageNum)
     expect(pages).toEqual(Array.from({ length: 14 }, (_, i) => i + 1))
   })

@@ -305,7 +305,7 @@ test('a new user finds a guide from the home tab and votes for it after logging 
   await page.locator('[data-test="guide-more"]').tap()
   const list = page.locator('.tv-page[data-route="/sub/exam/main/guideList/guideList"]')
   // Ten rows do not fill the screen, so the second page follows at once.
-  await expect(by(list, 'guide-row')).toHaveCount(20)
+  await expect(list.locator('.windowed-list')).toHaveAttribute('data-rows', '20')
   await list.getByRole('tab', { name: '考试动态' }).tap()
   await expect(list.getByRole('tab', { name: '考试动态' })).toHaveAttribute('aria-selected', 'true')
   await expect(by(list, 'guide-row')).toHaveCount(8)
