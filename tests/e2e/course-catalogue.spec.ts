@@ -59,4 +59,25 @@ test.describe('course catalogue, search and lecturer', () => {
     await expect(by(page, 'course-card').first()).toBeVisible()
     expect((await requests(page, 'kc/course/getCourseList'))[0]!.body).toMatchObject({ lecturerId: 71, pageNum: 1 })
   })
+
+  for (const [name, path] of [['the course list', '/sub/course/main/courseList/courseList'], ['the lecturer courses', '/sub/course/main/lecturer/lecturer?lec_id=71']]) {
+    test(`${name} pages on past 30 courses and keeps only those near the screen drawn`, async ({ app: page }) => {
+      await openAs(page, path)
+      await expect(by(page, 'course-card').first()).toBeVisible()
+      const held = visible(page).locator('.windowed-list')
+      const box = visible(page).locator('.tv-page__body')
+      await expect.poll(async () => {
+        await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        return Number(await held.getAttribute('data-rows'))
+      }, { timeout: 15_000 }).toBeGreaterThan(30)
+      const pages = (await requests(page, 'kc/course/getCourseList')).map((r) => r.body.pageNum)
+      expect(pages.slice(0, 4)).toEqual([1, 2, 3, 4])
+      expect(await by(page, 'course-card').count()).toBeLessThan(25)
+      // The rows at the top left the page; a drawn row still opens its course.
+      expect(Number(await held.locator('.windowed-list__row').first().getAttribute('data-index'))).toBeGreaterThan(5)
+      await settle(page)
+      await by(page, 'course-card').last().tap()
+      await expect.poll(() => route(page)).toContain('/course/main/detail/detail')
+    })
+  }
 })
