@@ -67,8 +67,8 @@ test.describe('text batch import', () => {
     expect(await items.count()).toBeLessThan(40)
     // Each drawn question keeps the number of its place in the whole preview.
     const drawn = await held.locator('.windowed-list__row').evaluateAll((rows) =>
-      rows.map((r) => [Number(r.getAttribute('data-index')), r.textContent?.trim().split('A、')[0]]))
-    expect(drawn[0]![0]).toBeGreaterThan(30)
-    for (const [i, text] of drawn) expect(text).toBe(`${i + 1}.题${i}`)
+      rows.map((r) => ({ i: Number(r.getAttribute('data-index')), text: r.textContent?.trim().split('A、')[0] })))
+    expect(drawn[0]!.i).toBeGreaterThan(30)
+    for (const { i, text } of drawn) expect(text).toBe(`${i + 1}.题${i}`)
   })
 })
