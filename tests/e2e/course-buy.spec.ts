@@ -9,6 +9,33 @@ const settle = (page: Page) => page.waitForTimeout(350)
 const route = (page: Page) => page.locator('.tv-page[data-route]').last().getAttribute('data-route')
 
 test.describe('course packages and buying', () => {
+  test('a package list of 300 pages on past 30 packages and keeps only those near the screen drawn', async ({ app: page }) => {
+    // The stand-in holds 13 packages: its answers are stretched to 300, each page of ten cut from them.
+    // Requests are sealed, so the pages are counted as they are asked: the list asks one page at a time.
+    let asked = 0
+    await page.route('**/kc/combo/getCombonList', async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      const pageNum = ++asked
+      const sample = body.model.datas[0] ?? { name: '套餐', courseNum: 1, videoNum: 1 }
+      body.model = {
+        totalCount: 300,
+        datas: Array.from({ length: 10 }, (_, i) => ({ ...sample, id: 90000 + (pageNum - 1) * 10 + i, name: `套餐第${(pageNum - 1) * 10 + i + 1}号` })),
+      }
+      await r.fulfill({ response: res, json: body })
+    })
+    await start(page, { hash: '/sub/course/main/packageList/packageList' })
+    await expect(by(page, 'combo-card')).toHaveCount(10)
+    const top = page.locator('.tv-page[data-route]').last()
+    const held = top.locator('.windowed-list')
+    await expect.poll(async () => {
+      await top.locator('.tv-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return Number(await held.getAttribute('data-rows'))
+    }, { timeout: 15_000 }).toBeGreaterThan(30)
+    expect(await by(page, 'combo-card').count()).toBeLessThan(30)
+    await expect(by(page, 'combo-card').first()).not.toContainText('套餐第1号')
+  })
+
   test('package list → package → coupon → two taps on "立即支付": one order in whole fen; paid, the package offers "开始学习"', async ({ app: page }) => {
     await start(page, { hash: '/sub/course/main/packageList/packageList' })
     await expect(by(page, 'ccb-name')).toContainText('全部(13)')

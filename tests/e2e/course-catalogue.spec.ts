@@ -59,4 +59,44 @@ test.describe('course catalogue, search and lecturer', () => {
     await expect(by(page, 'course-card').first()).toBeVisible()
     expect((await requests(page, 'kc/course/getCourseList'))[0]!.body).toMatchObject({ lecturerId: 71, pageNum: 1 })
   })
+
+  test('searched courses page on past 30 in their tab and keep only those near the screen drawn', async ({ app: page }) => {
+    await openAs(page, '/sub/course/main/searchList/searchList')
+    await by(page, 'cs-input').fill('政治')
+    await by(page, 'cs-input').press('Enter')
+    const tab = by(page, 'cs-courses')
+    await expect(tab.locator('[data-test="course-card"]').first()).toBeVisible()
+    const held = tab.locator('.windowed-list')
+    await expect.poll(async () => {
+      // A swipe past the tab's end goes on to scroll the page around it.
+      await tab.evaluate((el) => {
+        el.scrollTo({ top: el.scrollHeight })
+        el.closest('.tv-page__body')?.scrollTo({ top: 1e6 })
+      })
+      return Number(await held.getAttribute('data-rows'))
+    }, { timeout: 15_000 }).toBeGreaterThan(30)
+    expect(await tab.locator('[data-test="course-card"]').count()).toBeLessThan(25)
+    expect(Number(await held.locator('.windowed-list__row').first().getAttribute('data-index'))).toBeGreaterThan(5)
+  })
+
+  for (const [name, path] of [['the course list', '/sub/course/main/courseList/courseList'], ['the lecturer courses', '/sub/course/main/lecturer/lecturer?lec_id=71']]) {
+    test(`${name} pages on past 30 courses and keeps only those near the screen drawn`, async ({ app: page }) => {
+      await openAs(page, path)
+      await expect(by(page, 'course-card').first()).toBeVisible()
+      const held = visible(page).locator('.windowed-list')
+      const box = visible(page).locator('.tv-page__body')
+      await expect.poll(async () => {
+        await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        return Number(await held.getAttribute('data-rows'))
+      }, { timeout: 15_000 }).toBeGreaterThan(30)
+      const pages = (await requests(page, 'kc/course/getCourseList')).map((r) => r.body.pageNum)
+      expect(pages.slice(0, 4)).toEqual([1, 2, 3, 4])
+      expect(await by(page, 'course-card').count()).toBeLessThan(25)
+      // The rows at the top left the page; a drawn row still opens its course.
+      expect(Number(await held.locator('.windowed-list__row').first().getAttribute('data-index'))).toBeGreaterThan(5)
+      await settle(page)
+      await by(page, 'course-card').last().tap()
+      await expect.poll(() => route(page)).toContain('/course/main/detail/detail')
+    })
+  }
 })

@@ -267,11 +267,15 @@ test.describe('exam search', () => {
     const box = search.getByPlaceholder('请输入考试/试卷名称')
     await box.fill('政治')
     await box.press('Enter')
+    // The list holds every paper that came in; the page draws only those near the screen.
+    const held = search.locator('.exam-search__results .windowed-list')
     await expect(by(search, 'paper-row')).toHaveCount(10)
     await by(search, 'paper-row').last().scrollIntoViewIfNeeded()
-    await expect(by(search, 'paper-row')).toHaveCount(20)
+    await expect(held).toHaveAttribute('data-rows', '20')
     await by(search, 'paper-row').last().scrollIntoViewIfNeeded()
-    await expect(by(search, 'paper-row')).toHaveCount(23)
+    await expect(held).toHaveAttribute('data-rows', '23')
+    await by(search, 'paper-row').last().scrollIntoViewIfNeeded()
+    await expect(held.locator('.windowed-list__row').last()).toHaveAttribute('data-index', '22')
     await expect(search.getByText('亲，到底了')).toBeVisible()
 
     await failNext(app, 'exam/search/paper', 'delay', { ms: 1200 })

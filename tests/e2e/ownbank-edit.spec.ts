@@ -63,11 +63,15 @@ test.describe('question list', () => {
   test('25 questions: page 3 by scrolling; a search during a page load shows only the latest search', async ({ app }) => {
     await openAs(app, '/sub/exam/main/perList/perList?perId=7103')
     const rows = app.getByTestId('question-row')
+    // The list holds every row that came in; the page draws only those near the screen.
+    const held = app.locator('.per-list .windowed-list')
     await expect(rows).toHaveCount(10)
     await rows.last().scrollIntoViewIfNeeded()
-    await expect(rows).toHaveCount(20)
+    await expect(held).toHaveAttribute('data-rows', '20')
     await rows.last().scrollIntoViewIfNeeded()
-    await expect(rows).toHaveCount(25)
+    await expect(held).toHaveAttribute('data-rows', '25')
+    await rows.last().scrollIntoViewIfNeeded()
+    await expect(held.locator('.windowed-list__row').last()).toHaveAttribute('data-index', '24')
     await expect(app.getByText('亲，到底了')).toBeVisible()
     const pages = (await requests(app, PAGE)).map((r) => r.body.pageNum)
     expect(pages).toEqual([1, 2, 3])

@@ -55,8 +55,20 @@ test.describe('text batch import', () => {
     const many = Array.from({ length: 200 }, (_, i) => `${i + 1}.题${i}\nA、甲\nB、乙\n答案:B`).join('\n')
     await app.getByTestId('batch-input').fill(many)
     await app.getByRole('button', { name: '预览试题' }).tap()
-    await expect(app.getByTestId('preview-item')).toHaveCount(30)
-    await app.getByTestId('preview-item').last().scrollIntoViewIfNeeded()
-    await expect(app.getByTestId('preview-item')).toHaveCount(60)
+    // The preview holds 30 questions at first and 30 more each time its end is reached, drawing only those near the screen.
+    const held = app.getByTestId('preview-list').locator('.windowed-list')
+    const items = app.getByTestId('preview-item')
+    await expect(held).toHaveAttribute('data-rows', '30')
+    await expect(items.first()).toContainText('1.题0')
+    await expect.poll(async () => {
+      await app.getByTestId('preview-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return Number(await held.getAttribute('data-rows'))
+    }).toBeGreaterThanOrEqual(90)
+    expect(await items.count()).toBeLessThan(40)
+    // Each drawn question keeps the number of its place in the whole preview.
+    const drawn = await held.locator('.windowed-list__row').evaluateAll((rows) =>
+      rows.map((r) => ({ i: Number(r.getAttribute('data-index')), text: r.textContent?.trim().split('A、')[0] })))
+    expect(drawn[0]!.i).toBeGreaterThan(30)
+    for (const { i, text } of drawn) expect(text).toBe(`${i + 1}.题${i}`)
   })
 })
