@@ -270,12 +270,19 @@ test.describe('exam search', () => {
     // The list holds every paper that came in; the page draws only those near the screen.
     const held = search.locator('.exam-search__results .windowed-list')
     await expect(by(search, 'paper-row')).toHaveCount(10)
-    await by(search, 'paper-row').last().scrollIntoViewIfNeeded()
-    await expect(held).toHaveAttribute('data-rows', '20')
-    await by(search, 'paper-row').last().scrollIntoViewIfNeeded()
-    await expect(held).toHaveAttribute('data-rows', '23')
-    await by(search, 'paper-row').last().scrollIntoViewIfNeeded()
-    await expect(held.locator('.windowed-list__row').last()).toHaveAttribute('data-index', '22')
+    // A thumb keeps scrolling down: the rows near the end are drawn a few per frame, so one scroll to the last
+    // row drawn may stop short of the end.
+    const scrolledTo = (count: string) =>
+      expect.poll(async () => {
+        await by(search, 'paper-row').last().scrollIntoViewIfNeeded()
+        return held.getAttribute('data-rows')
+      }).toBe(count)
+    await scrolledTo('20')
+    await scrolledTo('23')
+    await expect.poll(async () => {
+      await by(search, 'paper-row').last().scrollIntoViewIfNeeded()
+      return held.locator('.windowed-list__row').last().getAttribute('data-index')
+    }).toBe('22')
     await expect(search.getByText('亲，到底了')).toBeVisible()
 
     await failNext(app, 'exam/search/paper', 'delay', { ms: 1200 })

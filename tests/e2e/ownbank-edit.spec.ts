@@ -66,12 +66,19 @@ test.describe('question list', () => {
     // The list holds every row that came in; the page draws only those near the screen.
     const held = app.locator('.per-list .windowed-list')
     await expect(rows).toHaveCount(10)
-    await rows.last().scrollIntoViewIfNeeded()
-    await expect(held).toHaveAttribute('data-rows', '20')
-    await rows.last().scrollIntoViewIfNeeded()
-    await expect(held).toHaveAttribute('data-rows', '25')
-    await rows.last().scrollIntoViewIfNeeded()
-    await expect(held.locator('.windowed-list__row').last()).toHaveAttribute('data-index', '24')
+    // A thumb keeps scrolling down: the rows near the end are drawn a few per frame, so one scroll to the last
+    // row drawn may stop short of the end.
+    const scrolledTo = (count: string) =>
+      expect.poll(async () => {
+        await rows.last().scrollIntoViewIfNeeded()
+        return held.getAttribute('data-rows')
+      }).toBe(count)
+    await scrolledTo('20')
+    await scrolledTo('25')
+    await expect.poll(async () => {
+      await rows.last().scrollIntoViewIfNeeded()
+      return held.locator('.windowed-list__row').last().getAttribute('data-index')
+    }).toBe('24')
     await expect(app.getByText('亲，到底了')).toBeVisible()
     const pages = (await requests(app, PAGE)).map((r) => r.body.pageNum)
     expect(pages).toEqual([1, 2, 3])
