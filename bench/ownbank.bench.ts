@@ -40,13 +40,23 @@ async function newPage(browser: Browser, storage: Record<string, string>): Promi
 }
 
 /** Waits for the rows to change and the frame after to be painted; the time from `start` in ms. */
-async function paintAfter(page: Page, action: string, rows: string, expected: number): Promise<number> {
+/**
+ * Time from `action` to the frame after `expected` rows are there: rows in the page, or with `held` (a windowed
+ * list, which draws only the rows near the screen) rows the list holds, with its first row drawn.
+ */
+async function paintAfter(page: Page, action: string, rows: string, expected: number, held?: string): Promise<number> {
   return page.evaluate(
-    ({ action, rows, expected }) =>
+    ({ action, rows, expected, held }) =>
       new Promise<number>((resolve) => {
         const t0 = performance.now()
+        const count = () =>
+          held
+            ? document.querySelector(rows)
+              ? Number(document.querySelector(held)?.getAttribute('data-rows') ?? 0)
+              : 0
+            : document.querySelectorAll(rows).length
         const check = () => {
-          if (document.querySelectorAll(rows).length >= expected) {
+          if (count() >= expected) {
             obs.disconnect()
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
           }
@@ -55,7 +65,7 @@ async function paintAfter(page: Page, action: string, rows: string, expected: nu
         obs.observe(document.body, { childList: true, subtree: true })
         ;(new Function(action) as () => void)()
       }),
-    { action, rows, expected },
+    { action, rows, expected, held },
   )
 }
 
@@ -114,7 +124,7 @@ async function batchImport(browser: Browser, base: string) {
     ;(el as HTMLTextAreaElement).value = t
     el.dispatchEvent(new Event('input'))
   }, text)
-  const previewMs = await paintAfter(page, "[...document.querySelectorAll('button')].find((b) => b.textContent === '预览试题').click()", '[data-testid="preview-item"]', 30)
+  const previewMs = await paintAfter(page, "[...document.querySelectorAll('button')].find((b) => b.textContent === '预览试题').click()", '[data-testid="preview-item"]', 30, '[data-testid="preview-list"] [data-rows]')
   const frames = await page.evaluate(
     () =>
       new Promise<number[]>((resolve) => {
