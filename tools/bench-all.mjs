@@ -4,7 +4,7 @@
 // small sizes (npm test does, to see every figure still comes out); a missed target never fails the run.
 // `node tools/bench-all.mjs orders course` runs only the scripts whose names start with those words.
 import { readdirSync, readFileSync, rmSync, mkdirSync, existsSync } from 'node:fs'
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
 const quick = process.env.BENCH_QUICK === '1'
@@ -33,20 +33,40 @@ const scripts = readdirSync('bench')
   .filter((f) => !only.length || only.some((o) => f.startsWith(o)))
   .sort()
 // A script that hangs is a failure too; full runs get more time than quick ones.
-const limitMs = (quick ? 4 : 12) * 60_000
+const limitMs = process.env.BENCH_LIMIT_S ? Number(process.env.BENCH_LIMIT_S) * 1000 : (quick ? 4 : 12) * 60_000
 const failed = []
 const seconds = []
+/**
+ * Runs one script in a process group of its own. A script out of time is stopped with everything it started:
+ * killing only the script left its browser behind, drawing at full speed and slowing every later figure.
+ */
+function runScript(file) {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['tsx', `bench/${file}`], {
+      stdio: 'inherit',
+      detached: true,
+      env: { ...process.env, BENCH_DIST: dist, BENCH_DIST_DL: distDl, BENCH_FIGURES: figuresFile },
+    })
+    let outOfTime = false
+    const timer = setTimeout(() => {
+      outOfTime = true
+      try {
+        process.kill(-child.pid, 'SIGKILL')
+      } catch {}
+    }, limitMs)
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      resolve({ code, outOfTime })
+    })
+  })
+}
+
 for (const file of scripts) {
   console.log(`\n=== ${file}`)
   const t0 = Date.now()
-  const r = spawnSync('npx', ['tsx', `bench/${file}`], {
-    stdio: 'inherit',
-    timeout: limitMs,
-    killSignal: 'SIGKILL',
-    env: { ...process.env, BENCH_DIST: dist, BENCH_DIST_DL: distDl, BENCH_FIGURES: figuresFile },
-  })
+  const r = await runScript(file)
   seconds.push([file, (Date.now() - t0) / 1000])
-  if (r.status !== 0) failed.push(r.error || r.signal ? `${file} (out of time after ${limitMs / 60_000} min)` : file)
+  if (r.code !== 0 || r.outOfTime) failed.push(r.outOfTime ? `${file} (out of time after ${+(limitMs / 60_000).toFixed(2)} min)` : file)
 }
 
 const figures = existsSync(figuresFile)
