@@ -158,4 +158,12 @@ export function nodeOf(el: Element): RichTextNode {
 // (code compiled on first use) costs several times a later one, and the first answer a page shows must not
 // wait for that.
 const WARM_UP_SAMPLE = '<div style="color:#333333;"><p>a<br/>b</p><a href="#x">c</a><img src="data:image/png;base64,AA==" width="1"></div>'
-if (typeof window !== 'undefined') whenIdle(() => void sanitizeNow(WARM_UP_SAMPLE))
+// A warm-up that fails (a document the sanitiser cannot work in) only leaves the first answer to pay for it.
+function warmUp(): void {
+  try {
+    sanitizeNow(WARM_UP_SAMPLE)
+  } catch (err) {
+    console.warn('rich text: the sanitiser could not be warmed up', err)
+  }
+}
+if (typeof window !== 'undefined') whenIdle(warmUp)
