@@ -9,7 +9,6 @@ import { PAGE_LIST } from './pages'
 
 const OPENED_FROM_OUTSIDE: Record<string, string> = {
   '/pages/souti/searchDetails/searchDetails': 'the record detail page, opened by a link that carries the record',
-  '/sub/souti/main/askMember/askMember': 'the search-membership purchase of another site\'s builds, never opened in this one',
   '/sub/exam/main/perSearchDetail/perSearchDetail': 'a local question by id, reached by its route alone',
   '/sub/my/main/toCorrect/toCorrect': 'an error report on one question (stid), from a link the server sends',
   '/sub/souti/main/submitCorrection/submitCorrection': 'reached by its route from a server link',

@@ -1,5 +1,8 @@
-import { describe, it, expect } from 'vitest'
+import { afterEach, describe, it, expect } from 'vitest'
+import { config } from '@/utils/config'
 import {
+  searchCardRoute,
+  orderRoute,
   answerBlock,
   answerTextOf,
   copyTextOf,
@@ -134,5 +137,31 @@ describe('server pictures', () => {
     expect(html).toContain('/upload/files/f.png')
     expect(html).not.toContain('evil.example')
     expect(html).not.toContain('src=x')
+  })
+})
+
+describe('where a search card is bought', () => {
+  afterEach(() => {
+    config.siteId = keptSite
+  })
+  const keptSite = config.siteId
+
+  it.each([
+    [1, { centerAskId: 42 }, {}, '/sub/exam/main/orderPay/orderPay?orderType=Ask&centerAskId=42'],
+    [1, { centerAskId: 42 }, { sourcePage: 'a&b' }, '/sub/exam/main/orderPay/orderPay?orderType=Ask&centerAskId=42&sourcePage=a%26b'],
+    [1, {}, {}, '/sub/exam/main/orderPay/orderPay?orderType=Ask'],
+    [1, { couponId: '7' }, {}, '/sub/exam/main/orderPay/orderPay?orderType=Ask&couponId=7'],
+    // Site 50's own page takes the question or the coupon, never the order page's source.
+    [50, { centerAskId: 42 }, { sourcePage: 'detail' }, '/sub/souti/main/askMember/askMember?centerAskId=42'],
+    [50, {}, {}, '/sub/souti/main/askMember/askMember'],
+    [50, { couponId: '7' }, {}, '/sub/souti/main/askMember/askMember?couponId=7'],
+  ])('site %s, %j %j → %s', (site, query, orderOnly, route) => {
+    config.siteId = site
+    expect(searchCardRoute(query, orderOnly)).toBe(route)
+  })
+
+  it('the unlock dialog of a question goes where the site sells cards', () => {
+    config.siteId = 50
+    expect(orderRoute(9)).toBe('/sub/souti/main/askMember/askMember?centerAskId=9')
   })
 })

@@ -248,8 +248,24 @@ export function textSearchRoute(text: string, source?: number | string): string 
   return `/sub/souti/main/search/search?${src}key=${encodeURIComponent(text)}`
 }
 
+/** The builds of site 50 sell search cards on a page of their own; the others on the order page. */
+export const ASK_MEMBER_ROUTE = '/sub/souti/main/askMember/askMember'
+const ASK_MEMBER_SITE = 50
+
+/**
+ * Where a search card is bought, with the query given (a question's `centerAskId`, a `couponId`); `orderOnly`
+ * is added only on the order page (its `sourcePage`).
+ */
+export function searchCardRoute(query: Record<string, string | number> = {}, orderOnly: Record<string, string> = {}): string {
+  const own = config.siteId === ASK_MEMBER_SITE
+  const all = own ? query : { orderType: 'Ask', ...query, ...orderOnly }
+  const q = Object.entries(all).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
+  const base = own ? ASK_MEMBER_ROUTE : '/sub/exam/main/orderPay/orderPay'
+  return q ? `${base}?${q}` : base
+}
+
 export function orderRoute(centerAskId: number | string): string {
-  return `/sub/exam/main/orderPay/orderPay?orderType=Ask&centerAskId=${encodeURIComponent(String(centerAskId))}`
+  return searchCardRoute({ centerAskId })
 }
 
 /** Server pictures and covers are shown only over https or from the app's own upload server. */

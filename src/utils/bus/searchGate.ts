@@ -11,7 +11,7 @@ import { layer, toUrl } from '@/utils/common'
 import { post } from '@/utils/request'
 import { showModal } from '@/platform/ui'
 import { toFen, type Fen } from '@/utils/money'
-import { OUT_OF_COUNTS, isRecord, orderRoute } from './searchAsk'
+import { OUT_OF_COUNTS, isRecord, searchCardRoute } from './searchAsk'
 import { REDIRECT_URL } from './searchCardShop'
 import { closeCostTip, openCostTip } from './costTip'
 
@@ -73,7 +73,7 @@ export function showOutOfCounts(centerAskId: number | string = 0, sourcePage?: s
     confirmText: '立即购买',
     success: (res) => {
       if (!res.confirm) return
-      const route = orderRoute(Number(centerAskId) || 0) + (sourcePage ? '&sourcePage=' + encodeURIComponent(sourcePage) : '')
+      const route = searchCardRoute({ centerAskId: Number(centerAskId) || 0 }, sourcePage ? { sourcePage } : {})
       toUrl(route, replace ? 1 : undefined)
     },
   })

@@ -5,6 +5,7 @@ import { getData, post } from '@/utils/request'
 import { getExamClass } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
+import { searchCardRoute } from '@/utils/bus/searchAsk'
 import { usePagedList, type PageAnswer } from '@/utils/bus/pagedList'
 import { isPageRoute, parseUrl } from '@/platform/navigation'
 import { destinationOf, EXAM_CHOICE_ROUTE, ORDER_PAY_ROUTE, toCouponCard, type CouponCard } from './couponRecords'
@@ -53,7 +54,7 @@ export function useCoupon() {
       if (res?.resultCode !== 'SUCCESS') return
       const member = res.extraInfoMap?.isAskMember
       if (member === 'true' || member === true) layer.info('您已购买搜题卡')
-      else open(`${ORDER_PAY_ROUTE}?orderType=Ask&couponId=${encodeURIComponent(String(c.couponId))}`)
+      else open(searchCardRoute({ couponId: String(c.couponId) }))
     })
   }
 

@@ -7,7 +7,7 @@ import { getCash, getPageData, getSystemInfo } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { post } from '@/utils/request'
 import { uploadBase64 } from '@/utils/upload'
-import { isOutOfCounts, isRecord, textOf, OUT_OF_COUNTS } from '@/utils/bus/searchAsk'
+import { isOutOfCounts, isRecord, searchCardRoute, textOf, OUT_OF_COUNTS } from '@/utils/bus/searchAsk'
 import { getCurrentPages, navigateBack, type Query } from '@/platform/navigation'
 import type { PagePopup } from '@/platform/popup'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -19,7 +19,6 @@ import { fitInside } from './cropper/cropLayout'
 import type { AskBox, SingleRecord } from './result/useResultSheet'
 
 export const SEARCH_TAB = '/pages/main/souti/index/index'
-export const ORDER_ROUTE = '/sub/exam/main/orderPay/orderPay?orderType=Ask'
 /** A page picture that has not loaded by then counts as failed. */
 export const PICTURE_LOAD_MS = 15_000
 
@@ -278,7 +277,7 @@ export function useSearchSingle(refs: {
             const first = res.model[0]
             boxes = buildBoxes(isRecord(first) ? first.subject_list : undefined, imgInfo)
           } else if (isRecord(res) && isOutOfCounts(res.resultCode)) {
-            refs.dialog.value?.show({ content: OUT_OF_COUNTS, confirmText: '立即购买', cancelText: '取消', confirmCB: () => toUrl(ORDER_ROUTE, 1) })
+            refs.dialog.value?.show({ content: OUT_OF_COUNTS, confirmText: '立即购买', cancelText: '取消', confirmCB: () => toUrl(searchCardRoute(), 1) })
           }
           openSheet(boxes)
         })
