@@ -6,7 +6,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { benchDist, chromiumPath, figure, median, runBench, runs } from './benchKit'
+import { benchDist, chromiumPath, figure, frameCauses, median, runBench, runs, watchFrames } from './benchKit'
 
 const RUNS = Number(process.env.RUNS ?? runs(3))
 const root = join(import.meta.dirname, '..')
@@ -129,26 +129,26 @@ async function managerScroll(browser: Browser, base: string) {
   await page.locator('[data-test="dm-tab2"]').click()
   await page.waitForFunction(() => document.querySelector('.windowed-list')?.getAttribute('data-rows') !== '0' && Number(document.querySelector('.windowed-list')?.getAttribute('data-rows')) >= 200, null, { timeout: 120_000 })
   const rows = Number(await page.locator('.windowed-list').last().getAttribute('data-rows'))
-  const frames = await page.evaluate(() => new Promise<number[]>((resolve) => {
-    const gaps: number[] = []
-    let last = performance.now()
+  await watchFrames(page)
+  await page.evaluate(() => new Promise<void>((resolve) => {
     const scroller = document.scrollingElement ?? document.documentElement
     const pages = [...document.querySelectorAll<HTMLElement>('.tv-page[data-route]')]
     const host = pages[pages.length - 1]!
     const el = (getComputedStyle(host).overflowY === 'auto' || getComputedStyle(host).overflowY === 'scroll') ? host : scroller
     const end = performance.now() + 3000
     const step = () => {
-      const now = performance.now()
-      gaps.push(now - last)
-      last = now
       el.scrollTop += 40
-      if (now < end) requestAnimationFrame(step)
-      else resolve(gaps.slice(1))
+      if (performance.now() < end) requestAnimationFrame(step)
+      else resolve()
     }
     requestAnimationFrame(step)
   }))
+  // Gaps between the frames' own start times (the kit's recorder), not between the moments a callback ran.
+  const recorded = (await page.evaluate('(() => { const f = window.__frames; f.run = false; return f.gaps })()')) as number[]
+  const frames = recorded.slice(1)
+  if (process.env.BENCH_CAUSES) for (const line of await frameCauses(page)) console.log('    ' + line)
   await page.context().close()
-  return { rows, longest: Math.max(...frames), median: median(frames), over16: frames.filter((f) => f > 16.7).length, frames: frames.length }
+  return { rows, longest: Math.max(...frames), median: median(frames), over16: frames.filter((f) => f > 17).length, frames: frames.length }
 }
 
 async function bigDownload(browser: Browser, base: string) {
@@ -198,6 +198,12 @@ async function bigDownload(browser: Browser, base: string) {
   return { offline }
 }
 
+async function managerFigure(browser: Browser, base: string): Promise<void> {
+  const m = await managerScroll(browser, base)
+  figure(`course: download manager (${m.rows} rows, reports running), 3 s of scrolling, longest frame to frame`, m.longest, 'ms', { max: 17 },
+    `median ${m.median.toFixed(1)} ms, frames over 17 ms ${m.over16} of ${m.frames}`)
+}
+
 async function main() {
   // A build of its own, so no other build replaces its files while it runs.
   const distDir = benchDist(join(root, 'dist-bench'), { downloads: true })
@@ -215,6 +221,10 @@ async function main() {
       figure('course: first video frame offline from the downloaded file, tap to frame', big.offline, 'ms', { max: 1000 })
       return
     }
+    if (only === 'manager') {
+      await managerFigure(browser, server.url)
+      return
+    }
     const dir = []
     for (let i = 0; i < RUNS; i++) dir.push(await directory(browser, server.url))
     console.log(`courses, 4x CPU, median of ${RUNS}:`)
@@ -227,9 +237,7 @@ async function main() {
       return { offline: Number.NaN }
     })
     figure('course: first video frame offline from the downloaded file, tap to frame', big.offline, 'ms', { max: 1000 })
-    const m = await managerScroll(browser, server.url)
-    figure(`course: download manager (${m.rows} rows, reports running), 3 s of scrolling, longest frame to frame`, m.longest, 'ms', { max: 17 },
-      `median ${m.median.toFixed(1)} ms, frames over 16.7 ms ${m.over16} of ${m.frames}`)
+    await managerFigure(browser, server.url)
   } finally {
     await browser.close()
     await server.close()

@@ -6,13 +6,13 @@
 // - the 2,000-pack grid and the 2,000 coin records scrolled through: the longest frame, and the heap before
 //   and after (after a garbage collection).
 // Run: npx tsx bench/pay.bench.ts
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { benchDist, figure, median, runBench, runs, sized } from './benchKit'
+import { benchDist, figure, frameCauses, median, profileDuring, runBench, runs, sized, watchFrames } from './benchKit'
 
 const RUNS = runs(5)
 // Paging steps through the coin records (the list ends long before them in a full run).
@@ -90,28 +90,24 @@ async function tapToFrame(page: Page, tap: string, watch: string): Promise<{ ms:
 }
 
 /** Scrolls the element to its end one step a frame; the longest frame in ms. */
-async function scrollThrough(page: Page, selector: string, step: number): Promise<number> {
-  return page.evaluate(({ selector, step }) => new Promise<number>((resolve) => {
+/** Scrolls the box `step` px a frame to its end; the longest frame-to-frame gap on the way (the kit's recorder). */
+async function scrollThrough(page: Page, selector: string, step: number, cdp?: CDPSession): Promise<number> {
+  await watchFrames(page)
+  const scrolling = () => page.evaluate(({ selector, step }) => new Promise<void>((resolve) => {
     const el = document.querySelector(selector) as HTMLElement
-    let last = performance.now()
-    const frames: number[] = []
     const frame = () => {
-      const now = performance.now()
-      frames.push(now - last)
-      last = now
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
-        frames.sort((a, b) => b - a)
-        console.log('frames', frames.length, frames.slice(0, 8).map((f) => Math.round(f)).join(','))
-        return resolve(frames[0] ?? 0)
-      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve()
       el.scrollTop += step
       requestAnimationFrame(frame)
     }
-    requestAnimationFrame(() => {
-      last = performance.now()
-      requestAnimationFrame(frame)
-    })
+    requestAnimationFrame(frame)
   }), { selector, step })
+  if (process.env.BENCH_PROFILE && cdp) for (const line of await profileDuring(cdp, scrolling)) console.log('    ' + line)
+  else await scrolling()
+  const f = (await page.evaluate('(() => { const f = window.__frames; f.run = false; return { worst: f.worst, gaps: f.gaps } })()')) as { worst: number; gaps: number[] }
+  console.log('frames', f.gaps.length, [...f.gaps].sort((a, b) => b - a).slice(0, 8).map((g) => Math.round(g)).join(','))
+  if (process.env.BENCH_CAUSES) for (const line of await frameCauses(page)) console.log('    ' + line)
+  return f.worst
 }
 
 async function heapMb(cdp: Awaited<ReturnType<typeof open>>['cdp']): Promise<number> {
@@ -133,7 +129,9 @@ async function main(): Promise<void> {
     const toggleDom: number[] = []
     const couponDom: number[] = []
     let allChanged = true
-    for (let i = 0; i < RUNS; i++) {
+    // PAY_BENCH=lists measures only the two scrolled lists.
+    const orderRuns = process.env.PAY_BENCH === 'lists' ? 0 : RUNS
+    for (let i = 0; i < orderRuns; i++) {
       await fetch(server.url + '/__test/reset', { method: 'POST' })
       // The page is opened from the running app, as a tap opens it, once start-up has settled.
       const { ctx, page } = await open(browser, server.url + '/#/pages/main/my/index/index', LIN)
@@ -160,23 +158,24 @@ async function main(): Promise<void> {
       allChanged &&= k.changed
       await c.ctx.close()
     }
-    console.log(`order page, 300 subjects, median of ${RUNS}:`)
-    figure('pay: order page, last answer → priced total painted', median(paints), 'ms', undefined, `worst ${round(Math.max(...paints))} ms`)
-    figure('pay: subject toggle → next frame', median(toggles), 'ms', undefined, `worst ${round(Math.max(...toggles))} ms; amount updated in the page ${round(median(toggleDom))} ms after the tap; new amount in that frame: ${allChanged}`)
-    figure('pay: coupon "确认选择" → next frame', median(coupons), 'ms', undefined, `worst ${round(Math.max(...coupons))} ms; amount updated in the page ${round(median(couponDom))} ms after the tap`)
+    if (orderRuns) {
+      console.log(`order page, 300 subjects, median of ${RUNS}:`)
+      figure('pay: order page, last answer → priced total painted', median(paints), 'ms', undefined, `worst ${round(Math.max(...paints))} ms`)
+      figure('pay: subject toggle → next frame', median(toggles), 'ms', undefined, `worst ${round(Math.max(...toggles))} ms; amount updated in the page ${round(median(toggleDom))} ms after the tap; new amount in that frame: ${allChanged}`)
+      figure('pay: coupon "确认选择" → next frame', median(coupons), 'ms', undefined, `worst ${round(Math.max(...coupons))} ms; amount updated in the page ${round(median(couponDom))} ms after the tap`)
+    }
 
     await fetch(server.url + '/__test/reset', { method: 'POST' })
     const g = await open(browser, server.url + '/#/sub/my/main/studyCoin/studyCoin', ZHOU)
     await g.page.getByTestId('coin-pack').first().waitFor()
     await g.page.waitForTimeout(1500)
     const idle = await g.page.evaluate(() => new Promise<number>((resolve) => {
-      let last = performance.now()
+      let last = 0
       let longest = 0
       let n = 0
-      const f = () => {
-        const now = performance.now()
-        longest = Math.max(longest, now - last)
-        last = now
+      const f = (t: number) => {
+        if (last) longest = Math.max(longest, t - last)
+        last = t
         if (++n > 60) return resolve(longest)
         requestAnimationFrame(f)
       }
@@ -184,7 +183,7 @@ async function main(): Promise<void> {
     }))
     console.log(`(idle page: longest frame ${round(idle)} ms)`)
     const heap0 = await heapMb(g.cdp)
-    const gridFrame = await scrollThrough(g.page, '.sc__grid [data-testid="windowed-list"]', 60)
+    const gridFrame = await scrollThrough(g.page, '.sc__grid [data-testid="windowed-list"]', 60, g.cdp)
     const heap1 = await heapMb(g.cdp)
     figure('pay: 2,000-pack grid scrolled through, longest frame to frame', gridFrame, 'ms', { max: 17 }, `heap ${heap0} MB → ${heap1} MB`)
     await g.ctx.close()
@@ -204,7 +203,7 @@ async function main(): Promise<void> {
     }), RECORD_STEPS)
     await r.page.evaluate(() => ((document.querySelector('[data-testid="windowed-list"]') as HTMLElement).scrollTop = 0))
     const heap2 = await heapMb(r.cdp)
-    const recFrame = await scrollThrough(r.page, '[data-testid="windowed-list"]', 400)
+    const recFrame = await scrollThrough(r.page, '[data-testid="windowed-list"]', 400, r.cdp)
     const heap3 = await heapMb(r.cdp)
     const rows = await r.page.getByTestId('coin-record').count()
     figure('pay: coin records scrolled through, longest frame to frame', recFrame, 'ms', { max: 17 }, `${rows} rows in the page at the end; heap ${heap2} MB → ${heap3} MB`)
