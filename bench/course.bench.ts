@@ -2,7 +2,7 @@
 // the chapter answer; the first video frame after a tap on a lesson (the play authorisation answered after
 // 150 ms) online, and offline from the downloaded file; frames while the download manager with ~300 rows
 // scrolls as status reports arrive; the JS heap during a 50 MB download.
-// Run: npx tsx bench/course.bench.ts
+// Run: npx tsx bench/course.bench.ts   (ONLY=manager measures only the download manager, ONLY=big the large download)
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { startServer } from '../server/index'

@@ -5,7 +5,7 @@
 //   on screen in that frame;
 // - the 2,000-pack grid and the 2,000 coin records scrolled through: the longest frame, and the heap before
 //   and after (after a garbage collection).
-// Run: npx tsx bench/pay.bench.ts
+// Run: npx tsx bench/pay.bench.ts   (PAY_BENCH=lists measures only the two scrolled lists)
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
