@@ -217,6 +217,8 @@ test.describe('account recovery', () => {
     await page.getByPlaceholder('请输入交易单号后六位').fill('654321')
     await page.getByPlaceholder('请输入完整的商户单号').fill('TV20260315000123')
     await page.getByRole('button', { name: '下一步' }).tap()
+    // The second step comes with the answer; until then the only such field is the hidden one of the first tab.
+    await expect(page.getByRole('textbox', { name: '账号' })).toHaveValue('zhou_kaoyan')
     await page.getByPlaceholder('请设置你的新密码').last().fill('Found2026x')
     await page.getByPlaceholder('请确认你的新密码').fill('Found2026x')
     await page.getByRole('button', { name: '发送账号至手机' }).tap()
