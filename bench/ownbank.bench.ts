@@ -5,7 +5,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { startServer } from '../server/index'
-import { benchDist, chromiumPath, figure, median, runBench, runs as runCount } from './benchKit'
+import { benchDist, chromiumPath, figure, frameCauses, median, runBench, runs as runCount, watchFrames } from './benchKit'
 
 const RUNS = Number(process.env.RUNS ?? runCount(3))
 const root = join(import.meta.dirname, '..')
@@ -125,24 +125,24 @@ async function batchImport(browser: Browser, base: string) {
     el.dispatchEvent(new Event('input'))
   }, text)
   const previewMs = await paintAfter(page, "[...document.querySelectorAll('button')].find((b) => b.textContent === '预览试题').click()", '[data-testid="preview-item"]', 30, '[data-testid="preview-list"] [data-rows]')
-  const frames = await page.evaluate(
+  // The gaps are read from the frames' start times (the kit's recorder): the moment a callback runs moves with
+  // the other callbacks of its frame, and the time between two of them is not a frame's length.
+  await watchFrames(page)
+  await page.evaluate(
     () =>
-      new Promise<number[]>((resolve) => {
+      new Promise<void>((resolve) => {
         const list = document.querySelector('[data-testid="preview-list"]') as HTMLElement
-        const times: number[] = []
-        let last = performance.now()
         let n = 0
         const step = () => {
-          const now = performance.now()
-          times.push(now - last)
-          last = now
           list.scrollTop += 60
           if (++n < 150) requestAnimationFrame(step)
-          else resolve(times.slice(1))
+          else resolve()
         }
         requestAnimationFrame(step)
       }),
   )
+  const frames = (await page.evaluate('(() => { const f = window.__frames; f.run = false; return f.gaps })()')) as number[]
+  if (process.env.BENCH_CAUSES) for (const line of await frameCauses(page)) console.log('    ' + line)
   await page.context().close()
   const sorted = [...frames].sort((a, b) => a - b)
   return { previewMs, p95: sorted[Math.floor(sorted.length * 0.95)]!, median: median(frames), long: frames.filter((f) => f > 20).length, frames: frames.length }

@@ -62,6 +62,29 @@ describe('WindowedList', () => {
     wrapper.unmount()
   })
 
+  it('rows scrolled out of the window and back are drawn again once, and no row box stands empty', async () => {
+    const { wrapper, draws } = await mountList({ items: rows(1000) })
+    await new Promise((r) => setTimeout(r, 200))
+    const box = wrapper.find('.wl').element as HTMLElement
+    const scrollTo = async (top: number) => {
+      box.scrollTop = top
+      box.dispatchEvent(new Event('scroll'))
+      await nextTick()
+      await nextTick()
+      await new Promise((r) => setTimeout(r, 200))
+    }
+    await scrollTo(20_000)
+    await scrollTo(0)
+    const back = wrapper.findAll('.cell').map((c) => Number(c.attributes('data-index')))
+    expect(back).toEqual(Array.from({ length: 23 }, (_, i) => i))
+    for (const id of back) expect(draws.get(id), `row ${id}`).toBe(2)
+    // Rows waiting to be drawn beyond the screen leave no box in the page.
+    const boxes = wrapper.findAll('.wl__row')
+    expect(boxes.length).toBe(back.length)
+    expect(boxes.every((b) => b.find('.cell').exists())).toBe(true)
+    wrapper.unmount()
+  })
+
   it('rows changed in place are drawn again when the list is handed a new array of them', async () => {
     const items = rows(20)
     const { wrapper } = await mountList({ items })
