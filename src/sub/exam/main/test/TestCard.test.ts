@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import TestCard from './TestCard.vue'
 import { cellState, type CardQuestion, type CardSection } from './useTestCard'
 
@@ -77,6 +77,28 @@ describe('answer card screen', () => {
     await nextTick()
     await wrapper.find('[data-testid="card-mask"]').trigger('click')
     expect(wrapper.find('.tc-sheet').exists()).toBe(false)
+  })
+
+  it('opens again with the cells it drew, out of the document while closed, and recolours a cell answered meanwhile', async () => {
+    const list = reactive(paper()) as CardSection[]
+    const wrapper = mount(TestCard, { props: { queList: list, testMode: 1, cIndex: 1, pTotal: 500 }, attachTo: document.body })
+    const vm = wrapper.vm as unknown as { show(): void; hideCard(): void }
+    vm.show()
+    await nextTick()
+    const cell = document.querySelector('[data-num="2"]')!
+    expect(cell.className).toContain('is-none')
+    vm.hideCard()
+    await nextTick()
+    expect(document.querySelector('.tc-sheet')).toBeNull()
+    list[0]!.smallItemList![1]!.hasAnswer = true
+    await wrapper.setProps({ cIndex: 2 })
+    vm.show()
+    await nextTick()
+    expect(document.querySelector('[data-num="2"]')).toBe(cell)
+    expect(cell.className).toContain('is-done')
+    expect(document.querySelectorAll('.tc-cell')).toHaveLength(500)
+    expect(document.querySelector('.tc-head')!.textContent).toContain('(2/500)')
+    wrapper.unmount()
   })
 
   it('reads the review form of the sections', async () => {
