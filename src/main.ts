@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
-import { setupPages, modulesFromGlob, bindAddressBar, openFirstPage, setQuitHandler, preloadPages, topPage, setAppVisible } from '@/platform/navigation'
+import { setupPages, modulesFromGlob, bindAddressBar, openFirstPage, setQuitHandler, preloadPages, topPage, setAppVisible, whenInputQuiet } from '@/platform/navigation'
 import { onAppShow, onAppHide, moveToBackground, restartApp } from '@/platform/device'
 import { registerShellCache } from '@/platform/shellCache'
 import { whenStartQuiet } from '@/platform/paint'
@@ -51,7 +51,9 @@ void openFirstPage().then(() => {
     // request layer and its ciphers) would otherwise run before the home tab is drawn.
     void import('@/utils/pageServices').then(({ pageServices }) => Object.assign(app.config.globalProperties, pageServices))
     preloadPages(['/sub/exam/', '/sub/souti/', '/sub/my/'], { quiet: true })
-    void preloadUi()
+    // The toast and dialog bring their style sheets: not in the middle of a scroll (a toast shown before
+    // then loads them itself).
+    whenInputQuiet(() => void preloadUi())
     // The worker exists only in a built app. A newer build installed while this one runs comes in the way an
     // update patch does: at the app's next restart.
     if (import.meta.env.PROD) {

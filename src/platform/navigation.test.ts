@@ -20,6 +20,7 @@ import {
   resetNavigationForTests,
   modulesFromGlob,
   preloadPages,
+  whenInputQuiet,
   PAGE_KEY,
   type PageMeta,
 } from './navigation'
@@ -263,6 +264,28 @@ describe('preloading pages', () => {
       expect(idle).toHaveLength(1)
     } finally {
       restore()
+      vi.useRealTimers()
+    }
+  })
+
+  it('runs work that brings style sheets only after a quiet second, counting from when it was asked for', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] })
+    try {
+      const ran: number[] = []
+      whenInputQuiet(() => ran.push(performance.now()))
+      // A scroll going on when the work is asked for is not seen until its next event.
+      vi.advanceTimersByTime(600)
+      window.dispatchEvent(new Event('scroll'))
+      vi.advanceTimersByTime(900)
+      window.dispatchEvent(new Event('touchmove'))
+      vi.advanceTimersByTime(999)
+      expect(ran).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(ran).toHaveLength(1)
+      // Asked for again after a quiet second, it runs at once.
+      whenInputQuiet(() => ran.push(performance.now()))
+      expect(ran).toHaveLength(2)
+    } finally {
       vi.useRealTimers()
     }
   })

@@ -553,7 +553,24 @@ let watchingInput = false
 function watchInput(): void {
   if (watchingInput || typeof window === 'undefined') return
   watchingInput = true
+  // What came before the watch is not known: it counts as input, so a quiet second is seen first.
+  lastInputAt = performance.now()
   for (const type of INPUT_EVENTS) window.addEventListener(type, noteInput, { capture: true, passive: true })
+}
+
+/**
+ * Runs `fn` once the learner has not touched, scrolled or typed for a second: work that puts styles into the
+ * document (a preloaded module with its style sheets) makes the next frame style the page again, too long a
+ * frame inside a scroll.
+ */
+export function whenInputQuiet(fn: () => void): void {
+  watchInput()
+  const check = (): void => {
+    const quietFor = performance.now() - lastInputAt
+    if (quietFor < PRELOAD_QUIET_MS) setTimeout(check, PRELOAD_QUIET_MS - quietFor)
+    else fn()
+  }
+  check()
 }
 
 /**
