@@ -48,7 +48,8 @@ test.describe('search-card purchase', () => {
     expect(orders).toHaveLength(1)
     expect(orders[0]!.body).toMatchObject({ productId: 511, couponId: 9201, payMethod: 'WXH5', centerAskId: '100001', siteAskId: '' })
     await wallet(app).getByText('确认支付').click()
-    await expect(app.getByText('支付成功')).toBeVisible()
+    // The page asks for the order's state five times a second apart: on a busy machine the last try is past 5 s.
+    await expect(app.getByText('支付成功')).toBeVisible({ timeout: 10_000 })
     await expect.poll(() => topRoute(app), { timeout: 6000 }).toBe(ME)
     await expect.poll(async () => (await cash(app)).SOUTI_SIX_SEARCH_CARD ?? null).toBeNull()
     await nav(app, 'toUrl', CARDS)
