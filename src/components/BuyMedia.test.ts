@@ -34,12 +34,40 @@ function setup(host: GateHost = {}, ios = false) {
   return { gate, w, answer }
 }
 
+/** The sheet is loaded the first time the gate opens it. */
+async function settle() {
+  await vi.dynamicImportSettled()
+  await nextTick()
+}
+
 beforeEach(() => {
   vi.clearAllMocks()
   paid.length = 0
 })
 
 describe('the gate buy sheet', () => {
+  it('is neither loaded nor built until the gate first opens it, and stays built after it closes: a payment started in it is still checked', async () => {
+    const { gate, w, answer } = setup()
+    gate.getCountTc('PHOTO')
+    answer({ resultCode: 'fails' })
+    await settle()
+    expect(w.findComponent({ name: 'buyMediaSheet' }).exists()).toBe(false)
+    expect(w.findComponent({ name: 'uniPay' }).exists()).toBe(false)
+    gate.checkOrder()
+    expect(checks).not.toHaveBeenCalled()
+    gate.getCountTc('PHOTO')
+    answer({ resultCode: 'SUCCESS', model: PRODUCTS })
+    await settle()
+    expect(w.find('[data-testid="buy-media"]').exists()).toBe(true)
+    await w.find('[data-testid="buy-media-buy"]').trigger('click')
+    await w.find('[data-testid="buy-media"]').trigger('click')
+    expect(w.find('[data-testid="buy-media"]').exists()).toBe(false)
+    expect(w.findComponent({ name: 'uniPay' }).exists()).toBe(true)
+    gate.checkOrder()
+    expect(checks).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
   it('photo: asks the products of its type, opens on the first; a tile and a pay way chosen, "购买" pays that product in fen; paid, the photo search starts and the sheet closes', async () => {
     const showSelect = vi.fn()
     const voice = vi.fn()
@@ -47,7 +75,7 @@ describe('the gate buy sheet', () => {
     gate.getCountTc('PHOTO')
     expect(vi.mocked(post).mock.calls[0]!.slice(0, 2)).toEqual([Ask.PRODUCT, { productType: 'PHOTO' }])
     answer({ resultCode: 'SUCCESS', model: PRODUCTS })
-    await nextTick()
+    await settle()
     expect(w.text()).toContain('购买额外次数，畅享拍照搜题')
     expect(w.find('[data-testid="buy-media-buy"]').text()).toBe('购买拍照搜题次数')
     expect(w.find('[data-testid="buy-media-price"]').text()).toBe('9.9')
@@ -78,7 +106,7 @@ describe('the gate buy sheet', () => {
     const { gate, w, answer } = setup({ voice, context: () => ({ centerAskId: 77, siteAskId: 5 }) }, true)
     gate.getCountTc('VOICE')
     answer({ resultCode: 'SUCCESS', model: PRODUCTS })
-    await nextTick()
+    await settle()
     expect(w.text()).toContain('购买额外次数，畅享语音搜题')
     expect(w.text()).not.toContain('选择支付方式')
     expect(w.findAll('[data-testid="buy-media-way"]')).toHaveLength(0)
@@ -97,7 +125,7 @@ describe('the gate buy sheet', () => {
     const { gate, w, answer } = setup()
     gate.getCountTc('PHOTO')
     answer(res)
-    await nextTick()
+    await settle()
     expect(w.find('[data-testid="buy-media"]').exists()).toBe(false)
     w.unmount()
   })
@@ -106,7 +134,7 @@ describe('the gate buy sheet', () => {
     const { gate, w, answer } = setup()
     gate.getCountTc('PHOTO')
     answer({ resultCode: 'SUCCESS', model: PRODUCTS })
-    await nextTick()
+    await settle()
     await w.findAll('[data-testid="buy-media-way"]')[1]!.trigger('click')
     await w.find('.bm__sheet').trigger('click')
     expect(w.find('[data-testid="buy-media"]').exists()).toBe(true)
@@ -114,7 +142,7 @@ describe('the gate buy sheet', () => {
     expect(w.find('[data-testid="buy-media"]').exists()).toBe(false)
     gate.getCountTc('PHOTO')
     answer({ resultCode: 'SUCCESS', model: PRODUCTS })
-    await nextTick()
+    await settle()
     expect(w.findAll('[data-testid="buy-media-way"]')[1]!.attributes('aria-checked')).toBe('true')
     w.unmount()
   })

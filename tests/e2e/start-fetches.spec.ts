@@ -36,6 +36,16 @@ test.describe('what a start fetches', () => {
     expect(homeOwn(urls).length).toBeGreaterThan(0)
   })
 
+  test('the search-count gate of the home tab builds no buy sheet at start: its module is not fetched', async ({ app }) => {
+    const urls = recordFetches(app)
+    await openApp(app)
+    await expect(app.locator('[data-test="subject-box"]')).toBeVisible()
+    // Past the start and the idle-time preloads of other pages.
+    await app.waitForTimeout(3000)
+    expect(urls.filter((u) => /\/assets\/BuyMediaSheet-[^/]+\.js$/.test(u))).toEqual([])
+    await expect(app.locator('[data-testid="buy-media"]')).toHaveCount(0)
+  })
+
   for (const route of [MY, LOGIN]) {
     test(`a start at ${route} fetches nothing of the home tab`, async ({ app }) => {
       const urls = recordFetches(app)
