@@ -85,6 +85,22 @@ describe('WindowedList', () => {
     wrapper.unmount()
   })
 
+  it('a page appended draws none of the rows in the window again; the same items in a new order do', async () => {
+    const first = rows(40)
+    const { wrapper, draws } = await mountList({ items: first })
+    await new Promise((r) => setTimeout(r, 200))
+    const drawn = new Map(draws)
+    await wrapper.setProps({ items: [...first, ...rows(20, 40)] })
+    await nextTick()
+    expect(wrapper.find('[data-rows]').attributes('data-rows')).toBe('60')
+    for (const [id, n] of drawn) expect(draws.get(id), `row ${id}`).toBe(n)
+    // Not an extension of the list before: every row in the window is drawn again.
+    await wrapper.setProps({ items: [first[1]!, first[0]!, ...first.slice(2), ...rows(30, 40)] })
+    await nextTick()
+    expect(wrapper.findAll('.cell').slice(0, 2).map((c) => c.text())).toEqual(['row 1', 'row 0'])
+    expect(draws.get(5)).toBe(drawn.get(5)! + 1)
+  })
+
   it('rows changed in place are drawn again when the list is handed a new array of them', async () => {
     const items = rows(20)
     const { wrapper } = await mountList({ items })
