@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { loadEnv, type Plugin, type Rollup } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { compileHints } from './tools/compile-hints'
+import { compileHints } from './tools/compile-hints.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { compileHints } from '../../tools/compile-hints'
+import { compileHints } from '../../tools/compile-hints.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),

@@ -72,7 +72,8 @@ test.describe('order list', () => {
     await unpaid.getByTestId('pay-continue').click()
     await unpaid.getByTestId('pay-continue').click({ timeout: 1000 }).catch(() => undefined)
     await wallet(app).getByText('确认支付').click()
-    await expect(app.getByText('支付成功')).toBeVisible()
+    // The page asks for the order's state five times a second apart: on a busy machine the last try is past 5 s.
+    await expect(app.getByText('支付成功')).toBeVisible({ timeout: 10_000 })
     await expect(unpaid.getByTestId('order-status')).toHaveText('已支付')
     await expect(unpaid.getByTestId('pay-continue')).toHaveCount(0)
     const sent = await log(app, 'exam/order/continuePay')
