@@ -5,9 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { loadEnv, type Plugin, type Rollup } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { compileHints } from './tools/compile-hints.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -38,45 +37,6 @@ const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
 const SPLASH_PICTURE = /(^|\/)logo-[^/]*\.svg$/
 const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
 
-type Bundle = Rollup.OutputBundle
-type Chunk = Rollup.OutputChunk
-
-/**
- * What a start at the entry tab loads: the entry chunk with its static imports, and the files of the tab's page
- * and of its screen (modules and styles, the entry's own left out).
- */
-function homeStart(bundle: Bundle) {
-  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
-  const entry = chunks.find((c) => c.isEntry && c.name === APP_ENTRY)
-  const page = chunks.find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE))
-  const screen = chunks.find((c) => c.facadeModuleId?.endsWith(ENTRY_SCREEN))
-  const entryFiles = entry ? [entry.fileName, ...entry.imports] : []
-  const skip = new Set(entryFiles)
-  const seen = new Set<string>()
-  const css = new Set<string>()
-  const walk = (file: string) => {
-    if (seen.has(file) || skip.has(file)) return
-    seen.add(file)
-    const c = bundle[file]
-    if (!c || c.type !== 'chunk') return
-    c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-    c.imports.forEach(walk)
-  }
-  if (page) walk(page.fileName)
-  const pageFiles = [...seen]
-  const pageCss = [...css]
-  if (screen) walk(screen.fileName)
-  return {
-    entry,
-    entryFiles,
-    hasPage: !!page,
-    pageFiles,
-    pageCss,
-    screenFiles: [...seen].filter((f) => !pageFiles.includes(f)),
-    screenCss: [...css].filter((f) => !pageCss.includes(f)),
-  }
-}
-
 // The entry tab page is loaded lazily like every page, but the browser is told about it (and what it
 // imports) in the HTML, so it is fetched and compiled while the entry chunk still runs.
 function preloadEntryPage(): Plugin {
@@ -89,13 +49,33 @@ function preloadEntryPage(): Plugin {
         const bundle = ctx.bundle
         // Only the app's own page; the upload web page loads nothing of the app.
         if (!bundle || ctx.path !== '/index.html') return []
-        const { entry, hasPage, pageFiles, pageCss, screenFiles, screenCss } = homeStart(bundle)
-        if (!hasPage) return []
-        // The home screen's modules come too: it is loaded right after the tab's first frame. Its styles are put
-        // in place at once but do not hold up the tab's first frame (scoped, they touch nothing else before it).
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_PAGE))
+        if (!page || page.type !== 'chunk') return []
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.name === APP_ENTRY)
+        const skip = new Set([entry?.fileName, ...(entry?.type === 'chunk' ? entry.imports : [])])
+        const seen = new Set<string>()
+        const css = new Set<string>()
+        const walk = (file: string) => {
+          if (seen.has(file) || skip.has(file)) return
+          seen.add(file)
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk') return
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(walk)
+        }
+        walk(page.fileName)
+        const pageFiles = [...seen]
+        const pageCss = [...css]
+        // The home screen's modules too: it is loaded right after the tab's first frame. Its styles are put in
+        // place at once but do not hold up the tab's first frame (scoped, they touch nothing else before it).
+        const screen = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN))
+        if (screen) walk(screen.fileName)
+        const screenFiles = [...seen].filter((f) => !pageFiles.includes(f))
+        const screenCss = [...css].filter((f) => !pageCss.includes(f))
         // The splash logo is drawn at every start, so it is asked for at once. The tab icons are not: which of
         // them shows depends on the first page (none behind the privacy consent or on a reopened inner page).
-        const pictures = [...(entry?.viteMetadata?.importedAssets ?? [])].filter((f) => SPLASH_PICTURE.test(f))
+        const pictures = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedAssets ?? [])].filter((f) => SPLASH_PICTURE.test(f)) : []
         // Style sheets are fetched in the mode the run-time loader asks for them (crossorigin), or the
         // browser fetches them a second time.
         const homeLinks: [HomeLink, string][] = [
@@ -176,11 +156,6 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     staticImages(),
     preloadEntryPage(),
-    // The entry chunk and the home start's chunks: nearly all their functions run while the app starts.
-    compileHints((bundle) => {
-      const { entryFiles, pageFiles, screenFiles } = homeStart(bundle)
-      return [...entryFiles, ...pageFiles, ...screenFiles]
-    }),
     shellWorker({ ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env } as Record<string, string>),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -36,23 +36,6 @@ test.describe('what a start fetches', () => {
     expect(homeOwn(urls).length).toBeGreaterThan(0)
   })
 
-  test('the files a home start runs carry the compile hint on their first line; a module loaded later does not', async ({ app }) => {
-    const urls = recordFetches(app)
-    await openApp(app)
-    await expect(app.locator('[data-test="subject-box"]')).toBeVisible()
-    const first = (path: string) => app.evaluate(async (p) => (await (await fetch(p)).text()).split('\n', 1)[0], path)
-    const scripts = await app.evaluate(() =>
-      [...document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]')].map((el) => new URL((el as HTMLScriptElement).src || (el as HTMLLinkElement).href).pathname),
-    )
-    const start = scripts.filter((p) => /\/assets\/(index|indexMj|HomeScreen)-[^/]+\.js$/.test(p))
-    expect(start.length).toBe(3)
-    for (const p of start) expect(await first(p), p).toBe('//# allFunctionsCalledOnLoad')
-    // The toast and dialog module comes later, with the first toast of the start: it has no hint.
-    await expect.poll(() => urls.some((u) => /\/assets\/vantUi-[^/]+\.js$/.test(u))).toBe(true)
-    const later = urls.find((u) => /\/assets\/vantUi-[^/]+\.js$/.test(u))!
-    expect(await first(later)).not.toBe('//# allFunctionsCalledOnLoad')
-  })
-
   test('the search-count gate of the home tab builds no buy sheet at start: its module is not fetched', async ({ app }) => {
     const urls = recordFetches(app)
     await openApp(app)
