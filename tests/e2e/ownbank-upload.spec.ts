@@ -67,8 +67,13 @@ test.describe('document upload', () => {
     const pick = async (name: string, buffer: Buffer) => {
       const chooser = app.waitForEvent('filechooser')
       await app.getByTestId('upload-tile').tap()
+      // The storage permission's explanation may come first, a moment after the tap: whichever shows first.
       const permission = app.getByText('使用“存储”权限说明')
-      if (await permission.isVisible().catch(() => false)) await app.getByRole('button', { name: '确定' }).tap()
+      const first = await Promise.race([
+        chooser.then(() => 'chooser'),
+        permission.waitFor({ state: 'visible' }).then(() => 'permission', () => 'none'),
+      ])
+      if (first === 'permission') await app.getByRole('button', { name: '确定' }).tap()
       await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer })
     }
     await pick('paper.pdf', Buffer.from('x'))
