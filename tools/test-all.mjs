@@ -10,6 +10,23 @@ mkdirSync(out, { recursive: true })
 let passed = 0
 let failed = 0
 let broken = false
+// Names of what failed, printed again just above the summary line, where a log's tail shows them.
+const failedNames = []
+
+/** Journeys of a Playwright JSON report that failed, and those that passed only on a retry. */
+function journeysNotPassed(report) {
+  const names = []
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'unexpected' || t.status === 'flaky') names.push(`${t.status === 'flaky' ? 'flaky' : 'journey'}: ${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`)
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title])
+  }
+  for (const suite of report.suites ?? []) walk(suite, [])
+  return names
+}
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}`)
@@ -35,6 +52,9 @@ try {
   const j = JSON.parse(readFileSync(`${out}/vitest.json`, 'utf8'))
   passed += j.numPassedTests
   failed += j.numFailedTests
+  for (const file of j.testResults ?? []) {
+    for (const a of file.assertionResults ?? []) if (a.status === 'failed') failedNames.push(`unit: ${file.name.replace(process.cwd() + '/', '')} › ${a.fullName}`)
+  }
   if (unitCode !== 0 && j.numFailedTests === 0) { failed++; broken = true }
 } catch {
   failed++
@@ -52,6 +72,7 @@ if (run('build', 'npx', ['vite', 'build']) !== 0) {
     const j = JSON.parse(readFileSync(`${out}/playwright.json`, 'utf8'))
     passed += j.stats.expected + (j.stats.flaky ?? 0)
     failed += j.stats.unexpected
+    failedNames.push(...journeysNotPassed(j))
     if (e2eCode !== 0 && j.stats.unexpected === 0) { failed++; broken = true }
   } catch {
     failed++
@@ -74,6 +95,7 @@ if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-d
     const j = JSON.parse(readFileSync(`${out}/playwright-downloads.json`, 'utf8'))
     passed += j.stats.expected + (j.stats.flaky ?? 0)
     failed += j.stats.unexpected
+    failedNames.push(...journeysNotPassed(j))
     if (dlCode !== 0 && j.stats.unexpected === 0) { failed++; broken = true }
   } catch {
     failed++
@@ -86,5 +108,6 @@ if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-d
 if (run('benchmarks, quick mode', 'node', ['tools/bench-all.mjs'], { BENCH_QUICK: '1' }) !== 0) failed++
 else passed++
 
+if (failedNames.length) console.log('\n' + failedNames.join('\n'))
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed > 0 || broken ? 1 : 0)
