@@ -25,6 +25,7 @@ vi.mock('@/platform/webview', () => ({
 }))
 
 import { globalData, resetGlobalData } from '@/utils/globalData'
+import { hideLoading } from '@/platform/ui'
 import { markAutoPay } from './payMarks'
 import { isPaidStatus, usePay } from './usePay'
 import type { PayInfo } from './payTypes'
@@ -135,6 +136,32 @@ describe('payment component', () => {
     other.pay.isCheckOrder()
     await flush()
     expect(h.sent.filter((s) => s.path === 'status').map((s) => s.body)).toEqual([{ orderId: 'N4' }])
+  })
+
+  it('the pay page\'s "请稍等" ends after its time, or with its page if that goes first, and only once', async () => {
+    const hide = vi.mocked(hideLoading)
+    hide.mockClear()
+    const timed = setup(7)
+    h.answers.push(created({ orderNo: 'N6', payRedirectPage: 'https://pay/a' }))
+    timed.pay.pay(web())
+    await flush()
+    vi.advanceTimersByTime(4999)
+    expect(hide).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hide).toHaveBeenCalledTimes(1)
+    timed.pay.dispose()
+    expect(hide).toHaveBeenCalledTimes(1)
+
+    // Paid at once in the wallet and the page replaced: the mask goes with the page, not 5 s later or never.
+    const quick = setup(8)
+    h.answers.push(created({ orderNo: 'N7', payRedirectPage: 'https://pay/b' }))
+    quick.pay.pay(web())
+    await flush()
+    vi.advanceTimersByTime(800)
+    quick.pay.dispose()
+    expect(hide).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(10_000)
+    expect(hide).toHaveBeenCalledTimes(2)
   })
 
   it('a pay address not on a payment host opens nothing', async () => {

@@ -86,6 +86,13 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     timers.add(t)
   }
 
+  /** The pay page's "请稍等" is up (it masks every tap of the app). */
+  let loadingUp = false
+  function endLoading(): void {
+    loadingUp = false
+    hideLoading()
+  }
+
   function clearTimers(): void {
     for (const t of timers) clearTimeout(t)
     timers.clear()
@@ -198,7 +205,8 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
       return
     }
     showLoading({ title: '请稍等', mask: true })
-    later(hideLoading, LOADING_MS)
+    loadingUp = true
+    later(endLoading, LOADING_MS)
     markPayPageLoaded(pageId, url)
   }
 
@@ -267,6 +275,8 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
   function dispose(): void {
     generation += 1
     clearTimers()
+    // A page that goes before its "请稍等" ran out (paid quickly, then replaced) takes the mask with it.
+    if (loadingUp) endLoading()
   }
 
   return {
