@@ -69,9 +69,11 @@ export function isPayAddress(url: unknown): boolean {
   return typeof url === 'string' && url !== '' && payHostOf(url) !== null
 }
 
+// A shown frame stands for another app in front of this one (the wallet): the app's own click lock (a loading
+// toast with a mask locks every element of the page) does not reach it.
 function frameStyle(frame: HTMLIFrameElement, shown: boolean, top: number): void {
   frame.style.cssText = shown
-    ? 'position:fixed;left:0;top:0;width:100%;height:100%;border:0;z-index:3000;background:#fff'
+    ? 'position:fixed;left:0;top:0;width:100%;height:100%;border:0;z-index:3000;background:#fff;pointer-events:auto'
     : `position:fixed;left:0;top:${top}px;width:1px;height:1px;border:0;opacity:0;pointer-events:none;visibility:hidden`
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { log, start } from './standInApi'
-import { wallet } from './payKit'
+import { tapInWallet, wallet } from './payKit'
 
 const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 /** Navigation drops a second push within 300 ms of the first; a person's next tap comes later. */
@@ -64,7 +64,7 @@ test.describe('course packages and buying', () => {
     const create = await log(page, 'kc/order/create')
     expect(create).toHaveLength(1)
     expect(create[0]!.body).toMatchObject({ orderType: 'TC', productId: 7701, couponId: 9005, payType: 'WXH5' })
-    await wallet(page).getByText('确认支付').click()
+    await tapInWallet(page, '确认支付')
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect.poll(() => route(page), { timeout: 8000 }).toContain('/package/package')
     await expect(by(page, 'pk-study')).toHaveText('开始学习')

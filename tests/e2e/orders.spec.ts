@@ -1,5 +1,5 @@
 import { test, expect, nav, topRoute } from './fixtures'
-import { failNext, log, start, wallet } from './payKit'
+import { failNext, log, start, tapInWallet, wallet } from './payKit'
 
 const MY_ORDER = '/sub/my/main/myOrder/myOrder'
 const cards = (page: import('@playwright/test').Page) => page.getByTestId('order-card')
@@ -71,7 +71,10 @@ test.describe('order list', () => {
     const unpaid = card(app, 'TK2027000001')
     await unpaid.getByTestId('pay-continue').click()
     await unpaid.getByTestId('pay-continue').click({ timeout: 1000 }).catch(() => undefined)
-    await wallet(app).getByText('确认支付').click()
+    // The wallet is another app: the order page's "请稍等" mask, still up for a few seconds, does not keep its taps.
+    await expect(app.locator('.tv-loading')).toBeVisible()
+    await wallet(app).getByText('确认支付').click({ trial: true, timeout: 1500 })
+    await tapInWallet(app, '确认支付')
     // The page asks for the order's state five times a second apart: on a busy machine the last try is past 5 s.
     await expect(app.getByText('支付成功')).toBeVisible({ timeout: 10_000 })
     await expect(unpaid.getByTestId('order-status')).toHaveText('已支付')
@@ -90,7 +93,7 @@ test.describe('order list', () => {
     await expect(card(app, 'KC2027000003').locator('.oc__tag')).toHaveCount(0)
     await card(app, 'KC2027000001').getByTestId('pay-continue').click()
     await expect(wallet(app).getByText('¥199.00')).toBeVisible()
-    await wallet(app).getByText('确认支付').click()
+    await tapInWallet(app, '确认支付')
     await expect(app.getByText('支付成功')).toBeVisible()
     await expect(app.getByText('支付成功')).toBeHidden()
     // Paid just now, the course order heads the reloaded list.

@@ -2,7 +2,7 @@
 // do: the pay frame's sandbox and the web host's origin checks are tried across origins.
 import { test, expect } from './fixtures'
 import { firstStart, passwordLogin } from './journeyKit'
-import { wallet } from './payKit'
+import { tapInWallet, wallet } from './payKit'
 
 test('the pay page and the wallet are another origin, which cannot reach into the app, and the payment still goes through', async ({ page }) => {
   expect((await page.request.post('/__test/reset')).ok()).toBeTruthy()
@@ -26,6 +26,6 @@ test('the pay page and the wallet are another origin, which cannot reach into th
   for (const frame of frames) {
     expect(await frame.evaluate(() => { try { return parent.document.title } catch { return 'blocked' } })).toBe('blocked')
   }
-  await wallet(page).getByText('确认支付').tap()
+  await tapInWallet(page, '确认支付', 'tap')
   await expect(page.getByText('支付成功')).toBeVisible()
 })

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { log, orders, start, wallet } from './payKit'
+import { log, orders, start, tapInWallet, wallet } from './payKit'
 
 test.describe('courses and search cards on the order page', () => {
   test('one course goes through the course order and is polled by its id; two get the discount', async ({ app }) => {
@@ -13,7 +13,7 @@ test.describe('courses and search cards on the order page', () => {
     await app.getByTestId('course-tile').nth(1).click()
     await app.getByTestId('buy-button').click()
     await app.getByTestId('pay-sheet').getByText('微信支付').click()
-    await wallet(app).getByText('确认支付').click()
+    await tapInWallet(app, '确认支付')
     await expect(app.getByText('支付成功')).toBeVisible()
     const [order] = await orders(app)
     expect((await log(app, 'kc/order/create'))[0]!.body).toMatchObject({ orderType: 'KC', productId: 801 })
@@ -35,7 +35,7 @@ test.describe('courses and search cards on the order page', () => {
     await expect(app.locator('.op__note-img')).not.toHaveAttribute('style', /fixed|z-index/)
     await app.getByTestId('buy-button').click()
     await app.getByTestId('pay-sheet').getByText('微信支付').click()
-    await wallet(app).getByText('确认支付').click()
+    await tapInWallet(app, '确认支付')
     await expect(app.getByText('支付成功')).toBeVisible()
     expect((await log(app, 'ask/order/submit'))[0]!.body).toMatchObject({ productId: 503, payMethod: 'WXH5', payType: 'WXH5', centerAskId: '77', siteAskId: '5' })
   })

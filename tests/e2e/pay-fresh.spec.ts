@@ -1,6 +1,6 @@
 // A new user on a fresh browser: no test switch, no seeded storage.
 import { test, expect } from './fixtures'
-import { log, orders, wallet, POLITICS } from './payKit'
+import { log, orders, tapInWallet, wallet, POLITICS } from './payKit'
 
 test('a new user buys the bank of the current subject on the purchase page', async ({ page }) => {
   expect((await page.request.post('/__test/reset')).ok()).toBeTruthy()
@@ -26,7 +26,7 @@ test('a new user buys the bank of the current subject on the purchase page', asy
   await expect(page.getByTestId('buy-button')).toHaveText('¥99.00 立即购买')
   await page.getByTestId('buy-button').tap()
   await page.getByText('微信支付').tap()
-  await wallet(page).getByText('确认支付').tap()
+  await tapInWallet(page, '确认支付', 'tap')
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page.getByText('支付成功')).toBeHidden({ timeout: 4000 })
   const create = await log(page, 'exam/order/create')

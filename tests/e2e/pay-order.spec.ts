@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { backFromWallet, log, orders, start, wallet, POLITICS } from './payKit'
+import { backFromWallet, log, orders, start, tapInWallet, wallet, POLITICS } from './payKit'
 
 const ORDER_PAY = '/sub/exam/main/orderPay/orderPay?orderType=Exam&tclassId=' + POLITICS
 
@@ -11,7 +11,7 @@ test.describe('order and payment page: question banks', () => {
     await app.getByTestId('buy-button').click()
     await app.getByText('微信支付').click()
     await expect(wallet(app).getByText('¥99.00')).toBeVisible()
-    await wallet(app).getByText('确认支付').click()
+    await tapInWallet(app, '确认支付')
     await expect(app.getByText('支付成功')).toBeVisible()
     const create = await log(app, 'exam/order/create')
     expect(create).toHaveLength(1)

@@ -1,5 +1,5 @@
 import { test, expect, nav } from './fixtures'
-import { backFromWallet, log, orders, settle, start, wallet, POLITICS } from './payKit'
+import { backFromWallet, log, orders, settle, start, tapInWallet, wallet, POLITICS } from './payKit'
 
 const ORDER_PAY = `/sub/exam/main/orderPay/orderPay?orderType=Exam&tclassId=${POLITICS}`
 
@@ -18,7 +18,7 @@ test.describe('payments that do not go through', () => {
       await app.getByTestId('day-chip').filter({ hasText: '365天' }).click()
       await expect(app.getByTestId('buy-button')).toHaveText('¥299.00 立即购买')
       const orderNo = await payOnce(app)
-      if (outcome === 'cancelled') await wallet(app).getByText('取消支付').click()
+      if (outcome === 'cancelled') await tapInWallet(app, '取消支付')
       else {
         await settle(app, orderNo, outcome, outcome === 'late' ? 7000 : 0)
         await backFromWallet(app)
@@ -53,7 +53,7 @@ test.describe('payments that do not go through', () => {
     await expect(wallet(app).getByText('确认支付')).toBeVisible()
     const all = await orders(app)
     expect(all).toHaveLength(2)
-    await wallet(app).getByText('确认支付').click()
+    await tapInWallet(app, '确认支付')
     await expect(app.getByText('支付成功')).toBeVisible()
     const later = (await log(app, 'exam/order/info')).slice(before)
     expect(later.length).toBeGreaterThan(0)

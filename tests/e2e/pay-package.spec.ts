@@ -1,5 +1,5 @@
 import { test, expect, nav, topRoute } from './fixtures'
-import { failNext, log, orders, start, wallet } from './payKit'
+import { failNext, log, orders, start, tapInWallet, wallet } from './payKit'
 
 test.describe('package road', () => {
   test('list, a package with an add-on, both on the purchase page, a coupon, continue, paid through the pop-up', async ({ app }) => {
@@ -32,7 +32,7 @@ test.describe('package road', () => {
     await app.getByTestId('vb-buy').click()
     await expect(buyPage.getByText('此题库中包含的专升本-英语分类已有权限，是否继续购买?')).toBeVisible()
     await buyPage.getByRole('button', { name: '继续购买' }).click()
-    await wallet(app).getByText('确认支付').click()
+    await tapInWallet(app, '确认支付')
     await expect(app.getByText('支付成功')).toBeVisible()
     const create = await log(app, 'exam/order/create')
     expect(create).toHaveLength(1)
@@ -82,7 +82,7 @@ test.describe('package road', () => {
     await expect(app.getByText('立即拼团')).toBeVisible()
     await expect(app.getByTestId('vb-coupon-row')).toHaveCount(0)
     await app.getByTestId('vb-buy').click()
-    await wallet(app).getByText('确认支付').click()
+    await tapInWallet(app, '确认支付')
     await expect(app.getByText('支付成功')).toBeVisible()
     const create = await log(app, 'exam/order/create')
     expect(create[0]!.body).toMatchObject({ orderType: 1, group: true, groupCount: 2, groupMsgid: '' })

@@ -26,8 +26,19 @@ export function wallet(page: Page) {
   return page.frameLocator('iframe[data-webview="wallet"]')
 }
 
+/**
+ * Taps a button of the wallet once the wallet has drawn its first frames. The wallet is a page of another
+ * origin: until its frames have reached the screen, the browser hands a tap at it to the app's page instead.
+ */
+export async function tapInWallet(page: Page, text: string, how: 'click' | 'tap' = 'click'): Promise<void> {
+  const button = wallet(page).getByText(text)
+  await button.waitFor()
+  await wallet(page).locator('body').evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await (how === 'tap' ? button.tap() : button.click())
+}
+
 /** Leaves the wallet without paying (the buyer comes back to the app). */
 export async function backFromWallet(page: Page): Promise<void> {
-  await wallet(page).getByText('返回商户').click()
+  await tapInWallet(page, '返回商户')
   await expect(page.locator('iframe[data-webview="wallet"]')).toHaveCount(0)
 }

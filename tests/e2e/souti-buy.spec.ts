@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, nav, topRoute } from './fixtures'
 import { failNext, log, openAt, toast } from './souti.helpers'
-import { wallet } from './payKit'
+import { tapInWallet, wallet } from './payKit'
 
 const ME = '/pages/main/my/index/index'
 const ASK_MEMBER = '/sub/souti/main/askMember/askMember'
@@ -47,7 +47,7 @@ test.describe('search-card purchase', () => {
     const orders = await log(app, 'ask/order/submit')
     expect(orders).toHaveLength(1)
     expect(orders[0]!.body).toMatchObject({ productId: 511, couponId: 9201, payMethod: 'WXH5', centerAskId: '100001', siteAskId: '' })
-    await wallet(app).getByText('确认支付').click()
+    await tapInWallet(app, '确认支付')
     // The page asks for the order's state five times a second apart: on a busy machine the last try is past 5 s.
     await expect(app.getByText('支付成功')).toBeVisible({ timeout: 10_000 })
     await expect.poll(() => topRoute(app), { timeout: 6000 }).toBe(ME)
@@ -79,7 +79,7 @@ test.describe('search-card purchase', () => {
     await expect(wallet(app).getByText('¥9.90')).toBeVisible()
     const [order] = await log(app, 'ask/order/submit')
     expect((order as unknown as { headers: Record<string, string> }).headers.token ?? '').toBe('')
-    await wallet(app).getByText('确认支付').click()
+    await tapInWallet(app, '确认支付')
     await expect.poll(() => topRoute(app), { timeout: 8000 }).toBe(ACCOUNT)
     await expect(top(app).locator('.van-nav-bar__title')).toHaveText('系统生成账号')
     const name = (await top(app).getByTestId('temp-username').textContent())!.trim()

@@ -1,5 +1,5 @@
 import { test, expect, nav, openApp, topRoute } from './fixtures'
-import { COIN_USER, USER, failNext, log, orders, start, wallet } from './payKit'
+import { COIN_USER, USER, failNext, log, orders, start, tapInWallet, wallet } from './payKit'
 
 const GUEST = { userId: 1002, userName: 'YKK55221094', token: '2dc5e1a2a7a866ea2de1a40844e70785', oldUserId: 560002, isStudent: false }
 
@@ -67,7 +67,7 @@ test.describe('manual import', () => {
     const create = await log(app, 'exam/order/create')
     expect(create).toHaveLength(1)
     expect(create[0]!.body).toEqual({ couponId: '', payType: 'WXH5', productIdList: [811], orderType: 8, redirectUrl: '' })
-    await wallet(app).getByText('确认支付').click()
+    await tapInWallet(app, '确认支付')
     await expect(app.getByText('支付成功')).toBeVisible()
     await expect.poll(() => topRoute(app)).toBe('/sub/my/main/coupon/coupon')
     await nav(app, 'navigateTo', { url: '/sub/exam/main/vipManual/vipManual' })

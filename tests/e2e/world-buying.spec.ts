@@ -2,7 +2,7 @@
 // What a page shows is what the order is charged, and what was paid is unlocked where the learner looks next.
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, resetServer } from './fixtures'
-import { orders, wallet } from './payKit'
+import { orders, tapInWallet, wallet } from './payKit'
 
 const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 const topRoute = (page: Page) => page.locator('.tv-page[data-route]').last().getAttribute('data-route')
@@ -84,7 +84,7 @@ test('a locked bank bought with a coupon: the fen shown is charged, practice ope
   await page.getByTestId('buy-button').tap()
   await page.getByText('微信支付').tap()
   await expect(wallet(page).getByText('¥80.80')).toBeVisible()
-  await wallet(page).getByText('确认支付').tap()
+  await tapInWallet(page, '确认支付', 'tap')
   await expect(page.getByText('支付成功')).toBeVisible()
   const [order] = await orders(page)
   expect(order).toMatchObject({ status: 'PAYED', amountFen: shownFen })
@@ -124,7 +124,7 @@ test('a group purchase is charged the group price and shows its group: one more 
   await expect(bar).toContainText('拼团¥79.20')
   await page.getByTestId('vb-buy').tap()
   await expect(wallet(page).getByText('¥79.20')).toBeVisible()
-  await wallet(page).getByText('确认支付').tap()
+  await tapInWallet(page, '确认支付', 'tap')
   await expect(page.getByText('支付成功，发起拼团')).toBeVisible()
   const [order] = await orders(page)
   expect(order).toMatchObject({ status: 'PAYED', amountFen: 7920 })
@@ -158,7 +158,7 @@ test('a home study-package card opens its page with content and can be bought', 
   await settle(page)
   await page.getByTestId('package-buy').tap()
   await page.getByTestId('package-sheet').getByText('微信支付').tap()
-  await wallet(page).getByText('确认支付').tap()
+  await tapInWallet(page, '确认支付', 'tap')
   await expect(page.getByText('支付成功')).toBeVisible()
   const [order] = await orders(page)
   expect(order).toMatchObject({ status: 'PAYED', amountFen: 19800, orderType: 4 })
@@ -250,7 +250,7 @@ test('the package card of a searched question opens its package page with conten
   await expect(det.getByTestId('package-good')).toHaveCount(1)
   await det.getByTestId('package-buy').tap()
   await det.getByTestId('package-sheet').getByText('微信支付').tap()
-  await wallet(page).getByText('确认支付').tap()
+  await tapInWallet(page, '确认支付', 'tap')
   await expect(page.getByText('支付成功')).toBeVisible()
   const [order] = await orders(page)
   expect(order).toMatchObject({ status: 'PAYED', amountFen: 5850, orderType: 4 })
