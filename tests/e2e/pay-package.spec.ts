@@ -34,6 +34,9 @@ test.describe('package road', () => {
     await buyPage.getByRole('button', { name: '继续购买' }).click()
     await tapInWallet(app, '确认支付')
     await expect(app.getByText('支付成功')).toBeVisible()
+    // Paid at once, the purchase page goes back: its "请稍等" goes with it and leaves the package page tappable.
+    await expect.poll(() => topRoute(app)).toBe('/sub/exam/main/vipInfo/vipInfo')
+    await expect(app.locator('.tv-loading')).toBeHidden({ timeout: 1000 })
     const create = await log(app, 'exam/order/create')
     expect(create).toHaveLength(1)
     // A question-bank area (not a study package) is ordered as type 1 with the area ids.

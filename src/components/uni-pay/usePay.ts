@@ -10,9 +10,9 @@ import { layer, toUrl } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
 import { globalData } from '@/utils/globalData'
 import { keepTempAccount, type OrderAnswer } from '@/utils/bus/orderHandoff'
-import { showLoading, hideLoading } from '@/platform/ui'
 import { createWebview } from '@/platform/webview'
 import { markPayPageLoaded, takeAutoPay, takePayMark } from './payMarks'
+import { showPayPageLoading, type PayPageLoading } from './payPageLoading'
 import type { CompleteOrderEvent, CreatedOrder, PayCompleteEvent, PayInfo, PayLoad } from './payTypes'
 
 export const POLL_LIMIT = 5
@@ -86,12 +86,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     timers.add(t)
   }
 
-  /** The pay page's "请稍等" is up (it masks every tap of the app). */
-  let loadingUp = false
-  function endLoading(): void {
-    loadingUp = false
-    hideLoading()
-  }
+  let loading: PayPageLoading | null = null
 
   function clearTimers(): void {
     for (const t of timers) clearTimeout(t)
@@ -204,9 +199,8 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
       layer.info(BAD_PAY_URL_TEXT)
       return
     }
-    showLoading({ title: '请稍等', mask: true })
-    loadingUp = true
-    later(endLoading, LOADING_MS)
+    loading?.end()
+    loading = showPayPageLoading(LOADING_MS)
     markPayPageLoaded(pageId, url)
   }
 
@@ -275,8 +269,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
   function dispose(): void {
     generation += 1
     clearTimers()
-    // A page that goes before its "请稍等" ran out (paid quickly, then replaced) takes the mask with it.
-    if (loadingUp) endLoading()
+    loading?.end()
   }
 
   return {

@@ -70,7 +70,6 @@ export function useVipBuy(deps: VipBuyDeps) {
   let isFirst = true
   let couponToken = 0
   let courseRecord: { classPathIds?: string } | null = null
-  const timers = new Set<ReturnType<typeof setTimeout>>()
 
   /** Every offer the server named, by id: the further `ids` are priced from it. */
   const offerById = shallowRef(new Map<number, BuyCard>())
@@ -304,7 +303,7 @@ export function useVipBuy(deps: VipBuyDeps) {
   }
 
   function completeOrder(e: CompleteOrderEvent): void {
-    sendPayPage(deps.popup(), 'openVipPayWebview', e, timers)
+    sendPayPage(deps.popup(), 'openVipPayWebview', e)
   }
 
   function payComplete(e: PayCompleteEvent): void {
@@ -337,17 +336,12 @@ export function useVipBuy(deps: VipBuyDeps) {
     if (courseInfo.value) courseInfo.value = { ...courseInfo.value }
   }
 
-  function unload(): void {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
-
   return {
     isIos, coin, loaded, cardList, cardIdx, mainObj, title, waiverTitle, userInfo, login,
     courseList, courseInfo, seeCourseInfo, closeCourseInfo, selClick,
     smallShowList, areaAlidity, conponList, confirmCoupon, couponId, isShowConpon, couponRowText,
     showYhModel, hideYhModel, conponItemDidClicked, couponSureBtnAction,
     addOns, payType, isGroup, groupForm, groupFen, totalFen, payFen, payText, couponFen, amount, buying,
-    load, show, unload, tabCard, openVip, completeOrder, payComplete, back,
+    load, show, tabCard, openVip, completeOrder, payComplete, back,
   }
 }

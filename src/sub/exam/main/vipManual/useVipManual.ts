@@ -133,7 +133,7 @@ export function useVipManual(deps: { uniPay: Ref<UniPayInstance | null>; popup: 
 
   function completeOrder(e: CompleteOrderEvent): void {
     handedOver = true
-    sendPayPage(deps.popup(), 'openPayManualWebview', e, timers)
+    sendPayPage(deps.popup(), 'openPayManualWebview', e)
   }
 
   function payComplete(): void {

@@ -47,7 +47,6 @@ export function useMyOrder(deps: MyOrderDeps) {
   const stale = new Set<ViewIdx>()
   let isFirst = true
   let guardUntil = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function pageFetcher(tab: TabIdx) {
     const { kind, family } = kindOfTab(tab)
@@ -170,21 +169,16 @@ export function useMyOrder(deps: MyOrderDeps) {
   }
 
   function completeOrder(e: CompleteOrderEvent): void {
-    sendPayPage(deps.popup(), 'openPayMyOrderWebview', e, timers)
+    sendPayPage(deps.popup(), 'openPayMyOrderWebview', e)
   }
 
   function payComplete(): void {
     reloadAll()
   }
 
-  function unload(): void {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
-
   return {
     isIos, coinName, menu: ORDER_MENU, tabCurrentIdx, current, lists, openTips,
-    load, show, unload, tabClick, loadData, back: () => void navigateBack(), toAddress: () => toUrl(ADDRESS_LIST_ROUTE),
+    load, show, tabClick, loadData, back: () => void navigateBack(), toAddress: () => toUrl(ADDRESS_LIST_ROUTE),
     copyOrder, goLink, toggleAddress, chooseAddress, expressInfo, goGroupInfo, payContinue, completeOrder, payComplete,
   }
 }
