@@ -28,23 +28,38 @@ function journeysNotPassed(report) {
   return names
 }
 
+function firstLine(text) {
+  return String(text ?? '').replace(/\x1b\[[0-9;]*m/g, '').trim().split('\n')[0].slice(0, 300)
+}
+
+/** Why a Playwright run exited non-zero though its report names no failed journey: the report's own errors. */
+function stageFailure(code, report) {
+  const errors = (report?.errors ?? []).map((e) => firstLine(e.message ?? e.value ?? e.stack))
+  return `exit code ${code} with no failed journey${errors.length ? ': ' + errors.join(' | ') : ''}`
+}
+
+/** Counts a failed stage and names it for the closing list. */
+function stageFailed(label, why, stops = true) {
+  failed++
+  if (stops) broken = true
+  failedNames.push(`${label}: ${why}`)
+}
+
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}`)
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
   return r.status ?? 1
 }
 
-if (run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) {
-  failed++
-  broken = true
-} else passed++
+if (run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) stageFailed('type check', 'errors above')
+else passed++
 
 // The layer order and the ban on import circles are stated in .dependency-cruiser.cjs.
-if (run('import layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']) !== 0) failed++
+if (run('import layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']) !== 0) stageFailed('import layers', 'violations above', false)
 else passed++
 
 // Every picture of the app's own that src/ names by path is a file.
-if (run('named pictures', 'node', ['tools/check-static-paths.mjs']) !== 0) failed++
+if (run('named pictures', 'node', ['tools/check-static-paths.mjs']) !== 0) stageFailed('named pictures', 'missing files above', false)
 else passed++
 
 const unitCode = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`])
@@ -53,18 +68,20 @@ try {
   passed += j.numPassedTests
   failed += j.numFailedTests
   for (const file of j.testResults ?? []) {
-    for (const a of file.assertionResults ?? []) if (a.status === 'failed') failedNames.push(`unit: ${file.name.replace(process.cwd() + '/', '')} › ${a.fullName}`)
+    const name = file.name.replace(process.cwd() + '/', '')
+    for (const a of file.assertionResults ?? []) if (a.status === 'failed') failedNames.push(`unit: ${name} › ${a.fullName}`)
+    // A file that failed outside its tests (its imports, a hook) names no test of its own.
+    if (file.status === 'failed' && !(file.assertionResults ?? []).some((a) => a.status === 'failed')) {
+      failedNames.push(`unit file: ${name}: ${firstLine(file.message)}`)
+    }
   }
-  if (unitCode !== 0 && j.numFailedTests === 0) { failed++; broken = true }
-} catch {
-  failed++
-  broken = true
+  if (unitCode !== 0 && j.numFailedTests === 0) stageFailed('unit and component tests', `exit code ${unitCode} with no failed test (an unhandled error: see "Unhandled" above)`)
+} catch (e) {
+  stageFailed('unit and component tests', `no report (${firstLine(e.message)})`)
 }
 
-if (run('build', 'npx', ['vite', 'build']) !== 0) {
-  failed++
-  broken = true
-} else {
+if (run('build', 'npx', ['vite', 'build']) !== 0) stageFailed('build', 'errors above')
+else {
   const e2eCode = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
   })
@@ -73,19 +90,16 @@ if (run('build', 'npx', ['vite', 'build']) !== 0) {
     passed += j.stats.expected + (j.stats.flaky ?? 0)
     failed += j.stats.unexpected
     failedNames.push(...journeysNotPassed(j))
-    if (e2eCode !== 0 && j.stats.unexpected === 0) { failed++; broken = true }
-  } catch {
-    failed++
-    broken = true
+    if (e2eCode !== 0 && j.stats.unexpected === 0) stageFailed('browser tests', stageFailure(e2eCode, j))
+  } catch (e) {
+    stageFailed('browser tests', `no report (${firstLine(e.message)})`)
   }
 }
 
 // The download journeys need a build whose platform type allows downloads; the same test build lets web-played
 // courses play from the stand-in's pages origin.
-if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-dl'], { VITE_APP_PT_TYPE: 'tkpt', VITE_ZV_HOSTS: '/zv/' }) !== 0) {
-  failed++
-  broken = true
-} else {
+if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-dl'], { VITE_APP_PT_TYPE: 'tkpt', VITE_ZV_HOSTS: '/zv/' }) !== 0) stageFailed('build allowing downloads', 'errors above')
+else {
   const dlCode = run('download journeys', 'npx', ['playwright', 'test', 'tests/e2e/course-downloads.spec.ts', 'tests/e2e/course-zv.spec.ts', 'tests/e2e/offline-start.spec.ts', '--reporter=list,json'], {
     E2E_DOWNLOADS: '1',
     E2E_DIST: 'dist-dl',
@@ -96,16 +110,15 @@ if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-d
     passed += j.stats.expected + (j.stats.flaky ?? 0)
     failed += j.stats.unexpected
     failedNames.push(...journeysNotPassed(j))
-    if (dlCode !== 0 && j.stats.unexpected === 0) { failed++; broken = true }
-  } catch {
-    failed++
-    broken = true
+    if (dlCode !== 0 && j.stats.unexpected === 0) stageFailed('download journeys', stageFailure(dlCode, j))
+  } catch (e) {
+    stageFailed('download journeys', `no report (${firstLine(e.message)})`)
   }
 }
 
 // Every benchmark once over small sizes: a script that dies or gives no figure fails here; the figures'
 // values are not judged (that is `npm run bench`).
-if (run('benchmarks, quick mode', 'node', ['tools/bench-all.mjs'], { BENCH_QUICK: '1' }) !== 0) failed++
+if (run('benchmarks, quick mode', 'node', ['tools/bench-all.mjs'], { BENCH_QUICK: '1' }) !== 0) stageFailed('benchmarks, quick mode', 'a script above failed', false)
 else passed++
 
 if (failedNames.length) console.log('\n' + failedNames.join('\n'))

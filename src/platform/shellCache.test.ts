@@ -79,9 +79,9 @@ describe('registerShellCache', () => {
   })
 
   it.each([
-    ['a newer build installed while an older one runs', true, 1],
-    ['the first install (nothing to replace)', false, 0],
-  ])('%s: tells the app %i time(s)', async (_, controlled, calls) => {
+    ['a newer build installed while an older one runs', 1, true],
+    ['the first install (nothing to replace)', 0, false],
+  ])('%s: tells the app %i time(s)', async (_, calls, controlled) => {
     if (controlled) sw.controller = new FakeWorker(OURS)
     const onNewShell = vi.fn()
     await registerShellCache(onNewShell, vi.fn())
