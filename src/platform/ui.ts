@@ -15,6 +15,11 @@ function withVant(fn: (v: VantUi) => void): void {
   void vantLoading.then(fn)
 }
 
+/** The load of the toast and dialog under way or done, if one was started. */
+export function uiLoading(): Promise<unknown> | null {
+  return vantLoading
+}
+
 /** Loads the toast and dialog ahead (after the first paint). */
 export function preloadUi(): Promise<unknown> {
   return (vantLoading ??= import('./vantUi').then((m) => (vant = m)))
