@@ -35,6 +35,7 @@ describe('WindowedList', () => {
     box.dispatchEvent(new Event('scroll'))
     await nextTick()
     await nextTick()
+    await new Promise((r) => setTimeout(r, 200))
     const now = wrapper.findAll('.cell').map((c) => Number(c.attributes('data-index')))
     expect(now).toContain(Math.max(...before.keys()) + 6)
     // Rows that stayed in the window were not drawn again; the ones coming in were drawn once.
@@ -56,9 +57,30 @@ describe('WindowedList', () => {
     box.dispatchEvent(new Event('scroll'))
     await nextTick()
     await nextTick()
+    await new Promise((r) => setTimeout(r, 300))
     const atEnd = wrapper.findAll('.cell').map((c) => Number(c.attributes('data-index')))
     expect(Math.max(...atEnd)).toBe(999)
-    expect(atEnd.length).toBeLessThanOrEqual(17)
+    // The screen's 17 rows and the 6 kept ready above them.
+    expect(atEnd.length).toBeLessThanOrEqual(23)
+    wrapper.unmount()
+  })
+
+  it('a scroll step draws two of the rows it brings onto the screen, nearest its middle; the rest follow over the next frames, each once', async () => {
+    const { wrapper, draws } = await mountList({ items: rows(1000) })
+    await new Promise((r) => setTimeout(r, 200))
+    const box = wrapper.find('.wl').element as HTMLElement
+    // 2,000 px down: the screen holds rows 40 to 56, none of them drawn before.
+    box.scrollTop = 2_000
+    box.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    await nextTick()
+    const step = wrapper.findAll('.cell').map((c) => Number(c.attributes('data-index')))
+    expect(step).toHaveLength(2)
+    for (const i of step) expect(Math.abs(i - 48), `row ${i}`).toBeLessThanOrEqual(1)
+    await new Promise((r) => setTimeout(r, 300))
+    const settled = wrapper.findAll('.cell').map((c) => Number(c.attributes('data-index'))).sort((a, b) => a - b)
+    for (let i = 40; i <= 56; i++) expect(settled).toContain(i)
+    for (const id of settled) expect(draws.get(id), `row ${id}`).toBe(1)
     wrapper.unmount()
   })
 
