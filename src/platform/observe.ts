@@ -25,6 +25,15 @@ export function scrollParentOf(el: Element | null | undefined): HTMLElement | nu
   return null
 }
 
+/**
+ * The time of the frame being drawn: the same for every callback of one frame (its scroll events, animation
+ * frame callbacks and size observers), so work spread over frames can tell one frame from the next.
+ */
+export function frameTime(): number {
+  const t = typeof document !== 'undefined' ? document.timeline?.currentTime : null
+  return typeof t === 'number' ? t : Math.floor(performance.now() / 16)
+}
+
 /** Runs `fn` before the next frame is drawn, with the time the frame began; returns a cancel. */
 export function beforeNextFrame(fn: (frameStart: number) => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
