@@ -8,7 +8,10 @@ export interface PayPageLoading {
   end(): void
 }
 
-export function showPayPageLoading(ms: number): PayPageLoading {
+/** How long the mask stays at most while the pay page loads. */
+const PAY_PAGE_LOADING_MS = 5000
+
+export function showPayPageLoading(): PayPageLoading {
   showLoading({ title: '请稍等', mask: true })
   let up = true
   const end = () => {
@@ -17,6 +20,6 @@ export function showPayPageLoading(ms: number): PayPageLoading {
     clearTimeout(timer)
     hideLoading()
   }
-  const timer = setTimeout(end, ms)
+  const timer = setTimeout(end, PAY_PAGE_LOADING_MS)
   return { end }
 }

@@ -19,7 +19,6 @@ export const POLL_LIMIT = 5
 export const POLL_GAP_MS = 1000
 export const SUCCESS_MS = 1500
 export const RECHARGE_DELAY_MS = 1500
-export const LOADING_MS = 5000
 export const STUDY_COIN_ROUTE = '/sub/my/main/studyCoin/studyCoin'
 export const PAY_WEBVIEW_ID = 'pay-webview'
 const NO_ORDER_TEXT = '下单失败，请重试'
@@ -200,7 +199,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
       return
     }
     loading?.end()
-    loading = showPayPageLoading(LOADING_MS)
+    loading = showPayPageLoading()
     markPayPageLoaded(pageId, url)
   }
 

@@ -10,7 +10,6 @@ import { markPayPageLoaded } from './payMarks'
 import { showPayPageLoading, type PayPageLoading } from './payPageLoading'
 import type { CompleteOrderEvent } from './payTypes'
 
-const PAY_LOADING_MS = 5000
 /** Each page's last hand-over "请稍等", by the page whose pop-up loads the pay page. */
 const handOvers = new Map<number, PayPageLoading>()
 
@@ -39,7 +38,7 @@ export function usePayPopup(eventName: string, webviewId: string): void {
  */
 export function sendPayPage(popup: PagePopup | null, eventName: string, e: CompleteOrderEvent): void {
   if (popup) handOvers.get(popup.pageId)?.end()
-  const loading = showPayPageLoading(PAY_LOADING_MS)
+  const loading = showPayPageLoading()
   if (popup) handOvers.set(popup.pageId, loading)
   popup?.emit(eventName, { payUrl: e.payUrl })
 }
