@@ -3,7 +3,7 @@
 // POST /__test/pay sets an order's outcome directly.
 import { Hono } from 'hono'
 import { applyFault, type HostContext } from './host'
-import { OUTCOMES, settle, shopNow, type Outcome } from './orders'
+import { OUTCOMES, settle, shopNow, type Outcome } from './world/orders'
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 

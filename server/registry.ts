@@ -108,3 +108,9 @@ export function findEndpoint(host: HostKind, path: string, withTestOnly: boolean
   const endpoint = endpoints.get(keyOf(host, path))
   return endpoint && (!endpoint.testOnly || withTestOnly) ? endpoint : undefined
 }
+
+/** The user-centre endpoints mostly need a login, so that is the default there. */
+export function registerForUser(path: string, handler: Handler<SampleUser>, needsUser = true): void {
+  if (needsUser) register(path, handler, { needsUser: true })
+  else register(path, handler as Handler)
+}

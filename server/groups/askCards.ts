@@ -4,7 +4,7 @@
 import { register } from '../registry'
 import cardFile from '../data/askCards.json'
 import { getState, type SampleUser } from '../state'
-import { findOrder, onAskGrant } from '../orders'
+import { findOrder, onAskGrant } from '../world/orders'
 import { createUser, touristName, touristPassword } from './login'
 import { defineSlice } from '../world/store'
 

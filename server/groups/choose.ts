@@ -1,7 +1,7 @@
 // The class tree (category → exam → subject), the provinces an exam offers and the banks a user bought:
 // what the exam, subject, province and bank choice pages read. API paths "exam/common/…", "exam/user/…".
 import { register, type Handler } from '../registry'
-import { bigExamNode, bigExamTree, subjectPriceMap } from '../shopCatalog'
+import { bigExamNode, bigExamTree, subjectPriceMap } from '../world/shopCatalog'
 import { boughtBanksOf, getState, type Category, type Exam, type Province, type SampleUser, type Subject } from '../state'
 import chooseFile from '../data/choose.json'
 import listFile from '../data/paperList.json'

@@ -1,8 +1,8 @@
 // Corrections of searched answers with their review state, the error report on a bank question (legacy
 // rule; the reports are kept), and thesis similarity-check reports with their download counts.
 import extra from '../data/records-extra.json'
-import { registerLegacy } from '../registry'
-import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
+import { registerForUser, registerLegacy } from '../registry'
+import { idOf, pageOf, perState, serverDate } from '../world/fields'
 
 const store = perState('corrections', () => ({
   errorReports: [] as Array<{ userid: string; stid: string; username: string; sid: string; context: string }>,

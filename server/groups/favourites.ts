@@ -3,7 +3,8 @@
 // live in paper.ts and are listed here together with the seeded ones.
 import fav from '../data/favourites.json'
 import { addCollectCanceller, favouriteQuestions, favouritesOfType, paperSummary, questionRow, subjectOfStid } from './paper'
-import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
+import { registerForUser } from '../registry'
+import { idOf, pageOf, perState, serverDate } from '../world/fields'
 import { subjectPath } from '../world/questions'
 import { bankOf, ownWorld, questionOf } from '../world/ownBanks'
 

@@ -5,8 +5,8 @@
 // true the first time, false after).
 import { register } from '../registry'
 import { defineSlice } from '../world/store'
-import { serverDate } from '../orderBook'
-import { groupOfOrder, type OrderGroup } from '../orders'
+import { serverDate } from '../world/orderBook'
+import { groupOfOrder, type OrderGroup } from '../world/orders'
 import { findArea } from '../world/catalogue'
 import { getState } from '../state'
 

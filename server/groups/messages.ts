@@ -1,7 +1,8 @@
 // The me tab's account extras and the message centre: message groups with their latest
 // message and unread counts, a group's messages page by page, and marking messages read.
 import centre from '../data/centre.json'
-import { idOf, pageOf, perState, registerForUser, serverDate, type ServerDate } from './once'
+import { registerForUser } from '../registry'
+import { idOf, pageOf, perState, serverDate, type ServerDate } from '../world/fields'
 
 interface Message {
   id: number

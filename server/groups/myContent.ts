@@ -1,8 +1,9 @@
 // What the learner owns: courses and packages with their progress, and electronic materials by class and
 // type (a file material may come without its address, which is then asked for by id).
 import content from '../data/mycontent.json'
-import { idOf, pageOf, registerForUser } from './once'
-import { madeOrdersOf } from '../orders'
+import { registerForUser } from '../registry'
+import { idOf, pageOf } from '../world/fields'
+import { madeOrdersOf } from '../world/orders'
 import { coverOf, findCourseRow } from '../world/catalogue'
 
 interface Material {

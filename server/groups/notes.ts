@@ -3,7 +3,8 @@
 import notesFile from '../data/notes.json'
 import { noteRows, type NoteRow } from './testparts'
 import { questionRow } from './paper'
-import { idOf, pageOf, perState, registerForUser, type ServerDate } from './once'
+import { registerForUser } from '../registry'
+import { idOf, pageOf, perState, type ServerDate } from '../world/fields'
 import { subjectName } from '../world/questions'
 import { courseNotesOf } from './course'
 

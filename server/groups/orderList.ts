@@ -6,8 +6,8 @@
 import { register, type HandlerRequest } from '../registry'
 import { hostPrefix, pagesOrigin } from '../env'
 import type { SampleUser } from '../state'
-import { createOrder, findOrder, payWithCoins, type Order } from '../orders'
-import { listOf, listed, type Family, type ListOrder } from '../orderBook'
+import { createOrder, findOrder, payWithCoins, type Order } from '../world/orders'
+import { listOf, listed, type Family, type ListOrder } from '../world/orderBook'
 import { orderAddressOf } from './account'
 
 type Req = HandlerRequest<SampleUser>

@@ -4,7 +4,7 @@
 import { findEndpoint, register, type Handler, type HandlerRequest } from '../registry'
 import { getState, type SampleUser } from '../state'
 import type { ApiResult } from '../protocol'
-import { boughtUploadsOf } from '../studyShop'
+import { boughtUploadsOf } from '../world/studyShop'
 import {
   attendsOf, bankOf, banksOf, createBank, dateRecord, deleteBanks, everyQuestion, liveQuestions, newFavouriteId, newQuestionId,
   newUploadId, nowText, ownBankTexts as data, ownerOf as owner, ownId as idOf, ownWorld as store, pendingImports, putQuestion,

@@ -7,7 +7,7 @@ import { register } from '../registry'
 import { ownAddCollect, ownCancelCollect } from './ownbank'
 import { holdsBank, type SampleUser } from '../state'
 import { nextId } from '../world/store'
-import { perState } from './once'
+import { perState } from '../world/fields'
 import { poolQuestion, subjectOfQuestion, type AnswerData, type QuestionRow } from '../world/questions'
 
 export type { AnswerData, QuestionRow }

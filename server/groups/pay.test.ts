@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { findEndpoint, type HandlerRequest, type HostKind } from '../registry'
 import { loadEnv } from '../env'
 import { getState, holdsBank, resetState, type SampleUser } from '../state'
-import { settle, shopNow } from '../orders'
+import { settle, shopNow } from '../world/orders'
 import './shop'
 import './pay'
 

@@ -5,9 +5,9 @@ import { register, type HandlerRequest } from '../registry'
 import { ERRORS } from '../protocol'
 import { generatedAccount, generatedOrder } from './askCards'
 import { hostPrefix, pagesOrigin } from '../env'
-import { studyOrder } from '../studyShop'
+import { studyOrder } from '../world/studyShop'
 import type { SampleUser } from '../state'
-import { findArea, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
+import { findArea, findSubjectPrice, findPricedSubject, shop } from '../world/shopCatalog'
 import { askProductById, coinPacksFor, findCourseRow, orderCouponsOf } from '../world/catalogue'
 import {
   lookupProduct,
@@ -25,7 +25,7 @@ import {
   type Grant,
   type Order,
   type OrderItem,
-} from '../orders'
+} from '../world/orders'
 
 type Req = HandlerRequest<SampleUser>
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })

@@ -8,7 +8,7 @@ import { register } from '../registry'
 import { holdsBank, type SampleUser } from '../state'
 import { nextId } from '../world/store'
 import { poolSize, subjectPool, typeCounts } from '../world/questions'
-import { perState } from './once'
+import { perState } from '../world/fields'
 import { isOwnBank, ownClearClass, ownClearSequence, ownFinishQuestion, ownNextQuestion, ownPracticeRows, ownQuestionBodies, ownQuestionStatis, ownSequenceCard, ownStudyDetail, ownUserCard } from './ownPractice'
 import { addPaper, addSeedPaper, handedInTest, handedInTestIds, isSavedTest, questionRow, savedTestsOf, type QuestionRow as PaperQuestionRowLike } from './paper'
 

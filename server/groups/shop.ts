@@ -3,10 +3,10 @@
 import { register } from '../registry'
 import { askProductsOf } from '../world/catalogue'
 import { boughtBanksOf, holdsBank } from '../state'
-import { findArea, findPricedSubject, shop, type Area } from '../shopCatalog'
+import { findArea, findPricedSubject, shop, type Area } from '../world/shopCatalog'
 import { orderCouponsOf, orderCourseRows } from '../world/catalogue'
-import { grantBank, usedCouponsOf } from '../orders'
-import { myCoupons } from '../myCoupons'
+import { grantBank, usedCouponsOf } from '../world/orders'
+import { myCoupons } from '../world/myCoupons'
 import { ownBankConfig } from './ownbank'
 
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })

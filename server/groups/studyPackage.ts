@@ -2,7 +2,7 @@
 // "exam/paper/getRealPaperList") and the manual
 // import service ("exam/common/getUserUploadPackageList", "exam/userupload/getUploadCount", "…/importMyclass").
 import { register, type HandlerRequest } from '../registry'
-import { shop } from '../shopCatalog'
+import { shop } from '../world/shopCatalog'
 import { findStudyPackage, MANUAL_PACKAGES } from '../world/catalogue'
 import type { ApiResult } from '../protocol'
 

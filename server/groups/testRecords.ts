@@ -3,7 +3,8 @@
 import recordsFile from '../data/records.json'
 import { answeredRight, handedInTest, handedInTestIds, paperSummary } from './paper'
 import { redoPaperClass } from './wrongBook'
-import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
+import { registerForUser } from '../registry'
+import { idOf, pageOf, perState, serverDate } from '../world/fields'
 import { subjectPath } from '../world/questions'
 
 interface RecordRow {

@@ -4,7 +4,8 @@
 // subject; a handed-in redo counts right answers, and the rule removes questions from the book.
 import book from '../data/wrongbook.json'
 import { addPaperRow, addQuestionRows, answeredRight, onHandIn, questionRow, savedTestsOf, type QuestionRow } from './paper'
-import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
+import { registerForUser } from '../registry'
+import { idOf, pageOf, perState, serverDate } from '../world/fields'
 import { nextId } from '../world/store'
 import { subjectName } from '../world/questions'
 

@@ -8,9 +8,9 @@ import { deflateSync } from 'node:zlib'
 import homeFile from '../data/home.json'
 import cardFile from '../data/askCards.json'
 import { getState } from '../state'
-import { shop, type Area } from '../shopCatalog'
+import { shop, type Area } from './shopCatalog'
 
-export { findArea, findPricedSubject, findSubjectPrice, shop, type Area } from '../shopCatalog'
+export { findArea, findPricedSubject, findSubjectPrice, shop, type Area } from './shopCatalog'
 
 /** The bank packages of the group kind: the order page's and the e-book purchase's offers. */
 export function groupAreas(): Area[] {

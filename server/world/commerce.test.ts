@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { loadEnv } from '../env'
 import { findEndpoint } from '../registry'
 import { getState, holdsBank, resetState } from '../state'
-import { settle, shopNow } from '../orders'
+import { settle, shopNow } from './orders'
 import '../groups/index'
 
 const env = loadEnv()

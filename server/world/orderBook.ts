@@ -2,8 +2,8 @@
 // order history, and the link from a listed unpaid order to the payable order that "continue" made of it, so
 // a payment on the wallet shows as paid in the lists. A listed group buy shows its group as the group table
 // holds it. The benchmark account holds 2,000 bank orders, the first 50 of them running group buys.
-import { defineSlice } from './world/store'
-import { serverDate, type ServerDate } from './groups/once'
+import { defineSlice } from './store'
+import { serverDate, type ServerDate } from './fields'
 import { findGroup, GROUP_ORDERS, madeOrdersOf, shopNow, type Order } from './orders'
 
 export type { ServerDate }

@@ -1,13 +1,5 @@
-// Registration for the user-centre groups.
-import { register, type Handler } from '../registry'
-import type { SampleUser } from '../state'
-import { defineSlice } from '../world/store'
-
-/** The user-centre endpoints mostly need a login, so that is the default here. */
-export function registerForUser(path: string, handler: Handler<SampleUser>, needsUser = true): void {
-  if (needsUser) register(path, handler, { needsUser: true })
-  else register(path, handler as Handler)
-}
+// What records and requests share: ids read from fields, pages of a list, dates as the server writes them.
+import { defineSlice } from './store'
 
 /** A store of the world (see server/world/): seeded when first read, again after a reset, persisted with it. */
 export function perState<T>(name: string, seed: () => T): () => T {

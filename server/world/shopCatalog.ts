@@ -1,8 +1,8 @@
 // Banks on sale: subject prices by validity, the generated 300-subject exam, bank packages, papers and
 // materials (the rest of the catalogue is server/world/catalogue.ts). Prices are in yuan as the real server sends them; the order handlers turn them
 // into whole fen once.
-import shopFile from './data/shop.json'
-import { getState } from './state'
+import shopFile from '../data/shop.json'
+import { getState } from '../state'
 
 export interface SubjectPrice {
   id: number

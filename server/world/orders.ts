@@ -2,11 +2,11 @@
 // into whole fen once; a paid order unlocks what it sold (banks here, courses and packages through the
 // course group's granter), and the order lists show every order made here beside the sample history.
 import { randomBytes } from 'node:crypto'
-import { getState } from './state'
-import { defineSlice, markChanged, nextId } from './world/store'
-import { serverDate } from './groups/once'
+import { getState } from '../state'
+import { defineSlice, markChanged, nextId } from './store'
+import { serverDate } from './fields'
 import { findPricedSubject } from './shopCatalog'
-import { courseProduct } from './world/catalogue'
+import { courseProduct } from './catalogue'
 
 export type OrderStatus = 'PAYING' | 'PAYED' | 'FAIL' | 'CANCEL'
 export type Outcome = 'paid' | 'pending' | 'failed' | 'cancelled' | 'late'

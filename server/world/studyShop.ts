@@ -1,8 +1,8 @@
 // Study packages (order type 4) and manual import counts (order type 8): the pricing in whole fen, what a
 // paid package grants, and the import counts a paid type-8 order adds (the products are the catalogue's).
-import { defineSlice } from './world/store'
+import { defineSlice } from './store'
 import { shopNow, type Grant, type OrderItem } from './orders'
-import { findStudyPackage, MANUAL_PACKAGES, type StudyPackage } from './world/catalogue'
+import { findStudyPackage, MANUAL_PACKAGES, type StudyPackage } from './catalogue'
 
 export { MANUAL_PACKAGES, type StudyPackage }
 
