@@ -3,7 +3,7 @@
 import { register } from '../registry'
 import { getState, holdsBank, type Subject } from '../state'
 import accessFile from '../data/access.json'
-import { findListedPaper } from './paperList'
+import { findListedPaper } from '../world/paperLists'
 
 interface Paper {
   id: number

@@ -4,8 +4,8 @@ import { loadEnv } from '../env'
 import { findEndpoint, type HandlerRequest } from '../registry'
 import { findUserByToken, getState, resetState, verifyPassword } from '../state'
 import './login'
+import { regionsOf } from '../world/accounts'
 import './account'
-import { regionsOf } from './account'
 
 const env = loadEnv()
 const LIN = '417ac56bf0d535b03baac668c378f72c'

@@ -2,145 +2,11 @@
 // user's search counts, one question with its related questions, and the two picture recognisers. Every
 // search and unlock is logged per user. Answers are SearchAsk records as the search pages read them.
 import { register } from '../registry'
-import { getState, type SampleUser } from '../state'
 import type { ApiResult } from '../protocol'
-import { CORPUS, CORPUS_IMAGE_ID, CORPUS_PNG_BASE64, corpusById, corpusBySiteId, type CorpusQuestion } from '../data/askCorpus'
-import { BULK_ROWS, BULK_UID, recordUsage } from './askCards'
+import { CORPUS, corpusBySiteId } from '../data/askCorpus'
+import { recordUsage } from '../world/searchCards'
 import { corpusText, imageSize, takeNext, uploadOf } from '../recognisers'
-import { defineSlice } from '../world/store'
-
-export const MATCH_COLOUR = '#ff5c34'
-const DEFAULT_PAGE_SIZE = 10
-const FROZEN_MSG = '您的账号因异常操作已被冻结，如有疑问请联系客服'
-
-interface SearchLogEntry {
-  id: number
-  keyword: string
-  type: string
-  time: string
-}
-
-interface AnswerLogEntry {
-  id: number
-  questionId: number
-  title: string
-  time: string
-}
-
-interface AskState {
-  searchLogs: Map<number, SearchLogEntry[]>
-  answerLogs: Map<number, AnswerLogEntry[]>
-  /** Per user, the questions already unlocked (a second unlock costs nothing). */
-  unlocked: Map<number, Set<number>>
-  favourites: Map<number, Set<number>>
-  /** Users whose seeded history was cleared. */
-  clearedLogs: Set<number>
-  seq: number
-}
-
-export const askState = defineSlice<AskState>('ask', () => ({
-  searchLogs: new Map(), answerLogs: new Map(), unlocked: new Map(), favourites: new Map(), clearedLogs: new Set(), seq: 0,
-}))
-
-function listFor<T>(map: Map<number, T[]>, uid: number): T[] {
-  let list = map.get(uid)
-  if (!list) map.set(uid, (list = []))
-  return list
-}
-
-function setFor(map: Map<number, Set<number>>, uid: number): Set<number> {
-  let set = map.get(uid)
-  if (!set) map.set(uid, (set = new Set()))
-  return set
-}
-
-export function isFavourite(uid: number | undefined, questionId: number): boolean {
-  return uid !== undefined && !!askState().favourites.get(uid)?.has(questionId)
-}
-
-export function addFavourite(uid: number, questionId: number): boolean {
-  const set = setFor(askState().favourites, uid)
-  if (set.has(questionId)) return false
-  set.add(questionId)
-  return true
-}
-
-function isFrozen(user: SampleUser | undefined): boolean {
-  return !!(user as { frozen?: boolean } | undefined)?.frozen
-}
-
-/** The corpus picture lives on the upload server like any uploaded picture. */
-function ensureCorpusImage(): void {
-  const uploads = getState().uploads
-  if (uploads.some((u) => u.id === CORPUS_IMAGE_ID)) return
-  uploads.push({ id: CORPUS_IMAGE_ID, originName: 'figure.png', contentType: 'image/png', bytes: new Uint8Array(Buffer.from(CORPUS_PNG_BASE64, 'base64')) })
-}
-
-const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN)
-
-// ---------------------------------------------------------------------------
-// Matching
-
-function bigrams(text: string): Set<string> {
-  const chars = Array.from(text.replace(/\s+/g, ''))
-  const set = new Set<string>()
-  for (let i = 0; i + 1 < chars.length; i++) set.add(chars[i]! + chars[i + 1]!)
-  return set
-}
-
-/** The title with the matched pairs of characters marked in the search colour. */
-function markTitle(text: string, grams: Set<string>): string {
-  const chars = Array.from(text)
-  const hit = new Array<boolean>(chars.length).fill(false)
-  for (let i = 0; i + 1 < chars.length; i++) if (grams.has(chars[i]! + chars[i + 1]!)) hit[i] = hit[i + 1] = true
-  let out = ''
-  let open = false
-  chars.forEach((ch, i) => {
-    if (hit[i] && !open) (out += `<span style="color:${MATCH_COLOUR}">`), (open = true)
-    if (!hit[i] && open) (out += '</span>'), (open = false)
-    out += ch
-  })
-  return open ? out + '</span>' : out
-}
-
-export function searchCorpus(texts: string[]): CorpusQuestion[] {
-  const grams = new Set<string>()
-  texts.forEach((t) => bigrams(t).forEach((g) => grams.add(g)))
-  if (!grams.size) return []
-  const scored: Array<[CorpusQuestion, number]> = []
-  for (const q of CORPUS) {
-    let score = 0
-    for (const g of bigrams(q.text)) if (grams.has(g)) score++
-    if (score >= Math.min(3, grams.size)) scored.push([q, score])
-  }
-  return scored.sort((a, b) => b[1] - a[1] || a[0].id - b[0].id).map(([q]) => q)
-}
-
-function contentOf(q: CorpusQuestion, origin: string): string {
-  return q.content.replace(/__UPLOAD__/g, `${origin}/upload`)
-}
-
-/** A question as the search endpoints hand it out. */
-export function searchAskOf(q: CorpusQuestion, origin: string, grams?: Set<string>): Record<string, unknown> {
-  const title = grams ? markTitle(q.text, grams) : q.text
-  return {
-    id: q.id,
-    title,
-    isAnswer: q.isAnswer,
-    siteIds: q.id % 9 === 0 ? [] : [1],
-    siteMaps: [{ siteAskId: q.siteAskId }],
-    classIds: q.classIds,
-    strField1: String(q.siteAskId),
-    type: q.type,
-    stem: {
-      type: String(q.type),
-      title: q.text,
-      content: contentOf(q, origin),
-      isParse: q.id % 3 === 0,
-      ...(q.option ? { option: q.option } : {}),
-    },
-  }
-}
+import { DEFAULT_PAGE_SIZE, FROZEN_MSG, askState, bigrams, bulkLogs, ensureCorpusImage, isFavourite, isFrozen, listFor, num, questionOf, searchAskOf, searchCorpus, setFor, structuredTime } from '../world/searchCentre'
 
 register('ask/search', ({ params, user, origin }) => {
   ensureCorpusImage()
@@ -163,13 +29,6 @@ register('ask/search', ({ params, user, origin }) => {
   const found = searchCorpus(texts).slice((pageNum - 1) * pageSize, pageNum * pageSize)
   return { model: found.map((q) => searchAskOf(q, origin, grams)) }
 })
-
-function questionOf(params: Record<string, unknown>): CorpusQuestion | undefined {
-  const centre = num(params.centerAskId)
-  if (Number.isFinite(centre)) return corpusById(centre)
-  const site = num(params.siteAskId)
-  return Number.isFinite(site) ? corpusBySiteId(site) : undefined
-}
 
 register('ask/question', ({ params, user, origin }) => {
   ensureCorpusImage()
@@ -209,27 +68,6 @@ register('ask/answer', ({ params, user }) => {
     extraInfoMap: { isCollect: String(isFavourite(user.uid, q.id)) },
   }
 }, { needsUser: true })
-
-/** A time as the record lists carry it: `date` {year, month, day} and `time` {hour, minute, second}. */
-function structuredTime(text: string) {
-  const d = new Date(text)
-  return {
-    date: { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() },
-    time: { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() },
-  }
-}
-
-/** The seeded member's long histories (for the list benchmarks); everyone else starts empty. */
-function bulkLogs(uid: number, kind: 'search' | 'answer'): Array<Record<string, unknown>> {
-  if (uid !== BULK_UID) return []
-  const base = Date.UTC(2026, 11, 31, 12, 0, 0)
-  return Array.from({ length: BULK_ROWS }, (_, i) => {
-    const q = CORPUS[i % CORPUS.length]!
-    const createTime = structuredTime(new Date(base - i * 60_000).toISOString())
-    if (kind === 'answer') return { id: 900000 + i, questionId: q.id, questionTitle: q.text, createTime }
-    return i % 4 === 0 ? { id: 800000 + i, questionId: q.id, searchKeywords: q.text.slice(0, 12), createTime } : { id: 800000 + i, searchKeywords: `${q.text.slice(0, 8)} ${i}`, createTime }
-  })
-}
 
 register('ask/user/searchLog2', ({ params, user }) => {
   const size = Math.min(50, Math.max(1, num(params.limit) || DEFAULT_PAGE_SIZE))

@@ -1,6 +1,6 @@
 // The app-configuration service (its own host; success is resultCode "200", feedback answers "SUCCESS").
 import { Hono } from 'hono'
-import { versionOfferAnswer } from './version'
+import { versionOfferAnswer } from '../world/versions'
 import { register } from '../registry'
 import { getState, type ConfigTreeNode } from '../state'
 import appconfFile from '../data/appconf.json'

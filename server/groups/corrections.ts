@@ -2,12 +2,8 @@
 // rule; the reports are kept), and thesis similarity-check reports with their download counts.
 import extra from '../data/records-extra.json'
 import { registerForUser, registerLegacy } from '../registry'
-import { idOf, pageOf, perState, serverDate } from '../world/fields'
-
-const store = perState('corrections', () => ({
-  errorReports: [] as Array<{ userid: string; stid: string; username: string; sid: string; context: string }>,
-  downloads: new Map<number, number>(),
-}))
+import { idOf, pageOf, serverDate } from '../world/fields'
+import { STATUS_COUNT, store } from '../world/corrections'
 
 registerForUser('ask/user/correctionList', ({ params, user }) => {
   const rows = user.uid === extra.owner ? extra.corrections.map((c, i) => ({ ...c, createTime: serverDate(i * 1440 + 15) })) : []
@@ -26,13 +22,6 @@ registerLegacy('user/SaveError', ['userid', 'stid', 'iden'], ({ params }) => {
   })
   return { CodeID: '0', msg: '提交成功' }
 })
-
-/** The error reports received in this run (for the tests' checks). */
-export function errorReports() {
-  return store().errorReports
-}
-
-const STATUS_COUNT = { complete: 2, checking: 1, waiting: 0 } as const
 
 registerForUser('paperpass/reportList', ({ params, user }) => {
   const all = user.uid === extra.owner ? extra.reports : []

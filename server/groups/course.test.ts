@@ -4,7 +4,8 @@ import { loadEnv } from '../env'
 import { findEndpoint } from '../registry'
 import { findUserByToken, resetState } from '../state'
 import './index'
-import { IS_BUY_FORMS, vodRoutes } from './course'
+import { IS_BUY_FORMS } from '../world/courses'
+import { vodRoutes } from './course'
 
 const env = loadEnv()
 const LIN = '417ac56bf0d535b03baac668c378f72c'

@@ -1,8 +1,8 @@
 // The one road to an exercise paper: the request's fields say which bank and kind of practice it is.
 import { register } from '../registry'
-import { createExercisePaper, holdsExerciseBank } from './practice'
-import { createLorePaper } from './lore'
-import { createPracticePaper, practiceRefusal } from './wrongBook'
+import { createExercisePaper, holdsExerciseBank } from '../world/practice'
+import { createLorePaper } from '../world/lorePoints'
+import { createPracticePaper, practiceRefusal } from '../world/wrongBooks'
 
 register('exam/test/createExercisePaper', ({ params, user }) => {
   // A knowledge point's practice and an own bank in order are generated.

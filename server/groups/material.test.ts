@@ -4,7 +4,7 @@ import { loadEnv } from '../env'
 import { findEndpoint } from '../registry'
 import { findUserByToken, resetState } from '../state'
 import './index'
-import { downloadsOf, markBought } from './material'
+import { downloadsOf, markBought } from '../world/materials'
 
 const env = loadEnv()
 const LIN = '417ac56bf0d535b03baac668c378f72c'

@@ -2,44 +2,8 @@
 // message and unread counts, a group's messages page by page, and marking messages read.
 import centre from '../data/centre.json'
 import { registerForUser } from '../registry'
-import { idOf, pageOf, perState, serverDate, type ServerDate } from '../world/fields'
-
-interface Message {
-  id: number
-  uid: number
-  msgGroup: string
-  content: string
-  clickUri: string
-  isRead: 'Y' | 'N'
-  createTime: ServerDate
-  order: number
-}
-
-const messages = perState<Message[]>('messages', () => {
-  const out: Message[] = []
-  let id = 30001
-  let order = 0
-  for (const g of centre.messageGroups) {
-    for (let i = 0; i < g.count; i++) {
-      const uris = g.clickUri ?? []
-      out.push({
-        id: id++,
-        uid: 1001,
-        msgGroup: g.group,
-        content: `<p>${g.text}（第${i + 1}条）</p>`,
-        clickUri: uris.length && i < uris.length ? uris[i] : '',
-        // The newest messages are the unread ones.
-        isRead: i < g.unread ? 'N' : 'Y',
-        createTime: serverDate(i * 37 + order),
-        order: order++,
-      })
-    }
-  }
-  return out
-})
-
-const filterOf = (isRead: unknown): 'Y' | 'N' | null => (isRead === 'Y' || isRead === 'N' ? isRead : null)
-const shown = ({ uid: _u, order: _o, ...m }: Message) => m
+import { idOf, pageOf } from '../world/fields'
+import { filterOf, messages, shown } from '../world/messages'
 
 registerForUser('user/center/getAppUserGroupMsgInfo', ({ params, user }) => {
   const filter = filterOf(params.isRead)

@@ -8,7 +8,7 @@ import { hostPrefix, pagesOrigin } from '../env'
 import type { SampleUser } from '../state'
 import { createOrder, findOrder, payWithCoins, type Order } from '../world/orders'
 import { listOf, listed, type Family, type ListOrder } from '../world/orderBook'
-import { orderAddressOf } from './account'
+import { orderAddressOf } from '../world/accounts'
 
 type Req = HandlerRequest<SampleUser>
 const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })

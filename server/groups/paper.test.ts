@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { loadEnv } from '../env'
 import { findEndpoint } from '../registry'
 import { findUserByToken, resetState } from '../state'
-import { BIG_PAPER_ID, handedInTest } from './paper'
+import { BIG_PAPER_ID, handedInTest } from '../world/attempts'
+import './paper'
 
 const env = loadEnv()
 const LIN = '417ac56bf0d535b03baac668c378f72c'

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { loadEnv } from '../env'
 import { findEndpoint } from '../registry'
 import { findUserByToken, resetState } from '../state'
+import './paper'
 import './review'
 
 const env = loadEnv()

@@ -9,7 +9,7 @@ import papersFile from '../data/papers.json'
 import reportFile from '../data/report.json'
 import { register, type Handler } from '../registry'
 import type { SampleUser } from '../state'
-import { favouriteIdOf, handedInTest, paperRow, questionRow, type AnswerData, type QuestionRow as PaperQuestionRow } from './paper'
+import { favouriteIdOf, handedInTest, paperRow, questionRow, type AnswerData, type QuestionRow as PaperQuestionRow } from '../world/attempts'
 
 /** A question row of the paper data, with the review's own flag. */
 interface QuestionRow extends PaperQuestionRow {

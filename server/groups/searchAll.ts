@@ -3,10 +3,10 @@
 // user's own questions (of the world's own-bank table; courses by name are the course group's list).
 import { register, type Handler } from '../registry'
 import { getState, type SampleUser } from '../state'
-import { addFavourite } from './ask'
+import { addFavourite } from '../world/searchCentre'
 import { bankOf, liveQuestions, ownId } from '../world/ownBanks'
 import { groupAreas, searchPackagesOf } from '../world/catalogue'
-import { addCourseFavourite } from './course'
+import { addCourseFavourite } from '../world/courses'
 
 const OWN_SEARCH_MAX = 20
 

@@ -3,15 +3,12 @@
 import { register } from '../registry'
 import { askProductsOf } from '../world/catalogue'
 import { boughtBanksOf, holdsBank } from '../state'
-import { findArea, findPricedSubject, shop, type Area } from '../world/shopCatalog'
+import { findArea, findPricedSubject, shop } from '../world/shopCatalog'
 import { orderCouponsOf, orderCourseRows } from '../world/catalogue'
 import { grantBank, usedCouponsOf } from '../world/orders'
 import { myCoupons } from '../world/myCoupons'
-import { ownBankConfig } from './ownbank'
-
-const paramError = (resultMsg: string) => ({ resultCode: 'PARAM_ERROR', resultMsg })
-const idList = (v: unknown): number[] =>
-  (Array.isArray(v) ? v : String(v ?? '').split(',')).map((x) => Number(String(x).trim())).filter((n) => Number.isFinite(n) && n > 0)
+import { ownBankConfig } from '../world/ownBankUse'
+import { idList, listAreas, paramError } from '../world/shop'
 
 // The shop's codes, else the own-bank pages' ones.
 register('exam/common/getConfigByCode', ({ params, user }) => {
@@ -24,11 +21,6 @@ register('exam/common/getConfigByCode', ({ params, user }) => {
 // The packages of the class: the package asked for and the ones around it; the page orders them.
 register('exam/area/getNewAllBuyAreaData', () => ({ model: shop.areas }))
 
-/** A paper on sale here (the paper list group's one registration of the paper details asks). */
-export function shopPaper(paperId: unknown): unknown {
-  return shop.papers.find((p) => p.id === Number(paperId))
-}
-
 register('exam/area/getAreaGroupCourseDetail', ({ params }) => {
   const ids = idList(params.courseIds)
   return { model: orderCourseRows().filter((c) => ids.includes(c.id)).map(({ listedIn: _l, ...row }) => row) }
@@ -40,21 +32,6 @@ register('exam/area/detail', ({ params }) => {
   const comb = (shop.combs[String(area.id)] ?? []).map((id, i) => ({ ...findArea(id)!, isKs: i === 0 ? 1 : 0 }))
   return { model: { area, comb } }
 })
-
-// Fifteen packages in all, five to a page; a name filters them.
-function listAreas(): Area[] {
-  const extra = Array.from({ length: 8 }, (_, i) => ({
-    id: 650 + i,
-    areaName: `成人高考精选题库${i + 1}`,
-    areaType: 'tiku',
-    price: 59 + i * 10,
-    expDay: 365,
-    isTiku: 1,
-    sort: i,
-    otherData: { mn: 4 + i, zt: 2, kd: 100, total: 800 },
-  }))
-  return [...shop.areas, ...extra]
-}
 
 register('exam/area/list', ({ params }) => {
   const name = String(params.areaName ?? '').trim()

@@ -1,7 +1,7 @@
 // Endpoints for tests only (served with the test hooks): they answer what the request asks for.
 import { isRecord, type ApiResult } from '../protocol'
 import { register, registerLegacy } from '../registry'
-import { markBought } from './material'
+import { markBought } from '../world/materials'
 
 /**
  * With a `reply` record the answer is that envelope (a text `model` goes out enciphered, as every text

@@ -3,7 +3,8 @@ import { describe, expect, it, beforeEach } from 'vitest'
 import { createServerApp } from '../app'
 import { loadEnv } from '../env'
 import { resetState } from '../state'
-import { PATCH_BYTES, INSTALLER_BYTES, sha256, setVersionOffer, getVersionOffer, versionOfferAnswer } from './version'
+import { PATCH_BYTES, INSTALLER_BYTES, sha256, setVersionOffer, getVersionOffer, versionOfferAnswer } from '../world/versions'
+import './version'
 
 const env = loadEnv()
 const app = createServerApp({ testHooks: true, env, logger: { warn: () => {}, error: () => {} } })

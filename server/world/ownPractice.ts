@@ -1,11 +1,8 @@
 // Practising an own bank: the answer card, question bodies, recorded answers, the continue point and the
 // figures of the start pages, all read from the own-bank table of the world, so a bank made or edited a
 // moment ago is practised as it now stands. The practice group hands requests with `tikuType` "person" here.
-import { addQuestionRows, type QuestionRow } from './paper'
-import {
-  answersOf, bankAnswers, bankOf, clearAnswers, liveQuestions, ownBankTexts, ownId, ownWorld, questionOf, setStopPoint, stopPoint,
-  type OwnQuestion, type SavedOwnAnswer,
-} from '../world/ownBanks'
+import { addQuestionRows, type QuestionRow } from './attempts'
+import { answersOf, bankAnswers, bankOf, clearAnswers, liveQuestions, ownBankTexts, ownId, ownWorld, questionOf, setStopPoint, stopPoint, type OwnQuestion, type SavedOwnAnswer } from './ownBanks'
 
 type Answer = { resultCode?: string; resultMsg?: string; model?: unknown }
 

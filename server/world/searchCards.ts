@@ -1,0 +1,127 @@
+// Search cards and what their counts were used for (API paths "ask/user/member…"), the generated account of a
+// search-card order made without a login, sending that account by SMS, and the question, correction and
+// feedback forms. One seeded member has 2,000 usage entries for the list benchmarks.
+import { type SampleUser } from '../state'
+import { findOrder, onAskGrant } from './orders'
+import { createUser, touristName, touristPassword } from './sessions'
+import { defineSlice } from './store'
+
+export interface AskMember {
+  id: number
+  productName: string
+  memberFrom: string
+  status: string
+  askCount: number
+  createTime: string
+  endTime: string
+}
+
+export interface UsageEntry {
+  id: number
+  memberId: number
+  remark: string
+  questionTitle: string
+  searchKeywords: string
+  createTime: string
+  count: number
+}
+
+interface CardState {
+  cards: Map<number, AskMember[]>
+  usage: Map<number, UsageEntry[]>
+  /** Accounts made for an order without a login. */
+  generated: Set<number>
+  forms: { asks: unknown[]; corrections: unknown[]; feedback: unknown[] }
+  seq: number
+}
+
+export const BULK_UID = 1003
+export const BULK_ROWS = 2000
+const FROMS = ['BUY', 'GIFT', 'ADMINBUY', 'REDEEM', 'TRANSFER', 'OTHER', 'PROMO']
+
+const iso = (d: Date) => d.toISOString().slice(0, 19)
+
+function seed(s: CardState): void {
+  const base = Date.UTC(2026, 11, 1, 8, 0, 0)
+  const cards: AskMember[] = FROMS.map((memberFrom, i) => ({
+    id: 9100 + i,
+    productName: i === 3 ? '' : `搜题卡${i + 1}`,
+    memberFrom,
+    status: i % 3 === 2 ? 'EXPIRED' : 'NORMAL',
+    askCount: 10 * (i + 1),
+    createTime: iso(new Date(base + i * 86_400_000)),
+    endTime: iso(new Date(base + (i + 30) * 86_400_000)),
+  }))
+  s.cards.set(1001, cards.slice(0, 3))
+  s.cards.set(BULK_UID, cards)
+  const usage: UsageEntry[] = []
+  for (let i = 0; i < BULK_ROWS; i++) {
+    const plus = i % 5 === 0
+    usage.push({
+      id: i + 1,
+      memberId: cards[i % cards.length]!.id,
+      remark: plus ? (i % 10 === 0 ? '购买Lumapak搜题卡' : '赠送搜题次数') : i % 2 ? '拍照搜题' : '查看答案',
+      questionTitle: plus || i % 3 ? '' : `第${i + 1}题 下列关于民法典的说法正确的是`,
+      searchKeywords: plus || i % 3 !== 1 ? '' : `关键词${i + 1}`,
+      createTime: iso(new Date(base + (BULK_ROWS - i) * 60_000)),
+      count: plus ? 10 : i % 2 ? -2 : -1,
+    })
+  }
+  s.usage.set(BULK_UID, usage)
+  s.usage.set(1001, usage.slice(0, 25).map((u) => ({ ...u, memberId: cards[u.id % 3]!.id })))
+}
+
+export const cardState = defineSlice<CardState>('searchCards', () => {
+  const s: CardState = { cards: new Map(), usage: new Map(), generated: new Set(), forms: { asks: [], corrections: [], feedback: [] }, seq: 50000 }
+  seed(s)
+  return s
+})
+
+export const listOf = <T>(m: Map<number, T[]>, uid: number): T[] => {
+  let l = m.get(uid)
+  if (!l) m.set(uid, (l = []))
+  return l
+}
+const num = (v: unknown, d: number) => (Number.isFinite(Number(v)) && Number(v) > 0 ? Math.floor(Number(v)) : d)
+export const pageOf = <T>(rows: T[], pageNum: unknown, pageSize: unknown) => {
+  const size = Math.min(50, num(pageSize, 10))
+  const n = num(pageNum, 1)
+  return { datas: rows.slice((n - 1) * size, n * size), totalCount: rows.length }
+}
+
+/** A usage entry for a search or an unlock (called by the search centre), and a new card for a paid order. */
+export function recordUsage(user: SampleUser, count: number, remark: string, words: { questionTitle?: string; searchKeywords?: string } = {}): void {
+  const s = cardState()
+  const card = listOf(s.cards, user.uid).find((c) => c.status === 'NORMAL')
+  listOf(s.usage, user.uid).unshift({
+    id: ++s.seq, memberId: card?.id ?? 0, remark, questionTitle: words.questionTitle ?? '', searchKeywords: words.searchKeywords ?? '', createTime: iso(new Date()), count,
+  })
+}
+
+export function addCard(uid: number, productName: string, askCount: number): void {
+  const s = cardState()
+  const now = new Date()
+  const id = ++s.seq
+  listOf(s.cards, uid).unshift({ id, productName, memberFrom: 'BUY', status: 'NORMAL', askCount, createTime: iso(now), endTime: iso(new Date(now.getTime() + 30 * 86_400_000)) })
+  listOf(s.usage, uid).unshift({ id: ++s.seq, memberId: id, remark: `购买${productName}`, questionTitle: '', searchKeywords: '', createTime: iso(now), count: askCount })
+}
+
+/** Makes the account for an order placed without a login; the password is answered once, kept only hashed. */
+export function generatedAccount(): { user: SampleUser; password: string } {
+  const password = touristPassword()
+  const user = createUser(touristName(), '', password)
+  cardState().generated.add(user.uid)
+  return { user, password }
+}
+
+/** The order of a generated account, asked before that account is logged in. */
+export function generatedOrder(value: unknown) {
+  for (const uid of cardState().generated) {
+    const order = findOrder(uid, value)
+    if (order) return order
+  }
+  return undefined
+}
+
+
+onAskGrant((uid, name, askCount) => addCard(uid, name || '搜题卡', askCount))
