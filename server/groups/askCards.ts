@@ -2,6 +2,7 @@
 // search-card order made without a login, sending that account by SMS, and the question, correction and
 // feedback forms. One seeded member has 2,000 usage entries for the list benchmarks.
 import { register } from '../registry'
+import { addCorrection } from '../world/corrections'
 import { cardState, listOf, pageOf } from '../world/searchCards'
 
 register('ask/user/memberList', ({ params, user }) => ({ model: pageOf(listOf(cardState().cards, user.uid), params.pageNum, params.pageSize) }), { needsUser: true })
@@ -26,10 +27,10 @@ register('ask/addUserAsk', ({ params }) => {
   return { resultMsg: '提交成功' }
 }, { needsUser: true })
 
-register('ask/user/submitCorrection', ({ params }) => {
+register('ask/user/submitCorrection', ({ params, user }) => {
   if (!['answer_error', 'ask_incomplete'].includes(String(params.type))) return { resultCode: 'PARAM_ERROR', resultMsg: '纠错类型不正确' }
   if (!params.content && !params.imgUrl) return { resultCode: 'PARAM_ERROR', resultMsg: '纠错内容不能为空' }
-  cardState().forms.corrections.push(params)
+  addCorrection(user.uid, params)
   return { resultMsg: '提交成功' }
 }, { needsUser: true })
 

@@ -3,10 +3,10 @@
 import extra from '../data/records-extra.json'
 import { registerForUser, registerLegacy } from '../registry'
 import { idOf, pageOf, serverDate } from '../world/fields'
-import { STATUS_COUNT, store } from '../world/corrections'
+import { STATUS_COUNT, correctionsOf, store } from '../world/corrections'
 
 registerForUser('ask/user/correctionList', ({ params, user }) => {
-  const rows = user.uid === extra.owner ? extra.corrections.map((c, i) => ({ ...c, createTime: serverDate(i * 1440 + 15) })) : []
+  const rows = correctionsOf(user.uid).map(({ id, content, attach, status, at }) => ({ id, content, attach, status, createTime: serverDate(new Date(at)) }))
   return { model: { totalCount: rows.length, datas: pageOf(rows, params.pageNum, params.pageSize) } }
 })
 

@@ -3,7 +3,9 @@
 import homeFile from '../data/home.json'
 import { register } from '../registry'
 import { boughtBanksOf, getState, type Category, type Exam, type Subject } from '../state'
+import { handedInAttemptOf, unfinishedAttemptOf } from '../world/attempts'
 import { unfinishedTestOf } from '../world/paperLists'
+import { sampleReportOf } from '../world/reports'
 import { publishedExamDate, savedPlanOf } from '../world/plans'
 import { ownBankCounts } from '../world/ownBanks'
 import { practiceCounts, unfinishedExercise } from '../world/practice'
@@ -23,8 +25,6 @@ interface HomeData {
   models: Record<string, Array<{ code: string; free?: boolean }>>
   packages: Record<string, unknown[]>
   weeklyTests: Record<string, { id: number }>
-  weeklyTestsDone: Record<string, Record<string, number>>
-  unfinishedTests: Record<string, Record<string, number>>
   dailyPapers: Record<string, number>
   plans: Record<string, Record<string, { examDaysAhead: number } & Record<string, number>>>
   guides: Record<string, unknown[]>
@@ -129,7 +129,8 @@ register('exam/common/getMokao', ({ params, user }) => {
   const subjectId = idOf(params.tclassId)
   const weekly = home.weeklyTests[String(subjectId)]
   if (!weekly) return { model: [] }
-  const testId = user ? home.weeklyTestsDone[String(user.uid)]?.[String(weekly.id)] : undefined
+  // Done once the learner has handed it in: the newest hand-in of this run, else one of the sample reports.
+  const testId = user ? handedInAttemptOf(user.uid, weekly.id) || sampleReportOf(user.uid, weekly.id) : 0
   return { model: [{ id: weekly.id, classid: subjectId, ...(testId ? { testId } : {}) }] }
 })
 
@@ -143,7 +144,7 @@ register('exam/user/lastTest', ({ params, user }) => ({
   model: Number(params.lianxiType) === 6
     ? unfinishedRedo(user?.uid ?? 0, idOf(params.tclassId), idOf(params.loreId))
     : params.lianxiId !== undefined
-      ? home.unfinishedTests[String(user?.uid)]?.[String(idOf(params.lianxiId))] ?? 0
+      ? unfinishedAttemptOf(user.uid, idOf(params.lianxiId))
       : unfinishedTestOf(user?.uid ?? 0, params)
         ?? (params.lianxiType !== undefined && user ? unfinishedExercise(user.uid, params) : 0),
 }), { needsUser: true })

@@ -90,13 +90,13 @@ describe('paper content', () => {
   })
 
   it('a saved test continues with its answers, marks and the time spent; only for its owner', async () => {
-    const c = await content(90601, { testId: 88001 })
+    const c = await content(9105, { testId: 88001 })
     expect(c.recid).toBe(88001)
     expect(c.realTime).toBe(600)
     const byId = new Map(questionsOf(c).map((q) => [q.stid, q]))
     expect(byId.get(60001)?.myAnswer).toEqual(['B'])
     expect(byId.get(60011)).toMatchObject({ myAnswer: ['AC'], isMark: true })
-    const other = await content(90601, { testId: 88001 }, ZHOU)
+    const other = await content(9105, { testId: 88001 }, ZHOU)
     expect(other.recid).not.toBe(88001)
     expect(questionsOf(other).every((q) => q.myAnswer.length === 0)).toBe(true)
   })

@@ -9,6 +9,7 @@ import papersFile from '../data/papers.json'
 import reportFile from '../data/report.json'
 import { register, type Handler } from '../registry'
 import type { SampleUser } from '../state'
+import { sampleAttempt } from '../world/testRecords'
 import { favouriteIdOf, handedInTest, paperRow, questionRow, type AnswerData, type QuestionRow as PaperQuestionRow } from '../world/attempts'
 
 /** A question row of the paper data, with the review's own flag. */
@@ -146,7 +147,7 @@ const questionOf = (stid: number): QuestionRow | undefined => questions.get(stid
 
 /** The analysis of a test handed in during this run, judged here as the server judges objective answers. */
 function handedInAnalysis(testId: number, uid: number): AnalysisContent | undefined {
-  const test = handedInTest(testId)
+  const test = handedInTest(testId) ?? sampleAttempt(testId, uid)
   if (!test || test.uid !== uid) return undefined
   const paper = paperOf(test.paperId)
   if (!paper) return undefined

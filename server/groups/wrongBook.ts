@@ -2,11 +2,10 @@
 // own banks with wrong questions, redo papers (served by exam/test/content), practice papers, and the
 // unfinished redo. Every hand-in adds the objective questions answered wrongly to the book of the paper's
 // subject; a handed-in redo counts right answers, and the rule removes questions from the book.
-import book from '../data/wrongbook.json'
 import { registerForUser } from '../registry'
 import { idOf, pageOf } from '../world/fields'
 import { subjectName } from '../world/questions'
-import { countedTree, entriesOf, errorQuestion, redo, store, subjects } from '../world/wrongBooks'
+import { countedTree, entriesOf, errorQuestion, ownBooksOf, redo, store, subjects } from '../world/wrongBooks'
 
 registerForUser('exam/user/errorConfig', ({ user }) => ({ model: store().rules.get(user.uid) ?? 0 }))
 
@@ -35,7 +34,7 @@ registerForUser('exam/user/errorQuestionClassListNew', ({ params, user }) => {
   const own = params.tikuType === 'person'
   const held = new Set(store().entries.filter((e) => e.uid === user.uid).map((e) => e.tclassId))
   // Every own bank of the owner is listed, an emptied one too.
-  if (own) return { model: user.uid === book.owner ? book.ownBanks.map(({ id, name }) => ({ id, name })) : [] }
+  if (own) return { model: ownBooksOf(user.uid) }
   const listed = [...subjects.keys()].filter((id) => held.has(id))
   const others = [...held].filter((id) => !subjects.has(id) && subjectName(id)).sort((a, b) => a - b)
   return { model: [...listed, ...others].map((id) => ({ id, name: subjects.get(id)?.name ?? subjectName(id) })) }

@@ -5,6 +5,7 @@
 import papersFile from '../data/papers.json'
 import { holdsBank, type SampleUser } from '../state'
 import { perState } from './fields'
+import { nextId } from './store'
 import { poolQuestion, subjectOfQuestion, type AnswerData, type QuestionRow } from './questions'
 
 export type { AnswerData, QuestionRow }
@@ -301,6 +302,20 @@ export function favouriteIdOf(uid: number, type: number, id: number): number {
   return store().favourites.find((f) => f.uid === uid && f.stid === id && (f.type ?? 1) === type)?.id ?? 0
 }
 
+/** The learner's newest attempt of a paper saved with "下次继续" and not handed in since; 0 when there is none. */
+export function unfinishedAttemptOf(uid: number, paperId: number): number {
+  let newest = 0
+  for (const t of store().saved.values()) if (t.uid === uid && t.paperId === paperId && t.testId > newest) newest = t.testId
+  return newest
+}
+
+/** The learner's newest hand-in of a paper; 0 when there is none. */
+export function handedInAttemptOf(uid: number, paperId: number): number {
+  let newest: { testId: number; at: number } | undefined
+  for (const [testId, t] of store().handedIn) if (t.uid === uid && t.paperId === paperId && (!newest || t.at >= newest.at)) newest = { testId, at: t.at }
+  return newest?.testId ?? 0
+}
+
 /** The ids of the tests handed in during this run (the calendar looks for today's daily test among them). */
 export function handedInTestIds(): number[] {
   return [...store().handedIn.keys()]
@@ -322,6 +337,17 @@ export function addPaper(paper: PaperRow, rows: readonly QuestionRow[]): void {
  */
 export function addQuestions(rows: readonly QuestionRow[]): void {
   for (const row of rows) if (!questions.has(row.stid)) questions.set(row.stid, row)
+}
+
+/**
+ * The id of a paper a request makes: the next of the paper id space past `floor`, never one the sample data
+ * already uses (a seeded exercise paper sits in the range the made ones continue from).
+ */
+export function newPaperId(floor: number): number {
+  let id: number
+  do id = nextId('paper', floor)
+  while (papers.has(id) || store().made.has(id))
+  return id
 }
 
 /** A paper by id: a sample one, a generated list paper or one made by a request. */

@@ -4,7 +4,7 @@
 // empty (the whole-country tree has the points), and one with broken nodes.
 import type { ApiResult } from '../protocol'
 import { getState, holdsBank, type Subject } from '../state'
-import { addPaperAliases, addPaperRow } from './attempts'
+import { addPaperAliases, addPaperRow, newPaperId } from './attempts'
 import { defineSlice, nextId } from './store'
 import { subjectPool } from './questions'
 import { areaOfSubject } from './paperLists'
@@ -137,7 +137,7 @@ export function createLorePaper(params: Record<string, unknown>, user: { uid: nu
     const after = idOf(params.questionId)
     const start = Math.max(0, pool.findIndex((q) => q.stid > after))
     const stids = Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length].stid)
-    const id = nextId('paper', PAPER_ID_FLOOR)
+    const id = newPaperId(PAPER_ID_FLOOR)
     addPaperRow({ id, name: '考点练习', tclassId: classId, stids })
     return { model: id }
   }

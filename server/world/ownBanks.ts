@@ -2,6 +2,7 @@
 // document imports, own-question favourites, followed exams and the practice records of own banks. The
 // bank list, the bank index, practice, search and the home counts all read this one table.
 import file from '../data/ownbank.json'
+import type { QuestionRow } from './questions'
 import { defineSlice, nextId } from './store'
 
 export interface OwnQuestion {
@@ -446,4 +447,24 @@ export function ownBankCounts(uid: number | undefined, id: number): Record<strin
     aiCount: 0,
     testCounts: 0,
   }
+}
+
+/** An own question as the practice and paper pages read a question. */
+export function practiceRow(q: OwnQuestion): QuestionRow {
+  const content = q.content ?? `<p>${q.title}</p>${q.imgSrc ? `<img src="${q.imgSrc}">` : ''}`
+  const stem: Record<string, unknown> = { content, title: '', isParse: true }
+  if (q.options) stem.option = q.options
+  if (q.groupOptions) stem.groupOption = q.groupOptions
+  const row: QuestionRow = {
+    stid: q.id,
+    questionType: q.questionType,
+    stem,
+    answer: { strAnswerList: q.answer, ...(q.groupAnswer ? { groupAnswerList: q.groupAnswer } : {}) },
+    analysis: q.analysis,
+    lores: q.lores ?? [],
+  }
+  if (q.questionType === 5) row.optionNum = q.optionNum ?? String(Math.max(1, q.answer.length))
+  if (q.materialContext) row.materialContext = q.materialContext
+  if (q.videoId !== undefined) row.videoId = q.videoId
+  return row
 }

@@ -2,7 +2,8 @@
 // figures of the start pages, all read from the own-bank table of the world, so a bank made or edited a
 // moment ago is practised as it now stands. The practice group hands requests with `tikuType` "person" here.
 import { addQuestionRows, type QuestionRow } from './attempts'
-import { answersOf, bankAnswers, bankOf, clearAnswers, liveQuestions, ownBankTexts, ownId, ownWorld, questionOf, setStopPoint, stopPoint, type OwnQuestion, type SavedOwnAnswer } from './ownBanks'
+import { fileOwnAnswer } from './wrongBooks'
+import { answersOf, bankAnswers, bankOf, practiceRow, clearAnswers, liveQuestions, ownBankTexts, ownId, ownWorld, questionOf, setStopPoint, stopPoint, type OwnQuestion, type SavedOwnAnswer } from './ownBanks'
 
 type Answer = { resultCode?: string; resultMsg?: string; model?: unknown }
 
@@ -13,26 +14,6 @@ const refused = (): Answer => ({ resultCode: 'PERMISSION_ERROR', resultMsg: ownB
 function typeOf(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN
   return Number.isInteger(n) && n >= 0 ? n : -1
-}
-
-/** An own question as the practice and paper pages read a question. */
-export function practiceRow(q: OwnQuestion): QuestionRow {
-  const content = q.content ?? `<p>${q.title}</p>${q.imgSrc ? `<img src="${q.imgSrc}">` : ''}`
-  const stem: Record<string, unknown> = { content, title: '', isParse: true }
-  if (q.options) stem.option = q.options
-  if (q.groupOptions) stem.groupOption = q.groupOptions
-  const row: QuestionRow = {
-    stid: q.id,
-    questionType: q.questionType,
-    stem,
-    answer: { strAnswerList: q.answer, ...(q.groupAnswer ? { groupAnswerList: q.groupAnswer } : {}) },
-    analysis: q.analysis,
-    lores: q.lores ?? [],
-  }
-  if (q.questionType === 5) row.optionNum = q.optionNum ?? String(Math.max(1, q.answer.length))
-  if (q.materialContext) row.materialContext = q.materialContext
-  if (q.videoId !== undefined) row.videoId = q.videoId
-  return row
 }
 
 /** The practice rows of one of the user's banks, or undefined when the user has no such bank. */
@@ -131,6 +112,8 @@ export function ownFinishQuestion(params: Record<string, unknown>, uid: number):
   const userAnswer = q.questionType === 5 && groupList.length === 1 ? groupList[0]!.join('@#@') : groupList.map((g) => g.join('')).join(',')
   const record: SavedOwnAnswer = { userAnswer, isError: isRight(q, groupList) ? 0 : 1 }
   const kind = ownKind(params)
+  // Answered questions reach the bank's wrong-question book; subjective ones are the learner's to judge.
+  if (q.questionType !== 3 && groupList.some((g) => g.some((x) => x !== ''))) fileOwnAnswer(uid, bankId, q.id, record.isError === 0, kind === 'error')
   answersOf(uid, bankId, kind).set(q.id, record)
   // The sequential record is the whole bank's: a practice by type counts there too.
   if (kind !== 'sx') answersOf(uid, bankId, 'sx').set(q.id, { ...record })

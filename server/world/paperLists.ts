@@ -4,7 +4,7 @@
 // subject has 2,000); one subject answers rows with broken fields and one a `datas` that is no list, for the app's bad-data handling.
 import listFile from '../data/paperList.json'
 import { getState, type Category, type Exam, type Subject } from '../state'
-import { addPaperAliases } from './attempts'
+import { addPaperAliases, unfinishedAttemptOf } from './attempts'
 
 export interface ListedPaper {
   id: number
@@ -202,7 +202,8 @@ export function areaOfSubject(subjectId: number): number | undefined {
 /** The unfinished test of a paper, or of a knowledge point's practice (`lianxiType` 3 with `loreId`). */
 export function unfinishedTestOf(uid: number, params: Record<string, unknown>): number | undefined {
   const paperId = idOf(params.paperId)
-  if (paperId) return data.unfinishedByPaper[String(uid)]?.[String(paperId)]
+  // The learner's own attempt saved for later first; the sample table holds the attempts of the seed.
+  if (paperId) return unfinishedAttemptOf(uid, paperId) || data.unfinishedByPaper[String(uid)]?.[String(paperId)]
   if (idOf(params.lianxiType) === 3) return data.unfinishedByLore[String(uid)]?.[String(idOf(params.loreId))]
   return undefined
 }

@@ -9,7 +9,7 @@ import { nextId } from './store'
 import { poolSize, subjectPool, typeCounts } from './questions'
 import { perState } from './fields'
 import { isOwnBank, ownPracticeRows } from './ownPractice'
-import { addPaper, addSeedPaper, handedInTest, handedInTestIds, isSavedTest, questionRow, savedTestsOf, type QuestionRow as PaperQuestionRowLike } from './attempts'
+import { addPaper, addSeedPaper, newPaperId, handedInTest, handedInTestIds, isSavedTest, questionRow, savedTestsOf, type QuestionRow as PaperQuestionRowLike } from './attempts'
 
 interface SystemSubject {
   attrMap: Record<string, string>
@@ -79,7 +79,8 @@ function poolOf(uid: number, tclassId: number, bank: 'system' | 'person', provin
 const PAPER_ID_FLOOR = Math.max(9700, ...data.unfinished.map((u) => u.paperId))
 
 function paperOfMade(made: MadePaper, picked: readonly PaperQuestionRowLike[], bank: 'system' | 'person') {
-  const title = made.from === 4 ? '智能练习' : made.from === 11 ? '题型练习' : '顺序练习'
+  // Named as the tools that make them.
+  const title = made.from === 4 ? '智能出题' : made.from === 11 ? '题型专练' : '顺序练习'
   return { id: made.id, name: `${title}（${picked.length}题）`, tclassId: made.tclassId, testTime: 0, paperType: 7, bank, testType: made.from, sections: [{ btid: 97000 + (made.id % 1000), title, stids: made.stids }] }
 }
 
@@ -93,7 +94,7 @@ function pick(pool: readonly PaperQuestionRowLike[], questionType: number, count
 
 function makePaper(uid: number, tclassId: number, from: number, questionType: number, count: number, afterId: number, bank: 'system' | 'person' = 'system', provinceCode?: unknown): MadePaper {
   const picked = pick(poolOf(uid, tclassId, bank, provinceCode), questionType, count, afterId)
-  const made: MadePaper = { id: nextId('paper', PAPER_ID_FLOOR), uid, tclassId, from, questionType, stids: picked.map((q) => q.stid) }
+  const made: MadePaper = { id: newPaperId(PAPER_ID_FLOOR), uid, tclassId, from, questionType, stids: picked.map((q) => q.stid) }
   store().made.set(made.id, made)
   addPaper(paperOfMade(made, picked, bank), picked)
   return made

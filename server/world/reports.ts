@@ -100,6 +100,13 @@ export const store = defineSlice<ReportStore>('reports', () => {
   return s
 })
 
+/** The newest sample report of a learner's test on a paper (tests handed in before the world began); 0 when none. */
+export function sampleReportOf(uid: number, paperId: number): number {
+  let newest = 0
+  for (const [testId, r] of store().reports) if (r.uid === uid && r.report.paperId === paperId && testId > newest) newest = testId
+  return newest
+}
+
 /** Stores the report of a finished test (the hand-in's record); it replaces an earlier one of the same id. */
 export function putTestReport(testId: number, uid: number, report: TestReportModel, bank: Bank = 'system'): void {
   store().reports.set(testId, { uid, bank, report: structuredClone(report), judgedScore: report.myScore })
@@ -147,7 +154,8 @@ export async function analysisOf(testId: number, req: HandlerRequest<SampleUser>
 }
 
 function paperNameOf(paperId: number): string {
-  return papers.papers.find((p) => p.id === paperId)?.name ?? papers.aliases[String(paperId)]?.name ?? ''
+  // Papers made by a request (exercise, knowledge-point and redo papers) carry their names in the attempts.
+  return papers.papers.find((p) => p.id === paperId)?.name ?? papers.aliases[String(paperId)]?.name ?? paperGroup.paperRow(paperId)?.name ?? ''
 }
 
 interface AnalysedQuestion {

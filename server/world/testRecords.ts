@@ -1,7 +1,7 @@
 // Test records: the classes that have records, a class's records page by page (tests handed in during
 // this run first, then the sample ones), and deleting a record of a class.
 import recordsFile from '../data/records.json'
-import { answeredRight, handedInTest, handedInTestIds, paperSummary } from './attempts'
+import { answeredRight, handedInTest, handedInTestIds, paperRow, paperSummary, questionRow, type HandedIn } from './attempts'
 import { redoPaperClass } from './wrongBooks'
 import { idOf, perState, serverDate } from './fields'
 
@@ -22,10 +22,13 @@ interface RecordRow {
   at?: number
 }
 
-export const store = perState('testRecords', () => ({
-  records: structuredClone(recordsFile.records) as RecordRow[],
-  deleted: new Set<number>(),
-}))
+// Sample records are dated once, when the world is seeded (then kept with it), so a test handed in later is newer.
+export const store = perState('testRecords', () => {
+  const now = Date.now()
+  const records = structuredClone(recordsFile.records) as RecordRow[]
+  for (const r of records) r.at = now - r.minutesAgo * 60_000
+  return { records, deleted: new Set<number>() }
+})
 
 /** Tests handed in during this run, newest first, as records of the paper's class. */
 export function handedInRecords(uid: number): RecordRow[] {
@@ -60,7 +63,31 @@ export function handedInRecords(uid: number): RecordRow[] {
 export function recordsOf(uid: number, tclassId: number, person: boolean): RecordRow[] {
   const s = store()
   const seeded = uid === recordsFile.owner ? s.records : []
-  return [...handedInRecords(uid), ...seeded].filter((r) => r.tclassId === tclassId && !!r.person === person && !s.deleted.has(r.id))
+  return [...handedInRecords(uid), ...seeded]
+    .filter((r) => r.tclassId === tclassId && !!r.person === person && !s.deleted.has(r.id))
+    .sort((a, b) => (b.at ?? 0) - (a.at ?? 0))
+}
+
+/**
+ * A sample record as the test it stands for: its paper answered as the record counts it (the first
+ * `rightQuestion` objective questions right, the rest left open), so its analysis can be read like any other.
+ */
+export function sampleAttempt(testId: number, uid: number): HandedIn | undefined {
+  if (uid !== recordsFile.owner) return undefined
+  const record = store().records.find((r) => r.id === testId && !r.person)
+  const paper = record ? paperRow(record.pid) : undefined
+  if (!record || !paper) return undefined
+  let right = record.rightQuestion ?? 0
+  const answerList = paper.sections.flatMap((section) =>
+    section.stids.map((stid) => {
+      const q = questionRow(stid)
+      const objective = q && q.questionType !== 3 && q.questionType !== 5
+      const reference = q?.answer.groupAnswerList ?? (q?.answer.strAnswerList?.length ? [q.answer.strAnswerList] : [])
+      const groupList = objective && right > 0 && reference.length ? (right--, reference) : []
+      return { btid: section.btid, stid, groupList }
+    }),
+  )
+  return { uid, paperId: record.pid, body: { testId, answerList }, at: record.at ?? Date.now() }
 }
 
 /** How many test records a learner has of a subject (the home tile's count). */

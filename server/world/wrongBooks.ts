@@ -3,8 +3,9 @@
 // unfinished redo. Every hand-in adds the objective questions answered wrongly to the book of the paper's
 // subject; a handed-in redo counts right answers, and the rule removes questions from the book.
 import book from '../data/wrongbook.json'
-import { addPaperRow, addQuestionRows, answeredRight, onHandIn, questionRow, savedTestsOf, type QuestionRow } from './attempts'
+import { addPaperRow, addQuestionRows, newPaperId, answeredRight, onHandIn, questionRow, savedTestsOf, type QuestionRow } from './attempts'
 import { idOf, perState, serverDate } from './fields'
+import { banksOf, practiceRow, questionOf as ownQuestionOf } from './ownBanks'
 import { nextId } from './store'
 
 interface Lore {
@@ -147,6 +148,32 @@ onHandIn((_testId, test, paper) => {
   }
 })
 
+/**
+ * An answer given while practising an own bank one question at a time: a wrong one files the question in the
+ * book of that bank (again at the top); a right one in the bank's redo counts, and the rule takes it out.
+ */
+export function fileOwnAnswer(uid: number, bankId: number, stid: number, right: boolean, redo: boolean): void {
+  const s = store()
+  const at = s.entries.findIndex((e) => e.uid === uid && e.stid === stid && e.tclassId === bankId)
+  if (!right) {
+    const old = at >= 0 ? s.entries.splice(at, 1)[0] : undefined
+    s.entries.unshift({ id: old?.id ?? nextId('wrongEntry', ENTRY_ID_FLOOR + SEEDED_ENTRIES), uid, tclassId: bankId, stid, lores: [], rights: 0, at: Date.now() })
+  } else if (redo && at >= 0) {
+    const entry = s.entries[at]
+    entry.rights++
+    const rule = s.rules.get(uid) ?? 0
+    if (rule > 0 && entry.rights >= rule) s.entries.splice(at, 1)
+  }
+}
+
+/** The own banks whose books the learner sees: the sample ones of the seed (an emptied one too), then the learner's banks that hold wrong questions. */
+export function ownBooksOf(uid: number): Array<{ id: number; name: string }> {
+  const listed = uid === book.owner ? book.ownBanks.map(({ id, name }) => ({ id, name })) : []
+  const held = new Set(store().entries.filter((e) => e.uid === uid).map((e) => e.tclassId))
+  for (const b of banksOf(uid)) if (held.has(b.id) && !listed.some((l) => l.id === b.id)) listed.push({ id: b.id, name: b.tikuName })
+  return listed
+}
+
 export function entriesOf(uid: number, tclassId: number): Entry[] {
   return store().entries.filter((e) => e.uid === uid && e.tclassId === tclassId)
 }
@@ -157,7 +184,8 @@ export function wrongCount(uid: number, tclassId: number): number {
 }
 
 export function errorQuestion(e: Entry) {
-  const q = questionRow(e.stid)
+  const own = questionRow(e.stid) ? undefined : ownQuestionOf(e.uid, e.stid)
+  const q = own ? practiceRow(own) : questionRow(e.stid)
   const stem = q?.stem as Record<string, unknown> | undefined
   const row: Record<string, unknown> = { id: e.id, questionId: e.stid, title: stem?.content ?? '', addTime: serverDate(new Date(e.at)) }
   if (stem && !e.noStem) row.stem = { ...stem, type: String(q?.questionType ?? '') }
@@ -174,7 +202,7 @@ export function countedTree(lores: Lore[] | string | undefined, entries: Entry[]
 }
 
 function makePaper(uid: number, tclassId: number, stids: number[], name: string, bank?: 'person'): number {
-  const id = nextId('paper', REDO_PAPER_FLOOR)
+  const id = newPaperId(REDO_PAPER_FLOOR)
   addPaperRow({ id, name, tclassId, stids, bank })
   return id
 }
