@@ -117,6 +117,16 @@ test.describe('home tab', () => {
   test('the weekly test with an unfinished attempt offers to resume; the close icon stays on the home tab', async ({ app }) => {
     await openApp(app, '', { platform: 'android', storage: loggedIn() })
     await ready(app)
+    // The learner's own attempt, left with "下次继续".
+    await by(app, 'tool-grid').locator('[data-icon="mzyc"]').tap()
+    await expect(app.getByTestId('test-page')).toBeVisible()
+    const tip = by(app, 'mark-tip-ok')
+    await tip.waitFor({ timeout: 2500 }).then(() => tip.tap()).catch(() => undefined)
+    await app.locator('.q-swiper__slide--current').locator('.q-option, .q-letters__btn').first().tap()
+    await app.getByRole('button', { name: '返回' }).tap()
+    await app.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '下次继续' }).tap()
+    await expect.poll(() => topRoute(app)).toBe(HOME)
+    await app.waitForTimeout(350)
     await by(app, 'tool-grid').locator('[data-icon="mzyc"]').tap()
     await expect(app.getByRole('dialog')).toContainText('有未完成的测试，是否继续？')
     await expect(by(app, 'dialog-confirm')).toHaveText('继续答题')

@@ -38,10 +38,9 @@ test('first start, consent, gift closed, password login, the weekly test handed 
 
   // Now the weekly test opens.
   await by(page, 'tool-grid').locator('[data-icon="mzyc"]').tap()
-  // This learner left an attempt unfinished: the home asks whether to go on with it; a new one is started.
-  await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('有未完成的测试，是否继续？')
-  await by(page, 'dialog-cancel').tap()
+  // Nothing of this learner's is unfinished: the test opens at once.
   await expect(page.getByTestId('test-page')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0)
   await expect(position(page)).toHaveText(/^1\//)
 
   // The one-time hint about "标记" comes with the first paper.

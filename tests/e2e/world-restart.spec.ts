@@ -30,9 +30,6 @@ test('a restart keeps the login and the learner\'s records', async ({ browser })
     // A weekly test handed in: its record is made on the server.
     await page.getByRole('tab', { name: '刷题', exact: true }).tap()
     await by(page, 'tool-grid').locator('[data-icon="mzyc"]').tap()
-    // This learner left an attempt unfinished: a new one is started.
-    await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('有未完成的测试')
-    await by(page, 'dialog-cancel').tap()
     await expect(page.getByTestId('test-page')).toBeVisible()
     await by(page, 'mark-tip-ok').tap()
     await page.locator('.q-swiper__slide--current').locator('.q-option, .q-letters__btn').first().tap()
