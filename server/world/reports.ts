@@ -6,9 +6,10 @@
 import reportFile from '../data/report.json'
 import homeFile from '../data/home.json'
 import papersFile from '../data/papers.json'
-import { findEndpoint, type HandlerRequest } from '../registry'
+import { type HandlerRequest } from '../registry'
+import { analysisOf as reviewAnalysis } from './reviews'
 import { getState, type SampleUser } from '../state'
-import * as paperGroup from './attempts'
+import * as attempts from './attempts'
 import { defineSlice } from './store'
 
 export type Bank = 'system' | 'person'
@@ -132,30 +133,20 @@ interface HandedIn {
   body: Record<string, unknown>
 }
 
-/** groups/paper.ts keeps the hand-ins; read through its exports, which a stand-in without it lacks. */
-const handIns = paperGroup as unknown as {
-  handedInTest?: (testId: number) => HandedIn | undefined
-  handedInTestIds?: () => number[]
-}
-
 export function handedIn(testId: number, uid: number): HandedIn | undefined {
-  const test = handIns.handedInTest?.(testId)
+  const test = attempts.handedInTest(testId)
   return test && test.uid === uid ? test : undefined
 }
 
-/** The analysis of a handed-in test, as the review serves it. */
+/** The analysis of a test as the review reads it (the judged answers a report counts). */
 export async function analysisOf(testId: number, req: HandlerRequest<SampleUser>): Promise<GufenContent | undefined> {
-  const endpoint = findEndpoint('api', 'exam/test/answerAnalysis', true)
-  if (!endpoint || endpoint.rule === 'legacy') return undefined
-  const answer = await endpoint.handler({ ...req, path: 'exam/test/answerAnalysis', params: { testId }, value: { testId } })
-  const model = answer.model
-  if ((answer.resultCode ?? 'SUCCESS') !== 'SUCCESS' || !model || typeof model !== 'object') return undefined
-  return model as unknown as GufenContent
+  const found = reviewAnalysis(testId, req.user.uid)
+  return found && found !== 'refused' ? (structuredClone(found) as unknown as GufenContent) : undefined
 }
 
 function paperNameOf(paperId: number): string {
   // Papers made by a request (exercise, knowledge-point and redo papers) carry their names in the attempts.
-  return papers.papers.find((p) => p.id === paperId)?.name ?? papers.aliases[String(paperId)]?.name ?? paperGroup.paperRow(paperId)?.name ?? ''
+  return papers.papers.find((p) => p.id === paperId)?.name ?? papers.aliases[String(paperId)]?.name ?? attempts.paperRow(paperId)?.name ?? ''
 }
 
 interface AnalysedQuestion {
@@ -171,7 +162,7 @@ interface AnalysedQuestion {
 /** The report of a handed-in test: objective answers as the analysis judged them, text answers as self-scored. */
 export function reportOf(test: HandedIn, content: GufenContent, scores: Map<number, number> | undefined): { report: TestReportModel; bank: Bank } {
   const bank: Bank = test.body.tikuType === 'person' ? 'person' : 'system'
-  const madeKind = paperGroup.paperRow(test.paperId)?.testType
+  const madeKind = attempts.paperRow(test.paperId)?.testType
   const kind = file.handIn.paperKinds[String(test.paperId)] ?? (madeKind !== undefined ? { testType: madeKind } : { testType: bank === 'person' ? 4 : 1 })
   const types = new Map<number, ReportItem[]>()
   const lores = new Map<string, ReportItem[]>()
@@ -267,7 +258,7 @@ export function todaysTest(uid: number, paperId: number): number | undefined {
   for (const [testId, r] of store().reports) {
     if (r.uid === uid && r.report.paperId === paperId && r.report.testType === DAILY_TEST_TYPE) return testId
   }
-  for (const testId of handIns.handedInTestIds?.() ?? []) {
+  for (const testId of attempts.handedInTestIds()) {
     if (handedIn(testId, uid)?.paperId === paperId) return testId
   }
   return undefined
