@@ -1,6 +1,6 @@
 // Favourites of every kind: searched questions and courses (common/favorite), bank questions and papers,
 // own-bank questions and materials (exam/user/collect…). Question favourites added on the answering page
-// live in paper.ts and are listed here together with the seeded ones.
+// live in attempts.ts and are listed here together with the seeded ones.
 import fav from '../data/favourites.json'
 import { addCollectCanceller, favouriteQuestions, favouritesOfType, paperSummary, questionRow, subjectOfStid } from './attempts'
 import { perState, serverDate } from './fields'

@@ -1,6 +1,6 @@
-// The user's own question banks (API paths "exam/userupload/…", the bank list and follows of "exam/common/…",
-// "exam/user/…", and the configuration codes these pages read): thin views over the own-bank table of the
-// world (server/world/ownBanks.ts).
+// The records behind the own-bank pages (API paths "exam/userupload/…", the bank list and follows of "exam/common/…",
+// "exam/user/…", and the configuration codes these pages read): import counts, sync records, own-question
+// favourites and ads, over the own-bank table of the world (server/world/ownBanks.ts).
 import { type HandlerRequest } from '../registry'
 import { type SampleUser } from '../state'
 import type { ApiResult } from '../protocol'
