@@ -6,6 +6,7 @@ import { boughtBanksOf, getState, type Category, type Exam, type Subject } from 
 import { handedInAttemptOf, unfinishedAttemptOf } from '../world/attempts'
 import { unfinishedTestOf } from '../world/paperLists'
 import { sampleReportOf } from '../world/reports'
+import { unfinishedLoreAttempt } from '../world/lorePoints'
 import { publishedExamDate, savedPlanOf } from '../world/plans'
 import { ownBankCounts } from '../world/ownBanks'
 import { practiceCounts, unfinishedExercise } from '../world/practice'
@@ -145,7 +146,8 @@ register('exam/user/lastTest', ({ params, user }) => ({
     ? unfinishedRedo(user?.uid ?? 0, idOf(params.tclassId), idOf(params.loreId))
     : params.lianxiId !== undefined
       ? unfinishedAttemptOf(user.uid, idOf(params.lianxiId))
-      : unfinishedTestOf(user?.uid ?? 0, params)
+      : unfinishedLoreAttempt(user.uid, Number(params.lianxiType) === 3 ? idOf(params.loreId) : 0)?.testId
+        ?? unfinishedTestOf(user?.uid ?? 0, params)
         ?? (params.lianxiType !== undefined && user ? unfinishedExercise(user.uid, params) : 0),
 }), { needsUser: true })
 

@@ -56,6 +56,20 @@ describe('the weekly test and the daily practice answer from the learner\'s atte
     expect((await call('exam/user/lastTest', { lianxiId: paperId, tclassId: POLITICS })).model).toBe(0)
   })
 
+  it('a knowledge point saved for later is offered again: the point\'s paper comes back and resumes with its answer', async () => {
+    const ask = { classId: 28607, questionCount: 5, from: 13, provinceCode: 'quanguo2', questionId: 0, loId: 28607112 }
+    const made = (await call('exam/test/createExercisePaper', ask)).model as number
+    const c = (await call('exam/test/content', { paperId: made })).model as Content
+    await call('exam/test/finishTemp', { testId: c.recid, realTime: 0, answerList: answerList(c, [['C']]) })
+    expect((await call('exam/test/createExercisePaper', ask)).model).toBe(made)
+    expect((await call('exam/user/lastTest', { lianxiType: 3, loreId: 28607112, tclassId: 28607 })).model).toBe(c.recid)
+    const resumed = (await call('exam/test/content', { paperId: made, testId: c.recid })).model as Content
+    expect(resumed.bigItemList[0]!.smallItemList[0]!.myAnswer).toEqual(['C'])
+    await call('exam/test/finish', { testId: c.recid, answerList: answerList(resumed, [['C']]) })
+    expect((await call('exam/user/lastTest', { lianxiType: 3, loreId: 28607112, tclassId: 28607 })).model).toBe(0)
+    expect((await call('exam/test/createExercisePaper', ask)).model).not.toBe(made)
+  })
+
   it('the weekly tile names the learner\'s newest hand-in, and no one else\'s', async () => {
     const { id } = await weekly()
     expect((await weekly()).testId).toBeUndefined()

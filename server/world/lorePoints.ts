@@ -4,7 +4,7 @@
 // empty (the whole-country tree has the points), and one with broken nodes.
 import type { ApiResult } from '../protocol'
 import { getState, holdsBank, type Subject } from '../state'
-import { addPaperAliases, addPaperRow, newPaperId } from './attempts'
+import { addPaperAliases, addPaperRow, newPaperId, savedTestsOf } from './attempts'
 import { defineSlice, nextId } from './store'
 import { subjectPool } from './questions'
 import { areaOfSubject } from './paperLists'
@@ -49,6 +49,17 @@ export const store = defineSlice<LoreStore>('lore', () => {
   for (const [uid, leaves] of Object.entries(SEEDED)) for (const [id, v] of Object.entries(leaves)) s.done.set(`${uid}:${id}`, v)
   return s
 })
+
+// The papers made for a knowledge point of a system subject, so the point's unfinished attempt can be offered.
+const lorePapers = defineSlice('lorePapers', () => new Map<number, { uid: number; loId: number }>())
+
+/** The learner's newest attempt of a knowledge point's paper, saved for later and not handed in; 0 when none. */
+export function unfinishedLoreAttempt(uid: number, loId: number): { testId: number; paperId: number } | undefined {
+  if (!loId) return undefined
+  const papers = lorePapers()
+  const open = savedTestsOf(uid).filter((t) => papers.get(t.paperId)?.loId === loId)
+  return open.sort((a, b) => b.testId - a.testId)[0]
+}
 
 export function idOf(value: unknown): number {
   const n = Number(value)
@@ -133,12 +144,16 @@ export function createLorePaper(params: Record<string, unknown>, user: { uid: nu
   // A point of a system subject is practised on its subject's pool, from the point's continue point on.
   const pool = person ? [] : subjectPool(classId, params.provinceCode)
   if (pool.length) {
+    // A point with an unfinished attempt gets its paper again, so "继续答题" opens that attempt on it.
+    const open = unfinishedLoreAttempt(user.uid, idOf(params.loId))
+    if (open) return { model: open.paperId }
     const count = Math.min(Math.max(idOf(params.questionCount), 1), 500, pool.length)
     const after = idOf(params.questionId)
     const start = Math.max(0, pool.findIndex((q) => q.stid > after))
     const stids = Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length].stid)
     const id = newPaperId(PAPER_ID_FLOOR)
     addPaperRow({ id, name: '考点练习', tclassId: classId, stids })
+    if (idOf(params.loId)) lorePapers().set(id, { uid: user.uid, loId: idOf(params.loId) })
     return { model: id }
   }
   const s = store()
