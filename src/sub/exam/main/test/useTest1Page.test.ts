@@ -88,6 +88,29 @@ describe('bad data', () => {
   })
 })
 
+describe('the first question never comes', () => {
+  it.each([
+    ['a failed request (HTTP 500, a dropped connection, a lost login: no model)', { resultCode: 'NETWORK_ERROR' }],
+    ['an answer without the first question', OK({ 2: single(2) })],
+    ['an answer that is no map', OK('garbage')],
+  ])('%s: the fail state, not the endless wait', (_label, res) => {
+    const page = setup([1, 2])
+    expect(page.loadState.value).toBe('load')
+    h.server.answer(BODIES, res)
+    expect(page.loadState.value).toBe('fail')
+  })
+
+  it('a body that fails after the start leaves the page as it was', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => i + 1)
+    const page = setup(ids)
+    h.server.answer(BODIES, OK(Object.fromEntries(ids.slice(0, 15).map((id) => [id, single(id)]))))
+    await nextTick()
+    page.linkTo(30)
+    h.server.answer(BODIES, { resultCode: 'NETWORK_ERROR' })
+    expect(page.loadState.value).toBe('success')
+  })
+})
+
 describe('a question whose body is on its way', () => {
   it('shows a loading slot; the missing page is fetched when the running fetch ends; controls ignore taps', async () => {
     const ids = Array.from({ length: 40 }, (_, i) => i + 1)

@@ -257,6 +257,9 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
         fetchWanted = false
         updateAskData(false)
       }
+      // The first question never came (a failed request, a lost login, an answer without it): the page
+      // cannot start, and says so instead of waiting on.
+      if (loadState.value === 'load' && !isLoad.value && !askList.value[dataIndex.value]?.askInfo) loadState.value = 'fail'
     })
   }
 
