@@ -100,6 +100,16 @@ describe('the first question never comes', () => {
     expect(page.loadState.value).toBe('fail')
   })
 
+  it('返回 tapped twice goes back once', async () => {
+    const { navigateBack } = await import('@/platform/navigation')
+    vi.mocked(navigateBack).mockClear()
+    const page = setup([1])
+    h.server.answer(BODIES, { resultCode: 'NETWORK_ERROR' })
+    page.back()
+    page.back()
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
   it('a body that fails after the start leaves the page as it was', async () => {
     const ids = Array.from({ length: 40 }, (_, i) => i + 1)
     const page = setup(ids)

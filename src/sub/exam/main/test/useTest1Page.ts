@@ -180,7 +180,16 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
   }
 
   function show(): void {
+    leaving = false
     isLoginSync(true)
+  }
+
+  /** "返回" and the back arrow: a second tap while the page closes would close the page below too. */
+  let leaving = false
+  function back(): void {
+    if (leaving) return
+    leaving = true
+    void navigateBack()
   }
 
   function getAnswerSheet(): void {
@@ -604,7 +613,7 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
     notesList: notes.notesList, isShowNotes: notes.isShowNotes, notesType: NOTE_TYPE,
     isShowCard, showSheet, showSheetPage, sheetPageIdx, scrollId, cardHeight,
     baseW, barHeight, editorH, windowH, conponHeight, firstLoaded: () => firstLoaded,
-    load, show, unload, backPress, back: () => void navigateBack(),
+    load, show, unload, backPress, back,
     tabMode, swiperChange, prev, next, linkTo, chooseItem, setTypedAnswer, setBlank, confirm, cancel: cancelAnswer, viewAnalysis,
     updateIsMark, updateCollect, goError, toBuy, editDraft, togglePush, addNote, finishFun: notes.finishFun, closeNote: notes.closeNote,
     delNoteDialog: notes.delNoteDialog, playVideo: actions.playVideo, copyText: actions.copyText, itemclick: actions.itemclick,
