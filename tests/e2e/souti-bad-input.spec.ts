@@ -29,11 +29,15 @@ async function expectDrawnAnswer(page: Page): Promise<void> {
 
 test.describe('an answer that is rich text', () => {
   for (const route of [DETAIL, RECORD]) {
-    test(`is drawn on ${route.split('/').pop()}, unlocked by 查看答案`, async ({ app }) => {
+    test(`is drawn on ${route.split('/').pop()}, unlocked by 查看答案 (a double tap asks once)`, async ({ app }) => {
       await openAt(app, `${route}?id=${RICH_ANSWER.id}`)
       await expect(by(app, 'question')).toBeVisible()
-      await by(app, 'view-answer').tap()
+      await by(app, 'view-answer').evaluate((el: HTMLElement) => {
+        el.click()
+        el.click()
+      })
       await expectDrawnAnswer(app)
+      expect(await log(app, 'ask/answer')).toHaveLength(1)
     })
   }
 

@@ -110,14 +110,24 @@ describe('the first question never comes', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('a body that fails after the start leaves the page as it was', async () => {
+  it('after the start, a question that fails is told in its slot and asked again by 重新加载 (once for a double tap)', async () => {
     const ids = Array.from({ length: 40 }, (_, i) => i + 1)
     const page = setup(ids)
     h.server.answer(BODIES, OK(Object.fromEntries(ids.slice(0, 15).map((id) => [id, single(id)]))))
     await nextTick()
     page.linkTo(30)
+    const asked = h.server.to(BODIES)[0].params.questionIds as number[]
     h.server.answer(BODIES, { resultCode: 'NETWORK_ERROR' })
     expect(page.loadState.value).toBe('success')
+    expect([...page.failedBodies.value]).toEqual(asked)
+    page.retryBodies()
+    page.retryBodies()
+    expect(h.server.to(BODIES)).toHaveLength(1)
+    expect(page.failedBodies.value.size).toBe(0)
+    h.server.answer(BODIES, OK(Object.fromEntries(asked.map((id) => [id, single(id)]))))
+    await nextTick()
+    expect(page.cAsk.value?.stid).toBe(30)
+    expect(h.server.to(BODIES)).toHaveLength(0)
   })
 })
 
