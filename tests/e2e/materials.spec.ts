@@ -71,7 +71,10 @@ test.describe('e-books', () => {
     app.on('console', (m) => warnings.push(m.text()))
     await start(app)
     const book = await openRoute(app, `${HANDOUT}?id=502`)
-    await expect(by(book, 'price')).toHaveText('¥--')
+    // The server sent no readable price: no figure is made up and there is nothing to buy from the footer.
+    await expect(by(book, 'price')).toHaveText('暂无售价')
+    await expect(by(book, 'buy')).toBeDisabled()
+    await expect(book).not.toContainText('¥--')
     await expect(book.locator('[data-chapter="5203"]')).toHaveAttribute('data-mark', 'lock')
     await book.locator('[data-chapter="5202"]').tap()
     const reader = app.locator(`.tv-page[data-route="${READER}"]`)
