@@ -99,4 +99,4 @@ await drawImages({
   'souti/float_xgyl_in.png': svg(24, 24, `<path d="M9 5l7 7-7 7" fill="none" stroke="#2b7bff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`),
   ...steps,
 })
-await drawAnimations({ 'souti/souti_txt.gif': txtFrames, 'souti/souti_photo.gif': photoFrames }, { delay: 35 })
+await drawAnimations({ 'souti/souti_txt.gif': txtFrames, 'souti/souti_photo.gif': photoFrames }, { delay: 35, scale: 2 })

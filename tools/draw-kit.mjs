@@ -42,14 +42,15 @@ export async function drawImages(images, { keepExisting = false } = {}) {
 
 /**
  * Renders each animation (file under src/static/images → list of SVG frames, all of one size) to an animated
- * GIF that loops, `delay` hundredths of a second per frame. GIF holds 256 colours: the palette is the most
+ * GIF that loops, `delay` hundredths of a second per frame, `scale` times the SVG's size (sharp on a phone's
+ * dense screen). GIF holds 256 colours: the palette is the most
  * used colours of all frames, every other colour goes to its nearest entry.
  */
-export async function drawAnimations(animations, { delay = 40 } = {}) {
+export async function drawAnimations(animations, { delay = 40, scale = 1 } = {}) {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const page = await browser.newPage()
   for (const [file, frames] of Object.entries(animations)) {
-    const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(frames[0]).map(Number)
+    const [w, h] = /width="(\d+)" height="(\d+)"/.exec(frames[0]).slice(1).map((n) => Number(n) * scale)
     const pixels = []
     for (const markup of frames) {
       const b64 = await page.evaluate(async ({ markup, w, h }) => {
@@ -62,7 +63,7 @@ export async function drawAnimations(animations, { delay = 40 } = {}) {
         const ctx = canvas.getContext('2d')
         ctx.fillStyle = '#fff'
         ctx.fillRect(0, 0, w, h)
-        ctx.drawImage(img, 0, 0)
+        ctx.drawImage(img, 0, 0, w, h)
         const data = ctx.getImageData(0, 0, w, h).data
         let s = ''
         for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000))
