@@ -84,6 +84,9 @@ test.describe('bank index, system subject', () => {
     await openApp(page, INDEX, { storage: { USER_CASH: JSON.stringify(cash) } })
     await expect(page.getByTestId('tk-follow')).toBeVisible()
     await expect.poll(() => loadedPictures(page.getByTestId('tk-follow'))).toEqual(['tk_lmp_add.png'])
+    // No plan of their own, the exam's published date 200 days ahead: the countdown with "更多设置".
+    await expect(page.getByTestId('tk-countdown')).toHaveText('距离考试只有200天更多设置')
+    await expect.poll(() => loadedPictures(page.getByTestId('tk-countdown'))).toEqual(['rd_djs.png', 'rd_right2.png'])
     await page.getByTestId('tk-follow').click()
     await expect(page.getByTestId('tk-follow')).toHaveCount(0)
     expect(await requests(page, 'exam/user/attendExam')).toEqual([{ tclassIds: [28605] }])
