@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 
 const root = join(import.meta.dirname, '..', 'src/static/images')
-export const FONT = `'Noto Sans CJK SC', 'PingFang SC', sans-serif`
+export const FONT = `'Noto Sans CJK SC', 'PingFang SC', 'WenQuanYi Micro Hei', sans-serif`
 
 export const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 export const grad = (id, a, b, dir = 'x1="0" y1="0" x2="1" y2="1"') =>
