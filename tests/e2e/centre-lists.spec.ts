@@ -30,10 +30,13 @@ test.describe('favourites', () => {
     await start(app)
     const page = await openRoute(app, `${COLLECT}?busType=ask&isMyIndex=1`)
     const rows = page.locator('[data-test="collect-row"]')
-    await expect(rows).toHaveCount(10)
+    // Ten rows of the first page leave the list's end within reach of the screen's bottom, so the second page
+    // may follow before any scroll: what counts is that the pages come in order and end at the twelfth row.
     await expect(rows.first()).toContainText('下列关于民法的表述正确的是')
     await rows.last().scrollIntoViewIfNeeded()
     await expect(rows).toHaveCount(12)
+    const askPages = (await sent(app, 'common/favorite/list')).filter((b) => (b as { type?: number }).type === 1)
+    expect(askPages.map((b) => (b as { pageNum?: number }).pageNum)).toEqual([1, 2])
     await page.getByRole('tab', { name: '课程' }).tap()
     await expect(rows).toHaveCount(2)
     await expect(page.getByText('￥99.00')).toBeVisible()
