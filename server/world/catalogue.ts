@@ -32,8 +32,9 @@ export interface PackageLine {
   className?: string
   imgUrl?: string
   count?: number
-  /** The course a "course" line grants, or the subject a "tiku" line grants. */
+  /** The course a "course" line grants, the material a "material" line grants, or the subject a "tiku" line grants. */
   courseId?: number
+  materialId?: number
   tclassId?: number
 }
 
@@ -54,65 +55,107 @@ export interface StudyPackage {
   details?: PackageLine[]
 }
 
+/** A file material that study packages sell: the learner's materials list it once a package granted it. */
+export interface PackageFile {
+  materialId: number
+  materialTitle: string
+  materialAttr: 'file'
+  price: number
+  tclassId: number
+  /** The material type it is listed under in the learner's materials (the types of mycontent.json). */
+  typeId: number
+}
+
+export const PACKAGE_FILES: PackageFile[] = [
+  { materialId: 7111, materialTitle: '政治考纲解读（2024版）', materialAttr: 'file', price: 0, tclassId: 28606, typeId: 11 },
+  { materialId: 7112, materialTitle: '政治考点精编讲义', materialAttr: 'file', price: 29.9, tclassId: 28606, typeId: 11 },
+  { materialId: 7113, materialTitle: '政治历年真题解析', materialAttr: 'file', price: 0, tclassId: 28606, typeId: 12 },
+  { materialId: 7211, materialTitle: '英语词汇手册', materialAttr: 'file', price: 0, tclassId: 28607, typeId: 21 },
+  { materialId: 7212, materialTitle: '英语真题汇编', materialAttr: 'file', price: 0, tclassId: 28607, typeId: 21 },
+]
+
+export function findPackageFile(id: unknown): PackageFile | undefined {
+  return PACKAGE_FILES.find((f) => f.materialId === Number(id))
+}
+
+// A package names its courses and materials by id; the name and price shown are the course's and material's own.
+function courseLine(id: number): PackageLine {
+  const c = findCourseRow(id)
+  if (!c) throw new Error(`a study package names course ${id}, which the course table lacks`)
+  return { type: 'course', name: c.name, price: Number(c.price), imgUrl: c.imgUrl, courseId: id }
+}
+
+function materialLine(id: number): PackageLine {
+  const f = findPackageFile(id)
+  if (!f) throw new Error(`a study package names material ${id}, which the catalogue lacks`)
+  return { type: 'material', name: f.materialTitle, price: f.price, materialId: id }
+}
+
 const POLITICS = { tclassId: 28606, tclassPaths: '-26-28605-28606-' }
 const ENGLISH = { tclassId: 28607, tclassPaths: '-26-28605-28607-' }
 
-const SAMPLE_PACKAGES: StudyPackage[] = [
-  {
-    id: 701, areaName: '专升本政治学习包（含纸质讲义）', areaType: 'group', price: 128.35, originalPrice: 199, expDay: 365, isTiku: 1,
-    ...POLITICS, paperMaterial: true, otherData: { total: 2400, subProdCount: { 题库: 1, 课程: 2, 讲义: 1 } },
-    details: [
-      { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
-      { type: 'course', name: '政治考点精讲', price: 199, imgUrl: '', courseId: 6101 },
-      { type: 'course', name: '政治真题透析', price: 0, courseId: 6103 },
-      { type: 'material', name: '政治考点精编讲义', price: 29.9 },
-      { type: 'paper', name: '政治历年真题（纸质）', price: 0 },
-    ],
-  },
-  {
-    id: 702, areaName: '专升本搜题学习包', areaType: 'group', price: 49.9, originalPrice: 49.9, expDay: 180, isTiku: 1, soutiCount: 50,
-    ...POLITICS, otherData: { total: 2400, subProdCount: { 题库: 1, 搜题: 50 } },
-    details: [
-      { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
-      { type: 'souti', name: '搜题次数', price: 0, count: 50 },
-    ],
-  },
-  { id: 703, areaName: '专升本课程学习包', areaType: 'group', price: 88, isTiku: 0, ...POLITICS, details: [] },
-]
+// Built when first asked: their lines read the course table, which is defined further down.
+function samplePackages(): StudyPackage[] {
+  return [
+    {
+      id: 701, areaName: '专升本政治学习包（含纸质讲义）', areaType: 'group', price: 128.35, originalPrice: 199, expDay: 365, isTiku: 1,
+      ...POLITICS, paperMaterial: true, otherData: { total: 2400, subProdCount: { 题库: 1, 课程: 2, 讲义: 1 } },
+      details: [
+        { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
+        courseLine(6101),
+        courseLine(6103),
+        materialLine(7112),
+        { type: 'paper', name: '政治历年真题（纸质）', price: 0 },
+      ],
+    },
+    {
+      id: 702, areaName: '专升本搜题学习包', areaType: 'group', price: 49.9, originalPrice: 49.9, expDay: 180, isTiku: 1, soutiCount: 50,
+      ...POLITICS, otherData: { total: 2400, subProdCount: { 题库: 1, 搜题: 50 } },
+      details: [
+        { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
+        { type: 'souti', name: '搜题次数', price: 0, count: 50 },
+      ],
+    },
+    { id: 703, areaName: '专升本课程学习包', areaType: 'group', price: 88, isTiku: 0, ...POLITICS, details: [] },
+  ]
+}
 
 // The home page's package cards: the card fields come from the home sample, the content from here.
-const HOME_CONTENT: Record<number, Pick<StudyPackage, 'isTiku' | 'tclassId' | 'tclassPaths' | 'details' | 'otherData'>> = {
-  7001: {
-    isTiku: 1, ...POLITICS, otherData: { total: 2400 },
-    details: [
-      { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
-      { type: 'course', name: '政治核心考点精讲', price: 19.9, imgUrl: '', courseId: 6101 },
-      { type: 'course', name: '政治冲刺押题班', price: 99, imgUrl: '', courseId: 6103 },
-      { type: 'material', name: '政治考纲解读（2024版）', price: 0 },
-      { type: 'material', name: '政治考点精编讲义', price: 29.9 },
-      { type: 'material', name: '政治历年真题解析', price: 0 },
-    ],
-  },
-  7002: {
-    isTiku: 1, ...POLITICS, otherData: { total: 1200 },
-    details: [{ type: 'tiku', name: '政治冲刺题库', price: 68, className: '政治', tclassId: 28606 }],
-  },
-  7011: {
-    isTiku: 1, ...ENGLISH, otherData: { total: 1800 },
-    details: [
-      { type: 'tiku', name: '专升本英语题库', price: 120, className: '英语', tclassId: 28607 },
-      { type: 'material', name: '英语词汇手册', price: 0 },
-      { type: 'material', name: '英语真题汇编', price: 0 },
-    ],
-  },
+function homeContent(): Record<number, Pick<StudyPackage, 'isTiku' | 'tclassId' | 'tclassPaths' | 'details' | 'otherData'>> {
+  return {
+    7001: {
+      isTiku: 1, ...POLITICS, otherData: { total: 2400 },
+      details: [
+        { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
+        courseLine(6101),
+        courseLine(6103),
+        materialLine(7111),
+        materialLine(7112),
+        materialLine(7113),
+      ],
+    },
+    7002: {
+      isTiku: 1, ...POLITICS, otherData: { total: 1200 },
+      details: [{ type: 'tiku', name: '政治冲刺题库', price: 68, className: '政治', tclassId: 28606 }],
+    },
+    7011: {
+      isTiku: 1, ...ENGLISH, otherData: { total: 1800 },
+      details: [
+        { type: 'tiku', name: '专升本英语题库', price: 120, className: '英语', tclassId: 28607 },
+        materialLine(7211),
+        materialLine(7212),
+      ],
+    },
+  }
 }
 
 type HomeCard = { id: number; areaName: string; expDay?: number; price: number; originalPrice?: number; otherData?: Record<string, unknown> }
 
 function homePackages(): StudyPackage[] {
   const cards = Object.values((homeFile as unknown as { packages: Record<string, HomeCard[]> }).packages).flat()
+  const contents = homeContent()
   return cards.map((card) => {
-    const content = HOME_CONTENT[card.id] ?? { isTiku: 0, ...POLITICS, details: [] }
+    const content = contents[card.id] ?? { isTiku: 0, ...POLITICS, details: [] }
     return { ...card, areaType: 'group', ...content, otherData: { ...content.otherData, ...card.otherData } }
   })
 }
@@ -156,12 +199,16 @@ export function searchPackagesOf(classIds: string): Array<Record<string, unknown
   ]
 }
 
-const STUDY_PACKAGES: StudyPackage[] = [...SAMPLE_PACKAGES, ...homePackages()]
+let studyPackages: StudyPackage[] | undefined
+function allStudyPackages(): StudyPackage[] {
+  studyPackages ??= [...samplePackages(), ...homePackages()]
+  return studyPackages
+}
 
 export function findStudyPackage(id: unknown): StudyPackage | undefined {
   const n = Number(id)
   if (!Number.isInteger(n) || n <= 0) return undefined
-  return STUDY_PACKAGES.find((p) => p.id === n) ?? searchPackage(n)
+  return allStudyPackages().find((p) => p.id === n) ?? searchPackage(n)
 }
 
 // ---------------------------------------------------------------------------

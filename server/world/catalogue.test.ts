@@ -1,0 +1,90 @@
+// @vitest-environment node
+// The catalogue and what it grants: what a page names resolves, a bought thing lists where the learner
+// looks for it, and every count is the count of the rows it names.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { loadEnv } from '../env'
+import { findEndpoint } from '../registry'
+import { getState, resetState } from '../state'
+import { settle } from '../orders'
+import '../groups/index'
+
+const env = loadEnv()
+const LIN = 1001
+const GUEST = 1002
+const ORIGIN = 'http://127.0.0.1:5173'
+
+type Answer = { resultCode?: string; resultMsg?: string; model?: any }
+
+async function call(path: string, params: Record<string, unknown> = {}, uid: number | null = LIN): Promise<Answer> {
+  const endpoint = findEndpoint('api', path, true)
+  if (!endpoint || endpoint.rule === 'legacy') throw new Error(`no endpoint ${path}`)
+  const user = uid === null ? undefined : getState().users.find((u) => u.uid === uid)
+  const result = await endpoint.handler({ path, params, value: params, headers: {}, user, token: 't', env, origin: ORIGIN })
+  return { resultCode: 'SUCCESS', ...result } as Answer
+}
+
+async function paid(path: string, params: Record<string, unknown>, uid: number): Promise<void> {
+  const made = await call(path, { payType: 'WXH5', ...params }, uid)
+  expect(made.resultCode).toBe('SUCCESS')
+  settle(made.model.orderNo, 'paid')
+}
+
+/** The file at an address of the upload server, as its route serves it. */
+function servedFile(url: string) {
+  const found = new RegExp(`^${ORIGIN}/upload/files/([\\w-]+)\\.pdf$`).exec(url)
+  expect(found, url).not.toBeNull()
+  return getState().uploads.find((u) => u.id === found![1])
+}
+
+beforeEach(() => resetState())
+
+describe('what a learner buys lists where they look for it', () => {
+  it('a course package lists as a package with its courses, and the heading counts the courses', async () => {
+    const before = (await call('kc/user/courseList', {}, GUEST)).model
+    expect(before).toMatchObject({ datas: [], total: 0 })
+    await paid('kc/order/create', { orderType: 'TC', productId: 7701 }, GUEST)
+    const after = (await call('kc/user/courseList', {}, GUEST)).model
+    expect(after.datas).toHaveLength(1)
+    const combo = after.datas[0].combo
+    expect(after.datas[0].productType).toBe('TC')
+    expect(combo.userCourseList.map((c: { courseId: number }) => c.courseId)).toEqual([6101, 6103, 6102])
+    expect(combo.courseNum).toBe(3)
+    expect(after.total).toBe(3)
+    for (const id of [6101, 6103]) expect((await call('kc/course/detail', { id }, GUEST)).model.isBuy).toBe(true)
+    // A course bought alone besides counts once more; one already in the package does not.
+    await paid('kc/order/create', { orderType: 'KC', productId: 9401 }, GUEST)
+    await paid('kc/order/create', { orderType: 'KC', productId: 6103 }, GUEST)
+    expect((await call('kc/user/courseList', {}, GUEST)).model.total).toBe(4)
+  })
+
+  it("the sample owner's heading counts a sample package's courses one by one", async () => {
+    const list = (await call('kc/user/courseList', {})).model
+    const courses = list.datas.reduce((n: number, d: { productType: string; combo?: { userCourseList: unknown[] } }) => n + (d.productType === 'KC' ? 1 : d.combo!.userCourseList.length), 0)
+    expect(list.total).toBe(courses)
+  })
+
+  it('study package 7001 grants every material it shows, listed under my materials with a real PDF to open', async () => {
+    const detail = (await call('exam/area/areaGroupDetail', { id: 7001, tclassId: 0 }, GUEST)).model
+    const shown = detail.area.details.filter((l: { type: string }) => l.type === 'material').map((l: { name: string }) => l.name)
+    expect(shown).toEqual(['政治考纲解读（2024版）', '政治考点精编讲义', '政治历年真题解析'])
+    expect((await call('exam/studyMaterial/getMyMaterialTclassTab', {}, GUEST)).model).toEqual([])
+    await paid('exam/order/create', { orderType: 4, tclassId: 28606, productIdList: [7001] }, GUEST)
+
+    const tabs = (await call('exam/studyMaterial/getMyMaterialTclassTab', {}, GUEST)).model
+    expect(tabs.map((t: { id: number }) => t.id)).toEqual([28606])
+    const titles: string[] = []
+    for (const type of (await call('exam/studyMaterial/getMyMaterialTypes', { tclassId: 28606 }, GUEST)).model) {
+      const rows = (await call('exam/studyMaterial/getMyMaterials', { tclassId: 28606, typeId: type.id, page: 1, limit: 10 }, GUEST)).model.datas
+      for (const row of rows) {
+        titles.push(row.materialTitle)
+        expect(row.materialAttr).toBe('file')
+        const url = row.materialUrl ?? (await call('exam/studyMaterial/getMaterialById', { materialId: row.materialId }, GUEST)).model.materialUrl
+        const file = servedFile(url)!
+        expect(Buffer.from(file.bytes).subarray(0, 5).toString('latin1')).toBe('%PDF-')
+      }
+    }
+    expect(titles.sort()).toEqual([...shown].sort())
+    // Nobody else holds them.
+    expect((await call('exam/studyMaterial/getMaterialById', { materialId: 7111 }, 1003)).model).toEqual({})
+  })
+})
