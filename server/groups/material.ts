@@ -8,7 +8,7 @@ import { getState, type SampleUser, type StandInState } from '../state'
 import { isCollected } from './paper'
 import { holdsPaperSubject, subjectPaperPage } from './paperList'
 import { setEbookChapterTitles } from './testparts'
-import { groupAreas, shopMaterial } from '../world/catalogue'
+import { groupAreas, setMaterialFinder, shopMaterial } from '../world/catalogue'
 import { ownMaterialOf } from './myContent'
 
 interface TreeNode {
@@ -214,6 +214,11 @@ export function markBought(uid: number, materialId: number): boolean {
   if (!rows.has(materialId)) rows.set(materialId, { expireTime: { date: { year: 2025, month: 7, day: 31 } } })
   return true
 }
+
+setMaterialFinder((id) => {
+  const m = materialOf(id)
+  return m && { materialTitle: m.materialTitle, materialAttr: m.materialAttr, tclassId: m.tclassId, price: m.price, ...(m.priceType !== undefined ? { priceType: m.priceType } : {}) }
+})
 
 setEbookChapterTitles((ebookId, chapterId) => {
   const material = materialOf(ebookId)

@@ -87,4 +87,25 @@ describe('what a learner buys lists where they look for it', () => {
     // Nobody else holds them.
     expect((await call('exam/studyMaterial/getMaterialById', { materialId: 7111 }, 1003)).model).toEqual({})
   })
+
+  it('a material favourited on its page lists first under the material favourites, once, and goes when cancelled', async () => {
+    const listed = async () => (await call('exam/user/collectList', { type: 5, tclassId: 28606, pageNum: 1, pageSize: 20 })).model
+    const before = await listed()
+    const added = await call('exam/user/addCollect', { collectId: 503, title: '政治必背考点（文本）', type: 5 })
+    await call('exam/user/addCollect', { collectId: 503, title: '政治必背考点（文本）', type: 5 })
+    // A sample favourite marked again is not listed twice.
+    await call('exam/user/addCollect', { collectId: 7101, title: '政治必背知识点手册（电子版）', type: 5 })
+    const after = await listed()
+    expect(after.totalCount).toBe(before.totalCount + 1)
+    expect(after.datas[0]).toMatchObject({ id: added.model, collectId: 503, collectTitle: '政治必背考点（文本）', materialAttr: 'txt', tclassId: 28606 })
+    expect(after.datas.filter((r: { collectId: number }) => r.collectId === 7101)).toHaveLength(1)
+    expect((await call('exam/studyMaterial/getMaterialById', { materialId: 503 })).model.isFavorite).toBe(true)
+    await call('exam/user/cancelCollect', { id: added.model, type: 5 })
+    expect((await listed()).datas.some((r: { collectId: number }) => r.collectId === 503)).toBe(false)
+    // Another learner's list shows only their own.
+    await call('exam/user/addCollect', { collectId: 6003, title: 'x', type: 5 }, GUEST)
+    const tabs = (await call('exam/user/collectClassList', { type: 5 }, GUEST)).model
+    expect(tabs.map((t: { id: number }) => t.id)).toEqual([28606])
+    expect((await call('exam/user/collectList', { type: 5, tclassId: 28606, pageNum: 1, pageSize: 20 }, GUEST)).model.datas.map((r: { collectId: number }) => r.collectId)).toEqual([6003])
+  })
 })

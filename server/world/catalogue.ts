@@ -55,6 +55,29 @@ export interface StudyPackage {
   details?: PackageLine[]
 }
 
+/** What the favourites show of a material of the material pages (its title, class and price). */
+export interface MaterialSummary {
+  materialTitle: string
+  materialAttr: string
+  tclassId: number
+  price: number | string
+  priceType?: number
+}
+
+// The material pages' table (samples, the long generated types, the big e-book) is the material group's
+// reading data; it hands its lookup here so every other list names a material the same way.
+let materialFinder: (id: number) => MaterialSummary | undefined = () => undefined
+export function setMaterialFinder(find: (id: number) => MaterialSummary | undefined): void {
+  materialFinder = find
+}
+
+export function materialSummary(id: unknown): MaterialSummary | undefined {
+  const n = Number(id)
+  if (!Number.isInteger(n) || n <= 0) return undefined
+  const file = findPackageFile(n)
+  return materialFinder(n) ?? (file && { materialTitle: file.materialTitle, materialAttr: file.materialAttr, tclassId: file.tclassId, price: file.price })
+}
+
 /** A file material that study packages sell: the learner's materials list it once a package granted it. */
 export interface PackageFile {
   materialId: number
