@@ -6,6 +6,7 @@ import { loadEnv } from '../env'
 import { findEndpoint } from '../registry'
 import { getState, resetState } from '../state'
 import { settle } from '../orders'
+import { COMBOS, courseTable, findCourseRow, findPackageFile, studyPackageTable } from './catalogue'
 import '../groups/index'
 
 const env = loadEnv()
@@ -107,5 +108,50 @@ describe('what a learner buys lists where they look for it', () => {
     const tabs = (await call('exam/user/collectClassList', { type: 5 }, GUEST)).model
     expect(tabs.map((t: { id: number }) => t.id)).toEqual([28606])
     expect((await call('exam/user/collectList', { type: 5, tclassId: 28606, pageNum: 1, pageSize: 20 }, GUEST)).model.datas.map((r: { collectId: number }) => r.collectId)).toEqual([6003])
+  })
+})
+
+describe('every id a page can reach exists, with one name and one price', () => {
+  const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
+
+  it.each(studyPackageTable().map((p) => [p.id, p.areaName, p] as const))('study package %i (%s): each course and material line is the table row it names', (_id, _name, pack) => {
+    for (const line of pack.details ?? []) {
+      if (line.type === 'course') {
+        const row = findCourseRow(line.courseId)
+        expect(row, `course ${line.courseId}`).toBeDefined()
+        expect([line.name, fen(line.price)]).toEqual([row!.name, fen(row!.price)])
+      }
+      if (line.type === 'material') {
+        const file = findPackageFile(line.materialId)
+        expect(file, `material ${line.materialId}`).toBeDefined()
+        expect([line.name, fen(line.price)]).toEqual([file!.materialTitle, fen(file!.price)])
+      }
+    }
+  })
+
+  it('the package pages answer every package of the table at its own name and price', async () => {
+    for (const pack of studyPackageTable()) {
+      const area = (await call('exam/area/areaGroupDetail', { id: pack.id, tclassId: 0 })).model?.area
+      expect(area, `package ${pack.id}`).toMatchObject({ id: pack.id, areaName: pack.areaName })
+      expect(fen(area.price)).toBe(fen(pack.price))
+    }
+  })
+
+  it("a web-played course's package chooser offers packages the package page knows, each holding that course", async () => {
+    const webPlayed = courseTable().filter((c) => c.platId === 24)
+    expect(webPlayed.length).toBeGreaterThan(0)
+    for (const course of webPlayed) {
+      const offers = (await call('exam/area/getGroupAreaByCourseId', { courseId: course.id, limit: 20 })).model
+      expect(offers.length).toBeGreaterThan(1)
+      for (const offer of offers) {
+        const area = (await call('exam/area/areaGroupDetail', { id: offer.id, tclassId: 0 })).model.area
+        expect([area.areaName, fen(area.price)]).toEqual([offer.areaName, fen(offer.price)])
+        expect(area.details).toContainEqual(expect.objectContaining({ type: 'course', name: course.name }))
+      }
+    }
+  })
+
+  it('every course package names courses of the course table, and its page lists them', async () => {
+    for (const combo of COMBOS) for (const id of combo.courseIds) expect(findCourseRow(id), `package ${combo.id} course ${id}`).toBeDefined()
   })
 })

@@ -140,6 +140,20 @@ function samplePackages(): StudyPackage[] {
       ],
     },
     { id: 703, areaName: '专升本课程学习包', areaType: 'group', price: 88, isTiku: 0, ...POLITICS, details: [] },
+    // The packages of the web-played course 9400: its course page's chooser offers them.
+    {
+      id: 8801, areaName: '直播课全程班', areaType: 'group', price: 199, originalPrice: 299, expDay: 365, isTiku: 1, ...POLITICS,
+      otherData: { total: 2400, subProdCount: { 题库: 1, 课程: 1, 讲义: 1 } },
+      details: [
+        { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
+        courseLine(9400),
+        materialLine(7112),
+      ],
+    },
+    {
+      id: 8802, areaName: '直播课冲刺班', areaType: 'group', price: 99.5, originalPrice: 99.5, expDay: 180, isTiku: 0, ...POLITICS,
+      otherData: { subProdCount: { 课程: 1 } }, details: [courseLine(9400)],
+    },
   ]
 }
 
@@ -226,6 +240,16 @@ let studyPackages: StudyPackage[] | undefined
 function allStudyPackages(): StudyPackage[] {
   studyPackages ??= [...samplePackages(), ...homePackages()]
   return studyPackages
+}
+
+/** Every study package with fixed content (the search cards are made from their ids). */
+export function studyPackageTable(): readonly StudyPackage[] {
+  return allStudyPackages()
+}
+
+/** The study packages that hold a course, as the course page's package chooser offers them. */
+export function studyPackagesOfCourse(courseId: number): StudyPackage[] {
+  return allStudyPackages().filter((p) => p.details?.some((l) => l.type === 'course' && l.courseId === courseId))
 }
 
 export function findStudyPackage(id: unknown): StudyPackage | undefined {
