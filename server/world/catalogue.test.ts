@@ -155,3 +155,66 @@ describe('every id a page can reach exists, with one name and one price', () => 
     for (const combo of COMBOS) for (const id of combo.courseIds) expect(findCourseRow(id), `package ${combo.id} course ${id}`).toBeDefined()
   })
 })
+
+describe('one coupon table', () => {
+  const mine = async (uid = LIN) => {
+    const rows: any[] = []
+    for (let page = 1; ; page++) {
+      const datas = (await call('user/coupon/getUserCoupons', { sortType: 0, pageNum: page, pageSize: 10, clientCode: '-999' }, uid)).model.datas
+      rows.push(...datas)
+      if (datas.length < 10) return rows
+    }
+  }
+  const offered = async (params: Record<string, unknown>) =>
+    (await call('user/coupon/getUserCoupons', { isUsable: 'Y', pageNum: '1', pageSize: '10', sortType: 1, ...params })).model.datas as any[]
+  const FIELDS = ['couponId', 'couponName', 'couponType', 'couponAmount', 'couponDiscount', 'minAmount', 'expireTime', 'couponProductType'] as const
+  const pick = (c: Record<string, unknown>) => Object.fromEntries(FIELDS.map((f) => [f, c[f]]))
+
+  it.each([
+    ['a bank order', { productType: 6, productAmount: 9900, classIds: [28605, 28606] }, 6],
+    ['a course', { productType: 3, productAmount: 10000, productId: 801, classIds: '26,28605' }, 3],
+    ['a course package on the course buy page', { productType: '4', productAmount: 9990, productId: 7701 }, 4],
+    ['a search card', { productType: 1, productAmount: 990, productId: 511 }, 1],
+  ])('%s is offered usable coupons of its own kind, as my coupons list them', async (_w, params, kind) => {
+    const listed = await mine()
+    const offers = await offered(params)
+    expect(offers.length).toBeGreaterThan(0)
+    for (const c of offers) {
+      expect(c.couponProductType).toBe(kind)
+      const row = listed.find((r) => r.couponId === c.couponId)
+      expect(row, `coupon ${c.couponId} in my coupons`).toBeDefined()
+      expect(pick(c)).toEqual(pick(row))
+      expect(row).toMatchObject({ status: 'unused', usable: true })
+    }
+    // Every usable coupon of that kind whose minimum and ties the order meets is offered.
+    const usable = listed.filter((r) => r.usable && r.couponProductType === kind && r.minAmount <= Number(params.productAmount) && !r.couponProductIds && !r.couponProductClass)
+    for (const r of usable) expect(offers.map((c) => c.couponId)).toContain(r.couponId)
+  })
+
+  it('the course buy page offers no bank coupon', async () => {
+    const names = (await offered({ productType: '4', productAmount: 9990, productId: 7701 })).map((c) => c.couponName)
+    expect(names).toContain('套餐八五折券')
+    expect(names.filter((n) => n.startsWith('题库'))).toEqual([])
+  })
+
+  it('a coupon spent on a paid order shows used in my coupons, is not offered again and is refused', async () => {
+    const offer = (await offered({ productType: 3, productAmount: 10000, productId: 801, classIds: '26,28605' })).find((c) => c.couponName === '课程立减券')
+    const made = await call('kc/order/create', { orderType: 'KC', productId: 801, payType: 'WXH5', couponId: offer.couponId })
+    expect(made.resultCode).toBe('SUCCESS')
+    // Unpaid, it is still the learner's to spend.
+    expect((await mine()).find((r) => r.couponId === offer.couponId)).toMatchObject({ status: 'unused', usable: true })
+    settle(made.model.orderNo, 'paid')
+    expect((await mine()).find((r) => r.couponId === offer.couponId)).toMatchObject({ status: 'used', usable: false })
+    expect((await offered({ productType: 3, productAmount: 10000, productId: 801, classIds: '26,28605' })).map((c) => c.couponId)).not.toContain(offer.couponId)
+    expect(await call('kc/order/create', { orderType: 'KC', productId: 801, payType: 'WXH5', couponId: offer.couponId })).toMatchObject({ resultCode: 'PARAM_ERROR', resultMsg: '优惠券已使用' })
+  })
+
+  it.each([
+    ['a bank coupon on a course', { orderType: 'KC', productId: 801 }, '题库八折券'],
+    ['an expired coupon', { orderType: 'KC', productId: 801 }, '过期课程券'],
+    ['a sample coupon already used', { orderType: 'KC', productId: 801 }, '已用题库券'],
+  ])('an order refuses %s', async (_w, params, name) => {
+    const c = (await mine()).find((r) => r.couponName === name)
+    expect((await call('kc/order/create', { payType: 'WXH5', ...params, couponId: c.couponId })).resultCode).toBe('PARAM_ERROR')
+  })
+})

@@ -585,20 +585,6 @@ export function courseProduct(orderType: unknown, id: unknown): { name: string; 
 
 
 // ---------------------------------------------------------------------------
-// Coupons: the ones the order pages offer by product type and minimum, and the my-coupons page's list
-
-export type OrderCoupon = Record<string, unknown> & { couponId: number; productTypes: number[] }
-
-/** The coupons an order may use, by user: the bank and course coupons, then the search-card ones. */
-export function orderCouponsOf(uid: number): OrderCoupon[] {
-  const held = [...((shop.coupons as Record<string, OrderCoupon[]>)[String(uid)] ?? [])]
-  for (const c of (cardFile.coupons as Record<string, OrderCoupon[]>)[String(uid)] ?? []) {
-    if (!held.some((h) => h.couponId === c.couponId)) held.push(c)
-  }
-  return held
-}
-
-// ---------------------------------------------------------------------------
 // Search cards
 
 type AskProduct = (typeof cardFile.products)[number]
@@ -615,36 +601,102 @@ export function askProductById(id: unknown): AskProduct | undefined {
   return [...cardFile.products, ...OLD_PRODUCTS].find((p) => p.id === Number(id))
 }
 
+// ---------------------------------------------------------------------------
+// Coupons: one table, which the my-coupons page lists whole and every order page offers from. A coupon is
+// good for one product type (1 search card, 3 course, 4 course package, 5 study coins, 6 question bank),
+// maybe only for some products or classes; once an order paid with it, it is used.
+
 const FUTURE = '2027-12-31 23:59:59'
 const PAST = '2026-06-30 23:59:59'
 const AMOUNT = { value: 'amount', descp: '满减券' }
 const DISCOUNT = { value: 'discount', descp: '折扣券' }
 const RULES = ['仅限本账号使用', '不与其他优惠同享']
 
-type Coupon = Record<string, unknown>
-
-/** The coupons of the my-coupons page, by user. */
-export function listedCouponsOf(uid: number): Coupon[] {
-  const c = (n: number, fields: Coupon): Coupon => ({
-    id: 7700 + n, couponId: 9300 + n, couponName: `优惠券${n}`, couponType: AMOUNT, couponAmount: 500, minAmount: 0,
-    expireTime: FUTURE, status: 'unused', usable: true, limitRules: RULES, ...fields,
-  })
-  if (uid !== 1001 && uid !== 1003) return []
-  return [
-    c(1, { couponName: '课程立减券', couponProductType: 3, couponProductIds: '801', minAmount: 3000 }),
-    c(2, { couponName: '题库立减券', couponProductType: 6, couponAmount: 550 }),
-    c(3, { couponName: '题库八五折券', couponType: DISCOUNT, couponDiscount: 0.85, couponProductType: 6 }),
-    c(4, { couponName: '搜题卡八折券', couponType: DISCOUNT, couponDiscount: 0.8, couponProductType: 1 }),
-    c(5, { couponName: '学币充值券', couponProductType: 5, couponAmount: 100 }),
-    c(6, { couponName: '课程套餐券', couponProductType: 4, couponProductClass: ',28605,', minAmount: 10000, couponAmount: 2000 }),
-    c(7, { couponName: '已用题库券', couponProductType: 6, status: 'used', usable: false }),
-    c(8, { couponName: '过期课程券', couponProductType: 3, expireTime: PAST, usable: false }),
-    c(9, { couponName: '课程分类券', couponProductType: 3, couponProductClass: '28605', couponAmount: 1000 }),
-    c(10, { couponName: '通用券', couponProductType: 9, couponAmount: 300 }),
-    c(11, { couponName: '无类型券', couponType: undefined, couponAmount: undefined, couponProductType: 6, couponDiscount: 5.7 }),
-  ]
+export interface Coupon {
+  id: number
+  couponId: number
+  couponName: string
+  couponType?: { value: string; descp: string }
+  /** Fen. */
+  couponAmount?: number
+  couponDiscount?: number
+  /** Fen. */
+  minAmount: number
+  expireTime: string
+  couponProductType: number
+  couponProductIds?: string
+  couponProductClass?: string
+  limitRules: string[]
+  /** Given as used in the sample data (the rest are used by the orders that spent them). */
+  spent?: boolean
 }
 
+function coupon(n: number, couponName: string, fields: Partial<Coupon> & Pick<Coupon, 'couponProductType'>): Coupon {
+  return { id: 7700 + n, couponId: 9300 + n, couponName, couponType: AMOUNT, couponAmount: 500, minAmount: 0, expireTime: FUTURE, limitRules: RULES, ...fields }
+}
+
+const COUPONS: Coupon[] = [
+  coupon(1, '课程立减券', { couponProductType: 3, couponProductIds: '801', minAmount: 3000 }),
+  coupon(2, '题库立减券', { couponProductType: 6, couponAmount: 1000, minAmount: 5000 }),
+  coupon(3, '题库八折券', { couponProductType: 6, couponType: DISCOUNT, couponAmount: undefined, couponDiscount: 0.8 }),
+  coupon(4, '搜题卡八折券', { couponProductType: 1, couponType: DISCOUNT, couponAmount: undefined, couponDiscount: 0.8 }),
+  coupon(5, '学币充值券', { couponProductType: 5, couponAmount: 100 }),
+  coupon(6, '课程套餐券', { couponProductType: 4, couponProductClass: ',28605,', minAmount: 10000, couponAmount: 2000 }),
+  coupon(7, '已用题库券', { couponProductType: 6, spent: true }),
+  coupon(8, '过期课程券', { couponProductType: 3, expireTime: PAST }),
+  coupon(9, '课程分类券', { couponProductType: 3, couponProductClass: '28605', couponAmount: 1000 }),
+  coupon(10, '通用券', { couponProductType: 9, couponAmount: 300 }),
+  coupon(11, '无类型券', { couponProductType: 6, couponType: undefined, couponAmount: undefined, couponDiscount: 5.7 }),
+  coupon(12, '大额满减券', { couponProductType: 6, couponAmount: 30000, minAmount: 20000 }),
+  coupon(13, '套餐立减券', { couponProductType: 4, couponAmount: 1000, minAmount: 5000 }),
+  coupon(14, '套餐八五折券', { couponProductType: 4, couponType: DISCOUNT, couponAmount: undefined, couponDiscount: 0.85 }),
+  coupon(15, '搜题卡八五折券', { couponProductType: 1, couponType: DISCOUNT, couponAmount: undefined, couponDiscount: 0.85 }),
+  coupon(16, '搜题卡立减券', { couponProductType: 1, couponAmount: 500 }),
+]
+
+/** The coupons a user holds (the two sample learners hold the table). */
+export function couponsOf(uid: number): readonly Coupon[] {
+  return uid === 1001 || uid === 1003 ? COUPONS : []
+}
+
+/** The wall-clock text of a coupon's end, read as the server's local time. */
+function expiresAt(c: Coupon): number {
+  const [d, t] = c.expireTime.split(' ')
+  const [y, m, day] = d!.split('-').map(Number)
+  const [h, mi, sec] = (t ?? '0:0:0').split(':').map(Number)
+  return new Date(y!, m! - 1, day!, h, mi, sec).getTime()
+}
+
+/** Whether a coupon can be spent now: not used, not past its end, and of a kind an order can apply. */
+export function couponUsable(c: Coupon, used: ReadonlySet<number>, now = Date.now()): boolean {
+  return !c.spent && !used.has(c.couponId) && expiresAt(c) > now && !!c.couponType
+}
+
+/** The my-coupons page's list: every coupon with its state. */
+export function listedCouponsOf(uid: number, used: ReadonlySet<number>): Array<Record<string, unknown>> {
+  return couponsOf(uid).map(({ spent, ...c }) => ({ ...c, status: spent || used.has(c.couponId) ? 'used' : 'unused', usable: couponUsable({ spent, ...c }, used) }))
+}
+
+const idsOf = (text: unknown): number[] => String(text ?? '').split(/[,\s]+/).map(Number).filter((n) => Number.isInteger(n) && n > 0)
+
+export interface CouponAsk {
+  productType: number
+  amountFen: number
+  /** The product (or products) the order is for, and the classes it belongs to. */
+  productIds: number[]
+  classIds: number[]
+}
+
+/** The coupons an order page offers: usable ones of the product's type, for its product or class, whose minimum the amount reaches. */
+export function offeredCoupons(uid: number, ask: CouponAsk, used: ReadonlySet<number>): Coupon[] {
+  return couponsOf(uid).filter((c) => {
+    if (c.couponProductType !== ask.productType || !couponUsable(c, used) || c.minAmount > ask.amountFen) return false
+    const products = idsOf(c.couponProductIds)
+    if (products.length && !ask.productIds.some((id) => products.includes(id))) return false
+    const classes = idsOf(c.couponProductClass)
+    return !classes.length || ask.classIds.some((id) => classes.includes(id))
+  })
+}
 
 // ---------------------------------------------------------------------------
 // Study coin packs
