@@ -4,7 +4,7 @@ import content from '../data/mycontent.json'
 import { idOf, pageOf, registerForUser } from './once'
 import { madeOrdersOf } from '../orders'
 import { COMBOS, coverOf, findCourseRow, findPackageFile } from '../world/catalogue'
-import { documentUrl } from '../world/documents'
+import { documentUrl, servedAddress } from '../world/documents'
 
 interface Material {
   materialId: number
@@ -96,9 +96,7 @@ function materialsOf(uid: number): Material[] {
 
 // A sample file's address names a file of the upload server, which is made when first listed.
 function fileAddress(m: Material, origin: string, path = m.materialUrl): string {
-  const served = path && /^\/upload\/files\/([\w-]+)\.pdf$/.exec(path)
-  if (served) return documentUrl(origin, served[1]!, m.materialTitle)
-  if (path) return path
+  if (path) return servedAddress(origin, path, m.materialTitle)
   return findPackageFile(m.materialId) ? documentUrl(origin, `material-${m.materialId}`, m.materialTitle) : ''
 }
 

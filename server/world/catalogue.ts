@@ -394,7 +394,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** A 16:9 picture in one colour, lighter towards the bottom right. */
-function coverPng([r, g, b]: [number, number, number]): Uint8Array {
+export function coverPng([r, g, b]: [number, number, number]): Uint8Array {
   const w = 320
   const h = 180
   const raw = Buffer.alloc((w * 3 + 1) * h)

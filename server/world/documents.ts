@@ -1,6 +1,7 @@
 // The document files the stand-in serves for the materials it lists: small real PDF files on the upload
 // server, made in code (one page with a line of text), so every "打开预览" opens a file that exists.
 import { getState } from '../state'
+import { coverPng } from './catalogue'
 
 /** A one-page PDF whose page says `text` (ASCII; the built-in Helvetica has no Chinese glyphs). */
 export function pdfBytes(text: string): Uint8Array {
@@ -34,4 +35,23 @@ export function documentUrl(origin: string, name: string, title = name): string 
   const uploads = getState().uploads
   if (!uploads.some((u) => u.id === name)) uploads.push({ id: name, originName: `${name}.pdf`, contentType: 'application/pdf', bytes: pdfBytes(`Talvenor - ${title}`) })
   return `${origin}/upload/files/${name}.pdf`
+}
+
+const PICTURE_COLOURS: Array<[number, number, number]> = [[230, 120, 80], [90, 150, 230], [120, 190, 120]]
+
+/**
+ * A sample record's file address: "/upload/files/NAME.pdf" or ".png" names a file of the upload server,
+ * made when first named (a PDF with `title`, or a picture); any other address is kept as it is.
+ */
+export function servedAddress(origin: string, path: string, title = ''): string {
+  const found = /^\/upload\/files\/([\w-]+)\.(pdf|png)$/.exec(path.trim())
+  if (!found) return path
+  const [, name, ext] = found
+  if (ext === 'pdf') return documentUrl(origin, name!, title || name)
+  const uploads = getState().uploads
+  if (!uploads.some((u) => u.id === name)) {
+    const colour = PICTURE_COLOURS[[...name!].reduce((n, ch) => n + ch.charCodeAt(0), 0) % PICTURE_COLOURS.length]!
+    uploads.push({ id: name!, originName: `${name}.png`, contentType: 'image/png', bytes: coverPng(colour) })
+  }
+  return `${origin}/upload/files/${name}.png`
 }
