@@ -185,7 +185,6 @@ test.describe('notes, corrections and thesis reports', () => {
   })
 
   test('thesis reports: filters with counts, "下载报告" opens the address and counts it; no "再查一单"', async ({ app, context }) => {
-    await context.route('https://files.talvenor.example/**', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: '%PDF-1.4' }))
     await start(app)
     const page = await openRoute(app, '/sub/my/main/thesisReport/thesisReport')
     await expect(page.getByRole('tab', { name: '全部(8)' })).toBeVisible()
@@ -195,7 +194,12 @@ test.describe('notes, corrections and thesis reports', () => {
     await expect(page.getByText('再查一单')).toHaveCount(0)
     const popup = context.waitForEvent('page')
     await page.getByRole('button', { name: '下载报告' }).first().tap()
-    expect((await popup).url()).toContain('/reports/6201.pdf')
+    const opened = (await popup).url()
+    expect(opened).toContain('/upload/files/thesis-report-6201.pdf')
+    // The address is live: the stand-in serves the report as a PDF file.
+    const report = await app.request.get(opened)
+    expect(report.status()).toBe(200)
+    expect((await report.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-')
     await expect.poll(async () => (await sent(app, 'paperpass/addDownloadCount')).length).toBe(1)
     expect((await sent(app, 'paperpass/addDownloadCount'))[0]).toEqual({ reportId: 6201 })
     // A report whose address is no http(s) address: the message, and nothing counted.
