@@ -6,7 +6,7 @@ import { loadEnv } from '../env'
 import { findEndpoint } from '../registry'
 import { getState, resetState } from '../state'
 import { settle } from '../orders'
-import { COMBOS, courseTable, findCourseRow, findPackageFile, studyPackageTable } from './catalogue'
+import { COMBOS, couponsOf, courseTable, findCourseRow, findPackageFile, studyPackageTable } from './catalogue'
 import '../groups/index'
 
 const env = loadEnv()
@@ -151,7 +151,18 @@ describe('every id a page can reach exists, with one name and one price', () => 
     }
   })
 
-  it('every course package names courses of the course table, and its page lists them', async () => {
+  it('every product a coupon is tied to exists: a course of the course table or a course package', () => {
+    const tied = couponsOf(LIN).filter((c) => c.couponProductIds)
+    expect(tied.length).toBeGreaterThan(0)
+    for (const c of tied) {
+      for (const id of c.couponProductIds!.split(',').map(Number)) {
+        const found = c.couponProductType === 4 ? COMBOS.find((x) => x.id === id) : findCourseRow(id)
+        expect(found, `coupon ${c.couponId} names ${id}`).toBeDefined()
+      }
+    }
+  })
+
+  it('every course package names courses of the course table', () => {
     for (const combo of COMBOS) for (const id of combo.courseIds) expect(findCourseRow(id), `package ${combo.id} course ${id}`).toBeDefined()
   })
 })
