@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { versionOfferAnswer } from '../world/versions'
 import { register } from '../registry'
+import { pagesOrigin } from '../env'
 import { getState, type ConfigTreeNode } from '../state'
 import appconfFile from '../data/appconf.json'
 
@@ -41,9 +42,12 @@ function toConfigNode(node: ConfigTreeNode, appHost: string): ConfigNode {
   return out
 }
 
-/** The real service's addresses are absolute; the stand-in's host setting may be a path on this origin. */
+/**
+ * Where the configuration's web pages are: the real service's addresses are absolute; the stand-in's host
+ * setting may be a path, whose pages are on the pages origin (another origin than the app, as the real host is).
+ */
 function absoluteHost(appHost: string, origin: string): string {
-  return /^https?:\/\//i.test(appHost) ? appHost.replace(/\/+$/, '') : origin + appHost.replace(/\/+$/, '')
+  return /^https?:\/\//i.test(appHost) ? appHost.replace(/\/+$/, '') : pagesOrigin(origin) + appHost.replace(/\/+$/, '')
 }
 
 register('/api/config/getConfig', ({ params, env, origin }) => {

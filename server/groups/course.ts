@@ -4,7 +4,7 @@
 // course, a web-played one and the courses whose `isBuy` arrives in each form the real server sends).
 import { Hono } from 'hono'
 import { register } from '../registry'
-import { COMBOS, findCourseRow, findLeaf, leavesOf, orderCourseRows, treeOf, type CourseRow, type Leaf, type Section } from '../world/catalogue'
+import { COMBOS, findCourseRow, findLeaf, leavesOf, orderCourseRows, studyPackagesOfCourse, treeOf, type CourseRow, type Leaf, type Section } from '../world/catalogue'
 import { idOf } from '../world/fields'
 import { pagesOrigin } from '../env'
 import { LECTURERS, SLOW_CHUNK, SLOW_EVERY_MS, WHOLE_CODES, bytesAt, classTree, comboCard, comboOwned, courseCard, courseView, findClass, grantOf, listed, nameMatches, owns, pageNumOf, pageSizeOf, serverDateOf, sizeOf, store, titleOf, vodLog } from '../world/courses'
@@ -92,8 +92,9 @@ register('kc/user/addNote', ({ params, user }) => {
 
 register('exam/area/getGroupAreaByCourseId', ({ params }) => {
   const id = idOf(params.courseId)
+  // Only a web-played course is sold through packages; each is a study package of the catalogue.
   if (findCourseRow(id)?.platId !== 24) return { model: [] }
-  return { model: [{ id: 8801, areaName: '直播课全程班', price: 199 }, { id: 8802, areaName: '直播课冲刺班', price: 99.5 }] }
+  return { model: studyPackagesOfCourse(id).map((p) => ({ id: p.id, areaName: p.areaName, price: p.price })) }
 })
 
 // Tests move the end of a user's right to a course (the detail then answers the new expireTime).

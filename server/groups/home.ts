@@ -4,9 +4,9 @@ import homeFile from '../data/home.json'
 import { register } from '../registry'
 import { boughtBanksOf, getState, type Category, type Exam, type Subject } from '../state'
 import { handedInAttemptOf, unfinishedAttemptOf } from '../world/attempts'
-import { unfinishedTestOf } from '../world/paperLists'
+import { paperCounts, unfinishedTestOf } from '../world/paperLists'
 import { sampleReportOf } from '../world/reports'
-import { unfinishedLoreAttempt } from '../world/lorePoints'
+import { loreCounts, unfinishedLoreAttempt } from '../world/lorePoints'
 import { publishedExamDate, savedPlanOf } from '../world/plans'
 import { ownBankCounts } from '../world/ownBanks'
 import { practiceCounts, unfinishedExercise } from '../world/practice'
@@ -91,6 +91,9 @@ register('exam/common/getTClassCountsById', ({ params, user }) => {
       xcounts: poolSize(subject.id, params.provinceCode),
       ...home.subjectCounts[String(subject.id)],
       ...own,
+      // The paper and knowledge-point figures are those of the lists and the tree they open.
+      ...paperCounts(subject.id),
+      ...loreCounts(user?.uid, subject.id, params.provinceCode),
       ...(user ? { ...practiceCounts(user.uid, subject.id), errorCounts: wrongCount(user.uid, subject.id), collectCounts: favouriteCount(user.uid, subject.id), testCounts: recordCount(user.uid, subject.id) } : {}),
     },
   }

@@ -4,17 +4,13 @@
 // empty (the whole-country tree has the points), and one with broken nodes.
 import { register } from '../registry'
 import { isPackageAsk, packageLoreTree } from '../world/studyPackages'
-import { BROKEN_TREE, EMPTY_PROVINCE_TREE, SHAPES, brokenTree, buildTree, idOf, store, subjectByCode, subjectById } from '../world/lorePoints'
+import { BROKEN_TREE, brokenTree, idOf, store, subjectById, treeOf } from '../world/lorePoints'
 
 register('exam/common/getLoreTreeByCode', ({ params, user }) => {
   if (isPackageAsk(params)) return packageLoreTree(params)
   const code = String(params.code ?? '')
   if (code === BROKEN_TREE) return { model: brokenTree() }
-  const subject = subjectByCode(code)
-  const shape = SHAPES[code]
-  if (!subject || !shape) return { model: [] }
-  const empty = code === EMPTY_PROVINCE_TREE && params.provinceCode !== 'quanguo2'
-  return { model: buildTree(subject, shape, user?.uid, empty) }
+  return { model: treeOf(code, params.provinceCode, user?.uid) ?? [] }
 })
 
 register('exam/user/clearLoreTest', ({ params, user }) => {

@@ -14,7 +14,7 @@ register('exam/studyMaterial/getMaterialById', ({ params, user, origin }) => {
   const onSale = shopMaterial(params.materialId)
   if (onSale) return { model: onSale }
   const material = materialOf(idOf(params.materialId))
-  if (!material) return { model: ownMaterialOf(params.materialId, origin) ?? {} }
+  if (!material) return { model: ownMaterialOf(params.materialId, origin, user?.uid) ?? {} }
   const own = ownershipOf(user, material.id)
   const { priceType: _p, ...record } = material
   return {

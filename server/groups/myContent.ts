@@ -3,24 +3,36 @@
 import content from '../data/mycontent.json'
 import { registerForUser } from '../registry'
 import { idOf, pageOf } from '../world/fields'
-import { boughtCourses, materials, owner } from '../world/myContent'
+import { type CourseEntry, boughtCourses, classNames, courseCount, fileAddress, grantedMaterials, materialsOf, owner, typeNames } from '../world/myContent'
 
 registerForUser('kc/user/courseList', ({ user, origin }) => {
-  const sample = owner(user.uid) ? content.courses.datas : []
-  const bought = boughtCourses(user.uid, origin).filter((b) => !sample.some((d) => d.course?.courseId === b.course.courseId))
+  const sample = (owner(user.uid) ? content.courses.datas : []) as CourseEntry[]
+  const bought = boughtCourses(user.uid, origin).filter((b) =>
+    !sample.some((d) => (b.course && d.course?.courseId === b.course.courseId) || (b.combo && d.combo?.id === b.combo.id)))
   const datas = [...bought, ...sample]
   const lastStudy = owner(user.uid) ? content.courses.lastStudy : {}
-  return { model: { lastStudy, datas, total: datas.length } }
+  return { model: { lastStudy, datas, total: courseCount(datas) } }
 })
 
-registerForUser('exam/studyMaterial/getMyMaterialTclassTab', ({ user }) => ({ model: owner(user.uid) ? content.materialTabs : [] }))
+registerForUser('exam/studyMaterial/getMyMaterialTclassTab', ({ user }) => {
+  const classes = new Set(materialsOf(user.uid).map((m) => m.tclassId))
+  const tabs = owner(user.uid) ? [...content.materialTabs] : []
+  for (const id of classes) if (!tabs.some((t) => t.id === id) && classNames.has(id)) tabs.push(classNames.get(id)!)
+  return { model: tabs }
+})
 
-registerForUser('exam/studyMaterial/getMyMaterialTypes', ({ params, user }) => ({
-  model: owner(user.uid) ? ((content.materialTypes as Record<string, unknown[] | undefined>)[String(idOf(params.tclassId))] ?? []) : [],
-}))
+registerForUser('exam/studyMaterial/getMyMaterialTypes', ({ params, user }) => {
+  const tclassId = idOf(params.tclassId)
+  const types = owner(user.uid) ? [...((content.materialTypes as Record<string, Array<{ id: number; typeName: string }> | undefined>)[String(tclassId)] ?? [])] : []
+  for (const m of grantedMaterials(user.uid)) {
+    if (m.tclassId === tclassId && !types.some((t) => t.id === m.typeId) && typeNames.has(m.typeId)) types.push(typeNames.get(m.typeId)!)
+  }
+  return { model: types }
+})
 
-registerForUser('exam/studyMaterial/getMyMaterials', ({ params, user }) => {
+registerForUser('exam/studyMaterial/getMyMaterials', ({ params, user, origin }) => {
   const typeId = idOf(params.typeId)
-  const rows = owner(user.uid) ? materials.filter((m) => m.tclassId === idOf(params.tclassId) && (!typeId || m.typeId === typeId)) : []
-  return { model: { datas: pageOf(rows, params.page, params.limit).map(({ tclassId: _t, typeId: _y, ...m }) => m), totalCount: rows.length } }
+  const rows = materialsOf(user.uid).filter((m) => m.tclassId === idOf(params.tclassId) && (!typeId || m.typeId === typeId))
+  const page = pageOf(rows, params.page, params.limit).map(({ tclassId: _t, typeId: _y, ...m }) => (m.materialUrl ? { ...m, materialUrl: fileAddress({ ...m, tclassId: _t, typeId: _y }, origin) } : m))
+  return { model: { datas: page, totalCount: rows.length } }
 })

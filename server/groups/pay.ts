@@ -85,7 +85,7 @@ register('exam/order/create', (req) => {
     startGroup(order, { areaIds: list, desc: `${items.map((i) => i.name).join('、')} ${cfg.groupCount}人拼团`, itemFen: amount, groupFen, groupCount: cfg.groupCount })
     return answerOrder(req, order, true)
   }
-  const saving = type === 10 ? 0 : couponSaving(user.uid, params.couponId, amount)
+  const saving = type === 10 ? 0 : couponSaving(user.uid, params.couponId, amount, 6)
   if (typeof saving === 'string') return paramError(saving)
   const order = createOrder({
     uid: user.uid, family: 'exam', orderType: type, name, amountFen: Math.max(0, amount - saving), payType, grants, items, ...(saving ? { originalFen: amount, couponId: Number(params.couponId) } : {}),
@@ -126,7 +126,7 @@ register('kc/order/create', (req) => {
   const product = lookupProduct(params.orderType, params.productId)
   if (!product) return paramError(params.orderType === 'TC' ? '套餐不存在' : '课程不存在')
   const amount = fen(product.price)
-  const saving = couponSaving(user.uid, params.couponId, amount)
+  const saving = couponSaving(user.uid, params.couponId, amount, product.kind === 'combo' ? 4 : 3)
   if (typeof saving === 'string') return paramError(saving)
   const label = product.kind === 'combo' ? '购买套餐' : '购买课程'
   const order = createOrder({
@@ -148,7 +148,7 @@ register('ask/order/submit', (req) => {
   // Without a login the order is made for a new account, whose name and password come back with it.
   const made = req.user ? null : generatedAccount()
   const user = req.user ?? made!.user
-  const saving = couponSaving(user.uid, params.couponId, product.price)
+  const saving = couponSaving(user.uid, params.couponId, product.price, 1)
   if (typeof saving === 'string') return paramError(saving)
   const order = createOrder({
     uid: user.uid, family: 'ask', orderType: 'ASK', name: `购买搜题卡：${product.name}`,

@@ -91,7 +91,8 @@ register('exam/user/subjectStudyDetail', ({ params, user }) => {
   if (isPerson(params)) return ownStudyDetail(params, user.uid)
   if (!systemSubject(tclassId)) return { model: {} }
   const base = baseOf(user.uid, tclassId, 'all')
-  const done = answeredOf(user.uid, tclassId, () => true, 'all')
+  const days = new Set<string>()
+  const done = answeredOf(user.uid, tclassId, () => true, 'all', days)
   const baseCount = base.count ?? 0
   const qcount = baseCount + done.length
   const right = Math.round((baseCount * (base.rightRate ?? 0)) / 100) + done.filter((d) => d.right).length
@@ -99,7 +100,8 @@ register('exam/user/subjectStudyDetail', ({ params, user }) => {
     xcounts: poolSize(tclassId, params.provinceCode),
     qcount,
     rightRate: qcount ? Math.round((right / qcount) * 1000) / 10 : 0,
-    studyDays: (base.studyDays ?? 0) + (done.length ? 1 : 0),
+    // The sample's days lie before today; each further day with a hand-in counts once, however many it had.
+    studyDays: (base.studyDays ?? 0) + days.size,
   }
   if (base.provinceStudy) model.provinceStudy = base.provinceStudy
   return { model }

@@ -5,6 +5,7 @@
 import materialsFile from '../data/materials.json'
 import { getState, type SampleUser, type StandInState } from '../state'
 import { setEbookChapterTitles } from './questionParts'
+import { setMaterialFinder } from './catalogue'
 
 interface TreeNode {
   id?: number
@@ -209,6 +210,11 @@ export function markBought(uid: number, materialId: number): boolean {
   if (!rows.has(materialId)) rows.set(materialId, { expireTime: { date: { year: 2025, month: 7, day: 31 } } })
   return true
 }
+
+setMaterialFinder((id) => {
+  const m = materialOf(id)
+  return m && { materialTitle: m.materialTitle, materialAttr: m.materialAttr, tclassId: m.tclassId, price: m.price, ...(m.priceType !== undefined ? { priceType: m.priceType } : {}) }
+})
 
 setEbookChapterTitles((ebookId, chapterId) => {
   const material = materialOf(ebookId)

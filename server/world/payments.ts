@@ -7,7 +7,7 @@ import { generatedOrder } from './searchCards'
 import { hostPrefix, pagesOrigin } from '../env'
 import type { SampleUser } from '../state'
 import { shop } from './shopCatalog'
-import { coinPacksFor, orderCouponsOf } from './catalogue'
+import { coinPacksFor, couponsOf, couponUsable } from './catalogue'
 import { findOrder, markPaid, payWithCoins, shopNow, usedCouponsOf, type Order } from './orders'
 
 type Req = HandlerRequest<SampleUser>
@@ -47,15 +47,19 @@ export function discounted(totalFen: number, count: number, code: string): numbe
   return totalFen - Math.round(Number((totalFen * (1 - rate)).toFixed(6)))
 }
 
-/** The coupon's saving on that amount, or a refusal when it is not the user's or the amount is too low. */
-export function couponSaving(uid: number, couponId: unknown, amountFen: number): number | string {
+/**
+ * The coupon's saving on that amount, or a refusal when it is not the user's, spent, expired, for another kind
+ * of product (`productType` of the coupon table; none for orders that take any) or the amount is too low.
+ */
+export function couponSaving(uid: number, couponId: unknown, amountFen: number, productType?: number): number | string {
   if (couponId === undefined || couponId === null || couponId === '' || Number(couponId) === 0) return 0
-  const coupon = orderCouponsOf(uid).find((c) => c.couponId === Number(couponId))
+  const coupon = couponsOf(uid).find((c) => c.couponId === Number(couponId))
   if (!coupon) return '优惠券不可用'
-  if (usedCouponsOf(uid).has(coupon.couponId)) return '优惠券已使用'
+  const used = usedCouponsOf(uid)
+  if (coupon.spent || used.has(coupon.couponId)) return '优惠券已使用'
+  if (!couponUsable(coupon, used) || (productType !== undefined && coupon.couponProductType !== productType)) return '优惠券不可用'
   if (amountFen < Number(coupon.minAmount ?? 0)) return '订单金额未满足优惠券使用条件'
-  const type = (coupon.couponType as { value?: string } | undefined)?.value
-  if (type === 'discount') return Math.round(Number(((1 - Number(coupon.couponDiscount ?? 1)) * amountFen).toFixed(6)))
+  if (coupon.couponType?.value === 'discount') return Math.round(Number(((1 - Number(coupon.couponDiscount ?? 1)) * amountFen).toFixed(6)))
   return Math.min(amountFen, Number(coupon.couponAmount ?? 0))
 }
 

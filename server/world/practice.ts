@@ -159,8 +159,17 @@ interface Answered {
   right: boolean
 }
 
-/** The answered questions of the user's handed-in exercise papers of a subject that the filter keeps. */
-export function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) => boolean, kind: string): Answered[] {
+/** The local date of a moment, as a day of study counts it. */
+function dayOf(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+/**
+ * The answered questions of the user's handed-in exercise papers of a subject that the filter keeps; `days`
+ * collects the days on which such a paper with an answer was handed in.
+ */
+export function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) => boolean, kind: string, days?: Set<string>): Answered[] {
   const s = store()
   const since = Math.max(s.clearedAt.get(`${uid}:${tclassId}:${kind}`) ?? 0, s.clearedAt.get(`${uid}:${tclassId}:all`) ?? 0)
   const seen = new Map<number, Answered>()
@@ -177,6 +186,7 @@ export function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) =
       const groups = Array.isArray(item.groupList) ? (item.groupList as string[][]) : []
       if (!q || groups.length === 0 || groups.every((g) => g.length === 0)) continue
       seen.set(q.stid, { stid: q.stid, type: q.questionType, right: isRight(q, groups) })
+      days?.add(dayOf(test.at))
     }
   }
   return [...seen.values()]
