@@ -68,6 +68,31 @@ test.describe('an answer that is rich text', () => {
   })
 })
 
+test.describe('an answer that does not come', () => {
+  // The failure is said on the spot; the answer stays locked, and the next tap brings it.
+  for (const [route, kind, message] of [
+    [DETAIL, 'http500', '系统错误'],
+    [RECORD, 'http500', '系统错误'],
+    [RECORD, 'drop', '网络请求失败，请检查您的网络或稍后再试'],
+    [SEARCH, 'http500', '系统错误'],
+  ] as Array<[string, FaultKind, string]>) {
+    test(`${route.split('/').pop()}, ${kind}: 查看答案 says "${message}", and tapped again it shows the answer`, async ({ app }) => {
+      const list = route === SEARCH
+      await openAt(app, list ? `${SEARCH}?key=${encodeURIComponent(RICH_ANSWER.text)}` : `${route}?id=${RICH_ANSWER.id}`)
+      const scope = list ? by(app, 'result-cell').first() : app.locator(`.tv-page[data-route="${route}"]`)
+      await expect(list ? scope : by(app, 'question')).toBeVisible()
+      // The browser sends a request again once when its connection drops: a drop has to outlast that.
+      await failNext(app, 'ask/answer', kind, { count: kind === 'drop' ? 10 : 1 })
+      await scope.locator('[data-test="view-answer"]').tap()
+      await expect(app.locator('.van-toast', { hasText: message })).toBeVisible()
+      await expect(by(app, 'answer-text')).toHaveCount(0)
+      if (kind === 'drop') return
+      await scope.locator('[data-test="view-answer"]').tap()
+      await expectDrawnAnswer(app)
+    })
+  }
+})
+
 test.describe('a new search that fails', () => {
   const FIRST = '民法典的基本原则'
   const SECOND = '管理学原理的主要特征'

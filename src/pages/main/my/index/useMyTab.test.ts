@@ -88,6 +88,20 @@ describe('loading the account', () => {
     expect([tab.loggedIn.value, tab.askCount.value, tab.xuebNum.value]).toEqual([true, 20, 1250])
   })
 
+  it.each([
+    ['an empty extraInfoMap', { extraInfoMap: {} }],
+    ['no extraInfoMap', {}],
+  ])('a user the server knows, with %s: the searches left read 0, and a later failure keeps them', (_name, extra) => {
+    logIn()
+    const tab = useMyTab()
+    tab.loadData()
+    answer(User.GET_USER_INFO, { resultCode: 'SUCCESS', model: { uid: 1001, userName: 'lin' }, ...extra })
+    expect([tab.loggedIn.value, tab.askCount.value]).toEqual([true, 0])
+    tab.loadData()
+    answer(User.GET_USER_INFO, { resultCode: 'fails', resultMsg: '系统错误' })
+    expect(tab.askCount.value).toBe(0)
+  })
+
   it('a lost login (the empty answer) shows the logged-out card and zero counts', () => {
     logIn()
     const tab = useMyTab()

@@ -60,6 +60,8 @@ function hasUid(user: CardUser): boolean {
 export function useMyTab() {
   const userInfo = shallowRef<CardUser>({})
   const askMember = shallowRef<Record<string, unknown>>({})
+  /** A user lookup has succeeded: from then on a missing `askCount` reads as 0 searches left. */
+  const userAnswered = ref(false)
   const xuebNum = ref(0)
   const noticeNum = ref(0)
   const menus = shallowRef<AppCommInfo>({})
@@ -74,8 +76,8 @@ export function useMyTab() {
   const loggedIn = computed(() => hasUid(userInfo.value))
   const name = computed(() => displayName(userInfo.value))
   const showBadges = computed(() => name.value !== GUEST_NAME && textOf(userInfo.value.userName) !== GUEST_ACCOUNT)
-  /** The searches left; null until the server has said (a failed lookup is no zero). */
-  const askCount = computed(() => (askMember.value.askCount === undefined ? null : countOf(askMember.value.askCount)))
+  /** The searches left; null until a lookup has succeeded (a failed lookup is no zero). */
+  const askCount = computed(() => (userAnswered.value ? countOf(askMember.value.askCount) : null))
   const sections = computed(() => ({
     top: sectionList(menus.value.myTopMenus),
     souti: sectionList(menus.value.mySoutiMenus),
@@ -99,6 +101,7 @@ export function useMyTab() {
   function clearAccount(): void {
     userInfo.value = {}
     askMember.value = {}
+    userAnswered.value = false
     xuebNum.value = 0
     noticeNum.value = 0
   }
@@ -115,6 +118,7 @@ export function useMyTab() {
       const model = isRecord(res.model) ? (res.model as CardUser) : null
       userInfo.value = model ?? {}
       askMember.value = isRecord(res.extraInfoMap) ? res.extraInfoMap : {}
+      userAnswered.value = true
       const stored = getUserInfo()
       if (model && stored) {
         const uid = Number(model.uid)

@@ -69,6 +69,8 @@ export function useAnswerUnlock(opts: UnlockOptions) {
         return
       }
       if (res.resultCode === FROZEN_ERROR) showFrozenDialog(opts.dialog.value, textOf(res.resultMsg))
+      // A refusal, an HTTP failure or a dropped connection says so: a tap that does nothing reads as a dead button.
+      else if (textOf(res.resultMsg)) layer.info(textOf(res.resultMsg))
     })
   }
 

@@ -263,6 +263,9 @@ export function useSearchDetail(kind: DetailKind, refs: { dialog: Ref<UniDialogI
         return
       }
       if (res.resultCode === FROZEN_ERROR) showFrozenDialog(refs.dialog.value, textOf(res.resultMsg))
+      // A refusal, an HTTP failure or a dropped connection says so when the learner tapped: a tap that does
+      // nothing reads as a dead button. The silent unlock of a member's show stays silent.
+      else if (!silent && textOf(res.resultMsg)) layer.info(textOf(res.resultMsg))
     })
   }
 
