@@ -3,6 +3,7 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test'
 import { test, expect, nav, openApp, resetServer, topRoute } from './fixtures'
 import { log, toast, USER } from './standInApi'
+import { tapInFrame } from './frameKit'
 
 const USERS = {
   lin: USER,
@@ -183,10 +184,10 @@ test.describe('web pages inside the app', () => {
 
   /** Follows the page's link to the other loopback name (another origin), whose button reaches for the app's window. */
   async function tryTakeOverFromAnotherOrigin(page: Page, frame: FrameLocator): Promise<void> {
-    await frame.getByRole('link', { name: '去其他站点' }).tap()
+    await tapInFrame(frame.getByRole('link', { name: '去其他站点' }))
     await expect.poll(() => page.frames().some((f) => f.url().startsWith('http://localhost'))).toBe(true)
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.getByRole('button', { name: 'take over' }).tap()
+    await tapInFrame(frame.getByRole('button', { name: 'take over' }))
     await page.waitForTimeout(800)
   }
 
@@ -207,7 +208,7 @@ test.describe('web pages inside the app', () => {
     await app.waitForTimeout(350)
     await nav(app, 'toUrl', `${baseURL}/appconf/h5/webmsg`)
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.getByRole('button', { name: 'toLogin' }).tap()
+    await tapInFrame(frame.getByRole('button', { name: 'toLogin' }))
     await expect.poll(() => topRoute(app)).toBe('/pages/main/main/login/login')
   })
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, nav, topRoute } from './fixtures'
+import { tapInFrame } from './frameKit'
 
 const MY = '/pages/main/my/index/index'
 const USERS = {
@@ -276,16 +277,16 @@ test.describe('web page host', () => {
     await push(app, hostUrl(`${pagesOf(baseURL!)}/appconf/h5/webmsg`))
     const frame = app.frameLocator('.webload__view')
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.getByRole('button', { name: 'toLogin' }).tap()
+    await tapInFrame(frame.getByRole('button', { name: 'toLogin' }))
     await expect.poll(() => topRoute(app)).toBe('/pages/main/main/login/login')
     await app.goBack()
     await expect.poll(() => topRoute(app)).toBe(WEB)
-    await frame.getByRole('link', { name: '去其他站点' }).tap()
+    await tapInFrame(frame.getByRole('link', { name: '去其他站点' }))
     const appOrigin = new URL(baseURL!).origin
     await expect.poll(() => app.frames().some((f) => f !== app.mainFrame() && f.url().startsWith(appOrigin))).toBe(true)
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.getByRole('button', { name: 'toLogin' }).tap()
-    await frame.getByRole('button', { name: 'toBack' }).tap()
+    await tapInFrame(frame.getByRole('button', { name: 'toLogin' }))
+    await tapInFrame(frame.getByRole('button', { name: 'toBack' }))
     await app.waitForTimeout(500)
     expect(await topRoute(app)).toBe(WEB)
   })
@@ -295,9 +296,9 @@ test.describe('web page host', () => {
     await push(app, hostUrl(`${pagesOf(baseURL!)}/appconf/h5/webmsg`))
     const frame = app.frameLocator('.webload__view')
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.locator('#badPicture').tap()
+    await tapInFrame(frame.locator('#badPicture'))
     await expect(toast(app, '保存失败，请重试')).toBeVisible()
-    await frame.getByRole('button', { name: 'savaUserBack' }).tap()
+    await tapInFrame(frame.getByRole('button', { name: 'savaUserBack' }))
     await expect(app.locator('.tv-modal')).toContainText('账号密码已保存到您的相册')
     const album = await app.evaluate(() => window.__tvPlatform?.albumEntries?.() ?? [])
     expect(album).toEqual([expect.objectContaining({ type: 'image/png' })])
