@@ -20,7 +20,7 @@ export function loggedIn(who: keyof typeof TOKENS = 'lin', extra: Record<string,
   return { USER_CASH: JSON.stringify({ USER_INFO: { userId: UIDS[who], userName: who, token: TOKENS[who], oldUserId: 0, isStudent: false }, ...extra }) }
 }
 
-export { by, failNext, log, toast, type LogEntry } from './standInApi'
+export { by, failNext, log, netTip, toast, type LogEntry } from './standInApi'
 
 export async function nextRecognised(page: Page, kind: 'speech' | 'ocr' | 'pager', answer: { text?: string; fail?: boolean }): Promise<void> {
   const r = await page.request.post('/recognise/test/next', { data: { kind, ...answer } })
