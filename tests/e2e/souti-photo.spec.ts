@@ -8,13 +8,14 @@ const PHOTO = '/sub/souti/main/searchImg/searchSingle'
 async function openRecogniser(page: Page, who: 'lin' | 'noCounts' | 'guest' = 'lin'): Promise<void> {
   await openAt(page, TAB, who)
   await by(page, 'tile-photo').tap()
-  await acceptPermission(page)
+  await acceptPermission(page, by(page, 'photo-recognizer'))
   await expect.poll(() => topRoute(page)).toBe(PHOTO)
   await expect(by(page, 'photo-recognizer')).toBeVisible()
 }
 
 async function shoot(page: Page, picture: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
+  // A tap that opens no picker fails here, not at the test's time limit.
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 })
   await by(page, 'photo-rec-shoot').tap()
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture })
 }
