@@ -137,7 +137,7 @@ function shellWorker(env: Record<string, string>) {
     registerType: 'prompt',
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,jpg,webp,wasm}'],
+      globPatterns: ['**/*.{js,css,html,png,svg,jpg,gif,webp,wasm}'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [...serverPaths(env), /^\/hybrid\//],

@@ -282,7 +282,8 @@ describe('app-configuration service', () => {
     expect(sections.get('app_index_menus')!.children!.map((n) => record(n).icon)).toHaveLength(11)
     expect(record(sections.get('app_param')!)).toMatchObject({ kmList: '28605', isTouristLogin: '1' })
     const urls = sections.get('app_my_setup')!.children!.map((n) => record(n).url)
-    expect(urls).toContain(`${server.url}/appconf/api/config/showProtocol?protocolId=2971`)
+    // The configuration's web pages are on the pages origin, the other loopback name.
+    expect(urls).toContain(`${server.url.replace('127.0.0.1', 'localhost')}/appconf/api/config/showProtocol?protocolId=2971`)
     expect(await lastLog()).toMatchObject({ host: 'appconf', rule: 'no', signOk: null, body: { code: 'app_comm_info', noSign: 'true' } })
   })
 
@@ -467,5 +468,36 @@ describe('the built app', () => {
       }).on('error', reject).end()
     })
     expect(status).toBe(404)
+  })
+})
+
+describe('frames of the web pages', () => {
+  /** A GET under a host name of this server's (both loopback names reach it). */
+  const getAs = (hostname: string, path: string) =>
+    new Promise<{ status: number; csp: string }>((resolve, reject) => {
+      const url = new URL(server.url)
+      httpRequest({ host: url.hostname, port: url.port, path, headers: { host: `${hostname}:${url.port}` } }, (res) => {
+        res.resume()
+        resolve({ status: res.statusCode ?? 0, csp: String(res.headers['content-security-policy'] ?? '') })
+      }).on('error', reject).end()
+    })
+
+  it.each([
+    '/appconf/api/config/showProtocol?protocolId=2971',
+    '/appconf/api/config/showProtocol?protocolId=1',
+    '/appconf/h5/kefu',
+    '/appconf/h5/webmsg',
+    '/pay/page?orderNo=none',
+    '/pay/wallet?orderNo=none',
+    '/zv/play?chapterId=1',
+  ])('%s may be framed only by the app on the other loopback name', async (path) => {
+    const { port } = server
+    expect((await getAs('localhost', path)).csp).toBe(`frame-ancestors http://127.0.0.1:${port}`)
+    expect((await getAs('127.0.0.1', path)).csp).toBe(`frame-ancestors http://localhost:${port}`)
+  })
+
+  it.each(['/', '/index.html', '/pages/main/my/index/index'])('the app itself (%s) is never framed; its other files have no such rule', async (path) => {
+    expect(await getAs('127.0.0.1', path)).toEqual({ status: 200, csp: "frame-ancestors 'none'" })
+    expect((await getAs('127.0.0.1', '/favicon.svg')).csp).toBe('')
   })
 })

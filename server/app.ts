@@ -1,9 +1,9 @@
 // The one origin of the stand-in: API host, app-configuration service, payment server and upload
 // server under the path prefixes of the app's host settings, test hooks under /__test/, and the built app.
 import { resolve } from 'node:path'
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { REPO_ROOT, hostPrefix, loadEnv, type ServerEnv } from './env'
+import { REPO_ROOT, hostPrefix, loadEnv, pagesOrigin, type ServerEnv } from './env'
 import { hostHandler, type AppEnv, type HostContext, type Logger } from './host'
 import { distHandler } from './static'
 import { HookState, testHookRoutes } from './testHooks'
@@ -25,6 +25,16 @@ export interface ServerAppOptions {
 }
 
 const MAX_BODY_BYTES = 20 * 1024 * 1024
+
+/**
+ * The web pages (agreements, configuration pages, pay pages, the wallet, web-played courses) are framed only
+ * by the app, which is on the other loopback name. Asked for under the app's own name, as when a page moves its
+ * frame onto the app's origin, the browser shows nothing: a frame there could reach into the app.
+ */
+const framedByTheApp: MiddlewareHandler = async (c, next) => {
+  await next()
+  c.res.headers.set('Content-Security-Policy', `frame-ancestors ${pagesOrigin(new URL(c.req.url).origin)}`)
+}
 
 const consoleLogger: Logger = {
   warn: (message) => console.warn(message),
@@ -51,6 +61,11 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
     ['appconf', hostPrefix(env.appHost)],
     ['pay', hostPrefix(env.payHost)],
   ] as const
+  const appPrefix = hostPrefix(env.appHost)
+  const payPrefix = hostPrefix(env.payHost)
+  for (const path of [`${appPrefix}/api/config/showProtocol`, `${appPrefix}/h5/*`, `${payPrefix}/page`, `${payPrefix}/wallet`, '/zv/*']) {
+    app.use(path, framedByTheApp)
+  }
   // The agreement pages are HTML, not envelopes, so they are routed before the host handler.
   app.route(hostPrefix(env.appHost), protocolPageRoutes())
   app.route(hostPrefix(env.appHost), webPageRoutes())

@@ -13,8 +13,8 @@ export type Outcome = 'paid' | 'pending' | 'failed' | 'cancelled' | 'late'
 export const OUTCOMES: readonly Outcome[] = ['paid', 'pending', 'failed', 'cancelled', 'late']
 
 export interface Grant {
-  kind: 'bank' | 'ask' | 'course' | 'combo'
-  /** A course or package id. */
+  kind: 'bank' | 'ask' | 'course' | 'combo' | 'material'
+  /** A course, package or material id. */
   productId?: number
   tclassId?: number
   days?: number

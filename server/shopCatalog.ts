@@ -32,7 +32,6 @@ export interface Area {
 export const shop = shopFile as unknown as {
   configs: Record<string, string>
   askProducts: Array<{ id: number; name: string; price: number; deadlineUnit: string; deadlineCount: number; askCount: number; desp: string }>
-  coupons: Record<string, Array<Record<string, unknown> & { couponId: number; productTypes: number[] }>>
   areas: Area[]
   combs: Record<string, number[]>
   papers: Array<{ id: number; paperName: string; price: number; priceLimit: number; tclassId: number }>

@@ -54,6 +54,9 @@ export function distHandler(distDir: string) {
     c.header('Content-Type', contentTypeOf(file))
     c.header('Cache-Control', cacheControl)
     c.header('X-Content-Type-Options', 'nosniff')
+    // The app itself is never shown in a frame: a web page's frame moved onto the app's address would be the
+    // app's origin inside the app. (Its upload page is framed by the app and is another file.)
+    if (file === index) c.header('Content-Security-Policy', "frame-ancestors 'none'")
     return c.req.method === 'HEAD' ? c.body(null) : c.body(new Uint8Array(bytes))
   }
 

@@ -63,13 +63,14 @@ export function studyOrder(type: number, ids: number[], params: Record<string, u
   return { amountFen: amount, name: `购买学习包：${items.map((i) => i.name).join('、')}`, grants: packs.flatMap(grantsOf), items }
 }
 
-/** What a paid package makes the buyer's: its banks, its courses and its search count. */
+/** What a paid package makes the buyer's: its banks, its courses, its materials and its search count. */
 function grantsOf(p: StudyPackage): Grant[] {
   const days = p.expDay || 365
   const grants: Grant[] = []
   for (const line of p.details ?? []) {
     if (line.type === 'tiku' && line.tclassId) grants.push({ kind: 'bank', tclassId: line.tclassId, days })
     if (line.type === 'course' && line.courseId) grants.push({ kind: 'course', productId: line.courseId })
+    if (line.type === 'material' && line.materialId) grants.push({ kind: 'material', productId: line.materialId })
   }
   if (p.isTiku && !grants.some((g) => g.kind === 'bank')) grants.push({ kind: 'bank', tclassId: p.tclassId, days })
   if (Number(p.soutiCount) > 0) grants.push({ kind: 'ask', askCount: Number(p.soutiCount) })

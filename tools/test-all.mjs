@@ -100,7 +100,7 @@ else {
 // courses play from the stand-in's pages origin.
 if (run('build allowing downloads', 'npx', ['vite', 'build', '--outDir', 'dist-dl'], { VITE_APP_PT_TYPE: 'tkpt', VITE_ZV_HOSTS: '/zv/' }) !== 0) stageFailed('build allowing downloads', 'errors above')
 else {
-  const dlCode = run('download journeys', 'npx', ['playwright', 'test', 'tests/e2e/course-downloads.spec.ts', 'tests/e2e/course-zv.spec.ts', 'tests/e2e/offline-start.spec.ts', '--reporter=list,json'], {
+  const dlCode = run('download journeys', 'npx', ['playwright', 'test', 'tests/e2e/course-downloads.spec.ts', 'tests/e2e/course-downloads-lost.spec.ts', 'tests/e2e/course-zv.spec.ts', 'tests/e2e/offline-start.spec.ts', 'tests/e2e/offline-clear-cache.spec.ts', '--reporter=list,json'], {
     E2E_DOWNLOADS: '1',
     E2E_DIST: 'dist-dl',
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright-downloads.json`,

@@ -41,7 +41,8 @@ register('exam/common/checkPermission', ({ params, user }) => {
   const authId = Number(params.authId ?? 0)
   if (PAPER_AUTH_TYPES.has(authType) && authId) {
     const listed = findListedPaper(authId)
-    const paper = papers.find((p) => p.id === authId) ?? (listed && { id: listed.id, tclassId: listed.classid, name: listed.paperName, price: listed.price })
+    // A listed paper is the paper lists' own record, at the price its detail shows.
+    const paper = (listed && { id: listed.id, tclassId: listed.classid, name: listed.paperName, price: listed.price }) ?? papers.find((p) => p.id === authId)
     if (!paper) return paramError('试卷不存在')
     if (listed?.locked) return refusal(accessFile.refusals.bank)
     if (paper.price <= 0 || paperGrants.some((g) => g.uid === user.uid && g.paperIds.includes(authId))) return {}

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createServerApp } from '../app'
-import { REPO_ROOT, loadEnv, parseDotEnv } from '../env'
+import { REPO_ROOT, loadEnv, pagesOrigin, parseDotEnv } from '../env'
 import { protocolPageRoutes } from './config'
 
 const env = loadEnv()
@@ -67,13 +67,15 @@ describe('getConfig', () => {
     expect(setup.map((r) => r.type).filter(Boolean)).toEqual(['CLEAR', 'VERSION', 'notice', 'wifi', 'mknotice', 'gxtuijian', 'USER', 'PRIVACY'])
   })
 
-  it('gives the protocol lists as absolute addresses of pages it serves', async () => {
+  it('gives the protocol lists as absolute addresses of pages it serves on the pages origin, not the app\'s', async () => {
     const json = await postConf('/api/config/getConfig', { code: 'app_comm_info' })
     const setup = (json.model as Node[])[0]!.children!.find((n) => n.code === 'app_my_setup')!.children!.map(record)
     const lists = setup.filter((r) => r.url?.includes('showProtocol')).map((r) => r.url!)
-    expect(lists).toEqual([2971, 2972].map((id) => `${ORIGIN}${env.appHost}/api/config/showProtocol?protocolId=${id}`))
+    const pages = pagesOrigin(ORIGIN)
+    expect(pages).not.toBe(ORIGIN)
+    expect(lists).toEqual([2971, 2972].map((id) => `${pages}${env.appHost}/api/config/showProtocol?protocolId=${id}`))
     for (const url of lists) {
-      const res = await protocolPageRoutes().request(url.slice(ORIGIN.length + env.appHost.length))
+      const res = await protocolPageRoutes().request(url.slice(pages.length + env.appHost.length))
       expect(res.status).toBe(200)
     }
   })

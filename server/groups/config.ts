@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { versionOfferAnswer } from './version'
 import { register } from '../registry'
+import { pagesOrigin } from '../env'
 import { getState, type ConfigTreeNode } from '../state'
 import appconfFile from '../data/appconf.json'
 
@@ -30,26 +31,36 @@ const protocols = appconfFile.protocols as Protocol[]
 const newestVersion = appconfFile.newestVersion
 const patch = (appconfFile as { patch?: PatchOffer }).patch
 
+interface Hosts {
+  appHost: string
+  /** The configuration host as the web pages' origin serves it (the stand-in's customer-service page lives there). */
+  pagesHost: string
+}
+
 /** The service sends each node's values as the JSON text of {congfigName, value} pairs. */
-function toConfigNode(node: ConfigTreeNode, appHost: string): ConfigNode {
+function toConfigNode(node: ConfigTreeNode, hosts: Hosts): ConfigNode {
   const pairs = Object.entries(node.values ?? {}).map(([congfigName, value]) => ({
     congfigName,
-    value: value.replaceAll('{appHost}', appHost),
+    value: value.replaceAll('{appHost}', hosts.appHost).replaceAll('{pagesHost}', hosts.pagesHost),
   }))
   const out: ConfigNode = { code: node.code, jsonVal: JSON.stringify(pairs) }
-  if (node.children) out.children = node.children.map((child) => toConfigNode(child, appHost))
+  if (node.children) out.children = node.children.map((child) => toConfigNode(child, hosts))
   return out
 }
 
-/** The real service's addresses are absolute; the stand-in's host setting may be a path on this origin. */
+/**
+ * Where the configuration's web pages are: the real service's addresses are absolute; the stand-in's host
+ * setting may be a path, whose pages are on the pages origin (another origin than the app, as the real host is).
+ */
 function absoluteHost(appHost: string, origin: string): string {
-  return /^https?:\/\//i.test(appHost) ? appHost.replace(/\/+$/, '') : origin + appHost.replace(/\/+$/, '')
+  return /^https?:\/\//i.test(appHost) ? appHost.replace(/\/+$/, '') : pagesOrigin(origin) + appHost.replace(/\/+$/, '')
 }
 
 register('/api/config/getConfig', ({ params, env, origin }) => {
   const root = getState().configs.find((node) => node.code === params.code)
   if (!root) return { resultCode: '404', resultMsg: '配置不存在' }
-  return { resultCode: '200', resultMsg: '成功', model: [toConfigNode(root, absoluteHost(env.appHost, origin))] }
+  const hosts = { appHost: absoluteHost(env.appHost, origin), pagesHost: absoluteHost(env.appHost, pagesOrigin(origin)) }
+  return { resultCode: '200', resultMsg: '成功', model: [toConfigNode(root, hosts)] }
 }, { host: 'appconf' })
 
 // The misspelling is the service's own path.

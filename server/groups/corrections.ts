@@ -3,14 +3,18 @@
 import extra from '../data/records-extra.json'
 import { registerLegacy } from '../registry'
 import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
+import { servedAddress } from '../world/documents'
 
 const store = perState('corrections', () => ({
   errorReports: [] as Array<{ userid: string; stid: string; username: string; sid: string; context: string }>,
   downloads: new Map<number, number>(),
 }))
 
-registerForUser('ask/user/correctionList', ({ params, user }) => {
-  const rows = user.uid === extra.owner ? extra.corrections.map((c, i) => ({ ...c, createTime: serverDate(i * 1440 + 15) })) : []
+// The samples' pictures and reports are files of the upload server.
+const attachOf = (attach: string | undefined, origin: string) => attach && attach.split(',').map((part) => servedAddress(origin, part)).join(',')
+
+registerForUser('ask/user/correctionList', ({ params, user, origin }) => {
+  const rows = user.uid === extra.owner ? extra.corrections.map((c, i) => ({ ...c, attach: attachOf(c.attach, origin), createTime: serverDate(i * 1440 + 15) })) : []
   return { model: { totalCount: rows.length, datas: pageOf(rows, params.pageNum, params.pageSize) } }
 })
 
@@ -34,10 +38,10 @@ export function errorReports() {
 
 const STATUS_COUNT = { complete: 2, checking: 1, waiting: 0 } as const
 
-registerForUser('paperpass/reportList', ({ params, user }) => {
+registerForUser('paperpass/reportList', ({ params, user, origin }) => {
   const all = user.uid === extra.owner ? extra.reports : []
   const status = params.checkStatus === undefined ? null : Number(params.checkStatus)
-  const rows = all.filter((r) => status === null || r.checkStatus === status).map((r, i) => ({ ...r, createTime: serverDate(i * 1440 + 40) }))
+  const rows = all.filter((r) => status === null || r.checkStatus === status).map((r, i) => ({ ...r, localReportUrl: r.localReportUrl && servedAddress(origin, r.localReportUrl, `report ${r.orderId}`), createTime: serverDate(i * 1440 + 40) }))
   const counts = Object.fromEntries(Object.entries(STATUS_COUNT).map(([k, v]) => [k, all.filter((r) => r.checkStatus === v).length]))
   return {
     model: { datas: pageOf(rows, params.pageNum, params.pageSize, 6), totalCount: rows.length },

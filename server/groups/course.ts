@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { register } from '../registry'
-import { COMBOS, courseTable, coverOf, findCourseRow, findLeaf, IS_BUY_FORMS, leavesOf, orderCourseRows, treeOf, type Combo, type CourseRow, type Leaf, type Section } from '../world/catalogue'
+import { COMBOS, courseTable, studyPackagesOfCourse, coverOf, findCourseRow, findLeaf, IS_BUY_FORMS, leavesOf, orderCourseRows, treeOf, type Combo, type CourseRow, type Leaf, type Section } from '../world/catalogue'
 import { setProductGranter } from '../orders'
 import { idOf, perState, type ServerDate } from './once'
 import { pagesOrigin } from '../env'
@@ -165,8 +165,9 @@ export function addCourseFavourite(params: Record<string, unknown>, uid: number)
 
 register('exam/area/getGroupAreaByCourseId', ({ params }) => {
   const id = idOf(params.courseId)
+  // Only a web-played course is sold through packages; each is a study package of the catalogue.
   if (findCourseRow(id)?.platId !== 24) return { model: [] }
-  return { model: [{ id: 8801, areaName: '直播课全程班', price: 199 }, { id: 8802, areaName: '直播课冲刺班', price: 99.5 }] }
+  return { model: studyPackagesOfCourse(id).map((p) => ({ id: p.id, areaName: p.areaName, price: p.price })) }
 })
 
 // Tests move the end of a user's right to a course (the detail then answers the new expireTime).

@@ -6,6 +6,7 @@ import { addCollectCanceller, favouriteQuestions, favouritesOfType, paperSummary
 import { idOf, pageOf, perState, registerForUser, serverDate } from './once'
 import { subjectPath } from '../world/questions'
 import { bankOf, ownWorld, questionOf } from '../world/ownBanks'
+import { materialSummary } from '../world/catalogue'
 
 interface Row {
   id: number
@@ -85,12 +86,23 @@ function addedPapers(uid: number): Row[] {
     .reverse()
 }
 
+/** Materials the learner marked on their pages, newest first, then the sample owner's. */
+function materialRows(uid: number): Row[] {
+  const added = favouritesOfType(uid, 5)
+    .map((f) => ({ f, m: materialSummary(f.objectId) }))
+    .filter(({ m }) => m !== undefined)
+    .map(({ f, m }) => ({ id: f.id, collectId: f.objectId, collectTitle: m!.materialTitle, price: m!.price, priceType: m!.priceType ?? 0, materialAttr: m!.materialAttr, tclassId: m!.tclassId, at: f.at }))
+    .reverse()
+  const sample = owner(uid) ? store().materials.filter((r) => !added.some((a) => a.collectId === r.collectId)) : []
+  return [...added, ...sample]
+}
+
 function listOfType(uid: number, type: number, own: boolean): Row[] {
   if (type === 1) return questionRows(uid, own)
   if (type === 2 && !own) return [...addedPapers(uid), ...(owner(uid) ? store().papers : [])]
+  if (type === 5) return materialRows(uid)
   if (!owner(uid)) return []
   if (type === 2) return store().papers
-  if (type === 5) return store().materials
   return []
 }
 

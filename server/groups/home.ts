@@ -3,7 +3,8 @@
 import homeFile from '../data/home.json'
 import { register } from '../registry'
 import { boughtBanksOf, getState, type Category, type Exam, type Subject } from '../state'
-import { unfinishedTestOf } from './paperList'
+import { paperCounts, unfinishedTestOf } from './paperList'
+import { loreCounts } from './lore'
 import { publishedExamDate, savedPlanOf } from './plan'
 import { ownBankCounts } from '../world/ownBanks'
 import { practiceCounts, unfinishedExercise } from './practice'
@@ -90,6 +91,9 @@ register('exam/common/getTClassCountsById', ({ params, user }) => {
       xcounts: poolSize(subject.id, params.provinceCode),
       ...home.subjectCounts[String(subject.id)],
       ...own,
+      // The paper and knowledge-point figures are those of the lists and the tree they open.
+      ...paperCounts(subject.id),
+      ...loreCounts(user?.uid, subject.id, params.provinceCode),
       ...(user ? { ...practiceCounts(user.uid, subject.id), errorCounts: wrongCount(user.uid, subject.id), collectCounts: favouriteCount(user.uid, subject.id), testCounts: recordCount(user.uid, subject.id) } : {}),
     },
   }

@@ -73,6 +73,9 @@ function rateOf(done: number, right: number): number {
   return done ? Math.round((right / done) * 100) : 0
 }
 
+/** A free point is practised without the subject's bank (every other point of the generated trees). */
+const isFreePoint = (id: number): boolean => id > 0 && id % 2 === 0
+
 function buildTree(subject: Subject, shape: Shape, uid: number | undefined, emptyCounts: boolean): LoreNode[] {
   const s = store()
   const sid = subject.id
@@ -87,7 +90,7 @@ function buildTree(subject: Subject, shape: Shape, uid: number | undefined, empt
     } else if (uid) {
       ;[done, right] = s.done.get(`${uid}:${id}`) ?? [0, 0]
     }
-    const row: LoreNode = { loId: id, loName: name, counts: emptyCounts ? 0 : counts, isFree: id % 2 ? 'N' : 'Y', lastQuestionId: id % 3 ? id * 10 : undefined }
+    const row: LoreNode = { loId: id, loName: name, counts: emptyCounts ? 0 : counts, isFree: isFreePoint(id) ? 'Y' : 'N', lastQuestionId: id % 3 ? id * 10 : undefined }
     if (uid) Object.assign(row, { testcount: done, rightRate: rateOf(done, right) })
     if (children) row.childLores = children
     return row
@@ -118,15 +121,27 @@ function brokenTree(): unknown[] {
   ]
 }
 
+/** The tree a subject's code and province answer with, or none. */
+function treeOf(code: string, provinceCode: unknown, uid: number | undefined): LoreNode[] | undefined {
+  const subject = subjectByCode(code)
+  const shape = SHAPES[code]
+  if (!subject || !shape) return undefined
+  return buildTree(subject, shape, uid, code === EMPTY_PROVINCE_TREE && provinceCode !== 'quanguo2')
+}
+
+/** The home tile's knowledge-point figures: the tree's questions ("总题量") and those the learner did. */
+export function loreCounts(uid: number | undefined, tclassId: number, provinceCode: unknown): { lcounts: number; loreCount?: number } {
+  const subject = subjectById(tclassId)
+  const tree = subject ? treeOf(subject.code, provinceCode, uid) : undefined
+  const lcounts = (tree ?? []).reduce((n, t) => n + Number(t.counts), 0)
+  return uid ? { lcounts, loreCount: (tree ?? []).reduce((n, t) => n + (t.testcount ?? 0), 0) } : { lcounts }
+}
+
 register('exam/common/getLoreTreeByCode', ({ params, user }) => {
   if (isPackageAsk(params)) return packageLoreTree(params)
   const code = String(params.code ?? '')
   if (code === BROKEN_TREE) return { model: brokenTree() }
-  const subject = subjectByCode(code)
-  const shape = SHAPES[code]
-  if (!subject || !shape) return { model: [] }
-  const empty = code === EMPTY_PROVINCE_TREE && params.provinceCode !== 'quanguo2'
-  return { model: buildTree(subject, shape, user?.uid, empty) }
+  return { model: treeOf(code, params.provinceCode, user?.uid) ?? [] }
 })
 
 addPaperAliases((id) => {
@@ -139,7 +154,7 @@ export function createLorePaper(params: Record<string, unknown>, user: { uid: nu
   const classId = idOf(params.classId)
   const person = params.tikuType === 'person'
   if (!person && !subjectById(classId)) return { resultCode: 'PARAM_ERROR', resultMsg: '请先选择科目' }
-  if (!person && !owns(user.uid, classId)) {
+  if (!person && !owns(user.uid, classId) && !isFreePoint(idOf(params.loId))) {
     const areaId = areaOfSubject(classId)
     return { resultCode: 'PERMISSION_ERROR', resultMsg: '开通该科目题库后即可练习，是否前往开通？', model: areaId ? { areaId } : {} }
   }

@@ -8,7 +8,7 @@ import { getState, type SampleUser, type StandInState } from '../state'
 import { isCollected } from './paper'
 import { holdsPaperSubject, subjectPaperPage } from './paperList'
 import { setEbookChapterTitles } from './testparts'
-import { groupAreas, shopMaterial } from '../world/catalogue'
+import { groupAreas, setMaterialFinder, shopMaterial } from '../world/catalogue'
 import { ownMaterialOf } from './myContent'
 
 interface TreeNode {
@@ -215,6 +215,11 @@ export function markBought(uid: number, materialId: number): boolean {
   return true
 }
 
+setMaterialFinder((id) => {
+  const m = materialOf(id)
+  return m && { materialTitle: m.materialTitle, materialAttr: m.materialAttr, tclassId: m.tclassId, price: m.price, ...(m.priceType !== undefined ? { priceType: m.priceType } : {}) }
+})
+
 setEbookChapterTitles((ebookId, chapterId) => {
   const material = materialOf(ebookId)
   return (material && chapterNode(material, chapterId)?.treeTitle) || ''
@@ -242,7 +247,7 @@ register('exam/studyMaterial/getMaterialById', ({ params, user, origin }) => {
   const onSale = shopMaterial(params.materialId)
   if (onSale) return { model: onSale }
   const material = materialOf(idOf(params.materialId))
-  if (!material) return { model: ownMaterialOf(params.materialId, origin) ?? {} }
+  if (!material) return { model: ownMaterialOf(params.materialId, origin, user?.uid) ?? {} }
   const own = ownershipOf(user, material.id)
   const { priceType: _p, ...record } = material
   return {

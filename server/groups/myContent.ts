@@ -3,7 +3,8 @@
 import content from '../data/mycontent.json'
 import { idOf, pageOf, registerForUser } from './once'
 import { madeOrdersOf } from '../orders'
-import { coverOf, findCourseRow } from '../world/catalogue'
+import { COMBOS, coverOf, findCourseRow, findPackageFile } from '../world/catalogue'
+import { documentUrl, servedAddress } from '../world/documents'
 
 interface Material {
   materialId: number
@@ -21,43 +22,115 @@ const materials: Material[] = [
 ]
 const owner = (uid: number) => uid === content.owner
 
-/** The courses the user's paid orders bought (a course, or a course of a study package), newest first. */
-function boughtCourses(uid: number, origin: string) {
-  const ids: number[] = []
+interface CourseEntry {
+  productType: string
+  course?: { courseId?: number }
+  combo?: { id?: number; userCourseList?: Array<{ courseId?: number }> }
+}
+
+/** What the user's paid orders bought, newest first: courses (alone or in a study package) and course packages. */
+function boughtCourses(uid: number, origin: string): CourseEntry[] {
+  const courseIds: number[] = []
+  const comboIds: number[] = []
   for (const o of madeOrdersOf(uid)) {
     if (o.status !== 'PAYED') continue
-    for (const g of o.grants) if (g.kind === 'course' && g.productId && !ids.includes(g.productId)) ids.push(g.productId)
+    for (const g of o.grants) {
+      const list = g.kind === 'course' ? courseIds : g.kind === 'combo' ? comboIds : null
+      if (list && g.productId && !list.includes(g.productId)) list.push(g.productId)
+    }
   }
-  return ids.map(findCourseRow).filter((c) => !!c).map((c) => ({
-    productType: 'KC', course: { courseId: c!.id, courseName: c!.name, imgUrl: c!.imgUrl || coverOf(c!, origin), learnProgress: 0 },
-  }))
+  const card = (id: number) => {
+    const c = findCourseRow(id)
+    return c ? { courseId: c.id, courseName: c.name, imgUrl: c.imgUrl || coverOf(c, origin), learnProgress: 0 } : undefined
+  }
+  const combos = comboIds.map((id) => COMBOS.find((c) => c.id === id)).filter((c) => !!c).map((c) => {
+    const courses = c!.courseIds.map(card).filter((x) => !!x)
+    return {
+      productType: 'TC',
+      combo: {
+        id: c!.id, name: c!.name, courseNum: courses.length,
+        videoNum: c!.courseIds.reduce((n, id) => n + (findCourseRow(id)?.videoNum ?? 0), 0),
+        userCourseList: courses.map((x, i) => ({ id: i + 1, ...x })),
+      },
+    }
+  })
+  const courses = courseIds.map(card).filter((x) => !!x).map((course) => ({ productType: 'KC', course: course! }))
+  return [...combos, ...courses]
+}
+
+/** The heading's "共N门课程": every course the list holds, a package's courses counted one by one. */
+function courseCount(entries: CourseEntry[]): number {
+  const ids = new Set<number | undefined>()
+  for (const e of entries) {
+    if (e.productType === 'KC') ids.add(e.course?.courseId)
+    else for (const c of e.combo?.userCourseList ?? []) ids.add(c.courseId)
+  }
+  return ids.size
 }
 
 registerForUser('kc/user/courseList', ({ user, origin }) => {
-  const sample = owner(user.uid) ? content.courses.datas : []
-  const bought = boughtCourses(user.uid, origin).filter((b) => !sample.some((d) => d.course?.courseId === b.course.courseId))
+  const sample = (owner(user.uid) ? content.courses.datas : []) as CourseEntry[]
+  const bought = boughtCourses(user.uid, origin).filter((b) =>
+    !sample.some((d) => (b.course && d.course?.courseId === b.course.courseId) || (b.combo && d.combo?.id === b.combo.id)))
   const datas = [...bought, ...sample]
   const lastStudy = owner(user.uid) ? content.courses.lastStudy : {}
-  return { model: { lastStudy, datas, total: datas.length } }
+  return { model: { lastStudy, datas, total: courseCount(datas) } }
 })
 
-registerForUser('exam/studyMaterial/getMyMaterialTclassTab', ({ user }) => ({ model: owner(user.uid) ? content.materialTabs : [] }))
+/** The materials the user's paid study packages granted, in the order bought. */
+function grantedMaterials(uid: number): Material[] {
+  const out: Material[] = []
+  for (const o of [...madeOrdersOf(uid)].reverse()) {
+    if (o.status !== 'PAYED') continue
+    for (const g of o.grants) {
+      const f = g.kind === 'material' ? findPackageFile(g.productId) : undefined
+      if (f && !out.some((m) => m.materialId === f.materialId)) out.push({ ...f })
+    }
+  }
+  return out
+}
 
-registerForUser('exam/studyMaterial/getMyMaterialTypes', ({ params, user }) => ({
-  model: owner(user.uid) ? ((content.materialTypes as Record<string, unknown[] | undefined>)[String(idOf(params.tclassId))] ?? []) : [],
-}))
+function materialsOf(uid: number): Material[] {
+  return [...grantedMaterials(uid), ...(owner(uid) ? materials : [])]
+}
 
-registerForUser('exam/studyMaterial/getMyMaterials', ({ params, user }) => {
+// A sample file's address names a file of the upload server, which is made when first listed.
+function fileAddress(m: Material, origin: string, path = m.materialUrl): string {
+  if (path) return servedAddress(origin, path, m.materialTitle)
+  return findPackageFile(m.materialId) ? documentUrl(origin, `material-${m.materialId}`, m.materialTitle) : ''
+}
+
+const classNames = new Map(content.materialTabs.map((t) => [t.id, t]))
+const typeNames = new Map(Object.values(content.materialTypes as Record<string, Array<{ id: number; typeName: string }>>).flat().map((t) => [t.id, t]))
+
+registerForUser('exam/studyMaterial/getMyMaterialTclassTab', ({ user }) => {
+  const classes = new Set(materialsOf(user.uid).map((m) => m.tclassId))
+  const tabs = owner(user.uid) ? [...content.materialTabs] : []
+  for (const id of classes) if (!tabs.some((t) => t.id === id) && classNames.has(id)) tabs.push(classNames.get(id)!)
+  return { model: tabs }
+})
+
+registerForUser('exam/studyMaterial/getMyMaterialTypes', ({ params, user }) => {
+  const tclassId = idOf(params.tclassId)
+  const types = owner(user.uid) ? [...((content.materialTypes as Record<string, Array<{ id: number; typeName: string }> | undefined>)[String(tclassId)] ?? [])] : []
+  for (const m of grantedMaterials(user.uid)) {
+    if (m.tclassId === tclassId && !types.some((t) => t.id === m.typeId) && typeNames.has(m.typeId)) types.push(typeNames.get(m.typeId)!)
+  }
+  return { model: types }
+})
+
+registerForUser('exam/studyMaterial/getMyMaterials', ({ params, user, origin }) => {
   const typeId = idOf(params.typeId)
-  const rows = owner(user.uid) ? materials.filter((m) => m.tclassId === idOf(params.tclassId) && (!typeId || m.typeId === typeId)) : []
-  return { model: { datas: pageOf(rows, params.page, params.limit).map(({ tclassId: _t, typeId: _y, ...m }) => m), totalCount: rows.length } }
+  const rows = materialsOf(user.uid).filter((m) => m.tclassId === idOf(params.tclassId) && (!typeId || m.typeId === typeId))
+  const page = pageOf(rows, params.page, params.limit).map(({ tclassId: _t, typeId: _y, ...m }) => (m.materialUrl ? { ...m, materialUrl: fileAddress({ ...m, tclassId: _t, typeId: _y }, origin) } : m))
+  return { model: { datas: page, totalCount: rows.length } }
 })
 
 /** A file the learner owns, by id (the material group's endpoint asks here for materials it does not hold). */
-export function ownMaterialOf(materialId: unknown, origin: string): Record<string, unknown> | undefined {
+export function ownMaterialOf(materialId: unknown, origin: string, uid?: number): Record<string, unknown> | undefined {
   const id = idOf(materialId)
-  const m = materials.find((x) => x.materialId === id)
+  const m = (uid === undefined ? materials : materialsOf(uid)).find((x) => x.materialId === id)
   if (!m) return undefined
   const path = (content.materialUrls as Record<string, string | undefined>)[String(id)]
-  return { materialId: id, materialTitle: m.materialTitle, materialUrl: m.materialUrl ?? (path ? origin + path : '') }
+  return { materialId: id, materialTitle: m.materialTitle, materialUrl: fileAddress(m, origin, m.materialUrl ?? path) }
 }

@@ -172,7 +172,7 @@ export function findListedPaper(id: number): ListedPaper | undefined {
 
 addPaperAliases((id) => {
   const paper = findListedPaper(id)
-  return paper ? { like: PLAYED_AS, name: paper.paperName, tclassId: paper.classid, paperType: paper.paperType } : undefined
+  return paper ? { like: PLAYED_AS, name: paper.paperName, tclassId: paper.classid, paperType: paper.paperType, testTime: paper.testTime } : undefined
 })
 
 function page<T>(rows: T[], params: Record<string, unknown>): T[] {
@@ -223,6 +223,15 @@ register('exam/paper/getPaperDetails', ({ params, user }) => {
 register('exam/guide/getExamGuide', ({ params }) => ({
   model: idOf(params.examId) === 28605 ? data.guides.slice(0, idOf(params.size) || 5) : [],
 }))
+
+/** The home tiles' paper figures of a subject: the mock papers its list holds, the past papers of its years. */
+export function paperCounts(subjectId: number): { mcounts: number; zcounts: number } | undefined {
+  const found = findSubject(subjectId)
+  if (!found) return undefined
+  const mcounts = subjectId === data.badSubject ? badRows(found).length : subjectId === data.brokenListSubject ? 0 : data.mockCounts[String(subjectId)] ?? 0
+  const zcounts = yearsOf(found).filter((y) => y.paperYear > 0).reduce((n, y) => n + y.realList.length, 0)
+  return { mcounts, zcounts }
+}
 
 /** The order area of a subject (a refusal names it so the app can open the order page). */
 export function areaOfSubject(subjectId: number): number | undefined {

@@ -32,8 +32,8 @@ describe('orders of the stand-in', () => {
   it.each([
     ['an unknown id', { orderType: 1, productIdList: [1], payType: 'WXH5' }, 'PARAM_ERROR'],
     ['an unknown pay type', { orderType: 1, productIdList: [286061], payType: 'CASH' }, 'PARAM_ERROR'],
-    ['a coupon not the user\'s', { orderType: 1, productIdList: [286061], payType: 'WXH5', couponId: 9101 }, 'PARAM_ERROR'],
-    ['a coupon under its minimum', { orderType: 1, productIdList: [286061], payType: 'WXH5', couponId: 9003 }, 'PARAM_ERROR'],
+    ['a coupon the user does not hold', { orderType: 1, productIdList: [286061], payType: 'WXH5', couponId: 9399 }, 'PARAM_ERROR'],
+    ['a coupon under its minimum', { orderType: 1, productIdList: [286061], payType: 'WXH5', couponId: 9312 }, 'PARAM_ERROR'],
     ['a paper package without an address', { orderType: 4, productIdList: [606], payType: 'WXH5' }, 'PARAM_ERROR'],
     ['a bundle of someone else', { orderType: 10, productIdList: [900001], payType: 'WXH5' }, 'PARAM_ERROR'],
   ])('refuses %s', async (_w, params, code) => {
@@ -71,6 +71,6 @@ describe('orders of the stand-in', () => {
 
   it('refuses a coupon listing for an amount that is not whole fen', async () => {
     expect((await call('user/coupon/getUserCoupons', { productAmount: 9900.000000001, productType: 6 })).resultCode).toBe('PARAM_ERROR')
-    expect((await call('user/coupon/getUserCoupons', { productAmount: 9900, productType: 6 })).model.datas.map((c: any) => c.couponId)).toEqual([9001, 9002])
+    expect((await call('user/coupon/getUserCoupons', { productAmount: 9900, productType: 6 })).model.datas.map((c: any) => c.couponId)).toEqual([9302, 9303])
   })
 })

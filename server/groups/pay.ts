@@ -8,7 +8,7 @@ import { hostPrefix, pagesOrigin } from '../env'
 import { studyOrder } from '../studyShop'
 import type { SampleUser } from '../state'
 import { findArea, findSubjectPrice, findPricedSubject, shop } from '../shopCatalog'
-import { askProductById, coinPacksFor, findCourseRow, orderCouponsOf } from '../world/catalogue'
+import { askProductById, coinPacksFor, couponsOf, couponUsable, findCourseRow } from '../world/catalogue'
 import {
   lookupProduct,
   COIN_CONFIRM_MS,
@@ -64,15 +64,19 @@ function discounted(totalFen: number, count: number, code: string): number {
   return totalFen - Math.round(Number((totalFen * (1 - rate)).toFixed(6)))
 }
 
-/** The coupon's saving on that amount, or a refusal when it is not the user's or the amount is too low. */
-function couponSaving(uid: number, couponId: unknown, amountFen: number): number | string {
+/**
+ * The coupon's saving on that amount, or a refusal when it is not the user's, spent, expired, for another kind
+ * of product (`productType` of the coupon table; none for orders that take any) or the amount is too low.
+ */
+function couponSaving(uid: number, couponId: unknown, amountFen: number, productType?: number): number | string {
   if (couponId === undefined || couponId === null || couponId === '' || Number(couponId) === 0) return 0
-  const coupon = orderCouponsOf(uid).find((c) => c.couponId === Number(couponId))
+  const coupon = couponsOf(uid).find((c) => c.couponId === Number(couponId))
   if (!coupon) return '优惠券不可用'
-  if (usedCouponsOf(uid).has(coupon.couponId)) return '优惠券已使用'
+  const used = usedCouponsOf(uid)
+  if (coupon.spent || used.has(coupon.couponId)) return '优惠券已使用'
+  if (!couponUsable(coupon, used) || (productType !== undefined && coupon.couponProductType !== productType)) return '优惠券不可用'
   if (amountFen < Number(coupon.minAmount ?? 0)) return '订单金额未满足优惠券使用条件'
-  const type = (coupon.couponType as { value?: string } | undefined)?.value
-  if (type === 'discount') return Math.round(Number(((1 - Number(coupon.couponDiscount ?? 1)) * amountFen).toFixed(6)))
+  if (coupon.couponType?.value === 'discount') return Math.round(Number(((1 - Number(coupon.couponDiscount ?? 1)) * amountFen).toFixed(6)))
   return Math.min(amountFen, Number(coupon.couponAmount ?? 0))
 }
 
@@ -179,7 +183,7 @@ register('exam/order/create', (req) => {
     startGroup(order, { areaIds: list, desc: `${items.map((i) => i.name).join('、')} ${cfg.groupCount}人拼团`, itemFen: amount, groupFen, groupCount: cfg.groupCount })
     return answerOrder(req, order, true)
   }
-  const saving = type === 10 ? 0 : couponSaving(user.uid, params.couponId, amount)
+  const saving = type === 10 ? 0 : couponSaving(user.uid, params.couponId, amount, 6)
   if (typeof saving === 'string') return paramError(saving)
   const order = createOrder({
     uid: user.uid, family: 'exam', orderType: type, name, amountFen: Math.max(0, amount - saving), payType, grants, items, ...(saving ? { originalFen: amount, couponId: Number(params.couponId) } : {}),
@@ -224,7 +228,7 @@ register('kc/order/create', (req) => {
   const product = lookupProduct(params.orderType, params.productId)
   if (!product) return paramError(params.orderType === 'TC' ? '套餐不存在' : '课程不存在')
   const amount = fen(product.price)
-  const saving = couponSaving(user.uid, params.couponId, amount)
+  const saving = couponSaving(user.uid, params.couponId, amount, product.kind === 'combo' ? 4 : 3)
   if (typeof saving === 'string') return paramError(saving)
   const label = product.kind === 'combo' ? '购买套餐' : '购买课程'
   const order = createOrder({
@@ -246,7 +250,7 @@ register('ask/order/submit', (req) => {
   // Without a login the order is made for a new account, whose name and password come back with it.
   const made = req.user ? null : generatedAccount()
   const user = req.user ?? made!.user
-  const saving = couponSaving(user.uid, params.couponId, product.price)
+  const saving = couponSaving(user.uid, params.couponId, product.price, 1)
   if (typeof saving === 'string') return paramError(saving)
   const order = createOrder({
     uid: user.uid, family: 'ask', orderType: 'ASK', name: `购买搜题卡：${product.name}`,

@@ -190,8 +190,17 @@ interface Answered {
   right: boolean
 }
 
-/** The answered questions of the user's handed-in exercise papers of a subject that the filter keeps. */
-function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) => boolean, kind: string): Answered[] {
+/** The local date of a moment, as a day of study counts it. */
+function dayOf(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+/**
+ * The answered questions of the user's handed-in exercise papers of a subject that the filter keeps; `days`
+ * collects the days on which such a paper with an answer was handed in.
+ */
+function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) => boolean, kind: string, days?: Set<string>): Answered[] {
   const s = store()
   const since = Math.max(s.clearedAt.get(`${uid}:${tclassId}:${kind}`) ?? 0, s.clearedAt.get(`${uid}:${tclassId}:all`) ?? 0)
   const seen = new Map<number, Answered>()
@@ -208,6 +217,7 @@ function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) => boole
       const groups = Array.isArray(item.groupList) ? (item.groupList as string[][]) : []
       if (!q || groups.length === 0 || groups.every((g) => g.length === 0)) continue
       seen.set(q.stid, { stid: q.stid, type: q.questionType, right: isRight(q, groups) })
+      days?.add(dayOf(test.at))
     }
   }
   return [...seen.values()]
@@ -283,7 +293,8 @@ register('exam/user/subjectStudyDetail', ({ params, user }) => {
   if (isPerson(params)) return ownStudyDetail(params, user.uid)
   if (!systemSubject(tclassId)) return { model: {} }
   const base = baseOf(user.uid, tclassId, 'all')
-  const done = answeredOf(user.uid, tclassId, () => true, 'all')
+  const days = new Set<string>()
+  const done = answeredOf(user.uid, tclassId, () => true, 'all', days)
   const baseCount = base.count ?? 0
   const qcount = baseCount + done.length
   const right = Math.round((baseCount * (base.rightRate ?? 0)) / 100) + done.filter((d) => d.right).length
@@ -291,7 +302,8 @@ register('exam/user/subjectStudyDetail', ({ params, user }) => {
     xcounts: poolSize(tclassId, params.provinceCode),
     qcount,
     rightRate: qcount ? Math.round((right / qcount) * 1000) / 10 : 0,
-    studyDays: (base.studyDays ?? 0) + (done.length ? 1 : 0),
+    // The sample's days lie before today; each further day with a hand-in counts once, however many it had.
+    studyDays: (base.studyDays ?? 0) + days.size,
   }
   if (base.provinceStudy) model.provinceStudy = base.provinceStudy
   return { model }

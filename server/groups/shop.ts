@@ -4,7 +4,7 @@ import { register } from '../registry'
 import { askProductsOf } from '../world/catalogue'
 import { boughtBanksOf, holdsBank } from '../state'
 import { findArea, findPricedSubject, shop, type Area } from '../shopCatalog'
-import { orderCouponsOf, orderCourseRows } from '../world/catalogue'
+import { offeredCoupons, orderCourseRows } from '../world/catalogue'
 import { grantBank, usedCouponsOf } from '../orders'
 import { myCoupons } from '../myCoupons'
 import { ownBankConfig } from './ownbank'
@@ -71,12 +71,11 @@ register('user/coupon/getUserCoupons', ({ params, user }) => {
   if (String(params.clientCode) === '-999') return myCoupons(params, user.uid)
   const amount = Number(params.productAmount)
   if (!Number.isInteger(amount) || amount < 0) return paramError('productAmount 须为整数分')
-  const type = Number(params.productType)
-  const used = usedCouponsOf(user.uid)
-  const datas = orderCouponsOf(user.uid)
-    .filter((c) => !used.has(c.couponId))
-    .filter((c) => c.productTypes.includes(type) && Number(c.minAmount ?? 0) <= amount)
-    .map(({ productTypes: _, ...c }) => c)
+  const ask = {
+    productType: Number(params.productType), amountFen: amount,
+    productIds: idList(params.productIds ?? params.productId), classIds: idList(params.classIds),
+  }
+  const datas = offeredCoupons(user.uid, ask, usedCouponsOf(user.uid)).map(({ spent: _s, ...c }) => ({ ...c, status: 'unused', usable: true }))
   return { model: { datas } }
 }, { needsUser: true })
 

@@ -20,7 +20,7 @@ const CLASSES: Record<number, { currentClassName: string; currentClassCode: stri
 register('exam/area/areaGroupDetail', ({ params }) => {
   const pack = findStudyPackage(params.id)
   if (!pack) return { model: null }
-  const area = { ...pack, details: (pack.details ?? []).map(({ courseId: _c, tclassId: _t, ...line }) => line) }
+  const area = { ...pack, details: (pack.details ?? []).map(({ courseId: _c, materialId: _m, tclassId: _t, ...line }) => line) }
   const cls = CLASSES[pack.tclassId] ?? CLASSES[28606]!
   return { model: { area, ...cls, currentClassId: pack.tclassId, examId: 28605, examName: '成人高考专升本' } }
 })

@@ -32,8 +32,9 @@ export interface PackageLine {
   className?: string
   imgUrl?: string
   count?: number
-  /** The course a "course" line grants, or the subject a "tiku" line grants. */
+  /** The course a "course" line grants, the material a "material" line grants, or the subject a "tiku" line grants. */
   courseId?: number
+  materialId?: number
   tclassId?: number
 }
 
@@ -54,65 +55,144 @@ export interface StudyPackage {
   details?: PackageLine[]
 }
 
+/** What the favourites show of a material of the material pages (its title, class and price). */
+export interface MaterialSummary {
+  materialTitle: string
+  materialAttr: string
+  tclassId: number
+  price: number | string
+  priceType?: number
+}
+
+// The material pages' table (samples, the long generated types, the big e-book) is the material group's
+// reading data; it hands its lookup here so every other list names a material the same way.
+let materialFinder: (id: number) => MaterialSummary | undefined = () => undefined
+export function setMaterialFinder(find: (id: number) => MaterialSummary | undefined): void {
+  materialFinder = find
+}
+
+export function materialSummary(id: unknown): MaterialSummary | undefined {
+  const n = Number(id)
+  if (!Number.isInteger(n) || n <= 0) return undefined
+  const file = findPackageFile(n)
+  return materialFinder(n) ?? (file && { materialTitle: file.materialTitle, materialAttr: file.materialAttr, tclassId: file.tclassId, price: file.price })
+}
+
+/** A file material that study packages sell: the learner's materials list it once a package granted it. */
+export interface PackageFile {
+  materialId: number
+  materialTitle: string
+  materialAttr: 'file'
+  price: number
+  tclassId: number
+  /** The material type it is listed under in the learner's materials (the types of mycontent.json). */
+  typeId: number
+}
+
+export const PACKAGE_FILES: PackageFile[] = [
+  { materialId: 7111, materialTitle: '政治考纲解读（2024版）', materialAttr: 'file', price: 0, tclassId: 28606, typeId: 11 },
+  { materialId: 7112, materialTitle: '政治考点精编讲义', materialAttr: 'file', price: 29.9, tclassId: 28606, typeId: 11 },
+  { materialId: 7113, materialTitle: '政治历年真题解析', materialAttr: 'file', price: 0, tclassId: 28606, typeId: 12 },
+  { materialId: 7211, materialTitle: '英语词汇手册', materialAttr: 'file', price: 0, tclassId: 28607, typeId: 21 },
+  { materialId: 7212, materialTitle: '英语真题汇编', materialAttr: 'file', price: 0, tclassId: 28607, typeId: 21 },
+]
+
+export function findPackageFile(id: unknown): PackageFile | undefined {
+  return PACKAGE_FILES.find((f) => f.materialId === Number(id))
+}
+
+// A package names its courses and materials by id; the name and price shown are the course's and material's own.
+function courseLine(id: number): PackageLine {
+  const c = findCourseRow(id)
+  if (!c) throw new Error(`a study package names course ${id}, which the course table lacks`)
+  return { type: 'course', name: c.name, price: Number(c.price), imgUrl: c.imgUrl, courseId: id }
+}
+
+function materialLine(id: number): PackageLine {
+  const f = findPackageFile(id)
+  if (!f) throw new Error(`a study package names material ${id}, which the catalogue lacks`)
+  return { type: 'material', name: f.materialTitle, price: f.price, materialId: id }
+}
+
 const POLITICS = { tclassId: 28606, tclassPaths: '-26-28605-28606-' }
 const ENGLISH = { tclassId: 28607, tclassPaths: '-26-28605-28607-' }
 
-const SAMPLE_PACKAGES: StudyPackage[] = [
-  {
-    id: 701, areaName: '专升本政治学习包（含纸质讲义）', areaType: 'group', price: 128.35, originalPrice: 199, expDay: 365, isTiku: 1,
-    ...POLITICS, paperMaterial: true, otherData: { total: 2400, subProdCount: { 题库: 1, 课程: 2, 讲义: 1 } },
-    details: [
-      { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
-      { type: 'course', name: '政治考点精讲', price: 199, imgUrl: '', courseId: 6101 },
-      { type: 'course', name: '政治真题透析', price: 0, courseId: 6103 },
-      { type: 'material', name: '政治考点精编讲义', price: 29.9 },
-      { type: 'paper', name: '政治历年真题（纸质）', price: 0 },
-    ],
-  },
-  {
-    id: 702, areaName: '专升本搜题学习包', areaType: 'group', price: 49.9, originalPrice: 49.9, expDay: 180, isTiku: 1, soutiCount: 50,
-    ...POLITICS, otherData: { total: 2400, subProdCount: { 题库: 1, 搜题: 50 } },
-    details: [
-      { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
-      { type: 'souti', name: '搜题次数', price: 0, count: 50 },
-    ],
-  },
-  { id: 703, areaName: '专升本课程学习包', areaType: 'group', price: 88, isTiku: 0, ...POLITICS, details: [] },
-]
+// Built when first asked: their lines read the course table, which is defined further down.
+function samplePackages(): StudyPackage[] {
+  return [
+    {
+      id: 701, areaName: '专升本政治学习包（含纸质讲义）', areaType: 'group', price: 128.35, originalPrice: 199, expDay: 365, isTiku: 1,
+      ...POLITICS, paperMaterial: true, otherData: { total: 2400, subProdCount: { 题库: 1, 课程: 2, 讲义: 1 } },
+      details: [
+        { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
+        courseLine(6101),
+        courseLine(6103),
+        materialLine(7112),
+        { type: 'paper', name: '政治历年真题（纸质）', price: 0 },
+      ],
+    },
+    {
+      id: 702, areaName: '专升本搜题学习包', areaType: 'group', price: 49.9, originalPrice: 49.9, expDay: 180, isTiku: 1, soutiCount: 50,
+      ...POLITICS, otherData: { total: 2400, subProdCount: { 题库: 1, 搜题: 50 } },
+      details: [
+        { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
+        { type: 'souti', name: '搜题次数', price: 0, count: 50 },
+      ],
+    },
+    { id: 703, areaName: '专升本课程学习包', areaType: 'group', price: 88, isTiku: 0, ...POLITICS, details: [] },
+    // The packages of the web-played course 9400: its course page's chooser offers them.
+    {
+      id: 8801, areaName: '直播课全程班', areaType: 'group', price: 199, originalPrice: 299, expDay: 365, isTiku: 1, ...POLITICS,
+      otherData: { total: 2400, subProdCount: { 题库: 1, 课程: 1, 讲义: 1 } },
+      details: [
+        { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
+        courseLine(9400),
+        materialLine(7112),
+      ],
+    },
+    {
+      id: 8802, areaName: '直播课冲刺班', areaType: 'group', price: 99.5, originalPrice: 99.5, expDay: 180, isTiku: 0, ...POLITICS,
+      otherData: { subProdCount: { 课程: 1 } }, details: [courseLine(9400)],
+    },
+  ]
+}
 
 // The home page's package cards: the card fields come from the home sample, the content from here.
-const HOME_CONTENT: Record<number, Pick<StudyPackage, 'isTiku' | 'tclassId' | 'tclassPaths' | 'details' | 'otherData'>> = {
-  7001: {
-    isTiku: 1, ...POLITICS, otherData: { total: 2400 },
-    details: [
-      { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
-      { type: 'course', name: '政治核心考点精讲', price: 19.9, imgUrl: '', courseId: 6101 },
-      { type: 'course', name: '政治冲刺押题班', price: 99, imgUrl: '', courseId: 6103 },
-      { type: 'material', name: '政治考纲解读（2024版）', price: 0 },
-      { type: 'material', name: '政治考点精编讲义', price: 29.9 },
-      { type: 'material', name: '政治历年真题解析', price: 0 },
-    ],
-  },
-  7002: {
-    isTiku: 1, ...POLITICS, otherData: { total: 1200 },
-    details: [{ type: 'tiku', name: '政治冲刺题库', price: 68, className: '政治', tclassId: 28606 }],
-  },
-  7011: {
-    isTiku: 1, ...ENGLISH, otherData: { total: 1800 },
-    details: [
-      { type: 'tiku', name: '专升本英语题库', price: 120, className: '英语', tclassId: 28607 },
-      { type: 'material', name: '英语词汇手册', price: 0 },
-      { type: 'material', name: '英语真题汇编', price: 0 },
-    ],
-  },
+function homeContent(): Record<number, Pick<StudyPackage, 'isTiku' | 'tclassId' | 'tclassPaths' | 'details' | 'otherData'>> {
+  return {
+    7001: {
+      isTiku: 1, ...POLITICS, otherData: { total: 2400 },
+      details: [
+        { type: 'tiku', name: '专升本政治题库', price: 99, className: '政治', tclassId: 28606 },
+        courseLine(6101),
+        courseLine(6103),
+        materialLine(7111),
+        materialLine(7112),
+        materialLine(7113),
+      ],
+    },
+    7002: {
+      isTiku: 1, ...POLITICS, otherData: { total: 1200 },
+      details: [{ type: 'tiku', name: '政治冲刺题库', price: 68, className: '政治', tclassId: 28606 }],
+    },
+    7011: {
+      isTiku: 1, ...ENGLISH, otherData: { total: 1800 },
+      details: [
+        { type: 'tiku', name: '专升本英语题库', price: 120, className: '英语', tclassId: 28607 },
+        materialLine(7211),
+        materialLine(7212),
+      ],
+    },
+  }
 }
 
 type HomeCard = { id: number; areaName: string; expDay?: number; price: number; originalPrice?: number; otherData?: Record<string, unknown> }
 
 function homePackages(): StudyPackage[] {
   const cards = Object.values((homeFile as unknown as { packages: Record<string, HomeCard[]> }).packages).flat()
+  const contents = homeContent()
   return cards.map((card) => {
-    const content = HOME_CONTENT[card.id] ?? { isTiku: 0, ...POLITICS, details: [] }
+    const content = contents[card.id] ?? { isTiku: 0, ...POLITICS, details: [] }
     return { ...card, areaType: 'group', ...content, otherData: { ...content.otherData, ...card.otherData } }
   })
 }
@@ -156,12 +236,26 @@ export function searchPackagesOf(classIds: string): Array<Record<string, unknown
   ]
 }
 
-const STUDY_PACKAGES: StudyPackage[] = [...SAMPLE_PACKAGES, ...homePackages()]
+let studyPackages: StudyPackage[] | undefined
+function allStudyPackages(): StudyPackage[] {
+  studyPackages ??= [...samplePackages(), ...homePackages()]
+  return studyPackages
+}
+
+/** Every study package with fixed content (the search cards are made from their ids). */
+export function studyPackageTable(): readonly StudyPackage[] {
+  return allStudyPackages()
+}
+
+/** The study packages that hold a course, as the course page's package chooser offers them. */
+export function studyPackagesOfCourse(courseId: number): StudyPackage[] {
+  return allStudyPackages().filter((p) => p.details?.some((l) => l.type === 'course' && l.courseId === courseId))
+}
 
 export function findStudyPackage(id: unknown): StudyPackage | undefined {
   const n = Number(id)
   if (!Number.isInteger(n) || n <= 0) return undefined
-  return STUDY_PACKAGES.find((p) => p.id === n) ?? searchPackage(n)
+  return allStudyPackages().find((p) => p.id === n) ?? searchPackage(n)
 }
 
 // ---------------------------------------------------------------------------
@@ -300,7 +394,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** A 16:9 picture in one colour, lighter towards the bottom right. */
-function coverPng([r, g, b]: [number, number, number]): Uint8Array {
+export function coverPng([r, g, b]: [number, number, number]): Uint8Array {
   const w = 320
   const h = 180
   const raw = Buffer.alloc((w * 3 + 1) * h)
@@ -491,20 +585,6 @@ export function courseProduct(orderType: unknown, id: unknown): { name: string; 
 
 
 // ---------------------------------------------------------------------------
-// Coupons: the ones the order pages offer by product type and minimum, and the my-coupons page's list
-
-export type OrderCoupon = Record<string, unknown> & { couponId: number; productTypes: number[] }
-
-/** The coupons an order may use, by user: the bank and course coupons, then the search-card ones. */
-export function orderCouponsOf(uid: number): OrderCoupon[] {
-  const held = [...((shop.coupons as Record<string, OrderCoupon[]>)[String(uid)] ?? [])]
-  for (const c of (cardFile.coupons as Record<string, OrderCoupon[]>)[String(uid)] ?? []) {
-    if (!held.some((h) => h.couponId === c.couponId)) held.push(c)
-  }
-  return held
-}
-
-// ---------------------------------------------------------------------------
 // Search cards
 
 type AskProduct = (typeof cardFile.products)[number]
@@ -521,36 +601,102 @@ export function askProductById(id: unknown): AskProduct | undefined {
   return [...cardFile.products, ...OLD_PRODUCTS].find((p) => p.id === Number(id))
 }
 
+// ---------------------------------------------------------------------------
+// Coupons: one table, which the my-coupons page lists whole and every order page offers from. A coupon is
+// good for one product type (1 search card, 3 course, 4 course package, 5 study coins, 6 question bank),
+// maybe only for some products or classes; once an order paid with it, it is used.
+
 const FUTURE = '2027-12-31 23:59:59'
 const PAST = '2026-06-30 23:59:59'
 const AMOUNT = { value: 'amount', descp: '满减券' }
 const DISCOUNT = { value: 'discount', descp: '折扣券' }
 const RULES = ['仅限本账号使用', '不与其他优惠同享']
 
-type Coupon = Record<string, unknown>
-
-/** The coupons of the my-coupons page, by user. */
-export function listedCouponsOf(uid: number): Coupon[] {
-  const c = (n: number, fields: Coupon): Coupon => ({
-    id: 7700 + n, couponId: 9300 + n, couponName: `优惠券${n}`, couponType: AMOUNT, couponAmount: 500, minAmount: 0,
-    expireTime: FUTURE, status: 'unused', usable: true, limitRules: RULES, ...fields,
-  })
-  if (uid !== 1001 && uid !== 1003) return []
-  return [
-    c(1, { couponName: '课程立减券', couponProductType: 3, couponProductIds: '801', minAmount: 3000 }),
-    c(2, { couponName: '题库立减券', couponProductType: 6, couponAmount: 550 }),
-    c(3, { couponName: '题库八五折券', couponType: DISCOUNT, couponDiscount: 0.85, couponProductType: 6 }),
-    c(4, { couponName: '搜题卡八折券', couponType: DISCOUNT, couponDiscount: 0.8, couponProductType: 1 }),
-    c(5, { couponName: '学币充值券', couponProductType: 5, couponAmount: 100 }),
-    c(6, { couponName: '课程套餐券', couponProductType: 4, couponProductClass: ',28605,', minAmount: 10000, couponAmount: 2000 }),
-    c(7, { couponName: '已用题库券', couponProductType: 6, status: 'used', usable: false }),
-    c(8, { couponName: '过期课程券', couponProductType: 3, expireTime: PAST, usable: false }),
-    c(9, { couponName: '课程分类券', couponProductType: 3, couponProductClass: '28605', couponAmount: 1000 }),
-    c(10, { couponName: '通用券', couponProductType: 9, couponAmount: 300 }),
-    c(11, { couponName: '无类型券', couponType: undefined, couponAmount: undefined, couponProductType: 6, couponDiscount: 5.7 }),
-  ]
+export interface Coupon {
+  id: number
+  couponId: number
+  couponName: string
+  couponType?: { value: string; descp: string }
+  /** Fen. */
+  couponAmount?: number
+  couponDiscount?: number
+  /** Fen. */
+  minAmount: number
+  expireTime: string
+  couponProductType: number
+  couponProductIds?: string
+  couponProductClass?: string
+  limitRules: string[]
+  /** Given as used in the sample data (the rest are used by the orders that spent them). */
+  spent?: boolean
 }
 
+function coupon(n: number, couponName: string, fields: Partial<Coupon> & Pick<Coupon, 'couponProductType'>): Coupon {
+  return { id: 7700 + n, couponId: 9300 + n, couponName, couponType: AMOUNT, couponAmount: 500, minAmount: 0, expireTime: FUTURE, limitRules: RULES, ...fields }
+}
+
+const COUPONS: Coupon[] = [
+  coupon(1, '课程立减券', { couponProductType: 3, couponProductIds: '801', minAmount: 3000 }),
+  coupon(2, '题库立减券', { couponProductType: 6, couponAmount: 1000, minAmount: 5000 }),
+  coupon(3, '题库八折券', { couponProductType: 6, couponType: DISCOUNT, couponAmount: undefined, couponDiscount: 0.8 }),
+  coupon(4, '搜题卡八折券', { couponProductType: 1, couponType: DISCOUNT, couponAmount: undefined, couponDiscount: 0.8 }),
+  coupon(5, '学币充值券', { couponProductType: 5, couponAmount: 100 }),
+  coupon(6, '课程套餐券', { couponProductType: 4, couponProductClass: ',28605,', minAmount: 10000, couponAmount: 2000 }),
+  coupon(7, '已用题库券', { couponProductType: 6, spent: true }),
+  coupon(8, '过期课程券', { couponProductType: 3, expireTime: PAST }),
+  coupon(9, '课程分类券', { couponProductType: 3, couponProductClass: '28605', couponAmount: 1000 }),
+  coupon(10, '通用券', { couponProductType: 9, couponAmount: 300 }),
+  coupon(11, '无类型券', { couponProductType: 6, couponType: undefined, couponAmount: undefined, couponDiscount: 5.7 }),
+  coupon(12, '大额满减券', { couponProductType: 6, couponAmount: 30000, minAmount: 20000 }),
+  coupon(13, '套餐立减券', { couponProductType: 4, couponAmount: 1000, minAmount: 5000 }),
+  coupon(14, '套餐八五折券', { couponProductType: 4, couponType: DISCOUNT, couponAmount: undefined, couponDiscount: 0.85 }),
+  coupon(15, '搜题卡八五折券', { couponProductType: 1, couponType: DISCOUNT, couponAmount: undefined, couponDiscount: 0.85 }),
+  coupon(16, '搜题卡立减券', { couponProductType: 1, couponAmount: 500 }),
+]
+
+/** The coupons a user holds (the two sample learners hold the table). */
+export function couponsOf(uid: number): readonly Coupon[] {
+  return uid === 1001 || uid === 1003 ? COUPONS : []
+}
+
+/** The wall-clock text of a coupon's end, read as the server's local time. */
+function expiresAt(c: Coupon): number {
+  const [d, t] = c.expireTime.split(' ')
+  const [y, m, day] = d!.split('-').map(Number)
+  const [h, mi, sec] = (t ?? '0:0:0').split(':').map(Number)
+  return new Date(y!, m! - 1, day!, h, mi, sec).getTime()
+}
+
+/** Whether a coupon can be spent now: not used, not past its end, and of a kind an order can apply. */
+export function couponUsable(c: Coupon, used: ReadonlySet<number>, now = Date.now()): boolean {
+  return !c.spent && !used.has(c.couponId) && expiresAt(c) > now && !!c.couponType
+}
+
+/** The my-coupons page's list: every coupon with its state. */
+export function listedCouponsOf(uid: number, used: ReadonlySet<number>): Array<Record<string, unknown>> {
+  return couponsOf(uid).map(({ spent, ...c }) => ({ ...c, status: spent || used.has(c.couponId) ? 'used' : 'unused', usable: couponUsable({ spent, ...c }, used) }))
+}
+
+const idsOf = (text: unknown): number[] => String(text ?? '').split(/[,\s]+/).map(Number).filter((n) => Number.isInteger(n) && n > 0)
+
+export interface CouponAsk {
+  productType: number
+  amountFen: number
+  /** The product (or products) the order is for, and the classes it belongs to. */
+  productIds: number[]
+  classIds: number[]
+}
+
+/** The coupons an order page offers: usable ones of the product's type, for its product or class, whose minimum the amount reaches. */
+export function offeredCoupons(uid: number, ask: CouponAsk, used: ReadonlySet<number>): Coupon[] {
+  return couponsOf(uid).filter((c) => {
+    if (c.couponProductType !== ask.productType || !couponUsable(c, used) || c.minAmount > ask.amountFen) return false
+    const products = idsOf(c.couponProductIds)
+    if (products.length && !ask.productIds.some((id) => products.includes(id))) return false
+    const classes = idsOf(c.couponProductClass)
+    return !classes.length || ask.classIds.some((id) => classes.includes(id))
+  })
+}
 
 // ---------------------------------------------------------------------------
 // Study coin packs

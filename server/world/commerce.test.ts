@@ -128,7 +128,7 @@ describe('group buying', () => {
   })
 
   it('a coupon never lowers a group order; a product that cannot be bought in a group is refused', async () => {
-    const made = await groupOrder({ couponId: 9002 })
+    const made = await groupOrder({ couponId: 9303 })
     expect(shopNow().orders.find((o) => o.orderNo === made.model.orderNo)!.amountFen).toBe(7920)
     expect((await call('exam/order/create', { orderType: 1, productIdList: [286061], payType: 'WXH5', group: true })).resultCode).toBe('PARAM_ERROR')
   })
@@ -153,9 +153,9 @@ describe('group buying', () => {
 describe('coupons and the order lists', () => {
   it('the fen shown after a coupon is the fen charged, and the paid order lists as paid', async () => {
     const listed = (await call('user/coupon/getUserCoupons', { productAmount: 12000, productType: 6 })).model.datas
-    const eighty = listed.find((c: { couponId: number }) => c.couponId === 9002)
+    const eighty = listed.find((c: { couponId: number }) => c.couponId === 9303)
     expect(eighty).toBeTruthy()
-    const made = await call('exam/order/create', { orderType: 1, productIdList: [603], payType: 'WXH5', couponId: 9002 })
+    const made = await call('exam/order/create', { orderType: 1, productIdList: [603], payType: 'WXH5', couponId: 9303 })
     const order = shopNow().orders.find((o) => o.orderNo === made.model.orderNo)!
     expect(order.amountFen).toBe(9600)
     settle(order.orderNo, 'paid')
@@ -165,14 +165,14 @@ describe('coupons and the order lists', () => {
   })
 
   it('a coupon is spent by the paid order: no longer offered, refused on the next order', async () => {
-    const first = await call('exam/order/create', { orderType: 1, productIdList: [603], payType: 'WXH5', couponId: 9002 })
+    const first = await call('exam/order/create', { orderType: 1, productIdList: [603], payType: 'WXH5', couponId: 9303 })
     // An unpaid order spends nothing.
-    expect((await call('exam/order/create', { orderType: 1, productIdList: [605], payType: 'WXH5', couponId: 9002 })).model.orderNo).toBeTruthy()
+    expect((await call('exam/order/create', { orderType: 1, productIdList: [605], payType: 'WXH5', couponId: 9303 })).model.orderNo).toBeTruthy()
     settle(first.model.orderNo, 'paid')
     const offered = (await call('user/coupon/getUserCoupons', { productAmount: 12000, productType: 6 })).model.datas.map((c: { couponId: number }) => c.couponId)
-    expect(offered).not.toContain(9002)
-    expect(offered).toContain(9001)
-    expect(await call('exam/order/create', { orderType: 1, productIdList: [605], payType: 'WXH5', couponId: 9002 })).toMatchObject({ resultCode: 'PARAM_ERROR', resultMsg: '优惠券已使用' })
+    expect(offered).not.toContain(9303)
+    expect(offered).toContain(9302)
+    expect(await call('exam/order/create', { orderType: 1, productIdList: [605], payType: 'WXH5', couponId: 9303 })).toMatchObject({ resultCode: 'PARAM_ERROR', resultMsg: '优惠券已使用' })
   })
 })
 

@@ -23,6 +23,8 @@ describe('the app cache row', () => {
     fake = fakeCacheStorage({
       pictures: { 'http://x/a.png': sized(1000), 'http://x/b.png': sized(24, false) },
       vod: { 'http://x/__vod/v1': sized(50_000) },
+      // the offline worker's copy of the app's own files
+      'workbox-precache-v2-http://x/': { 'http://x/index.html?__WB_REVISION__=1': sized(3000), 'http://x/assets/index-a1.js': sized(90_000) },
     })
     vi.stubGlobal('caches', fake.api)
     // the whole origin's usage (databases, credential store) is not the app's cache
@@ -30,12 +32,13 @@ describe('the app cache row', () => {
   })
   afterEach(() => vi.unstubAllGlobals())
 
-  it('measures what it clears, and neither counts nor clears downloaded videos', async () => {
+  it('measures what it clears, and neither counts nor clears downloaded videos nor the app\'s own files', async () => {
     expect(await getCacheSize()).toBe(1024)
     await clearAppCache()
     expect(await getCacheSize()).toBe(0)
-    expect([...fake.store.keys()]).toEqual(['vod'])
+    expect([...fake.store.keys()]).toEqual(['vod', 'workbox-precache-v2-http://x/'])
     expect(fake.store.get('vod')?.size).toBe(1)
+    expect(fake.store.get('workbox-precache-v2-http://x/')?.size).toBe(2)
   })
 
   it('is 0 where the browser has no Cache Storage', async () => {

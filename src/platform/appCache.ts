@@ -1,14 +1,16 @@
 // The app's cache: the files it keeps in Cache Storage only to spare fetching them again. What the row
 // "清除缓存" measures is exactly what it clears. The learner's own things are no cache and are neither
 // counted nor cleared: downloaded course videos (their own Cache Storage fallback included), the own-question
-// database, the credential store, logins and settings in key-value storage.
+// database, the credential store, logins and settings in key-value storage. Nor is the offline worker's copy
+// of the app's own files: without it the app would no longer open without a network.
 import { VOD_CACHE } from './plugins/videoDownloader'
+import { isShellCache } from './shellCache'
 
 const LEARNER_CACHES: ReadonlySet<string> = new Set([VOD_CACHE])
 
 async function disposableCaches(): Promise<string[]> {
   if (typeof caches === 'undefined') return []
-  return (await caches.keys()).filter((name) => !LEARNER_CACHES.has(name))
+  return (await caches.keys()).filter((name) => !LEARNER_CACHES.has(name) && !isShellCache(name))
 }
 
 async function entrySize(response: Response): Promise<number> {

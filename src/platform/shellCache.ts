@@ -5,6 +5,11 @@
 
 /** The generated worker, next to index.html. */
 export const SHELL_WORKER_URL = './sw.js'
+
+/** The worker's store of the app's own files ("workbox-precache-v2-<scope>", as the generated worker names it). */
+export function isShellCache(cacheName: string): boolean {
+  return cacheName.startsWith('workbox-precache-')
+}
 const TAKE_OVER_MS = 3000
 
 interface ShellState {

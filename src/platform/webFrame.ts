@@ -11,7 +11,7 @@ export const FOREIGN_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allo
 
 /** The app's own origin (scheme, host and port). */
 export function appOrigin(): string {
-  return window.location.origin
+  return location.origin
 }
 
 /**

@@ -1,7 +1,7 @@
 // The built-in app configuration: what every reader gets before the configuration service has answered
 // once on this device. The service's record replaces it whole (see configHelper).
 import { config } from '@/utils/config'
-import { resolveUrl } from '@/platform/http'
+import { hostPageAddress } from '@/utils/webAddress'
 
 /** One entry of a menu list. Every field is optional and every value a text, as the service sends them. */
 export interface MenuItem {
@@ -115,12 +115,9 @@ const BUILT_IN_SPEECH_REC =
   'wnT0ZAvPSGftYNCylUJ27qrZ0+IEdifzL617YE7BjjKGZmbDZ3re8tk058tYfe5YiKbU6EabGrRDr5l6gvycmL/WiA98SxoXM/SF4oYEcW+r//MSPJqjWw6+zOhhksrzQHlQ3/FZMAJaM1PB6sEHKM1iqFX/OEbBgyevqYj5ESgAYQTOMc8r+GPiVCnOmi4V+4yZzNONoCPqbHwQsxHNYlcrNYv7nTDURNiobyDSdAA='
 const BUILT_IN_PHONE_REC = 'wnT0ZAvPSGftYNCylUJ27qGu81g3k4tGX+zpkUzB5kgonSdxNYVTT9wntPnc0CKX'
 
-/**
- * An address on the configuration service, absolute so that the web page host can open it also where
- * the build's `appHost` is a path on the app's own origin (the local stand-in).
- */
+/** A web page of the configuration service, such as an agreement (never on the app's own origin). */
 export function appHostAddress(path: string): string {
-  return resolveUrl(config.appHost + path)
+  return hostPageAddress(config.appHost, path)
 }
 
 // ---------------------------------------------------------------------------

@@ -1,20 +1,33 @@
 // Which web addresses the app opens inside itself, and whose pages may talk to it. The app opens https
 // pages, and plain http only on the hosts of its own configuration (the API, app configuration, payment
 // and upload servers, plus the build setting of further message hosts). Only pages of those hosts may
-// send messages that the app acts on.
+// send messages that the app acts on. The app's own origin is never one of them: a frame of that origin
+// could reach into the app through its sandbox, so every page the app does not ship is shown from elsewhere.
 import { appOrigin, originOf, standInPagesOrigin } from '@/platform/webFrame'
 import { config } from '@/utils/config'
 
+const isAbsolute = (host: string) => originOf(host) !== ''
+
 /**
- * Origins of the configured hosts. Relative settings name the development stand-in, which answers on the app's
- * own origin and shows its web pages on its pages origin.
+ * Origins of the configured hosts whose web pages the app shows. Relative settings name the development
+ * stand-in, whose web pages come from its pages origin (its API answers on the app's own origin, but that
+ * origin shows no web page).
  */
 export function configuredOrigins(): string[] {
-  const base = appOrigin() + '/'
   const hosts = [config.reqHost, config.appHost, config.payHost, config.baseUploadUrl, ...config.messageHosts].filter(Boolean)
-  const origins = hosts.map((h) => originOf(h, base)).filter(Boolean)
-  if (hosts.some((h) => originOf(h) === '')) origins.push(standInPagesOrigin())
-  return [...new Set(origins)]
+  const origins = hosts.filter(isAbsolute).map((h) => originOf(h))
+  if (hosts.some((h) => !isAbsolute(h))) origins.push(standInPagesOrigin())
+  const own = appOrigin()
+  return [...new Set(origins)].filter((origin) => origin !== own)
+}
+
+/**
+ * The address of a web page of a configured host (the agreements of the configuration host). A host setting
+ * that is a path names the stand-in, whose web pages are on its pages origin.
+ */
+export function hostPageAddress(host: string, path: string): string {
+  const address = host.replace(/\/+$/, '') + path
+  return isAbsolute(host) ? address : new URL(address, standInPagesOrigin() + '/').href
 }
 
 function protocolOf(url: string): string {
@@ -25,15 +38,20 @@ function protocolOf(url: string): string {
   }
 }
 
-/** An https address, or an http(s) address of a configured host. Nothing else (javascript:, data:, file:). */
+/**
+ * An address a web page host opens: https, or http of a configured host; never the app's own origin.
+ * Nothing else (javascript:, data:, file:).
+ */
 export function isOpenableAddress(url: string | null | undefined): boolean {
   if (!url) return false
+  const origin = originOf(url)
+  if (!origin || origin === appOrigin()) return false
   const protocol = protocolOf(url)
   if (protocol === 'https:') return true
-  return protocol === 'http:' && configuredOrigins().includes(originOf(url))
+  return protocol === 'http:' && configuredOrigins().includes(origin)
 }
 
 /** A message origin the app listens to for a page opened at `openedUrl`. */
 export function isMessageOrigin(origin: string, openedUrl: string): boolean {
-  return !!origin && origin === originOf(openedUrl) && configuredOrigins().includes(origin)
+  return !!origin && origin !== appOrigin() && origin === originOf(openedUrl) && configuredOrigins().includes(origin)
 }

@@ -182,23 +182,31 @@ test.describe('web pages inside the app', () => {
   const WEB = '/pages/main/comm/webload/webload'
   const BARE = '/pages/main/comm/webload/webload_b'
 
-  /** Follows the page's link to the other loopback name (another origin), whose button reaches for the app's window. */
-  async function tryTakeOverFromAnotherOrigin(page: Page, frame: FrameLocator): Promise<void> {
-    await tapInFrame(frame.getByRole('link', { name: '去其他站点' }))
-    await expect.poll(() => page.frames().some((f) => f.url().startsWith('http://localhost'))).toBe(true)
-    await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
+  /** The stand-in's web pages: the other loopback name, another origin than the app. */
+  const pagesOf = (base: string) => base.replace('127.0.0.1', 'localhost')
+
+  /**
+   * The page's button reaches for the app's window; then its link takes its frame onto the app's own origin,
+   * where the browser shows nothing (a page there could reach into the app).
+   */
+  async function tryTakeOver(page: Page, frame: FrameLocator, pages: string): Promise<void> {
     await tapInFrame(frame.getByRole('button', { name: 'take over' }))
     await page.waitForTimeout(800)
+    await tapInFrame(frame.getByRole('link', { name: '去其他站点' }))
+    await expect.poll(() => page.frames().some((f) => f !== page.mainFrame() && f.url().startsWith(pages))).toBe(false)
+    await expect(frame.locator('body[data-ready="1"]')).toHaveCount(0)
+    await page.waitForTimeout(500)
   }
 
-  test('a page of another origin cannot replace the app; the configured page still talks to it', async ({ app, baseURL }) => {
+  test('a web page cannot replace the app, nor move onto its origin; the configured page still talks to it', async ({ app, baseURL }) => {
     await openAs(app, null, '/sub/my/main/setUp/setUp')
     await app.waitForTimeout(350)
-    await nav(app, 'toUrl', `${baseURL}/appconf/h5/webmsg`)
+    const pages = pagesOf(baseURL!)
+    await nav(app, 'toUrl', `${pages}/appconf/h5/webmsg`)
     await expect.poll(() => topRoute(app)).toBe(WEB)
     const frame = app.frameLocator('.webload__view')
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await tryTakeOverFromAnotherOrigin(app, frame)
+    await tryTakeOver(app, frame, pages)
     expect(new URL(app.url()).origin).toBe(new URL(baseURL!).origin)
     expect(await topRoute(app)).toBe(WEB)
     await expect(view(app, WEB).locator('.webload__title')).toHaveText('Talvenor')
@@ -206,7 +214,7 @@ test.describe('web pages inside the app', () => {
     await view(app, WEB).getByAltText('返回').tap()
     await expect.poll(() => topRoute(app)).toBe('/sub/my/main/setUp/setUp')
     await app.waitForTimeout(350)
-    await nav(app, 'toUrl', `${baseURL}/appconf/h5/webmsg`)
+    await nav(app, 'toUrl', `${pages}/appconf/h5/webmsg`)
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
     await tapInFrame(frame.getByRole('button', { name: 'toLogin' }))
     await expect.poll(() => topRoute(app)).toBe('/pages/main/main/login/login')
@@ -215,10 +223,22 @@ test.describe('web pages inside the app', () => {
   test('the bare host is sandboxed the same way', async ({ app, baseURL }) => {
     await openAs(app, null, '/sub/my/main/setUp/setUp')
     await app.waitForTimeout(350)
-    await nav(app, 'toUrl', `${baseURL}/appconf/h5/webmsg`, 'bare')
+    const pages = pagesOf(baseURL!)
+    await nav(app, 'toUrl', `${pages}/appconf/h5/webmsg`, 'bare')
     await expect.poll(() => topRoute(app)).toBe(BARE)
-    await tryTakeOverFromAnotherOrigin(app, app.frameLocator('.webload-b'))
+    const frame = app.frameLocator('.webload-b')
+    await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
+    await tryTakeOver(app, frame, pages)
     expect(new URL(app.url()).origin).toBe(new URL(baseURL!).origin)
     expect(await topRoute(app)).toBe(BARE)
+  })
+
+  test('a page on the app\'s own origin is not opened', async ({ app, baseURL }) => {
+    await openAs(app, null, '/sub/my/main/setUp/setUp')
+    await app.waitForTimeout(350)
+    await nav(app, 'toUrl', `${baseURL}/appconf/h5/webmsg`)
+    await expect.poll(() => topRoute(app)).toBe(WEB)
+    await expect(view(app, WEB).getByText('无法打开该页面')).toBeVisible()
+    await expect(view(app, WEB).locator('iframe')).toHaveCount(0)
   })
 })

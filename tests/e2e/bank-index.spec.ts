@@ -1,6 +1,7 @@
 import { test, expect, openApp, topRoute } from './fixtures'
 import type { Page } from '@playwright/test'
 import { requests, storageFor, TOKEN, ZSB } from './paperHelpers'
+import { loadedPictures } from './pictureKit'
 
 const INDEX = '/pages/main/exam/tkIndex/tkIndex'
 const HOME = '/pages/main/exam/indexMj/indexMj'
@@ -35,6 +36,23 @@ test.describe('bank index, system subject', () => {
     expect(await page.evaluate(() => location.hash)).toContain('sid=28605&sname=A%26B%20%231&cid=0&cname=')
   })
 
+  test('the plan row and the expiry bar show their pictures: countdown, settings, each target by whether it is met, the clock', async ({ app: page }) => {
+    await openApp(page, INDEX, { storage: storageFor({ login: true, tIndex: 1 }) })
+    const countdown = page.getByTestId('tk-countdown')
+    await expect(countdown).toContainText('距离考试只有')
+    await expect.poll(() => loadedPictures(countdown)).toEqual(['rd_djs.png', 'rd_djs_set.png'])
+    await expect(countdown).not.toContainText('⚙')
+    // Today 32 of the planned 50 questions (not met) at 86 % right against the planned 80 % (met).
+    await expect(page.getByTestId('tk-target-count')).toHaveText('32道今日目标未完成')
+    await expect.poll(() => loadedPictures(page.getByTestId('tk-target-count'))).toEqual(['target_st_un.png'])
+    await expect(page.getByTestId('tk-target-rate')).toHaveText('86%今日目标已完成')
+    await expect.poll(() => loadedPictures(page.getByTestId('tk-target-rate'))).toEqual(['target_zql_in.png'])
+    await expect.poll(() => loadedPictures(page.getByTestId('tk-expiry'))).toEqual(['banlk_test_time.png'])
+    await page.waitForTimeout(350)
+    await page.getByTestId('tk-plan-set').tap()
+    await expect.poll(() => topRoute(page)).toBe('/sub/exam/main/studyPlan/studyPlan')
+  })
+
   test('back from the daily practice, the same bank asks again for its weekly test, daily practice, follows and plan', async ({ app: page }) => {
     await openApp(page, INDEX, { storage: storageFor({ login: true }) })
     const daily = by(page, 'tool-grid').locator('[data-icon="mryl"]')
@@ -65,6 +83,10 @@ test.describe('bank index, system subject', () => {
     cash.USER_INFO = { userId: 1003, userName: 'zhou_kaoyan', token: 'f586f6032862630dd9c7a29fb6275261', oldUserId: 560003, isStudent: false }
     await openApp(page, INDEX, { storage: { USER_CASH: JSON.stringify(cash) } })
     await expect(page.getByTestId('tk-follow')).toBeVisible()
+    await expect.poll(() => loadedPictures(page.getByTestId('tk-follow'))).toEqual(['tk_lmp_add.png'])
+    // No plan of their own, the exam's published date 200 days ahead: the countdown with "更多设置".
+    await expect(page.getByTestId('tk-countdown')).toHaveText('距离考试只有200天更多设置')
+    await expect.poll(() => loadedPictures(page.getByTestId('tk-countdown'))).toEqual(['rd_djs.png', 'rd_right2.png'])
     await page.getByTestId('tk-follow').click()
     await expect(page.getByTestId('tk-follow')).toHaveCount(0)
     expect(await requests(page, 'exam/user/attendExam')).toEqual([{ tclassIds: [28605] }])
@@ -76,6 +98,7 @@ test.describe('bank index, system subject', () => {
     cash.EXAM_CLASS = { ...ZSB, tIndex: 40, tid: undefined }
     await openApp(page, INDEX, { storage: { USER_CASH: JSON.stringify(cash) } })
     await expect(page.getByTestId('tk-plan-go')).toBeVisible()
+    await expect.poll(() => loadedPictures(page.getByTestId('tk-plan'))).toEqual(['tkrd_xxjh.png', 'rd_right.png', 'tkrd_plan_bg.png'])
     await expect(page.getByTestId('tk-name')).toHaveText('政治')
     expect(await requests(page, 'exam/user/areaList')).toHaveLength(0)
   })

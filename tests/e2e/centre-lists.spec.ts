@@ -30,10 +30,13 @@ test.describe('favourites', () => {
     await start(app)
     const page = await openRoute(app, `${COLLECT}?busType=ask&isMyIndex=1`)
     const rows = page.locator('[data-test="collect-row"]')
-    await expect(rows).toHaveCount(10)
+    // Ten rows of the first page leave the list's end within reach of the screen's bottom, so the second page
+    // may follow before any scroll: what counts is that the pages come in order and end at the twelfth row.
     await expect(rows.first()).toContainText('下列关于民法的表述正确的是')
     await rows.last().scrollIntoViewIfNeeded()
     await expect(rows).toHaveCount(12)
+    const askPages = (await sent(app, 'common/favorite/list')).filter((b) => (b as { type?: number }).type === 1)
+    expect(askPages.map((b) => (b as { pageNum?: number }).pageNum)).toEqual([1, 2])
     await page.getByRole('tab', { name: '课程' }).tap()
     await expect(rows).toHaveCount(2)
     await expect(page.getByText('￥99.00')).toBeVisible()
@@ -185,7 +188,6 @@ test.describe('notes, corrections and thesis reports', () => {
   })
 
   test('thesis reports: filters with counts, "下载报告" opens the address and counts it; no "再查一单"', async ({ app, context }) => {
-    await context.route('https://files.talvenor.example/**', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: '%PDF-1.4' }))
     await start(app)
     const page = await openRoute(app, '/sub/my/main/thesisReport/thesisReport')
     await expect(page.getByRole('tab', { name: '全部(8)' })).toBeVisible()
@@ -195,7 +197,12 @@ test.describe('notes, corrections and thesis reports', () => {
     await expect(page.getByText('再查一单')).toHaveCount(0)
     const popup = context.waitForEvent('page')
     await page.getByRole('button', { name: '下载报告' }).first().tap()
-    expect((await popup).url()).toContain('/reports/6201.pdf')
+    const opened = (await popup).url()
+    expect(opened).toContain('/upload/files/thesis-report-6201.pdf')
+    // The address is live: the stand-in serves the report as a PDF file.
+    const report = await app.request.get(opened)
+    expect(report.status()).toBe(200)
+    expect((await report.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-')
     await expect.poll(async () => (await sent(app, 'paperpass/addDownloadCount')).length).toBe(1)
     expect((await sent(app, 'paperpass/addDownloadCount'))[0]).toEqual({ reportId: 6201 })
     // A report whose address is no http(s) address: the message, and nothing counted.
@@ -214,7 +221,8 @@ test.describe('my courses and materials', () => {
     await start(app)
     const courses = await openRoute(app, '/sub/my/main/myCourse/myCourse')
     await expect(courses.locator('[data-test="last-study"]')).toContainText('继续学习')
-    await expect(courses.getByText('共4门课程')).toBeVisible()
+    // Three courses and a package of three.
+    await expect(courses.getByText('共6门课程')).toBeVisible()
     await expect(courses.locator('[data-test="course"]').first()).toContainText('已学35%')
     await expect(courses.locator('[data-test="course"]').nth(1)).toContainText('立即学习')
     await expect(courses.locator('[data-test="package-course"]')).toHaveCount(3)
@@ -235,14 +243,21 @@ test.describe('my courses and materials', () => {
     await expect(rows.first()).toContainText('立即查看')
   })
 
-  test('a file whose download is refused says so instead of doing nothing', async ({ app }) => {
+  test('"打开预览" opens the PDF file the stand-in serves, for a row with its address and one fetched by id', async ({ app }) => {
     await start(app)
     // No menu of this build leads here; the page is opened as a link would.
     const materials = await openRoute(app, '/sub/my/main/profile/profile')
     const rows = materials.locator('[data-test="material"]')
     await expect(rows).toHaveCount(2)
-    // The stand-in has no file at the second row's address: its download answers 404.
-    await rows.nth(1).getByRole('button', { name: '打开预览' }).tap()
-    await expect(app.getByRole('dialog').filter({ hasText: '下载文件失败,错误信息：文件不存在' })).toBeVisible()
+    for (const row of [0, 1]) {
+      const opened = app.context().waitForEvent('page')
+      await rows.nth(row).getByRole('button', { name: '打开预览' }).tap()
+      const viewer = await opened
+      expect(viewer.url()).toMatch(/^blob:/)
+      const head = await viewer.evaluate(async () => new TextDecoder().decode((await (await fetch(location.href)).arrayBuffer()).slice(0, 5)))
+      expect(head).toBe('%PDF-')
+      await viewer.close()
+    }
+    await expect(app.getByRole('dialog').filter({ hasText: '下载文件失败' })).toHaveCount(0)
   })
 })

@@ -63,7 +63,7 @@ test.describe('course packages and buying', () => {
     await expect(wallet(page).getByText('¥84.91')).toBeVisible()
     const create = await log(page, 'kc/order/create')
     expect(create).toHaveLength(1)
-    expect(create[0]!.body).toMatchObject({ orderType: 'TC', productId: 7701, couponId: 9005, payType: 'WXH5' })
+    expect(create[0]!.body).toMatchObject({ orderType: 'TC', productId: 7701, couponId: 9314, payType: 'WXH5' })
     await tapInWallet(page, '确认支付')
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect.poll(() => route(page), { timeout: 8000 }).toContain('/package/package')

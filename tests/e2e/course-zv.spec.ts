@@ -17,6 +17,13 @@ test('a web-played course: buying opens the package chooser; an owned one plays 
   await detail.locator('[data-test="cd-buy"]').tap()
   await expect(page.getByText('直播课全程班')).toBeVisible()
   await expect(page.getByText('直播课冲刺班')).toBeVisible()
+  // The chosen package is one the package page knows, at the price the chooser showed.
+  await page.getByText('直播课冲刺班').tap()
+  await page.getByRole('button', { name: '查看套餐详情' }).tap()
+  await expect.poll(() => page.url()).toContain('/packageDet/packageDet?id=8802')
+  await expect(visible(page).getByText('直播课冲刺班').first()).toBeVisible()
+  await expect(visible(page).getByText('99.50').first()).toBeVisible()
+  await expect(page.getByText('学习包不存在或已下架')).toHaveCount(0)
 
   // This learner owns the course: its first lesson plays the platform's page in the player's frame, from the
   // platform's own origin, and the page then has no footer.

@@ -1,5 +1,7 @@
 import { test, expect, openApp, topRoute } from './fixtures'
 import { COIN_USER, USER, log, start } from './payKit'
+import { loadedPictures } from './pictureKit'
+import { failNext } from './standInApi'
 
 const cardOf = (page: import('@playwright/test').Page, no: string) => page.getByTestId('order-card').filter({ hasText: `订单号：${no}` })
 
@@ -38,7 +40,12 @@ test.describe('group buying', () => {
 
   test('a failed group: an outsider starts a group of their own', async ({ app }) => {
     await start(app, '/sub/exam/main/groupDetail/groupDetail?orderNo=TKG2027000003', { user: COIN_USER })
-    await expect(app.getByTestId('group-result')).toContainText('拼团失败')
+    const result = app.getByTestId('group-result')
+    // The leader, the locked place of the missing member and the title picture, on the box's background.
+    await expect(result.getByRole('img', { name: '拼团失败' })).toBeVisible()
+    await expect.poll(() => loadedPictures(result)).toEqual(['head_tz.png', 'pt_head_suo.png', 'pt_ptcs.png', 'ptxq_bg.png'])
+    await expect(result).toHaveText('团长')
+    await expect.poll(() => loadedPictures(app.locator('.gd__top'))).toEqual(['spell_group_bg.png'])
     await expect(app.getByText('¥79.20')).toBeVisible()
     await app.getByText('发起拼团，享8折优惠').click()
     await expect.poll(() => topRoute(app)).toBe('/sub/exam/main/vipBuy/vipBuy')
@@ -50,7 +57,9 @@ test.describe('group buying', () => {
     const claim = app.getByText('送您一张8.5折题库优惠券，马上领取')
     await claim.click()
     await expect(app.getByTestId('coupon-pop')).toContainText('领取后7天内有效')
-    await app.getByTestId('coupon-pop').locator('.gd__x').click()
+    await expect.poll(() => loadedPictures(app.getByTestId('coupon-pop')))
+      .toEqual(['light.png', 'pt_yhq.png', 'gift_pop_close.png', 'red_pop.png', 'gift_card.png'])
+    await app.getByTestId('coupon-pop').getByRole('button', { name: '关闭' }).tap()
     await claim.click()
     await expect(app.getByText('你已领取过该优惠券')).toBeVisible()
     await expect(app.getByTestId('coupon-pop')).toHaveCount(0)
@@ -59,6 +68,10 @@ test.describe('group buying', () => {
   test('a successful group: its duration; a member goes back to the bank with the package subject chosen', async ({ app }) => {
     await openApp(app, '/sub/exam/main/groupDetail/groupDetail?orderNo=TKG2027000002', { storage: { USER_CASH: JSON.stringify({ USER_INFO: USER }) } })
     await expect(app.getByTestId('group-during')).toHaveText('历时：1 天 1 小时 1 分钟 1 秒')
+    const result = app.getByTestId('group-result')
+    await expect(result.getByRole('img', { name: '拼团成功' })).toBeVisible()
+    await expect.poll(() => loadedPictures(result)).toEqual(['head_tz.png', 'pt_oka.png', 'pt_hyhead.png', 'pt_ptcg.png', 'ptxq_bg.png'])
+    await expect(result).not.toContainText('✔')
     await app.getByText('返回题库刷题').click()
     // The package's subject becomes the current one (then the bank index opens, a page of its own issue).
     await expect.poll(() => app.evaluate(() => JSON.parse(localStorage.getItem('USER_CASH') ?? '{}').EXAM_CLASS?.tCode)).toBe('zsb_zz')
@@ -69,8 +82,20 @@ test.describe('group buying', () => {
 
   test('a successful group without a duration shows none; a running order passes on to the group page', async ({ app }) => {
     await start(app, '/sub/exam/main/groupDetail/groupDetail?orderNo=TKG2027000004')
-    await expect(app.getByTestId('group-result')).toContainText('拼团成功')
+    await expect(app.getByTestId('group-result').getByRole('img', { name: '拼团成功' })).toBeVisible()
     await expect(app.getByTestId('group-during')).toHaveCount(0)
     await expect(app.getByText('返回题库刷题')).toBeVisible()
   })
+
+  for (const kind of ['http500', 'drop'] as const) {
+    test(`the group detail failing (${kind}): "加载失败" with a way back, no result and no button`, async ({ app }) => {
+      // The browser sends a request again on another kept-alive connection when one is dropped under it.
+      await failNext(app, 'exam/order/getOrderGroupDetail', kind, { count: kind === 'drop' ? 10 : 1 })
+      await start(app, '/sub/exam/main/groupDetail/groupDetail?orderNo=TKG2027000003', { user: COIN_USER })
+      await expect(app.getByRole('alert')).toContainText('加载失败')
+      await expect(app.getByTestId('group-result')).toHaveCount(0)
+      await expect(app.getByTestId('group-area')).toHaveCount(0)
+      await expect(app.locator('.gd__btn')).toHaveCount(0)
+    })
+  }
 })

@@ -84,7 +84,9 @@ test.describe('home tab', () => {
       '顺序练习', '智能出题', '每日一练', '每周一测', '考点练习', '历年真题', '模拟试卷', '题型专练', '错题集', '收藏夹', '测试记录', '拍照搜题',
     ])
     await expect(tiles.filter({ hasText: '顺序练习' })).toContainText('0/1860')
-    await expect(tiles.filter({ hasText: '历年真题' })).toContainText('12套')
+    // As many as the past-paper years and the mock list hold.
+    await expect(tiles.filter({ hasText: '历年真题' })).toContainText('9套')
+    await expect(tiles.filter({ hasText: '模拟试卷' })).toContainText('23套')
     await expect(tiles.filter({ hasText: '每日一练' })).toContainText('天天练免费')
     await expect(by(app, 'plan-invite')).toBeVisible()
     await expect(by(app, 'package')).toHaveCount(2)

@@ -40,7 +40,7 @@ test.describe('package road', () => {
     const create = await log(app, 'exam/order/create')
     expect(create).toHaveLength(1)
     // A question-bank area (not a study package) is ordered as type 1 with the area ids.
-    expect(create[0]!.body).toMatchObject({ orderType: 1, productIdList: [603, 601], couponId: 9001 })
+    expect(create[0]!.body).toMatchObject({ orderType: 1, productIdList: [603, 601], couponId: 9302 })
     const [order] = await orders(app)
     expect(order!.status).toBe('PAYED')
     expect(order!.amountFen).toBe(20900)

@@ -61,6 +61,9 @@ test.describe('own bank, card-driven practice', () => {
     await expect(page.getByTestId('count-done')).toHaveText('2')
     await expect(page.getByTestId('count-wrong')).toHaveText('1')
     await expect(page.getByTestId('count-none')).toHaveText('10')
+    // One right of two: the rate once, on the disc over the dial, and 45 of the 90 ticks lit.
+    await expect(page.getByTestId('gauge')).toHaveText('50%正确率')
+    await expect(page.getByTestId('gauge').locator('.is-lit')).toHaveCount(45)
     await expect(page.getByText('设置出题数量')).toHaveCount(0)
     await page.getByRole('button', { name: '开始练习' }).click()
     await expect.poll(() => topRoute(page)).toBe(TEST1)
@@ -267,6 +270,8 @@ test.describe('intelligent paper', () => {
     await open(page, systemClass(28606, '政治', 1860), INTELL, { storage: { EXAM_RULE_NEW_znct: JSON.stringify({ totalNum: 20, specType: '0' }) } })
     await expect(page.getByTestId('count-done')).toHaveText('10')
     await expect(page.getByTestId('rate')).toHaveText('70%')
+    await expect(page.getByTestId('gauge')).toHaveText('70%正确率')
+    await expect(page.getByTestId('gauge').locator('.is-lit')).toHaveCount(63)
     await expect(page.getByText('考试成绩不理想？学习课程高效提分')).toBeVisible()
     await page.getByRole('button', { name: '智能出题' }).click()
     await expect.poll(() => topRoute(page)).toBe(TEST)

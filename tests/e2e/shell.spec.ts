@@ -36,7 +36,9 @@ test.describe('launch and tabs', () => {
 })
 
 test.describe('page stack', () => {
-  const web = (base: string) => `${base}/no-such-page.html?q=1`
+  // Web pages come from the stand-in's pages origin (the other loopback name): the app's own origin is never opened.
+  const pagesOf = (base: string) => base.replace('127.0.0.1', 'localhost')
+  const web = (base: string) => `${pagesOf(base)}/no-such-page.html?q=1`
 
   test('a web address opens the web host; replace and back', async ({ app, baseURL }) => {
     await openApp(app)
@@ -72,7 +74,7 @@ test.describe('page stack', () => {
   })
 
   test('a reload reopens the page on top with its query decoded', async ({ app, baseURL }) => {
-    const target = `${baseURL}/x.html?name=${encodeURIComponent('张 三&x=1')}`
+    const target = `${pagesOf(baseURL!)}/x.html?name=${encodeURIComponent('张 三&x=1')}`
     await openApp(app)
     await nav(app, 'toUrl', target)
     await expect.poll(() => topRoute(app)).toBe(WEB)

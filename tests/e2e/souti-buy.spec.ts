@@ -21,7 +21,7 @@ async function openShop(page: Page, query = ''): Promise<void> {
 
 test.describe('search-card purchase', () => {
   test('a coupon from the address is confirmed; a late coupon answer for another card is dropped; paid: back, the context cleared, the card listed', async ({ app }) => {
-    await openShop(app, '?couponId=9201&centerAskId=100001')
+    await openShop(app, '?couponId=9304&centerAskId=100001')
     await expect(product(app, '30天搜题卡')).toContainText('30天100次')
     await expect(top(app).getByTestId('order-user')).toContainText('lin_xiaoyu')
     // The usage notes: text, and only the https picture, its style cut to sizing.
@@ -46,7 +46,7 @@ test.describe('search-card purchase', () => {
     await expect(wallet(app).getByText('¥7.92')).toBeVisible()
     const orders = await log(app, 'ask/order/submit')
     expect(orders).toHaveLength(1)
-    expect(orders[0]!.body).toMatchObject({ productId: 511, couponId: 9201, payMethod: 'WXH5', centerAskId: '100001', siteAskId: '' })
+    expect(orders[0]!.body).toMatchObject({ productId: 511, couponId: 9304, payMethod: 'WXH5', centerAskId: '100001', siteAskId: '' })
     await tapInWallet(app, '确认支付')
     // The page asks for the order's state five times a second apart: on a busy machine the last try is past 5 s.
     await expect(app.getByText('支付成功')).toBeVisible({ timeout: 10_000 })

@@ -83,23 +83,24 @@ test.describe('manual import', () => {
 })
 
 test.describe('my coupons', () => {
-  test('values to the fen, thresholds, states; eleven coupons page to the end', async ({ app }) => {
+  test('values to the fen, thresholds, states; sixteen coupons page to the end', async ({ app }) => {
     await start(app, '/sub/my/main/coupon/coupon')
     const cards = app.getByTestId('coupon-card')
     await expect(cards.first()).toBeVisible()
     const first = cards.filter({ hasText: '课程立减券' })
     await expect(first).toContainText('¥5')
     await expect(first).toContainText('满 30 可用')
-    await expect(cards.filter({ hasText: '题库立减券' })).toContainText('¥5.5')
+    await expect(cards.filter({ hasText: '题库立减券' })).toContainText('¥10')
     await expect(cards.filter({ hasText: '题库立减券' })).toContainText('全场通用')
-    await expect(cards.filter({ hasText: '题库八五折券' })).toContainText('8.5折')
+    await expect(cards.filter({ hasText: '题库八折券' })).toContainText('8折')
     await expect(cards.filter({ hasText: '已用题库券' })).toContainText('已使用')
     await expect(cards.filter({ hasText: '过期课程券' })).toContainText('已到期')
     await expect(cards.filter({ hasText: '过期课程券' })).toContainText('不可用')
     await cards.filter({ hasText: '课程立减券' }).getByText('详细说明').click()
     await expect(cards.filter({ hasText: '课程立减券' })).toContainText('仅限本账号使用')
     await cards.last().scrollIntoViewIfNeeded()
-    await expect(cards).toHaveCount(11)
+    await expect(cards).toHaveCount(16)
+    await expect(cards.filter({ hasText: '套餐八五折券' })).toContainText('8.5折')
     await expect(app.getByText('亲，到底了')).toBeVisible()
     await expect(cards.filter({ hasText: '无类型券' })).toContainText('不可用')
   })

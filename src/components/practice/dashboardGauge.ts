@@ -12,5 +12,6 @@ export function litAmount(step: unknown, sum: unknown): number {
   const s = Number(sum)
   const v = Number(step)
   if (!Number.isFinite(s) || s <= 0 || !Number.isFinite(v)) return 0
-  return (v / s) * GAUGE_TICKS
+  // Multiplied first: 70 / 100 × 90 in that order is 62.999…, which would light 62 ticks instead of 63.
+  return (v * GAUGE_TICKS) / s
 }

@@ -169,6 +169,11 @@ describe('the gauge', () => {
     const w = mount(Gauge, { props: { step: 71, sum: 100, stepSuffix: '%', subTitle: '正确率' } })
     expect(w.findAll('.is-lit')).toHaveLength(63)
     expect(w.text()).toContain('71%')
+    // 70 of 100 is 63 ticks exactly, not 62 by a rounding of the division.
+    await w.setProps({ step: 70 })
+    expect(w.findAll('.is-lit')).toHaveLength(63)
+    await w.setProps({ step: 30 })
+    expect(w.findAll('.is-lit')).toHaveLength(27)
     await w.setProps({ step: 120 })
     expect(w.findAll('.is-lit')).toHaveLength(90)
   })

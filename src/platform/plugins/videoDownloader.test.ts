@@ -60,6 +60,33 @@ describe('the download plugin stand-in', () => {
     expect((await d.storedFile('b'))?.size).toBe(4000)
   })
 
+  it.each([
+    ['removed', (files: Map<string, Uint8Array[]>) => files.delete('a'), 0],
+    ['cut short', (files: Map<string, Uint8Array[]>) => files.set('a', [new Uint8Array(1000)]), 20],
+  ])('a finished file %s behind its back lists below 100 %% and reports "failed"; a start fetches it again', async (_, harm, left) => {
+    mediaHost(5000)
+    const d = getVideoDownloader()
+    d.addDownloader({ downloadArr: [{ vid: 'a' }] })
+    d.startDownloader({ vid: 'a' })
+    await settleDownloadsForTests()
+    harm(store.files)
+    expect((await list())[0]!.progress).toBe(left)
+    const seen = vi.fn()
+    vi.useFakeTimers()
+    try {
+      d.setListenDownloadStatus(undefined, seen)
+      vi.advanceTimersByTime(1000)
+      expect(seen.mock.calls[0]![0].a).toEqual({ downloadStatus: 'failed', downloadPercentage: left })
+    } finally {
+      d.setListenDownloadStatus()
+      vi.useRealTimers()
+    }
+    d.startDownloader({ vid: 'a' })
+    await settleDownloadsForTests()
+    expect((await list())[0]!.progress).toBe(100)
+    expect((await d.storedFile('a'))?.size).toBe(5000)
+  })
+
   it('keeps one status listener, reports once a second and stops when none is set', async () => {
     vi.useFakeTimers()
     try {

@@ -323,6 +323,24 @@ async function run(e: Entry): Promise<void> {
   }
 }
 
+/**
+ * A finished video whose file was removed or cut behind the app's back (a file manager, the system freeing
+ * space) is no longer downloaded: it reads "failed" with what is left, so the list and the reports tell the
+ * pages, and a start fetches it again.
+ */
+async function checkFinishedFiles(): Promise<void> {
+  const fs = fileStore()
+  if (!fs) return
+  for (const e of [...list().values()]) {
+    if (e.status !== 'finished') continue
+    const have = await fs.size(e.vid).catch(() => 0)
+    if (e.status !== 'finished' || (have > 0 && have >= e.fileSize)) continue
+    e.status = 'failed'
+    e.received = have
+    persist()
+  }
+}
+
 function stop(vid: string): void {
   const e = list().get(vid)
   const r = running.get(vid)
@@ -379,10 +397,12 @@ const downloader: VideoDownloader = {
     cb?.({ success: true })
   },
   getDownloadList(cb) {
-    const downloadList = [...list().values()].map((e) => ({
-      vid: e.vid, level: e.level, title: e.title, duration: e.duration, fileSize: e.fileSize, progress: percent(e),
-    }))
-    queueMicrotask(() => cb({ downloadList }))
+    void checkFinishedFiles().then(() => {
+      const downloadList = [...list().values()].map((e) => ({
+        vid: e.vid, level: e.level, title: e.title, duration: e.duration, fileSize: e.fileSize, progress: percent(e),
+      }))
+      cb({ downloadList })
+    })
   },
   setDownloadCallbackInterval(arg) {
     const s = Number(arg?.seconds)

@@ -26,10 +26,14 @@ const { toUrl } = await import('@/utils/common')
 const helper = await import('./configHelper')
 
 let server: { url: string; close(): Promise<void> }
+/** The stand-in's web pages: its other loopback name, another origin than the app. */
+let pages = ''
 
 beforeAll(async () => {
   server = await startServer({ port: 0, testHooks: true })
   http.setBaseUrl(server.url)
+  vi.stubGlobal('location', new URL(server.url + '/'))
+  pages = server.url.replace('127.0.0.1', 'localhost')
 })
 afterAll(async () => {
   await server.close()
@@ -54,14 +58,14 @@ describe('configuration service', () => {
     await Promise.resolve()
     expect(JSON.parse(items.get(helper.APP_COMM_INFO_KEY)!)).toHaveProperty('myset')
     const rows = menus.myset as MenuItem[]
-    expect(rows.find((r) => r.name === '个人信息收集清单')!.url).toBe(`${server.url}/appconf/api/config/showProtocol?protocolId=2971`)
+    expect(rows.find((r) => r.name === '个人信息收集清单')!.url).toBe(`${pages}/appconf/api/config/showProtocol?protocolId=2971`)
     expect(helper.getAppPubConfig().baiduSpeech).toMatchObject({ shopType: 'baidu', android: { appId: '26110451' } })
   })
 
   it('opens the agreement page the service names', async () => {
     helper.toProtocol('PRIVACY')
     await vi.waitFor(() => expect(toUrl).toHaveBeenCalled())
-    expect(toUrl).toHaveBeenCalledWith(`${server.url}/appconf/api/config/showProtocol?protocolId=2969`, 'bare')
+    expect(toUrl).toHaveBeenCalledWith(`${pages}/appconf/api/config/showProtocol?protocolId=2969`, 'bare')
   })
 
   it('asks for the newest version and records feedback', async () => {

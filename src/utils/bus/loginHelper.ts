@@ -3,6 +3,7 @@
 // pages start (`getAuthUserInfo`).
 import { User } from '@/api'
 import { config } from '@/utils/config'
+import { appHostAddress } from '@/utils/menus'
 import { post, type ApiResult } from '@/utils/request'
 import { getSystemInfo, getUserInfo as getCachedUser, setUserInfo, type PreLoginAnswer } from '@/utils/cache'
 import { addRefreshModules, globalData } from '@/utils/globalData'
@@ -78,7 +79,7 @@ export function uniPreLogin(callback?: PreLoginCallback, pageType?: string): voi
 }
 
 function protocolUrl(id: number): string {
-  return `${config.appHost}/api/config/showProtocol?protocolId=${id}`
+  return appHostAddress(`/api/config/showProtocol?protocolId=${id}`)
 }
 
 /** The one-tap sheet for the phone's own number (sites 48 and 49). */

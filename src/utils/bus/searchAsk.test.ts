@@ -32,10 +32,14 @@ describe('the answer of an unlock', () => {
     expect(answerTextOf(model)).toBe(text)
   })
 
-  it('escapes the answer text but keeps the analysis as server HTML; no answer gives the 暂无答案 block', () => {
-    const { html, found } = answerBlock(answer(0, ['<img src=x onerror=alert(1)>']), STYLE)
+  it('keeps the answer and the analysis as rich text, without pictures of other hosts; no answer gives the 暂无答案 block', () => {
+    const rich = answer(3, ['<img src=x onerror="window.__pwned=1">答案<sup>2</sup>', '<img src="https://img.example.com/f.png">'], '', '<b>要点</b>')
+    const { html, found } = answerBlock(rich, STYLE)
     expect(found).toBe(true)
-    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
+    expect(html).not.toContain('&lt;')
+    expect(html).not.toContain('onerror')
+    expect(html).toContain('答案<sup>2</sup>,<img src="https://img.example.com/f.png">')
+    expect(html).toContain('<div><b>要点</b></div>')
     expect(answerBlock(answer(0, []), STYLE)).toEqual({ html: '<div>暂无答案</div>', found: false })
   })
 

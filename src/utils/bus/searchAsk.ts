@@ -199,15 +199,17 @@ export function noAnswerBlock(): string {
 }
 
 /**
- * The answer block of a successful `Ask.ANSWER`: the answer text (escaped) on a light orange ground and
- * the analysis (server HTML) below it, or the "暂无答案" block. `found` tells whether an answer was there.
+ * The answer block of a successful `Ask.ANSWER`: the answer text on a light orange ground and the analysis
+ * below it, or the "暂无答案" block. `found` tells whether an answer was there. Both are server rich text
+ * (formulas, pictures, marked words): they stay markup for the rich-text view, which sanitises what it
+ * draws; only pictures from outside the allowed hosts are dropped here.
  */
 export function answerBlock(model: unknown, style: AnswerStyle): { html: string; found: boolean } {
   const answer = answerTextOf(model)
   if (!answer) return { html: noAnswerBlock(), found: false }
   const first = (model as unknown[])[0] as Record<string, unknown>
   const analysis = lineBreaks(filterImages(textOf(first.analy)), style.isIos)
-  const text = lineBreaks(escapeHtml(answer), style.isIos)
+  const text = lineBreaks(filterImages(answer), style.isIos)
   return {
     html:
       `<div style="word-break:break-all;background:#FFF5E6;font-size:${style.fontPx}px;line-height:${style.lineHeightPx}px;">` +

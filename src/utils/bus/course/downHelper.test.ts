@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getVideoDownloader, memoryStore, resetVideoDownloaderForTests } from '@/platform/plugins/videoDownloader'
-import { applyReport, downHelper, isExpired } from './downHelper'
+import { applyReport, demoteLost, downHelper, isExpired } from './downHelper'
 
 beforeEach(() => {
   localStorage.clear()
@@ -58,5 +58,20 @@ describe('status reports', () => {
     ])
     expect(finished.map((r) => r.vid)).toEqual(['b'])
     expect(applyReport(rows, null)).toEqual([])
+  })
+})
+
+describe('finished rows the plugin no longer holds complete', () => {
+  const row = (downStatus: string, progress = 100) => ({ vid: 'v', downStatus, progress, finishDate: '7' })
+  it.each([
+    ['a finished row listed below 100 % reads "failed" with that percentage', row('finished'), [{ vid: 'v', progress: 20 }], ['failed', 20, ''], true],
+    ['a finished row listed at 100 % stays', row('finished'), [{ vid: 'v', progress: 100 }], ['finished', 100, '7'], false],
+    ['a finished row the plugin does not list is left to the page', row('finished'), [], ['finished', 100, '7'], false],
+    ['an unfinished row is not touched', row('downloading', 40), [{ vid: 'v', progress: 10 }], ['downloading', 40, '7'], false],
+    ['an unreadable list changes nothing', row('finished'), null, ['finished', 100, '7'], false],
+  ])('%s', (_, r, list, want, demoted) => {
+    const lost = demoteLost([r], list)
+    expect([r.downStatus, r.progress, r.finishDate]).toEqual(want)
+    expect(lost.length === 1).toBe(demoted)
   })
 })

@@ -222,4 +222,27 @@ export function applyReport<T extends { vid?: unknown; downStatus?: unknown; pro
   return finished
 }
 
+/**
+ * Finished rows whose file the plugin no longer holds complete (removed or cut behind the app's back) are
+ * downloaded no more: they read "failed" with the plugin's percentage and lose their finish date. Returns
+ * those rows; the page saves them, so every page counts them out. A video the plugin does not list at all is
+ * left to the page's own rule (its list may be unreadable while the files are there).
+ */
+export function demoteLost<T extends { vid?: unknown; downStatus?: unknown; progress?: unknown; finishDate?: unknown }>(rows: T[], downloadList: unknown): T[] {
+  const entries = Array.isArray(downloadList) ? downloadList : []
+  const byVid = new Map<string, Record<string, unknown>>()
+  for (const e of entries) if (e && typeof e === 'object') byVid.set(String((e as Record<string, unknown>).vid), e as Record<string, unknown>)
+  const lost: T[] = []
+  for (const row of rows) {
+    if (row.downStatus !== 'finished') continue
+    const entry = byVid.get(String(row.vid ?? ''))
+    if (!entry || Number(entry.progress) >= 100) continue
+    row.downStatus = 'failed' as T['downStatus']
+    row.progress = percentOf(entry.progress) as T['progress']
+    row.finishDate = '' as T['finishDate']
+    lost.push(row)
+  }
+  return lost
+}
+
 export default downHelper

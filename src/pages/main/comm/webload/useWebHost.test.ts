@@ -19,7 +19,7 @@ describe('addresses the hosts open', () => {
     ['http://example.com/page', false],
     ['javascript:alert(1)', false],
     ['data:text/html,<b>x</b>', false],
-    [`${window.location.origin}/appconf/h5/kefu`, true],
+    [`${window.location.origin}/appconf/h5/kefu`, false],
     ['', false],
   ])('%s: %s', (url, opened) => {
     expect(isWebAddress(url)).toBe(opened)

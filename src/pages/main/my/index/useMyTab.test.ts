@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { User, Xuebi } from '@/api'
 import { post } from '@/utils/request'
-import { getUserInfo, resetCacheForTests, setExamClass, setUserInfo } from '@/utils/cache'
+import { getUserInfo, loginOut, resetCacheForTests, setExamClass, setUserInfo } from '@/utils/cache'
 import { uniPreLogin } from '@/utils/bus/loginHelper'
 import { openServerLink } from '@/components/centre/links'
 import { displayName, sectionList, unreadTotal, useMyTab } from './useMyTab'
@@ -95,6 +95,24 @@ describe('loading the account', () => {
     answer(Xuebi.USER_BALANCE, { resultCode: 'SUCCESS', model: 1250 })
     answer(User.GET_USER_INFO, {})
     expect([tab.loggedIn.value, tab.xuebNum.value]).toEqual([false, 0])
+  })
+
+  it.each([
+    ['the earlier of two loads', (tab: ReturnType<typeof useMyTab>) => (tab.loadData(), tab.loadData())],
+    ['a single load', (tab: ReturnType<typeof useMyTab>) => tab.loadData()],
+  ])('a lost login on %s: no answer after it shows the old account or its counts', (_, load) => {
+    logIn()
+    const tab = useMyTab()
+    load(tab)
+    // As the request layer does: the stored user goes, then the caller gets the empty record.
+    loginOut()
+    answer(User.GET_USER_INFO, {})
+    expect(tab.loggedIn.value).toBe(false)
+    // Answers to requests sent with the same token, arriving later.
+    for (const path of [User.GET_USER_INFO, Xuebi.USER_BALANCE, User.GET_APP_USER_GROUP_MSG_INFO, Xuebi.USER_BALANCE, User.GET_APP_USER_GROUP_MSG_INFO]) {
+      if (pending.get(path)?.length) answer(path, path === User.GET_USER_INFO ? { resultCode: 'SUCCESS', model: { uid: 1001, userName: 'lin' } } : { resultCode: 'SUCCESS', model: path === Xuebi.USER_BALANCE ? 1250 : { noReadMap: { a: 5 } } })
+    }
+    expect([tab.loggedIn.value, tab.name.value, tab.noticeNum.value, tab.xuebNum.value, getUserInfo()]).toEqual([false, '', 0, 0, null])
   })
 
   it('applies only the latest answer of each load, and stores the name the server gives', () => {

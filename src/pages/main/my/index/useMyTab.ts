@@ -131,29 +131,37 @@ export function useMyTab() {
     if (res.resultCode === 'SYSTEM_ERROR' || res.resultCode === 'fails' || res.code === 'fails') showStoredUser()
   }
 
+  /** The logged-out look; answers still on their way are dropped. */
+  function loggedOut(): void {
+    isLogin.value = false
+    latest.user++
+    latest.balance++
+    latest.notice++
+    clearAccount()
+  }
+
   function loadData(): void {
     const token = isLoginSync(false)
     isLogin.value = !!token
-    if (!token) {
-      latest.user++
-      latest.balance++
-      latest.notice++
-      clearAccount()
-      return
-    }
+    if (!token) return loggedOut()
     const u = ++latest.user
     post(User.GET_USER_INFO, {}, (res) => {
+      // Once the stored user is gone (this answer or any other lost the login), no answer of a request sent
+      // with the old token may bring the account back: not the name, not its counts.
+      if (!isLoginSync(false)) return loggedOut()
       if (u === latest.user) applyUser(res)
     })
     const b = ++latest.balance
     post(Xuebi.USER_BALANCE, {}, (res) => {
       if (b !== latest.balance) return
+      if (!isLoginSync(false)) return loggedOut()
       // A failed lookup keeps the balance last known.
       if (res.resultCode === 'SUCCESS') xuebNum.value = fenOf(res.model) ?? 0
     })
     const n = ++latest.notice
     post<{ noReadMap?: unknown }>(User.GET_APP_USER_GROUP_MSG_INFO, { isRead: 'N' }, (res) => {
       if (n !== latest.notice) return
+      if (!isLoginSync(false)) return loggedOut()
       noticeNum.value = isRecord(res.model) ? unreadTotal(res.model.noReadMap) : 0
     })
   }

@@ -8,7 +8,7 @@ import { getData } from '@/utils/request'
 import { isLogin } from '@/utils/cache'
 import { isWifi, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
-import { DOWN_LEVEL, applyReport, downHelper, type Row } from '@/utils/bus/course/downHelper'
+import { DOWN_LEVEL, applyReport, demoteLost, downHelper, type Row } from '@/utils/bus/course/downHelper'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { isBought, type DownChapterNode } from './chapterTree'
 import type { CourseDetail } from './useCourseDetail'
@@ -98,6 +98,14 @@ export function useCourseDownload(d: CourseDetail, dialog: Ref<UniDialogInstance
           if (!alive) return
           downVideoList.value = rows
           setDownListen()
+          // A finished video whose file went behind the app's back no longer shows as downloaded.
+          downHelper.getDownList((answer) => {
+            const lost = alive ? demoteLost(rows, answer?.downloadList) : []
+            if (!lost.length) return
+            for (const r of lost) void downHelper.saveDownVideo(r)
+            downVideoList.value = [...rows]
+            setDownListen()
+          })
         })
       } else downVideoList.value = []
     })

@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { navigateBack } from '@/platform/navigation'
 import { toUrl } from '@/utils/common'
-import { downHelper, percentOf, type Row } from '@/utils/bus/course/downHelper'
+import { demoteLost, downHelper, percentOf, type Row } from '@/utils/bus/course/downHelper'
 import { setAccountToken } from '@/components/bus-video/useBusVideo'
 import { DOWN_MANAGE_ROUTE } from '../detail/useCourseDownload'
 import { DOWN_PLAY_ROUTE } from '../downManage/useDownManage'
@@ -16,8 +16,12 @@ export interface DownCourseItem extends Row {
   downFinishCount: number
 }
 
-/** Completes the unfinished rows the plugin reports at 100 %; saves those. */
+/**
+ * Completes the unfinished rows the plugin reports at 100 %, and takes back the finished ones whose file it
+ * no longer holds complete; saves those.
+ */
 export function reconcile(rows: Row[], list: unknown): void {
+  for (const r of demoteLost(rows, list)) void downHelper.saveDownVideo(r)
   const entries = Array.isArray(list) ? list : []
   const byVid = new Map(entries.filter((e) => e && typeof e === 'object').map((e) => [String((e as Row).vid), e as Row]))
   for (const r of rows) {

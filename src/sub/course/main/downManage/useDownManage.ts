@@ -7,7 +7,7 @@ import { storageEstimate } from '@/platform/plugins/videoDownloader'
 import { showToast } from '@/platform/ui'
 import { isWifi, toUrl } from '@/utils/common'
 import { setImgSrc } from '@/utils/helper'
-import { downHelper, percentOf, type DownloadStatusReport, type Row } from '@/utils/bus/course/downHelper'
+import { demoteLost, downHelper, percentOf, type DownloadStatusReport, type Row } from '@/utils/bus/course/downHelper'
 import { setAccountToken } from '@/components/bus-video/useBusVideo'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { SwipeButton } from '@/components/swipeAction'
@@ -95,6 +95,8 @@ export function useDownManage(dialog: () => UniDialogInstance | null) {
       if (!alive) return
       const list = Array.isArray(answer?.downloadList) ? answer.downloadList : []
       const byVid = new Map(list.map((e) => [String(e.vid), e]))
+      // A finished video whose file went behind the app's back moves back to "正在下载" and can be fetched again.
+      for (const r of demoteLost(rows.value, list)) void downHelper.saveDownVideo(plain(r))
       let held = 0
       for (const r of rows.value) {
         const e = byVid.get(r.vid)

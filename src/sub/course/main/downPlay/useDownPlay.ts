@@ -1,10 +1,13 @@
 // The offline player: the stored chapter tree of a downloaded course, cut to the lessons whose video is
-// complete, played one after the other from the downloaded files. No request reaches the servers.
+// complete, played one after the other from the downloaded files. No request reaches the servers. A file
+// removed behind the app's back (a file manager, the system freeing space) takes its lesson out, and the
+// player says so when it comes to that lesson.
 import { reactive, shallowRef, type Ref } from 'vue'
 import { navigateBack } from '@/platform/navigation'
 import type { VideoLoad } from '@/platform/plugins/videoPlayer'
+import { showToast } from '@/platform/ui'
 import { getSystemInfo } from '@/utils/cache'
-import { downHelper, type Row } from '@/utils/bus/course/downHelper'
+import { demoteLost, downHelper, type DownloadListEntry, type Row } from '@/utils/bus/course/downHelper'
 
 export interface PlayNode {
   id: number
@@ -22,6 +25,12 @@ interface Player {
 }
 
 export const START_DELAY_MS = 500
+/** Said when the lesson to play has no complete file on the phone any more. */
+export const VIDEO_LOST_TEXT = '该视频文件已不在手机上，请到下载管理重新下载'
+
+function pluginList(): Promise<DownloadListEntry[]> {
+  return new Promise((resolve) => downHelper.getDownList((answer) => resolve(Array.isArray(answer?.downloadList) ? answer.downloadList : [])))
+}
 
 function parse(json: unknown): unknown[] {
   try {
@@ -106,15 +115,35 @@ export function useDownPlay(player: Ref<Player | null>) {
   let startTimer: ReturnType<typeof setTimeout> | null = null
   let token = 0
 
-  function play(node: PlayNode): void {
+  let playToken = 0
+  let alive = true
+
+  /** Plays an entry once the plugin shows its file complete; `onward` goes on past a lost one. */
+  function play(node: PlayNode, onward = false): void {
     if (s.hasPlay && node.vid === s.vid) return
-    current = node
-    s.hasPlay = true
-    s.vid = node.vid
-    player.value?.loadVideo({ isPolyvVideo: true, vid: node.vid, videoTitle: node.name })
+    const mine = ++playToken
+    void pluginList().then((list) => {
+      if (mine !== playToken || !alive) return
+      const entry = list.find((e) => String(e.vid) === node.vid)
+      if (!entry || Number(entry.progress) < 100) return void lost(node, onward)
+      current = node
+      s.hasPlay = true
+      s.vid = node.vid
+      player.value?.loadVideo({ isPolyvVideo: true, vid: node.vid, videoTitle: node.name })
+    })
   }
 
-  async function read(): Promise<void> {
+  async function lost(node: PlayNode, onward: boolean): Promise<void> {
+    showToast({ title: VIDEO_LOST_TEXT, icon: 'none' })
+    const before = order.slice()
+    await read(false)
+    if (!onward || !alive) return
+    // The next lesson after the lost one that is still in the directory.
+    const nextId = before.slice(before.indexOf(node.id) + 1).find((id) => id !== node.id && order.includes(id))
+    if (nextId !== undefined) goTo(nextId)
+  }
+
+  async function read(autoStart = true): Promise<void> {
     if (!s.courseId) return void (s.isLoad = true)
     const mine = ++token
     const course = await downHelper.getDownCourse(s.courseId)
@@ -126,17 +155,21 @@ export function useDownPlay(player: Ref<Player | null>) {
     }
     s.headName = String(course.name ?? '') || '离线课程'
     downCourse.value = course
-    const rows = (await downHelper.getDownVideosByCourseId(s.courseId)).filter((r) => r.downStatus === 'finished')
+    const all = await downHelper.getDownVideosByCourseId(s.courseId)
     if (mine !== token) return
+    const list = await pluginList()
+    if (mine !== token) return
+    for (const r of demoteLost(all, list)) void downHelper.saveDownVideo(r)
+    const rows = all.filter((r) => r.downStatus === 'finished')
     s.downFinishCount = rows.length
     const built = buildDirectory(course.chapterJson, rows, s.vid)
     order = built.order
     chapters.value = reactive(built.chapters) as PlayNode[]
     s.isLoad = true
-    const start = built.start ? find(built.start.id) : null
+    const start = autoStart && built.start ? find(built.start.id) : null
     if (start) {
       if (startTimer) clearTimeout(startTimer)
-      startTimer = setTimeout(() => play(start), START_DELAY_MS)
+      startTimer = setTimeout(() => play(start, true), START_DELAY_MS)
     }
   }
 
@@ -153,15 +186,18 @@ export function useDownPlay(player: Ref<Player | null>) {
     if (!current) return
     const at = order.indexOf(current.id)
     if (at < 0 || at >= order.length - 1) return
-    const nextId = order[at + 1]!
+    goTo(order[at + 1]!)
+  }
+
+  function goTo(id: number): void {
     for (const ch of chapters.value) for (const sec of ch.children) {
-      if ((!sec.hasChild && sec.id === nextId) || sec.children.some((x) => x.id === nextId)) {
+      if ((!sec.hasChild && sec.id === id) || sec.children.some((x) => x.id === id)) {
         ch.isShow = true
         if (sec.hasChild) sec.isShow = true
       }
     }
-    const next = find(nextId)
-    if (next) play(next)
+    const next = find(id)
+    if (next) play(next, true)
   }
 
   return {
@@ -190,6 +226,7 @@ export function useDownPlay(player: Ref<Player | null>) {
       return true
     },
     unload() {
+      alive = false
       if (startTimer) clearTimeout(startTimer)
       if (s.isFull) player.value?.fullBtnClick(false)
     },

@@ -47,7 +47,7 @@ describe('the material record', () => {
     const m = readMaterial({ id: '501', materialTrees: 'x', price: 'NaN', expireTime: { time: {} }, hasBuy: true, lastChapter: 'abc' })!
     expect([m.id, m.materialTrees, m.price, m.expireTime, m.lastChapter]).toEqual([501, [], null, null, 0])
     expect(validityText(m)).toBe('')
-    expect(priceLabel(m.price)).toBe('¥--')
+    expect(priceLabel(m.price)).toBe('')
     expect(readMaterial({ materialTitle: 'no id' })).toBeNull()
   })
 

@@ -82,10 +82,10 @@ function priceOf(v: unknown): number | null {
   return Number.isFinite(n) && n >= 0 ? n : null
 }
 
-/** "¥39.90"; "¥--" for a price that cannot be read. */
+/** "¥39.90"; nothing for a price that cannot be read, so no made-up figure stands where the price goes. */
 export function priceLabel(v: unknown): string {
   const n = priceOf(v)
-  return n === null ? '¥--' : '¥' + n.toFixed(2)
+  return n === null ? '' : '¥' + n.toFixed(2)
 }
 
 function dateRecord(v: unknown): ServerDateTime | null {

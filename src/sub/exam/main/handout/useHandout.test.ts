@@ -118,11 +118,22 @@ describe('the e-book page', () => {
     expect(toUrl).not.toHaveBeenCalled()
   })
 
+  it('an unowned material without a readable price offers no purchase: not from the footer, not from a locked chapter', () => {
+    const page = open({ ...BOOK, price: 'NaN', lastChapter: 0 })
+    expect(footerKind(page.material.value!)).toBe('unpriced')
+    page.buy()
+    page.materialChapter(page.material.value!.materialTrees[0]!.children[0]!.children[0]!)
+    expect(dialogs).toEqual([])
+    expect(layer.info).toHaveBeenCalledWith('该资料暂无售价，暂不能购买')
+    expect(toUrl).not.toHaveBeenCalled()
+  })
+
   it.each([
-    [{ hasBuy: true, materialAttr: 'file' }, 'file'],
-    [{ hasBuy: true, materialAttr: 'paper' }, 'paper'],
-    [{ hasBuy: true, materialAttr: 'txt' }, 'read'],
-    [{ hasBuy: false, materialAttr: 'file' }, 'buy'],
+    [{ hasBuy: true, materialAttr: 'file', price: null }, 'file'],
+    [{ hasBuy: true, materialAttr: 'paper', price: 9 }, 'paper'],
+    [{ hasBuy: true, materialAttr: 'txt', price: null }, 'read'],
+    [{ hasBuy: false, materialAttr: 'file', price: 0 }, 'buy'],
+    [{ hasBuy: false, materialAttr: 'tree', price: null }, 'unpriced'],
   ])('footer of %j', (m, kind) => {
     expect(footerKind(m)).toBe(kind)
   })

@@ -29,15 +29,18 @@ import {
 export const BACK_AFTER_MS = 1500
 export const RELOAD_FAILED_TEXT = '刷新失败，请稍后重试'
 export const LOCKED_TEXT = '没有体验次数，购买知识集锦即可使用全部学习功能。'
+export const UNPRICED_TEXT = '暂无售价'
+export const UNPRICED_LOCKED_TEXT = '该资料暂无售价，暂不能购买'
 
 export interface MaterialPackage extends BuyArea {
   areaImg?: string
 }
 
-export type FooterKind = 'file' | 'paper' | 'read' | 'buy'
+/** 'unpriced': not owned, and the server sent no readable price, so there is nothing to buy it for. */
+export type FooterKind = 'file' | 'paper' | 'read' | 'buy' | 'unpriced'
 
-export function footerKind(m: Pick<Material, 'hasBuy' | 'materialAttr'>): FooterKind {
-  if (!m.hasBuy) return 'buy'
+export function footerKind(m: Pick<Material, 'hasBuy' | 'materialAttr' | 'price'>): FooterKind {
+  if (!m.hasBuy) return m.price === null ? 'unpriced' : 'buy'
   if (m.materialAttr === 'file') return 'file'
   if (m.materialAttr === 'paper') return 'paper'
   return 'read'
@@ -153,6 +156,10 @@ export function useHandout(dialog: Ref<UniDialogInstance | null>) {
         leave(readerRoute(m.id, node.id))
         return
       }
+      if (m.price === null) {
+        layer.info(UNPRICED_LOCKED_TEXT)
+        return
+      }
       dialog.value?.show({
         title: '温馨提示',
         content: LOCKED_TEXT,
@@ -203,7 +210,7 @@ export function useHandout(dialog: Ref<UniDialogInstance | null>) {
 
   function buy(): void {
     const m = material.value
-    if (m) withLogin(() => leave(purchaseRoute(m.id)))
+    if (m && m.price !== null) withLogin(() => leave(purchaseRoute(m.id)))
   }
 
   function orders(): void {

@@ -88,6 +88,49 @@ describe('bad data', () => {
   })
 })
 
+describe('the first question never comes', () => {
+  it.each([
+    ['a failed request (HTTP 500, a dropped connection, a lost login: no model)', { resultCode: 'NETWORK_ERROR' }],
+    ['an answer without the first question', OK({ 2: single(2) })],
+    ['an answer that is no map', OK('garbage')],
+  ])('%s: the fail state, not the endless wait', (_label, res) => {
+    const page = setup([1, 2])
+    expect(page.loadState.value).toBe('load')
+    h.server.answer(BODIES, res)
+    expect(page.loadState.value).toBe('fail')
+  })
+
+  it('返回 tapped twice goes back once', async () => {
+    const { navigateBack } = await import('@/platform/navigation')
+    vi.mocked(navigateBack).mockClear()
+    const page = setup([1])
+    h.server.answer(BODIES, { resultCode: 'NETWORK_ERROR' })
+    page.back()
+    page.back()
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('after the start, a question that fails is told in its slot and asked again by 重新加载 (once for a double tap)', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => i + 1)
+    const page = setup(ids)
+    h.server.answer(BODIES, OK(Object.fromEntries(ids.slice(0, 15).map((id) => [id, single(id)]))))
+    await nextTick()
+    page.linkTo(30)
+    const asked = h.server.to(BODIES)[0].params.questionIds as number[]
+    h.server.answer(BODIES, { resultCode: 'NETWORK_ERROR' })
+    expect(page.loadState.value).toBe('success')
+    expect([...page.failedBodies.value]).toEqual(asked)
+    page.retryBodies()
+    page.retryBodies()
+    expect(h.server.to(BODIES)).toHaveLength(1)
+    expect(page.failedBodies.value.size).toBe(0)
+    h.server.answer(BODIES, OK(Object.fromEntries(asked.map((id) => [id, single(id)]))))
+    await nextTick()
+    expect(page.cAsk.value?.stid).toBe(30)
+    expect(h.server.to(BODIES)).toHaveLength(0)
+  })
+})
+
 describe('a question whose body is on its way', () => {
   it('shows a loading slot; the missing page is fetched when the running fetch ends; controls ignore taps', async () => {
     const ids = Array.from({ length: 40 }, (_, i) => i + 1)

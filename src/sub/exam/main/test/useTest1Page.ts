@@ -180,7 +180,16 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
   }
 
   function show(): void {
+    leaving = false
     isLoginSync(true)
+  }
+
+  /** "返回" and the back arrow: a second tap while the page closes would close the page below too. */
+  let leaving = false
+  function back(): void {
+    if (leaving) return
+    leaving = true
+    void navigateBack()
   }
 
   function getAnswerSheet(): void {
@@ -234,6 +243,8 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
   let fetchWanted = false
   /** Ids the last fetch asked for and did not get: asked again only after a later move. */
   let notReturned = new Set<number>()
+  /** The same ids for the screen: their slot says the question did not come and offers to ask again. */
+  const failedBodies = shallowRef<ReadonlySet<number>>(new Set())
 
   function updateAskData(moved: boolean): void {
     if (moved) notReturned = new Set()
@@ -245,6 +256,7 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
     const ids = idsToFetch(askList.value, pages, notReturned)
     if (ids.length === 0) return
     isLoad.value = true
+    if (ids.some((id) => failedBodies.value.has(id))) failedBodies.value = new Set([...failedBodies.value].filter((id) => !ids.includes(id)))
     const body: Record<string, unknown> = { ...bankFields(), questionIds: ids }
     typeFilter(body)
     getData<Record<string, unknown>>(Exam.SEQUENCE_TEST_BY_QUESTION_IDS, body, (model) => {
@@ -252,11 +264,16 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
       if (unloaded) return
       const map = isRecord(model) ? model : {}
       setAskList(map, ids)
-      for (const id of ids) if (!Object.hasOwn(map, String(id))) notReturned.add(id)
+      const missing = ids.filter((id) => !Object.hasOwn(map, String(id)))
+      missing.forEach((id) => notReturned.add(id))
+      if (missing.length) failedBodies.value = new Set([...failedBodies.value, ...missing])
       if (fetchWanted) {
         fetchWanted = false
         updateAskData(false)
       }
+      // The first question never came (a failed request, a lost login, an answer without it): the page
+      // cannot start, and says so instead of waiting on.
+      if (loadState.value === 'load' && !isLoad.value && !askList.value[dataIndex.value]?.askInfo) loadState.value = 'fail'
     })
   }
 
@@ -329,6 +346,11 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
       // The card is in but the question's body may not be: the page waits for it.
       if (askList.value[index]?.askInfo) succeed()
     }
+  }
+
+  /** "重新加载" of a question that did not come: its page is asked for again. */
+  function retryBodies(): void {
+    updateAskData(true)
   }
 
   function swiperChange(slot: number): void {
@@ -601,11 +623,11 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
     notesList: notes.notesList, isShowNotes: notes.isShowNotes, notesType: NOTE_TYPE,
     isShowCard, showSheet, showSheetPage, sheetPageIdx, scrollId, cardHeight,
     baseW, barHeight, editorH, windowH, conponHeight, firstLoaded: () => firstLoaded,
-    load, show, unload, backPress, back: () => void navigateBack(),
+    load, show, unload, backPress, back,
     tabMode, swiperChange, prev, next, linkTo, chooseItem, setTypedAnswer, setBlank, confirm, cancel: cancelAnswer, viewAnalysis,
     updateIsMark, updateCollect, goError, toBuy, editDraft, togglePush, addNote, finishFun: notes.finishFun, closeNote: notes.closeNote,
     delNoteDialog: notes.delNoteDialog, playVideo: actions.playVideo, copyText: actions.copyText, itemclick: actions.itemclick,
-    showCard, hideCard, SheetPageClick, loadSheetMore, nextQuestion,
+    showCard, hideCard, SheetPageClick, loadSheetMore, nextQuestion, failedBodies, retryBodies,
   }
 }
 

@@ -16,7 +16,7 @@ import type { CompleteOrderEvent, OrderData, PayCompleteEvent, PayInfo, UniPayIn
 import { useBuyer } from '@/components/uni-pay/userBlock'
 import { couponSavingFen, isUsableCoupon, type UserCoupon } from '../orderPay/orderPricing'
 import { couponRowFen } from '@/components/uni-pay/coupons'
-import { areaOrder, privileges, productOrder, toCard, validityText, type AreaCourse, type BuyCard, type ChapterNode, type Privilege } from './vipBuyCards'
+import { areaOrder, payBarText, privileges, productOrder, toCard, validityText, type AreaCourse, type BuyCard, type ChapterNode, type Privilege } from './vipBuyCards'
 
 export const GROUP_ROUTE = '/sub/exam/main/group/group'
 export const COURSE_REDIRECT_URL = 'https://m.talvenor.example/course/'
@@ -95,8 +95,7 @@ export function useVipBuy(deps: VipBuyDeps) {
     return fen > 0 ? `-¥${fenText(fen)}` : '未选择'
   })
   const amount = (fen: Fen) => (isIos ? `${fenText(fen)}${coin}` : `¥${fenText(fen)}`)
-  /** The pay bar: a coupon that covers the whole price leaves "0", without decimals. */
-  const payText = computed(() => (confirmCoupon.value && payFen.value === 0 ? (isIos ? `0${coin}` : '¥0') : amount(payFen.value)))
+  const payText = computed(() => payBarText(totalFen.value, confirmCoupon.value, isIos, coin))
 
   // ---- loading ----
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaOrder, figureNumber, privileges, productOrder, toCard, type BuyCard } from './vipBuyCards'
+import { areaOrder, figureNumber, payBarText, privileges, productOrder, toCard, type BuyCard } from './vipBuyCards'
 
 const card = (id: number, price: number, extra: Partial<BuyCard> = {}): BuyCard => toCard({ id, areaName: `c${id}`, areaType: 'tiku', price, ...extra })!
 
@@ -39,4 +39,21 @@ describe('package purchase cards', () => {
     expect(privileges(plain, null).map((p) => p.name)).toEqual(['智能出题', '错题集', '收藏夹', '测试记录'])
     expect(privileges(plain, ['lnzt', 'sxlx2']).map((p) => p.name)).toContain('顺序练习')
   })
+})
+
+describe('package purchase pay bar', () => {
+  const amount = (fen: number) => ({ couponId: 1, couponAmount: fen, couponType: { value: 'amount' } })
+  const discount = (d: number) => ({ couponId: 2, couponDiscount: d, couponType: { value: 'discount' } })
+  it.each([
+    ['no coupon', 20900, null, false, '¥209.00'],
+    ['no coupon on a free card', 0, null, false, '¥0.00'],
+    ['an amount coupon below the price', 21900, amount(1000), false, '¥209.00'],
+    ['an amount coupon worth the price exactly', 30000, amount(30000), false, '¥0.00'],
+    ['an amount coupon worth more than the price', 21900, amount(30000), false, '¥0'],
+    ['a discount coupon', 990, discount(0.8), false, '¥7.92'],
+    ['a coupon that is no coupon (id 0)', 990, { ...amount(5000), couponId: 0 }, false, '¥9.90'],
+    ['iOS: an amount coupon worth more than the price', 9900, amount(30000), true, '0学币'],
+    ['iOS: an amount coupon worth the price exactly', 9900, amount(9900), true, '0.00学币'],
+    ['iOS: no coupon', 9900, null, true, '99.00学币'],
+  ])('%s: %s', (_, totalFen, coupon, isIos, want) => expect(payBarText(totalFen, coupon, isIos, '学币')).toBe(want))
 })

@@ -1,6 +1,7 @@
 // The offer cards of the package purchase page: their order, figures, privileges and validity.
 import { formatTime } from '@/utils/common'
-import { yuanToFen } from '@/utils/money'
+import { couponRowFen, couponSavingFen, isDiscountCoupon, type UserCoupon } from '@/components/uni-pay/coupons'
+import { fenText, yuanToFen, type Fen } from '@/utils/money'
 
 export interface BuyCard {
   id: number
@@ -127,4 +128,15 @@ export function privileges(card: BuyCard, moduleCodes: unknown): Privilege[] {
 export function validityText(expDay: unknown, now = Date.now()): string {
   const days = Number(expDay) > 0 ? Number(expDay) : 365
   return `${formatTime(now, 'Y年M月D日')} ~ ${formatTime(now + days * 86_400_000, 'Y年M月D日')}`
+}
+
+/**
+ * The amount of the pay bar: the price after the confirmed coupon (or the price) with two decimals, "¥" before it
+ * or the coin name after it on iOS. An amount coupon worth more than the price leaves a bare "0": the price it
+ * gives is below zero and is raised to the number 0, while a coupon worth the price exactly leaves "0.00".
+ */
+export function payBarText(totalFen: Fen, coupon: UserCoupon | null | undefined, isIos: boolean, coin: string): string {
+  const over = !!coupon && !isDiscountCoupon(coupon) && couponRowFen(coupon, totalFen) > totalFen
+  const figure = over ? '0' : fenText(Math.max(0, totalFen - couponSavingFen(coupon, totalFen)))
+  return isIos ? figure + coin : '¥' + figure
 }

@@ -121,6 +121,21 @@ describe('the paged list', () => {
     expect(getData).toHaveBeenCalledTimes(4)
   })
 
+  it('a new search that fails shows none of the results of the text searched before; asked again, it lists its own', () => {
+    const list = make()
+    list.search(query)
+    ;(lastCall(getData)[2] as Cb)(page(10, 5))
+    list.search({ ...query, keyword: '另一道题的内容' })
+    // Until page 1 answers, the shown results stay in view.
+    expect(list.rows.value).toHaveLength(5)
+    ;(lastCall(getData)[2] as Cb)(null)
+    expect([list.rows.value.length, list.state.value]).toEqual([0, 'error'])
+    list.loadMore()
+    expect(lastCall(getData)[1]).toMatchObject({ pageNum: 1, keyword: '另一道题的内容' })
+    ;(lastCall(getData)[2] as Cb)(page(4, 4))
+    expect(list.rows.value).toHaveLength(4)
+  })
+
   it('drops the answer of a superseded search; sends keywords only for several texts and imageUrl only with a photo', () => {
     const list = make(false)
     list.search(query)
@@ -160,5 +175,65 @@ describe('the paste button', () => {
     input.inputAppend()
     expect(input.focus.value).toBe(false)
     expect(getClipboardData).not.toHaveBeenCalled()
+  })
+
+  describe('read directly (the record detail page)', () => {
+    const flush = async () => {
+      for (let i = 0; i < 3; i++) await Promise.resolve()
+    }
+
+    it.each([
+      ['text', '民法典的基本原则有哪些', '粘贴'],
+      ['nothing', '', '取消'],
+    ])('with %s in the clipboard the label reads %s on show and on opening, with no notice', async (_what, clip, label) => {
+      vi.mocked(getClipboardData).mockResolvedValue(clip)
+      const input = useSearchInput({ readsClipboard: true })
+      input.checkOnShow()
+      await flush()
+      expect(input.btn_txt.value).toBe(label)
+      vi.mocked(getClipboardData).mockResolvedValue(clip ? '' : '新复制的题目')
+      input.showInput()
+      expect(input.focus.value).toBe(true)
+      await flush()
+      expect(input.btn_txt.value).toBe(clip ? '取消' : '粘贴')
+      expect(getClipboardData).toHaveBeenCalledTimes(2)
+      expect(isAuthClipboard).not.toHaveBeenCalled()
+    })
+
+    it('粘贴 puts the text in and keeps the panel; emptied meanwhile, nothing changes; 取消 closes; a double tap reads once', async () => {
+      vi.mocked(getClipboardData).mockResolvedValue('剪贴板里的题目内容')
+      const input = useSearchInput({ readsClipboard: true })
+      input.showInput()
+      await flush()
+      vi.mocked(getClipboardData).mockResolvedValue('')
+      input.inputAppend()
+      input.inputAppend()
+      await flush()
+      expect(getClipboardData).toHaveBeenCalledTimes(2)
+      expect([input.content.value, input.btn_txt.value, input.focus.value]).toEqual(['', '粘贴', true])
+      vi.mocked(getClipboardData).mockResolvedValue('剪贴板里的题目内容')
+      input.inputAppend()
+      await flush()
+      expect([input.content.value, input.focus.value]).toEqual(['剪贴板里的题目内容', true])
+      vi.mocked(getClipboardData).mockResolvedValue('')
+      input.clear()
+      input.showInput()
+      await flush()
+      input.inputAppend()
+      expect(input.focus.value).toBe(false)
+      expect(isAuthClipboard).not.toHaveBeenCalled()
+    })
+
+    it('a slow read overtaken by a later one does not set the label', async () => {
+      let first: (t: string) => void = () => undefined
+      vi.mocked(getClipboardData).mockImplementationOnce(() => new Promise((r) => (first = r))).mockResolvedValueOnce('')
+      const input = useSearchInput({ readsClipboard: true })
+      input.checkOnShow()
+      input.showInput()
+      await flush()
+      first('旧的剪贴板内容')
+      await flush()
+      expect(input.btn_txt.value).toBe('取消')
+    })
   })
 })

@@ -1,6 +1,6 @@
 // The paged question list of the text and combined searches, on the shared paged-list contract: a new
-// search starts it over (the old results stay in view until page 1 comes), an empty page ends it, a failed
-// page keeps the rows and is asked again on the next load. The text search lists only answered questions and
+// search starts it over (the old results stay in view until page 1 answers), an empty page ends it, a failed
+// page is asked again on the next load. The text search lists only answered questions and
 // refills: a page bringing few of them is followed at once by the next.
 import { reactive } from 'vue'
 import { Ask } from '@/api'
@@ -65,9 +65,12 @@ export function usePagedSearch(opts: PagedSearchOptions) {
     if (!q) return
     getData<unknown>(Ask.SEARCH, searchBody(q, pageNum), (model) => {
       const found = listOf(model)
-      // A failed page (also the empty record of a lost login): rows stay, the same page is asked again.
+      // A failed page (also the empty record of a lost login) is asked again. A later page keeps the rows
+      // shown; a failed page 1 leaves none, since the rows kept in view belong to the text searched before.
       if (!found) {
-        if (answer(null)) opts.onAnswer?.()
+        if (!answer(null)) return
+        if (pageNum === 1) list.rows.value = []
+        opts.onAnswer?.()
         return
       }
       const kept = prepare(found)

@@ -1,0 +1,64 @@
+// "清除缓存" clears what the app keeps only to spare fetching it again, never the offline worker's copy of the
+// app's own files nor the learner's login: after clearing, the app still opens without a network.
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { afterGuard, firstStart, passwordLogin, route } from './journeyKit'
+
+// Runs with the offline journey over the build that allows downloads (E2E_DOWNLOADS=1 E2E_DIST=dist-dl).
+test.skip(process.env.E2E_DOWNLOADS !== '1', 'runs with the offline journey')
+// The offline worker is allowed here, as in the offline journey; the other journeys block it.
+test.use({ serviceWorkers: 'allow' })
+
+const SETUP = '/sub/my/main/setUp/setUp'
+
+/** Addresses held in the page's Cache Storage, by cache. */
+const cachedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const out: Record<string, string[]> = {}
+    for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
+    return out
+  })
+
+test('the cache cleared in the settings, the app still opens without a network, with the learner still logged in', async ({ app: page, context }) => {
+  await page.goto('/')
+  await firstStart(page)
+  await page.getByRole('tab', { name: '我的', exact: true }).tap()
+  await afterGuard(page)
+  await page.locator('[data-test="login-link"]').tap()
+  await passwordLogin(page)
+  await expect.poll(() => route(page)).toBe('/pages/main/my/index/index')
+  await expect(page.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
+  // The worker has stored the app's files once it is active.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  const before = await cachedFiles(page)
+  const shellFiles = Object.values(before).flat()
+  expect(shellFiles).toContain('/index.html')
+  // Something disposable, as a picture kept to spare a download.
+  await page.evaluate(async () => {
+    await (await caches.open('pictures')).put('/__cached/a.png', new Response(new Uint8Array(3072), { headers: { 'content-length': '3072' } }))
+  })
+
+  await page.getByRole('button', { name: '设置', exact: true }).first().tap()
+  await expect.poll(() => route(page)).toBe(SETUP)
+  await afterGuard(page)
+  const cacheRow = page.locator('.setup__row', { hasText: '清除缓存' })
+  // Only what it clears is counted: the picture, not the app's own files.
+  await expect(cacheRow).toContainText('3KB')
+  await cacheRow.tap()
+  await expect(page.locator('.van-toast', { hasText: '清除成功' })).toBeVisible()
+  await expect(cacheRow).toContainText('0B')
+  const after = await cachedFiles(page)
+  expect(Object.keys(after)).not.toContain('pictures')
+  expect(Object.values(after).flat().sort()).toEqual([...shellFiles].sort())
+  await page.close()
+
+  await context.setOffline(true)
+  const again = await context.newPage()
+  await again.goto('/')
+  // The app itself, not the browser's "no internet" page.
+  await expect(again.getByTestId('splash')).toBeHidden({ timeout: 8000 })
+  await expect(again.getByRole('tab', { name: '刷题', exact: true })).toBeVisible()
+  await again.getByRole('tab', { name: '我的', exact: true }).tap()
+  await expect(again.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
+  await context.setOffline(false)
+})
