@@ -91,7 +91,7 @@ test.describe('photo search', () => {
     await openRecogniser(app)
     await by(app, 'photo-rec-page').tap()
     // A file that claims to be a picture but is none: the recogniser itself refuses it.
-    const chooser = app.waitForEvent('filechooser')
+    const chooser = app.waitForEvent('filechooser', { timeout: 10_000 })
     await by(app, 'photo-rec-shoot').tap()
     await (await chooser).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') })
     await expect(app.getByText('无法读取这张图片，请重新拍摄')).toBeVisible()
