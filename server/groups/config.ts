@@ -31,20 +31,14 @@ const protocols = appconfFile.protocols as Protocol[]
 const newestVersion = appconfFile.newestVersion
 const patch = (appconfFile as { patch?: PatchOffer }).patch
 
-interface Hosts {
-  appHost: string
-  /** The configuration host as the web pages' origin serves it (the stand-in's customer-service page lives there). */
-  pagesHost: string
-}
-
 /** The service sends each node's values as the JSON text of {congfigName, value} pairs. */
-function toConfigNode(node: ConfigTreeNode, hosts: Hosts): ConfigNode {
+function toConfigNode(node: ConfigTreeNode, appHost: string): ConfigNode {
   const pairs = Object.entries(node.values ?? {}).map(([congfigName, value]) => ({
     congfigName,
-    value: value.replaceAll('{appHost}', hosts.appHost).replaceAll('{pagesHost}', hosts.pagesHost),
+    value: value.replaceAll('{appHost}', appHost),
   }))
   const out: ConfigNode = { code: node.code, jsonVal: JSON.stringify(pairs) }
-  if (node.children) out.children = node.children.map((child) => toConfigNode(child, hosts))
+  if (node.children) out.children = node.children.map((child) => toConfigNode(child, appHost))
   return out
 }
 
@@ -59,8 +53,7 @@ function absoluteHost(appHost: string, origin: string): string {
 register('/api/config/getConfig', ({ params, env, origin }) => {
   const root = getState().configs.find((node) => node.code === params.code)
   if (!root) return { resultCode: '404', resultMsg: '配置不存在' }
-  const hosts = { appHost: absoluteHost(env.appHost, origin), pagesHost: absoluteHost(env.appHost, pagesOrigin(origin)) }
-  return { resultCode: '200', resultMsg: '成功', model: [toConfigNode(root, hosts)] }
+  return { resultCode: '200', resultMsg: '成功', model: [toConfigNode(root, absoluteHost(env.appHost, origin))] }
 }, { host: 'appconf' })
 
 // The misspelling is the service's own path.
