@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The stand-in over real HTTP, with the client side built here from Node's crypto alone.
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
-import { request as httpRequest } from 'node:http'
+import { Agent, request as httpRequest } from 'node:http'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -56,6 +56,49 @@ async function hook(path: string, body?: unknown) {
     body: JSON.stringify(body),
   })
   return { status: res.status, json: (await res.json()) as Record<string, unknown> }
+}
+
+interface Attempted {
+  /** How often the request was sent. */
+  attempts: number
+  /** The last attempt went out on a kept-alive connection. */
+  reused: boolean
+  status: number | null
+  /** The answer's body arrived whole. */
+  complete: boolean
+  answer: unknown
+}
+
+/**
+ * A signed rule "new" POST sent the way a browser sends it on kept-alive connections: when a reused connection
+ * closes before any answer, the browser takes it for stale and sends the request once more on a new one.
+ */
+async function browserLikePost(agent: Agent, path: string, params: unknown): Promise<Attempted> {
+  const body = encrypt(JSON.stringify(params))
+  const headers = { 'content-type': 'application/json;charset=UTF-8', clientType: 'APP', sign: md5(body + env.signKey), token: TOKEN }
+  const url = new URL(`${server.url}/api/${path}`)
+  let attempts = 0
+  const send = (): Promise<Attempted> =>
+    new Promise((resolve) => {
+      attempts += 1
+      const req = httpRequest({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', agent, headers }, (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (d: string) => (text += d))
+        res.on('close', () => {
+          const answer = res.complete ? (JSON.parse(text) as Envelope) : null
+          resolve({ attempts, reused: req.reusedSocket, status: res.statusCode ?? null, complete: res.complete, answer })
+        })
+      })
+      req.on('error', () => {
+        if (req.reusedSocket && attempts === 1) resolve(send())
+        else resolve({ attempts, reused: req.reusedSocket, status: null, complete: false, answer: null })
+      })
+      req.end(body)
+    })
+  const out = await send()
+  if (out.answer && typeof (out.answer as Envelope).model === 'string') (out.answer as Envelope).model = JSON.parse(decrypt((out.answer as Envelope).model as string))
+  return out
 }
 
 async function lastLog() {
@@ -272,10 +315,32 @@ describe('test hooks', () => {
     expect(res.status).toBe(500)
   })
 
-  it('drops the connection without an answer', async () => {
+  it('drops the connection: the fetch fails, and the next request is answered', async () => {
     await hook('fail-next', { kind: 'drop' })
     await expect(callApi('test/echo', { a: 1 })).rejects.toThrow()
     expect((await callApi('test/echo', { a: 1 })).json.resultCode).toBe('SUCCESS')
+  })
+
+  it('a dropped POST on a kept-alive connection fails at the client, is not sent again, and changes nothing', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    try {
+      const save = { provinceId: 10000, cityId: 10100, countyId: 10105, addr: '一号', receiver: '王', phone: '13800138000' }
+      const addresses = async () => ((await browserLikePost(agent, 'exam/userAddr/listAddr', {})).answer as Envelope).model
+      const before = await addresses()
+      await hook('fail-next', { kind: 'drop', path: 'exam/userAddr/saveOrUpdateAddr' })
+      const dropped = await browserLikePost(agent, 'exam/userAddr/saveOrUpdateAddr', save)
+      // Sent on the connection the list used, as a browser reuses it.
+      expect(dropped.reused).toBe(true)
+      expect(dropped).toMatchObject({ attempts: 1, complete: false, answer: null })
+      const { json } = await hook('log')
+      expect((json.entries as Array<{ path: string }>).filter((e) => e.path === 'exam/userAddr/saveOrUpdateAddr')).toHaveLength(1)
+      expect(await addresses()).toEqual(before)
+      // The next save goes through.
+      expect(((await browserLikePost(agent, 'exam/userAddr/saveOrUpdateAddr', save)).answer as Envelope).resultCode).toBe('SUCCESS')
+      expect(await addresses()).toHaveLength((before as unknown[]).length + 1)
+    } finally {
+      agent.destroy()
+    }
   })
 
   it('delays the answer and then answers normally', async () => {

@@ -3,6 +3,7 @@
 // answer in the rule's envelope.
 import type { Context } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
 import type { ServerEnv } from './env'
 import {
   ERRORS,
@@ -79,10 +80,23 @@ export async function applyFault(c: Context<AppEnv>, fault: Fault): Promise<Resp
     case 'NOT_LOGIN':
       return c.json(errorEnvelope('NOT_LOGIN', ERRORS.NOT_LOGIN))
     case 'drop':
-      // No answer at all: the client sees a transport failure.
-      c.env?.incoming?.socket?.destroy()
-      return new Response(null, { status: 500 })
+      return dropAfterHead(c)
   }
+}
+
+/**
+ * A transport failure the client must report: the head of an answer, then the connection closed before the body
+ * it promised. A connection that closes before any answer is one a browser takes for a stale kept-alive one and
+ * sends the request again on another (a POST too), so the page saw the second attempt succeed; once an answer
+ * has begun, the browser can only fail the request. The handler does not run.
+ */
+function dropAfterHead(c: Context<AppEnv>): Response {
+  const out = c.env?.outgoing
+  if (!out) return new Response(null, { status: 500 })
+  out.writeHead(200, { 'content-type': 'application/json;charset=UTF-8', 'content-length': '64', connection: 'close' })
+  out.flushHeaders()
+  out.socket?.end()
+  return RESPONSE_ALREADY_SENT
 }
 
 function answer(c: Context<AppEnv>, rule: RequestRule, result: Partial<ApiResult> | LegacyResult, env: ServerEnv): Response {

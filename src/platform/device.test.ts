@@ -55,15 +55,39 @@ describe('system information', () => {
 })
 
 describe('network', () => {
-  it('answers the type asynchronously, wifi by default and none when offline', async () => {
+  const answer = () =>
+    new Promise<string>((resolve) => getNetworkType((t) => resolve(t), (err) => resolve(`fail: ${err.errMsg}`)))
+
+  it('answers asynchronously, and names wifi only where the browser reports a wifi or ethernet link', async () => {
     const seen: NetworkType[] = []
     getNetworkType((t) => seen.push(t))
     expect(seen).toEqual([])
     await Promise.resolve()
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
-    getNetworkType((t) => seen.push(t))
-    await Promise.resolve()
-    expect(seen).toEqual(['wifi', 'none'])
+    expect(seen).toEqual(['unknown'])
+  })
+
+  it.each<[string, boolean, { type?: string; effectiveType?: string } | undefined, string]>([
+    ['no network information at all', true, undefined, 'fail'],
+    ['a desktop browser: a speed estimate and no type', true, { effectiveType: '4g' }, 'fail'],
+    ['a type the browser calls unknown', true, { type: 'unknown' }, 'fail'],
+    ['offline, whatever the link said', false, { type: 'wifi' }, 'none'],
+    ['wifi', true, { type: 'wifi', effectiveType: '4g' }, 'wifi'],
+    ['wimax', true, { type: 'wimax' }, 'wifi'],
+    ['ethernet', true, { type: 'ethernet' }, 'ethernet'],
+    ['cellular at 2g speed', true, { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
+    ['cellular at 3g speed', true, { type: 'cellular', effectiveType: '3g' }, '3g'],
+    ['cellular at 4g speed', true, { type: 'cellular', effectiveType: '4g' }, '4g'],
+    ['cellular of no known speed', true, { type: 'cellular' }, 'unknown'],
+    ['a link of another kind', true, { type: 'bluetooth' }, 'unknown'],
+    ['no link', true, { type: 'none' }, 'none'],
+  ])('%s → %s', async (_case, onLine, connection, out) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: connection })
+    try {
+      expect((await answer()).replace(/:.*/, '')).toBe(out)
+    } finally {
+      Reflect.deleteProperty(navigator, 'connection')
+    }
   })
 
   it('tells every listener about a simulated change until it is removed, through the browser hook too', () => {

@@ -214,11 +214,14 @@ function cellularType(effectiveType: string | undefined): NetworkType {
   }
 }
 
-function currentNetworkType(): NetworkType {
+/** The network the browser reports, or null when it cannot say (no network information, or "unknown"). */
+function reportedNetworkType(): NetworkType | null {
   if (simulatedNetwork) return simulatedNetwork
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none'
   const conn = browserConnection()
-  // `effectiveType` alone is a speed estimate (desktop browsers say "4g" on any link), so only `type` names the network.
+  // `effectiveType` alone is a speed estimate (desktop browsers say "4g" on any link), so only `type` names the
+  // network. A browser that gives no type may be on any network, or on none (some report `onLine` while offline),
+  // so it is never taken for wifi.
   switch (conn?.type) {
     case 'wifi':
     case 'wimax':
@@ -229,19 +232,31 @@ function currentNetworkType(): NetworkType {
       return cellularType(conn.effectiveType)
     case 'none':
       return 'none'
+    case undefined:
+    case 'unknown':
+      return null
     default:
-      return 'wifi'
+      // bluetooth, mixed, other: a link, but not one the app can name
+      return 'unknown'
   }
 }
 
 function currentStatus(): NetworkStatus {
-  const networkType = currentNetworkType()
+  const networkType = reportedNetworkType() ?? 'unknown'
   return { isConnected: networkType !== 'none', networkType }
 }
 
-/** Answers asynchronously, as the phone platform does. */
-export function getNetworkType(cb: (type: NetworkType) => void): void {
-  queueMicrotask(() => cb(currentNetworkType()))
+/**
+ * Answers asynchronously, as the phone platform does. When the browser cannot say which network it is on, `fail`
+ * is called instead; without one the answer is "unknown".
+ */
+export function getNetworkType(cb: (type: NetworkType) => void, fail?: (err: { errMsg: string }) => void): void {
+  queueMicrotask(() => {
+    const type = reportedNetworkType()
+    if (type) cb(type)
+    else if (fail) fail({ errMsg: 'getNetworkType:fail the browser does not say which network it is on' })
+    else cb('unknown')
+  })
 }
 
 type NetworkListener = (status: NetworkStatus) => void

@@ -212,10 +212,32 @@ describe('preloading pages', () => {
     }
     setupPages({ pages: PAGES, modules: { '/p/x/x': loader('x'), '/p/y/y': loader('y'), '/t/a/a': loader('a') }, entry: '/t/a/a' })
     const idle: Idle[] = []
+    const limits: Array<number | undefined> = []
     const kept = window.requestIdleCallback
-    window.requestIdleCallback = ((fn: Idle) => idle.push(fn)) as typeof window.requestIdleCallback
-    return { loads, idle, restore: () => (window.requestIdleCallback = kept) }
+    window.requestIdleCallback = ((fn: Idle, opts?: { timeout?: number }) => {
+      limits.push(opts?.timeout)
+      return idle.push(fn)
+    }) as typeof window.requestIdleCallback
+    return { loads, idle, limits, restore: () => (window.requestIdleCallback = kept) }
   }
+
+  it('a page that must be there offline waits at most a second for a long idle period; the many after a start wait for one', async () => {
+    const { loads, idle, limits, restore } = preloadRig()
+    try {
+      preloadPages(['/p/'])
+      // The page keeps drawing: the browser ends the wait after the limit with a period of no time left.
+      idle.shift()!({ timeRemaining: () => 0, didTimeout: true })
+      await flushPromises()
+      expect(loads).toEqual(['x'])
+      expect(limits).toEqual([1000, 1000])
+      idle.length = 0
+      limits.length = 0
+      preloadPages(['/p/'], { quiet: true })
+      expect(limits).toEqual([undefined])
+    } finally {
+      restore()
+    }
+  })
 
   it('loads one page per idle period long enough for it, the next after the one before has arrived', async () => {
     const { loads, idle, restore } = preloadRig()

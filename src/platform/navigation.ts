@@ -540,6 +540,11 @@ export function resetNavigationForTests(): void {
 const PRELOAD_IDLE_MS = 40
 /** How long after the learner last touched, scrolled or typed the preloading waits (ms). */
 const PRELOAD_QUIET_MS = 1000
+/**
+ * How long a page that must be there offline waits for an idle period long enough (ms): a page that keeps drawing
+ * (a download's progress) may have none for as long as it draws, and the network may be gone by then.
+ */
+const PRELOAD_OFFLINE_WAIT_MS = 1000
 
 // A page module arriving runs at once and adds its styles to the document, which then is styled again:
 // idle periods between the frames of a scroll or a swipe are too short a warning, so the learner's input
@@ -579,7 +584,7 @@ export function whenInputQuiet(fn: () => void): void {
  * learner scrolls or anything moves). A page's module runs as it arrives: a hundred of them asked for at once
  * would hold the screen for long frames just when the learner starts. With `quiet` (the many pages preloaded
  * after a start) it also waits until the learner has not touched, scrolled or typed for a second; without it
- * (a page that must be there offline) the next idle period will do.
+ * (a page that must be there offline) the next idle period will do, or a frame once it has waited a second for one.
  */
 export function preloadPages(prefixes: string[], opts: { quiet?: boolean } = {}): void {
   const routes = [...loaders.keys()].filter((r) => prefixes.some((p) => r.startsWith(p)))
@@ -599,7 +604,7 @@ export function preloadPages(prefixes: string[], opts: { quiet?: boolean } = {})
         return
       }
       loadOne()
-    })
+    }, opts.quiet ? undefined : { timeout: PRELOAD_OFFLINE_WAIT_MS })
   }
   const loadOne = (): void => {
     const route = routes.shift()

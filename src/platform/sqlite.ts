@@ -35,6 +35,8 @@ let engineLoader: () => Promise<SqlJsStatic> = loadSqlJs
 let imageStore: ImageStore | null = null
 const open = new Map<string, OpenDb>()
 const opening = new Map<string, Promise<void>>()
+/** Closes still writing their last image: an open of the same database loads that image, not an older one. */
+const closing = new Map<string, Promise<void>>()
 
 async function loadSqlJs(): Promise<SqlJsStatic> {
   const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
@@ -120,6 +122,7 @@ export function openDatabase(name: string, path: string): Promise<void> {
   if (running) return running
   const task = (async () => {
     const SQL = await getEngine()
+    await closing.get(name)?.catch(() => undefined)
     let bytes: Uint8Array | null = null
     try {
       bytes = await store().load(path)
@@ -213,11 +216,19 @@ export async function closeDatabase(name: string, path: string): Promise<void> {
   const entry = open.get(name)
   if (!entry || entry.path !== path) throw new Error(`database ${name} is not open`)
   open.delete(name)
+  const task = (async () => {
+    try {
+      await entry.saving
+      await store().save(path, entry.db.export())
+    } finally {
+      entry.db.close()
+    }
+  })()
+  closing.set(name, task)
   try {
-    await entry.saving
-    await store().save(path, entry.db.export())
+    await task
   } finally {
-    entry.db.close()
+    if (closing.get(name) === task) closing.delete(name)
   }
 }
 
@@ -232,4 +243,5 @@ export function resetSqliteForTests(): void {
   for (const entry of open.values()) entry.db.close()
   open.clear()
   opening.clear()
+  closing.clear()
 }

@@ -549,12 +549,19 @@ describe('isWifi', () => {
     expect(cb).toHaveBeenCalledWith(out)
   })
 
-  it('answers true when the network type cannot be read', () => {
-    vi.mocked(device.getNetworkType).mockImplementation(() => {
+  it.each<[string, () => void]>([
+    ['the network service throws', () => {
       throw new Error('no network service')
+    }],
+    ['the browser cannot say which network it is on', () => undefined],
+  ])('answers true when the network type cannot be read: %s', (_case, reading) => {
+    vi.mocked(device.getNetworkType).mockImplementation((_cb, fail) => {
+      reading()
+      fail?.({ errMsg: 'getNetworkType:fail' })
     })
     const cb = vi.fn()
     isWifi(cb)
+    expect(cb).toHaveBeenCalledTimes(1)
     expect(cb).toHaveBeenCalledWith(true)
   })
 })

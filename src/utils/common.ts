@@ -417,7 +417,10 @@ export function setClipboard(text: string, callback?: unknown, successMsg?: stri
 
 export function isWifi(callback: (onWifi: boolean) => void): void {
   try {
-    getNetworkType((type) => callback(!type || type === 'wifi' || type === 'ethernet'))
+    getNetworkType(
+      (type) => callback(!type || type === 'wifi' || type === 'ethernet'),
+      () => callback(true),
+    )
   } catch {
     callback(true)
   }

@@ -489,6 +489,36 @@ describe('no answer: the network toast', () => {
   })
 })
 
+describe('no answer: the toast follows what the browser reports of its network', () => {
+  const kept = Object.getOwnPropertyDescriptor(globalThis, 'navigator')
+  afterEach(() => {
+    if (kept) Object.defineProperty(globalThis, 'navigator', kept)
+  })
+  const reports = (nav: object | undefined) => Object.defineProperty(globalThis, 'navigator', { configurable: true, value: nav })
+  const UNKNOWN = '网络请求失败，请检查您的网络'
+
+  it.each<[string, object | undefined, string | null]>([
+    ['no navigator at all', undefined, UNKNOWN],
+    ['online, no network information', { onLine: true }, UNKNOWN],
+    ['online, a speed estimate and no type (desktop browsers)', { onLine: true, connection: { effectiveType: '4g' } }, UNKNOWN],
+    ['online, a type the browser calls unknown', { onLine: true, connection: { type: 'unknown' } }, UNKNOWN],
+    ['offline', { onLine: false, connection: { effectiveType: '4g' } }, '无法连接网络，请开启移动或无线网络'],
+    ['a link reported as none', { onLine: true, connection: { type: 'none' } }, '无法连接网络，请开启移动或无线网络'],
+    ['cellular at 3g speed', { onLine: true, connection: { type: 'cellular', effectiveType: '3g' } }, '网络信号较差，请切换移动或无线网络'],
+    ['cellular at 4g speed', { onLine: true, connection: { type: 'cellular', effectiveType: '4g' } }, null],
+    ['cellular of no known speed', { onLine: true, connection: { type: 'cellular' } }, UNKNOWN],
+    ['wifi', { onLine: true, connection: { type: 'wifi', effectiveType: '3g' } }, null],
+    ['ethernet', { onLine: true, connection: { type: 'ethernet' } }, null],
+  ])('%s: toast %j', async (_case, nav, text) => {
+    setSimulatedNetwork(null)
+    reports(nav)
+    await failNext('drop')
+    const out = await call(post, 'test/echo', { a: 1 })
+    expect(out.value).toEqual(NETWORK_FAILURE)
+    expect(toasts).toEqual(text ? [{ title: text, icon: 'none', duration: 2000 }] : [])
+  })
+})
+
 describe('lost login', () => {
   it('two lost-login answers within 1000 ms: both callers get {}, the user is cleared, the "me" tab opens once with needLogin=1', async () => {
     loggedIn()

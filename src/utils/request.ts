@@ -464,6 +464,8 @@ export function showNetTip(): void {
     }, NET_TIP_MS)
   }
   try {
+    // Without a `fail`, a browser that cannot say which network it is on answers "unknown", whose tip asks the
+    // user to check the network: a failure is never met with silence.
     getNetworkType((type) => {
       release()
       const text = netTipText(type)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topRoute } from './fixtures'
+import { log, netTip } from './standInApi'
 
 const CHECK = 'exam/common/checkPermission'
 const ORDER_PAY = '/sub/exam/main/orderPay/orderPay'
@@ -102,13 +103,15 @@ test.describe('exam access', () => {
   })
 
   test.describe('a failed request is no refusal: no purchase is offered', () => {
-    test('no answer on wifi: the failure message', async ({ app }) => {
+    test('no answer: the failure message, or the network tip that follows it', async ({ app }) => {
       await startLoggedIn(app)
-      // The browser sends a POST again while the kept-alive connection it used drops, once per pooled
-      // connection; only a drop on a fresh connection reaches the app, so every attempt is dropped.
-      await app.request.post('/__test/fail-next', { data: { path: CHECK, kind: 'drop', count: 10 } })
+      await app.request.post('/__test/fail-next', { data: { path: CHECK, kind: 'drop' } })
       await check(app, 0, 10, false)
-      await expect(app.getByText('网络请求失败，请检查您的网络或稍后再试')).toBeVisible()
+      // The request layer's tip, worded by what the browser says of its network, takes the toast after the page's
+      // message; on a link it calls fast there is none and the page's message stays.
+      await expect(netTip(app).or(app.getByText('网络请求失败，请检查您的网络或稍后再试'))).toBeVisible()
+      // Asked once: the browser did not send the dropped request again.
+      expect(await log(app, CHECK)).toHaveLength(1)
       await app.waitForTimeout(300)
       await expect(dialog(app)).toHaveCount(0)
     })

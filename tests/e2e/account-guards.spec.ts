@@ -3,6 +3,7 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test'
 import { test, expect, nav, openApp, resetServer, topRoute } from './fixtures'
 import { log, toast, USER } from './standInApi'
+import { tapInFrame } from './frameKit'
 
 const USERS = {
   lin: USER,
@@ -189,9 +190,9 @@ test.describe('web pages inside the app', () => {
    * where the browser shows nothing (a page there could reach into the app).
    */
   async function tryTakeOver(page: Page, frame: FrameLocator, pages: string): Promise<void> {
-    await frame.getByRole('button', { name: 'take over' }).tap()
+    await tapInFrame(frame.getByRole('button', { name: 'take over' }))
     await page.waitForTimeout(800)
-    await frame.getByRole('link', { name: '去其他站点' }).tap()
+    await tapInFrame(frame.getByRole('link', { name: '去其他站点' }))
     await expect.poll(() => page.frames().some((f) => f !== page.mainFrame() && f.url().startsWith(pages))).toBe(false)
     await expect(frame.locator('body[data-ready="1"]')).toHaveCount(0)
     await page.waitForTimeout(500)
@@ -215,7 +216,7 @@ test.describe('web pages inside the app', () => {
     await app.waitForTimeout(350)
     await nav(app, 'toUrl', `${pages}/appconf/h5/webmsg`)
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.getByRole('button', { name: 'toLogin' }).tap()
+    await tapInFrame(frame.getByRole('button', { name: 'toLogin' }))
     await expect.poll(() => topRoute(app)).toBe('/pages/main/main/login/login')
   })
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, nav, topRoute } from './fixtures'
+import { tapInFrame } from './frameKit'
 
 const MY = '/pages/main/my/index/index'
 const USERS = {
@@ -277,12 +278,12 @@ test.describe('web page host', () => {
     await push(app, hostUrl(`${pages}/appconf/h5/webmsg`))
     const frame = app.frameLocator('.webload__view')
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.getByRole('button', { name: 'toLogin' }).tap()
+    await tapInFrame(frame.getByRole('button', { name: 'toLogin' }))
     await expect.poll(() => topRoute(app)).toBe('/pages/main/main/login/login')
     await app.goBack()
     await expect.poll(() => topRoute(app)).toBe(WEB)
     // The page's link leads to the other loopback name, the app's own origin: the browser shows nothing there.
-    await frame.getByRole('link', { name: '去其他站点' }).tap()
+    await tapInFrame(frame.getByRole('link', { name: '去其他站点' }))
     await expect.poll(() => app.frames().some((f) => f !== app.mainFrame() && f.url().startsWith(pages))).toBe(false)
     await expect(frame.locator('body[data-ready="1"]')).toHaveCount(0)
     await app.waitForTimeout(500)
@@ -294,9 +295,9 @@ test.describe('web page host', () => {
     await push(app, hostUrl(`${pagesOf(baseURL!)}/appconf/h5/webmsg`))
     const frame = app.frameLocator('.webload__view')
     await expect(frame.locator('body[data-ready="1"]')).toBeAttached()
-    await frame.locator('#badPicture').tap()
+    await tapInFrame(frame.locator('#badPicture'))
     await expect(toast(app, '保存失败，请重试')).toBeVisible()
-    await frame.getByRole('button', { name: 'savaUserBack' }).tap()
+    await tapInFrame(frame.getByRole('button', { name: 'savaUserBack' }))
     await expect(app.locator('.tv-modal')).toContainText('账号密码已保存到您的相册')
     const album = await app.evaluate(() => window.__tvPlatform?.albumEntries?.() ?? [])
     expect(album).toEqual([expect.objectContaining({ type: 'image/png' })])

@@ -20,6 +20,14 @@ async function reopen(page: Page, hash: string): Promise<void> {
 /** Navigation drops a second push within 300 ms of the first; a person's next tap comes later. */
 const settle = (page: Page) => page.waitForTimeout(350)
 
+/**
+ * Settles once the offline player's page module has arrived: the download pages load it ahead so that it opens
+ * without a network, and a learner who goes offline sooner than that has it only from the offline worker.
+ */
+function playerModuleArrives(page: Page): Promise<unknown> {
+  return page.waitForResponse((r) => /\/assets\/downPlay-[\w-]+\.js$/.test(r.url()), { timeout: 10_000 }).then((r) => r.finished())
+}
+
 async function openSheet(page: Page): Promise<void> {
   await by(page, 'cd-download').tap()
   await expect(by(page, 'cd-down-sheet')).toContainText('课程下载')
@@ -39,6 +47,7 @@ test.describe('course downloads', () => {
     await expect(by(page, 'cd-down-leaf').locator('xpath=.').evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).resolves.not.toContain('none')
     await expect(by(page, 'cd-down-manage')).toContainText('5')
 
+    const player = playerModuleArrives(page)
     await by(page, 'cd-down-manage').tap()
     await expect.poll(() => route(page)).toContain('/downManage/downManage')
     await by(page, 'dm-tab2').tap()
@@ -48,6 +57,7 @@ test.describe('course downloads', () => {
     await nav(page, 'navigateTo', { url: '/sub/course/main/downList/downList' })
     await expect(by(page, 'dl-course')).toContainText('已下载：5/7')
 
+    await player
     await context.setOffline(true)
     await settle(page)
     await by(page, 'dl-course').tap()

@@ -5,6 +5,7 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { afterGuard, firstStart, route } from './journeyKit'
+import { tapInFrame } from './frameKit'
 
 const WEB = '/pages/main/comm/webload/webload'
 const BARE = '/pages/main/comm/webload/webload_b'
@@ -130,7 +131,7 @@ test('an /h5/ page of the configuration host, and the same page moved onto the a
   await escapeFails(page, await frameAt(page, `${pages}/appconf/h5/webmsg`), WEB)
 
   // The page asks for the customer service, which the app opens from the server's address (an /h5/ page).
-  await view.getByRole('button', { name: 'contactCustomer' }).click()
+  await tapInFrame(view.getByRole('button', { name: 'contactCustomer' }))
   await expect.poll(() => page.locator('.tv-page[data-route]').count()).toBe(2)
   const kefu = await frameAt(page, `${pages}/appconf/h5/kefu`)
   await expect(page.frameLocator('.webload__view').last().getByText('在线客服')).toBeVisible()
@@ -143,7 +144,7 @@ test('an /h5/ page of the configuration host, and the same page moved onto the a
   for (const move of ['link', '/']) {
     const appUrl = page.url()
     const frame = await frameAt(page, pages)
-    if (move === 'link') await view.getByRole('link', { name: '去其他站点' }).click()
+    if (move === 'link') await tapInFrame(view.getByRole('link', { name: '去其他站点' }))
     else await frame.evaluate((target) => void (location.href = target), `${appOrigin}/`)
     await expect.poll(() => childFrames(page).every((f) => !f.url().startsWith(pages))).toBe(true)
     await page.waitForTimeout(500)
@@ -160,6 +161,6 @@ test('an /h5/ page of the configuration host, and the same page moved onto the a
     await expect(view.locator('body[data-ready="1"]')).toBeAttached()
   }
   // The page the host opened still talks to the app.
-  await view.getByRole('button', { name: 'toLogin' }).click()
+  await tapInFrame(view.getByRole('button', { name: 'toLogin' }))
   await expect.poll(() => route(page)).toBe('/pages/main/main/login/login')
 })

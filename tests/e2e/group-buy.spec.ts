@@ -1,7 +1,7 @@
 import { test, expect, openApp, topRoute } from './fixtures'
 import { COIN_USER, USER, log, start } from './payKit'
 import { loadedPictures } from './pictureKit'
-import { failNext } from './standInApi'
+import { failNext, netTip } from './standInApi'
 
 const cardOf = (page: import('@playwright/test').Page, no: string) => page.getByTestId('order-card').filter({ hasText: `订单号：${no}` })
 
@@ -89,10 +89,11 @@ test.describe('group buying', () => {
 
   for (const kind of ['http500', 'drop'] as const) {
     test(`the group detail failing (${kind}): "加载失败" with a way back, no result and no button`, async ({ app }) => {
-      // The browser sends a request again on another kept-alive connection when one is dropped under it.
-      await failNext(app, 'exam/order/getOrderGroupDetail', kind, { count: kind === 'drop' ? 10 : 1 })
+      await failNext(app, 'exam/order/getOrderGroupDetail', kind)
       await start(app, '/sub/exam/main/groupDetail/groupDetail?orderNo=TKG2027000003', { user: COIN_USER })
       await expect(app.getByRole('alert')).toContainText('加载失败')
+      // No answer at all also gets the request layer's network tip.
+      if (kind === 'drop') await expect(netTip(app)).toBeVisible()
       await expect(app.getByTestId('group-result')).toHaveCount(0)
       await expect(app.getByTestId('group-area')).toHaveCount(0)
       await expect(app.locator('.gd__btn')).toHaveCount(0)

@@ -44,7 +44,11 @@ test('two lessons downloaded, the app closed and reopened without a network: "�
   // The app itself, not the browser's "no internet" page; what needs the network says so in the app's words.
   await expect(again.getByTestId('splash')).toBeHidden({ timeout: 8000 })
   await expect(again.getByRole('tab', { name: '刷题', exact: true })).toBeVisible()
-  await expect(again.locator('.van-toast').filter({ hasText: /网络/ })).toBeVisible({ timeout: 8000 })
+  // Which tip depends on what this browser says of an offline context: some keep `onLine` true there and name no
+  // network type, which is the tip of an unknown network; none may leave the learner without a word.
+  const report = await again.evaluate(() => ({ onLine: navigator.onLine, type: (navigator as Navigator & { connection?: { type?: string } }).connection?.type }))
+  const tip = !report.onLine || report.type === 'none' ? '无法连接网络，请开启移动或无线网络' : '网络请求失败，请检查您的网络'
+  await expect(again.locator('.van-toast').filter({ hasText: tip }), `the tip for a browser reporting ${JSON.stringify(report)}`).toBeVisible({ timeout: 8000 })
   // Every file of the app came from the worker; only requests to the servers failed.
   expect(failed.filter((p) => !/^\/(api|appconf|pay|upload|vod)\//.test(p))).toEqual([])
 

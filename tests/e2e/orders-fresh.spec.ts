@@ -26,7 +26,7 @@ test('a new user logs in from the me tab, continues an unpaid bank order and see
   const unpaid = page.getByTestId('order-card').filter({ hasText: '订单号：TK2027000001' })
   await expect(unpaid.getByTestId('order-status')).toHaveText('待支付')
   await unpaid.getByTestId('pay-continue').tap()
-  await tapInWallet(page, '确认支付', 'tap')
+  await tapInWallet(page, '确认支付')
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(unpaid.getByTestId('order-status')).toHaveText('已支付')
   await expect(unpaid.getByTestId('pay-continue')).toHaveCount(0)

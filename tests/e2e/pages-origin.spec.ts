@@ -26,6 +26,6 @@ test('the pay page and the wallet are another origin, which cannot reach into th
   for (const frame of frames) {
     expect(await frame.evaluate(() => { try { return parent.document.title } catch { return 'blocked' } })).toBe('blocked')
   }
-  await tapInWallet(page, '确认支付', 'tap')
+  await tapInWallet(page, '确认支付')
   await expect(page.getByText('支付成功')).toBeVisible()
 })

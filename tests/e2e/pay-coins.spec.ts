@@ -36,8 +36,8 @@ test.describe('study coins on iOS', () => {
     await expect(app.getByTestId('coin-balance')).toHaveText('1000')
     await expect(app.getByTestId('coin-pack').first()).toBeVisible()
     await storeAnswers(app, 'buy')
-    // The report is lost (the browser retries a dropped connection by itself, so the loss is an HTTP error).
-    await failNext(app, 'callback/iospay', 'http500')
+    // The report is lost on its way.
+    await failNext(app, 'callback/iospay', 'drop')
     await app.getByTestId('coin-pack').first().click()
     await app.getByTestId('coin-pay').click()
     await expect(app.getByText('抱歉，充值学币失败，请联系客服处理')).toBeVisible()

@@ -26,7 +26,7 @@ test('a new user buys the bank of the current subject on the purchase page', asy
   await expect(page.getByTestId('buy-button')).toHaveText('¥99.00 立即购买')
   await page.getByTestId('buy-button').tap()
   await page.getByText('微信支付').tap()
-  await tapInWallet(page, '确认支付', 'tap')
+  await tapInWallet(page, '确认支付')
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page.getByText('支付成功')).toBeHidden({ timeout: 4000 })
   const create = await log(page, 'exam/order/create')

@@ -1,6 +1,7 @@
 // Shared steps of the payment journeys: a logged-in start, the stand-in's request log and its order hooks.
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
+import { tapInFrame } from './frameKit'
 import { USER as LIN, start as startApp } from './standInApi'
 
 export { EXAM_CLASS, POLITICS, failNext, log, type LogEntry } from './standInApi'
@@ -26,15 +27,9 @@ export function wallet(page: Page) {
   return page.frameLocator('iframe[data-webview="wallet"]')
 }
 
-/**
- * Taps a button of the wallet once the wallet has drawn its first frames. The wallet is a page of another
- * origin: until its frames have reached the screen, the browser hands a tap at it to the app's page instead.
- */
-export async function tapInWallet(page: Page, text: string, how: 'click' | 'tap' = 'click'): Promise<void> {
-  const button = wallet(page).getByText(text)
-  await button.waitFor()
-  await wallet(page).locator('body').evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  await (how === 'tap' ? button.tap() : button.click())
+/** Taps a button of the wallet (a page of another origin, so the tap is played inside its frame). */
+export async function tapInWallet(page: Page, text: string): Promise<void> {
+  await tapInFrame(wallet(page).getByText(text))
 }
 
 /** Leaves the wallet without paying (the buyer comes back to the app). */

@@ -1,6 +1,6 @@
 // Card-driven practice whose first question does not come: the page says so and lets the learner go back.
 import { test, expect, topRoute } from './fixtures'
-import { failNext, openRoute, start, type FaultKind } from './standInApi'
+import { failNext, netTip, openRoute, start, type FaultKind } from './standInApi'
 
 const OWN = {
   cid: 0, cname: '', sid: 90001, sname: '我的错题本', tikuType: 'person',
@@ -17,13 +17,13 @@ test.describe('card-driven practice, a question that does not come', () => {
     test(`${kind}: "获取试题失败 / 抱歉！" with 返回, which a double tap takes back one page only`, async ({ app }) => {
       await start(app, { examClass: OWN, cash: { TEST_MARK_TIP: '1', EXAM_RULE_MARK_TIP: '1' } })
       await openRoute(app, PRACTISE)
-      // The browser sends a request again once when its connection drops: a drop has to outlast that.
-      await failNext(app, BODIES, kind, { count: kind === 'drop' ? 10 : 1 })
+      await failNext(app, BODIES, kind)
       const page = await openRoute(app, `${TEST1}?testType=10&lastQuestionId=0`)
       const state = page.locator('.test-state')
       await expect(state).toHaveAttribute('data-state', 'fail')
       await expect(state).toContainText('获取试题失败')
       await expect(state).toContainText('抱歉！')
+      if (kind === 'drop') await expect(netTip(app)).toBeVisible()
       await expect(state).not.toContainText('试题生成中')
       await state.getByRole('button', { name: '返回' }).evaluate((el: HTMLElement) => {
         el.click()

@@ -2,7 +2,7 @@
 // record detail page's paste button says about the clipboard.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { acceptPermission, by, failNext, log, makeJpeg, nextRecognised, openAt } from './souti.helpers'
+import { acceptPermission, by, failNext, log, makeJpeg, netTip, nextRecognised, openAt } from './souti.helpers'
 import type { FaultKind } from './standInApi'
 
 const TAB = '/pages/main/souti/index/index'
@@ -110,16 +110,15 @@ test.describe('a new search that fails', () => {
       await cells.first().locator('[data-test="view-answer"]').tap()
       await expect(by(app, 'answer-text').first()).toBeVisible()
 
-      // The browser sends a request again once when its connection drops: a drop has to outlast that.
-      await failNext(app, 'ask/search', kind, { count: kind === 'drop' ? 10 : 1 })
+      await failNext(app, 'ask/search', kind)
       await by(app, 'search-box').tap()
       await by(app, 'input-area').fill(SECOND)
       await by(app, 'input-search').tap()
       await expect(by(app, 'list-retry')).toBeVisible()
+      if (kind === 'drop') await expect(netTip(app)).toBeVisible()
       await expect(by(app, 'search-box')).toContainText(SECOND)
       await expect(cells).toHaveCount(0)
       await expect(by(app, 'answer-text')).toHaveCount(0)
-      if (kind === 'drop') return
 
       await by(app, 'list-retry').tap()
       await expect(cells.first()).toContainText('管理学原理')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, nav, topRoute } from './fixtures'
-import { failNext, log, openAt } from './souti.helpers'
+import { failNext, log, netTip, openAt } from './souti.helpers'
 
 const LIST = '/sub/souti/main/cardList/cardList'
 const DETAIL = '/sub/souti/main/cardDetail/cardDetail'
@@ -86,12 +86,13 @@ test.describe('search cards', () => {
     test(`"搜题次数明细" with the user information failing (${kind}) stays logged in`, async ({ app }) => {
       await openAt(app, LIST, 'lin')
       await expect(cards(app)).toHaveCount(3)
-      // The browser sends a request again on another kept-alive connection when one is dropped under it.
-      await failNext(app, 'user/center/getUserInfo', kind, { count: kind === 'drop' ? 10 : 1 })
+      await failNext(app, 'user/center/getUserInfo', kind)
       await nav(app, 'toUrl', USAGE)
       await expect(rows(app).first()).toBeVisible()
       await expect.poll(async () => (await log(app, 'user/center/getUserInfo')).length).toBeGreaterThan(0)
       await expect(top(app).getByTestId('ask-count')).toHaveText('0')
+      // A request without an answer says so; a server error keeps the page quiet.
+      if (kind === 'drop') await expect(netTip(app)).toBeVisible()
       await app.waitForTimeout(500)
       expect(await cachedToken(app)).not.toBeNull()
     })

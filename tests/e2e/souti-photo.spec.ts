@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { acceptPermission, by, jpegSize, log, makeJpeg, nextRecognised, openAt, touchDrag } from './souti.helpers'
 
@@ -8,13 +8,26 @@ const PHOTO = '/sub/souti/main/searchImg/searchSingle'
 async function openRecogniser(page: Page, who: 'lin' | 'noCounts' | 'guest' = 'lin'): Promise<void> {
   await openAt(page, TAB, who)
   await by(page, 'tile-photo').tap()
-  await acceptPermission(page)
+  await acceptPermission(page, by(page, 'photo-recognizer'))
   await expect.poll(() => topRoute(page)).toBe(PHOTO)
   await expect(by(page, 'photo-recognizer')).toBeVisible()
 }
 
+/** The top of an element once it has stopped moving (the sheet slides in and out). */
+async function settledTop(target: Locator): Promise<number> {
+  let last = Number.NaN
+  for (let i = 0; i < 50; i++) {
+    const y = (await target.boundingBox())?.y ?? Number.NaN
+    if (y === last) return y
+    last = y
+    await target.page().waitForTimeout(100)
+  }
+  throw new Error('the sheet did not come to rest within 5 s')
+}
+
 async function shoot(page: Page, picture: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
+  // A tap that opens no picker fails here, not at the test's time limit.
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 })
   await by(page, 'photo-rec-shoot').tap()
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture })
 }
@@ -63,7 +76,17 @@ test.describe('photo search', () => {
     await expect.poll(async () => (await log(app, 'ask/search')).length).toBe(1)
     const pager = (await log(app, 'ask/recognizePager'))[0]!
     expect(String(pager.body!.imageUrl)).toContain('/upload/files/')
-    await by(app, 'page-box-3').tap()
+    // The first question's answers open the sheet over the lower boxes; the learner flicks it down to a band to
+    // reach them. (A tap sent before the sheet is up lands only while it is on its way, which on a busy machine
+    // it no longer is: the tap then waited under the sheet until the test's limit.)
+    const grip = by(app, 'sheet-grip')
+    const screenHeight = app.viewportSize()!.height
+    await expect.poll(async () => (await grip.boundingBox())?.y ?? screenHeight, { message: 'the sheet comes up' }).toBeLessThan(screenHeight / 2)
+    const top = await settledTop(grip)
+    const box = (await grip.boundingBox())!
+    await touchDrag(app, box.x + box.width / 2, box.y + box.height / 2, 0, 300)
+    await expect.poll(() => settledTop(grip)).toBeGreaterThan(top + 200)
+    await by(app, 'page-box-3').tap({ timeout: 10_000 })
     await expect.poll(async () => (await log(app, 'ask/search')).length).toBe(2)
     await app.waitForTimeout(300)
     const searches = await log(app, 'ask/search')
@@ -90,7 +113,7 @@ test.describe('photo search', () => {
     await openRecogniser(app)
     await by(app, 'photo-rec-page').tap()
     // A file that claims to be a picture but is none: the recogniser itself refuses it.
-    const chooser = app.waitForEvent('filechooser')
+    const chooser = app.waitForEvent('filechooser', { timeout: 10_000 })
     await by(app, 'photo-rec-shoot').tap()
     await (await chooser).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') })
     await expect(app.getByText('无法读取这张图片，请重新拍摄')).toBeVisible()

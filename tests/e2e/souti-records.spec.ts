@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, nav, topRoute } from './fixtures'
-import { failNext, log, openAt, toast } from './souti.helpers'
+import { failNext, log, netTip, openAt, toast } from './souti.helpers'
 
 const SEARCH_RECORD = '/sub/my/main/searchRecord/searchRecord'
 const ANSWER_RECORD = '/sub/souti/main/answerRecord/answerRecord'
@@ -64,10 +64,11 @@ test.describe('answer records', () => {
     const asked = async () => (await log(app, 'ask/user/answerReadLog')).map((e) => e.body!.pageNum)
     await expect.poll(asked).toEqual([1, 2])
     await expect(top(app).getByText('加载中...')).toHaveCount(0)
-    await failNext(app, 'ask/user/answerReadLog', 'drop', { count: 10 })
+    await failNext(app, 'ask/user/answerReadLog', 'drop')
     await scrollToEnd(app)
     const retry = top(app).getByRole('button', { name: '加载失败，点击重试' })
     await expect(retry).toBeVisible()
+    await expect(netTip(app)).toBeVisible()
     await expect(rows(app).first()).toBeVisible()
     const failedPage = (await asked()).at(-1)
     // Clears the faults left over (and the log); the seeded records stay as they are.

@@ -1,5 +1,5 @@
 import { test, expect, topRoute } from './fixtures'
-import { by, failNext, log, openAt, toast } from './souti.helpers'
+import { by, failNext, log, netTip, openAt, toast } from './souti.helpers'
 
 const TAB = '/pages/main/souti/index/index'
 const SEARCH = '/sub/souti/main/search/search'
@@ -66,8 +66,10 @@ test.describe('text search', () => {
     await app.waitForTimeout(1600)
     await failNext(app, 'user/center/getUserInfo', 'drop')
     await by(app, 'tile-voice').tap()
+    await expect(netTip(app)).toBeVisible()
     await app.waitForTimeout(500)
     expect(await topRoute(app)).toBe(TAB)
+    expect(await log(app, 'user/center/getUserInfo')).toHaveLength(2)
     const user = await app.evaluate(() => JSON.parse(localStorage.getItem('USER_CASH') ?? '{}').USER_INFO ?? null)
     expect(user?.token).toBeTruthy()
   })

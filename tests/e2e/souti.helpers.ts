@@ -1,6 +1,6 @@
 // Shared steps of the search journeys: logged-in storage, the request log, pictures made in the browser,
 // touch drags through CDP.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, topRoute } from './fixtures'
 
 export const TOKENS = {
@@ -20,7 +20,7 @@ export function loggedIn(who: keyof typeof TOKENS = 'lin', extra: Record<string,
   return { USER_CASH: JSON.stringify({ USER_INFO: { userId: UIDS[who], userName: who, token: TOKENS[who], oldUserId: 0, isStudent: false }, ...extra }) }
 }
 
-export { by, failNext, log, toast, type LogEntry } from './standInApi'
+export { by, failNext, log, netTip, toast, type LogEntry } from './standInApi'
 
 export async function nextRecognised(page: Page, kind: 'speech' | 'ocr' | 'pager', answer: { text?: string; fail?: boolean }): Promise<void> {
   const r = await page.request.post('/recognise/test/next', { data: { kind, ...answer } })
@@ -82,8 +82,17 @@ export async function touchDrag(page: Page, x: number, y: number, dx: number, dy
   await cdp.detach()
 }
 
-/** Accepts the app's permission explanation when it comes up (Android asks before the first use). */
-export async function acceptPermission(page: Page): Promise<void> {
+/**
+ * Accepts the app's permission explanation when it comes up (Android asks before the first use). With `next`,
+ * what shows when no explanation comes, it waits for whichever comes first: no fixed wait for a box that may
+ * not come, and no giving up on one that comes late on a busy machine (it would cover every later tap).
+ */
+export async function acceptPermission(page: Page, next?: Locator): Promise<void> {
   const ok = page.locator('.tv-modal').getByRole('button', { name: '确定' })
-  await ok.waitFor({ timeout: 3000 }).then(() => ok.tap(), () => undefined)
+  if (!next) {
+    await ok.waitFor({ timeout: 3000 }).then(() => ok.tap(), () => undefined)
+    return
+  }
+  await expect(ok.or(next).first(), 'the permission explanation or what follows it').toBeVisible({ timeout: 10_000 })
+  if (await ok.isVisible()) await ok.tap()
 }

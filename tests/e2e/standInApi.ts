@@ -105,6 +105,12 @@ export async function openRoute(page: Page, url: string): Promise<Locator> {
 
 export const by = (scope: Locator | Page, id: string) => scope.locator(`[data-test="${id}"]`)
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+/**
+ * The request layer's toast after a request got no answer. Which of its tips it is follows what the browser
+ * says of its network (a headless browser names no network type); on wifi or a fast link there is none.
+ */
+export const netTip = (page: Page) =>
+  page.locator('.van-toast', { hasText: /^(无法连接网络，请开启移动或无线网络|网络信号较差，请切换移动或无线网络|网络请求失败，请检查您的网络)$/ })
 
 /** Page-stack warnings of the app: a route of the page list whose page is not built yet is reported there. */
 export function watchWarnings(page: Page): string[] {

@@ -98,7 +98,7 @@ test('a course package with a coupon and a study package are kept under my cours
     await expect(by(page, 'cb-total')).toHaveText('¥89.90')
     await by(page, 'cb-pay').tap()
     await expect(wallet(page).getByText('¥89.90')).toBeVisible()
-    await tapInWallet(page, '确认支付', 'tap')
+    await tapInWallet(page, '确认支付')
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect(by(page, 'pk-study')).toHaveText('开始学习', { timeout: 8000 })
 
@@ -108,7 +108,7 @@ test('a course package with a coupon and a study package are kept under my cours
     await afterGuard(page)
     await page.getByTestId('package-buy').tap()
     await page.getByTestId('package-sheet').getByText('微信支付').tap()
-    await tapInWallet(page, '确认支付', 'tap')
+    await tapInWallet(page, '确认支付')
     await expect(page.getByText('支付成功')).toBeVisible()
 
     const check = async (p: Page) => {

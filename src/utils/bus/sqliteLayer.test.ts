@@ -192,4 +192,33 @@ describe('download rows', () => {
     expect((await db.getDownCourse(4, 1)).name).toBe('kept')
     expect(getCash('USER_INFO')).toBeNull()
   })
+
+  it('a close while other pages write and read (a page unloads) loses no write and fails no read', async () => {
+    // The phone's store takes its time, as IndexedDB does.
+    const later = () => new Promise((r) => setTimeout(r, 10))
+    setSqliteBackendForTests(() => initSqlJs(), {
+      load: async (p) => (await later(), images.get(p) ?? null),
+      save: async (p, b) => (await later(), void images.set(p, b)),
+      remove: async (p) => void images.delete(p),
+    })
+    try {
+      const row = (vid: string, downStatus: db.DownStatus) => ({ vid, userId: 1, courseId: 9, chapterId: Number(vid.slice(1)), title: vid, downStatus })
+      expect(await db.saveDownVideo(row('v1', 'downloading'))).toBe(true)
+      const [finished, closed, added, read] = await Promise.all([
+        db.saveDownVideo(row('v1', 'finished')),
+        db.closeComDB(),
+        db.saveDownVideo(row('v2', 'finished')),
+        db.getDownVideosByCourseId(9, 1),
+      ])
+      expect([finished, closed, added]).toEqual([true, true, true])
+      expect(read.map((r) => r.vid)).toContain('v1')
+      const stored = async () => (await db.getDownVideosByCourseId(9, 1)).map((r) => `${r.vid}:${r.downStatus}`).sort()
+      expect(await stored()).toEqual(['v1:finished', 'v2:finished'])
+      await db.closeComDB()
+      resetSqliteForTests()
+      expect(await stored()).toEqual(['v1:finished', 'v2:finished'])
+    } finally {
+      setSqliteBackendForTests(() => initSqlJs(), memoryStore)
+    }
+  })
 })

@@ -151,9 +151,22 @@ function pageArgs(pageNum: unknown, pageSize: unknown): [number, number] {
 // ---------------------------------------------------------------------------
 // The three internal steps
 
+/**
+ * Runs a step on the open database. A page that unloads closes the database while other pages still use it; a
+ * step that finds it closed under it ran nothing, so it runs once more on the database opened again.
+ */
+async function onOpen<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step()
+  } catch (err) {
+    if (isOpenDatabase(DB_NAME, DB_PATH) || !(await ensureOpen())) throw err
+    return step()
+  }
+}
+
 async function run(statements: Statement | Statement[]): Promise<boolean> {
   try {
-    await executeSql(DB_NAME, statements)
+    await onOpen(() => executeSql(DB_NAME, statements))
     return true
   } catch (err) {
     console.error('executeSql failed: ' + JSON.stringify(String(err)))
@@ -163,7 +176,7 @@ async function run(statements: Statement | Statement[]): Promise<boolean> {
 
 async function query(sql: string, params: BindValue[] = []): Promise<Row[] | null> {
   try {
-    return await selectSql(DB_NAME, sql, params)
+    return await onOpen(() => selectSql(DB_NAME, sql, params))
   } catch (err) {
     console.error('selectSql failed: ' + String(err))
     return null
