@@ -73,7 +73,7 @@ test.describe('an answer that does not come', () => {
   for (const [route, kind, message] of [
     [DETAIL, 'http500', '系统错误'],
     [RECORD, 'http500', '系统错误'],
-    [RECORD, 'drop', '网络请求失败，请检查您的网络或稍后再试'],
+    [RECORD, 'drop', '网络请求失败，请检查您的网络'],
     [SEARCH, 'http500', '系统错误'],
   ] as Array<[string, FaultKind, string]>) {
     test(`${route.split('/').pop()}, ${kind}: 查看答案 says "${message}", and tapped again it shows the answer`, async ({ app }) => {
@@ -81,12 +81,10 @@ test.describe('an answer that does not come', () => {
       await openAt(app, list ? `${SEARCH}?key=${encodeURIComponent(RICH_ANSWER.text)}` : `${route}?id=${RICH_ANSWER.id}`)
       const scope = list ? by(app, 'result-cell').first() : app.locator(`.tv-page[data-route="${route}"]`)
       await expect(list ? scope : by(app, 'question')).toBeVisible()
-      // The browser sends a request again once when its connection drops: a drop has to outlast that.
-      await failNext(app, 'ask/answer', kind, { count: kind === 'drop' ? 10 : 1 })
+      await failNext(app, 'ask/answer', kind)
       await scope.locator('[data-test="view-answer"]').tap()
       await expect(app.locator('.van-toast', { hasText: message })).toBeVisible()
       await expect(by(app, 'answer-text')).toHaveCount(0)
-      if (kind === 'drop') return
       await scope.locator('[data-test="view-answer"]').tap()
       await expectDrawnAnswer(app)
     })
