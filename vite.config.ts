@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { staticShell } from './tools/static-shell'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -67,8 +68,9 @@ function preloadEntryPage(): Plugin {
         walk(page.fileName)
         const pageFiles = [...seen]
         const pageCss = [...css]
-        // The home screen's modules too: it is loaded right after the tab's first frame. Its styles are put in
-        // place at once but do not hold up the tab's first frame (scoped, they touch nothing else before it).
+        // The home screen's modules too: it is loaded as soon as the tab is. The styles are put in place at once
+        // but hold up no frame: the page's first frame is the served shell, which brings its own (scoped, they
+        // touch nothing else before their components draw).
         const screen = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN))
         if (screen) walk(screen.fileName)
         const screenFiles = [...seen].filter((f) => !pageFiles.includes(f))
@@ -79,8 +81,7 @@ function preloadEntryPage(): Plugin {
         // Style sheets are fetched in the mode the run-time loader asks for them (crossorigin), or the
         // browser fetches them a second time.
         const homeLinks: [HomeLink, string][] = [
-          ...pageCss.map((f): [HomeLink, string] => ['style-first', './' + f]),
-          ...screenCss.map((f): [HomeLink, string] => ['style', './' + f]),
+          ...[...pageCss, ...screenCss].map((f): [HomeLink, string] => ['style', './' + f]),
           ...[...pageFiles, ...screenFiles].map((f): [HomeLink, string] => ['module', './' + f]),
         ]
         return [
@@ -92,28 +93,33 @@ function preloadEntryPage(): Plugin {
   }
 }
 
-/** A style sheet the tab's first frame waits for, one it does not wait for, a module. */
-type HomeLink = 'style-first' | 'style' | 'module'
+const ENTRY_ROUTE = ENTRY_PAGE.replace(/^\/src/, '').replace(/\.vue$/, '')
+/**
+ * Whether this start opens the entry tab (a script expression for the page's head): mirrors how the first page
+ * is chosen: no address, the entry route, or no page route at all (which falls back to the entry tab).
+ */
+const STARTS_AT_HOME = `(function (h) {
+  h = h.replace(/^#/, '').split('?')[0];
+  if (h && h.charAt(0) !== '/') h = '/' + h;
+  return !h || h === ${JSON.stringify(ENTRY_ROUTE)} || !/^\\/(pages|sub)\\//.test(h);
+})(location.hash)`
+
+/** A style sheet or a module. */
+type HomeLink = 'style' | 'module'
 
 /**
  * The entry tab's links, put in place only when the app starts at that tab: an address naming another page
- * opens that page first, and the tab's modules and styles would be fetched in vain. Mirrors how the first
- * page is chosen: no address, the entry route, or no page route at all (which falls back to the entry tab).
- * The tab's own styles keep holding up the first frame as a parsed style sheet would.
+ * opens that page first, and the tab's modules and styles would be fetched in vain.
  */
 function homeStartLinks(links: [HomeLink, string][]): string {
-  const route = ENTRY_PAGE.replace(/^\/src/, '').replace(/\.vue$/, '')
   return `(function () {
-  var h = location.hash.replace(/^#/, '').split('?')[0];
-  if (h && h.charAt(0) !== '/') h = '/' + h;
-  if (h && h !== ${JSON.stringify(route)} && /^\\/(pages|sub)\\//.test(h)) return;
+  if (!(${STARTS_AT_HOME})) return;
   var links = ${JSON.stringify(links)};
   for (var i = 0; i < links.length; i++) {
     var l = document.createElement('link');
     l.rel = links[i][0] === 'module' ? 'modulepreload' : 'stylesheet';
     l.href = links[i][1];
     l.crossOrigin = '';
-    if (links[i][0] === 'style-first') l.setAttribute('blocking', 'render');
     document.head.appendChild(l);
   }
 })();`
@@ -156,6 +162,13 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     staticImages(),
     preloadEntryPage(),
+    staticShell({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      home: '/src/pages/main/exam/indexMj/HomeSkeleton.vue',
+      splash: '/src/platform/shell/SplashScreen.vue',
+      homeRoute: ENTRY_ROUTE,
+      startsAtHome: STARTS_AT_HOME,
+    }),
     shellWorker({ ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env } as Record<string, string>),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
