@@ -35,6 +35,7 @@ function staticImages(): Plugin {
 const APP_ENTRY = 'index'
 const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
 const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
+const PAGE_TABLE = '/src/pageFiles.ts'
 const SPLASH_PICTURE = /(^|\/)logo-[^/]*\.svg$/
 const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
 
@@ -84,9 +85,11 @@ function preloadEntryPage(): Plugin {
           ...[...pageCss, ...screenCss].map((f): [HomeLink, string] => ['style', './' + f]),
           ...[...pageFiles, ...screenFiles].map((f): [HomeLink, string] => ['module', './' + f]),
         ]
+        // A start at another page needs the table of page modules first.
+        const table = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(PAGE_TABLE))
         return [
           ...pictures.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: './' + f }, injectTo: 'head' as const })),
-          { tag: 'script', children: homeStartLinks(homeLinks), injectTo: 'head' as const },
+          { tag: 'script', children: homeStartLinks(homeLinks, table ? './' + table.fileName : null), injectTo: 'head' as const },
         ]
       },
     },
@@ -109,12 +112,14 @@ type HomeLink = 'style' | 'module'
 
 /**
  * The entry tab's links, put in place only when the app starts at that tab: an address naming another page
- * opens that page first, and the tab's modules and styles would be fetched in vain.
+ * opens that page first, and the tab's modules and styles would be fetched in vain; that page is found through
+ * the table of page modules, which is asked for at once instead.
  */
-function homeStartLinks(links: [HomeLink, string][]): string {
+function homeStartLinks(links: [HomeLink, string][], pageTable: string | null): string {
+  const elsewhere: [HomeLink, string][] = pageTable ? [['module', pageTable]] : []
   return `(function () {
-  if (!(${STARTS_AT_HOME})) return;
-  var links = ${JSON.stringify(links)};
+  var elsewhere = ${JSON.stringify(elsewhere)};
+  var links = ${STARTS_AT_HOME} ? ${JSON.stringify(links)} : elsewhere;
   for (var i = 0; i < links.length; i++) {
     var l = document.createElement('link');
     l.rel = links[i][0] === 'module' ? 'modulepreload' : 'stylesheet';

@@ -18,8 +18,9 @@ const root = join(import.meta.dirname, '..')
 
 
 function entryChunkGzip(dist: string): { file: string; gzip: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  // The entry script, its imports and the home start's preloads (put in place by a script in the page's head).
+  // The entry script, its imports and the home start's preloads (put in place by a script in the page's head);
+  // not what a start at another page asks for instead.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(/var elsewhere = [^;]*;/, '')
   const files = [...new Set([...html.matchAll(/"\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]))]
   let gzip = 0
   for (const f of files) gzip += gzipSync(readFileSync(join(dist, f))).length

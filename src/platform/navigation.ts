@@ -54,7 +54,7 @@ export interface PageEntry {
   refreshing: boolean
 }
 
-type PageLoader = () => Promise<{ default: Component }>
+export type PageLoader = () => Promise<{ default: Component }>
 
 interface NavState {
   /** Non-tab pages above the current tab, bottom first. */
