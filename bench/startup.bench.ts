@@ -77,6 +77,17 @@ async function startIn(ctx: BrowserContext, url: string, marks: Record<string, s
   return out
 }
 
+/** In the page: resolves once the app's worker is registered, installed and activated. */
+const workerActivated = () =>
+  navigator.serviceWorker.ready.then(
+    (r) =>
+      new Promise<void>((resolve) => {
+        const w = r.active!
+        if (w.state === 'activated') return resolve()
+        w.addEventListener('statechange', () => w.state === 'activated' && resolve())
+      }),
+  )
+
 /** One cold start in a fresh context. */
 async function coldStart(browser: Browser, url: string, marks: Record<string, string[]>): Promise<Marks> {
   const ctx = await browser.newContext(PHONE)
@@ -98,8 +109,8 @@ async function secondStart(browser: Browser, url: string, marks: Record<string, 
     const page = await ctx.newPage()
     await page.goto(url)
     if (worker) {
-      // Installed and in charge: the precache is complete once the worker is active.
-      await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.active), undefined, { timeout: 60_000, polling: 200 })
+      // Installed and in charge: the precache is complete once the worker is activated.
+      await page.evaluate(workerActivated)
     } else {
       await page.waitForLoadState('load')
     }

@@ -57,9 +57,16 @@ async function main() {
     if (second) {
       // The first start installs the worker; the measured start is the next one, the worker in charge.
       await start(page, server.url + '/')
-      await page.waitForFunction(() => navigator.serviceWorker?.controller !== undefined && navigator.serviceWorker.ready.then(() => true), undefined, { timeout: 30_000 })
-      await page.evaluate(() => navigator.serviceWorker.ready)
-      await page.waitForTimeout(3000)
+      await page.evaluate(() =>
+        navigator.serviceWorker.ready.then(
+          (r) =>
+            new Promise<void>((resolve) => {
+              const w = r.active!
+              if (w.state === 'activated') return resolve()
+              w.addEventListener('statechange', () => w.state === 'activated' && resolve())
+            }),
+        ),
+      )
       await page.close()
       page = await ctx.newPage()
     }
