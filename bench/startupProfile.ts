@@ -152,10 +152,10 @@ async function main() {
     const cssRows: string[] = []
     for (const [id, url] of sheets) {
       if (!url.includes('/assets/')) continue
-      const rules = ruleUsage.filter((r) => r.styleSheetId === id)
-      const all = rules.reduce((n, r) => n + r.endOffset - r.startOffset, 0)
-      const used = rules.filter((r) => r.used).reduce((n, r) => n + r.endOffset - r.startOffset, 0)
-      cssRows.push(`${(all / 1024).toFixed(1).padStart(7)} KB of rules ${all ? ((used / all) * 100).toFixed(0).padStart(4) : '   -'}% used  ${url.split('/').pop()}`)
+      const file = join(dist, new URL(url).pathname)
+      const all = existsSync(file) ? readFileSync(file, 'utf8').length : 0
+      const used = ruleUsage.filter((r) => r.styleSheetId === id && r.used).reduce((n, r) => n + r.endOffset - r.startOffset, 0)
+      cssRows.push(`${(all / 1024).toFixed(1).padStart(7)} KB ${all ? ((used / all) * 100).toFixed(0).padStart(4) : '   -'}% of it in rules that matched  ${url.split('/').pop()}`)
     }
     const other = ['(program)', '(garbage collector)', '(idle)'].map((k) => `${k} ${perFile(k).toFixed(0)} ms`).join(', ')
     console.log(`${second ? 'second start (worker in charge)' : 'cold start'} to the full home screen, 4x CPU: ${wall} ms wall; main thread compiling ${lazyCompile.toFixed(0)} ms lazily and ${moduleCompile.toFixed(0)} ms finishing modules; ${cacheHits} modules from the code cache; ${other}`)
