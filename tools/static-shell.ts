@@ -45,8 +45,9 @@ export async function renderStaticShell(root: string, files: { home: string; spl
     const css = descriptor.styles
       .map((s) => compileStyle({ source: s.content, filename: files.home, id: home.scopeId ?? '', scoped: s.scoped }).code)
       .join('\n')
-    // The tab's page box as the page host draws it (its pull-down refresh at rest adds no offset).
-    const page = `<div class="tv-page tv-layer" data-route="${files.homeRoute}"><div class="tv-page__body">${home.html}</div></div>`
+    // The tab's page box as the page host draws it, with the pull-down refresh the tab has (at rest).
+    const refresh = `<div class="van-pull-refresh tv-refresh"><div class="van-pull-refresh__track"><div class="van-pull-refresh__head"></div>${home.html}</div></div>`
+    const page = `<div class="tv-page tv-layer" data-route="${files.homeRoute}"><div class="tv-page__body">${refresh}</div></div>`
     return { home: page, splash: splash.html, css }
   } finally {
     await server.close()
