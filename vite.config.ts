@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { staticShell } from './tools/static-shell'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -34,6 +35,7 @@ function staticImages(): Plugin {
 const APP_ENTRY = 'index'
 const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
 const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
+const PAGE_TABLE = '/src/pageFiles.ts'
 const SPLASH_PICTURE = /(^|\/)logo-[^/]*\.svg$/
 const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
 
@@ -67,8 +69,9 @@ function preloadEntryPage(): Plugin {
         walk(page.fileName)
         const pageFiles = [...seen]
         const pageCss = [...css]
-        // The home screen's modules too: it is loaded right after the tab's first frame. Its styles are put in
-        // place at once but do not hold up the tab's first frame (scoped, they touch nothing else before it).
+        // The home screen's modules too: it is loaded as soon as the tab is. The styles are put in place at once
+        // but hold up no frame: the page's first frame is the served shell, which brings its own (scoped, they
+        // touch nothing else before their components draw).
         const screen = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN))
         if (screen) walk(screen.fileName)
         const screenFiles = [...seen].filter((f) => !pageFiles.includes(f))
@@ -79,41 +82,49 @@ function preloadEntryPage(): Plugin {
         // Style sheets are fetched in the mode the run-time loader asks for them (crossorigin), or the
         // browser fetches them a second time.
         const homeLinks: [HomeLink, string][] = [
-          ...pageCss.map((f): [HomeLink, string] => ['style-first', './' + f]),
-          ...screenCss.map((f): [HomeLink, string] => ['style', './' + f]),
+          ...[...pageCss, ...screenCss].map((f): [HomeLink, string] => ['style', './' + f]),
           ...[...pageFiles, ...screenFiles].map((f): [HomeLink, string] => ['module', './' + f]),
         ]
+        // A start at another page needs the table of page modules first.
+        const table = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(PAGE_TABLE))
         return [
           ...pictures.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: './' + f }, injectTo: 'head' as const })),
-          { tag: 'script', children: homeStartLinks(homeLinks), injectTo: 'head' as const },
+          { tag: 'script', children: homeStartLinks(homeLinks, table ? './' + table.fileName : null), injectTo: 'head' as const },
         ]
       },
     },
   }
 }
 
-/** A style sheet the tab's first frame waits for, one it does not wait for, a module. */
-type HomeLink = 'style-first' | 'style' | 'module'
+const ENTRY_ROUTE = ENTRY_PAGE.replace(/^\/src/, '').replace(/\.vue$/, '')
+/**
+ * Whether this start opens the entry tab (a script expression for the page's head): mirrors how the first page
+ * is chosen: no address, the entry route, or no page route at all (which falls back to the entry tab).
+ */
+const STARTS_AT_HOME = `(function (h) {
+  h = h.replace(/^#/, '').split('?')[0];
+  if (h && h.charAt(0) !== '/') h = '/' + h;
+  return !h || h === ${JSON.stringify(ENTRY_ROUTE)} || !/^\\/(pages|sub)\\//.test(h);
+})(location.hash)`
+
+/** A style sheet or a module. */
+type HomeLink = 'style' | 'module'
 
 /**
  * The entry tab's links, put in place only when the app starts at that tab: an address naming another page
- * opens that page first, and the tab's modules and styles would be fetched in vain. Mirrors how the first
- * page is chosen: no address, the entry route, or no page route at all (which falls back to the entry tab).
- * The tab's own styles keep holding up the first frame as a parsed style sheet would.
+ * opens that page first, and the tab's modules and styles would be fetched in vain; that page is found through
+ * the table of page modules, which is asked for at once instead.
  */
-function homeStartLinks(links: [HomeLink, string][]): string {
-  const route = ENTRY_PAGE.replace(/^\/src/, '').replace(/\.vue$/, '')
+function homeStartLinks(links: [HomeLink, string][], pageTable: string | null): string {
+  const elsewhere: [HomeLink, string][] = pageTable ? [['module', pageTable]] : []
   return `(function () {
-  var h = location.hash.replace(/^#/, '').split('?')[0];
-  if (h && h.charAt(0) !== '/') h = '/' + h;
-  if (h && h !== ${JSON.stringify(route)} && /^\\/(pages|sub)\\//.test(h)) return;
-  var links = ${JSON.stringify(links)};
+  var elsewhere = ${JSON.stringify(elsewhere)};
+  var links = ${STARTS_AT_HOME} ? ${JSON.stringify(links)} : elsewhere;
   for (var i = 0; i < links.length; i++) {
     var l = document.createElement('link');
     l.rel = links[i][0] === 'module' ? 'modulepreload' : 'stylesheet';
     l.href = links[i][1];
     l.crossOrigin = '';
-    if (links[i][0] === 'style-first') l.setAttribute('blocking', 'render');
     document.head.appendChild(l);
   }
 })();`
@@ -126,6 +137,43 @@ function serverPaths(env: Record<string, string>): RegExp[] {
   const paths = HOST_SETTINGS.map((k) => env[k] ?? '').filter((v) => v.startsWith('/') && !v.startsWith('//'))
   const escape = (p: string) => p.replace(/\/+$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
   return [...paths.map((p) => new RegExp(`^${escape(p)}(/|$)`)), /^\/__test(\/|$)/]
+}
+
+const WORKER_ROUTES = 'sw-routes.js'
+
+/**
+ * The worker's routes that the browser follows without running the worker: the servers' paths go to the
+ * network, the build's hashed files come straight from the precache (a file missing there from the network).
+ * A start then waits neither for the worker to start nor for its handler on each request. Browsers without
+ * the routing API run the worker's handler as before.
+ */
+function workerRoutes(env: Record<string, string>): Plugin {
+  const prefixes = HOST_SETTINGS.map((k) => env[k] ?? '').filter((v) => v.startsWith('/') && !v.startsWith('//')).map((v) => v.replace(/\/+$/, ''))
+  const code = `// Generated by the build: see vite.config.ts.
+self.addEventListener('install', function (event) {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  var base = new URL(self.registration.scope).pathname;
+  var routes = ${JSON.stringify([...prefixes, '/__test'])}.map(function (p) {
+    return { condition: { urlPattern: new URLPattern({ pathname: p + '/*' }) }, source: 'network' };
+  });
+  routes.push({
+    condition: { urlPattern: new URLPattern({ pathname: base + 'assets/*' }), requestMethod: 'GET' },
+    source: { cacheName: 'workbox-precache-v2-' + self.registration.scope },
+  });
+  try {
+    event.addRoutes(routes).catch(function () {});
+  } catch (e) {
+    // A browser that knows the routes but not one of their forms: the handler serves everything.
+  }
+});
+`
+  return {
+    name: 'talvenor-worker-routes',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: WORKER_ROUTES, source: code })
+    },
+  }
 }
 
 // The shell and its static files, precached by a worker generated at build time so the app starts without
@@ -145,9 +193,12 @@ function shellWorker(env: Record<string, string>) {
       clientsClaim: false,
       skipWaiting: false,
       runtimeCaching: [],
+      importScripts: [WORKER_ROUTES],
     },
   })
 }
+
+const buildEnv = (mode: string) => ({ ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env }) as Record<string, string>
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -156,7 +207,15 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     staticImages(),
     preloadEntryPage(),
-    shellWorker({ ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env } as Record<string, string>),
+    staticShell({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      home: '/src/pages/main/exam/indexMj/HomeSkeleton.vue',
+      splash: '/src/platform/shell/SplashScreen.vue',
+      homeRoute: ENTRY_ROUTE,
+      startsAtHome: STARTS_AT_HOME,
+    }),
+    workerRoutes(buildEnv(mode)),
+    shellWorker(buildEnv(mode)),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

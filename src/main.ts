@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
-import { setupPages, modulesFromGlob, bindAddressBar, openFirstPage, setQuitHandler, preloadPages, topPage, setAppVisible, whenInputQuiet } from '@/platform/navigation'
+import { setupPages, bindAddressBar, openFirstPage, setQuitHandler, preloadPages, topPage, setAppVisible, whenInputQuiet } from '@/platform/navigation'
 import { onAppShow, onAppHide, moveToBackground, restartApp } from '@/platform/device'
 import { registerShellCache } from '@/platform/shellCache'
 import { whenStartQuiet } from '@/platform/paint'
@@ -10,19 +10,28 @@ import { PAGE_LIST } from '@/pages'
 import { App } from '@/app'
 import { getStorageSync } from '@/platform/storage'
 import * as navigation from '@/platform/navigation'
+import type { PageLoader } from '@/platform/navigation'
 import './styles/app.css'
 
 const QUIT_TEXT = '再次返回退出应用'
 const QUIT_WINDOW_MS = 2000
 
-// Page files are named like their route (lower case); components are PascalCase and pop-up views start
-// with "sub", so neither adds a loader to the entry script.
-const pageFiles = import.meta.glob(['/src/pages/**/[a-z]*.vue', '/src/sub/**/[a-z]*.vue', '!/src/sub/**/sub[A-Z]*.vue'])
-setupPages({
-  pages: PAGE_LIST,
-  modules: modulesFromGlob(pageFiles as Record<string, () => Promise<{ default: never }>>),
-  entry: '/pages/main/exam/indexMj/indexMj',
-})
+const ENTRY_ROUTE = '/pages/main/exam/indexMj/indexMj'
+// The entry tab's page is loaded by its own loader. Every other page of the list goes through the table of
+// page modules, which is loaded with the first of them (its loaders and the files each page needs weigh as
+// much as a tenth of the entry script).
+const pageModules = () => import('@/pageFiles').then((m) => m.PAGE_MODULES)
+const modules: Record<string, PageLoader> = {}
+for (const { route } of PAGE_LIST) {
+  modules[route] = () =>
+    pageModules().then((all) => {
+      const load = all[route]
+      if (!load) throw new Error(`no page file for ${route}`)
+      return load()
+    })
+}
+modules[ENTRY_ROUTE] = () => import('@/pages/main/exam/indexMj/indexMj.vue')
+setupPages({ pages: PAGE_LIST, modules, entry: ENTRY_ROUTE })
 
 // The back key on a tab page: a first press warns, a second one moves the app to the background.
 let lastQuitPress = 0

@@ -3,7 +3,7 @@
 // in a server menu, an advert, a push message or a shared link) and need a record of their own (a question, a
 // local question, a correction), or belong to another site's builds; no screen of the app links to them.
 import { describe, expect, it } from 'vitest'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { PAGE_LIST } from './pages'
 
@@ -31,6 +31,13 @@ const texts = [...filesUnder(join(ROOT, 'src')), ...filesUnder(join(ROOT, 'serve
   .map((path) => readFileSync(path, 'utf8'))
 
 const named = (route: string) => texts.some((text) => text.includes(route.replace(/^\//, '')))
+
+describe('every page of the list has its page file', () => {
+  // The start knows the pages by the list alone and loads their table with the first of them.
+  it('names a file for each route', () => {
+    expect(PAGE_LIST.map((p) => p.route).filter((route) => !existsSync(join(ROOT, 'src', route + '.vue')))).toEqual([])
+  })
+})
 
 describe('every page is reachable', () => {
   it('has an opener for each route that is not opened from outside', () => {

@@ -2,6 +2,7 @@
 // tab pages stay alive once shown, pages below the top keep their state, and each page gets the
 // lifecycle hooks onLoad/onShow/onReady/onHide/onUnload/onPullDownRefresh/onBackPress.
 import { inject, shallowReactive, markRaw, type Component, type InjectionKey } from 'vue'
+import { loadTitleBar } from './shell/titleBar'
 
 export interface PageMeta {
   route: string
@@ -54,7 +55,7 @@ export interface PageEntry {
   refreshing: boolean
 }
 
-type PageLoader = () => Promise<{ default: Component }>
+export type PageLoader = () => Promise<{ default: Component }>
 
 interface NavState {
   /** Non-tab pages above the current tab, bottom first. */
@@ -158,7 +159,8 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
   if (!loader || !meta) return null
   let mod: { default: Component }
   try {
-    mod = await loader()
+    // A page under the host's title bar comes with the bar's code (a bar that fails to load leaves the page).
+    ;[mod] = await Promise.all([loader(), meta.ownTitleBar ? null : loadTitleBar().catch(() => null)])
   } catch (err) {
     console.error('page failed to load', route, err)
     return null

@@ -452,15 +452,21 @@ describe('toSearch', () => {
   function answerOcr(index: number, res: unknown, from = 0): void {
     pending(OCR).slice(from)[index]!.answer(res)
   }
+  // The photo upload starts once the upload layer has loaded.
+  async function uploadLoaded(): Promise<void> {
+    await vi.dynamicImportSettled()
+    await Promise.resolve()
+  }
   function answerUpload(index: number, url: string | null): void {
     const [, success, fail] = uploadMock.mock.calls[index]!
     if (url === null) (fail as () => void)()
     else (success as (u: string) => void)(url)
   }
 
-  it('hands the non-empty texts in slice order and the photo address to the callback', () => {
+  it('hands the non-empty texts in slice order and the photo address to the callback', async () => {
     const done = vi.fn()
     toSearch(event(['s1', 's2', 's3'], 'data:image/jpeg;base64,PHOTO'), 3, done)
+    await uploadLoaded()
     expect(showLoading).toHaveBeenCalledWith({ title: '请稍等', mask: true })
     expect(uploadMock.mock.calls[0]![0]).toBe('PHOTO')
     expect(postMock.mock.calls.map(([url, params]) => [url, params])).toEqual(
@@ -478,8 +484,9 @@ describe('toSearch', () => {
     expect(goSearch).not.toHaveBeenCalled()
   })
 
-  it('without a callback leaves the words for the text search and opens it', () => {
+  it('without a callback leaves the words for the text search and opens it', async () => {
     toSearch(event(['s1']), 1)
+    await uploadLoaded()
     answerOcr(0, ocrOk('光合作用'))
     vi.advanceTimersByTime(50)
     expect(getPageData('words')).toEqual({ type: 1, txts: ['光合作用'], imageUrl: '' })
@@ -491,9 +498,10 @@ describe('toSearch', () => {
     ['a failed recognition and a failed upload', { resultCode: 'SYSTEM_ERROR' }, null],
     ['a failure record', { code: 'fails', resultMsg: '网络请求失败，请检查您的网络或稍后再试' }, 'https://files.example/p.jpg'],
     ['an answer without keyword', { resultCode: 'SUCCESS', model: {} }, null],
-  ])('shows "抱歉，未识别到内容" after %s', (_case, ocr, upload) => {
+  ])('shows "抱歉，未识别到内容" after %s', async (_case, ocr, upload) => {
     const done = vi.fn()
     toSearch(event(['s1'], 'PHOTO'), 3, done)
+    await uploadLoaded()
     answerOcr(0, ocr)
     answerUpload(0, upload)
     vi.advanceTimersByTime(50)
@@ -502,25 +510,28 @@ describe('toSearch', () => {
     expect(done).not.toHaveBeenCalled()
   })
 
-  it('searches without the address when only the photo upload failed', () => {
+  it('searches without the address when only the photo upload failed', async () => {
     const done = vi.fn()
     toSearch(event(['s1'], 'PHOTO'), 3, done)
+    await uploadLoaded()
     answerUpload(0, null)
     answerOcr(0, ocrOk('牛顿第二定律'))
     vi.advanceTimersByTime(50)
     expect(done).toHaveBeenCalledWith(['牛顿第二定律'], '')
   })
 
-  it('shows the failure at the first poll when the photo has no slices', () => {
+  it('shows the failure at the first poll when the photo has no slices', async () => {
     toSearch(event(undefined, 'PHOTO'), 1)
+    await uploadLoaded()
     expect(layer.info).toHaveBeenCalledWith(NOT_RECOGNISED)
     expect(hideLoading).toHaveBeenCalledOnce()
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('gives up with the failure toast when the recognition never answers', () => {
+  it('gives up with the failure toast when the recognition never answers', async () => {
     const done = vi.fn()
     toSearch(event(['s1', 's2']), 3, done)
+    await uploadLoaded()
     answerOcr(0, ocrOk('只有一段'))
     vi.advanceTimersByTime(RECOGNITION_TIMEOUT_MS - 100)
     expect(hideLoading).not.toHaveBeenCalled()
@@ -533,9 +544,10 @@ describe('toSearch', () => {
     expect(done).not.toHaveBeenCalled()
   })
 
-  it('searches without the address when only the upload never answers', () => {
+  it('searches without the address when only the upload never answers', async () => {
     const done = vi.fn()
     toSearch(event(['s1'], 'PHOTO'), 3, done)
+    await uploadLoaded()
     answerOcr(0, ocrOk('细胞分裂'))
     vi.advanceTimersByTime(RECOGNITION_TIMEOUT_MS + 100)
     expect(done).toHaveBeenCalledWith(['细胞分裂'], '')
@@ -543,11 +555,12 @@ describe('toSearch', () => {
     expect(done).toHaveBeenCalledOnce()
   })
 
-  it('drops the answers of a previous run', () => {
+  it('drops the answers of a previous run', async () => {
     const first = vi.fn()
     const second = vi.fn()
     toSearch(event(['old'], 'OLD'), 3, first)
     toSearch(event(['new'], 'NEW'), 3, second)
+    await uploadLoaded()
     // The old run's answers arrive after the new run started, before the new run's own.
     answerOcr(0, ocrOk('旧的文字'))
     answerUpload(0, 'https://files.example/old.jpg')

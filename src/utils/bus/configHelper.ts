@@ -1,7 +1,6 @@
 // The client of the app-configuration service: the remote menus and parameters, the protocol and service
 // pages, the newest-version check and feedback; and the text recognition of photo slices for the search.
 import { post } from '@/utils/request'
-import { uploadBase64 } from '@/utils/upload'
 import { config } from '@/utils/config'
 import { getAppInfo, getStorageSync, setPageData, setStorageSync } from '@/utils/cache'
 import { globalData } from '@/utils/globalData'
@@ -485,6 +484,10 @@ function poll(run: Recognition, sliceCount: number, source: number | string, cal
   run.timer = setTimeout(() => poll(run, sliceCount, source, callback), POLL_MS)
 }
 
+// The upload layer loads with the first photo: the pages that start with this module send none.
+let uploadLoad: Promise<typeof import('@/utils/upload')> | null = null
+const uploadLayer = () => (uploadLoad ??= import('@/utils/upload'))
+
 /**
  * Recognises the slices of a photo and hands the texts to the callback, or to the text search as the page
  * data "words". A new call starts over: answers still arriving for the previous photo are dropped.
@@ -499,16 +502,18 @@ export function toSearch(event: PhotoGatherEvent, source: number | string, callb
   showLoading({ title: '请稍等', mask: true })
 
   if (typeof photo === 'string' && photo) {
-    uploadBase64(
-      stripBase64Prefix(photo),
-      (url: unknown) => {
-        if (!isCurrent(run)) return
-        run.imageUrl = typeof url === 'string' ? url : ''
-        run.uploadDone = true
-      },
-      () => {
-        if (isCurrent(run)) run.uploadDone = true
-      },
+    void uploadLayer().then(({ uploadBase64 }) =>
+      uploadBase64(
+        stripBase64Prefix(photo),
+        (url: unknown) => {
+          if (!isCurrent(run)) return
+          run.imageUrl = typeof url === 'string' ? url : ''
+          run.uploadDone = true
+        },
+        () => {
+          if (isCurrent(run)) run.uploadDone = true
+        },
+      ),
     )
   } else {
     run.uploadDone = true

@@ -626,7 +626,7 @@ describe('the photo tile and the search-count gate', () => {
     expect(goSearch).not.toHaveBeenCalled()
 
     vi.mocked(isAuthCarmera).mockImplementation((cb) => cb(true))
-    page.gate.payComplete()
+    page.gate.value!.payComplete()
     expect(goSearch).toHaveBeenCalledWith('phone')
   })
 })

@@ -1,6 +1,6 @@
 // The home tab's state and actions: the start gate, the bootstrap of the exam class on a first start, the
 // full load and the refresh pass of the current subject, and what each control of the screen does.
-import { nextTick, reactive, type Ref } from 'vue'
+import { nextTick, reactive, shallowRef, type Ref } from 'vue'
 import { Common, Course, Exam, User } from '@/api'
 import { getData } from '@/utils/request'
 import {
@@ -51,7 +51,7 @@ import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type Net
 import { stopPullDownRefresh } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
-import { createSearchGate } from '@/utils/bus/searchGate'
+import type { SearchGate } from '@/utils/bus/searchGate'
 
 export const EXAM_CHOICE_ROUTE = '/pages/main/exam/subjectAllMj/subjectAllMj'
 export const SUBJECT_CHOICE_ROUTE = '/pages/main/exam/subChoose/subChoose'
@@ -161,8 +161,14 @@ export function useHomePage(refs: HomeRefs = {}) {
   let refreshTimer: ReturnType<typeof setTimeout> | null = null
 
   const current = (subject: number): boolean => subject === passSubject
-  // The tab's search-count gate: after a purchase in its sheet the photo search starts here.
-  const gate = createSearchGate({ showSelect: () => showSelect() })
+  // The tab's search-count gate: after a purchase in its sheet the photo search starts here. Its code (the
+  // search and pay rules) loads at the first photo tap; the tab's start draws nothing of it.
+  const gate = shallowRef<SearchGate | null>(null)
+  let gateLoad: Promise<SearchGate> | null = null
+  function loadGate(): Promise<SearchGate> {
+    gateLoad ??= import('@/utils/bus/searchGate').then(({ createSearchGate }) => (gate.value = createSearchGate({ showSelect: () => showSelect() })))
+    return gateLoad
+  }
   const {
     resetData,
     getTClassCountsById,
@@ -411,7 +417,7 @@ export function useHomePage(refs: HomeRefs = {}) {
   }
 
   function startPhoto(): void {
-    gate.mediaSearch('PHOTO', () => showSelect())
+    void loadGate().then((g) => g.mediaSearch('PHOTO', () => showSelect()))
   }
 
   function showSelect(): void {
