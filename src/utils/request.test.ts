@@ -10,6 +10,9 @@ vi.mock('@/platform/ui', () => ({
   showToast: (opts: { title: string; icon?: string; duration?: number }) => toasts.push(opts),
 }))
 // The real client, wrapped so a test can put one crafted answer in place of the server's.
+// The page stack's title bar is a lazily loaded Vant component, which this runner would compile on the first
+// page that needs one; the lost-login tests count page loads, not bars.
+vi.mock('@/platform/shell/titleBar', () => ({ loadTitleBar: async () => null, TitleBar: {} }))
 vi.mock('@/platform/http', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/http')>()
   return { ...actual, request: vi.fn(actual.request) }
