@@ -1,5 +1,6 @@
 import { test, expect, nav, topRoute } from './fixtures'
 import { EXAM_CLASS, TEST, failNext, openRoute, routeAsked, sent, start, swipeOpen, watchWarnings } from './centreKit'
+import { openedWindow } from './standInApi'
 
 const COLLECT = '/sub/my/main/myCollect/myCollect'
 const RECORDS = '/sub/my/main/testRecord/testRecord'
@@ -195,9 +196,18 @@ test.describe('notes, corrections and thesis reports', () => {
     await expect(page.getByText('￥9.90').first()).toBeVisible()
     await expect(page.getByText('12.34%')).toBeVisible()
     await expect(page.getByText('再查一单')).toHaveCount(0)
-    const popup = context.waitForEvent('page')
+    // The new window's first navigation: a PDF becomes a download there, and the window may close before its
+    // address could be read off it.
+    const navigation = context.waitForEvent('request', (r) => {
+      if (!r.isNavigationRequest()) return false
+      try {
+        return r.frame().page() !== app
+      } catch {
+        return true // a window's first request comes before its frame exists
+      }
+    })
     await page.getByRole('button', { name: '下载报告' }).first().tap()
-    const opened = (await popup).url()
+    const opened = (await navigation).url()
     expect(opened).toContain('/upload/files/thesis-report-6201.pdf')
     // The address is live: the stand-in serves the report as a PDF file.
     const report = await app.request.get(opened)
@@ -252,7 +262,7 @@ test.describe('my courses and materials', () => {
     for (const row of [0, 1]) {
       const opened = app.context().waitForEvent('page')
       await rows.nth(row).getByRole('button', { name: '打开预览' }).tap()
-      const viewer = await opened
+      const viewer = await openedWindow(opened)
       expect(viewer.url()).toMatch(/^blob:/)
       const head = await viewer.evaluate(async () => new TextDecoder().decode((await (await fetch(location.href)).arrayBuffer()).slice(0, 5)))
       expect(head).toBe('%PDF-')

@@ -126,3 +126,13 @@ export async function routeAsked(page: Page, warnings: string[], url: string): P
     .poll(async () => (await topRoute(page)) === route || warnings.some((w) => w.includes('page not found') && w.includes(url)), { timeout: 8000 })
     .toBe(true)
 }
+
+/**
+ * The window a tap opens, once its first address has committed: a new window shows about:blank until then, and a
+ * busy machine reads it before that.
+ */
+export async function openedWindow(opening: Promise<Page>): Promise<Page> {
+  const win = await opening
+  await win.waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit' })
+  return win
+}

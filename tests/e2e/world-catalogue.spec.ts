@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { by, firstStart, passwordLogin, route, visible, afterGuard } from './journeyKit'
 import { startPersisted, type PersistedStandIn } from './persistedStandIn'
 import { tapInWallet, wallet } from './payKit'
+import { openedWindow } from './standInApi'
 
 /** Opens a page by its address, as a link from outside the app does. */
 async function openLink(page: Page, hash: string): Promise<void> {
@@ -126,7 +127,7 @@ test('a course package with a coupon and a study package are kept under my cours
       await materials.getByRole('tab', { name: '讲义' }).tap()
       const opened = p.context().waitForEvent('page')
       await rows.filter({ hasText: '政治考纲解读（2024版）' }).getByRole('button', { name: '打开预览' }).tap()
-      const viewer = await opened
+      const viewer = await openedWindow(opened)
       expect(await viewer.evaluate(async () => new TextDecoder().decode((await (await fetch(location.href)).arrayBuffer()).slice(0, 5)))).toBe('%PDF-')
       await viewer.close()
       const cards = await myCoupons(p)
