@@ -2,27 +2,18 @@
 // The catalogue and what it grants: what a page names resolves, a bought thing lists where the learner
 // looks for it, and every count is the count of the rows it names.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { loadEnv } from '../env'
-import { findEndpoint } from '../registry'
 import { getState, resetState } from '../state'
 import { settle } from './orders'
 import { COMBOS, couponsOf, courseTable, findCourseRow, findPackageFile, studyPackageTable } from './catalogue'
 import '../groups/index'
+import { callEndpoint, type Answer } from './endpointCall'
 
-const env = loadEnv()
 const LIN = 1001
 const GUEST = 1002
 const ORIGIN = 'http://127.0.0.1:5173'
 
-type Answer = { resultCode?: string; resultMsg?: string; model?: any }
 
-async function call(path: string, params: Record<string, unknown> = {}, uid: number | null = LIN): Promise<Answer> {
-  const endpoint = findEndpoint('api', path, true)
-  if (!endpoint || endpoint.rule === 'legacy') throw new Error(`no endpoint ${path}`)
-  const user = uid === null ? undefined : getState().users.find((u) => u.uid === uid)
-  const result = await endpoint.handler({ path, params, value: params, headers: {}, user, token: 't', env, origin: ORIGIN })
-  return { resultCode: 'SUCCESS', ...result } as Answer
-}
+const call = (path: string, params: Record<string, unknown> = {}, uid: number | null = LIN) => callEndpoint(path, params, { uid })
 
 async function paid(path: string, params: Record<string, unknown>, uid: number): Promise<void> {
   const made = await call(path, { payType: 'WXH5', ...params }, uid)

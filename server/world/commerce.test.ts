@@ -2,25 +2,16 @@
 // The commerce seam of the one world: what one page offers, the next one knows, sells at the price shown
 // and unlocks once paid.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { loadEnv } from '../env'
-import { findEndpoint } from '../registry'
 import { getState, holdsBank, resetState } from '../state'
 import { settle, shopNow } from './orders'
 import '../groups/index'
+import { callEndpoint, type Answer } from './endpointCall'
 
-const env = loadEnv()
 const LIN = 1001
 const ORIGIN = 'http://127.0.0.1:5173'
 
-type Answer = { resultCode?: string; resultMsg?: string; model?: any }
 
-async function call(path: string, params: Record<string, unknown> = {}, uid: number | null = LIN): Promise<Answer> {
-  const endpoint = findEndpoint('api', path, true)
-  if (!endpoint || endpoint.rule === 'legacy') throw new Error(`no endpoint ${path}`)
-  const user = uid === null ? undefined : getState().users.find((u) => u.uid === uid)
-  const result = await endpoint.handler({ path, params, value: params, headers: {}, user, token: 't', env, origin: ORIGIN })
-  return { resultCode: 'SUCCESS', ...result } as Answer
-}
+const call = (path: string, params: Record<string, unknown> = {}, uid: number | null = LIN) => callEndpoint(path, params, { uid })
 
 const fenOf = (yuan: unknown) => Math.round(Number(yuan) * 100)
 

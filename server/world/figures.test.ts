@@ -2,25 +2,17 @@
 // The figures a page shows agree with the records they count: the home tiles with the lists and the tree
 // they open, a paper's time with its count-down, the days of study with the days a learner handed in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadEnv } from '../env'
-import { findEndpoint } from '../registry'
-import { findUserByToken, getState, resetState } from '../state'
+import { getState, resetState } from '../state'
 import { grantBank } from './orders'
 import '../groups/index'
+import { callEndpoint, type Answer } from './endpointCall'
 
-const env = loadEnv()
 const LIN = '417ac56bf0d535b03baac668c378f72c'
 const ZHOU = 'f586f6032862630dd9c7a29fb6275261'
 const GUEST = '2dc5e1a2a7a866ea2de1a40844e70785'
-type Answer = { resultCode: string; resultMsg?: string; model?: any }
 
-async function call(path: string, params: Record<string, unknown> = {}, token: string | undefined = LIN): Promise<Answer> {
-  const endpoint = findEndpoint('api', path, true)
-  if (!endpoint || endpoint.rule === 'legacy') throw new Error(`no endpoint ${path}`)
-  const user = findUserByToken(token)
-  const result = await endpoint.handler({ path, params, value: params, headers: {}, user, token, env, origin: 'http://127.0.0.1' })
-  return { resultCode: 'SUCCESS', ...result } as Answer
-}
+const call = (path: string, params: Record<string, unknown> = {}, token: string | undefined = LIN) =>
+  callEndpoint(path, params, { token, origin: 'http://127.0.0.1' })
 
 const SUBJECTS = getState().categories.flatMap((c) => c.exams.flatMap((e) => e.subjects))
 

@@ -5,9 +5,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServerApp } from '../app'
 import { loadEnv, pagesOrigin } from '../env'
-import { findEndpoint } from '../registry'
-import { getState, resetState } from '../state'
+import { resetState } from '../state'
 import { PAGE_LIST } from '../../src/pages'
+import { callEndpoint, type Answer } from './endpointCall'
 
 const env = loadEnv()
 const app = createServerApp({ testHooks: false, env, logger: { warn: () => {}, error: () => {} } })
@@ -15,15 +15,8 @@ const ORIGIN = 'http://127.0.0.1:5173'
 const PAGES = pagesOrigin(ORIGIN)
 const LIN = 1001
 
-type Answer = { resultCode?: string; model?: any }
 
-async function call(path: string, params: Record<string, unknown> = {}, host: 'api' | 'appconf' = 'api'): Promise<Answer> {
-  const endpoint = findEndpoint(host, path, true)
-  if (!endpoint || endpoint.rule === 'legacy') throw new Error(`no endpoint ${path}`)
-  const user = getState().users.find((u) => u.uid === LIN)
-  const result = await endpoint.handler({ path, params, value: params, headers: {}, user, token: 't', env, origin: ORIGIN })
-  return { resultCode: 'SUCCESS', ...result } as Answer
-}
+const call = (path: string, params: Record<string, unknown> = {}, host: 'api' | 'appconf' = 'api') => callEndpoint(path, params, { uid: LIN, host, origin: ORIGIN })
 
 /** What the stand-in answers at an address of its own origins. */
 async function fetched(url: string): Promise<{ status: number; type: string; bytes: Buffer }> {

@@ -3,23 +3,15 @@
 // (saved for later, resumed, handed in), the test records and their analyses, the names of exercise papers
 // in their reports, corrections, and the wrong-question book of an own bank.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { loadEnv } from '../env'
-import { findEndpoint } from '../registry'
-import { findUserByToken, resetState } from '../state'
+import { resetState } from '../state'
 import '../groups'
+import { callEndpoint } from './endpointCall'
 
-const env = loadEnv()
 const LIN = '417ac56bf0d535b03baac668c378f72c'
 const ZHOU = 'f586f6032862630dd9c7a29fb6275261'
 const POLITICS = 28606
 
-async function call(path: string, params: Record<string, unknown> = {}, token = LIN): Promise<{ resultCode?: string; resultMsg?: string; model?: any }> {
-  const endpoint = findEndpoint('api', path, true)
-  if (!endpoint || endpoint.rule === 'legacy') throw new Error(`no endpoint ${path}`)
-  const user = findUserByToken(token)
-  const result = await endpoint.handler({ path, params, value: params, headers: {}, user, token, env, origin: 'http://127.0.0.1' })
-  return { resultCode: 'SUCCESS', ...result }
-}
+const call = (path: string, params: Record<string, unknown> = {}, token = LIN) => callEndpoint(path, params, { token, origin: 'http://127.0.0.1' })
 
 interface Content {
   recid: number
