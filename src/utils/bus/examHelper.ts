@@ -5,7 +5,7 @@
 import { unref, type Ref } from 'vue'
 import { Activity, Exam } from '@/api'
 import { showLoading, hideLoading } from '@/platform/ui'
-import { post, getData, type ApiResult } from '@/utils/request'
+import { post, getData, sendEarly, type ApiResult } from '@/utils/request'
 import { getExamClass, getProvince, getSystemInfo, setProvince, type ExamClass, type Province } from '@/utils/cache'
 import { config } from '@/utils/config'
 import { layer, toUrl } from '@/utils/common'
@@ -317,6 +317,11 @@ export interface IpProvinceModel {
 }
 
 /** Chooses the province for a subject, stores it and hands it to `onOk` with the model's name. */
+/** The province request of `getTclassIdProvince`, sent ahead at start-up: the call then takes its answer. */
+export function sendTclassIdProvinceEarly(tclassId: Loose): void {
+  sendEarly(Exam.GET_IP_PROVINCE, { tclassId, lv: 2 })
+}
+
 export function getTclassIdProvince(
   tclassId: Loose,
   onOk?: (province: Province, name: string | undefined) => void,
