@@ -3,7 +3,9 @@
 // differences are an option: membership also counts a purchase of the whole exam, a student of a college
 // exam class and the followed exams; the plan also counts to the exam's published date; a change of
 // subject keeps the open tab.
-import { Course, Exam, User } from '@/api'
+import { Course } from '@/api/course'
+import { Exam } from '@/api/exam'
+import { User } from '@/api/user'
 import { getData, post, sendEarly } from '@/utils/request'
 import { setStorageSync, CashKeys, type ExamClass, type Province } from '@/utils/cache'
 import { mergeTime } from '@/utils/common'

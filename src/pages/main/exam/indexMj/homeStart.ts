@@ -2,11 +2,11 @@
 // loaded and drawn, as far as what is stored allows (the token, the chosen subject, the configuration). The tab
 // asks for the same when it loads and takes these answers (see `sendEarly`); the exam class of a first start is
 // loaded once, whoever asks for it first.
-import { Common } from '@/api'
+import { Common } from '@/api/common'
 import { getData } from '@/utils/request'
 import { getExamClass, getProvince, getSystemInfo, isAgreePrivacy, isLoginSync, setExamClass, type ExamClassTid } from '@/utils/cache'
 import { getMenus, sendMenusEarly, type AppCommInfo } from '@/utils/bus/configHelper'
-import { sendTclassIdProvinceEarly } from '@/utils/bus/examHelper'
+import { sendTclassIdProvinceEarly } from '@/utils/bus/ipProvince'
 import { isRecord, recordsOf } from '@/utils/bus/homeTools'
 import { config } from '@/utils/config'
 import { sendHomeLoadsEarly } from '@/components/home/useBankLoads'

@@ -548,6 +548,7 @@ describe('controls', () => {
   it('buys the bank, opens the daily paper list, and tells when there is no weekly test', async () => {
     const { page, state } = await open()
     page.opearteUrl('', 'tiku', 'gmtk')
+    await vi.dynamicImportSettled()
     expect(toVip).toHaveBeenCalledWith(28606)
     page.opearteUrl('/sub/exam/main/calendar/calendar', 'tikumryl', 'mryl')
     expect(toUrl).toHaveBeenCalledWith('/sub/exam/main/paperList/paperList?pid=3')
@@ -630,6 +631,8 @@ describe('the photo tile and the search-count gate', () => {
     expect(tip?.textContent).toContain('拍整页每次将消耗5个搜题次数')
     expect(goSearch).not.toHaveBeenCalled()
     ;[...tip!.querySelectorAll('button')].find((b) => b.textContent === '我知道了')!.click()
+    // The permission rules load with the photo search.
+    await vi.dynamicImportSettled()
     expect(isAuthCarmera).toHaveBeenCalledTimes(1)
     expect(goSearch).toHaveBeenCalledWith('phone')
     expect(document.querySelector(COST_TIP)).toBeNull()
@@ -667,10 +670,13 @@ describe('the photo tile and the search-count gate', () => {
     expect(callsTo(User.GET_USER_INFO)).toHaveLength(1)
     vi.mocked(isAuthCarmera).mockImplementation((cb) => cb(false))
     ;[...document.querySelectorAll(`${COST_TIP} button`)].find((b) => b.textContent === '我知道了')!.dispatchEvent(new Event('click'))
+    await vi.dynamicImportSettled()
+    expect(isAuthCarmera).toHaveBeenCalledTimes(1)
     expect(goSearch).not.toHaveBeenCalled()
 
     vi.mocked(isAuthCarmera).mockImplementation((cb) => cb(true))
     page.gate.value!.payComplete()
+    await vi.dynamicImportSettled()
     expect(goSearch).toHaveBeenCalledWith('phone')
   })
 })

@@ -1,7 +1,6 @@
 // The home tab's state and actions: the start gate, the bootstrap of the exam class on a first start, the
 // full load and the refresh pass of the current subject, and what each control of the screen does.
 import { nextTick, reactive, shallowRef, type Ref } from 'vue'
-import { Common, Course, Exam, User } from '@/api'
 import { dropEarlyRequests } from '@/utils/request'
 import {
   getExamClass,
@@ -19,7 +18,7 @@ import {
   type UserInfo,
 } from '@/utils/cache'
 import { getMenus, toProtocol, updateMenus, type AppCommInfo, type MenuItem } from '@/utils/bus/configHelper'
-import { getTclassIdProvince, toVip } from '@/utils/bus/examHelper'
+import { getTclassIdProvince } from '@/utils/bus/ipProvince'
 import {
   DAILY_PRACTICE,
   TEST_REPORT_ROUTE,
@@ -43,7 +42,6 @@ import {
   type SignUserInfo,
 } from '@/utils/bus/homeTools'
 import { goSearch, layer, mergeTime, toUrl } from '@/utils/common'
-import { isAuthCarmera } from '@/utils/permission'
 import { config } from '@/utils/config'
 import { globalData } from '@/utils/globalData'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -326,7 +324,9 @@ export function useHomePage(refs: HomeRefs = {}) {
 
   function opearteUrl(url?: string, ty?: string, icon?: string): void {
     if (ty === 'tiku' && icon === 'gmtk') {
-      toVip(state.tClassId)
+      // The purchase entries come with this tap: no start needs them.
+      const subject = state.tClassId
+      void import('@/utils/bus/examHelper').then(({ toVip }) => toVip(subject))
       return
     }
     if (ty === 'photo') {
@@ -398,9 +398,12 @@ export function useHomePage(refs: HomeRefs = {}) {
   }
 
   function showSelect(): void {
-    isAuthCarmera((granted) => {
-      if (granted) goSearch('phone')
-    })
+    // The permission rules come with the photo search, which no start opens.
+    void import('@/utils/permission').then(({ isAuthCarmera }) =>
+      isAuthCarmera((granted) => {
+        if (granted) goSearch('phone')
+      }),
+    )
   }
 
   return {
