@@ -35,6 +35,7 @@ function staticImages(): Plugin {
 const APP_ENTRY = 'index'
 const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
 const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
+const ENTRY_REQUESTS = '/src/pages/main/exam/indexMj/homeStart.ts'
 const PAGE_TABLE = '/src/pageFiles.ts'
 const SPLASH_PICTURE = /(^|\/)logo-[^/]*\.svg$/
 const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
@@ -74,6 +75,9 @@ function preloadEntryPage(): Plugin {
         // touch nothing else before their components draw).
         const screen = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN))
         if (screen) walk(screen.fileName)
+        // And the start's early requests, which the entry asks for first.
+        const requests = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_REQUESTS))
+        if (requests) walk(requests.fileName)
         const screenFiles = [...seen].filter((f) => !pageFiles.includes(f))
         const screenCss = [...css].filter((f) => !pageCss.includes(f))
         // The splash logo is drawn at every start, so it is asked for at once. The tab icons are not: which of
@@ -235,7 +239,7 @@ export default defineConfig(({ mode }) => ({
     // and puts them in place when the tab opens after a start at another page.
     modulePreload: {
       resolveDependencies: (filename, deps) => {
-        if (/\/(indexMj|HomeScreen)-[^/]*\.js$/.test(filename)) return deps.filter((d) => d.endsWith('.css'))
+        if (/\/(indexMj|HomeScreen|homeStart)-[^/]*\.js$/.test(filename)) return deps.filter((d) => d.endsWith('.css'))
         return deps
       },
     },

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
-import { setupPages, bindAddressBar, openFirstPage, setQuitHandler, preloadPages, topPage, setAppVisible, whenInputQuiet } from '@/platform/navigation'
+import { setupPages, bindAddressBar, openFirstPage, routeFromAddress, parseUrl, setQuitHandler, preloadPages, topPage, setAppVisible, whenInputQuiet } from '@/platform/navigation'
 import { onAppShow, onAppHide, moveToBackground, restartApp } from '@/platform/device'
 import { registerShellCache } from '@/platform/shellCache'
 import { whenStartQuiet } from '@/platform/paint'
@@ -32,6 +32,10 @@ for (const { route } of PAGE_LIST) {
 }
 modules[ENTRY_ROUTE] = () => import('@/pages/main/exam/indexMj/indexMj.vue')
 setupPages({ pages: PAGE_LIST, modules, entry: ENTRY_ROUTE })
+
+// A start at the home tab sends the tab's first requests now: their answers come while its modules load and draw.
+const firstRoute = routeFromAddress()
+if (!firstRoute || parseUrl(firstRoute).route === ENTRY_ROUTE) void import('@/pages/main/exam/indexMj/homeStart').then((m) => m.startHomeRequests())
 
 // The back key on a tab page: a first press warns, a second one moves the app to the background.
 let lastQuitPress = 0

@@ -514,23 +514,28 @@ describe('setClipboard', () => {
     [true, undefined, '复制成功', 1],
     [true, '账号密码已复制', '账号密码已复制', 1],
     [false, '账号密码已复制', '复制失败', 0],
-  ])('copy ok=%s with message %j shows %s', (ok, message, shown, calls) => {
+  ])('copy ok=%s with message %j shows %s', async (ok, message, shown, calls) => {
     copyWill(ok)
     const cb = vi.fn()
     setClipboard('abc', cb, message)
+    // The permission rules load with the first copy.
+    await vi.dynamicImportSettled()
     expect(clipboard.setClipboardData).toHaveBeenCalledWith(expect.objectContaining({ data: 'abc' }))
     expect(lastToast()).toEqual({ title: shown, icon: 'none', duration: 2000 })
     expect(cb).toHaveBeenCalledTimes(calls)
   })
 
-  it('copies nothing when the clipboard prompt is refused, and ignores a callback that is no function', () => {
+  it('copies nothing when the clipboard prompt is refused, and ignores a callback that is no function', async () => {
     vi.mocked(permission.isAuthClipboard).mockImplementationOnce((cb) => cb(false))
     setClipboard('abc', vi.fn())
+    await vi.dynamicImportSettled()
     expect(clipboard.setClipboardData).not.toHaveBeenCalled()
     expect(ui.showToast).not.toHaveBeenCalled()
 
     copyWill(true)
-    expect(() => setClipboard('abc', 'not a function')).not.toThrow()
+    setClipboard('abc', 'not a function')
+    await vi.dynamicImportSettled()
+    expect(clipboard.setClipboardData).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -16,7 +16,6 @@ import { setClipboardData } from '@/platform/clipboard'
 import { isAppInstalled, getShareServices } from '@/platform/wechat'
 import { shareToSystem, type ShareContent } from '@/platform/share'
 import { isInUserTap, resetUserTapForTests } from '@/platform/userTap'
-import { isAuthClipboard } from '@/utils/permission'
 import { config } from '@/utils/config'
 import { appObjectOrData, type AppObject } from '@/utils/globalData'
 
@@ -402,7 +401,8 @@ export async function shareContent(content: ShareContent, viaChat?: () => Promis
 }
 
 export function setClipboard(text: string, callback?: unknown, successMsg?: string): void {
-  isAuthClipboard((granted) => {
+  // The permission rules load with the first copy: no start needs them.
+  void import('@/utils/permission').then(({ isAuthClipboard }) => isAuthClipboard((granted) => {
     if (!granted) return
     setClipboardData({
       data: text,
@@ -412,7 +412,7 @@ export function setClipboard(text: string, callback?: unknown, successMsg?: stri
       },
       fail: () => layer.info('复制失败'),
     })
-  })
+  }))
 }
 
 export function isWifi(callback: (onWifi: boolean) => void): void {

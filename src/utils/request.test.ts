@@ -672,3 +672,82 @@ describe('get', () => {
     expect(vi.mocked(http.request)).toHaveBeenLastCalledWith(expect.objectContaining({ method: 'GET' }))
   })
 })
+
+describe('early requests: sent ahead at start-up, taken by the first call that sends the same', () => {
+  const { sendEarly, dropEarlyRequests } = request
+
+  async function sentTo(path: string): Promise<LogEntry[]> {
+    const { entries } = (await hook('GET', '/__test/log')) as { entries: LogEntry[] }
+    return entries.filter((e) => e.path.endsWith(path))
+  }
+
+  it('the call takes the early answer: one request, the same value a call of its own gets; a later call asks again', async () => {
+    withExamClass()
+    sendEarly('test/echo', { tclassId: 0, a: 1 })
+    const early = await call(getData, 'test/echo', { tclassId: 0, a: 1 })
+    expect(await sentTo('test/echo')).toHaveLength(1)
+    const own = await call(getData, 'test/echo', { tclassId: 0, a: 1 })
+    expect(early.value).not.toBeNull()
+    expect(early.value).toEqual(own.value)
+    expect(await sentTo('test/echo')).toHaveLength(2)
+  })
+
+  it('a call made while the early request is still on its way waits for its answer instead of asking', async () => {
+    await failNext('delay')
+    sendEarly('test/echo', { a: 2 })
+    const out = await call(post, 'test/echo', { a: 2 })
+    expect(out.value).toMatchObject({ resultCode: 'SUCCESS' })
+    expect(await sentTo('test/echo')).toHaveLength(1)
+  })
+
+  it.each([
+    ['another subject chosen meanwhile', () => cache.setCash(CashKeys.EXAM_CLASS, { ...EXAM_CLASS, tid: 2048 })],
+    ['logged out meanwhile', () => cache.loginOut()],
+  ])('an early answer that no longer fits is dropped (%s): the call asks with what it sends now', async (_name, change) => {
+    withExamClass()
+    loggedIn()
+    sendEarly('test/echo', { tclassId: 0 })
+    change()
+    await call(getData, 'test/echo', { tclassId: 0 })
+    const sent = await sentTo('test/echo')
+    expect(sent).toHaveLength(2)
+    expect(sent[0]!.rawBody).not.toBe(null)
+    const [first, second] = sent.map((e) => ({ body: e.body, token: e.headers.token }))
+    expect(second).not.toEqual(first)
+    // A third call finds nothing left to take.
+    await call(getData, 'test/echo', { tclassId: 0 })
+    expect(await sentTo('test/echo')).toHaveLength(3)
+  })
+
+  it('a failed early request is the call\'s own failure, reported once: one toast, the failure value, and the next call asks again', async () => {
+    setSimulatedNetwork('none')
+    await failNext('drop')
+    sendEarly('test/echo', { a: 3 })
+    await new Promise((r) => setTimeout(r, 30))
+    // Nothing is shown before a call takes the answer.
+    expect(toasts).toEqual([])
+    const out = await call(getData, 'test/echo', { a: 3 }, { withFail: true })
+    expect(out.via).toBe('fail')
+    expect(toasts).toEqual([{ title: '无法连接网络，请开启移动或无线网络', icon: 'none', duration: 2000 }])
+    const again = await call(getData, 'test/echo', { a: 3 })
+    expect(again.value).not.toBeNull()
+    expect(await sentTo('test/echo')).toHaveLength(2)
+  })
+
+  it('answers no call took are dropped unseen, after their time or all at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      sendEarly('test/echo', { a: 4 })
+      sendEarly('test/echo', { a: 5 })
+      await vi.waitFor(async () => expect(await sentTo('test/echo')).toHaveLength(2))
+      await vi.advanceTimersByTimeAsync(request.EARLY_KEEP_MS + 1)
+      dropEarlyRequests()
+    } finally {
+      vi.useRealTimers()
+    }
+    await call(getData, 'test/echo', { a: 4 })
+    await call(getData, 'test/echo', { a: 5 })
+    expect(await sentTo('test/echo')).toHaveLength(4)
+    expect(toasts).toEqual([])
+  })
+})

@@ -84,14 +84,25 @@ const ME_TAB_XCX = '/pages/zuvuv_uro/my/index/index'
 // ---------------------------------------------------------------------------
 // Module state: the two flags, alive as long as the app
 
+/** A request sent ahead of its caller at start-up (see `sendEarly`). */
+interface EarlyRequest {
+  answer: Promise<HttpResponse>
+  timer: ReturnType<typeof setTimeout> | null
+}
+
 interface RequestState {
   isLoginJumping: boolean
   isNetTipShown: boolean
   loginJumpTimer: ReturnType<typeof setTimeout> | null
   netTipTimer: ReturnType<typeof setTimeout> | null
+  /** The early requests no caller has taken yet, by what they send. */
+  early: Map<string, EarlyRequest>
 }
 
-const state: RequestState = { isLoginJumping: false, isNetTipShown: false, loginJumpTimer: null, netTipTimer: null }
+const state: RequestState = { isLoginJumping: false, isNetTipShown: false, loginJumpTimer: null, netTipTimer: null, early: new Map() }
+
+/** How long an early answer waits for its caller once it has come (ms); a start's pages ask well within it. */
+export const EARLY_KEEP_MS = 10_000
 
 export function resetRequestForTests(): void {
   if (state.loginJumpTimer !== null) clearTimeout(state.loginJumpTimer)
@@ -100,6 +111,7 @@ export function resetRequestForTests(): void {
   state.isNetTipShown = false
   state.loginJumpTimer = null
   state.netTipTimer = null
+  dropEarlyRequests()
 }
 
 // ---------------------------------------------------------------------------
@@ -482,6 +494,55 @@ export function showNetTip(): void {
 
 type Method = 'GET' | 'POST'
 
+/** What a request sends, whole: a call that would send the same gets the same answer. */
+function requestKey(method: Method, built: BuiltRequest): string {
+  const data = typeof built.data === 'string' || built.data === null ? String(built.data) : JSON.stringify(built.data)
+  return `${method} ${built.url}\n${data}\n${JSON.stringify(built.header)}`
+}
+
+/** The early request that sends exactly this, taken out of the table: its one answer is the caller's. */
+function takeEarly(key: string): EarlyRequest | undefined {
+  const held = state.early.get(key)
+  if (!held) return undefined
+  state.early.delete(key)
+  if (held.timer !== null) clearTimeout(held.timer)
+  return held
+}
+
+/**
+ * Sends a POST now, before the page that needs it has asked, as `getData` or `post` with these arguments would.
+ * Nothing is done with the answer here: the first call that sends exactly the same (address, body, header with
+ * its token) takes it instead of asking again, and treats it as its own (failures, lost login, toasts). A call that
+ * sends anything else (another subject stored, logged out meanwhile) asks the server itself, and an answer no
+ * call took is dropped unseen.
+ */
+export function sendEarly(path: string, params: RequestParams, jsonFlag: boolean | string = ''): void {
+  let built: BuiltRequest
+  try {
+    built = buildRequest(contentTypeOf(jsonFlag), path, params)
+  } catch {
+    // The caller's own call fails the same way, and says so.
+    return
+  }
+  const key = requestKey('POST', built)
+  if (state.early.has(key)) return
+  const held: EarlyRequest = { answer: request({ url: built.url, method: 'POST', header: built.header, data: built.data }), timer: null }
+  const keep = (): void => {
+    if (state.early.get(key) !== held) return
+    held.timer = setTimeout(() => {
+      if (state.early.get(key) === held) state.early.delete(key)
+    }, EARLY_KEEP_MS)
+  }
+  held.answer.then(keep, keep)
+  state.early.set(key, held)
+}
+
+/** Drops every early answer no call has taken (the start they were sent for is over). */
+export function dropEarlyRequests(): void {
+  for (const held of state.early.values()) if (held.timer !== null) clearTimeout(held.timer)
+  state.early.clear()
+}
+
 export function sendRequest(
   method: Method,
   contentType: string,
@@ -501,7 +562,9 @@ export function sendRequest(
     queueMicrotask(() => systemFailure(to, unwrap))
     return
   }
-  request({ url: built.url, method, header: built.header, data: built.data }).then(
+  const early = state.early.size ? takeEarly(requestKey(method, built)) : undefined
+  const answer = early ? early.answer : request({ url: built.url, method, header: built.header, data: built.data })
+  answer.then(
     (res) => {
       try {
         handleResponse(built, path, res, to, unwrap)

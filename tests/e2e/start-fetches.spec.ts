@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topRoute } from './fixtures'
+import { test, expect, openApp, resetServer, topRoute } from './fixtures'
 
 const HOME = '/pages/main/exam/indexMj/indexMj'
 const MY = '/pages/main/my/index/index'
@@ -34,6 +34,28 @@ test.describe('what a start fetches', () => {
     const files = urls.filter((u) => u.startsWith('/assets/'))
     expect(files.filter((u, i) => files.indexOf(u) !== i)).toEqual([])
     expect(homeOwn(urls).length).toBeGreaterThan(0)
+  })
+
+  test('a start at the home tab asks the servers for each answer of its screen once, a first start and the next one alike', async ({ page }) => {
+    await resetServer(page)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/^\/(api|appconf)\//.test(path)) asked.push(path)
+    })
+    const twice = () => asked.filter((p, i) => asked.indexOf(p) !== i)
+    for (const start of ['first', 'next']) {
+      asked.length = 0
+      if (start === 'first') await page.goto('/')
+      else await page.reload()
+      // The full screen: the subject's counts, the tool lines and the packages.
+      await expect(page.locator('.home-tab .home-tab__update')).toBeVisible({ timeout: 8000 })
+      await expect(page.locator('.home-tab [data-test="tool-line"]').first()).toBeVisible()
+      await expect(page.locator('.home-tab [data-test="package"]').first()).toBeVisible()
+      await page.waitForTimeout(1000)
+      expect(asked, start).toEqual(expect.arrayContaining(['/api/exam/common/getTClassCountsById', '/api/exam/common/getNewModels', '/api/exam/area/getTClassBuyArea', '/appconf/api/config/getConfig']))
+      expect(twice(), start).toEqual([])
+    }
   })
 
   test('the search-count gate of the home tab builds no buy sheet at start: its module is not fetched', async ({ app }) => {

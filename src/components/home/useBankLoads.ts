@@ -3,8 +3,10 @@
 // differences are an option: membership also counts a purchase of the whole exam, a student of a college
 // exam class and the followed exams; the plan also counts to the exam's published date; a change of
 // subject keeps the open tab.
-import { Course, Exam, User } from '@/api'
-import { getData, post } from '@/utils/request'
+import { Course } from '@/api/course'
+import { Exam } from '@/api/exam'
+import { User } from '@/api/user'
+import { getData, post, sendEarly } from '@/utils/request'
 import { setStorageSync, CashKeys, type ExamClass, type Province } from '@/utils/cache'
 import { mergeTime } from '@/utils/common'
 import { globalData } from '@/utils/globalData'
@@ -71,6 +73,39 @@ function numberOr(value: unknown, fallback: number): number {
   return value !== '' && value !== null && value !== undefined && Number.isFinite(n) ? n : fallback
 }
 
+/** The bodies of the requests, shared with the start's early requests so that both send the very same. */
+const bodies = {
+  counts: (tid: number, province: Province, ownBank = false) =>
+    ownBank
+      ? { tclassId: tid, provinceCode: '', tikuType: 'person' }
+      : { tclassId: tid, provinceCode: countsProvinceCode(province.code), tikuType: 'system' },
+  plan: (tid: number, province: Province) => ({ appid: 'app', examId: 0, subjectId: tid || 0, provinceCode: province.code ?? '' }),
+  models: (province: Province) => ({ tclassId: 0, provinceCode: province.code ?? '' }),
+  studyArea: () => ({ paths: '', size: 10, areaType: 'group' }),
+  guideTags: (province: Province) => ({ examId: 0, provinceCode: province.code ?? '' }),
+  courses: (tid: number, examClass: ExamClass, province: Province) => ({ tclassId2: examClass.sid || 0, tclassId3: tid || 0, areaCode: province.code ?? '' }),
+  mokao: () => ({ tclassId: 0 }),
+  signUser: (province: Province) => ({ tclassId: 0, provinceCode: province.code ?? '' }),
+}
+
+/**
+ * The home tab's first pass over a subject, sent ahead at start-up in the order the tab asks: the tab's loaders
+ * then take these answers (`sendEarly`). The plan and the membership are asked for a logged-in user only.
+ */
+export function sendHomeLoadsEarly(tid: number, examClass: ExamClass, province: Province, isLogin: boolean): void {
+  sendEarly(Exam.GET_TCLASS_COUNTS_BY_ID, bodies.counts(tid, province))
+  if (isLogin) {
+    sendEarly(Exam.GET_USER_EXAM_PLAN, bodies.plan(tid, province))
+    sendEarly(User.AREA_LIST, {})
+  }
+  sendEarly(Exam.GET_NEW_MODELS, bodies.models(province))
+  sendEarly(Exam.GET_AREA_LIST, bodies.studyArea())
+  sendEarly(Exam.GET_EXAM_TAGS, bodies.guideTags(province))
+  sendEarly(Course.GET_COURSE_LIST_BY_TIKU_EXAM_SUBJECT_ID, bodies.courses(tid, examClass, province))
+  sendEarly(Exam.GET_MOKAO, bodies.mokao())
+  sendEarly(Exam.GET_SIGN_USER, bodies.signUser(province))
+}
+
 const dateOf = (record: AreaMembership['endTime']): string => (record ? (mergeTime(record) ?? '').slice(0, 10) : '')
 
 export function useBankLoads(state: BankState, current: (subject: number) => boolean, options: BankLoadOptions = {}) {
@@ -94,10 +129,7 @@ export function useBankLoads(state: BankState, current: (subject: number) => boo
   }
 
   function getTClassCountsById(tid: number, province: Province, ownBank = false): void {
-    const body = ownBank
-      ? { tclassId: tid, provinceCode: '', tikuType: 'person' }
-      : { tclassId: tid, provinceCode: countsProvinceCode(province.code), tikuType: 'system' }
-    getData<TClassCounts>(Exam.GET_TCLASS_COUNTS_BY_ID, body, (model) => {
+    getData<TClassCounts>(Exam.GET_TCLASS_COUNTS_BY_ID, bodies.counts(tid, province, ownBank), (model) => {
       if (!current(tid)) return
       if (isRecord(model)) state.currTclass = model
       // A success without a record: the subject has no counts, so none of another subject stay on screen.
@@ -134,8 +166,7 @@ export function useBankLoads(state: BankState, current: (subject: number) => boo
       return
     }
     state.isFinishExamPlan = false
-    const body = { appid: 'app', examId: 0, subjectId: tid || 0, provinceCode: province.code ?? '' }
-    getData<UserExamPlan>(Exam.GET_USER_EXAM_PLAN, body, (model) => {
+    getData<UserExamPlan>(Exam.GET_USER_EXAM_PLAN, bodies.plan(tid, province), (model) => {
       if (!current(tid)) return
       if (isRecord(model) && index) indexPlan(model)
       else if (isRecord(model)) {
@@ -240,7 +271,7 @@ export function useBankLoads(state: BankState, current: (subject: number) => boo
   }
 
   function getModels(tid: number, province: Province): void {
-    getData<ExamModel[]>(Exam.GET_NEW_MODELS, { tclassId: 0, provinceCode: province.code ?? '' }, (model) => {
+    getData<ExamModel[]>(Exam.GET_NEW_MODELS, bodies.models(province), (model) => {
       if (!current(tid)) return
       const answer = recordsOf<ExamModel>(model)
       if (!answer || !state.examMenus.length) return
@@ -252,7 +283,7 @@ export function useBankLoads(state: BankState, current: (subject: number) => boo
   }
 
   function getStudyArea(tid: number): void {
-    getData<BuyArea[]>(Exam.GET_AREA_LIST, { paths: '', size: 10, areaType: 'group' }, (model) => {
+    getData<BuyArea[]>(Exam.GET_AREA_LIST, bodies.studyArea(), (model) => {
       if (!current(tid)) return
       const list = recordsOf<BuyArea>(model)
       if (list?.length) state.areas_lmp = list
@@ -265,7 +296,7 @@ export function useBankLoads(state: BankState, current: (subject: number) => boo
   }
 
   function getGuideTags(tid: number, province: Province): void {
-    getData<{ examGuideTags?: unknown }>(Exam.GET_EXAM_TAGS, { examId: 0, provinceCode: province.code ?? '' }, (model) => {
+    getData<{ examGuideTags?: unknown }>(Exam.GET_EXAM_TAGS, bodies.guideTags(province), (model) => {
       if (!current(tid)) return
       const tags = recordsOf<GuideTag>(isRecord(model) ? model.examGuideTags : null)
       if (!tags?.length) return
@@ -275,8 +306,7 @@ export function useBankLoads(state: BankState, current: (subject: number) => boo
   }
 
   function getCourseList(tid: number, examClass: ExamClass, province: Province): void {
-    const body = { tclassId2: examClass.sid || 0, tclassId3: tid || 0, areaCode: province.code ?? '' }
-    getData<HomeCourse[]>(Course.GET_COURSE_LIST_BY_TIKU_EXAM_SUBJECT_ID, body, (model) => {
+    getData<HomeCourse[]>(Course.GET_COURSE_LIST_BY_TIKU_EXAM_SUBJECT_ID, bodies.courses(tid, examClass, province), (model) => {
       if (!current(tid)) return
       const list = recordsOf<HomeCourse>(model)
       if (!list?.length) return
@@ -292,7 +322,7 @@ export function useBankLoads(state: BankState, current: (subject: number) => boo
   }
 
   function getMokao(tid: number): void {
-    getData<MokaoInfo[]>(Exam.GET_MOKAO, { tclassId: 0 }, (model) => {
+    getData<MokaoInfo[]>(Exam.GET_MOKAO, bodies.mokao(), (model) => {
       if (!current(tid)) return
       state.mokao = {}
       const list = recordsOf<MokaoInfo>(model)
@@ -302,7 +332,7 @@ export function useBankLoads(state: BankState, current: (subject: number) => boo
   }
 
   function getSignUser(tid: number, province: Province): void {
-    getData<SignUserInfo>(Exam.GET_SIGN_USER, { tclassId: 0, provinceCode: province.code ?? '' }, (model) => {
+    getData<SignUserInfo>(Exam.GET_SIGN_USER, bodies.signUser(province), (model) => {
       if (!current(tid)) return
       if (isRecord(model) && (model.dayPaperId || model.dayTestId)) return
       dropTool(DAILY_PRACTICE)

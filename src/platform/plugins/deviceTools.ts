@@ -1,7 +1,14 @@
 // Browser stand-in for the native device-tools plugin: device id, install channel, Android permission checks.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { platformHooks, getAppIdentity } from '@/platform/device'
-import { checkLayerPow, hideSoutiPop, openApplyCenter, setSoutiPopVisible, showSoutiPop, type LayerPowAnswer, type SoutiCapture } from './soutiPop'
+import type { LayerPowAnswer, SoutiCapture } from './soutiPop'
+
+// The floating search button and its grants load with their first use: no start draws them.
+let floating: Promise<typeof import('./soutiPop')> | null = null
+const withFloating = (use: (pop: typeof import('./soutiPop')) => void): void => {
+  floating ??= import('./soutiPop')
+  void floating.then(use)
+}
 
 export const DEVICE_TOOLS_PLUGIN = 'PAMLO-TOOLS_COMM_API'
 
@@ -103,10 +110,10 @@ const plugin: DeviceToolsPlugin = {
     if (state[pows] === undefined) writePermissions({ ...state, [pows]: true })
     queueMicrotask(() => callback({ ispow: granted, isOperate: false }))
   },
-  checkLayerPow,
-  showSoutiPop,
-  hideSoutiPop,
-  openApplyCenter,
+  checkLayerPow: (query, callback) => withFloating((pop) => pop.checkLayerPow(query, callback)),
+  showSoutiPop: (opts, callback) => withFloating((pop) => pop.showSoutiPop(opts, callback)),
+  hideSoutiPop: () => withFloating((pop) => pop.hideSoutiPop()),
+  openApplyCenter: (opts) => withFloating((pop) => pop.openApplyCenter(opts)),
 }
 
 /** The plugin as the native-plugin lookup would hand it out. */
@@ -158,12 +165,12 @@ let soutiWindowShown = false
 /** The floating search button lives outside the app on Android; the browser only records its state. */
 export function hideSoutiWindow(): void {
   soutiWindowShown = false
-  setSoutiPopVisible(false)
+  withFloating((pop) => pop.setSoutiPopVisible(false))
 }
 
 export function showSoutiWindow(): void {
   soutiWindowShown = true
-  setSoutiPopVisible(true)
+  withFloating((pop) => pop.setSoutiPopVisible(true))
 }
 
 export function isSoutiWindowShown(): boolean {

@@ -1,6 +1,6 @@
 // The client of the app-configuration service: the remote menus and parameters, the protocol and service
 // pages, the newest-version check and feedback; and the text recognition of photo slices for the search.
-import { post } from '@/utils/request'
+import { post, sendEarly } from '@/utils/request'
 import { config } from '@/utils/config'
 import { getAppInfo, getStorageSync, setPageData, setStorageSync } from '@/utils/cache'
 import { globalData } from '@/utils/globalData'
@@ -273,6 +273,11 @@ export function getSingleConfig(code: string, callback: (record: ConfigRecord) =
     }
     callback(record)
   })
+}
+
+/** The configuration request of `updateMenus`, sent ahead at start-up: `updateMenus` then takes its answer. */
+export function sendMenusEarly(): void {
+  sendEarly(config.appHost + '/api/config/getConfig', serviceParams({ code: APP_COMM_INFO_KEY }))
 }
 
 /** Fetches the configuration; only one with a settings list (`myset`) is kept and handed to the callback. */

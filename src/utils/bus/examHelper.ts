@@ -3,9 +3,11 @@
 // that fits the user's IP address for a subject, the unfinished-test lookup and a few shared list helpers.
 // It keeps no state: everything comes from its arguments, the cache store and the build configuration.
 import { unref, type Ref } from 'vue'
-import { Activity, Exam } from '@/api'
+import { Activity } from '@/api/activity'
+import { Exam } from '@/api/exam'
 import { showLoading, hideLoading } from '@/platform/ui'
 import { post, getData, type ApiResult } from '@/utils/request'
+import { getTclassIdProvince, WHOLE_COUNTRY_CODE } from '@/utils/bus/ipProvince'
 import { getExamClass, getProvince, getSystemInfo, setProvince, type ExamClass, type Province } from '@/utils/cache'
 import { config } from '@/utils/config'
 import { layer, toUrl } from '@/utils/common'
@@ -296,60 +298,9 @@ export function isFilterCourseXxb(): boolean {
 }
 
 // ---------------------------------------------------------------------------
-// Province of the user's IP address
+// Province of the user's IP address: its own module, which the home tab's start loads without this one
 
-const WHOLE_COUNTRY_CODE = 'quanguo2'
-const WHOLE_COUNTRY_NAME = '全国'
-
-export interface District {
-  id?: number
-  areaCode?: string
-  shortName?: string
-  name?: string
-}
-
-export interface IpProvinceModel {
-  name?: string
-  otherData?: {
-    districts?: Array<{ provinces?: District[] | null }> | null
-    ipDistrict?: District | null
-  } | null
-}
-
-/** Chooses the province for a subject, stores it and hands it to `onOk` with the model's name. */
-export function getTclassIdProvince(
-  tclassId: Loose,
-  onOk?: (province: Province, name: string | undefined) => void,
-  onFail?: () => void,
-): void {
-  getData<IpProvinceModel>(Exam.GET_IP_PROVINCE, { tclassId, lv: 2 }, (model) => {
-    const other = isRecord(model) ? model.otherData : undefined
-    if (!isRecord(other)) {
-      onFail?.()
-      return
-    }
-    const province: Province = { ...getProvince() }
-    const offered = (Array.isArray(other.districts) ? other.districts : []).flatMap((d) =>
-      isRecord(d) && Array.isArray(d.provinces) ? d.provinces.filter(isRecord) : [],
-    )
-    const ip: District = isRecord(other.ipDistrict) ? other.ipDistrict : {}
-    province.isShow = !(offered.length === 0 || (offered.length === 1 && offered[0].areaCode === WHOLE_COUNTRY_CODE))
-
-    const listed = (code: string | undefined) => !!code && offered.some((p) => p.areaCode === code)
-    if (!province.isShow) {
-      Object.assign(province, { id: 0, code: WHOLE_COUNTRY_CODE, name: WHOLE_COUNTRY_NAME })
-    } else if (listed(province.prev_code)) {
-      Object.assign(province, { id: province.prev_id, code: province.prev_code, name: province.prev_name })
-    } else if (listed(ip.areaCode)) {
-      const name = ip.shortName || ip.name
-      Object.assign(province, { id: ip.id, code: ip.areaCode, name, prev_id: ip.id, prev_code: ip.areaCode, prev_name: name })
-    } else {
-      Object.assign(province, { id: 0, code: WHOLE_COUNTRY_CODE, name: WHOLE_COUNTRY_NAME })
-    }
-    setProvince(province)
-    onOk?.(province, (model as IpProvinceModel).name)
-  })
-}
+export { getTclassIdProvince, sendTclassIdProvinceEarly, type District, type IpProvinceModel } from '@/utils/bus/ipProvince'
 
 // ---------------------------------------------------------------------------
 // Unfinished test

@@ -3,7 +3,6 @@
 // prices, the weekly test with its resume dialog, and the gate on links that come from the server.
 import { parseUrl } from '@/platform/navigation'
 import { toUrl } from '@/utils/common'
-import { getLastTest } from '@/utils/bus/examHelper'
 import type { MenuItem } from '@/utils/menus'
 import type { ServerDateTime } from '@/utils/common'
 import type { UniDialogInstance } from '@/components/useUniDialog'
@@ -271,7 +270,8 @@ export function weeklyTestRoute(mokao: MokaoInfo, subjectId: number): string {
 /** Opens the weekly test, after offering to resume an unfinished attempt of it. */
 export function checkLastTest(mokao: MokaoInfo, dialog: UniDialogInstance | null | undefined, subjectId: number): void {
   const route = weeklyTestRoute(mokao, subjectId)
-  getLastTest({ lianxiId: mokao.id, tclassId: mokao.classid ?? 0, provinceCode: '' }, (lastId) => {
+  // The exam helper comes with the tap: the home's start needs none of it.
+  void import('@/utils/bus/examHelper').then(({ getLastTest }) => getLastTest({ lianxiId: mokao.id, tclassId: mokao.classid ?? 0, provinceCode: '' }, (lastId) => {
     const id = Number(lastId)
     if (!(id > 0) || !dialog) {
       toUrl(route)
@@ -286,7 +286,7 @@ export function checkLastTest(mokao: MokaoInfo, dialog: UniDialogInstance | null
       confirmCB: () => toUrl(`${route}&testId=${id}`),
       cancelFn: () => toUrl(route),
     })
-  })
+  }))
 }
 
 function presentNumber(value: unknown): number | null {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { Common, Course, Exam, User } from '@/api'
-import { getData, post } from '@/utils/request'
+import { getData, post, sendEarly } from '@/utils/request'
 import { goSearch, layer, toUrl } from '@/utils/common'
 import { isAuthCarmera } from '@/utils/permission'
 import { BUSY_TEXT, resetSearchGateForTests } from '@/utils/bus/searchGate'
@@ -17,8 +17,9 @@ import { resetConfigHelperForTests } from '@/utils/bus/configHelper'
 import { getStorageSync } from '@/platform/storage'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { EXAM_CHOICE_ROUTE, REFRESH_STOP_MS, useHomePage, type GiftHandle } from './useHomePage'
+import { resetHomeStartForTests, startHomeRequests } from './homeStart'
 
-vi.mock('@/utils/request', () => ({ getData: vi.fn(), post: vi.fn() }))
+vi.mock('@/utils/request', () => ({ getData: vi.fn(), post: vi.fn(), sendEarly: vi.fn(), dropEarlyRequests: vi.fn() }))
 vi.mock('@/utils/common', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/common')>()),
   toUrl: vi.fn(),
@@ -148,9 +149,52 @@ beforeEach(() => {
   lastTestId = null
   userInfoAnswer = null
   resetSearchGateForTests()
+  resetHomeStartForTests()
   usePlatform('android')
   vi.mocked(getData).mockImplementation(fakeGetData as typeof getData)
   vi.mocked(post).mockImplementation(fakePost as typeof post)
+})
+
+describe('the early requests of a start at the tab', () => {
+  /** What went ahead, and what the tab asked for itself, as path and body. */
+  const early = () => vi.mocked(sendEarly).mock.calls.map(([path, params]) => JSON.stringify([path, params]))
+  const asked = () => [...calls.map((c) => JSON.stringify([c.path, c.params])), ...vi.mocked(post).mock.calls.map(([path, params]) => JSON.stringify([path, params]))]
+
+  it.each([
+    ['a stored subject, logged in', () => (storeSubject(), logIn())],
+    ['a stored subject, logged out', () => storeSubject()],
+    ['a first start: the exam class first', () => undefined],
+  ])('%s: every early request is one the tab then sends, with the same body; the class is asked for once', async (_name, given) => {
+    given()
+    startHomeRequests()
+    await flushPromises()
+    await open()
+    expect(early().length).toBeGreaterThanOrEqual(9)
+    const tab = asked()
+    for (const e of early()) expect(tab).toContain(e)
+    // Everything the tab's first pass of the subject sends went ahead.
+    for (const path of FULL_LOAD) expect(early().some((e) => JSON.parse(e)[0] === path)).toBe(true)
+    expect(callsTo(Common.GET_CLASS).length).toBeLessThanOrEqual(1)
+  })
+
+  it('a first start whose class is still on its way: the tab waits for that one request, then loads the subject', async () => {
+    holding = true
+    startHomeRequests()
+    const { state } = await open()
+    expect(callsTo(Common.GET_CLASS)).toHaveLength(1)
+    holding = false
+    callsTo(Common.GET_CLASS)[0]!.answer(structuredClone(answers[Common.GET_CLASS]))
+    await flushPromises()
+    expect(state.tClassId).toBe(28606)
+    expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('sends nothing before the privacy consent on iOS', () => {
+    usePlatform('ios')
+    startHomeRequests()
+    expect(sendEarly).not.toHaveBeenCalled()
+    expect(calls).toEqual([])
+  })
 })
 
 describe('first start and the exam class', () => {
@@ -504,6 +548,7 @@ describe('controls', () => {
   it('buys the bank, opens the daily paper list, and tells when there is no weekly test', async () => {
     const { page, state } = await open()
     page.opearteUrl('', 'tiku', 'gmtk')
+    await vi.dynamicImportSettled()
     expect(toVip).toHaveBeenCalledWith(28606)
     page.opearteUrl('/sub/exam/main/calendar/calendar', 'tikumryl', 'mryl')
     expect(toUrl).toHaveBeenCalledWith('/sub/exam/main/paperList/paperList?pid=3')
@@ -586,6 +631,8 @@ describe('the photo tile and the search-count gate', () => {
     expect(tip?.textContent).toContain('拍整页每次将消耗5个搜题次数')
     expect(goSearch).not.toHaveBeenCalled()
     ;[...tip!.querySelectorAll('button')].find((b) => b.textContent === '我知道了')!.click()
+    // The permission rules load with the photo search.
+    await vi.dynamicImportSettled()
     expect(isAuthCarmera).toHaveBeenCalledTimes(1)
     expect(goSearch).toHaveBeenCalledWith('phone')
     expect(document.querySelector(COST_TIP)).toBeNull()
@@ -623,10 +670,13 @@ describe('the photo tile and the search-count gate', () => {
     expect(callsTo(User.GET_USER_INFO)).toHaveLength(1)
     vi.mocked(isAuthCarmera).mockImplementation((cb) => cb(false))
     ;[...document.querySelectorAll(`${COST_TIP} button`)].find((b) => b.textContent === '我知道了')!.dispatchEvent(new Event('click'))
+    await vi.dynamicImportSettled()
+    expect(isAuthCarmera).toHaveBeenCalledTimes(1)
     expect(goSearch).not.toHaveBeenCalled()
 
     vi.mocked(isAuthCarmera).mockImplementation((cb) => cb(true))
     page.gate.value!.payComplete()
+    await vi.dynamicImportSettled()
     expect(goSearch).toHaveBeenCalledWith('phone')
   })
 })

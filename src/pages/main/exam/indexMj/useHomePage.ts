@@ -1,8 +1,7 @@
 // The home tab's state and actions: the start gate, the bootstrap of the exam class on a first start, the
 // full load and the refresh pass of the current subject, and what each control of the screen does.
 import { nextTick, reactive, shallowRef, type Ref } from 'vue'
-import { Common, Course, Exam, User } from '@/api'
-import { getData } from '@/utils/request'
+import { dropEarlyRequests } from '@/utils/request'
 import {
   getExamClass,
   getProvince,
@@ -19,7 +18,7 @@ import {
   type UserInfo,
 } from '@/utils/cache'
 import { getMenus, toProtocol, updateMenus, type AppCommInfo, type MenuItem } from '@/utils/bus/configHelper'
-import { getTclassIdProvince, toVip } from '@/utils/bus/examHelper'
+import { getTclassIdProvince } from '@/utils/bus/ipProvince'
 import {
   DAILY_PRACTICE,
   TEST_REPORT_ROUTE,
@@ -43,7 +42,6 @@ import {
   type SignUserInfo,
 } from '@/utils/bus/homeTools'
 import { goSearch, layer, mergeTime, toUrl } from '@/utils/common'
-import { isAuthCarmera } from '@/utils/permission'
 import { config } from '@/utils/config'
 import { globalData } from '@/utils/globalData'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -51,6 +49,7 @@ import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type Net
 import { stopPullDownRefresh } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
+import { examIdsOf, loadExamClass, numberOr } from './homeStart'
 import type { SearchGate } from '@/utils/bus/searchGate'
 
 export const EXAM_CHOICE_ROUTE = '/pages/main/exam/subjectAllMj/subjectAllMj'
@@ -100,27 +99,6 @@ function initialTabs(): HomeTab[] {
 
 function menuList(section: AppCommInfo['index']): MenuItem[] {
   return Array.isArray(section) ? section.filter(isRecord) : []
-}
-
-function kmListOf(menus: AppCommInfo): string {
-  const param = menus.param
-  return isRecord(param) && typeof param.kmList === 'string' ? param.kmList : ''
-}
-
-function numberOr(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return value !== '' && value !== null && value !== undefined && Number.isFinite(n) ? n : fallback
-}
-
-/** A subject entry of the exam class, from a node of the class tree; null for a node without an id. */
-function toTid(node: unknown): ExamClassTid | null {
-  if (!isRecord(node)) return null
-  const id = numberOr(node.id, 0)
-  if (!id) return null
-  const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-  const tid: ExamClassTid = { id, code: text(node.code), name: text(node.name) || text(node.shortName), shortName: text(node.shortName), classPath: text(node.classPath) }
-  if (node.xcounts !== undefined && node.xcounts !== null) tid.xcounts = numberOr(node.xcounts, 0)
-  return tid
 }
 
 export function useHomePage(refs: HomeRefs = {}) {
@@ -182,9 +160,12 @@ export function useHomePage(refs: HomeRefs = {}) {
     getSignUser,
   } = useBankLoads(state, current)
 
-  function setExamIds(kmList: string): void {
-    state.examSId = kmList || config.examSId
-    state.manyExam = state.examSId.includes(',')
+  function setExamIds(menus: AppCommInfo, keepWithoutList = false): void {
+    const ids = examIdsOf(menus)
+    // A fresh configuration without its own list keeps the ids the tab has.
+    if (keepWithoutList && ids.examSId === config.examSId) return
+    state.examSId = ids.examSId
+    state.manyExam = ids.manyExam
   }
 
   // ---- lifecycle ----
@@ -197,11 +178,10 @@ export function useHomePage(refs: HomeRefs = {}) {
 
     const { menus } = getMenus()
     state.examMenus = menuList(menus.index)
-    setExamIds(kmListOf(menus))
+    setExamIds(menus)
     updateMenus((fresh) => {
       state.examMenus = menuList(fresh.index)
-      const kmList = kmListOf(fresh)
-      if (kmList) setExamIds(kmList)
+      setExamIds(fresh, true)
     })
 
     state.isLoad = !state.isIos || isAgreePrivacy()
@@ -280,17 +260,10 @@ export function useHomePage(refs: HomeRefs = {}) {
     }
     // Several exams wait for the exam choice; the id list names no class to load.
     if (state.manyExam) return
-    const examId = state.examSId
     showLoading({ title: '加载中', mask: true })
-    getData<{ data?: unknown }>(Common.GET_CLASS, { tclassId: examId, lv: 1 }, (model) => {
+    void loadExamClass(state.examSId).then((stored) => {
       hideLoading()
-      const tids = (recordsOf(isRecord(model) ? model.data : null) ?? []).map(toTid).filter((t): t is ExamClassTid => !!t)
-      if (!tids.length) return
-      setExamClass(
-        { cid: 0, cname: '', sid: numberOr(examId, 0), sname: config.appName, isCollege: 0, tids, tikuType: 'system' },
-        0,
-      )
-      getClass()
+      if (stored) getClass()
     })
   }
 
@@ -332,6 +305,8 @@ export function useHomePage(refs: HomeRefs = {}) {
     getMokao(tid)
     getSignUser(tid, province)
     state.isLoad = true
+    // The start's early answers were for this pass; any left over are not the tab's to take later.
+    dropEarlyRequests()
   }
 
   // ---- controls ----
@@ -349,7 +324,9 @@ export function useHomePage(refs: HomeRefs = {}) {
 
   function opearteUrl(url?: string, ty?: string, icon?: string): void {
     if (ty === 'tiku' && icon === 'gmtk') {
-      toVip(state.tClassId)
+      // The purchase entries come with this tap: no start needs them.
+      const subject = state.tClassId
+      void import('@/utils/bus/examHelper').then(({ toVip }) => toVip(subject))
       return
     }
     if (ty === 'photo') {
@@ -421,9 +398,12 @@ export function useHomePage(refs: HomeRefs = {}) {
   }
 
   function showSelect(): void {
-    isAuthCarmera((granted) => {
-      if (granted) goSearch('phone')
-    })
+    // The permission rules come with the photo search, which no start opens.
+    void import('@/utils/permission').then(({ isAuthCarmera }) =>
+      isAuthCarmera((granted) => {
+        if (granted) goSearch('phone')
+      }),
+    )
   }
 
   return {

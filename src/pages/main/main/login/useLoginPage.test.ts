@@ -313,12 +313,14 @@ describe('tourist login', () => {
     expect(JSON.stringify([...log.mock.calls, ...debug.mock.calls])).not.toContain('AbCde234')
   })
 
-  it('"我知道了" copies the pair, completes the login quietly and goes back after 1000 ms', () => {
+  it('"我知道了" copies the pair, completes the login quietly and goes back after 1000 ms', async () => {
     const page = openPage()
     page.state.isAgree = true
     page.touristLogin()
     deliver()
     page.copyTourist()
+    // The permission rules load with the first copy.
+    await vi.dynamicImportSettled()
     expect(setClipboardData).toHaveBeenCalledWith(expect.objectContaining({ data: '账号：YKK12345678，密码：AbCde234' }))
     expect(page.state.isShowAccount).toBe(false)
     deliver()

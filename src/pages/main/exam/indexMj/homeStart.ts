@@ -1,0 +1,93 @@
+// The home tab's start: its first requests go out as soon as the entry runs, before the tab's modules have
+// loaded and drawn, as far as what is stored allows (the token, the chosen subject, the configuration). The tab
+// asks for the same when it loads and takes these answers (see `sendEarly`); the exam class of a first start is
+// loaded once, whoever asks for it first.
+import { Common } from '@/api/common'
+import { getData } from '@/utils/request'
+import { getExamClass, getProvince, getSystemInfo, isAgreePrivacy, isLoginSync, setExamClass, type ExamClassTid } from '@/utils/cache'
+import { getMenus, sendMenusEarly, type AppCommInfo } from '@/utils/bus/configHelper'
+import { sendTclassIdProvinceEarly } from '@/utils/bus/ipProvince'
+import { isRecord, recordsOf } from '@/utils/bus/homeTools'
+import { config } from '@/utils/config'
+import { sendHomeLoadsEarly } from '@/components/home/useBankLoads'
+
+export function numberOr(value: unknown, fallback: number): number {
+  const n = Number(value)
+  return value !== '' && value !== null && value !== undefined && Number.isFinite(n) ? n : fallback
+}
+
+/** The exam ids the app offers: the configuration's list, else the build's one; several make a choice. */
+export function examIdsOf(menus: AppCommInfo): { examSId: string; manyExam: boolean } {
+  const param = menus.param
+  const kmList = isRecord(param) && typeof param.kmList === 'string' ? param.kmList : ''
+  const examSId = kmList || config.examSId
+  return { examSId, manyExam: examSId.includes(',') }
+}
+
+/** A subject entry of the exam class, from a node of the class tree; null for a node without an id. */
+function toTid(node: unknown): ExamClassTid | null {
+  if (!isRecord(node)) return null
+  const id = numberOr(node.id, 0)
+  if (!id) return null
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+  const tid: ExamClassTid = { id, code: text(node.code), name: text(node.name) || text(node.shortName), shortName: text(node.shortName), classPath: text(node.classPath) }
+  if (node.xcounts !== undefined && node.xcounts !== null) tid.xcounts = numberOr(node.xcounts, 0)
+  return tid
+}
+
+let classLoad: { examId: string; done: Promise<boolean> } | null = null
+
+/**
+ * Loads the exam's subjects and stores the exam class with its first subject; true once stored. One request at a
+ * time for an exam: a second caller waits for the first one's answer. A failed load stores nothing, and the next
+ * call asks again.
+ */
+export function loadExamClass(examId: string): Promise<boolean> {
+  if (classLoad?.examId === examId) return classLoad.done
+  const load = {
+    examId,
+    done: new Promise<boolean>((resolve) => {
+      getData<{ data?: unknown }>(Common.GET_CLASS, { tclassId: examId, lv: 1 }, (model) => {
+        if (classLoad === load) classLoad = null
+        const tids = (recordsOf(isRecord(model) ? model.data : null) ?? []).map(toTid).filter((t): t is ExamClassTid => !!t)
+        if (!tids.length) return resolve(false)
+        setExamClass({ cid: 0, cname: '', sid: numberOr(examId, 0), sname: config.appName, isCollege: 0, tids, tikuType: 'system' }, 0)
+        resolve(true)
+      })
+    }),
+  }
+  classLoad = load
+  return load.done
+}
+
+/** The first pass of the stored subject, as the tab's `getClass` asks for it. */
+function sendSubjectEarly(): void {
+  const examClass = getExamClass() ?? {}
+  const tid = numberOr(examClass.tid, 0)
+  if (!tid) return
+  sendTclassIdProvinceEarly(examClass.sid ?? 0)
+  sendHomeLoadsEarly(tid, examClass, getProvince(), !!isLoginSync())
+}
+
+/**
+ * The start at the home tab: what the tab's load and first show will ask for. Nothing before the privacy consent
+ * on iOS, and nothing of a subject while an exam is still to be chosen.
+ */
+export function startHomeRequests(): void {
+  if (getSystemInfo().isIos && !isAgreePrivacy()) return
+  sendMenusEarly()
+  const { examSId, manyExam } = examIdsOf(getMenus().menus)
+  const stored = getExamClass()
+  if (stored?.tid) {
+    sendSubjectEarly()
+    return
+  }
+  if (manyExam) return
+  void loadExamClass(examSId).then((stored) => {
+    if (stored) sendSubjectEarly()
+  })
+}
+
+export function resetHomeStartForTests(): void {
+  classLoad = null
+}
