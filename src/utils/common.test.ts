@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import * as nav from '@/platform/navigation'
@@ -507,6 +507,11 @@ describe('text and sorting', () => {
 })
 
 describe('setClipboard', () => {
+  // The permission rules load with the first copy; loaded once here, each copy finds them at once (the first
+  // load through the mocked module could outlast the wait on a busy machine).
+  beforeAll(async () => {
+    await import('@/utils/permission')
+  })
   const copyWill = (ok: boolean) =>
     vi.mocked(clipboard.setClipboardData).mockImplementation((o) => (ok ? o.success?.() : o.fail?.({ errMsg: 'x' })))
 
