@@ -523,8 +523,8 @@ describe('setClipboard', () => {
     copyWill(ok)
     const cb = vi.fn()
     setClipboard('abc', cb, message)
-    // The permission rules load with the first copy.
-    await vi.dynamicImportSettled()
+    // The permission rules load with the first copy; the copy follows their answer.
+    await vi.waitFor(() => expect(permission.isAuthClipboard).toHaveBeenCalled(), { timeout: 4000 })
     expect(clipboard.setClipboardData).toHaveBeenCalledWith(expect.objectContaining({ data: 'abc' }))
     expect(lastToast()).toEqual({ title: shown, icon: 'none', duration: 2000 })
     expect(cb).toHaveBeenCalledTimes(calls)
@@ -533,14 +533,13 @@ describe('setClipboard', () => {
   it('copies nothing when the clipboard prompt is refused, and ignores a callback that is no function', async () => {
     vi.mocked(permission.isAuthClipboard).mockImplementationOnce((cb) => cb(false))
     setClipboard('abc', vi.fn())
-    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(permission.isAuthClipboard).toHaveBeenCalledTimes(1), { timeout: 4000 })
     expect(clipboard.setClipboardData).not.toHaveBeenCalled()
     expect(ui.showToast).not.toHaveBeenCalled()
 
     copyWill(true)
     setClipboard('abc', 'not a function')
-    await vi.dynamicImportSettled()
-    expect(clipboard.setClipboardData).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(clipboard.setClipboardData).toHaveBeenCalledTimes(1), { timeout: 4000 })
   })
 })
 
