@@ -6,6 +6,7 @@ import { toUrl } from '@/utils/common'
 import type { MenuItem } from '@/utils/menus'
 import type { ServerDateTime } from '@/utils/common'
 import type { UniDialogInstance } from '@/components/useUniDialog'
+import type { ExamClassTid } from '@/utils/cache'
 
 /** `Exam` `GET_TCLASS_COUNTS_BY_ID`: one record per subject and province; a missing count counts as 0. */
 export interface TClassCounts {
@@ -300,4 +301,21 @@ export function targetMet(value: unknown, target: unknown): boolean {
   const v = presentNumber(value)
   const t = presentNumber(target)
   return v !== null && t !== null && v >= t
+}
+
+/** A number read from an answer's field, or the fallback where it is none. */
+export function numberOr(value: unknown, fallback: number): number {
+  const n = Number(value)
+  return value !== '' && value !== null && value !== undefined && Number.isFinite(n) ? n : fallback
+}
+
+/** A subject entry of the exam class, from a node of the class tree; null for a node without an id. */
+export function toTid(node: unknown): ExamClassTid | null {
+  if (!isRecord(node)) return null
+  const id = numberOr(node.id, 0)
+  if (!id) return null
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+  const tid: ExamClassTid = { id, code: text(node.code), name: text(node.name) || text(node.shortName), shortName: text(node.shortName), classPath: text(node.classPath) }
+  if (node.xcounts !== undefined && node.xcounts !== null) tid.xcounts = numberOr(node.xcounts, 0)
+  return tid
 }

@@ -7,14 +7,10 @@ import { getData } from '@/utils/request'
 import { getExamClass, getProvince, getSystemInfo, isAgreePrivacy, isLoginSync, setExamClass, type ExamClassTid } from '@/utils/cache'
 import { getMenus, sendMenusEarly, type AppCommInfo } from '@/utils/bus/configHelper'
 import { sendTclassIdProvinceEarly } from '@/utils/bus/ipProvince'
-import { isRecord, recordsOf } from '@/utils/bus/homeTools'
+import { isRecord, numberOr, recordsOf, toTid } from '@/utils/bus/homeTools'
 import { config } from '@/utils/config'
 import { sendHomeLoadsEarly } from '@/components/home/useBankLoads'
 
-export function numberOr(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return value !== '' && value !== null && value !== undefined && Number.isFinite(n) ? n : fallback
-}
 
 /** The exam ids the app offers: the configuration's list, else the build's one; several make a choice. */
 export function examIdsOf(menus: AppCommInfo): { examSId: string; manyExam: boolean } {
@@ -24,16 +20,6 @@ export function examIdsOf(menus: AppCommInfo): { examSId: string; manyExam: bool
   return { examSId, manyExam: examSId.includes(',') }
 }
 
-/** A subject entry of the exam class, from a node of the class tree; null for a node without an id. */
-function toTid(node: unknown): ExamClassTid | null {
-  if (!isRecord(node)) return null
-  const id = numberOr(node.id, 0)
-  if (!id) return null
-  const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-  const tid: ExamClassTid = { id, code: text(node.code), name: text(node.name) || text(node.shortName), shortName: text(node.shortName), classPath: text(node.classPath) }
-  if (node.xcounts !== undefined && node.xcounts !== null) tid.xcounts = numberOr(node.xcounts, 0)
-  return tid
-}
 
 let classLoad: { examId: string; done: Promise<boolean> } | null = null
 

@@ -49,7 +49,8 @@ import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type Net
 import { stopPullDownRefresh } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
-import { examIdsOf, loadExamClass, numberOr } from './homeStart'
+import { examIdsOf, loadExamClass } from './homeStart'
+import { numberOr } from '@/utils/bus/homeTools'
 import type { SearchGate } from '@/utils/bus/searchGate'
 
 export const EXAM_CHOICE_ROUTE = '/pages/main/exam/subjectAllMj/subjectAllMj'

@@ -34,6 +34,8 @@ import {
   type GuideLink,
   type HomeCourse,
   type TClassCounts,
+  numberOr,
+  toTid,
 } from '@/utils/bus/homeTools'
 import { initDB, closeComDB } from '@/utils/bus/sqlite'
 import { config } from '@/utils/config'
@@ -88,20 +90,6 @@ function menuList(section: unknown): MenuItem[] {
   return Array.isArray(section) ? (section.filter(isRecord) as MenuItem[]) : []
 }
 
-function numberOr(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return value !== '' && value !== null && value !== undefined && Number.isFinite(n) ? n : fallback
-}
-
-function toTid(node: unknown): ExamClassTid | null {
-  if (!isRecord(node)) return null
-  const id = numberOr(node.id, 0)
-  if (!id) return null
-  const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-  const tid: ExamClassTid = { id, code: text(node.code), name: text(node.name) || text(node.shortName), shortName: text(node.shortName), classPath: text(node.classPath) }
-  if (node.xcounts !== undefined && node.xcounts !== null) tid.xcounts = numberOr(node.xcounts, 0)
-  return tid
-}
 
 const encode = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
