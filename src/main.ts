@@ -1,6 +1,8 @@
+// First: the home tab's requests go out before the rest of the entry is evaluated.
+import { ENTRY_ROUTE } from '@/startHome'
 import { createApp } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
-import { setupPages, bindAddressBar, openFirstPage, routeFromAddress, parseUrl, setQuitHandler, preloadPages, topPage, setAppVisible, whenInputQuiet } from '@/platform/navigation'
+import { setupPages, bindAddressBar, openFirstPage, setQuitHandler, preloadPages, topPage, setAppVisible, whenInputQuiet } from '@/platform/navigation'
 import { onAppShow, onAppHide, moveToBackground, restartApp } from '@/platform/device'
 import { registerShellCache } from '@/platform/shellCache'
 import { whenStartQuiet } from '@/platform/paint'
@@ -16,7 +18,6 @@ import './styles/app.css'
 const QUIT_TEXT = '再次返回退出应用'
 const QUIT_WINDOW_MS = 2000
 
-const ENTRY_ROUTE = '/pages/main/exam/indexMj/indexMj'
 // The entry tab's page is loaded by its own loader. Every other page of the list goes through the table of
 // page modules, which is loaded with the first of them (its loaders and the files each page needs weigh as
 // much as a tenth of the entry script).
@@ -32,10 +33,6 @@ for (const { route } of PAGE_LIST) {
 }
 modules[ENTRY_ROUTE] = () => import('@/pages/main/exam/indexMj/indexMj.vue')
 setupPages({ pages: PAGE_LIST, modules, entry: ENTRY_ROUTE })
-
-// A start at the home tab sends the tab's first requests now: their answers come while its modules load and draw.
-const firstRoute = routeFromAddress()
-if (!firstRoute || parseUrl(firstRoute).route === ENTRY_ROUTE) void import('@/pages/main/exam/indexMj/homeStart').then((m) => m.startHomeRequests())
 
 // The back key on a tab page: a first press warns, a second one moves the app to the background.
 let lastQuitPress = 0

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, resetServer, topRoute } from './fixtures'
+import { afterGuard, firstStart, passwordLogin } from './journeyKit'
 
 const HOME = '/pages/main/exam/indexMj/indexMj'
 const MY = '/pages/main/my/index/index'
@@ -56,6 +57,35 @@ test.describe('what a start fetches', () => {
       expect(asked, start).toEqual(expect.arrayContaining(['/api/exam/common/getTClassCountsById', '/api/exam/common/getNewModels', '/api/exam/area/getTClassBuyArea', '/appconf/api/config/getConfig']))
       expect(twice(), start).toEqual([])
     }
+  })
+
+  test('a start of a logged-in learner sends each of the home requests once, with the token of the login', async ({ page }) => {
+    await resetServer(page)
+    await page.goto('/')
+    await firstStart(page)
+    await page.getByRole('tab', { name: '我的', exact: true }).tap()
+    await afterGuard(page)
+    await page.locator('[data-test="login-link"]').tap()
+    await passwordLogin(page)
+    const asked: Array<{ path: string; token: string | undefined }> = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/^\/api\//.test(path)) asked.push({ path, token: r.headers()['token'] })
+    })
+    // A new start of the app at its home tab.
+    await page.goto('about:blank')
+    await page.goto('/#' + HOME)
+    await expect(page.locator('.home-tab .home-tab__update')).toBeVisible({ timeout: 8000 })
+    await expect(page.locator('.home-tab [data-test="package"]').first()).toBeVisible()
+    await page.waitForTimeout(1000)
+    const paths = asked.map((a) => a.path)
+    expect(paths).toEqual(expect.arrayContaining(['/api/exam/common/getTClassCountsById', '/api/exam/user/getSignUser']))
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])
+    // The token the requests carry is the one the login stored, read before the rest of the app started.
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_CASH') ?? '{}').USER_INFO?.token ?? null)
+    const counts = asked.find((a) => a.path === '/api/exam/common/getTClassCountsById')!
+    expect(stored).toBeTruthy()
+    expect(counts.token).toBe(stored)
   })
 
   test('the search-count gate of the home tab builds no buy sheet at start: its module is not fetched', async ({ app }) => {
