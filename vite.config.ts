@@ -20,6 +20,38 @@ function listFiles(dir: string): string[] {
 
 // The app's own pictures are also reached by path at run time ("/static/images/exam/x.png"), so the build
 // carries the whole folder as it is, besides the pictures that code imports.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * The entry script asks the browser to compile all of its functions while the file streams in, off the main
+ * thread: the start calls most of them, and compiled one by one as they are first called they cost the main
+ * thread more than a tenth of a second at a phone's speed. Only the entry: a page's chunk is compiled when its
+ * page opens, where eager compiling would only add work. The comment must be the file's first line, so it is put
+ * there after every other plugin (the dependency map is written above the code); the source map moves down a
+ * line with it.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'talvenor-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== APP_ENTRY) continue
+          chunk.code = COMPILE_HINT + chunk.code
+          const map = bundle[chunk.fileName + '.map']
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            parsed.mappings = ';' + parsed.mappings
+            map.source = JSON.stringify(parsed)
+          }
+        }
+      },
+    },
+  }
+}
+
 function staticImages(): Plugin {
   return {
     name: 'talvenor-static-images',
@@ -35,7 +67,6 @@ function staticImages(): Plugin {
 const APP_ENTRY = 'index'
 const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
 const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
-const ENTRY_REQUESTS = '/src/pages/main/exam/indexMj/homeStart.ts'
 const PAGE_TABLE = '/src/pageFiles.ts'
 const SPLASH_PICTURE = /(^|\/)logo-[^/]*\.svg$/
 const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
@@ -75,9 +106,6 @@ function preloadEntryPage(): Plugin {
         // touch nothing else before their components draw).
         const screen = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN))
         if (screen) walk(screen.fileName)
-        // And the start's early requests, which the entry asks for first.
-        const requests = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_REQUESTS))
-        if (requests) walk(requests.fileName)
         const screenFiles = [...seen].filter((f) => !pageFiles.includes(f))
         const screenCss = [...css].filter((f) => !pageCss.includes(f))
         // The splash logo is drawn at every start, so it is asked for at once. The tab icons are not: which of
@@ -210,6 +238,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticImages(),
+    compileHints(),
     preloadEntryPage(),
     staticShell({
       root: fileURLToPath(new URL('.', import.meta.url)),
@@ -239,7 +268,7 @@ export default defineConfig(({ mode }) => ({
     // and puts them in place when the tab opens after a start at another page.
     modulePreload: {
       resolveDependencies: (filename, deps) => {
-        if (/\/(indexMj|HomeScreen|homeStart)-[^/]*\.js$/.test(filename)) return deps.filter((d) => d.endsWith('.css'))
+        if (/\/(indexMj|HomeScreen)-[^/]*\.js$/.test(filename)) return deps.filter((d) => d.endsWith('.css'))
         return deps
       },
     },

@@ -61,17 +61,16 @@ function sendSubjectEarly(): void {
  */
 export function startHomeRequests(): void {
   if (getSystemInfo().isIos && !isAgreePrivacy()) return
-  sendMenusEarly()
   const { examSId, manyExam } = examIdsOf(getMenus().menus)
   const stored = getExamClass()
-  if (stored?.tid) {
-    sendSubjectEarly()
-    return
+  if (stored?.tid) sendSubjectEarly()
+  else if (!manyExam) {
+    void loadExamClass(examSId).then((loaded) => {
+      if (loaded) sendSubjectEarly()
+    })
   }
-  if (manyExam) return
-  void loadExamClass(examSId).then((stored) => {
-    if (stored) sendSubjectEarly()
-  })
+  // The configuration last: the screen's answers wait on the subject's requests, not on it.
+  sendMenusEarly()
 }
 
 export function resetHomeStartForTests(): void {
