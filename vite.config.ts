@@ -23,12 +23,12 @@ function listFiles(dir: string): string[] {
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /**
- * The entry script asks the browser to compile all of its functions while the file streams in, off the main
- * thread: the start calls most of them, and compiled one by one as they are first called they cost the main
- * thread more than a tenth of a second at a phone's speed. Only the entry: a page's chunk is compiled when its
- * page opens, where eager compiling would only add work. The comment must be the file's first line, so it is put
- * there after every other plugin (the dependency map is written above the code); the source map moves down a
- * line with it.
+ * The scripts of a start at the home tab (the entry, the tab's page and screen, and what they import) ask the
+ * browser to compile all of their functions while the files stream in, off the main thread: the start calls most
+ * of them, and compiled one by one as they are first called they cost the main thread more than a tenth of a
+ * second at a phone's speed. Every other chunk is compiled as it runs, when its page opens. The comment must be a
+ * file's first line, so it is put there after every other plugin (the dependency map is written above the code);
+ * the source map moves down a line with it.
  */
 function compileHints(): Plugin {
   return {
@@ -37,8 +37,18 @@ function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_opts, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== APP_ENTRY) continue
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const hinted = new Set<string>()
+        const walk = (file: string) => {
+          const c = bundle[file]
+          if (hinted.has(file) || !c || c.type !== 'chunk') return
+          hinted.add(file)
+          c.imports.forEach(walk)
+        }
+        for (const c of chunks) if (c.type === 'chunk' && ((c.isEntry && c.name === APP_ENTRY) || [ENTRY_PAGE, ENTRY_SCREEN].some((m) => c.facadeModuleId?.endsWith(m)))) walk(c.fileName)
+        for (const file of hinted) {
+          const chunk = bundle[file]!
+          if (chunk.type !== 'chunk') continue
           chunk.code = COMPILE_HINT + chunk.code
           const map = bundle[chunk.fileName + '.map']
           if (map?.type === 'asset' && typeof map.source === 'string') {

@@ -88,6 +88,23 @@ test.describe('what a start fetches', () => {
     expect(counts.token).toBe(stored)
   })
 
+  test('the scripts of a start at the home tab ask to be compiled whole as they load, and the table of other pages does not', async ({ app }) => {
+    await openApp(app)
+    await expect(app.locator('.home-tab')).toBeVisible()
+    const firstLines = await app.evaluate(async () => {
+      const entry = (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src
+      const ahead = [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => (l as HTMLLinkElement).href)
+      // The table of the other pages, which a start elsewhere asks for instead.
+      const html = await (await fetch('./')).text()
+      const table = new URL(/"(\.\/assets\/pageFiles-[^"]+\.js)"/.exec(html)![1]!, location.href).href
+      const line = async (u: string) => (await (await fetch(u)).text()).split('\n', 1)[0]
+      return { start: await Promise.all([entry, ...ahead].map(line)), table: await line(table) }
+    })
+    expect(firstLines.start.length).toBeGreaterThan(5)
+    expect(new Set(firstLines.start)).toEqual(new Set(['//# allFunctionsCalledOnLoad']))
+    expect(firstLines.table).not.toContain('allFunctionsCalledOnLoad')
+  })
+
   test('the search-count gate of the home tab builds no buy sheet at start: its module is not fetched', async ({ app }) => {
     const urls = recordFetches(app)
     await openApp(app)
