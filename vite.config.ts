@@ -20,6 +20,25 @@ function listFiles(dir: string): string[] {
 
 // The app's own pictures are also reached by path at run time ("/static/images/exam/x.png"), so the build
 // carries the whole folder as it is, besides the pictures that code imports.
+function staticImages(): Plugin {
+  return {
+    name: 'talvenor-static-images',
+    apply: 'build',
+    generateBundle() {
+      for (const file of listFiles(staticDir)) {
+        this.emitFile({ type: 'asset', fileName: 'static/' + relative(staticDir, file).split('\\').join('/'), source: readFileSync(file) })
+      }
+    },
+  }
+}
+
+const APP_ENTRY = 'index'
+const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
+const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
+const PAGE_TABLE = '/src/pageFiles.ts'
+const SPLASH_PICTURE = /(^|\/)logo-[^/]*\.svg$/
+const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /**
@@ -61,25 +80,6 @@ function compileHints(): Plugin {
     },
   }
 }
-
-function staticImages(): Plugin {
-  return {
-    name: 'talvenor-static-images',
-    apply: 'build',
-    generateBundle() {
-      for (const file of listFiles(staticDir)) {
-        this.emitFile({ type: 'asset', fileName: 'static/' + relative(staticDir, file).split('\\').join('/'), source: readFileSync(file) })
-      }
-    },
-  }
-}
-
-const APP_ENTRY = 'index'
-const ENTRY_PAGE = '/src/pages/main/exam/indexMj/indexMj.vue'
-const ENTRY_SCREEN = '/src/pages/main/exam/indexMj/HomeScreen.vue'
-const PAGE_TABLE = '/src/pageFiles.ts'
-const SPLASH_PICTURE = /(^|\/)logo-[^/]*\.svg$/
-const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
 
 // The entry tab page is loaded lazily like every page, but the browser is told about it (and what it
 // imports) in the HTML, so it is fetched and compiled while the entry chunk still runs.
