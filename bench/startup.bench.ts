@@ -11,7 +11,7 @@ import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { startServer } from '../server/index'
 import { benchDist, chromiumPath, figure, median, runBench, runs } from './benchKit'
-import { FIRST_PAINT, FULL_SCREEN } from './startupMarks'
+import { FIRST_PAINT, FULL_SCREEN, workerActivated } from './startupMarks'
 
 const RUNS = runs(9)
 const root = join(import.meta.dirname, '..')
@@ -76,17 +76,6 @@ async function startIn(ctx: BrowserContext, url: string, marks: Record<string, s
   await page.close()
   return out
 }
-
-/** In the page: resolves once the app's worker is registered, installed and activated. */
-const workerActivated = () =>
-  navigator.serviceWorker.ready.then(
-    (r) =>
-      new Promise<void>((resolve) => {
-        const w = r.active!
-        if (w.state === 'activated') return resolve()
-        w.addEventListener('statechange', () => w.state === 'activated' && resolve())
-      }),
-  )
 
 /** One cold start in a fresh context. */
 async function coldStart(browser: Browser, url: string, marks: Record<string, string[]>): Promise<Marks> {

@@ -11,3 +11,14 @@ export const FULL_SCREEN = ['.home-tab .home-tab__update', '.home-tab [data-test
 
 /** In the page: every selector matches. */
 export const drawn = (selectors: string[]): boolean => selectors.every((s) => document.querySelector(s))
+
+/** In the page: resolves once the app's worker is registered, installed and activated. */
+export const workerActivated = (): Promise<void> =>
+  navigator.serviceWorker.ready.then(
+    (r) =>
+      new Promise<void>((resolve) => {
+        const w = r.active!
+        if (w.state === 'activated') return resolve()
+        w.addEventListener('statechange', () => w.state === 'activated' && resolve())
+      }),
+  )

@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { SourceMapConsumer } from 'source-map'
 import { startServer } from '../server/index'
 import { benchDist, chromiumPath } from './benchKit'
-import { FULL_SCREEN, drawn } from './startupMarks'
+import { FULL_SCREEN, drawn, workerActivated } from './startupMarks'
 
 const root = join(import.meta.dirname, '..')
 const second = process.argv.includes('--second')
@@ -57,16 +57,7 @@ async function main() {
     if (second) {
       // The first start installs the worker; the measured start is the next one, the worker in charge.
       await start(page, server.url + '/')
-      await page.evaluate(() =>
-        navigator.serviceWorker.ready.then(
-          (r) =>
-            new Promise<void>((resolve) => {
-              const w = r.active!
-              if (w.state === 'activated') return resolve()
-              w.addEventListener('statechange', () => w.state === 'activated' && resolve())
-            }),
-        ),
-      )
+      await page.evaluate(workerActivated)
       await page.close()
       page = await ctx.newPage()
     }

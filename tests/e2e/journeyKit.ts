@@ -24,3 +24,11 @@ export async function passwordLogin(page: Page, account = 'lin_xiaoyu', password
   await page.getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
 }
+
+/** From a tab page: the me tab, its login link, and the account and password way in. */
+export async function loginFromMeTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的', exact: true }).tap()
+  await afterGuard(page)
+  await page.locator('[data-test="login-link"]').tap()
+  await passwordLogin(page)
+}

@@ -2,7 +2,7 @@
 // app's own files nor the learner's login: after clearing, the app still opens without a network.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { afterGuard, firstStart, passwordLogin, route } from './journeyKit'
+import { afterGuard, firstStart, loginFromMeTab, route } from './journeyKit'
 
 // Runs with the offline journey over the build that allows downloads (E2E_DOWNLOADS=1 E2E_DIST=dist-dl).
 test.skip(process.env.E2E_DOWNLOADS !== '1', 'runs with the offline journey')
@@ -22,10 +22,7 @@ const cachedFiles = (page: Page) =>
 test('the cache cleared in the settings, the app still opens without a network, with the learner still logged in', async ({ app: page, context }) => {
   await page.goto('/')
   await firstStart(page)
-  await page.getByRole('tab', { name: '我的', exact: true }).tap()
-  await afterGuard(page)
-  await page.locator('[data-test="login-link"]').tap()
-  await passwordLogin(page)
+  await loginFromMeTab(page)
   await expect.poll(() => route(page)).toBe('/pages/main/my/index/index')
   await expect(page.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
   // The worker has stored the app's files once it is active.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, resetServer, topRoute } from './fixtures'
-import { afterGuard, firstStart, passwordLogin } from './journeyKit'
+import { firstStart, loginFromMeTab } from './journeyKit'
 
 const HOME = '/pages/main/exam/indexMj/indexMj'
 const MY = '/pages/main/my/index/index'
@@ -63,10 +63,7 @@ test.describe('what a start fetches', () => {
     await resetServer(page)
     await page.goto('/')
     await firstStart(page)
-    await page.getByRole('tab', { name: '我的', exact: true }).tap()
-    await afterGuard(page)
-    await page.locator('[data-test="login-link"]').tap()
-    await passwordLogin(page)
+    await loginFromMeTab(page)
     const asked: Array<{ path: string; token: string | undefined }> = []
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname
