@@ -26,8 +26,18 @@ export function standInPagesOrigin(): string {
   return url.origin
 }
 
+/**
+ * An address that starts with a scheme, as the address parser reads it: it drops tabs and line breaks
+ * anywhere and control characters and spaces at the start.
+ */
+const SCHEME_FIRST = /^[\u0000-\u0020]*[a-z][a-z\d+.-]*:/i
+const TABS_AND_BREAKS = /[\t\n\r]/g
+
 /** The origin of an address, or '' when it is no absolute address. */
 export function originOf(address: string, base?: string): string {
+  // Host settings that are paths come here on every start: without a base, a text with no scheme is
+  // answered without letting the parser throw.
+  if (base === undefined && !SCHEME_FIRST.test(address.replace(TABS_AND_BREAKS, ''))) return ''
   try {
     const url = base === undefined ? new URL(address) : new URL(address, base)
     return url.origin === 'null' ? '' : url.origin
