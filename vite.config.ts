@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { loadEnv, type Plugin } from 'vite'
+import { loadEnv, type Plugin, type Rollup } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { staticShell } from './tools/static-shell'
 
@@ -42,6 +42,18 @@ const SHELL_PICTURES = /\/src\/static\/images\/(tabbar\/[^/]+|logo\.svg)$/
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /**
+ * Walks the chunks a chunk imports, itself included, each once: `visit` sees every chunk not in `seen` yet
+ * and adds it there. A file in `skip` is neither visited nor walked through.
+ */
+function walkImports(bundle: Rollup.OutputBundle, file: string, seen: Set<string>, visit: (chunk: Rollup.OutputChunk) => void, skip: ReadonlySet<string | undefined> = new Set()): void {
+  const c = bundle[file]
+  if (seen.has(file) || skip.has(file) || !c || c.type !== 'chunk') return
+  seen.add(file)
+  visit(c)
+  for (const f of c.imports) walkImports(bundle, f, seen, visit, skip)
+}
+
+/**
  * The scripts of a start at the home tab (the entry, the tab's page and screen, and what they import) ask the
  * browser to compile all of their functions while the files stream in, off the main thread: the start calls most
  * of them, and compiled one by one as they are first called they cost the main thread more than a tenth of a
@@ -56,18 +68,8 @@ function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_opts, bundle) {
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const hinted = new Set<string>()
-        const walk = (file: string) => {
-          const c = bundle[file]
-          if (hinted.has(file) || !c || c.type !== 'chunk') return
-          hinted.add(file)
-          c.imports.forEach(walk)
-        }
-        for (const c of chunks) if (c.type === 'chunk' && ((c.isEntry && c.name === APP_ENTRY) || [ENTRY_PAGE, ENTRY_SCREEN].some((m) => c.facadeModuleId?.endsWith(m)))) walk(c.fileName)
-        for (const file of hinted) {
-          const chunk = bundle[file]!
-          if (chunk.type !== 'chunk') continue
+        const hint = (chunk: Rollup.OutputChunk) => {
           chunk.code = COMPILE_HINT + chunk.code
           const map = bundle[chunk.fileName + '.map']
           if (map?.type === 'asset' && typeof map.source === 'string') {
@@ -75,6 +77,9 @@ function compileHints(): Plugin {
             parsed.mappings = ';' + parsed.mappings
             map.source = JSON.stringify(parsed)
           }
+        }
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && ((c.isEntry && c.name === APP_ENTRY) || [ENTRY_PAGE, ENTRY_SCREEN].some((m) => c.facadeModuleId?.endsWith(m)))) walkImports(bundle, c.fileName, hinted, hint)
         }
       },
     },
@@ -100,14 +105,7 @@ function preloadEntryPage(): Plugin {
         const skip = new Set([entry?.fileName, ...(entry?.type === 'chunk' ? entry.imports : [])])
         const seen = new Set<string>()
         const css = new Set<string>()
-        const walk = (file: string) => {
-          if (seen.has(file) || skip.has(file)) return
-          seen.add(file)
-          const c = bundle[file]
-          if (!c || c.type !== 'chunk') return
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          c.imports.forEach(walk)
-        }
+        const walk = (file: string) => walkImports(bundle, file, seen, (c) => c.viteMetadata?.importedCss.forEach((f) => css.add(f)), skip)
         walk(page.fileName)
         const pageFiles = [...seen]
         const pageCss = [...css]
