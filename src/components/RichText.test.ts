@@ -112,6 +112,30 @@ describe('RichText sanitising', () => {
     expect(sanitizeRichText(html, space)).toBe(expected)
   })
 
+  it.each([
+    ['a paragraph', '<p>第1题：关于社会主义市场经济体制的下列表述（政治）。</p>'],
+    ['breaks and formatting', '第一行<br/>第二行<br>有<b>粗</b><strong>体</strong>、<i>斜</i><sub>2</sub><sup>3</sup>'],
+    ['entities', '<p>&nbsp;a&amp;b&lt;c&#39;d&#x4e2d;</p>'],
+    ['unbalanced tags', '<p>a<span>b</p></div>'],
+  ])('%s without attributes comes out as it came, shown as the sanitiser would show it', (_name, html) => {
+    expect(sanitizeRichText(html)).toBe(html)
+    const shown = document.createElement('div')
+    shown.innerHTML = html
+    const strict = document.createElement('div')
+    strict.innerHTML = richHtml`<div>${html}</div>`
+    expect(shown.innerHTML).toBe(strict.firstElementChild!.innerHTML)
+  })
+
+  it.each([
+    ['an id on a harmless tag', '<p id="app">x</p>', /id="app"/],
+    ['an event attribute', '<span onclick="alert(1)">x</span>', /onclick/],
+    ['an image after harmless markup', '<p>题干</p><img src="/a.png" onerror="alert(1)">', /onerror/],
+    ['a tag split around another', '<scr<b>ipt>alert(1)</scr</b>ipt>', /<scr/],
+    ['a bare ampersand', '<p>a & b</p>', / & /],
+  ])('%s still goes through the sanitiser', (_name, html, gone) => {
+    expect(sanitizeRichText(html)).not.toMatch(gone)
+  })
+
   it('the same record asked for again gives the same text, with and without a space rule', () => {
     const html = '<p onclick="x()">a b<img src="/a.png"></p>'
     const first = sanitizeRichText(html)
@@ -145,6 +169,15 @@ describe('our markup around stored texts (richHtml)', () => {
     expect([...box.children].map((c) => c.className)).toEqual(['q', 'a'])
     expect(box.querySelector('.q img')?.getAttribute('onerror')).toBeNull()
     expect(box.querySelector('.a')!.innerHTML).toBe('答案')
+  })
+
+  it('a text the view shows as it came is balanced inside our markup, also after the view showed it', () => {
+    const text = '</div><b>粗'
+    expect(sanitizeRichText(text)).toBe(text)
+    const box = document.createElement('div')
+    box.innerHTML = richHtml`<div class="q">${text}</div><div class="a">${'答案'}</div>`
+    expect([...box.children].map((c) => c.className)).toEqual(['q', 'a'])
+    expect(box.querySelector('.q b')?.textContent).toBe('粗')
   })
 
   it.each([

@@ -69,10 +69,31 @@ const LONGEST_KEPT = 4_000
 const kept = new Map<string, string>()
 let keptChars = 0
 
+// A few formatting tags without any attribute, entities and text: nothing in it can run, load, link or style, and
+// the view parses it into the same page content as the sanitiser's text, so the view shows it as it came. Most
+// rows of a list are such texts; the sanitiser walking each was most of the garbage a long scroll made. Matched a
+// token at a time (sticky), so a long text costs one pass; texts longer than a row's are left to the sanitiser.
+const INERT_TOKEN = /[^<>&]+|&(?:[a-z]{2,8}|#\d{1,7}|#x[0-9a-f]{1,6});|<\/?(?:p|br|div|span|b|strong|i|em|u|sub|sup)\s*\/?>/iy
+
+function isInertMarkup(text: string): boolean {
+  INERT_TOKEN.lastIndex = 0
+  while (INERT_TOKEN.lastIndex < text.length) if (!INERT_TOKEN.test(text)) return false
+  return true
+}
+
 /** The HTML text reduced to what the rich-text view shows; `space` turns every blank into that space. */
 export function sanitizeRichText(html: string | null | undefined, space?: RichTextSpace): string {
   if (!html) return ''
   const text = String(html)
+  if (!space && text.length <= LONGEST_KEPT && isInertMarkup(text)) return text
+  return sanitizeKept(text, space)
+}
+
+/**
+ * The sanitiser's text, kept for the most recent records. Its tags are balanced, so it can also stand inside
+ * markup of our own (a text as it came might close that markup early).
+ */
+function sanitizeKept(text: string, space?: RichTextSpace): string {
   const key = (space && space in SPACE_CHARS ? space : '') + '\u0000' + text
   const hit = kept.get(key)
   if (hit !== undefined) {
@@ -118,7 +139,7 @@ export function richHtml(strings: TemplateStringsArray, ...values: Array<string 
     } else {
       // Inside a tag or an attribute a text could add attributes; between tags it can only be content.
       if (!strings[i]!.endsWith('>') || !after.startsWith('<')) throw new Error('richHtml: a text may stand only between tags')
-      out += typeof value === 'string' ? sanitizeRichText(value) : value.map((v) => sanitizeRichText(v)).join('')
+      out += typeof value === 'string' ? sanitizeKept(value) : value.map((v) => sanitizeKept(v)).join('')
     }
     out += after
   })
