@@ -259,6 +259,8 @@ export default defineConfig(({ mode }) => ({
     shellWorker(buildEnv(mode)),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup: Vue's support for option objects (data, methods, watch...) is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
