@@ -2,7 +2,8 @@
 // and style sheet the page loaded with its size, the share of it that ran (Chromium's coverage), and the time
 // the main thread spent compiling and evaluating it (from a trace). Not a benchmark: it prints a table.
 // Run: npx tsx bench/startupProfile.ts [--second]   (--second: the start after the offline worker took over)
-// BENCH_DIST names a build; a build with source maps (vite build --sourcemap) also splits the entry by module.
+// BENCH_DIST names a build; a build with source maps (vite build --sourcemap) also splits the entry by module,
+// with the time spent in the functions each module defines.
 import { chromium, type Page } from '@playwright/test'
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -25,7 +26,7 @@ interface TraceEvent {
   args?: { data?: { url?: string; consumedCacheSize?: number } }
 }
 interface CpuProfile {
-  nodes: Array<{ id: number; callFrame: { functionName: string; url: string } }>
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }>
   samples: number[]
   timeDeltas: number[]
 }
@@ -122,12 +123,23 @@ async function main() {
         for (let i = 0; i < text.length; i++) if (text[i] === '\n') lineStarts.push(i + 1)
         const bytes = new Map<string, [number, number]>()
         const consumer = await new SourceMapConsumer(JSON.parse(readFileSync(file + '.map', 'utf8')))
+        const moduleOf = (source: string | null) => (source ?? '?').replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/')
+        // Each sample's time goes to the module that defines the function it was in; the chunk's own top level
+        // (every module's statements run there) is a row of its own.
+        const running = new Map<string, number>()
+        profile.samples.forEach((id, i) => {
+          const frame = byNode.get(id)!.callFrame
+          if (frame.url !== cov.url) return
+          const top = frame.lineNumber === 0 && frame.columnNumber === 0
+          const name = top ? '(the top level of the file)' : moduleOf(consumer.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }).source)
+          running.set(name, (running.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+        })
         const maps: Array<{ at: number; source: string }> = []
         consumer.eachMapping((m) => maps.push({ at: lineStarts[m.generatedLine - 1]! + m.generatedColumn, source: m.source ?? '?' }))
         maps.sort((a, b) => a.at - b.at)
         maps.forEach((m, i) => {
           const end = maps[i + 1]?.at ?? text.length
-          const name = m.source.replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/')
+          const name = moduleOf(m.source)
           const b = bytes.get(name) ?? [0, 0]
           for (let j = m.at; j < end; j++) {
             b[0]++
@@ -135,9 +147,11 @@ async function main() {
           }
           bytes.set(name, b)
         })
-        for (const [name, [all, ran]] of [...bytes].sort((a, b) => b[1][0] - a[1][0]).slice(0, 40)) {
-          rows.push(`        ${(all / 1024).toFixed(1).padStart(6)} KB ${((ran / all) * 100).toFixed(0).padStart(4)}% ran   ${name}`)
+        for (const [name, [all, ran]] of [...bytes].sort((a, b) => b[1][0] - a[1][0]).filter(([n, [, r]]) => r > 0 || running.has(n))) {
+          rows.push(`        ${(all / 1024).toFixed(1).padStart(6)} KB ${((ran / all) * 100).toFixed(0).padStart(4)}% ran ${(running.get(name) ?? 0).toFixed(1).padStart(6)} ms   ${name}`)
         }
+        const top = running.get('(the top level of the file)')
+        if (top !== undefined) rows.push(`                          ${top.toFixed(1).padStart(6)} ms   (the top level of the file)`)
       }
     }
     const cssRows: string[] = []
