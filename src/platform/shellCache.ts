@@ -1,12 +1,13 @@
-// The app's own files kept for a start without a network: the build generates a service worker that
-// precaches the shell and its static files (never the API, upload or pay hosts). A new build's worker
-// installs beside the running one and waits, so a running shell never mixes its files with a newer build's;
-// it takes over at the next start, or at the app's restart after its update check (`restartApp`).
+// The app's own files kept for a start without a network: the app's service worker (sw.ts, built with the
+// list of the build's files) precaches the shell and its static files (never the API, upload or pay hosts).
+// A new build's worker installs beside the running one and waits, so a running shell never mixes its files
+// with a newer build's; it takes over at the next start, or at the app's restart after its update check
+// (`restartApp`).
 
-/** The generated worker, next to index.html. */
+/** The built worker, next to index.html. */
 export const SHELL_WORKER_URL = './sw.js'
 
-/** The worker's store of the app's own files ("workbox-precache-v2-<scope>", as the generated worker names it). */
+/** The worker's store of the app's own files ("workbox-precache-v2-<scope>", as the worker's precache names it). */
 export function isShellCache(cacheName: string): boolean {
   return cacheName.startsWith('workbox-precache-')
 }

@@ -84,7 +84,10 @@ test.describe('a newer build', () => {
     const html = join(dir, 'index.html')
     writeFileSync(html, readFileSync(html, 'utf8').replace('<head>', '<head><meta name="build" content="newer">'))
     const sw = join(dir, 'sw.js')
-    writeFileSync(sw, readFileSync(sw, 'utf8').replace(/url:"index.html",revision:"[0-9a-f]+"/, 'url:"index.html",revision:"0123456789abcdef0123456789abcdef"'))
+    const list = readFileSync(sw, 'utf8')
+    const newer = list.replace(/"revision":"[0-9a-f]+","url":"index\.html"/, '"revision":"0123456789abcdef0123456789abcdef","url":"index.html"')
+    expect(newer).not.toBe(list)
+    writeFileSync(sw, newer)
   }
   const buildOf = (page: Page) => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'older')
 
