@@ -189,7 +189,7 @@ function shellWorker() {
   })
 }
 
-export default defineConfig(() => ({
+export default defineConfig({
   base: './',
   plugins: [
     vue(),
@@ -238,4 +238,4 @@ export default defineConfig(() => ({
     restoreMocks: true,
     setupFiles: ['tools/vitest-setup.ts'],
   },
-}))
+})
