@@ -1,7 +1,7 @@
 // Study materials and e-books: the e-book record with the user's rights, its chapters one at a time, the
 // user's bookmarks, downloadable materials and their lists, exam guides with votes, and the exam search.
 // Samples live in data/materials.json; the 300-chapter e-book, the 1,000 materials of one type and the
-// longer guide and paper lists are built here. What users change lives in one store per seeded state.
+// longer guide and paper lists are built here. What users change is the world's "materials" slice.
 import { register } from '../registry'
 import { isCollected } from '../world/attempts'
 import { holdsPaperSubject, subjectPaperPage } from '../world/paperLists'

@@ -1,9 +1,10 @@
 // Study materials and e-books: the e-book record with the user's rights, its chapters one at a time, the
 // user's bookmarks, downloadable materials and their lists, exam guides with votes, and the exam search.
 // Samples live in data/materials.json; the 300-chapter e-book, the 1,000 materials of one type and the
-// longer guide and paper lists are built here. What users change lives in one store per seeded state.
+// longer guide and paper lists are built here. What users change is the world's "materials" slice.
 import materialsFile from '../data/materials.json'
-import { getState, type SampleUser, type StandInState } from '../state'
+import type { SampleUser } from '../state'
+import { defineSlice } from './store'
 import { setEbookChapterTitles } from './questionParts'
 import { setMaterialFinder } from './catalogue'
 
@@ -177,25 +178,17 @@ interface MaterialStore {
   votes: Map<string, string>
 }
 
-const stores = new WeakMap<StandInState, MaterialStore>()
-
-export function store(): MaterialStore {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    const owned = new Map<number, Map<number, Ownership>>()
-    for (const [uid, rows] of Object.entries(data.owned)) {
-      owned.set(Number(uid), new Map(Object.entries(structuredClone(rows)).map(([id, o]) => [Number(id), o])))
-    }
-    const bookmarks = new Map<string, Bookmark[]>()
-    for (const [uid, books] of Object.entries(data.bookmarks)) {
-      for (const [id, list] of Object.entries(books)) bookmarks.set(`${uid}:${id}`, structuredClone(list))
-    }
-    s = { owned, bookmarks, downloads: [], votes: new Map() }
-    stores.set(state, s)
+export const store = defineSlice<MaterialStore>('materials', () => {
+  const owned = new Map<number, Map<number, Ownership>>()
+  for (const [uid, rows] of Object.entries(data.owned)) {
+    owned.set(Number(uid), new Map(Object.entries(structuredClone(rows)).map(([id, o]) => [Number(id), o])))
   }
-  return s
-}
+  const bookmarks = new Map<string, Bookmark[]>()
+  for (const [uid, books] of Object.entries(data.bookmarks)) {
+    for (const [id, list] of Object.entries(books)) bookmarks.set(`${uid}:${id}`, structuredClone(list))
+  }
+  return { owned, bookmarks, downloads: [], votes: new Map() }
+})
 
 export function ownershipOf(user: SampleUser | undefined, materialId: number): Ownership | undefined {
   return user ? store().owned.get(user.uid)?.get(materialId) : undefined
