@@ -12,7 +12,7 @@ import { getState, verifyPassword } from '../state'
 import { checkSmsCode, takeCaptcha, useSmsCode } from '../world/sessions'
 import { groupCouponAd } from '../world/groupBuys'
 import { ownBankAd } from '../world/ownBankUse'
-import { type Address, MOBILE, PASSWORD_RULE, PASSWORD_TEXT, listOf, refuse, regionsOf, setPassword, store, text } from '../world/accounts'
+import { type Address, MOBILE, PASSWORD_RULE, PASSWORD_TEXT, listOf, nextAddressId, refuse, regionsOf, setPassword, store, text } from '../world/accounts'
 
 // ---------------------------------------------------------------------------
 // Phone and password
@@ -230,7 +230,7 @@ register('exam/userAddr/saveOrUpdateAddr', ({ user, params }) => {
     for (const k of ['cityId', 'cityName', 'countyId', 'countyName'] as const) if (!(k in record)) delete existing[k]
     return {}
   }
-  record.id = store().nextAddressId++
+  record.id = nextAddressId()
   record.isDefault = list.length === 0 ? 1 : 0
   list.push(record)
   return {}

@@ -1,7 +1,7 @@
 // Study plans: the plan a user saves for an exam (the home tab and the bank index show it) and the exam's
 // published date, which the plan page offers while no plan is saved.
 import { register } from '../registry'
-import { TIME, idOf, isDay, store } from '../world/plans'
+import { TIME, idOf, isDay, nextPlanId, store } from '../world/plans'
 
 register('exam/userExamPlan/saveExamPlan', ({ params, user }) => {
   const examId = idOf(params.examId)
@@ -14,7 +14,7 @@ register('exam/userExamPlan/saveExamPlan', ({ params, user }) => {
   }
   const s = store()
   const key = `${user.uid}:${examId}`
-  const planId = s.plans.get(key)?.planId ?? s.next++
+  const planId = s.plans.get(key)?.planId ?? nextPlanId()
   s.plans.set(key, { planId, examId, subjectId: idOf(params.subjectId), examDate, studyTime, qcount, qrate, studyTimeSubscribe: idOf(params.isSubscribe) === 1 ? 1 : 0 })
   return { model: planId }
 }, { needsUser: true })

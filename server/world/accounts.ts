@@ -4,7 +4,8 @@
 // the login group's functions.
 import { randomBytes, scryptSync } from 'node:crypto'
 import data from '../data/account.json'
-import { getState, type SampleUser, type StandInState } from '../state'
+import type { SampleUser } from '../state'
+import { defineSlice, nextId } from './store'
 
 export const MOBILE = /^1\d{10}$/
 export const PASSWORD_RULE = /^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)[A-Za-z\d]{8,20}$/
@@ -34,14 +35,11 @@ interface Region {
 interface AccountStore {
   retrieveTokens: Map<string, number>
   addresses: Map<number, Address[]>
-  nextAddressId: number
   appSend: Map<number, boolean>
   orderAddress: Map<string, number>
   /** Accounts sent to a phone (phone, user name); the password is never kept. */
   accountSends: Array<{ phone: string; userName: string }>
 }
-
-const stores = new WeakMap<StandInState, AccountStore>()
 
 /** A generated address book of `count` entries (the long-list benchmark's account). */
 export function generatedAddresses(count: number, firstId: number): Address[] {
@@ -65,18 +63,15 @@ export function generatedAddresses(count: number, firstId: number): Address[] {
   })
 }
 
-export function store(): AccountStore {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    const addresses = new Map<number, Address[]>()
-    for (const [uid, list] of Object.entries(data.addresses)) addresses.set(Number(uid), structuredClone(list) as Address[])
-    addresses.set(1003, generatedAddresses(200, 10_000))
-    s = { retrieveTokens: new Map(), addresses, nextAddressId: 20_000, appSend: new Map(), orderAddress: new Map(), accountSends: [] }
-    stores.set(state, s)
-  }
-  return s
-}
+export const store = defineSlice<AccountStore>('accounts', () => {
+  const addresses = new Map<number, Address[]>()
+  for (const [uid, list] of Object.entries(data.addresses)) addresses.set(Number(uid), structuredClone(list) as Address[])
+  addresses.set(1003, generatedAddresses(200, 10_000))
+  return { retrieveTokens: new Map(), addresses, appSend: new Map(), orderAddress: new Map(), accountSends: [] }
+})
+
+/** Ids of saved addresses continue above the generated book's. */
+export const nextAddressId = (): number => nextId('address', 19_999)
 
 export function accountSends(): ReadonlyArray<{ phone: string; userName: string }> {
   return store().accountSends

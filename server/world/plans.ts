@@ -1,6 +1,6 @@
 // Study plans: the plan a user saves for an exam (the home tab and the bank index show it) and the exam's
 // published date, which the plan page offers while no plan is saved.
-import { getState, type StandInState } from '../state'
+import { defineSlice, nextId } from './store'
 
 export interface SavedPlan {
   planId: number
@@ -17,17 +17,10 @@ export interface SavedPlan {
 const PUBLISHED_DAYS_AHEAD: Record<string, number> = { '28605': 200 }
 const DAY_MS = 86_400_000
 
-const stores = new WeakMap<StandInState, { plans: Map<string, SavedPlan>; next: number }>()
+export const store = defineSlice('plans', () => ({ plans: new Map<string, SavedPlan>() }))
 
-export function store() {
-  const state = getState()
-  let s = stores.get(state)
-  if (!s) {
-    s = { plans: new Map(), next: 3101 }
-    stores.set(state, s)
-  }
-  return s
-}
+/** Plan ids continue above the sample plans'. */
+export const nextPlanId = (): number => nextId('plan', 3100)
 
 export function idOf(value: unknown): number {
   const n = Number(value)
