@@ -4,6 +4,7 @@ import { register } from '../registry'
 import { getState, holdsBank, type Subject } from '../state'
 import accessFile from '../data/access.json'
 import { findListedPaper } from '../world/paperLists'
+import { holdsPaper, shopPaperDetail } from '../world/paperSales'
 
 interface Paper {
   id: number
@@ -14,7 +15,6 @@ interface Paper {
 
 // A user's banks are those of the bank list (the same data the bank pages show) that have not expired.
 const papers = accessFile.papers as Paper[]
-const paperGrants = accessFile.paperGrants
 const freeAuthTypes = new Set(accessFile.freeAuthTypes)
 /** Authorisation types that name a paper through `authId`. */
 const PAPER_AUTH_TYPES = new Set(['imitateTest', 'imitateAnalysis', 'realTest', 'realAnalysis', 'paperTest'])
@@ -40,12 +40,12 @@ register('exam/common/checkPermission', ({ params, user }) => {
   const authType = typeof params.authType === 'string' ? params.authType : ''
   const authId = Number(params.authId ?? 0)
   if (PAPER_AUTH_TYPES.has(authType) && authId) {
-    const listed = findListedPaper(authId)
+    const listed = findListedPaper(authId) ?? shopPaperDetail(authId)
     // A listed paper is the paper lists' own record, at the price its detail shows.
     const paper = (listed && { id: listed.id, tclassId: listed.classid, name: listed.paperName, price: listed.price }) ?? papers.find((p) => p.id === authId)
     if (!paper) return paramError('试卷不存在')
     if (listed?.locked) return refusal(accessFile.refusals.bank)
-    if (paper.price <= 0 || paperGrants.some((g) => g.uid === user.uid && g.paperIds.includes(authId))) return {}
+    if (paper.price <= 0 || holdsPaper(user.uid, authId)) return {}
     return refusal(accessFile.refusals.paper)
   }
   // `ignoreFree` asks for the bought bank itself: the free part of a bank does not count then.

@@ -4,7 +4,8 @@
 // ("common/ad/getByCode"), the coupon ("user/coupon/getCouponById") and its claim ("exam/common/getCoupon",
 // true the first time, false after).
 import { register } from '../registry'
-import { COUPON_ID, claimedSlice, detailOf } from '../world/groupBuys'
+import { COUPON_ID, detailOf, groupCouponRecord } from '../world/groupBuys'
+import { claimGroupCoupon } from '../world/catalogue'
 
 register('exam/order/getOrderGroupDetail', ({ params }) => ({ model: detailOf(String(params.orderNo ?? '')) }))
 
@@ -15,12 +16,9 @@ register('exam/order/getSuccessGroupUsers', ({ params }) => {
 
 register('exam/order/updateOrderSubscrible', () => ({ model: true }), { needsUser: true })
 
-register('user/coupon/getCouponById', ({ params }) =>
-  Number(params.couponId) === COUPON_ID ? { model: { couponId: COUPON_ID, discount: 0.85, expireDuration: 7 * 86_400 } } : { model: null }, { needsUser: true })
+register('user/coupon/getCouponById', ({ params }) => ({ model: groupCouponRecord(params.couponId) }), { needsUser: true })
 
 register('exam/common/getCoupon', ({ params, user }) => {
   if (Number(params.couponId) !== COUPON_ID) return { resultCode: 'PARAM_ERROR', resultMsg: '优惠券不存在' }
-  if (claimedSlice().has(user.uid)) return { model: false }
-  claimedSlice().add(user.uid)
-  return { model: true }
+  return { model: claimGroupCoupon(user.uid) }
 }, { needsUser: true })

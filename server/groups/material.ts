@@ -5,14 +5,12 @@
 import { register } from '../registry'
 import { isCollected } from '../world/attempts'
 import { holdsPaperSubject, subjectPaperPage } from '../world/paperLists'
-import { groupAreas, shopMaterial } from '../world/catalogue'
+import { studyPackagesOfMaterial } from '../world/catalogue'
 import { ownMaterialOf } from '../world/myContent'
 import { type MaterialRow, TYPE_1000, TYPE_1000_FIRST, TYPE_45, TYPE_45_FIRST, TYPE_BAD, bookmarkKey, chapterNode, classMaterials, contentOf, data, generatedMaterial, guideByCode, guidesOf, idOf, listRow, materialOf, ownershipOf, page, store, textOf } from '../world/materials'
 
-// One material by id: an e-book on sale by itself, a reading of these pages, or a file the learner owns.
+// One material by id: a reading of these pages with the learner's rights, or a file the learner owns.
 register('exam/studyMaterial/getMaterialById', ({ params, user, origin }) => {
-  const onSale = shopMaterial(params.materialId)
-  if (onSale) return { model: onSale }
   const material = materialOf(idOf(params.materialId))
   if (!material) return { model: ownMaterialOf(params.materialId, origin, user?.uid) ?? {} }
   const own = ownershipOf(user, material.id)
@@ -28,9 +26,9 @@ register('exam/studyMaterial/getMaterialById', ({ params, user, origin }) => {
   }
 })
 
-// The packages offered with a material: the group packages for an e-book on sale, else the material's own.
+// The study packages of the catalogue that hold the material: what its page and its purchase offer beside it.
 register('exam/area/getMaterialBuyArea', ({ params }) => ({
-  model: shopMaterial(params.materialId) ? groupAreas() : (data.packages[String(idOf(params.materialId))] ?? []),
+  model: studyPackagesOfMaterial(idOf(params.materialId)).map(({ details: _d, tclassPaths: _p, ...area }) => ({ areaImg: '', ...area })),
 }))
 
 register('exam/studyMaterial/getMaterialTreeById', ({ params, user }) => {

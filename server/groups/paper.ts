@@ -5,6 +5,7 @@
 import { register } from '../registry'
 import { ownAddCollect, ownCancelCollect } from '../world/ownBankUse'
 import { nextId } from '../world/store'
+import { holdsPaper } from '../world/paperSales'
 import { type QuestionRow } from '../world/questions'
 import { FAVOURITE_ID_FLOOR, type FavouriteRow, type HandedIn, TEST_ID_FLOOR, answerList, collectCancellers, data, findPaper, handInListeners, idOf, ownsBank, paramError, parseAnswerList, questionRecord, questionRow, store, testOf } from '../world/attempts'
 
@@ -12,7 +13,8 @@ register('exam/test/content', ({ params, user }) => {
   const paperId = idOf(params.paperId)
   const paper = findPaper(paperId)
   if (!paper) return paramError('试卷不存在或已下架')
-  if (paper.locked && !ownsBank(user, paper.tclassId)) return { resultCode: 'PERMISSION_ERROR', resultMsg: data.refusal }
+  // A locked paper opens to the holders of its bank, and to a learner who bought the paper itself.
+  if (paper.locked && !ownsBank(user, paper.tclassId) && !holdsPaper(user.uid, paperId)) return { resultCode: 'PERMISSION_ERROR', resultMsg: data.refusal }
   const s = store()
   const asked = idOf(params.testId)
   const resumed = asked ? s.saved.get(asked) : undefined

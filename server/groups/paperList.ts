@@ -5,7 +5,7 @@
 import { register } from '../registry'
 import { favouriteIdOf } from '../world/attempts'
 import { isPackageAsk, packageRealPapers } from '../world/studyPackages'
-import { shopPaper } from '../world/shop'
+import { shopPaperDetail } from '../world/paperSales'
 import { badRows, dailyOf, data, findListedPaper, findSubject, idOf, page, withoutFlag, yearsOf } from '../world/paperLists'
 
 register('exam/paper/getRealPaperList', ({ params }) => {
@@ -18,12 +18,10 @@ register('exam/common/getLianXiDayPage', ({ params }) => ({
   model: { datas: page(dailyOf(String(params.code ?? '')).map(withoutFlag), params) },
 }))
 
-// Papers on sale are the shop's; the listed ones are this group's.
+// The listed papers and the shop's paper sold by itself, each with the learner's favourite.
 register('exam/paper/getPaperDetails', ({ params, user }) => {
-  const onSale = shopPaper(params.paperId)
-  if (onSale) return { model: onSale }
   const id = idOf(params.paperId)
-  const paper = findListedPaper(id)
+  const paper = findListedPaper(id) ?? shopPaperDetail(id)
   if (!paper) return { resultCode: 'PARAM_ERROR', resultMsg: '试卷不存在或已下架' }
   const collectId = user ? favouriteIdOf(user.uid, 2, id) : 0
   const shown: Record<string, unknown> = { ...withoutFlag(paper), collectId }

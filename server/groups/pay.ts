@@ -4,7 +4,10 @@
 import { register } from '../registry'
 import { generatedAccount } from '../world/searchCards'
 import { studyOrder } from '../world/studyShop'
-import { findArea, findSubjectPrice, findPricedSubject, shop } from '../world/shopCatalog'
+import { findArea, findSubjectPrice, findPricedSubject } from '../world/shopCatalog'
+import { paperOnSale } from '../world/paperSales'
+import { materialOnSale } from '../world/materials'
+import { areaGrants } from '../world/shop'
 import { askProductById, findCourseRow } from '../world/catalogue'
 import { lookupProduct, COIN_CONFIRM_MS, createOrder, findOrder, issueReceipt, newBundle, nextSeq, shopNow, startGroup, type Grant, type OrderItem } from '../world/orders'
 import { answerOrder, balanceOf, couponSaving, discounted, fen, groupConfig, ids, packsFor, paramError, payTypeOf, rated, statusAnswer } from '../world/payments'
@@ -51,21 +54,23 @@ register('exam/order/create', (req) => {
     for (const a of areas) {
       amount += fen(a!.price)
       items.push({ name: a!.areaName, priceFen: fen(a!.price), days: a!.expDay || 365 })
-      for (const t of ids(a!.tClassIds)) grants.push({ kind: 'bank', tclassId: t, days: a!.expDay || 365 })
+      grants.push(...areaGrants(a!))
     }
     name = `购买学习包：${areas.map((a) => a!.areaName).join('、')}`
   } else if (type === 2) {
-    const paper = shop.papers.find((p) => p.id === list[0])
-    if (!paper || list.length !== 1) return paramError('商品不存在')
+    const paper = list.length === 1 ? paperOnSale(list[0]) : undefined
+    if (!paper) return paramError('商品不存在')
     amount = fen(paper.price)
     name = `购买试卷：${paper.paperName}`
+    grants.push({ kind: 'paper', productId: paper.id, days: paper.priceLimit })
     items.push({ name: paper.paperName, priceFen: amount, days: paper.priceLimit })
   } else if (type === 9) {
-    const material = shop.materials.find((m) => m.id === list[0])
-    if (!material || list.length !== 1) return paramError('商品不存在')
-    amount = fen(material.price)
+    const material = list.length === 1 ? materialOnSale(list[0]!) : undefined
+    if (!material) return paramError('商品不存在')
+    amount = material.priceFen
     name = `购买知识集锦：${material.materialTitle}`
-    items.push({ name: material.materialTitle, priceFen: amount, days: material.priceLimit })
+    grants.push({ kind: 'material', productId: material.id, days: material.days })
+    items.push({ name: material.materialTitle, priceFen: amount, days: material.days })
   } else if (type === 10) {
     const bundle = list.length === 1 ? shopNow().bundles.get(list[0]!) : undefined
     if (!bundle || bundle.uid !== user.uid) return paramError('商品不存在')

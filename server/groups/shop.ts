@@ -2,13 +2,13 @@
 // cards and coupons, and the code exchange (API paths "exam/area/…", "kc/course/…", "ask/…", "user/coupon/…").
 import { register } from '../registry'
 import { askProductsOf } from '../world/catalogue'
-import { boughtBanksOf, holdsBank } from '../state'
+import { holdsBank } from '../state'
 import { findArea, findPricedSubject, shop } from '../world/shopCatalog'
 import { offeredCoupons, orderCourseRows } from '../world/catalogue'
-import { grantBank, usedCouponsOf } from '../world/orders'
+import { usedCouponsOf } from '../world/orders'
 import { myCoupons } from '../world/myCoupons'
 import { ownBankConfig } from '../world/ownBankUse'
-import { idList, listAreas, paramError } from '../world/shop'
+import { idList, listAreas, paramError, redeemCode } from '../world/shop'
 
 // The shop's codes, else the own-bank pages' ones.
 register('exam/common/getConfigByCode', ({ params, user }) => {
@@ -67,9 +67,6 @@ register('exam/user/userTclassNamesByAreaIds', ({ params, user }) => {
 }, { needsUser: true })
 
 register('user/redeemCdkey', ({ params, user }) => {
-  const key = shop.cdKeys[String(params.code ?? '')]
-  if (!key) return paramError('兑换码无效')
-  if (holdsBank(user.uid, key.tclassId) && boughtBanksOf(user.uid).some((b) => b.id === -key.tclassId)) return paramError('兑换码已使用')
-  grantBank(user.uid, key.tclassId, key.days, -key.tclassId)
-  return { model: true }
+  const refused = redeemCode(user.uid, String(params.code ?? ''))
+  return refused ? paramError(refused) : { model: true }
 }, { needsUser: true })

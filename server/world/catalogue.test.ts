@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getState, resetState } from '../state'
 import { settle } from './orders'
-import { COMBOS, couponsOf, courseTable, findCourseRow, findPackageFile, studyPackageTable } from './catalogue'
+import { COMBOS, couponsOf, courseTable, findCourseRow, findPackageFile, materialSummary, studyPackageTable } from './catalogue'
 import '../groups/index'
 import { callEndpoint, type Answer } from './endpointCall'
 
@@ -113,7 +113,7 @@ describe('every id a page can reach exists, with one name and one price', () => 
         expect([line.name, fen(line.price)]).toEqual([row!.name, fen(row!.price)])
       }
       if (line.type === 'material') {
-        const file = findPackageFile(line.materialId)
+        const file = findPackageFile(line.materialId) ?? materialSummary(line.materialId)
         expect(file, `material ${line.materialId}`).toBeDefined()
         expect([line.name, fen(line.price)]).toEqual([file!.materialTitle, fen(file!.price)])
       }

@@ -9,6 +9,7 @@ import homeFile from '../data/home.json'
 import cardFile from '../data/askCards.json'
 import { getState } from '../state'
 import { shop, type Area } from './shopCatalog'
+import { defineSlice } from './store'
 
 export { findArea, findPricedSubject, findSubjectPrice, shop, type Area } from './shopCatalog'
 
@@ -17,10 +18,6 @@ export function groupAreas(): Area[] {
   return shop.areas.filter((a) => a.areaType === 'group')
 }
 
-/** An e-book on sale by itself (not a reading of the material pages). */
-export function shopMaterial(id: unknown) {
-  return shop.materials.find((m) => m.id === Number(id))
-}
 
 // ---------------------------------------------------------------------------
 // Study packages (order type 4)
@@ -109,9 +106,10 @@ function courseLine(id: number): PackageLine {
 }
 
 function materialLine(id: number): PackageLine {
-  const f = findPackageFile(id)
+  // A file of the packages, or an e-book of the material pages.
+  const f = findPackageFile(id) ?? materialSummary(id)
   if (!f) throw new Error(`a study package names material ${id}, which the catalogue lacks`)
-  return { type: 'material', name: f.materialTitle, price: f.price, materialId: id }
+  return { type: 'material', name: f.materialTitle, price: Number(f.price) || 0, materialId: id }
 }
 
 const POLITICS = { tclassId: 28606, tclassPaths: '-26-28605-28606-' }
@@ -139,7 +137,10 @@ function samplePackages(): StudyPackage[] {
         { type: 'souti', name: '搜题次数', price: 0, count: 50 },
       ],
     },
-    { id: 703, areaName: '专升本课程学习包', areaType: 'group', price: 88, isTiku: 0, ...POLITICS, details: [] },
+    {
+      id: 703, areaName: '专升本政治知识集锦学习包', areaType: 'group', price: 88, isTiku: 0, ...POLITICS,
+      otherData: { subProdCount: { 知识集锦: 1 } }, details: [materialLine(701)],
+    },
     // The packages of the web-played course 9400: its course page's chooser offers them.
     {
       id: 8801, areaName: '直播课全程班', areaType: 'group', price: 199, originalPrice: 299, expDay: 365, isTiku: 1, ...POLITICS,
@@ -245,6 +246,11 @@ function allStudyPackages(): StudyPackage[] {
 /** Every study package with fixed content (the search cards are made from their ids). */
 export function studyPackageTable(): readonly StudyPackage[] {
   return allStudyPackages()
+}
+
+/** The study packages that hold a material, as the e-book page's package tab offers them. */
+export function studyPackagesOfMaterial(materialId: number): StudyPackage[] {
+  return allStudyPackages().filter((p) => p.details?.some((l) => l.type === 'material' && l.materialId === materialId))
 }
 
 /** The study packages that hold a course, as the course page's package chooser offers them. */
@@ -654,9 +660,39 @@ const COUPONS: Coupon[] = [
   coupon(16, '搜题卡立减券', { couponProductType: 1, couponAmount: 500 }),
 ]
 
-/** The coupons a user holds (the two sample learners hold the table). */
+/** The bank coupon a failed group offers its members: one claim per learner, good for a week from the claim. */
+export const GROUP_COUPON = { couponId: 9201, discount: 0.85, days: 7 } as const
+// uid → when the learner claimed the group coupon (ms).
+const groupCouponClaims = defineSlice('groupCouponClaims', () => new Map<number, number>())
+
+/** Claims the failed group's coupon for the learner; false when it was claimed before. */
+export function claimGroupCoupon(uid: number, now = Date.now()): boolean {
+  if (groupCouponClaims().has(uid)) return false
+  groupCouponClaims().set(uid, now)
+  return true
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+/** A moment as the coupon table writes its ends: the server's local wall-clock time. */
+function wallClock(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+function groupCouponOf(uid: number): Coupon | undefined {
+  const claimedAt = groupCouponClaims().get(uid)
+  if (claimedAt === undefined) return undefined
+  return {
+    id: 7900 + 1, couponId: GROUP_COUPON.couponId, couponName: '拼团补偿题库券', couponType: DISCOUNT, couponDiscount: GROUP_COUPON.discount,
+    minAmount: 0, expireTime: wallClock(claimedAt + GROUP_COUPON.days * 86_400_000), couponProductType: 6, limitRules: RULES,
+  }
+}
+
+/** The coupons a user holds: the table for the two sample learners, and the group coupon of whoever claimed it. */
 export function couponsOf(uid: number): readonly Coupon[] {
-  return uid === 1001 || uid === 1003 ? COUPONS : []
+  const group = groupCouponOf(uid)
+  const table = uid === 1001 || uid === 1003 ? COUPONS : []
+  return group ? [group, ...table] : table
 }
 
 /** The wall-clock text of a coupon's end, read as the server's local time. */

@@ -34,3 +34,22 @@ export function pageOf<T>(list: T[], pageNum: unknown, pageSize: unknown, fallba
   const page = idOf(pageNum) || 1
   return list.slice((page - 1) * size, page * size)
 }
+
+/** The moment a server date names (a missing part counts as its lowest value); NaN when it names none. */
+export function momentOf(d: Partial<ServerDate> | null | undefined): number {
+  const day = d?.date
+  if (!day || !Number.isInteger(day.year) || !Number.isInteger(day.month) || !Number.isInteger(day.day)) return NaN
+  const t = d?.time
+  return new Date(day.year, day.month - 1, day.day, t?.hour ?? 0, t?.minute ?? 0, t?.second ?? 0).getTime()
+}
+
+const DAY_MS = 86_400_000
+
+/**
+ * The end of a term after a grant of `days` more: a term still running is extended from its end, an ended
+ * (or absent) one starts now. Every grant goes through here, so a grant never shortens what is held.
+ */
+export function grantedEnd(currentEnd: number | undefined, days: number, now = Date.now()): number {
+  const from = currentEnd !== undefined && Number.isFinite(currentEnd) && currentEnd > now ? currentEnd : now
+  return from + Math.max(0, days) * DAY_MS
+}

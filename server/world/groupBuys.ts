@@ -2,14 +2,13 @@
 // over the group table of the orders,
 // the bank coupon of a failed group: the ad record
 // ("common/ad/getByCode"), the coupon ("user/coupon/getCouponById") and its claim ("exam/common/getCoupon",
-// true the first time, false after).
-import { defineSlice } from './store'
+// true the first time, false after); a claimed coupon is one of the learner's coupons in the coupon table.
 import { serverDate } from './orderBook'
 import { groupOfOrder, type OrderGroup } from './orders'
-import { findArea } from './catalogue'
+import { findArea, GROUP_COUPON } from './catalogue'
 import { getState } from '../state'
 
-export const COUPON_ID = 9201
+export const COUPON_ID = GROUP_COUPON.couponId
 
 // Records of the group detail the way the real server sometimes sends them: a success without members or
 // duration, a failure with a broken member list, a broken deadline and a detail without its order.
@@ -55,4 +54,7 @@ export function groupCouponAd(code: string): unknown {
   return code === 'qvn_xcx_tikuCoupon' ? { couponId: COUPON_ID, isShowCoupon: true, desc: '领取后', unit: '天内有效' } : undefined
 }
 
-export const claimedSlice = defineSlice('groupCoupons', () => new Set<number>())
+/** The coupon record the group page shows: its discount and how long it lasts from the claim (seconds). */
+export function groupCouponRecord(couponId: unknown): { couponId: number; discount: number; expireDuration: number } | null {
+  return Number(couponId) === COUPON_ID ? { couponId: COUPON_ID, discount: GROUP_COUPON.discount, expireDuration: GROUP_COUPON.days * 86_400 } : null
+}

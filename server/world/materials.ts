@@ -5,6 +5,7 @@
 import materialsFile from '../data/materials.json'
 import type { SampleUser } from '../state'
 import { defineSlice } from './store'
+import { grantedEnd, momentOf, serverDate, type ServerDate } from './fields'
 import { setEbookChapterTitles } from './questionParts'
 import { setMaterialFinder } from './catalogue'
 
@@ -72,7 +73,6 @@ export const data = materialsFile as unknown as {
   chapters: Record<string, ChapterContent>
   owned: Record<string, Record<string, Ownership>>
   bookmarks: Record<string, Record<string, Bookmark[]>>
-  packages: Record<string, unknown[]>
   docs: DocRow[]
   docTypes: Array<{ id: number; typeName: string }>
   guideTypes: Array<{ id: number; typeName?: string }>
@@ -202,6 +202,25 @@ export function markBought(uid: number, materialId: number): boolean {
   s.owned.set(uid, rows)
   if (!rows.has(materialId)) rows.set(materialId, { expireTime: { date: { year: 2025, month: 7, day: 31 } } })
   return true
+}
+
+/** A material that can be bought by itself (an order of type 9): one with a price above 0. */
+export function materialOnSale(id: number): { id: number; materialTitle: string; priceFen: number; days: number } | undefined {
+  const m = materialOf(id)
+  const price = Number(m?.price)
+  if (!m || !(price > 0)) return undefined
+  return { id, materialTitle: m.materialTitle, priceFen: Math.round(Number((price * 100).toFixed(6))), days: m.priceLimit || 365 }
+}
+
+/** Makes a material the learner's for `days` more (a paid order); a held one keeps its place in the reader. */
+export function grantMaterial(uid: number, materialId: number, days: number): void {
+  if (!materialOf(materialId)) return
+  const s = store()
+  const rows = s.owned.get(uid) ?? new Map<number, Ownership>()
+  s.owned.set(uid, rows)
+  const held = rows.get(materialId)
+  const end = grantedEnd(momentOf(held?.expireTime as Partial<ServerDate> | undefined), days)
+  rows.set(materialId, { ...held, expireTime: serverDate(new Date(end)) })
 }
 
 setMaterialFinder((id) => {

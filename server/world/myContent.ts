@@ -3,7 +3,7 @@
 import content from '../data/mycontent.json'
 import { idOf } from './fields'
 import { madeOrdersOf } from './orders'
-import { COMBOS, coverOf, findCourseRow, findPackageFile } from './catalogue'
+import { COMBOS, coverOf, findCourseRow, findPackageFile, materialSummary } from './catalogue'
 import { documentUrl, servedAddress } from './documents'
 
 interface Material {
@@ -68,13 +68,22 @@ export function courseCount(entries: CourseEntry[]): number {
   return ids.size
 }
 
-/** The materials the user's paid study packages granted, in the order bought. */
+/** A bought e-book as the learner's materials list it: under the first material type of its class. */
+function boughtEbook(id: number | undefined): Material | undefined {
+  const m = materialSummary(id)
+  if (!m) return undefined
+  const types = (content.materialTypes as Record<string, Array<{ id: number }> | undefined>)[String(m.tclassId)] ?? []
+  return { materialId: id!, materialTitle: m.materialTitle, materialAttr: m.materialAttr === 'tree' ? 'ebook' : m.materialAttr, tclassId: m.tclassId, typeId: types[0]?.id ?? 0 }
+}
+
+/** The materials the user's paid orders granted (package files and e-books), in the order bought. */
 export function grantedMaterials(uid: number): Material[] {
   const out: Material[] = []
   for (const o of [...madeOrdersOf(uid)].reverse()) {
     if (o.status !== 'PAYED') continue
     for (const g of o.grants) {
-      const f = g.kind === 'material' ? findPackageFile(g.productId) : undefined
+      if (g.kind !== 'material') continue
+      const f = findPackageFile(g.productId) ?? boughtEbook(g.productId)
       if (f && !out.some((m) => m.materialId === f.materialId)) out.push({ ...f })
     }
   }

@@ -4,17 +4,19 @@
 import { randomBytes } from 'node:crypto'
 import { getState } from '../state'
 import { defineSlice, markChanged, nextId } from './store'
-import { serverDate } from './fields'
+import { grantedEnd, momentOf, serverDate } from './fields'
 import { findPricedSubject } from './shopCatalog'
 import { courseProduct } from './catalogue'
+import { grantPaper } from './paperSales'
+import { grantMaterial } from './materials'
 
 export type OrderStatus = 'PAYING' | 'PAYED' | 'FAIL' | 'CANCEL'
 export type Outcome = 'paid' | 'pending' | 'failed' | 'cancelled' | 'late'
 export const OUTCOMES: readonly Outcome[] = ['paid', 'pending', 'failed', 'cancelled', 'late']
 
 export interface Grant {
-  kind: 'bank' | 'ask' | 'course' | 'combo' | 'material'
-  /** A course, package or material id. */
+  kind: 'bank' | 'ask' | 'course' | 'combo' | 'material' | 'paper'
+  /** A course, package, material or paper id. */
   productId?: number
   tclassId?: number
   days?: number
@@ -179,13 +181,13 @@ export function nextSeq(): number {
 
 
 
-/** Puts a bank into the user's bank list for that many days (a held bank is extended). */
+/** Puts a bank into the user's bank list for that many days: a bank still held runs that much longer. */
 export function grantBank(uid: number, tclassId: number, days: number, id?: number): void {
   const subject = findPricedSubject(tclassId)
   if (!subject) return
   const banks = (getState().boughtBanks[String(uid)] ??= [])
-  const end = new Date(Date.now() + days * 86_400_000)
   const held = banks.find((b) => b.tclassId === tclassId)
+  const end = new Date(grantedEnd(held && !held.isExpire ? momentOf(held.endTime) : undefined, days))
   if (held) {
     held.isExpire = 0
     held.endTime = serverDate(end)
@@ -216,6 +218,9 @@ function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): vo
   for (const g of order.grants) {
     if ((g.kind === 'course' || g.kind === 'combo') && g.productId) productGranter?.(order.uid, g.kind, g.productId)
     if (g.kind === 'bank' && g.tclassId) grantBank(order.uid, g.tclassId, g.days ?? 365)
+    if (g.kind === 'paper' && g.productId) grantPaper(order.uid, g.productId, g.days ?? 365)
+    // E-books become readable here; the files of study packages are listed from the paid orders that hold them.
+    if (g.kind === 'material' && g.productId) grantMaterial(order.uid, g.productId, g.days ?? 365)
     if (g.kind === 'ask') {
       const user = getState().users.find((u) => u.uid === order.uid)
       if (user) {

@@ -1,6 +1,6 @@
-// Banks on sale: subject prices by validity, the generated 300-subject exam, bank packages, papers and
-// materials (the rest of the catalogue is server/world/catalogue.ts). Prices are in yuan as the real server sends them; the order handlers turn them
-// into whole fen once.
+// Banks on sale: subject prices by validity, the generated 300-subject exam, bank packages and papers (the rest
+// of the catalogue is server/world/catalogue.ts). Prices are in yuan as the real server sends them; the order
+// handlers turn them into whole fen once.
 import shopFile from '../data/shop.json'
 import { getState } from '../state'
 
@@ -35,7 +35,6 @@ export const shop = shopFile as unknown as {
   areas: Area[]
   combs: Record<string, number[]>
   papers: Array<{ id: number; paperName: string; price: number; priceLimit: number; tclassId: number }>
-  materials: Array<{ id: number; materialTitle: string; price: number; priceLimit: number }>
   cdKeys: Record<string, { tclassId: number; days: number }>
   courseClass: string
 }

@@ -70,7 +70,7 @@ function grantsOf(p: StudyPackage): Grant[] {
   for (const line of p.details ?? []) {
     if (line.type === 'tiku' && line.tclassId) grants.push({ kind: 'bank', tclassId: line.tclassId, days })
     if (line.type === 'course' && line.courseId) grants.push({ kind: 'course', productId: line.courseId })
-    if (line.type === 'material' && line.materialId) grants.push({ kind: 'material', productId: line.materialId })
+    if (line.type === 'material' && line.materialId) grants.push({ kind: 'material', productId: line.materialId, days })
   }
   if (p.isTiku && !grants.some((g) => g.kind === 'bank')) grants.push({ kind: 'bank', tclassId: p.tclassId, days })
   if (Number(p.soutiCount) > 0) grants.push({ kind: 'ask', askCount: Number(p.soutiCount) })
