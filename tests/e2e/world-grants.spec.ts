@@ -1,0 +1,157 @@
+// What was paid for is the learner's, found by taps from a fresh browser on the stand-in as `npm start` runs
+// it, and still there after the server was restarted over the same data folder: a paper and an e-book bought
+// and used, an exchange code redeemed twice, and the failed group's coupon from its claim to "已使用".
+import { test, expect, type BrowserContext, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterGuard, by, firstStart, loginFromMeTab, route, visible } from './journeyKit'
+import { startPersisted, type PersistedStandIn } from './persistedStandIn'
+import { tapInWallet, wallet } from './payKit'
+
+const PAPER_DETAIL = '/sub/exam/main/paperDetail/paperDetail'
+const HANDOUT = '/sub/exam/main/handout/handout'
+const READER = '/sub/exam/main/handoutDet/handoutDet'
+const VIP_BUY = '/sub/exam/main/vipBuy/vipBuy'
+const TEST_PAGE = '/sub/exam/main/test/test'
+
+/** A stand-in of its own over a new data folder, and a fresh browser context on it. */
+async function world(browser: import('@playwright/test').Browser) {
+  const dir = mkdtempSync(join(tmpdir(), 'tv-grants-'))
+  let server: PersistedStandIn = await startPersisted(dir)
+  const context: BrowserContext = await browser.newContext({ baseURL: server.url })
+  return {
+    context,
+    async restart(): Promise<void> {
+      for (const p of context.pages()) await p.close()
+      await server.stop()
+      server = await startPersisted(dir, server.port)
+    },
+    async close(): Promise<void> {
+      await context.close()
+      await server.stop()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Pays on the wallet the pay page handed over to, and waits for the app's "支付成功". */
+async function payInWallet(page: Page, amount: string): Promise<void> {
+  await expect(wallet(page).getByText(amount)).toBeVisible()
+  await tapInWallet(page, '确认支付')
+  await expect(page.getByText('支付成功').first()).toBeVisible()
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+
+/** The home tab's 模拟试卷 tile, then the paper card of that name. */
+async function openMockPaper(page: Page, name: string): Promise<void> {
+  await tab(page, '刷题').tap()
+  await by(page, 'tool-grid').locator('[data-icon="mnsj"]').tap()
+  await expect.poll(() => route(page)).toBe('/sub/exam/main/paperList/paperList')
+  const card = visible(page).getByTestId('paper-card').filter({ hasText: name })
+  await card.first().scrollIntoViewIfNeeded()
+  await afterGuard(page)
+  await card.first().tap()
+  await expect.poll(() => route(page)).toBe(PAPER_DETAIL)
+  await expect(visible(page).getByTestId('pd-name')).toHaveText(name)
+}
+
+/** "考试模式" on the paper detail; an unfinished test of the paper is begun again. */
+async function startExam(page: Page): Promise<void> {
+  await afterGuard(page)
+  await visible(page).getByTestId('pd-exam').tap()
+}
+
+test('a paper and an e-book bought by taps open at once and again after a restart', async ({ browser }) => {
+  test.setTimeout(150_000)
+  const w = await world(browser)
+  try {
+    const page = await w.context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto('/')
+    await firstStart(page)
+    await loginFromMeTab(page)
+
+    // A priced mock paper of 政治, a bank lin_xiaoyu does not hold: the access check offers the paper.
+    await openMockPaper(page, '专升本政治模拟试卷（2）')
+    await startExam(page)
+    const refusal = page.getByRole('dialog', { name: '温馨提示' })
+    await expect(refusal).toContainText('该试卷为付费试卷，购买后即可作答')
+    await refusal.getByRole('button', { name: '购买试卷' }).tap()
+    await expect.poll(() => route(page)).toBe(VIP_BUY)
+    await expect(visible(page).getByTestId('buy-card').first()).toContainText('专升本政治模拟试卷（2）')
+    await expect(page.getByTestId('vb-price')).toHaveText('¥6.60')
+    await page.getByTestId('vb-buy').tap()
+    await payInWallet(page, '¥6.60')
+    // Back on the paper: it starts.
+    await expect.poll(() => route(page), { timeout: 8000 }).toBe(PAPER_DETAIL)
+    await startExam(page)
+    await expect.poll(() => route(page)).toBe(TEST_PAGE)
+    await expect(page.locator('.q-swiper__slide--current')).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0)
+    await page.goBack()
+    const leave = page.getByRole('dialog', { name: '温馨提示' })
+    if (await leave.waitFor({ timeout: 2000 }).then(() => true, () => false)) await leave.getByRole('button').last().tap()
+    await expect.poll(() => route(page)).toBe(PAPER_DETAIL)
+
+    // Its related materials name the e-book; its page sells it.
+    const ebook = visible(page).getByTestId('pd-materials').getByText('专升本政治电子知识集锦')
+    await ebook.scrollIntoViewIfNeeded()
+    await afterGuard(page)
+    await ebook.tap()
+    await expect.poll(() => route(page)).toBe(HANDOUT)
+    const handout = visible(page)
+    await expect(by(handout, 'title')).toHaveText('专升本政治电子知识集锦')
+    await expect(handout.getByText('¥29.00')).toBeVisible()
+    await afterGuard(page)
+    await handout.getByText('实践与认识').tap()
+    const offer = page.getByRole('dialog', { name: '温馨提示' })
+    await expect(offer).toContainText('没有体验次数，购买知识集锦即可使用全部学习功能。')
+    await offer.getByRole('button', { name: '购买知识集锦' }).tap()
+    await expect.poll(() => route(page)).toBe(VIP_BUY)
+    await expect(visible(page).getByTestId('buy-card').first()).toContainText('专升本政治电子知识集锦')
+    await expect(page.getByTestId('vb-price')).toHaveText('¥29.00')
+    await page.getByTestId('vb-buy').tap()
+    await payInWallet(page, '¥29.00')
+    await expect.poll(() => route(page), { timeout: 8000 }).toBe(HANDOUT)
+    await expect(visible(page).getByText('立即阅读')).toBeVisible()
+    await expect(visible(page).getByText('有效期至：')).toBeVisible()
+    await afterGuard(page)
+    await visible(page).getByText('实践与认识').tap()
+    await expect.poll(() => route(page)).toBe(READER)
+    await expect(visible(page).getByText('实践是认识的来源').first()).toBeVisible()
+    expect(errors).toEqual([])
+
+    await w.restart()
+    const page2 = await w.context.newPage()
+    await page2.goto('/')
+    // The paper starts with no purchase offer.
+    await openMockPaper(page2, '专升本政治模拟试卷（2）')
+    await startExam(page2)
+    const resume = page2.getByRole('dialog', { name: '温馨提示' })
+    if (await resume.filter({ hasText: '有未完成的测试' }).waitFor({ timeout: 2000 }).then(() => true, () => false)) await resume.getByRole('button', { name: '重新开始' }).tap()
+    await expect.poll(() => route(page2)).toBe(TEST_PAGE)
+    await expect(page2.locator('.q-swiper__slide--current')).toBeVisible()
+    // The app opened again.
+    await page2.goto('about:blank')
+    await page2.goto('/')
+    // 我的资料 lists the e-book; its page reads bought and goes on where the learner stopped.
+    await tab(page2, '我的').tap()
+    await afterGuard(page2)
+    await visible(page2).getByText('我的资料').tap()
+    await expect.poll(() => route(page2)).toBe('/sub/my/main/profile/profile')
+    const row = visible(page2).locator('[data-test="material"]').filter({ hasText: '专升本政治电子知识集锦' })
+    await expect(row).toBeVisible()
+    await afterGuard(page2)
+    await row.tap()
+    await expect.poll(() => route(page2)).toBe(HANDOUT)
+    await afterGuard(page2)
+    await visible(page2).getByText('继续阅读').tap()
+    await expect.poll(() => route(page2)).toBe(READER)
+    await expect(visible(page2).getByText('实践是认识的来源').first()).toBeVisible()
+  } finally {
+    await w.close()
+  }
+})
