@@ -155,3 +155,115 @@ test('a paper and an e-book bought by taps open at once and again after a restar
     await w.close()
   }
 })
+
+/** The me tab's entry of that name (the learner is logged in). */
+async function openFromMe(page: Page, name: string, target: string): Promise<void> {
+  await tab(page, '我的').tap()
+  await afterGuard(page)
+  await visible(page).getByText(name, { exact: true }).first().tap()
+  await expect.poll(() => route(page)).toBe(target)
+}
+
+async function redeem(page: Page, code: string): Promise<void> {
+  await openFromMe(page, '激活兑换码', '/sub/my/main/codeExchange/codeExchange')
+  await page.getByPlaceholder('请输入兑换码').fill(code)
+  await page.getByText('确认', { exact: true }).tap()
+}
+
+/** 我的题库's line of a bank: its name and "到期：…". */
+async function bankLine(page: Page, name: string) {
+  await openFromMe(page, '我的题库', '/sub/exam/main/switchQue/switchQue')
+  const line = visible(page).getByText(name).first().locator('xpath=ancestor::*[contains(., "到期")][1]')
+  await expect(line).toBeVisible()
+  return (await line.textContent()) ?? ''
+}
+
+test('an exchange code gives its bank once: the second time, also after a restart, it is "兑换码已使用"', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const w = await world(browser)
+  try {
+    const page = await w.context.newPage()
+    await page.goto('/')
+    await firstStart(page)
+    await loginFromMeTab(page)
+    await redeem(page, 'TV-2027-GIFT')
+    await expect(page.getByText('兑换成功')).toBeVisible()
+    await expect.poll(() => route(page)).toBe('/pages/main/my/index/index')
+    const given = await bankLine(page, '高等数学（一）')
+    const inThirty = new Date(Date.now() + 30 * 86_400_000)
+    const two = (n: number) => String(n).padStart(2, '0')
+    expect(given).toContain(`到期：${inThirty.getFullYear()}-${two(inThirty.getMonth() + 1)}-${two(inThirty.getDate())}`)
+
+    await w.restart()
+    const page2 = await w.context.newPage()
+    await page2.goto('/')
+    await redeem(page2, 'TV-2027-GIFT')
+    await expect(page2.getByText('兑换码已使用')).toBeVisible()
+    // Still on the exchange page, the code may be corrected; the bank keeps its date.
+    await expect.poll(() => route(page2)).toBe('/sub/my/main/codeExchange/codeExchange')
+    await page2.goBack()
+    expect(await bankLine(page2, '高等数学（一）')).toBe(given)
+  } finally {
+    await w.close()
+  }
+})
+
+test('the failed group\'s coupon: claimed on its page, listed in 我的优惠券 after a restart, spent at the bank checkout, then "已使用"', async ({ browser }) => {
+  test.setTimeout(150_000)
+  const w = await world(browser)
+  try {
+    const page = await w.context.newPage()
+    await page.goto('/')
+    await firstStart(page)
+    await loginFromMeTab(page)
+    // 我的订单: the failed group the learner was a member of.
+    await tab(page, '我的').tap()
+    await afterGuard(page)
+    await visible(page).getByRole('button', { name: '我的订单' }).first().tap()
+    await expect.poll(() => route(page)).toBe('/sub/my/main/myOrder/myOrder')
+    await visible(page).getByTestId('order-tab').filter({ hasText: '题库' }).tap()
+    const failed = visible(page).getByTestId('order-card').filter({ hasText: '订单号：TKG2027000003' })
+    // The list draws the rows near the screen: scrolled down to it, as a finger does.
+    await expect(visible(page).getByTestId('order-card').first()).toBeVisible()
+    await expect.poll(async () => {
+      await visible(page).getByTestId('windowed-list').evaluate((el) => el.scrollBy(0, 400))
+      return failed.count()
+    }).toBe(1)
+    await failed.scrollIntoViewIfNeeded()
+    await afterGuard(page)
+    await failed.getByTestId('group-button').tap()
+    await expect.poll(() => route(page)).toBe('/sub/exam/main/groupDetail/groupDetail')
+    await visible(page).getByText('送您一张8.5折题库优惠券，马上领取').tap()
+    await expect(page.getByTestId('coupon-pop')).toContainText('领取后7天内有效')
+    await page.getByTestId('coupon-pop').getByRole('button', { name: '关闭' }).tap()
+
+    await w.restart()
+    const page2 = await w.context.newPage()
+    await page2.goto('/')
+    await openFromMe(page2, '优惠券', '/sub/my/main/coupon/coupon')
+    const coupon = () => visible(page2).getByTestId('coupon-card').filter({ hasText: '拼团补偿题库券' })
+    await expect(coupon()).toContainText('8.5折')
+    await expect(coupon()).toContainText('全场通用')
+    await expect(coupon()).toContainText('去使用')
+    await afterGuard(page2)
+    await coupon().getByText('去使用').tap()
+    await expect.poll(() => route(page2)).toBe('/sub/exam/main/orderPay/orderPay')
+    const buy = page2.getByTestId('buy-button')
+    await expect(buy).toHaveText(/¥[\d.]+ 立即购买/)
+    const full = Number(/¥([\d.]+)/.exec((await buy.textContent()) ?? '')![1])
+    await page2.getByTestId('coupon-row').tap()
+    await page2.getByTestId('coupon-item').filter({ hasText: '拼团补偿题库券' }).tap()
+    await page2.getByText('确认选择').tap()
+    const charged = `¥${(Math.round(full * 85) / 100).toFixed(2)}`
+    await expect(buy).toHaveText(`${charged} 立即购买`)
+    await buy.tap()
+    await page2.getByText('微信支付').tap()
+    await payInWallet(page2, charged)
+    await expect.poll(() => route(page2), { timeout: 8000 }).toBe('/sub/my/main/coupon/coupon')
+    await page2.reload()
+    await expect(coupon()).toContainText('已使用')
+    await expect(coupon()).toContainText('不可用')
+  } finally {
+    await w.close()
+  }
+})
