@@ -138,7 +138,7 @@ function samplePackages(): StudyPackage[] {
       ],
     },
     {
-      id: 703, areaName: '专升本政治知识集锦学习包', areaType: 'group', price: 88, isTiku: 0, ...POLITICS,
+      id: 703, areaName: '专升本政治知识集锦学习包', areaType: 'group', price: 88, expDay: 365, isTiku: 0, ...POLITICS,
       otherData: { subProdCount: { 知识集锦: 1 } }, details: [materialLine(701)],
     },
     // The packages of the web-played course 9400: its course page's chooser offers them.

@@ -103,7 +103,7 @@ test('a paper and an e-book bought by taps open at once and again after a restar
     await ebook.tap()
     await expect.poll(() => route(page)).toBe(HANDOUT)
     const handout = visible(page)
-    await expect(by(handout, 'title')).toHaveText('专升本政治电子知识集锦')
+    await expect(handout.locator('[data-test="title"]')).toHaveText('专升本政治电子知识集锦')
     await expect(handout.getByText('¥29.00')).toBeVisible()
     await afterGuard(page)
     await handout.getByText('实践与认识').tap()
