@@ -99,6 +99,7 @@ export function moduleStateWrites(sources: SourceText[], judged: (path: string) 
     namespaces: Map<string, string>
   }
   const scopes = new Map<string, Scope>()
+  const functionNodes = new Map<string, { path: string; node: ts.FunctionLikeDeclaration }>()
   const weak: StateWrite[] = []
   for (const { path, sf } of files) {
     const scope: Scope = { own: new Set(), functions: new Set(), imports: new Map(), namespaces: new Map() }
@@ -107,7 +108,10 @@ export function moduleStateWrites(sources: SourceText[], judged: (path: string) 
         for (const d of st.declarationList.declarations) {
           for (const name of bindingNames(d.name)) scope.own.add(name)
           const init = d.initializer && unwrap(d.initializer)
-          if (ts.isIdentifier(d.name) && init && (ts.isArrowFunction(init) || ts.isFunctionExpression(init))) scope.functions.add(d.name.text)
+          if (ts.isIdentifier(d.name) && init && (ts.isArrowFunction(init) || ts.isFunctionExpression(init))) {
+            scope.functions.add(d.name.text)
+            functionNodes.set(`${path}#${d.name.text}`, { path, node: init })
+          }
           if (init && ts.isNewExpression(init) && ts.isIdentifier(init.expression) && /^Weak(Map|Set)$/.test(init.expression.text)) {
             weak.push({ binding: `${path}#${bindingNames(d.name).join(',')}`, at: `${path}:${sf.getLineAndCharacterOfPosition(d.getStart()).line + 1}`, what: `a module-level ${init.expression.text} is never saved` })
           }
@@ -115,6 +119,7 @@ export function moduleStateWrites(sources: SourceText[], judged: (path: string) 
       } else if (ts.isFunctionDeclaration(st) && st.name) {
         scope.own.add(st.name.text)
         scope.functions.add(st.name.text)
+        functionNodes.set(`${path}#${st.name.text}`, { path, node: st })
       } else if (ts.isClassDeclaration(st) && st.name) {
         scope.own.add(st.name.text)
       } else if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier) && st.importClause && !st.importClause.isTypeOnly) {
@@ -130,8 +135,8 @@ export function moduleStateWrites(sources: SourceText[], judged: (path: string) 
     scopes.set(path, scope)
   }
 
-  /** True when a name is declared again between the identifier and the top of its module. */
-  function shadowed(id: ts.Identifier): boolean {
+  /** The local declaration of a name between the identifier and the top of its module (true: one without a value). */
+  function localDeclaration(id: ts.Identifier): ts.VariableDeclaration | boolean {
     const name = id.text
     for (let n: ts.Node | undefined = id.parent; n && !ts.isSourceFile(n); n = n.parent) {
       if (isFunctionLike(n)) {
@@ -141,7 +146,11 @@ export function moduleStateWrites(sources: SourceText[], judged: (path: string) 
       const statements = ts.isBlock(n) || ts.isCaseClause(n) || ts.isDefaultClause(n) ? n.statements : undefined
       if (statements) {
         for (const st of statements) {
-          if (ts.isVariableStatement(st) && st.declarationList.declarations.some((d) => bindingNames(d.name).includes(name))) return true
+          if (ts.isVariableStatement(st)) {
+            const d = st.declarationList.declarations.find((d) => bindingNames(d.name).includes(name))
+            // `const s = store()`: the local is another name for what its value reaches.
+            if (d) return ts.isIdentifier(d.name) && d.initializer && (st.declarationList.flags & ts.NodeFlags.Const) !== 0 ? d : true
+          }
           if ((ts.isFunctionDeclaration(st) || ts.isClassDeclaration(st)) && st.name?.text === name) return true
         }
       }
@@ -152,6 +161,7 @@ export function moduleStateWrites(sources: SourceText[], judged: (path: string) 
     }
     return false
   }
+  const shadowed = (id: ts.Identifier): boolean => localDeclaration(id) !== false
 
   /** The module-level binding an identifier names ("world/x.ts#name"), following imports to their module. */
   function bindingOf(path: string, id: ts.Identifier): string | undefined {
@@ -161,7 +171,28 @@ export function moduleStateWrites(sources: SourceText[], judged: (path: string) 
     return scope.imports.get(id.text)
   }
 
-  /** The binding an expression reaches into: `a.b[c].get(k)!.d` reaches `a`. */
+  // What a top-level function hands out: `function store() { return kept }` lets a caller write `kept`.
+  const handing = new Set<string>()
+  function returnedBy(key: string): string | undefined {
+    const fn = functionNodes.get(key)
+    if (!fn?.node.body || handing.has(key)) return undefined
+    handing.add(key)
+    try {
+      if (!ts.isBlock(fn.node.body)) return rootOf(fn.path, fn.node.body)
+      let found: string | undefined
+      const walk = (n: ts.Node): void => {
+        if (found || isFunctionLike(n)) return
+        if (ts.isReturnStatement(n) && n.expression) found = rootOf(fn.path, n.expression)
+        ts.forEachChild(n, walk)
+      }
+      ts.forEachChild(fn.node.body, walk)
+      return found
+    } finally {
+      handing.delete(key)
+    }
+  }
+
+  /** The binding an expression reaches into: `a.b[c].get(k)!.d` reaches `a`, `store().d` what `store` returns. */
   function rootOf(path: string, expr: ts.Expression): string | undefined {
     let e = unwrap(expr)
     for (;;) {
@@ -171,10 +202,25 @@ export function moduleStateWrites(sources: SourceText[], judged: (path: string) 
         e = unwrap(e.expression)
       } else if (ts.isCallExpression(e) && ts.isPropertyAccessExpression(e.expression) && LOOKUPS.has(e.expression.name.text)) {
         e = unwrap(e.expression.expression)
+      } else if (ts.isCallExpression(e) && ts.isIdentifier(unwrap(e.expression))) {
+        const key = bindingOf(path, unwrap(e.expression) as ts.Identifier)
+        return key ? returnedBy(key) : undefined
       } else break
     }
-    return ts.isIdentifier(e) ? bindingOf(path, e) : undefined
+    if (!ts.isIdentifier(e)) return undefined
+    const local = localDeclaration(e)
+    if (typeof local !== 'boolean') {
+      if (following.has(local)) return undefined
+      following.add(local)
+      try {
+        return rootOf(path, local.initializer!)
+      } finally {
+        following.delete(local)
+      }
+    }
+    return bindingOf(path, e)
   }
+  const following = new Set<ts.Node>()
 
   // Every write to a module-level binding, with the node it sits in.
   const writes: Array<{ path: string; node: ts.Node; binding: string; what: string }> = []
@@ -324,6 +370,8 @@ describe('module-level state in the stand-in', () => {
     ['a list emptied by length', [module('world/a.ts', `const rows: number[] = []\nexport function reset() { rows.length = 0 }`)], ['world/a.ts#rows assigned']],
     ['sample data changed by a request', [module('world/a.ts', `import data from '../data/a.json'\nexport function rename(n: string) { data.name = n }`)], ['data/a.json#default assigned']],
     ['a map written in a slice seed', [module('world/a.ts', `const extra = new Map()\nconst s = defineSlice('a', () => { extra.set(1, 1); return {} })`)], ['world/a.ts#extra .set()']],
+    ['a record handed out by an accessor', [module('world/a.ts', `const kept = { plans: new Map() }\nexport function store() { return kept }`), module('groups/b.ts', `import { store } from '../world/a'\nregister('x', () => { store().plans.set(1, 2); return {} })`)], ['world/a.ts#kept .set()']],
+    ['a record reached through a local name', [module('world/a.ts', `const kept = { n: 0 }\nexport const store = () => kept`), module('groups/b.ts', `import { store } from '../world/a'\nregister('x', () => { const s = store(); const t = s; t.n += 1; return {} })`)], ['world/a.ts#kept assigned']],
     ['a weak map beside the state', [module('world/a.ts', `const stores = new WeakMap<object, number>()`)], ['world/a.ts#stores']],
   ])('finds %s', (_what, sources, expected) => {
     expect(scan(...sources).map((s) => s.replace(/ a module-level Weak(Map|Set) is never saved$/, ''))).toEqual(expected)
