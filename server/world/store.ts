@@ -63,9 +63,12 @@ export function onWorldChange(fn: () => void): void {
 
 // Maps, sets, byte arrays and dates are kept as tagged records in the file, so slices may use them freely.
 function replacer(this: unknown, key: string, value: unknown): unknown {
-  // A date has become its ISO text by the time it gets here; the holder still has the date itself.
-  const raw = (this as Record<string, unknown>)[key]
-  if (raw instanceof Date) return { $date: raw.getTime() }
+  // A date has become its ISO text by the time it gets here; the holder still has the date itself. Only a
+  // text of that shape is looked up, so a save costs no more for the many other values.
+  if (typeof value === 'string' && value.length === 24 && value.charCodeAt(23) === 90) {
+    const raw = (this as Record<string, unknown>)[key]
+    if (raw instanceof Date) return { $date: raw.getTime() }
+  }
   if (value instanceof Map) return { $map: [...value.entries()] }
   if (value instanceof Set) return { $set: [...value] }
   if (value instanceof Uint8Array) return { $bytes: Buffer.from(value).toString('base64') }
