@@ -56,7 +56,8 @@ async function openPlan(page: Page) {
   return visible(page)
 }
 
-const reader = (page: Page) => page.locator(`.tv-page[data-route="${READER}"]`)
+/** An element of the e-book reader, by its test name. */
+const reader = (page: Page, id: string) => page.locator(`.tv-page[data-route="${READER}"] [data-test="${id}"]`)
 
 test('a restart keeps the addresses, the notice switch, the study plan and where the e-book was left', async ({ browser }) => {
   test.setTimeout(120_000)
@@ -109,12 +110,12 @@ test('a restart keeps the addresses, the notice switch, the study plan and where
     // The owned e-book: read on to 唯物论 and mark it.
     await openLink(page, '/sub/exam/main/handout/handout?id=501')
     await by(page, 'read').tap()
-    await expect(by(reader(page), 'reader-title')).toHaveText('认识论')
-    await by(reader(page), 'catalog-btn').tap()
-    await by(reader(page), 'catalog').locator('[data-chapter="5103"]').tap()
-    await expect(by(reader(page), 'reader-title')).toHaveText('唯物论')
-    await by(reader(page), 'bookmark-tag').tap()
-    await expect(by(reader(page), 'bookmark-tag')).toHaveAttribute('aria-pressed', 'true')
+    await expect(reader(page, 'reader-title')).toHaveText('认识论')
+    await reader(page, 'catalog-btn').tap()
+    await reader(page, 'catalog').locator('[data-chapter="5103"]').tap()
+    await expect(reader(page, 'reader-title')).toHaveText('唯物论')
+    await reader(page, 'bookmark-tag').tap()
+    await expect(reader(page, 'bookmark-tag')).toHaveAttribute('aria-pressed', 'true')
     await page.waitForTimeout(300)
     await page.context().close()
 
@@ -138,11 +139,11 @@ test('a restart keeps the addresses, the notice switch, the study plan and where
     await expect(again.locator('[data-chapter="5103"]')).toHaveAttribute('data-mark', 'read')
     await expect(by(again, 'read')).toHaveText('继续阅读')
     await by(again, 'read').tap()
-    await expect(by(reader(again), 'reader-title')).toHaveText('唯物论')
-    await expect(by(reader(again), 'bookmark-tag')).toHaveAttribute('aria-pressed', 'true')
-    await by(reader(again), 'catalog-btn').tap()
-    await by(reader(again), 'catalog').getByRole('tab', { name: '书签' }).tap()
-    await expect(by(reader(again), 'catalog').locator('[data-test="bookmark"]')).toHaveText(['唯物论', '毛泽东思想'])
+    await expect(reader(again, 'reader-title')).toHaveText('唯物论')
+    await expect(reader(again, 'bookmark-tag')).toHaveAttribute('aria-pressed', 'true')
+    await reader(again, 'catalog-btn').tap()
+    await reader(again, 'catalog').getByRole('tab', { name: '书签' }).tap()
+    await expect(reader(again, 'catalog').locator('[data-test="bookmark"]')).toHaveText(['唯物论', '毛泽东思想'])
     await again.context().close()
   } finally {
     await server.stop()
