@@ -7,7 +7,7 @@ import { register } from '../registry'
 import { COMBOS, findCourseRow, findLeaf, leavesOf, orderCourseRows, studyPackagesOfCourse, treeOf, type CourseRow, type Leaf, type Section } from '../world/catalogue'
 import { idOf } from '../world/fields'
 import { pagesOrigin } from '../env'
-import { LECTURERS, SLOW_CHUNK, SLOW_EVERY_MS, WHOLE_CODES, bytesAt, classTree, comboCard, comboOwned, courseCard, courseView, findClass, grantOf, listed, nameMatches, owns, pageNumOf, pageSizeOf, serverDateOf, sizeOf, store, titleOf, vodLog } from '../world/courses'
+import { LECTURERS, SLOW_CHUNK, SLOW_EVERY_MS, WHOLE_CODES, bytesAt, classTree, comboCard, comboOwned, courseCard, courseView, findClass, grantOf, listed, nameMatches, owns, pageNumOf, pageSizeOf, serverDateOf, sizeOf, store, titleOf, type VodRequest } from '../world/courses'
 
 // One detail for every course of the catalogue; an unknown id answers an empty model ("课程不存在" on the page).
 register('kc/course/detail', ({ params, user, origin }) => {
@@ -108,6 +108,8 @@ register('test/course/expire', ({ params }) => {
 
 export function vodRoutes(withTestHooks: boolean): Hono {
   const routes = new Hono()
+  // The requests this server's media host answered, read by tests; kept only with the test hooks.
+  const vodLog: VodRequest[] = []
   if (withTestHooks) {
     routes.get('/__log', (c) => c.json(vodLog))
     routes.post('/__reset', (c) => {
@@ -118,7 +120,7 @@ export function vodRoutes(withTestHooks: boolean): Hono {
   routes.get('/:vid', (c) => {
     const vid = c.req.param('vid')
     const range = c.req.header('range') ?? ''
-    vodLog.push({ vid, range })
+    if (withTestHooks) vodLog.push({ vid, range })
     if (vid === 'vid-missing' || !/^[\w-]{1,64}$/.test(vid)) return c.text('not found', 404)
     const size = sizeOf(vid)
     const m = /^bytes=(\d+)-(\d*)$/.exec(range)

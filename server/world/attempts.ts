@@ -392,6 +392,15 @@ export function addQuestionRows(rows: QuestionRow[]): void {
   for (const row of rows) questions.set(row.stid, row)
 }
 
+/**
+ * Own-bank questions as practice served them last (edits included): the answer check, notes and favourites
+ * find them here, also after a restart.
+ */
+export function addServedQuestions(rows: readonly QuestionRow[]): void {
+  const made = store().madeQuestions
+  for (const row of rows) made.set(row.stid, row)
+}
+
 /** Adds a paper a request made (a redo or practice paper), one section of the given questions. */
 export function addPaperRow(row: { id: number; name: string; tclassId: number; stids: number[]; bank?: 'system' | 'person'; testType?: number }): void {
   store().made.set(row.id, {

@@ -92,7 +92,6 @@ export interface VodRequest {
   vid: string
   range: string
 }
-export const vodLog: VodRequest[] = []
 
 export function titleOf(vid: string): { title: string; duration: number } {
   const m = /^vid(\d+)$/.exec(vid)

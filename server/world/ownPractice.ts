@@ -1,7 +1,7 @@
 // Practising an own bank: the answer card, question bodies, recorded answers, the continue point and the
 // figures of the start pages, all read from the own-bank table of the world, so a bank made or edited a
 // moment ago is practised as it now stands. The practice group hands requests with `tikuType` "person" here.
-import { addQuestionRows, type QuestionRow } from './attempts'
+import { addServedQuestions, type QuestionRow } from './attempts'
 import { fileOwnAnswer } from './wrongBooks'
 import { answersOf, bankAnswers, bankOf, practiceRow, clearAnswers, liveQuestions, ownBankTexts, ownId, ownWorld, questionOf, setStopPoint, stopPoint, type OwnQuestion, type SavedOwnAnswer } from './ownBanks'
 
@@ -91,7 +91,7 @@ export function ownQuestionBodies(params: Record<string, unknown>, uid: number):
   }
   // The answer check, notes and favourites of a practised question look it up in the paper group's table:
   // the questions as served now (edits included) are the ones they find.
-  addQuestionRows(served)
+  addServedQuestions(served)
   return { model }
 }
 

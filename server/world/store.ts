@@ -61,8 +61,14 @@ export function onWorldChange(fn: () => void): void {
   changed = fn
 }
 
-// Maps, sets and byte arrays are kept as tagged records in the file, so slices may use them freely.
-function replacer(this: unknown, _key: string, value: unknown): unknown {
+// Maps, sets, byte arrays and dates are kept as tagged records in the file, so slices may use them freely.
+function replacer(this: unknown, key: string, value: unknown): unknown {
+  // A date has become its ISO text by the time it gets here; the holder still has the date itself. Only a
+  // text of that shape is looked up, so a save costs no more for the many other values.
+  if (typeof value === 'string' && value.length === 24 && value.charCodeAt(23) === 90) {
+    const raw = (this as Record<string, unknown>)[key]
+    if (raw instanceof Date) return { $date: raw.getTime() }
+  }
   if (value instanceof Map) return { $map: [...value.entries()] }
   if (value instanceof Set) return { $set: [...value] }
   if (value instanceof Uint8Array) return { $bytes: Buffer.from(value).toString('base64') }
@@ -77,6 +83,7 @@ function reviver(_key: string, value: unknown): unknown {
       if (keys[0] === '$map' && Array.isArray(v.$map)) return new Map(v.$map as Array<[unknown, unknown]>)
       if (keys[0] === '$set' && Array.isArray(v.$set)) return new Set(v.$set)
       if (keys[0] === '$bytes' && typeof v.$bytes === 'string') return new Uint8Array(Buffer.from(v.$bytes, 'base64'))
+      if (keys[0] === '$date' && typeof v.$date === 'number') return new Date(v.$date)
     }
   }
   return value

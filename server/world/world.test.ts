@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { WORLD_VERSION, defineSlice, loadWorld, markChanged, nextId, resetWorld, serializeWorld } from './store'
 import { WORLD_FILE, persistWorld, type PersistedWorld } from './persist'
 
-const things = defineSlice('test.things', () => ({ list: [1, 2], byId: new Map([[7, { n: 'seven' }]]), tags: new Set(['a']), bytes: new Uint8Array([1, 2, 255]) }))
+const things = defineSlice('test.things', () => ({ list: [1, 2], byId: new Map<number, { n: string; at?: Date }>([[7, { n: 'seven' }]]), tags: new Set(['a']), bytes: new Uint8Array([1, 2, 255]), at: new Date(1_700_000_000_000) }))
 
 const otherThings = defineSlice('test.other', () => ({ n: 0 }))
 
@@ -23,15 +23,16 @@ describe('world store', () => {
     expect(() => defineSlice('test.things', () => 1)).toThrow(/twice/)
   })
 
-  it('keeps maps, sets and bytes through a save and a load', () => {
-    things().byId.set(8, { n: 'eight' })
+  it('keeps maps, sets, bytes and dates through a save and a load', () => {
+    things().byId.set(8, { n: 'eight', at: new Date(1_700_000_000_500) })
     things().tags.add('b')
     const text = serializeWorld()
     resetWorld()
     loadWorld(text)
-    expect(things().byId.get(8)).toEqual({ n: 'eight' })
+    expect(things().byId.get(8)).toEqual({ n: 'eight', at: new Date(1_700_000_000_500) })
     expect([...things().tags]).toEqual(['a', 'b'])
     expect([...things().bytes]).toEqual([1, 2, 255])
+    expect(things().at.getFullYear()).toBe(2023)
   })
 
   it('writes again only the slices read since the last save', () => {
