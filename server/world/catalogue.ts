@@ -601,6 +601,14 @@ export function askProductById(id: unknown): AskProduct | undefined {
   return [...cardFile.products, ...OLD_PRODUCTS].find((p) => p.id === Number(id))
 }
 
+const UNIT_DAYS: Record<string, number> = { MINUTE: 1 / 1440, HOUR: 1 / 24, DAY: 1, WEEK: 7, MONTH: 30, YEAR: 365 }
+
+/** How long a bought card is valid, in days (a part of one for the hour and minute cards). */
+export function cardDays(p: Pick<AskProduct, 'deadlineUnit' | 'deadlineCount'>): number {
+  const days = (UNIT_DAYS[p.deadlineUnit] ?? 0) * Number(p.deadlineCount)
+  return days > 0 ? days : 30
+}
+
 // ---------------------------------------------------------------------------
 // Coupons: one table, which the my-coupons page lists whole and every order page offers from. A coupon is
 // good for one product type (1 search card, 3 course, 4 course package, 5 study coins, 6 question bank),
