@@ -20,7 +20,6 @@ export interface SampleUser {
   canPhotoSearch: boolean
   canVoiceSearch: boolean
   isAskMember: boolean
-  askCount: number
 }
 
 export interface Session {

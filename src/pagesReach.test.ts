@@ -12,6 +12,7 @@ const OPENED_FROM_OUTSIDE: Record<string, string> = {
   '/sub/exam/main/perSearchDetail/perSearchDetail': 'a local question by id, reached by its route alone',
   '/sub/my/main/toCorrect/toCorrect': 'an error report on one question (stid), from a link the server sends',
   '/sub/souti/main/submitCorrection/submitCorrection': 'reached by its route from a server link',
+  '/sub/course/main/search/search': 'the course search entry page, which only records a search; menus lead to the course search that finds courses',
 }
 
 const ROOT = join(import.meta.dirname, '..')

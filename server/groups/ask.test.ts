@@ -5,6 +5,7 @@ import { findEndpoint } from '../registry'
 import { findUserByToken, getState, resetState } from '../state'
 import { CORPUS } from '../data/askCorpus'
 import { imageSize } from '../recognisers'
+import { searchesLeft } from '../world/searchCards'
 import './ask'
 import './searchAll'
 
@@ -60,15 +61,15 @@ describe('the search centre', () => {
 
   it('spends one count per question unlocked; a second unlock of it is free; members spend none', () => {
     const user = findUserByToken(LIN)!
-    const before = user.askCount
+    const before = searchesLeft(user.uid)
     const first = call('ask/answer', { centerAskId: 100001 })
     expect(first.model).toMatchObject([{ answer: { strAnswerList: expect.any(Array) } }])
     call('ask/answer', { centerAskId: 100001 })
-    expect(user.askCount).toBe(before - 1)
+    expect(searchesLeft(user.uid)).toBe(before - 1)
     const member = findUserByToken(MEMBER)!
-    const count = member.askCount
+    const count = searchesLeft(member.uid)
     call('ask/answer', { centerAskId: 100002 }, MEMBER)
-    expect(member.askCount).toBe(count)
+    expect(searchesLeft(member.uid)).toBe(count)
     expect((call('ask/user/answerReadLog', {}).model as { datas: unknown[] }).datas).toHaveLength(2)
   })
 

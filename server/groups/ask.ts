@@ -4,7 +4,7 @@
 import { register } from '../registry'
 import type { ApiResult } from '../protocol'
 import { CORPUS, corpusBySiteId } from '../data/askCorpus'
-import { recordUsage } from '../world/searchCards'
+import { isSearchMember, searchesLeft, spendSearches } from '../world/searchCards'
 import { corpusText, imageSize, takeNext, uploadOf } from '../recognisers'
 import { DEFAULT_PAGE_SIZE, FROZEN_MSG, askState, bigrams, bulkLogs, ensureCorpusImage, isFavourite, isFrozen, listFor, num, questionOf, searchAskOf, searchCorpus, setFor, structuredTime } from '../world/searchCentre'
 
@@ -19,9 +19,8 @@ register('ask/search', ({ params, user, origin }) => {
     const s = askState()
     listFor(s.searchLogs, user.uid).unshift({ id: ++s.seq, keyword: texts.join(''), type: String(params.type ?? '0'), time: new Date().toISOString() })
     // A photo or voice search costs two counts.
-    if ((params.type === 1 || params.type === 2) && !user.isAskMember && user.askCount > 0) {
-      user.askCount = Math.max(0, user.askCount - 2)
-      recordUsage(user, -2, params.type === 1 ? '拍照搜题' : '语音搜题', { searchKeywords: texts.join('') })
+    if ((params.type === 1 || params.type === 2) && !isSearchMember(user)) {
+      spendSearches(user, 2, params.type === 1 ? '拍照搜题' : '语音搜题', { searchKeywords: texts.join('') })
     }
   }
   const grams = new Set<string>()
@@ -56,10 +55,8 @@ register('ask/answer', ({ params, user }) => {
   if (!q) return { model: [] }
   const s = askState()
   const unlocked = setFor(s.unlocked, user.uid)
-  if (!user.isAskMember && !unlocked.has(q.id)) {
-    if (user.askCount <= 0) return { resultCode: (q.id % 2 ? 401 : '401') as unknown as string, resultMsg: '搜题次数不足' }
-    user.askCount--
-    recordUsage(user, -1, '查看答案', { questionTitle: q.text })
+  if (!isSearchMember(user) && !unlocked.has(q.id)) {
+    if (spendSearches(user, 1, '查看答案', { questionTitle: q.text }) === 0) return { resultCode: (q.id % 2 ? 401 : '401') as unknown as string, resultMsg: '搜题次数不足' }
   }
   unlocked.add(q.id)
   listFor(s.answerLogs, user.uid).unshift({ id: ++s.seq, questionId: q.id, title: q.text, time: new Date().toISOString() })
@@ -112,7 +109,7 @@ register('ask/generalOCR', ({ params }) => {
 }, { needsUser: true })
 
 register('ask/recognizePager', ({ params, user }): Partial<ApiResult> => {
-  if (!user.canPhotoSearch || (!user.isAskMember && user.askCount <= 0)) {
+  if (!user.canPhotoSearch || (!isSearchMember(user) && searchesLeft(user.uid) <= 0)) {
     return { resultCode: (user.uid % 2 ? 401 : '401') as unknown as string, resultMsg: '搜题次数不足' }
   }
   const upload = uploadOf(params.imageUrl)

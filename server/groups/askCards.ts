@@ -3,13 +3,16 @@
 // feedback forms. One seeded member has 2,000 usage entries for the list benchmarks.
 import { register } from '../registry'
 import { addCorrection } from '../world/corrections'
-import { cardState, listOf, pageOf } from '../world/searchCards'
+import { cardState, cardsOf, listOf, pageOf, shownCard } from '../world/searchCards'
 
-register('ask/user/memberList', ({ params, user }) => ({ model: pageOf(listOf(cardState().cards, user.uid), params.pageNum, params.pageSize) }), { needsUser: true })
+register('ask/user/memberList', ({ params, user }) => {
+  const page = pageOf(cardsOf(user.uid), params.pageNum, params.pageSize)
+  return { model: { ...page, datas: page.datas.map(shownCard) } }
+}, { needsUser: true })
 
 register('ask/user/memberById', ({ params, user }) => {
-  const card = listOf(cardState().cards, user.uid).find((c) => c.id === Number(params.memberId))
-  return card ? { model: card } : { resultCode: 'PARAM_ERROR', resultMsg: '搜题卡不存在' }
+  const card = cardsOf(user.uid).find((c) => c.id === Number(params.memberId))
+  return card ? { model: shownCard(card) } : { resultCode: 'PARAM_ERROR', resultMsg: '搜题卡不存在' }
 }, { needsUser: true })
 
 register('ask/user/memberDetail', ({ params, user }) => {

@@ -13,6 +13,8 @@ import { practiceCounts, unfinishedExercise } from '../world/practice'
 import { recordCount } from '../world/testRecords'
 import { unfinishedRedo, wrongCount } from '../world/wrongBooks'
 import { favouriteCount } from '../world/favourites'
+import { noteCount } from '../world/notes'
+import { todayFigures } from '../world/studyToday'
 import { poolSize } from '../world/questions'
 
 interface CountsRecord {
@@ -22,12 +24,11 @@ interface CountsRecord {
 interface HomeData {
   subjectCounts: Record<string, CountsRecord>
   subjectsWithoutCounts: number[]
-  userCounts: Record<string, Record<string, CountsRecord>>
   models: Record<string, Array<{ code: string; free?: boolean }>>
   packages: Record<string, unknown[]>
   weeklyTests: Record<string, { id: number }>
   dailyPapers: Record<string, number>
-  plans: Record<string, Record<string, { examDaysAhead: number } & Record<string, number>>>
+  plans: Record<string, Record<string, { examDaysAhead: number; planId: number; qcount: number; qrate: number }>>
   guides: Record<string, unknown[]>
   courses: Record<string, Array<{ id: number; name: string; videoNum: number; price: number; feeType: string; cover?: string }>>
 }
@@ -76,25 +77,34 @@ function localDateAfter(days: number): string {
 }
 
 register('exam/common/getTClassCountsById', ({ params, user }) => {
-  if (params.tikuType === 'person') return { model: ownBankCounts(user?.uid, idOf(params.tclassId)) ?? {} }
+  if (params.tikuType === 'person') {
+    const id = idOf(params.tclassId)
+    const own = ownBankCounts(user?.uid, id)
+    // The wrong-question tile opens the bank's book: it counts what the book lists.
+    return { model: own && user ? { ...own, errorCounts: wrongCount(user.uid, id) } : own ?? {} }
+  }
   const found = findSubject(idOf(params.tclassId))
   if (!found) return {}
   const { subject } = found
   if (home.subjectsWithoutCounts.includes(subject.id)) return { model: { className: subject.name } }
-  // The question count is the pool's; the learner's figures are those of the practice records, the book,
-  // the favourites and the test records.
-  const own = user ? home.userCounts[String(user.uid)]?.[String(subject.id)] : undefined
+  // The question count is the pool's; the learner's figures are those of the pages each tile opens: the
+  // practice start pages, the book, the favourites, the test records and the notes.
   return {
     model: {
       className: subject.name,
       updateDate: subject.updateTimeStr,
       xcounts: poolSize(subject.id, params.provinceCode),
       ...home.subjectCounts[String(subject.id)],
-      ...own,
       // The paper and knowledge-point figures are those of the lists and the tree they open.
       ...paperCounts(subject.id),
       ...loreCounts(user?.uid, subject.id, params.provinceCode),
-      ...(user ? { ...practiceCounts(user.uid, subject.id), errorCounts: wrongCount(user.uid, subject.id), collectCounts: favouriteCount(user.uid, subject.id), testCounts: recordCount(user.uid, subject.id) } : {}),
+      ...(user ? {
+        ...practiceCounts(user.uid, subject.id, params.provinceCode),
+        errorCounts: wrongCount(user.uid, subject.id),
+        collectCounts: favouriteCount(user.uid, subject.id),
+        testCounts: recordCount(user.uid, subject.id),
+        bjcounts: noteCount(user.uid, subject.id),
+      } : {}),
     },
   }
 })
@@ -159,11 +169,13 @@ register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {
   const sysExamDate = publishedExamDate(examId)
   const saved = savedPlanOf(user.uid, examId)
   const plan = home.plans[String(user.uid)]?.[String(examId)]
-  const today = plan ? { userAskCount: plan.userAskCount, userAskRightRate: plan.userAskRightRate } : {}
-  if (saved) return { model: { ...today, ...saved, ...(sysExamDate ? { sysExamDate } : {}) } }
+  // Today's figures are counted from what the learner handed in today in the exam's subjects.
+  const exam = getState().categories.flatMap((c) => c.exams).find((e) => e.id === examId)
+  const today = exam ? todayFigures(user.uid, new Set(exam.subjects.map((s) => s.id))) : {}
+  if (saved) return { model: { ...saved, ...today, ...(sysExamDate ? { sysExamDate } : {}) } }
   if (!plan) return { model: sysExamDate ? { examId, sysExamDate } : {} }
   const { examDaysAhead, ...rest } = plan
-  return { model: { ...rest, examId, studyTime: '08:30', studyTimeSubscribe: 0, examDate: localDateAfter(examDaysAhead), ...(sysExamDate ? { sysExamDate } : {}) } }
+  return { model: { ...rest, ...today, examId, studyTime: '08:30', studyTimeSubscribe: 0, examDate: localDateAfter(examDaysAhead), ...(sysExamDate ? { sysExamDate } : {}) } }
 }, { needsUser: true })
 
 // The banks the user holds rights to: those of the bank list that have not expired.

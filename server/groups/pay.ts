@@ -8,7 +8,7 @@ import { findArea, findSubjectPrice, findPricedSubject } from '../world/shopCata
 import { paperOnSale } from '../world/paperSales'
 import { materialOnSale } from '../world/materials'
 import { areaGrants } from '../world/shop'
-import { askProductById, findCourseRow } from '../world/catalogue'
+import { askProductById, cardDays, findCourseRow } from '../world/catalogue'
 import { lookupProduct, COIN_CONFIRM_MS, createOrder, findOrder, issueReceipt, newBundle, nextSeq, shopNow, startGroup, type Grant, type OrderItem } from '../world/orders'
 import { answerOrder, balanceOf, couponSaving, discounted, fen, groupConfig, ids, packsFor, paramError, payTypeOf, rated, statusAnswer } from '../world/payments'
 
@@ -157,7 +157,7 @@ register('ask/order/submit', (req) => {
   if (typeof saving === 'string') return paramError(saving)
   const order = createOrder({
     uid: user.uid, family: 'ask', orderType: 'ASK', name: `购买搜题卡：${product.name}`,
-    amountFen: Math.max(0, product.price - saving), payType, grants: [{ kind: 'ask', askCount: product.askCount }],
+    amountFen: Math.max(0, product.price - saving), payType, grants: [{ kind: 'ask', askCount: product.askCount, days: cardDays(product) }],
     items: [{ name: product.name, priceFen: product.price }], ...(saving ? { originalFen: product.price, couponId: Number(params.couponId) } : {}),
   })
   const answer = answerOrder({ ...req, user }, order, false)

@@ -7,7 +7,7 @@ import { register } from '../registry'
 import { poolSize, typeCounts } from '../world/questions'
 import { ownClearClass, ownClearSequence, ownFinishQuestion, ownNextQuestion, ownQuestionBodies, ownQuestionStatis, ownSequenceCard, ownStudyDetail, ownUserCard } from '../world/ownPractice'
 import { handedInTestIds } from '../world/attempts'
-import { answeredOf, baseOf, data, idOf, isPerson, paramError, store, systemSubject, typeOf } from '../world/practice'
+import { answeredOf, baseOf, data, idOf, isPerson, paramError, store, subjectStudy, systemSubject, typeOf } from '../world/practice'
 
 // ---------------------------------------------------------------------------
 // The card of a bank, its question bodies, recorded answers and the continue point
@@ -90,21 +90,7 @@ register('exam/user/subjectStudyDetail', ({ params, user }) => {
   const tclassId = idOf(params.tclassId)
   if (isPerson(params)) return ownStudyDetail(params, user.uid)
   if (!systemSubject(tclassId)) return { model: {} }
-  const base = baseOf(user.uid, tclassId, 'all')
-  const days = new Set<string>()
-  const done = answeredOf(user.uid, tclassId, () => true, 'all', days)
-  const baseCount = base.count ?? 0
-  const qcount = baseCount + done.length
-  const right = Math.round((baseCount * (base.rightRate ?? 0)) / 100) + done.filter((d) => d.right).length
-  const model: Record<string, unknown> = {
-    xcounts: poolSize(tclassId, params.provinceCode),
-    qcount,
-    rightRate: qcount ? Math.round((right / qcount) * 1000) / 10 : 0,
-    // The sample's days lie before today; each further day with a hand-in counts once, however many it had.
-    studyDays: (base.studyDays ?? 0) + days.size,
-  }
-  if (base.provinceStudy) model.provinceStudy = base.provinceStudy
-  return { model }
+  return { model: subjectStudy(user.uid, tclassId, params.provinceCode) }
 }, { needsUser: true })
 
 register('exam/user/clearClassTest', ({ params, user }) => {

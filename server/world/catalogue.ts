@@ -492,7 +492,8 @@ function sampleTree(courseId: number, trial: boolean): Chapter[] {
       id: b + 2,
       name: '第二章 核心考点',
       children: [
-        { id: b + 21, name: '2.1 考点精讲', children: [leaf(b + 211, '2.1.1 唯物辩证法', 3725), leaf(b + 212, '2.1.2 认识论', '1800', { play: 'MP4' })] },
+        // Sub-section lessons keep to the course's hundred like every other id: the course is found from any of them.
+        { id: b + 21, name: '2.1 考点精讲', children: [leaf(b + 23, '2.1.1 唯物辩证法', 3725), leaf(b + 24, '2.1.2 认识论', '1800', { play: 'MP4' })] },
         leaf(b + 22, '2.2 例题串讲', 900),
       ],
     },
@@ -545,7 +546,8 @@ export function leavesOf(tree: Chapter[]): Leaf[] {
   return out
 }
 
-// Leaf ids are made from their course id (× 100, or × 1000 in the big course), so the course is found first.
+// Every id of a tree is made from its course id (× 100 plus two digits, or × 1000 in the big course), so ids
+// never repeat across courses and the course of a lesson is found first.
 export function findLeaf(chapterId: number): { courseId: number; leaf: Leaf } | null {
   for (const id of [Math.floor(chapterId / 1000), Math.floor(chapterId / 100)]) {
     if (!findCourseRow(id)) continue
@@ -605,6 +607,14 @@ export function askProductsOf(productType: unknown, group: unknown): AskProduct[
 
 export function askProductById(id: unknown): AskProduct | undefined {
   return [...cardFile.products, ...OLD_PRODUCTS].find((p) => p.id === Number(id))
+}
+
+const UNIT_DAYS: Record<string, number> = { MINUTE: 1 / 1440, HOUR: 1 / 24, DAY: 1, WEEK: 7, MONTH: 30, YEAR: 365 }
+
+/** How long a bought card is valid, in days (a part of one for the hour and minute cards). */
+export function cardDays(p: Pick<AskProduct, 'deadlineUnit' | 'deadlineCount'>): number {
+  const days = (UNIT_DAYS[p.deadlineUnit] ?? 0) * Number(p.deadlineCount)
+  return days > 0 ? days : 30
 }
 
 // ---------------------------------------------------------------------------

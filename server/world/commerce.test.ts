@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getState, holdsBank, resetState } from '../state'
 import { settle, shopNow } from './orders'
+import { searchesLeft } from './searchCards'
 import '../groups/index'
 import { callEndpoint, type Answer } from './endpointCall'
 
@@ -79,7 +80,7 @@ describe('study packages from home and search', () => {
   })
 
   it('a bought package is charged its price, unlocks its bank, courses and search count, and lists as paid', async () => {
-    const before = getState().users.find((u) => u.uid === LIN)!.askCount
+    const before = searchesLeft(LIN)
     const made = await call('exam/order/create', { orderType: 4, tclassId: 28606, productIdList: [7001], payType: 'WXH5' })
     const order = shopNow().orders.find((o) => o.orderNo === made.model.orderNo)!
     expect(order.amountFen).toBe(19800)
@@ -94,7 +95,7 @@ describe('study packages from home and search', () => {
     // A search package adds its searches.
     const souti = await call('exam/order/create', { orderType: 4, productIdList: [702], payType: 'WXH5' })
     settle(souti.model.orderNo, 'paid')
-    expect(getState().users.find((u) => u.uid === LIN)!.askCount).toBe(before + 50)
+    expect(searchesLeft(LIN)).toBe(before + 50)
   })
 })
 

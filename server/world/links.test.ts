@@ -52,6 +52,18 @@ describe('the configuration', () => {
     for (const [where, , value] of named) expect(routes.has(value.split('?')[0]!), `${where}: ${value}`).toBe(true)
   })
 
+  // A route names a page; the page must also do what the entry says (the course search entry page never
+  // shows results, and the site bank's book is empty for an own bank).
+  it.each([
+    ['app_comm_info/app_person_index_menus/person_ctj', '/sub/my/main/perWrongTopic/perWrongTopic'],
+    ['app_comm_info/person_exam_menus/person_exam_wrong', '/sub/my/main/perWrongTopic/perWrongTopic'],
+    ['app_comm_info/my_course_menus/my_course_search', '/sub/course/main/searchList/searchList'],
+    ['app_comm_info/app_index_menus/index_ctj', '/sub/my/main/wrongTopic/wrongTopic'],
+  ])('%s opens %s', async (where, route) => {
+    const url = (await tree()).find(([at, key]) => at === where && key === 'url')?.[2]
+    expect(url?.split('?')[0]).toBe(route)
+  })
+
   it("every address on the stand-in's own origins answers, and customer service is its page on the pages origin", async () => {
     const values = await tree()
     const kefu = values.filter(([, key]) => key === 'kefu').map(([, , v]) => v)

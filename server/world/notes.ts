@@ -27,6 +27,11 @@ export function rowsOf(uid: number, type: string): NoteRow[] {
     .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
 }
 
+/** The learner's notes on the questions of a subject (the bank index's notes tile). */
+export function noteCount(uid: number, tclassId: number): number {
+  return rowsOf(uid, 'ShiTi').filter((n) => n.tclassId === tclassId).length
+}
+
 export function serverDateOf(text: string): ServerDate {
   const [d = '', t = ''] = text.split('T')
   const [year, month, day] = d.split('-').map(Number)

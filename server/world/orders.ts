@@ -208,9 +208,9 @@ export function setProductGranter(fn: (uid: number, kind: 'course' | 'combo', id
   productGranter = fn
 }
 
-const askGrantListeners: Array<(uid: number, name: string, askCount: number) => void> = []
-/** Called for every paid search-card grant (the card list keeps its cards). */
-export function onAskGrant(fn: (uid: number, name: string, askCount: number) => void): void {
+const askGrantListeners: Array<(uid: number, name: string, askCount: number, days: number) => void> = []
+/** Called for every paid search-card grant (the card list keeps its cards, which hold the searches). */
+export function onAskGrant(fn: (uid: number, name: string, askCount: number, days: number) => void): void {
   askGrantListeners.push(fn)
 }
 
@@ -223,11 +223,8 @@ function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): vo
     if (g.kind === 'material' && g.productId) grantMaterial(order.uid, g.productId, g.days ?? 365)
     if (g.kind === 'ask') {
       const user = getState().users.find((u) => u.uid === order.uid)
-      if (user) {
-        user.askCount += g.askCount ?? 0
-        user.isAskMember = true
-      }
-      for (const fn of askGrantListeners) fn(order.uid, (order.name ?? '').replace(/^购买[^：]*：/, ''), g.askCount ?? 0)
+      if (user) user.isAskMember = true
+      for (const fn of askGrantListeners) fn(order.uid, (order.name ?? '').replace(/^购买[^：]*：/, ''), g.askCount ?? 0, g.days ?? 30)
     }
   }
 }

@@ -6,7 +6,7 @@
 import practiceFile from '../data/practice.json'
 import { holdsBank, type SampleUser } from '../state'
 import { nextId } from './store'
-import { poolSize, subjectPool, typeCounts } from './questions'
+import { placeInPool, poolSize, subjectPool, typeCounts } from './questions'
 import { perState } from './fields'
 import { isOwnBank, ownPracticeRows } from './ownPractice'
 import { addPaper, addSeedPaper, newPaperId, handedInTest, handedInTestIds, isSavedTest, questionRow, savedTestsOf, type QuestionRow as PaperQuestionRowLike } from './attempts'
@@ -198,8 +198,49 @@ export function baseOf(uid: number, tclassId: number, kind: string): BaseStats {
   return data.baseStats[String(uid)]?.[String(tclassId)] ?? {}
 }
 
-/** The home tiles' figures of a subject: questions done in sequential, by-type and intelligent practice. */
-export function practiceCounts(uid: number, tclassId: number): { sequenceCount: number; typeCount: number; aiCount: number } | undefined {
+interface StudyFigures {
+  qcount: number
+  rightRate: number
+  studyDays: number
+}
+
+/** Figures of the sample's count and rate with the learner's answers since added. */
+function figuresOf(baseCount: number, baseRate: number, done: Answered[], studyDays: number): StudyFigures {
+  const qcount = baseCount + done.length
+  const right = Math.round((baseCount * baseRate) / 100) + done.filter((d) => d.right).length
+  return { qcount, rightRate: qcount ? Math.round((right / qcount) * 1000) / 10 : 0, studyDays }
+}
+
+/**
+ * The intelligent paper page's figures of a subject: every question the learner did in it, the rate of right
+ * ones and the days of study, and the same per province the sample names (a province's pool is the first
+ * questions of the subject's, so only answers within it count there). A day of study is one whatever the
+ * province: the sample's days lie before today, each further day with a hand-in counts once.
+ */
+export function subjectStudy(uid: number, tclassId: number, provinceCode: unknown): StudyFigures & { xcounts: number; provinceStudy?: Record<string, StudyFigures> } {
+  const base = baseOf(uid, tclassId, 'all')
+  const days = new Set<string>()
+  const done = answeredOf(uid, tclassId, () => true, 'all', days)
+  const studyDays = (base.studyDays ?? 0) + days.size
+  const model: StudyFigures & { xcounts: number; provinceStudy?: Record<string, StudyFigures> } = {
+    xcounts: poolSize(tclassId, provinceCode),
+    ...figuresOf(base.count ?? 0, base.rightRate ?? 0, done, studyDays),
+  }
+  if (base.provinceStudy) {
+    model.provinceStudy = Object.fromEntries(Object.entries(base.provinceStudy).map(([code, p]) => {
+      const size = poolSize(tclassId, code)
+      const inPool = done.filter((d) => placeInPool(d.stid) < size)
+      return [code, figuresOf(p.qcount ?? 0, p.rightRate ?? 0, inPool, studyDays)]
+    }))
+  }
+  return model
+}
+
+/**
+ * The home tiles' figures of a subject: questions done in sequential and by-type practice, as their start pages
+ * count them, and the intelligent paper page's "已做题" (for the province, as that page shows it).
+ */
+export function practiceCounts(uid: number, tclassId: number, provinceCode?: unknown): { sequenceCount: number; typeCount: number; aiCount: number } | undefined {
   const subject = systemSubject(tclassId)
   if (!subject) return undefined
   const sequenceCount = (baseOf(uid, tclassId, 'sx').count ?? 0) + answeredOf(uid, tclassId, (m) => m.from === 10, 'sx').length
@@ -207,7 +248,9 @@ export function practiceCounts(uid: number, tclassId: number): { sequenceCount: 
   for (const key of Object.keys(subject.attrMap)) {
     typeCount += (baseOf(uid, tclassId, key).byType?.[key]?.count ?? 0) + answeredOf(uid, tclassId, (m) => m.from === 11 && m.questionType === Number(key), key).length
   }
-  const aiCount = answeredOf(uid, tclassId, (m) => m.from === 4, 'all').length
+  const study = subjectStudy(uid, tclassId, provinceCode)
+  const code = typeof provinceCode === 'string' ? provinceCode : ''
+  const aiCount = (study.provinceStudy && Object.hasOwn(study.provinceStudy, code) ? study.provinceStudy[code] : study).qcount
   return { sequenceCount, typeCount, aiCount }
 }
 

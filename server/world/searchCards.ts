@@ -10,7 +10,7 @@ export interface AskMember {
   id: number
   productName: string
   memberFrom: string
-  status: string
+  /** Searches left on the card: the one count of them, which every total sums. */
   askCount: number
   createTime: string
   endTime: string
@@ -41,19 +41,34 @@ const FROMS = ['BUY', 'GIFT', 'ADMINBUY', 'REDEEM', 'TRANSFER', 'OTHER', 'PROMO'
 
 const iso = (d: Date) => d.toISOString().slice(0, 19)
 
+const DAY_MS = 86_400_000
+
+/** A card's end as written ("2027-01-31T08:00:00", the server's UTC time). */
+const endOf = (card: AskMember): number => Date.parse(`${card.endTime}Z`)
+
+/** "NORMAL" until the card's end, then "EXPIRED": a card's state is read from its end date, never kept. */
+export function cardStatus(card: AskMember, now = Date.now()): 'NORMAL' | 'EXPIRED' {
+  return endOf(card) > now ? 'NORMAL' : 'EXPIRED'
+}
+
 function seed(s: CardState): void {
+  // Obtained on fixed days; the ends are set from the day the world is seeded, so the sample keeps valid
+  // cards (and the expired ones stay expired) whenever it is started.
   const base = Date.UTC(2026, 11, 1, 8, 0, 0)
+  const now = Date.now()
   const cards: AskMember[] = FROMS.map((memberFrom, i) => ({
     id: 9100 + i,
     productName: i === 3 ? '' : `搜题卡${i + 1}`,
     memberFrom,
-    status: i % 3 === 2 ? 'EXPIRED' : 'NORMAL',
     askCount: 10 * (i + 1),
-    createTime: iso(new Date(base + i * 86_400_000)),
-    endTime: iso(new Date(base + (i + 30) * 86_400_000)),
+    createTime: iso(new Date(base + i * DAY_MS)),
+    endTime: iso(new Date(i % 3 === 2 ? now - (i + 1) * DAY_MS : now + (i + 30) * DAY_MS)),
   }))
-  s.cards.set(1001, cards.slice(0, 3))
+  s.cards.set(1001, cards.slice(0, 3).map((c) => ({ ...c })))
   s.cards.set(BULK_UID, cards)
+  // The frozen account holds searches it cannot use; the account without counts has used its card up.
+  s.cards.set(1004, [{ id: 9120, productName: '搜题卡', memberFrom: 'GIFT', askCount: 10, createTime: iso(new Date(base)), endTime: iso(new Date(now + 30 * DAY_MS)) }])
+  s.cards.set(1005, [{ id: 9121, productName: '30天搜题卡', memberFrom: 'BUY', askCount: 0, createTime: iso(new Date(base)), endTime: iso(new Date(now + 20 * DAY_MS)) }])
   const usage: UsageEntry[] = []
   for (let i = 0; i < BULK_ROWS; i++) {
     const plus = i % 5 === 0
@@ -89,20 +104,56 @@ export const pageOf = <T>(rows: T[], pageNum: unknown, pageSize: unknown) => {
   return { datas: rows.slice((n - 1) * size, n * size), totalCount: rows.length }
 }
 
-/** A usage entry for a search or an unlock (called by the search centre), and a new card for a paid order. */
-export function recordUsage(user: SampleUser, count: number, remark: string, words: { questionTitle?: string; searchKeywords?: string } = {}): void {
-  const s = cardState()
-  const card = listOf(s.cards, user.uid).find((c) => c.status === 'NORMAL')
-  listOf(s.usage, user.uid).unshift({
-    id: ++s.seq, memberId: card?.id ?? 0, remark, questionTitle: words.questionTitle ?? '', searchKeywords: words.searchKeywords ?? '', createTime: iso(new Date()), count,
-  })
+/** A card as the pages read it, with its state as of now. */
+export function shownCard(card: AskMember): AskMember & { status: string } {
+  return { ...card, status: cardStatus(card) }
 }
 
-export function addCard(uid: number, productName: string, askCount: number): void {
+export function cardsOf(uid: number): AskMember[] {
+  return listOf(cardState().cards, uid)
+}
+
+/** The searches left: the sum of what the valid cards hold. */
+export function searchesLeft(uid: number): number {
+  const now = Date.now()
+  return cardsOf(uid).reduce((n, c) => (cardStatus(c, now) === 'NORMAL' ? n + Math.max(0, c.askCount) : n), 0)
+}
+
+/** A search member holds a valid card: membership ends with the last one. */
+export function isSearchMember(user: Pick<SampleUser, 'uid' | 'isAskMember'>): boolean {
+  const now = Date.now()
+  return user.isAskMember && cardsOf(user.uid).some((c) => cardStatus(c, now) === 'NORMAL')
+}
+
+/**
+ * Takes up to `count` searches from the valid cards, the one that ends first paying first, and writes one usage
+ * entry per card that paid; answers how many were taken.
+ */
+export function spendSearches(user: SampleUser, count: number, remark: string, words: { questionTitle?: string; searchKeywords?: string } = {}): number {
+  const s = cardState()
+  const now = Date.now()
+  const payers = cardsOf(user.uid)
+    .filter((c) => c.askCount > 0 && cardStatus(c, now) === 'NORMAL')
+    .sort((a, b) => endOf(a) - endOf(b))
+  let left = count
+  for (const card of payers) {
+    if (left <= 0) break
+    const part = Math.min(left, card.askCount)
+    card.askCount -= part
+    left -= part
+    listOf(s.usage, user.uid).unshift({
+      id: ++s.seq, memberId: card.id, remark, questionTitle: words.questionTitle ?? '', searchKeywords: words.searchKeywords ?? '', createTime: iso(new Date(now)), count: -part,
+    })
+  }
+  return count - left
+}
+
+/** A bought card: valid for the product's time from now. */
+export function addCard(uid: number, productName: string, askCount: number, days: number): void {
   const s = cardState()
   const now = new Date()
   const id = ++s.seq
-  listOf(s.cards, uid).unshift({ id, productName, memberFrom: 'BUY', status: 'NORMAL', askCount, createTime: iso(now), endTime: iso(new Date(now.getTime() + 30 * 86_400_000)) })
+  listOf(s.cards, uid).unshift({ id, productName, memberFrom: 'BUY', askCount, createTime: iso(now), endTime: iso(new Date(now.getTime() + days * DAY_MS)) })
   listOf(s.usage, uid).unshift({ id: ++s.seq, memberId: id, remark: `购买${productName}`, questionTitle: '', searchKeywords: '', createTime: iso(now), count: askCount })
 }
 
@@ -124,4 +175,4 @@ export function generatedOrder(value: unknown) {
 }
 
 
-onAskGrant((uid, name, askCount) => addCard(uid, name || '搜题卡', askCount))
+onAskGrant((uid, name, askCount, days) => addCard(uid, name || '搜题卡', askCount, days))

@@ -147,7 +147,6 @@ export function createUser(userName: string, phone: string, password: string): S
     canPhotoSearch: true,
     canVoiceSearch: true,
     isAskMember: false,
-    askCount: 0,
   }
   state.users.push(user)
   store().newUsers.add(uid)

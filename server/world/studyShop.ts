@@ -73,6 +73,6 @@ function grantsOf(p: StudyPackage): Grant[] {
     if (line.type === 'material' && line.materialId) grants.push({ kind: 'material', productId: line.materialId, days })
   }
   if (p.isTiku && !grants.some((g) => g.kind === 'bank')) grants.push({ kind: 'bank', tclassId: p.tclassId, days })
-  if (Number(p.soutiCount) > 0) grants.push({ kind: 'ask', askCount: Number(p.soutiCount) })
+  if (Number(p.soutiCount) > 0) grants.push({ kind: 'ask', askCount: Number(p.soutiCount), days })
   return grants
 }

@@ -3,6 +3,7 @@
 // unfinished redo. Every hand-in adds the objective questions answered wrongly to the book of the paper's
 // subject; a handed-in redo counts right answers, and the rule removes questions from the book.
 import book from '../data/wrongbook.json'
+import ownBankFile from '../data/ownbank.json'
 import { addPaperRow, addQuestionRows, newPaperId, answeredRight, onHandIn, questionRow, savedTestsOf, type QuestionRow } from './attempts'
 import { idOf, perState, serverDate } from './fields'
 import { banksOf, practiceRow, questionOf as ownQuestionOf } from './ownBanks'
@@ -94,6 +95,15 @@ interface BookStore {
 }
 
 const ENTRY_ID_FLOOR = 20000
+
+const seededOwnWrong: Array<{ uid: number; tclassId: number; stid: number }> = []
+for (const [uid, banks] of Object.entries(ownBankFile.practiceSaved as Record<string, Record<string, Record<string, Record<string, { isError: number }>>>>)) {
+  for (const [bank, kinds] of Object.entries(banks)) {
+    const wrong = new Set<number>()
+    for (const answers of Object.values(kinds)) for (const [stid, a] of Object.entries(answers)) if (a.isError === 1) wrong.add(Number(stid))
+    for (const stid of wrong) seededOwnWrong.push({ uid: Number(uid), tclassId: Number(bank), stid })
+  }
+}
 const REDO_PAPER_FLOOR = 960000
 
 export const store = perState<BookStore>('wrongBook', () => {
@@ -108,10 +118,12 @@ export const store = perState<BookStore>('wrongBook', () => {
     }
   }
   for (const b of book.ownBanks) for (const stid of b.entries) entries.push({ id: id++, uid: book.owner, tclassId: b.id, stid, lores: [], rights: 0, at: minutesAgo(ago++ * 90) })
+  // The own banks' sample practice: a question answered wrongly there is in that bank's book, as an answer given now would file it.
+  for (const stid of seededOwnWrong) entries.push({ id: id++, ...stid, lores: [], rights: 0, at: minutesAgo(ago++ * 90) })
   for (const e of generated.entries) entries.push({ ...e, id: id++, uid: book.owner, rights: 0, at: minutesAgo(e.at) })
   return { entries, rules: new Map(), redoPapers: new Map() }
 })
-const SEEDED_ENTRIES = Object.values(book.subjects).reduce((n, s) => n + s.entries.length, 0) + book.ownBanks.reduce((n, b) => n + b.entries.length, 0) + generated.entries.length
+const SEEDED_ENTRIES = Object.values(book.subjects).reduce((n, s) => n + s.entries.length, 0) + book.ownBanks.reduce((n, b) => n + b.entries.length, 0) + generated.entries.length + seededOwnWrong.length
 
 /** The knowledge points of a sample question, as the sample book files it. */
 const sampleLores = new Map<number, number[]>()

@@ -42,11 +42,11 @@ test.describe('bank index, system subject', () => {
     await expect(countdown).toContainText('距离考试只有')
     await expect.poll(() => loadedPictures(countdown)).toEqual(['rd_djs.png', 'rd_djs_set.png'])
     await expect(countdown).not.toContainText('⚙')
-    // Today 32 of the planned 50 questions (not met) at 86 % right against the planned 80 % (met).
-    await expect(page.getByTestId('tk-target-count')).toHaveText('32道今日目标未完成')
+    // Nothing handed in today yet: 0 of the planned 50 questions and 0 % against the planned 80 %, neither met.
+    await expect(page.getByTestId('tk-target-count')).toHaveText('0道今日目标未完成')
     await expect.poll(() => loadedPictures(page.getByTestId('tk-target-count'))).toEqual(['target_st_un.png'])
-    await expect(page.getByTestId('tk-target-rate')).toHaveText('86%今日目标已完成')
-    await expect.poll(() => loadedPictures(page.getByTestId('tk-target-rate'))).toEqual(['target_zql_in.png'])
+    await expect(page.getByTestId('tk-target-rate')).toHaveText('0%今日目标未完成')
+    await expect.poll(() => loadedPictures(page.getByTestId('tk-target-rate'))).toEqual(['target_zql_un.png'])
     await expect.poll(() => loadedPictures(page.getByTestId('tk-expiry'))).toEqual(['banlk_test_time.png'])
     await page.waitForTimeout(350)
     await page.getByTestId('tk-plan-set').tap()

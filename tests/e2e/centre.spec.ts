@@ -43,7 +43,7 @@ test.describe('me tab', () => {
     await start(app)
     const me = await openMe(app)
     await expect(me.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
-    await expect(me.locator('[data-test="ask-count"]')).toHaveText('剩余20次')
+    await expect(me.locator('[data-test="ask-count"]')).toHaveText('剩余30次')
     await expect(me.locator('[data-test="notice-dot"]')).toBeVisible()
     await me.locator('[data-test="notice"]').tap()
     const notice = app.locator('.tv-page[data-route="/pages/main/main/notice/notice"]')
@@ -102,12 +102,12 @@ test.describe('me tab', () => {
       await app.getByRole('tab', { name: '我的' }).tap()
     }
     await again()
-    await expect(me.locator('[data-test="ask-count"]')).toHaveText('剩余20次')
+    await expect(me.locator('[data-test="ask-count"]')).toHaveText('剩余30次')
     // A later failure keeps what was last known.
     await failNext(app, 'user/center/getUserInfo', 'http500')
     await again()
     await expect.poll(async () => (await sent(app, 'user/center/getUserInfo')).length).toBe(3)
-    await expect(me.locator('[data-test="ask-count"]')).toHaveText('剩余20次')
+    await expect(me.locator('[data-test="ask-count"]')).toHaveText('剩余30次')
     await expect(me.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
     // Another tab and back: the next show asks again, and a lost login now logs the user out.
     await failNext(app, 'user/center/getUserInfo', 'NOT_LOGIN')

@@ -110,8 +110,9 @@ test.describe('home tab', () => {
     await expect(by(app, 'subject-name')).toHaveText('英语')
     await expect(by(app, 'expiry')).toHaveText('当前题库有效期至：2027-06-30')
     await expect(by(app, 'plan-countdown')).toContainText('距离考试只有')
-    await expect(by(app, 'plan-count')).toHaveText('32道今日目标未完成')
-    await expect(by(app, 'plan-rate')).toHaveText('86%今日目标已完成')
+    // Nothing handed in today yet: neither of today's targets is met.
+    await expect(by(app, 'plan-count')).toHaveText('0道今日目标未完成')
+    await expect(by(app, 'plan-rate')).toHaveText('0%今日目标未完成')
     await expect(by(app, 'tool-grid').locator('.home-tools__tile').filter({ hasText: '错题集' })).toContainText('5题')
     await expect(by(app, 'gift')).toHaveCount(0)
   })
