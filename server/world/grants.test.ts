@@ -6,6 +6,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { boughtBanksOf, getState, resetState } from '../state'
 import { settle, shopNow } from './orders'
+import { searchesLeft } from './searchCards'
 import { grantedEnd, momentOf } from './fields'
 import { loadWorld, serializeWorld } from './store'
 import '../groups/index'
@@ -82,7 +83,7 @@ describe('each product the purchase pages sell is the learner\'s once paid, also
   })
 
   it('a study package of bank packages gives its courses, a search package its searches, with the bank', async () => {
-    const asks = () => getState().users.find((u) => u.uid === GUEST)!.askCount
+    const asks = () => searchesLeft(GUEST)
     const searches = asks()
     await buy({ orderType: 4, productIdList: [602] })
     await buy({ orderType: 4, productIdList: [604] })

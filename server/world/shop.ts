@@ -31,7 +31,7 @@ export function areaGrants(a: Area): Grant[] {
   const days = a.expDay || 365
   const grants: Grant[] = idList(a.tClassIds).map((tclassId) => ({ kind: 'bank', tclassId, days }))
   for (const productId of idList(a.courseIds)) grants.push({ kind: 'course', productId })
-  if (Number(a.soutiCount) > 0) grants.push({ kind: 'ask', askCount: Number(a.soutiCount) })
+  if (Number(a.soutiCount) > 0) grants.push({ kind: 'ask', askCount: Number(a.soutiCount), days })
   return grants
 }
 
