@@ -2,7 +2,7 @@
 // app's own files nor the learner's login: after clearing, the app still opens without a network.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { afterGuard, firstStart, loginFromMeTab, route } from './journeyKit'
+import { afterGuard, firstStart, loginFromMeTab, missingPictures, route } from './journeyKit'
 
 // Runs with the offline journey over the build that allows downloads (E2E_DOWNLOADS=1 E2E_DIST=dist-dl).
 test.skip(process.env.E2E_DOWNLOADS !== '1', 'runs with the offline journey')
@@ -55,7 +55,24 @@ test('the cache cleared in the settings, the app still opens without a network, 
   // The app itself, not the browser's "no internet" page.
   await expect(again.getByTestId('splash')).toBeHidden({ timeout: 8000 })
   await expect(again.getByRole('tab', { name: '刷题', exact: true })).toBeVisible()
+  // The home says it is offline and offers to load again, with the subject kept and the tools to hand; no
+  // "共0题", and its pictures come from the app's own files.
+  await expect(again.locator('[data-test="home-failed"]')).toContainText('网络不可用')
+  await expect(again.locator('[data-test="subject-name"]')).toHaveText('政治')
+  await expect(again.locator('[data-test="subject-count"]')).toHaveCount(0)
+  await expect(again.getByRole('button', { name: /^顺序练习/ })).toBeVisible()
+  expect(await missingPictures(again)).toEqual([])
   await again.getByRole('tab', { name: '我的', exact: true }).tap()
   await expect(again.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
+
+  // Back on the home tab its show asks again, and still says it is offline; the network back, "重新加载"
+  // brings the subject.
+  await again.getByRole('tab', { name: '刷题', exact: true }).tap()
+  await afterGuard(again)
+  await expect(again.locator('[data-test="home-retry"]')).toHaveText('重新加载')
   await context.setOffline(false)
+  await again.locator('[data-test="home-retry"]').tap()
+  await expect(again.locator('[data-test="home-failed"]')).toHaveCount(0)
+  await expect(again.locator('[data-test="subject-count"]')).toHaveText(/^\s*共[1-9]\d*题/)
+  await expect(again.locator('[data-test="plan"]')).toBeVisible()
 })
