@@ -26,7 +26,7 @@ platformHooks.failNextAlbumSave = () => {
 export async function saveImageToPhotosAlbum(picture: Blob, name: string): Promise<void> {
   if (failNext) {
     failNext = false
-    throw new Error('saveImageToPhotosAlbum:fail')
+    throw new Error('图片保存失败')
   }
   const url = URL.createObjectURL(picture)
   try {
@@ -50,9 +50,9 @@ export const MAX_PICTURE_BASE64 = 4 * 1024 * 1024
 
 /** Decodes a PNG or JPEG data address into a PNG picture; rejects anything else or anything undecodable. */
 export async function decodePictureData(data: unknown): Promise<Blob> {
-  if (typeof data !== 'string' || data.length > MAX_PICTURE_BASE64 + 32) throw new Error('not a picture')
+  if (typeof data !== 'string' || data.length > MAX_PICTURE_BASE64 + 32) throw new Error('不是图片')
   const match = PICTURE_DATA.exec(data.replace(/\s+/g, ''))
-  if (!match || match[2]!.length > MAX_PICTURE_BASE64) throw new Error('not a picture')
+  if (!match || match[2]!.length > MAX_PICTURE_BASE64) throw new Error('不是图片')
   const bytes = Uint8Array.from(atob(match[2]!), (c) => c.charCodeAt(0))
   const bitmap = await createImageBitmap(new Blob([bytes], { type: `image/${match[1] === 'jpg' ? 'jpeg' : match[1]}` }))
   try {
@@ -60,7 +60,7 @@ export async function decodePictureData(data: unknown): Promise<Blob> {
     canvas.width = bitmap.width
     canvas.height = bitmap.height
     const ctx = canvas.getContext('2d')
-    if (!ctx) throw new Error('no canvas')
+    if (!ctx) throw new Error('图片无法绘制')
     ctx.drawImage(bitmap, 0, 0)
     return await canvasToBlob(canvas)
   } finally {
@@ -71,7 +71,7 @@ export async function decodePictureData(data: unknown): Promise<Blob> {
 /** A canvas exported as a PNG picture. */
 export function canvasToBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvasToBlob:fail'))), 'image/png')
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('图片生成失败'))), 'image/png')
   })
 }
 

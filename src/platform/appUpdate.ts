@@ -45,11 +45,11 @@ async function patchVersionOf(blob: Blob): Promise<string | undefined> {
  * readable manifest is refused, as the platform refuses a broken patch). Callers verify the file first.
  */
 export async function installPackage(file: PackageFile, opts: InstallOptions): Promise<void> {
-  if (!file.path || file.blob.size === 0) throw new Error('installPackage: the file is empty')
+  if (!file.path || file.blob.size === 0) throw new Error('安装包为空')
   const record: InstallRecord = { path: file.path, size: file.blob.size, isPatch: opts.isPatch, at: Date.now() }
   if (opts.isPatch) {
     const version = await patchVersionOf(file.blob)
-    if (!version) throw new Error('installPackage: the patch has no manifest version')
+    if (!version) throw new Error('更新包缺少版本信息')
     record.version = version
     localStorage.setItem(RESOURCE_VERSION_KEY, version)
   }

@@ -28,7 +28,7 @@ function copyBySelection(text: string): boolean {
 export function setClipboardData(opts: SetClipboardOptions): void {
   const finish = (copied: boolean): void => {
     if (copied) opts.success?.()
-    else opts.fail?.({ errMsg: 'setClipboardData:fail' })
+    else opts.fail?.({ errMsg: '复制失败' })
   }
   const api = typeof navigator === 'undefined' ? undefined : navigator.clipboard
   if (!api || typeof api.writeText !== 'function') {

@@ -254,7 +254,7 @@ export function getNetworkType(cb: (type: NetworkType) => void, fail?: (err: { e
   queueMicrotask(() => {
     const type = reportedNetworkType()
     if (type) cb(type)
-    else if (fail) fail({ errMsg: 'getNetworkType:fail the browser does not say which network it is on' })
+    else if (fail) fail({ errMsg: '无法获取网络类型' })
     else cb('unknown')
   })
 }

@@ -53,6 +53,7 @@ export async function openDocument(opts: OpenDocumentOptions): Promise<void> {
     if (!opened) saveAs(url, fileType)
     opts.success?.()
   } catch (err) {
-    opts.fail?.({ errMsg: `openDocument:fail ${(err as Error)?.message ?? ''}`.trim() })
+    console.warn('openDocument:', err)
+    opts.fail?.({ errMsg: '文件无法打开' })
   }
 }

@@ -20,10 +20,20 @@ export interface HttpResponse {
 }
 
 export interface HttpError {
+  /** The text a learner may be shown (the app's texts are Chinese); `kind` is the one to test. */
   errMsg: string
   /** 'timeout' when the time-out passed, 'network' when no answer came, 'abort' when cancelled. */
   kind: 'timeout' | 'network' | 'abort'
 }
+
+export const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络'
+export const TIMED_OUT_TEXT = '网络连接超时，请稍后重试'
+export const ABORTED_TEXT = '传输已取消'
+
+const transferError = (kind: HttpError['kind']): HttpError => ({
+  errMsg: kind === 'timeout' ? TIMED_OUT_TEXT : kind === 'abort' ? ABORTED_TEXT : NETWORK_FAILED_TEXT,
+  kind,
+})
 
 let baseUrl = ''
 /** Relative addresses resolve against this base (the page's origin in the browser; set by tests in Node). */
@@ -70,7 +80,8 @@ function parse(text: string, dataType: HttpRequest['dataType']): unknown {
 
 /**
  * Runs one fetch-based transfer with an abort signal that fires after `ms`. Any failure, the time-out
- * included, becomes the transfer's error record: "<name>:fail timeout" or "<name>:fail <message>".
+ * included, becomes the transfer's error record (kind "timeout" or "network"); the browser's own reason, in
+ * English, goes to the console only.
  */
 export async function timedTransfer<T>(name: string, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
@@ -82,9 +93,8 @@ export async function timedTransfer<T>(name: string, ms: number, run: (signal: A
   try {
     return await run(ctrl.signal)
   } catch (err) {
-    throw (timedOut
-      ? { errMsg: `${name}:fail timeout`, kind: 'timeout' }
-      : { errMsg: `${name}:fail ${(err as Error)?.message ?? 'network error'}`, kind: 'network' }) satisfies HttpError
+    if (!timedOut) console.warn(`${name}: ${(err as Error)?.message ?? 'network error'}`)
+    throw transferError(timedOut ? 'timeout' : 'network')
   } finally {
     clearTimeout(timer)
   }
@@ -130,9 +140,9 @@ export function uploadFile(req: UploadRequest): Promise<HttpResponse> {
       req.onProgress?.({ progress: Math.round((e.loaded / e.total) * 100), totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total })
     }
     xhr.onload = () => resolve({ statusCode: xhr.status, data: parse(xhr.responseText, 'json'), header: {} })
-    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail network error', kind: 'network' } satisfies HttpError)
-    xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout', kind: 'timeout' } satisfies HttpError)
-    xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort', kind: 'abort' } satisfies HttpError)
+    xhr.onerror = () => reject(transferError('network'))
+    xhr.ontimeout = () => reject(transferError('timeout'))
+    xhr.onabort = () => reject(transferError('abort'))
     xhr.send(form)
   })
 }

@@ -41,18 +41,18 @@ describe('chooseImage', () => {
     expect((await p).tempFiles).toHaveLength(1)
   })
 
-  it('a closed picker fails with "cancel", through the promise and the fail callback', async () => {
+  it('a closed picker fails, in the app’s words, through the promise and the fail callback', async () => {
     let failed = ''
     const p = chooseImage({ fail: (e) => (failed = e.errMsg) })
     userPicks(null)
-    await expect(p).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
-    expect(failed).toBe('chooseImage:fail cancel')
+    await expect(p).rejects.toEqual({ errMsg: '未选择文件' })
+    expect(failed).toBe('未选择文件')
   })
 
   it('a second picker gives up the first one', async () => {
     const first = chooseImage()
     const second = chooseImage()
-    await expect(first).rejects.toMatchObject({ errMsg: 'chooseImage:fail cancel' })
+    await expect(first).rejects.toMatchObject({ errMsg: '未选择文件' })
     userPicks([png('a.png')])
     expect((await second).tempFiles).toHaveLength(1)
   })

@@ -56,7 +56,7 @@ function pick(api: string, accept: string, multiple: boolean, capture: boolean):
       if (openInput === input) openInput = null
       input.remove()
       if (files && files.length) resolve(files)
-      else reject({ errMsg: `${api}:fail cancel` } satisfies ChooseError)
+      else reject({ errMsg: '未选择文件' } satisfies ChooseError)
     }
     input.addEventListener('change', () => finish(input.files ? [...input.files] : null))
     input.addEventListener('cancel', () => finish(null))
@@ -75,7 +75,7 @@ function countOf(count: number | undefined): number {
   return Number.isInteger(count) && (count as number) > 0 ? (count as number) : 1
 }
 
-/** Picks pictures from the album or takes one with the camera. Rejects with "…:fail cancel" when none is picked. */
+/** Picks pictures from the album or takes one with the camera. Rejects when none is picked. */
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenFiles> {
   const count = countOf(opts.count)
   const sources = opts.sourceType?.length ? opts.sourceType : ['album', 'camera']
@@ -83,7 +83,7 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenFiles>
   const p = pick('chooseImage', 'image/*', count > 1 && !cameraOnly, cameraOnly).then((files) =>
     toResult(files.filter((f) => f.type === '' || f.type.startsWith('image/')), count),
   ).then((res) => {
-    if (!res.tempFiles.length) throw { errMsg: 'chooseImage:fail no picture' } satisfies ChooseError
+    if (!res.tempFiles.length) throw { errMsg: '所选文件不是图片' } satisfies ChooseError
     return res
   })
   p.then((res) => opts.success?.(res), (err: ChooseError) => opts.fail?.(err))
@@ -102,6 +102,6 @@ export function chooseFile(opts: ChooseFileOptions = {}): Promise<ChosenFiles> {
 /** The file behind a temporary path of a picker, a download or a canvas export (an object URL). */
 export async function readTempFile(path: string): Promise<Blob> {
   const res = await fetch(path)
-  if (!res.ok) throw new Error(`readTempFile: ${res.status}`)
+  if (!res.ok) throw new Error(`文件读取失败（${res.status}）`)
   return res.blob()
 }

@@ -24,7 +24,7 @@ export interface OneTapResult {
   access_token: string
 }
 
-const UNAVAILABLE: LoginServiceError = { code: 30005, errMsg: 'login:fail one-tap login is not available' }
+const UNAVAILABLE: LoginServiceError = { code: 30005, errMsg: '当前环境不支持一键登录' }
 
 export function preLogin(_success: () => void, fail: (err: LoginServiceError) => void): void {
   queueMicrotask(() => fail(UNAVAILABLE))

@@ -6,7 +6,7 @@ export interface OrientationReading {
 /** Starts the watch; returns the function that stops it. A browser without the sensor reports a failure once. */
 export function watchDeviceOrientation(onReading: (r: OrientationReading) => void, onError: (err: Error) => void): () => void {
   if (typeof window === 'undefined' || !('DeviceOrientationEvent' in window)) {
-    queueMicrotask(() => onError(new Error('device orientation is not available')))
+    queueMicrotask(() => onError(new Error('设备不支持方向感应')))
     return () => undefined
   }
   const listener = (e: DeviceOrientationEvent): void => {

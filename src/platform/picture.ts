@@ -13,7 +13,7 @@ let kept: { url: string; bitmap: Promise<ImageBitmap> } | null = null
 
 async function decode(url: string): Promise<ImageBitmap> {
   const res = await fetch(url)
-  if (!res.ok) throw new Error(`picture: ${res.status}`)
+  if (!res.ok) throw new Error(`图片加载失败（${res.status}）`)
   const blob = await res.blob()
   return createImageBitmap(blob)
 }
@@ -65,7 +65,7 @@ async function encodeJpeg(source: ImageBitmap, width: number, height: number, qu
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(width, height)
     const ctx = canvas.getContext('2d')
-    if (!ctx) throw new Error('picture: no canvas')
+    if (!ctx) throw new Error('图片无法绘制')
     ctx.drawImage(source, 0, 0, width, height)
     return canvas.convertToBlob({ type: 'image/jpeg', quality })
   }
@@ -73,16 +73,16 @@ async function encodeJpeg(source: ImageBitmap, width: number, height: number, qu
   canvas.width = width
   canvas.height = height
   const ctx = canvas.getContext('2d')
-  if (!ctx) throw new Error('picture: no canvas')
+  if (!ctx) throw new Error('图片无法绘制')
   ctx.drawImage(source, 0, 0, width, height)
-  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('picture: no JPEG'))), 'image/jpeg', quality))
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('图片生成失败'))), 'image/jpeg', quality))
 }
 
 export function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
     reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(reader.error ?? new Error('picture: unreadable'))
+    reader.onerror = () => reject(reader.error ?? new Error('图片无法读取'))
     reader.readAsDataURL(blob)
   })
 }

@@ -113,7 +113,7 @@ export function showActionSheet(opts: {
     actionSheet.resolve = (index) => {
       actionSheet.open = false
       actionSheet.resolve = null
-      if (index === null) opts.fail?.({ errMsg: 'showActionSheet:fail cancel' })
+      if (index === null) opts.fail?.({ errMsg: '已取消' })
       else opts.success?.({ tapIndex: index })
       resolve(index)
     }

@@ -67,7 +67,7 @@ export function weixinAuthorize(
     queueMicrotask(() => success({ code }))
     return
   }
-  queueMicrotask(() => fail({ code: -8, errMsg: 'login:fail 微信未安装' }))
+  queueMicrotask(() => fail({ code: -8, errMsg: '微信未安装' }))
 }
 
 // Browser tests stand in for an installed WeChat: with a code set, the next authorisation gives that code.
@@ -93,5 +93,5 @@ export interface WeixinShare {
 
 /** Shares through WeChat; settles when the share has ended. The browser has no WeChat, so it always fails. */
 export function shareToWeixin(_share: WeixinShare): Promise<void> {
-  return new Promise((_resolve, reject) => queueMicrotask(() => reject(new Error('share:fail 未安装微信'))))
+  return new Promise((_resolve, reject) => queueMicrotask(() => reject(new Error('未安装微信'))))
 }

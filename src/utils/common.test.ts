@@ -64,7 +64,7 @@ vi.mock('@/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-vi.mock('@/platform/http', () => ({ downloadFile: vi.fn() }))
+vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/http')>()), downloadFile: vi.fn() }))
 vi.mock('@/platform/files', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/files')>()),
   openDocument: vi.fn(() => Promise.resolve()),
@@ -630,11 +630,11 @@ describe('downloadFile', () => {
   })
 
   it('names the platform error in a modal when the download fails', async () => {
-    vi.mocked(http.downloadFile).mockRejectedValue({ errMsg: 'downloadFile:fail timeout', kind: 'timeout' })
+    vi.mocked(http.downloadFile).mockRejectedValue({ errMsg: http.TIMED_OUT_TEXT, kind: 'timeout' })
     downloadFile('https://ex.com/a.pdf')
     await flushPromises()
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '下载文件失败,错误信息：downloadFile:fail timeout' }))
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '下载文件失败,错误信息：网络连接超时，请稍后重试' }))
   })
 })
 

@@ -477,7 +477,7 @@ describe('no answer: the network toast', () => {
     expect((await call(getData, 'test/echo', { a: 1 })).value).toBeNull()
     const out = await call(getData, 'test/echo', { a: 1 }, { withFail: true })
     expect(out.via).toBe('fail')
-    expect(out.value).toMatchObject({ kind: 'network', errMsg: expect.stringMatching(/^request:fail/) })
+    expect(out.value).toEqual({ kind: 'network', errMsg: '网络连接失败，请检查网络' })
   })
 
   it('shows at most one toast per 2000 ms; every caller is still called back', async () => {

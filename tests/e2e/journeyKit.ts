@@ -32,3 +32,26 @@ export async function loginFromMeTab(page: Page): Promise<void> {
   await page.locator('[data-test="login-link"]').tap()
   await passwordLogin(page)
 }
+
+/** The pictures of the visible page (its images and background pictures) that did not load. */
+export async function missingPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = [...document.querySelectorAll('.tv-page[data-route]')].filter((p) => p.getClientRects().length).at(-1) ?? document.body
+    const urls = new Set<string>()
+    for (const img of root.querySelectorAll('img')) if (img.getClientRects().length) urls.add(img.currentSrc || img.src)
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const bg = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)
+      if (bg && el.getClientRects().length) urls.add(new URL(bg[1]!, location.href).href)
+    }
+    const loads = [...urls].map(
+      (url) =>
+        new Promise<string | null>((resolve) => {
+          const probe = new Image()
+          probe.onload = () => resolve(probe.naturalWidth > 0 ? null : url)
+          probe.onerror = () => resolve(url)
+          probe.src = url
+        }),
+    )
+    return (await Promise.all(loads)).filter((u): u is string => u !== null)
+  })
+}

@@ -6,6 +6,7 @@ import { tsImport } from 'tsx/esm/api'
 import type { RunningServer } from '../../server/index'
 import { test, expect, nav } from './fixtures'
 import { framePainted, openCourse, playerSrc } from './courseKit'
+import { missingPictures } from './journeyKit'
 
 // Needs the build that allows downloads (E2E_DOWNLOADS=1 E2E_DIST=dist-dl), like the download journeys.
 test.skip(process.env.E2E_DOWNLOADS !== '1', 'needs the build that allows downloads')
@@ -49,6 +50,10 @@ test('two lessons downloaded, the app closed and reopened without a network: "�
   const report = await again.evaluate(() => ({ onLine: navigator.onLine, type: (navigator as Navigator & { connection?: { type?: string } }).connection?.type }))
   const tip = !report.onLine || report.type === 'none' ? '无法连接网络，请开启移动或无线网络' : '网络请求失败，请检查您的网络'
   await expect(again.locator('.van-toast').filter({ hasText: tip }), `the tip for a browser reporting ${JSON.stringify(report)}`).toBeVisible({ timeout: 8000 })
+  // The home says it is offline, with its tools to hand and its own pictures from the app's files.
+  await expect(again.locator('[data-test="home-failed"]')).toContainText('网络不可用')
+  await expect(again.getByRole('button', { name: /^顺序练习/ })).toBeVisible()
+  expect(await missingPictures(again)).toEqual([])
   // Every file of the app came from the worker; only requests to the servers failed.
   expect(failed.filter((p) => !/^\/(api|appconf|pay|upload|vod)\//.test(p))).toEqual([])
 

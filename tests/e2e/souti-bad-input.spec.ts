@@ -148,39 +148,39 @@ test.describe('the record detail page’s paste button', () => {
   const copy = (page: Page, text: string) => page.evaluate((t) => ((window as unknown as { __clip: string }).__clip = t), text)
   const reads = (page: Page) => page.evaluate(() => (window as unknown as { __reads: number }).__reads)
 
-  test('empty clipboard: 取消 at once, no clipboard notice, and its tap closes the panel', async ({ app }) => {
-    await openAt(app, `${RECORD}?id=100001`)
-    await expect(by(app, 'question')).toBeVisible()
+  test('a fresh start on the record detail page: the clipboard is read only after a tap on 粘贴 and the notice', async ({ app }) => {
+    // A learner's phone: something copied elsewhere, the app opened at the page a server link names.
+    await app.addInitScript(() => {
+      if (!sessionStorage.getItem('clip.seeded')) {
+        sessionStorage.setItem('clip.seeded', '1')
+        ;(window as unknown as { __clip: string }).__clip = '验证码 482913'
+      }
+    })
+    await app.goto('/#' + RECORD + '?id=100001')
+    await expect(by(app, 'question')).toBeVisible({ timeout: 8000 })
     await by(app, 'search-box').tap()
     await expect(by(app, 'input-panel')).toBeVisible()
-    await expect(by(app, 'input-paste')).toHaveText('取消')
-    await by(app, 'input-paste').tap()
-    await expect(by(app, 'input-panel')).toHaveCount(0)
-    await expect(app.locator('.tv-modal')).toHaveCount(0)
-    expect(await topRoute(app)).toBe(RECORD)
-  })
-
-  test('text in the clipboard: 粘贴 on opening, its tap (twice in a row) puts the text in once; emptied, the label follows', async ({ app }) => {
-    await openAt(app, `${RECORD}?id=100001`)
-    await expect(by(app, 'question')).toBeVisible()
-    await copy(app, '民法典 & 合同法 #基本原则')
-    await by(app, 'search-box').tap()
     await expect(by(app, 'input-paste')).toHaveText('粘贴')
-    const before = await reads(app)
-    await by(app, 'input-paste').evaluate((el: HTMLElement) => {
-      el.click()
-      el.click()
-    })
-    await expect(by(app, 'input-area')).toHaveValue('民法典 & 合同法 #基本原则')
-    await expect(by(app, 'input-area')).toBeFocused()
-    expect(await reads(app)).toBe(before + 1)
-    await expect(app.locator('.tv-modal')).toHaveCount(0)
-
-    await by(app, 'input-clear').tap()
     await by(app, 'input-mask').tap()
-    await copy(app, '')
     await by(app, 'search-box').tap()
+    // Shown and opened twice: nothing was read yet.
+    expect(await reads(app)).toBe(0)
+
+    // The notice refused: still nothing read.
+    await by(app, 'input-paste').tap()
+    const notice = app.locator('.tv-modal')
+    await expect(notice).toContainText('使用“剪贴板”权限说明')
+    await notice.getByRole('button', { name: '取消' }).tap()
     await expect(by(app, 'input-paste')).toHaveText('取消')
+    expect(await reads(app)).toBe(0)
+
+    await copy(app, '民法典 & 合同法 #基本原则')
+    await by(app, 'input-mask').tap()
+    await by(app, 'search-box').tap()
+    await by(app, 'input-paste').tap()
+    await acceptPermission(app)
+    await expect(by(app, 'input-area')).toHaveValue('民法典 & 合同法 #基本原则')
+    expect(await reads(app)).toBe(1)
   })
 
   test('the search result detail page keeps its notice: 粘贴 with an empty clipboard, then the notice', async ({ app }) => {

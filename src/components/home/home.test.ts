@@ -27,6 +27,13 @@ describe('HomeToolGrid', () => {
     expect(wrapper.emitted('tool')).toEqual([[tools[1]]])
     expect(wrapper.emitted('photo')).toHaveLength(1)
   })
+
+  it('without counts (none came) a tile has no line, not a line of zeros', () => {
+    const withWrong = [...tools, { icon: 'ctj', name: '错题集' }]
+    const wrapper = mount(HomeToolGrid, { props: { tools: withWrong, counts: null, freeIcons: [] } })
+    expect(wrapper.findAll('[data-test="tool-line"]')).toHaveLength(0)
+    expect(mount(HomeToolGrid, { props: { tools: withWrong, counts: {}, freeIcons: [] } }).text()).toContain('0题')
+  })
 })
 
 describe('HomeStudyPlan', () => {

@@ -6,8 +6,8 @@
 import { Course } from '@/api/course'
 import { Exam } from '@/api/exam'
 import { User } from '@/api/user'
-import { getData, post, sendEarly } from '@/utils/request'
-import { setStorageSync, CashKeys, type ExamClass, type Province } from '@/utils/cache'
+import { getData, post, sendEarly, type DataFail } from '@/utils/request'
+import { getStorageSync, setStorageSync, CashKeys, type ExamClass, type Province } from '@/utils/cache'
 import { mergeTime } from '@/utils/common'
 import { globalData } from '@/utils/globalData'
 import type { MenuItem } from '@/utils/bus/configHelper'
@@ -63,9 +63,36 @@ export interface BankState {
   isLoadAttend?: boolean
 }
 
+/** How a load failed: no answer came at all (no network, a time-out), or the server failed. */
+export type LoadFailure = 'offline' | 'server'
+
+/** What a request's failure callback was handed: the transport's error when no answer came. */
+export const failureOf = (err: Parameters<DataFail>[0]): LoadFailure => (err ? 'offline' : 'server')
+
+/** The page's watch over the bank's own content (counts, tools), to say when it could not be loaded. */
+export interface LoadWatch {
+  /** The counts or the tool list failed (no answer, or the server's failure). */
+  failed(kind: LoadFailure): void
+  /** The counts answered. */
+  counted(): void
+}
+
 export interface BankLoadOptions {
   /** The question-bank index's rules instead of the home tab's. */
   index?: boolean
+  /**
+   * Failures of the counts and the tool list are told to the page; a tool list that failed is drawn from the
+   * tools the configuration offers (those of the last answer stored, else all of them), so the learner is not
+   * left without tools.
+   */
+  watch?: LoadWatch
+}
+
+/** The tools drawn when the tool list could not be had: the last answer's, else every tool of the menu. */
+export function offlineTools(menus: MenuItem[], stored: unknown, examName: string | undefined): MenuItem[] {
+  const codes = Array.isArray(stored) ? stored.filter((c): c is string => typeof c === 'string') : []
+  const grid = buildToolGrid(menus, (codes.length ? codes : menus.map((m) => m.icon ?? '')).map((code) => ({ code })), examName)
+  return grid.models
 }
 
 function numberOr(value: unknown, fallback: number): number {
@@ -110,6 +137,16 @@ const dateOf = (record: AreaMembership['endTime']): string => (record ? (mergeTi
 
 export function useBankLoads(state: BankState, current: (subject: number) => boolean, options: BankLoadOptions = {}) {
   const index = options.index === true
+  const watch = options.watch
+  /** The failure callback of a watched request: the page hears of it when it is still the subject's. */
+  const failedFor = (tid: number, then?: () => void): DataFail | undefined =>
+    watch
+      ? (err) => {
+          if (!current(tid)) return
+          then?.()
+          watch.failed(failureOf(err))
+        }
+      : undefined
 
   function resetData(): void {
     if (!index) state.tabCur = 0
@@ -129,12 +166,18 @@ export function useBankLoads(state: BankState, current: (subject: number) => boo
   }
 
   function getTClassCountsById(tid: number, province: Province, ownBank = false): void {
-    getData<TClassCounts>(Exam.GET_TCLASS_COUNTS_BY_ID, bodies.counts(tid, province, ownBank), (model) => {
-      if (!current(tid)) return
-      if (isRecord(model)) state.currTclass = model
-      // A success without a record: the subject has no counts, so none of another subject stay on screen.
-      else if (model === undefined && !index) state.currTclass = {}
-    })
+    getData<TClassCounts>(
+      Exam.GET_TCLASS_COUNTS_BY_ID,
+      bodies.counts(tid, province, ownBank),
+      (model) => {
+        if (!current(tid)) return
+        if (isRecord(model)) state.currTclass = model
+        // A success without a record: the subject has no counts, so none of another subject stay on screen.
+        else if (model === undefined && !index) state.currTclass = {}
+        watch?.counted()
+      },
+      failedFor(tid),
+    )
   }
 
   /** The index counts to the published exam date too, and keeps only a plan the user made. */
@@ -271,15 +314,24 @@ export function useBankLoads(state: BankState, current: (subject: number) => boo
   }
 
   function getModels(tid: number, province: Province): void {
-    getData<ExamModel[]>(Exam.GET_NEW_MODELS, bodies.models(province), (model) => {
-      if (!current(tid)) return
-      const answer = recordsOf<ExamModel>(model)
-      if (!answer || !state.examMenus.length) return
-      const grid = buildToolGrid(state.examMenus, answer, state.examClass.sname)
-      state.examModels = grid.models
-      state.examModelsFreeIcon = grid.freeIcons
-      setStorageSync(CashKeys.EXAM_MODELS_ICON, grid.codes)
-    })
+    getData<ExamModel[]>(
+      Exam.GET_NEW_MODELS,
+      bodies.models(province),
+      (model) => {
+        if (!current(tid)) return
+        const answer = recordsOf<ExamModel>(model)
+        if (!answer || !state.examMenus.length) return
+        const grid = buildToolGrid(state.examMenus, answer, state.examClass.sname)
+        state.examModels = grid.models
+        state.examModelsFreeIcon = grid.freeIcons
+        setStorageSync(CashKeys.EXAM_MODELS_ICON, grid.codes)
+      },
+      failedFor(tid, () => {
+        // A grid of the subject that is on screen already stays as it is.
+        if (state.examModels.length) return
+        state.examModels = offlineTools(state.examMenus, getStorageSync(CashKeys.EXAM_MODELS_ICON), state.examClass.sname)
+      }),
+    )
   }
 
   function getStudyArea(tid: number): void {

@@ -26,7 +26,8 @@ vi.mock('@/platform/webview', () => ({
 
 import { globalData, resetGlobalData } from '@/utils/globalData'
 import { hideLoading } from '@/platform/ui'
-import { markAutoPay } from './payMarks'
+import { markAutoPay, markPayPageLoaded } from './payMarks'
+import { resetPayPageLoadingForTests, showPayPageLoading } from './payPageLoading'
 import { isPaidStatus, usePay } from './usePay'
 import type { PayInfo } from './payTypes'
 
@@ -54,6 +55,8 @@ beforeEach(() => {
   h.loaded = []
   h.allow = true
   resetGlobalData()
+  resetPayPageLoadingForTests()
+  vi.mocked(hideLoading).mockClear()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -161,6 +164,52 @@ describe('payment component', () => {
     quick.pay.dispose()
     expect(hide).toHaveBeenCalledTimes(2)
     vi.advanceTimersByTime(10_000)
+    expect(hide).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['paid', [status('PAYED')], 'success'],
+    ['not paid', [status('PAYING'), status('PAYING'), status('PAYING'), status('PAYING'), status('PAYING')], 'fail'],
+  ])('the "请稍等" ends as soon as the payment ended and the order is checked (%s), not 5 s later', async (_what, checks, end) => {
+    const hide = vi.mocked(hideLoading)
+    const { pay } = setup(7)
+    h.answers.push(created({ orderNo: 'N8', payRedirectPage: 'https://pay/c' }), ...checks)
+    pay.pay(web())
+    await flush()
+    vi.advanceTimersByTime(600)
+    expect(hide).not.toHaveBeenCalled()
+    pay.isCheckOrder()
+    expect(hide).toHaveBeenCalledTimes(1)
+    const seen = new Set<string>()
+    for (let i = 0; i < 5; i++) {
+      await flush()
+      seen.add(pay.isPayLoad.value)
+      vi.advanceTimersByTime(1000)
+    }
+    expect(seen.has(end)).toBe(true)
+    vi.advanceTimersByTime(10_000)
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page that loads its pay page itself: its hand-over "请稍等" ends when its payment component checks the order', async () => {
+    const hide = vi.mocked(hideLoading)
+    const { pay, events } = setup(7)
+    h.answers.push(created({ orderNo: 'N9', payRedirectPage: 'https://pay/d' }), status('PAYED'))
+    pay.pay(web({ isOpenPay: true }))
+    await flush()
+    expect(events.order).toEqual([{ payUrl: 'https://pay/d' }])
+    // What the page and its pop-up do with the event (sendPayPage, then the pop-up's web view).
+    showPayPageLoading(7)
+    showPayPageLoading(8)
+    markPayPageLoaded(7, 'https://pay/d')
+    pay.isCheckOrder()
+    expect(hide).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(pay.isPayLoad.value).toBe('success')
+    // Another page's mask is that page's own.
+    vi.advanceTimersByTime(4999)
+    expect(hide).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
     expect(hide).toHaveBeenCalledTimes(2)
   })
 

@@ -12,7 +12,7 @@ import { globalData } from '@/utils/globalData'
 import { keepTempAccount, type OrderAnswer } from '@/utils/bus/orderHandoff'
 import { createWebview } from '@/platform/webview'
 import { markPayPageLoaded, takeAutoPay, takePayMark } from './payMarks'
-import { showPayPageLoading, type PayPageLoading } from './payPageLoading'
+import { endPayPageLoading, showPayPageLoading } from './payPageLoading'
 import type { CompleteOrderEvent, CreatedOrder, PayCompleteEvent, PayInfo, PayLoad } from './payTypes'
 
 export const POLL_LIMIT = 5
@@ -85,8 +85,6 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     timers.add(t)
   }
 
-  let loading: PayPageLoading | null = null
-
   function clearTimers(): void {
     for (const t of timers) clearTimeout(t)
     timers.clear()
@@ -96,6 +94,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
 
   function paySuccess(): void {
     const gen = generation
+    endPayPageLoading(pageId)
     isPayLoad.value = 'success'
     const done = { orderId, context }
     later(() => {
@@ -109,6 +108,8 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     if (!payInfo || !orderId) return
     const gen = generation
     const info = payInfo
+    // The payment has ended on the pay page (paid or not): its "请稍等" gives way to the check's own box.
+    endPayPageLoading(pageId)
     isPayLoad.value = 'load'
     isCount += 1
     const body = info.payScene === 'EXAM' ? { orderNo: orderId } : { orderId }
@@ -198,8 +199,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
       layer.info(BAD_PAY_URL_TEXT)
       return
     }
-    loading?.end()
-    loading = showPayPageLoading()
+    showPayPageLoading(pageId)
     markPayPageLoaded(pageId, url)
   }
 
@@ -268,7 +268,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
   function dispose(): void {
     generation += 1
     clearTimers()
-    loading?.end()
+    endPayPageLoading(pageId)
   }
 
   return {

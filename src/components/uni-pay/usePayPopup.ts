@@ -7,19 +7,13 @@ import { createWebview } from '@/platform/webview'
 import { getSystemInfo } from '@/utils/cache'
 import { layer } from '@/utils/common'
 import { markPayPageLoaded } from './payMarks'
-import { showPayPageLoading, type PayPageLoading } from './payPageLoading'
+import { endPayPageLoading, showPayPageLoading } from './payPageLoading'
 import type { CompleteOrderEvent } from './payTypes'
-
-/** Each page's last hand-over "请稍等", by the page whose pop-up loads the pay page. */
-const handOvers = new Map<number, PayPageLoading>()
 
 export function usePayPopup(eventName: string, webviewId: string): void {
   const popup = usePopupView()
   if (popup) {
-    onBeforeUnmount(() => {
-      handOvers.get(popup.pageId)?.end()
-      handOvers.delete(popup.pageId)
-    })
+    onBeforeUnmount(() => endPayPageLoading(popup.pageId))
   }
   onPopupEvent<CompleteOrderEvent>(popup, eventName, (e) => {
     const payUrl = typeof e?.payUrl === 'string' ? e.payUrl : ''
@@ -33,12 +27,11 @@ export function usePayPopup(eventName: string, webviewId: string): void {
 }
 
 /**
- * The page's side of the hand-over: a short "请稍等" while its pop-up loads the pay page. The pop-up ends it when
- * it goes with its page.
+ * The page's side of the hand-over: a short "请稍等" while its pop-up loads the pay page. It ends when the page's
+ * payment component checks the order (the payment ended), or when the pop-up goes with its page.
  */
 export function sendPayPage(popup: PagePopup | null, eventName: string, e: CompleteOrderEvent): void {
-  if (popup) handOvers.get(popup.pageId)?.end()
-  const loading = showPayPageLoading()
-  if (popup) handOvers.set(popup.pageId, loading)
+  if (popup) showPayPageLoading(popup.pageId)
+  else showPayPageLoading('none')
   popup?.emit(eventName, { payUrl: e.payUrl })
 }

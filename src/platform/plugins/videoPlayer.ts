@@ -380,7 +380,7 @@ let tokenSet = false
 export function setToken(account: VodAccount, cb?: (r: { isSuccess: boolean; errMsg: string }) => void): void {
   const ok = !!account && ['userid', 'readtoken', 'writetoken', 'secretkey'].every((k) => typeof account[k as keyof VodAccount] === 'string' && account[k as keyof VodAccount] !== '')
   tokenSet = ok
-  cb?.({ isSuccess: ok, errMsg: ok ? '' : 'invalid account settings' })
+  cb?.({ isSuccess: ok, errMsg: ok ? '' : '视频账号设置无效' })
 }
 
 export function isTokenSet(): boolean {

@@ -9,7 +9,7 @@ import { getMenus, sendMenusEarly, type AppCommInfo } from '@/utils/bus/configHe
 import { sendTclassIdProvinceEarly } from '@/utils/bus/ipProvince'
 import { isRecord, numberOr, recordsOf, toTid } from '@/utils/bus/homeTools'
 import { config } from '@/utils/config'
-import { sendHomeLoadsEarly } from '@/components/home/useBankLoads'
+import { failureOf, sendHomeLoadsEarly, type LoadFailure } from '@/components/home/useBankLoads'
 
 
 /** The exam ids the app offers: the configuration's list, else the build's one; several make a choice. */
@@ -21,25 +21,39 @@ export function examIdsOf(menus: AppCommInfo): { examSId: string; manyExam: bool
 }
 
 
-let classLoad: { examId: string; done: Promise<boolean> } | null = null
+/** How a load of the exam class ended: stored, an answer without subjects, or a failure. */
+export type ClassLoad = 'stored' | 'empty' | LoadFailure
+
+let classLoad: { examId: string; done: Promise<ClassLoad> } | null = null
 
 /**
- * Loads the exam's subjects and stores the exam class with its first subject; true once stored. One request at a
- * time for an exam: a second caller waits for the first one's answer. A failed load stores nothing, and the next
- * call asks again.
+ * Loads the exam's subjects and stores the exam class with its first subject. One request at a time for an
+ * exam: a second caller waits for the first one's answer. A failed load stores nothing, and the next call asks
+ * again.
  */
-export function loadExamClass(examId: string): Promise<boolean> {
+export function loadExamClass(examId: string): Promise<ClassLoad> {
   if (classLoad?.examId === examId) return classLoad.done
   const load = {
     examId,
-    done: new Promise<boolean>((resolve) => {
-      getData<{ data?: unknown }>(Common.GET_CLASS, { tclassId: examId, lv: 1 }, (model) => {
+    done: new Promise<ClassLoad>((resolve) => {
+      const settle = () => {
         if (classLoad === load) classLoad = null
-        const tids = (recordsOf(isRecord(model) ? model.data : null) ?? []).map(toTid).filter((t): t is ExamClassTid => !!t)
-        if (!tids.length) return resolve(false)
-        setExamClass({ cid: 0, cname: '', sid: numberOr(examId, 0), sname: config.appName, isCollege: 0, tids, tikuType: 'system' }, 0)
-        resolve(true)
-      })
+      }
+      getData<{ data?: unknown }>(
+        Common.GET_CLASS,
+        { tclassId: examId, lv: 1 },
+        (model) => {
+          settle()
+          const tids = (recordsOf(isRecord(model) ? model.data : null) ?? []).map(toTid).filter((t): t is ExamClassTid => !!t)
+          if (!tids.length) return resolve(model === null ? 'server' : 'empty')
+          setExamClass({ cid: 0, cname: '', sid: numberOr(examId, 0), sname: config.appName, isCollege: 0, tids, tikuType: 'system' }, 0)
+          resolve('stored')
+        },
+        (err) => {
+          settle()
+          resolve(failureOf(err))
+        },
+      )
     }),
   }
   classLoad = load
@@ -66,7 +80,7 @@ export function startHomeRequests(): void {
   if (stored?.tid) sendSubjectEarly()
   else if (!manyExam) {
     void loadExamClass(examSId).then((loaded) => {
-      if (loaded) sendSubjectEarly()
+      if (loaded === 'stored') sendSubjectEarly()
     })
   }
   // The configuration last: the screen's answers wait on the subject's requests, not on it.

@@ -79,10 +79,19 @@ let lastTestId: number | null = null
 /** The envelope of `User.GET_USER_INFO`, which the search gate reads. */
 let userInfoAnswer: unknown = null
 
-function fakeGetData(path: string, params: unknown, success: (model: unknown) => void): void {
+/** Paths whose requests fail, with what the failure callback is handed (the transport's error, or null). */
+let failing: Map<string, { errMsg: string; kind: 'network' } | null>
+
+function fakeGetData(path: string, params: unknown, success: (model: unknown) => void, fail?: (err: unknown) => void): void {
   const call: Call = { path, params: structuredClone(params as Params), answer: success }
   calls.push(call)
-  if (!holding) queueMicrotask(() => success(structuredClone(answers[path])))
+  if (holding) return
+  if (failing.has(path)) {
+    const err = failing.get(path)
+    queueMicrotask(() => (fail ? fail(err) : success(null)))
+    return
+  }
+  queueMicrotask(() => success(structuredClone(answers[path])))
 }
 
 function fakePost(path: string, _params: unknown, success: (res: unknown) => void): void {
@@ -144,6 +153,7 @@ beforeEach(() => {
   resetConfigHelperForTests()
   resetDeviceForTests()
   answers = defaultAnswers()
+  failing = new Map()
   calls = []
   holding = false
   lastTestId = null
@@ -471,6 +481,81 @@ describe('the answers', () => {
     page.onShow()
     await flushPromises()
     expect(state.currTclass).toEqual({})
+  })
+})
+
+describe('a load that fails', () => {
+  const OFFLINE = { errMsg: 'request:fail Failed to fetch', kind: 'network' as const }
+  const failAll = (err: typeof OFFLINE | null, paths: string[]) => paths.forEach((p) => failing.set(p, err))
+  const LOADS = [Exam.GET_TCLASS_COUNTS_BY_ID, ...FULL_LOAD]
+
+  it.each([
+    ['without a network', OFFLINE, 'offline'],
+    ['with the server failing', null, 'server'],
+  ] as const)('%s: the failure shows, the tools of the last answer stay to hand, and 重新加载 brings the subject back', async (_what, err, kind) => {
+    storeSubject()
+    localStorage.setItem(CashKeys.EXAM_MODELS_ICON, JSON.stringify(['sxlx2', 'mzyc', 'gone']))
+    failAll(err, LOADS)
+    const { page, state } = await open()
+    expect(state.loadFailure).toBe(kind)
+    expect(state.currTclass).toEqual({})
+    // The weekly test's check failed too, so its tool is out (as for a subject without one).
+    expect(state.examModels.map((m) => m.icon)).toEqual(['sxlx2'])
+    expect(state.examModelsFreeIcon).toEqual([])
+
+    failing.clear()
+    holding = true
+    calls = []
+    page.reload()
+    page.reload()
+    expect(state.reloading).toBe(true)
+    // A second tap while the load runs asks nothing more.
+    expect(callsTo(Exam.GET_NEW_MODELS)).toHaveLength(1)
+    holding = false
+    for (const c of calls) c.answer(structuredClone(answers[c.path]))
+    await flushPromises()
+    expect([state.loadFailure, state.reloading]).toEqual(['', false])
+    expect(state.currTclass.className).toBe('政治')
+    // The tools the failed check took out come back with the answer that names them.
+    expect(state.examModels.map((m) => m.icon)).toEqual(['sxlx2', 'mzyc', 'mryl'])
+  })
+
+  it('a fresh start without a network: every tool of the menu; the next show loads the subject in full', async () => {
+    storeSubject()
+    failAll(OFFLINE, [Exam.GET_TCLASS_COUNTS_BY_ID, Exam.GET_NEW_MODELS])
+    const { page, state } = await open()
+    expect(state.examModels.length).toBeGreaterThan(5)
+    expect(state.loadFailure).toBe('offline')
+    failing.clear()
+    calls = []
+    page.onShow()
+    await flushPromises()
+    for (const path of FULL_LOAD) expect(callsTo(path)).toHaveLength(1)
+    expect(state.loadFailure).toBe('')
+    expect(state.examModels.map((m) => m.icon)).toEqual(['sxlx2', 'mzyc', 'mryl'])
+  })
+
+  it('the counts answering after the tool list failed do not hide that failure; a grid on screen stays', async () => {
+    storeSubject()
+    const { page, state } = await open()
+    const grid = state.examModels.map((m) => m.icon)
+    failAll(null, [Exam.GET_NEW_MODELS])
+    page.onPullDownRefresh()
+    await flushPromises()
+    expect(state.loadFailure).toBe('server')
+    expect(state.examModels.map((m) => m.icon)).toEqual(grid)
+  })
+
+  it('the exam class of a first start failing: the failure shows, and 重新加载 asks for it again', async () => {
+    failAll(OFFLINE, [Common.GET_CLASS])
+    const { page, state } = await open()
+    expect(hideLoading).toHaveBeenCalled()
+    expect(state.loadFailure).toBe('offline')
+    failing.clear()
+    page.reload()
+    await flushPromises()
+    expect(callsTo(Common.GET_CLASS)).toHaveLength(2)
+    expect([state.tClassId, state.loadFailure, state.reloading]).toEqual([28606, '', false])
   })
 })
 

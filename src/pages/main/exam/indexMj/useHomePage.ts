@@ -48,7 +48,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type NetworkStatus } from '@/platform/device'
 import { stopPullDownRefresh } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
-import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
+import { useBankLoads, type BankState, type BankTab, type LoadFailure, type LoadWatch } from '@/components/home/useBankLoads'
 import { examIdsOf, loadExamClass } from './homeStart'
 import { numberOr } from '@/utils/bus/homeTools'
 import type { SearchGate } from '@/utils/bus/searchGate'
@@ -78,6 +78,10 @@ export interface HomeState extends BankState {
   title: string
   province: Province
   userInfo: UserInfo | Record<string, never>
+  /** The subject's content could not be loaded (no network, or the server failed): the screen says so. */
+  loadFailure: LoadFailure | ''
+  /** "重新加载" was tapped and its load has not answered yet. */
+  reloading: boolean
 }
 
 /** The new-user gift pop-up (reference "gift"). */
@@ -132,6 +136,8 @@ export function useHomePage(refs: HomeRefs = {}) {
     courseList: [],
     tabCur: 0,
     tabMenu: initialTabs(),
+    loadFailure: '',
+    reloading: false,
   })
 
   /** The subject of the latest pass: answers that arrive for another subject are dropped. */
@@ -140,6 +146,19 @@ export function useHomePage(refs: HomeRefs = {}) {
   let refreshTimer: ReturnType<typeof setTimeout> | null = null
 
   const current = (subject: number): boolean => subject === passSubject
+  /** A request of the latest pass failed: its other answers do not clear the failure. */
+  let passFailed = false
+  const watch: LoadWatch = {
+    failed(kind) {
+      passFailed = true
+      state.loadFailure = kind
+      state.reloading = false
+    },
+    counted() {
+      if (!passFailed) state.loadFailure = ''
+      state.reloading = false
+    },
+  }
   // The tab's search-count gate: after a purchase in its sheet the photo search starts here. Its code (the
   // search and pay rules) loads at the first photo tap; the tab's start draws nothing of it.
   const gate = shallowRef<SearchGate | null>(null)
@@ -159,7 +178,7 @@ export function useHomePage(refs: HomeRefs = {}) {
     getCourseList,
     getMokao,
     getSignUser,
-  } = useBankLoads(state, current)
+  } = useBankLoads(state, current, { watch })
 
   function setExamIds(menus: AppCommInfo, keepWithoutList = false): void {
     const ids = examIdsOf(menus)
@@ -180,13 +199,17 @@ export function useHomePage(refs: HomeRefs = {}) {
     const { menus } = getMenus()
     state.examMenus = menuList(menus.index)
     setExamIds(menus)
+    askFreshMenus()
+
+    state.isLoad = !state.isIos || isAgreePrivacy()
+    if (state.isLoad) checkExamSid()
+  }
+
+  function askFreshMenus(): void {
     updateMenus((fresh) => {
       state.examMenus = menuList(fresh.index)
       setExamIds(fresh, true)
     })
-
-    state.isLoad = !state.isIos || isAgreePrivacy()
-    if (state.isLoad) checkExamSid()
   }
 
   function onShow(): void {
@@ -221,6 +244,20 @@ export function useHomePage(refs: HomeRefs = {}) {
       refreshTimer = null
       stopPullDownRefresh()
     }, REFRESH_STOP_MS)
+  }
+
+  /**
+   * "重新加载" of the failure block: a full load of the subject, as a pull-down does, with a fresh configuration.
+   * Tools that a failed weekly-test or daily-practice check took out of the menu come back from the configuration
+   * in hand: this load asks those checks again.
+   */
+  function reload(): void {
+    if (state.reloading) return
+    state.reloading = true
+    state.examMenus = menuList(getMenus().menus.index)
+    askFreshMenus()
+    state.isLoad = false
+    getSubject()
   }
 
   function onUnload(): void {
@@ -262,9 +299,11 @@ export function useHomePage(refs: HomeRefs = {}) {
     // Several exams wait for the exam choice; the id list names no class to load.
     if (state.manyExam) return
     showLoading({ title: '加载中', mask: true })
-    void loadExamClass(state.examSId).then((stored) => {
+    void loadExamClass(state.examSId).then((loaded) => {
       hideLoading()
-      if (stored) getClass()
+      if (loaded === 'stored') getClass()
+      else if (loaded !== 'empty') watch.failed(loaded)
+      else state.reloading = false
     })
   }
 
@@ -285,9 +324,11 @@ export function useHomePage(refs: HomeRefs = {}) {
         state.province = getProvince()
       },
     )
+    passFailed = false
     getTClassCountsById(tid, province)
 
-    if (tid === state.tClassId && state.isLoad) {
+    // After a failed load the next pass loads everything again, not only what a refresh asks.
+    if (tid === state.tClassId && state.isLoad && !state.loadFailure) {
       getMokao(tid)
       getSignUser(tid, province)
       getUserExamPlan(tid, province)
@@ -415,6 +456,7 @@ export function useHomePage(refs: HomeRefs = {}) {
     onPullDownRefresh,
     onUnload,
     initComplete,
+    reload,
     checkExamSid,
     getSubject,
     getClass,

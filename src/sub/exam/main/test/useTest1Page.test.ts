@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { createFakeServer } from './testFakes'
-import { useTest1Page, NOT_RECORDED_TEXT } from './useTest1Page'
+import { useTest1Page, NOT_RECORDED_TEXT, PLACE_NOT_KEPT_TEXT } from './useTest1Page'
 
 const h = vi.hoisted(() => ({
   server: null as unknown as ReturnType<typeof import('./testFakes').createFakeServer>,
@@ -230,5 +230,24 @@ describe('the stop point', () => {
     page.unload()
     expect(h.server.to('exam/test/nextQuestion')).toHaveLength(2)
     expect(h.hide).toHaveLength(0)
+  })
+
+  it.each([
+    ['a success at once', [{ resultCode: 'SUCCESS' }], 1, []],
+    ['one failure, then a success', [{ resultCode: 'fails' }, { resultCode: 'SUCCESS' }], 2, []],
+    ['two failures', [{ code: 'fails' }, { resultCode: 'FAIL' }], 2, [PLACE_NOT_KEPT_TEXT]],
+  ])('on leaving, %s: sent %i times, told %j', (_what, answers, sends, toasts) => {
+    const page = setup([1, 2])
+    h.server.answer(BODIES, OK({ 1: single(1), 2: single(2) }))
+    page.unload()
+    let sent = 0
+    for (const res of answers) {
+      const call = h.server.answer('exam/test/nextQuestion', res)
+      expect(call.params).toEqual({ stid: 1, tclassId: 0, tikuType: 'person' })
+      sent++
+    }
+    expect(sent).toBe(sends)
+    expect(h.server.to('exam/test/nextQuestion')).toHaveLength(0)
+    expect(h.toasts).toEqual(toasts)
   })
 })

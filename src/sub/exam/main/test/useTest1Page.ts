@@ -51,6 +51,8 @@ export const PRACTICE_ROUTE = '/sub/exam/main/test/test1'
 export const FIRST_TEXT = '已经是第一题了'
 export const LAST_TEXT = '已经是最后一题了'
 export const NOT_RECORDED_TEXT = '本题作答未能记录，请检查网络后重试'
+/** The stop point of the practice could not be kept: the next start may not begin where the learner left. */
+export const PLACE_NOT_KEPT_TEXT = '练习进度未能保存，请检查网络'
 
 export type PracticeLoadState = 'load' | 'success' | 'nodata' | 'fail' | 'notpow'
 export type PracticeEntry = CardEntry<PageQuestion>
@@ -504,7 +506,15 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
     if (q.value.loreId) body.loreId = q.value.loreId
     if (!ownBank.value) body.provinceCode = province.code ?? 'quanguo2'
     if (q.value.paperType) body.paperType = 2
-    post(Exam.NEXT_QUESTION, body, () => undefined)
+    // Sent once more on a failure, as a judged answer is; a second failure is told, also after the page closed:
+    // the learner has left, and the next start would otherwise not begin where they stopped without a word.
+    const send = (again: boolean) =>
+      post(Exam.NEXT_QUESTION, { ...body }, (res) => {
+        if (res.resultCode === 'SUCCESS') return
+        if (again) send(false)
+        else layer.info(PLACE_NOT_KEPT_TEXT)
+      })
+    send(true)
   }
 
   /** The app went to the background with this page on top: the stop point is kept as on leaving. */

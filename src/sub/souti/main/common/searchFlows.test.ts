@@ -177,63 +177,18 @@ describe('the paste button', () => {
     expect(getClipboardData).not.toHaveBeenCalled()
   })
 
-  describe('read directly (the record detail page)', () => {
-    const flush = async () => {
-      for (let i = 0; i < 3; i++) await Promise.resolve()
-    }
-
-    it.each([
-      ['text', '民法典的基本原则有哪些', '粘贴'],
-      ['nothing', '', '取消'],
-    ])('with %s in the clipboard the label reads %s on show and on opening, with no notice', async (_what, clip, label) => {
-      vi.mocked(getClipboardData).mockResolvedValue(clip)
-      const input = useSearchInput({ readsClipboard: true })
-      input.checkOnShow()
-      await flush()
-      expect(input.btn_txt.value).toBe(label)
-      vi.mocked(getClipboardData).mockResolvedValue(clip ? '' : '新复制的题目')
-      input.showInput()
-      expect(input.focus.value).toBe(true)
-      await flush()
-      expect(input.btn_txt.value).toBe(clip ? '取消' : '粘贴')
-      expect(getClipboardData).toHaveBeenCalledTimes(2)
-      expect(isAuthClipboard).not.toHaveBeenCalled()
-    })
-
-    it('粘贴 puts the text in and keeps the panel; emptied meanwhile, nothing changes; 取消 closes; a double tap reads once', async () => {
-      vi.mocked(getClipboardData).mockResolvedValue('剪贴板里的题目内容')
-      const input = useSearchInput({ readsClipboard: true })
-      input.showInput()
-      await flush()
-      vi.mocked(getClipboardData).mockResolvedValue('')
-      input.inputAppend()
-      input.inputAppend()
-      await flush()
-      expect(getClipboardData).toHaveBeenCalledTimes(2)
-      expect([input.content.value, input.btn_txt.value, input.focus.value]).toEqual(['', '粘贴', true])
-      vi.mocked(getClipboardData).mockResolvedValue('剪贴板里的题目内容')
-      input.inputAppend()
-      await flush()
-      expect([input.content.value, input.focus.value]).toEqual(['剪贴板里的题目内容', true])
-      vi.mocked(getClipboardData).mockResolvedValue('')
-      input.clear()
-      input.showInput()
-      await flush()
-      input.inputAppend()
-      expect(input.focus.value).toBe(false)
-      expect(isAuthClipboard).not.toHaveBeenCalled()
-    })
-
-    it('a slow read overtaken by a later one does not set the label', async () => {
-      let first: (t: string) => void = () => undefined
-      vi.mocked(getClipboardData).mockImplementationOnce(() => new Promise((r) => (first = r))).mockResolvedValueOnce('')
-      const input = useSearchInput({ readsClipboard: true })
-      input.checkOnShow()
-      input.showInput()
-      await flush()
-      first('旧的剪贴板内容')
-      await flush()
-      expect(input.btn_txt.value).toBe('取消')
-    })
+  it('opening the panel and showing the page read nothing; a double tap after the notice reads once', async () => {
+    vi.mocked(getClipboardData).mockResolvedValue('剪贴板里的题目内容')
+    vi.mocked(isAuthClipboard).mockImplementation((cb) => cb(true))
+    const input = useSearchInput({})
+    input.checkOnShow()
+    input.showInput()
+    input.showInput()
+    expect(getClipboardData).not.toHaveBeenCalled()
+    input.inputAppend()
+    input.inputAppend()
+    for (let i = 0; i < 3; i++) await Promise.resolve()
+    expect(getClipboardData).toHaveBeenCalledTimes(1)
+    expect([input.content.value, input.focus.value]).toEqual(['剪贴板里的题目内容', true])
   })
 })

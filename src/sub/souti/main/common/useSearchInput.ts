@@ -1,8 +1,7 @@
 // The search text and its input panel, shared by the search pages: the text area, the paste button and
-// the short-text tip. The clipboard is read only inside a tap on "粘贴", and only once the clipboard
-// notice has been accepted; a capture of the floating search window waits for that tap too. The record
-// detail page is the exception (`readsClipboard`): it reads the clipboard itself, without the notice, on
-// every show and every opening of the panel, and its label says whether there is text to paste.
+// the short-text tip. On every page the clipboard is read only inside a tap on "粘贴", and only once the
+// clipboard notice has been accepted (what a learner copied elsewhere may be a password or a code); a capture
+// of the floating search window waits for that tap too.
 import { ref } from 'vue'
 import { getPageData } from '@/utils/cache'
 import { checkClipboard, isAuthClipboard } from '@/utils/permission'
@@ -22,40 +21,24 @@ export interface SearchInputOptions {
   takesCapture?: boolean
   /** Runs when a pasted capture is to be searched. */
   onCapture?: (text: string) => void
-  /** Reads the clipboard directly (no clipboard notice) on show and on opening; the label follows it. */
-  readsClipboard?: boolean
 }
 
 export function useSearchInput(opts: SearchInputOptions = {}) {
   const content = ref('')
   const focus = ref(false)
-  const btn_txt = ref(opts.readsClipboard ? CANCEL : PASTE)
+  const btn_txt = ref(PASTE)
   const clipboardData = ref('')
   const firstShow = ref(true)
   const isShowModal = ref(false)
   const isLayerSouti = ref(false)
   let tipTimer: ReturnType<typeof setTimeout> | null = null
   let reading = false
-  /** Numbers the direct reads of the label: only the latest one sets it. */
-  let labelRead = 0
-
-  /** The label from the clipboard as it is now; a read that a later one overtook is dropped. */
-  function readLabel(): void {
-    const mine = ++labelRead
-    void getClipboardData().then((text) => {
-      if (mine !== labelRead) return
-      clipboardData.value = text
-      btn_txt.value = text ? PASTE : CANCEL
-    })
-  }
 
   /** On show: the label follows the remembered consent (the clipboard itself is not read here). */
   function checkOnShow(): void {
-    if (opts.readsClipboard) readLabel()
-    else
-      checkClipboard(() => {
-        btn_txt.value = PASTE
-      })
+    checkClipboard(() => {
+      btn_txt.value = PASTE
+    })
     if (opts.takesCapture && getPageData('gathInfo') !== null) {
       const capture = getPageData<Record<string, unknown>>('gathInfo', true)
       if (capture) {
@@ -66,9 +49,7 @@ export function useSearchInput(opts: SearchInputOptions = {}) {
   }
 
   function showInput(): void {
-    // The panel opens at once with the label of the last read; the new read corrects it.
-    if (opts.readsClipboard) readLabel()
-    else btn_txt.value = PASTE
+    btn_txt.value = PASTE
     focus.value = true
     firstShow.value = false
   }
@@ -93,10 +74,6 @@ export function useSearchInput(opts: SearchInputOptions = {}) {
       return
     }
     if (reading) return
-    if (opts.readsClipboard) {
-      pasteDirect()
-      return
-    }
     isAuthClipboard((granted) => {
       if (!granted) {
         btn_txt.value = CANCEL
@@ -119,20 +96,6 @@ export function useSearchInput(opts: SearchInputOptions = {}) {
           setTimeout(hideKeyboard, 500)
         }
       })
-    })
-  }
-
-  /** "粘贴" of the record detail page: the clipboard's text, read without the notice; empty, nothing changes. */
-  function pasteDirect(): void {
-    reading = true
-    // The paste reads the clipboard itself: a label read still under way has nothing more to say.
-    labelRead++
-    void getClipboardData().then((text) => {
-      reading = false
-      if (!text) return
-      clipboardData.value = text
-      setContent(text)
-      focus.value = true
     })
   }
 

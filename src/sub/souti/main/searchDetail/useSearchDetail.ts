@@ -169,7 +169,7 @@ export function useSearchDetail(kind: DetailKind, refs: { dialog: Ref<UniDialogI
   const flags = reactive({ answering: false, collecting: false, loaded: false })
   let isFirst = true
 
-  const input = useSearchInput({ readsClipboard: kind === 'record' })
+  const input = useSearchInput()
   const media = useMediaRoads({
     speechBlue: refs.speechBlue,
     gate: () => ({ centerAskId: askInfo.value?.id ?? askId.value, siteAskId: askInfo.value?.siteAskId ?? siteAskId.value }),
