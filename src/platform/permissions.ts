@@ -62,6 +62,29 @@ export async function querySitePermission(name: SitePermission): Promise<SitePer
   return 'unknown'
 }
 
+/**
+ * Calls `onChange` whenever the browser's answer for one of these permissions changes (the learner changed
+ * it in the site settings, which need not hide the page); answers the function that stops watching.
+ */
+export function watchSitePermissions(names: SitePermission[], onChange: () => void): () => void {
+  let stopped = false
+  const statuses: PermissionStatus[] = []
+  for (const name of names) {
+    void globalThis.navigator?.permissions
+      ?.query({ name: name as PermissionName })
+      .then((status) => {
+        if (stopped) return
+        status.addEventListener('change', onChange)
+        statuses.push(status)
+      })
+      .catch(() => undefined)
+  }
+  return () => {
+    stopped = true
+    for (const status of statuses) status.removeEventListener('change', onChange)
+  }
+}
+
 /** "unsupported": this browser has no notifications (or refuses to ask from this page). */
 export type NotificationAnswer = 'granted' | 'denied' | 'default' | 'unsupported'
 

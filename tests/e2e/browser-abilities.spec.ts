@@ -71,6 +71,15 @@ test('privacy settings show what the browser grants this site, and "去设置>" 
   await expect.poll(() => route(page)).toBe(DETAIL)
   await visible(page).getByRole('button', { name: '去设置>' }).tap()
   await expect(page.getByRole('dialog', { name: '在浏览器中设置权限' })).toContainText('浏览器没有这项权限')
+
+  // Refused in the site settings while the settings page stays open: the rows follow at once.
+  await page.goBack()
+  await expect.poll(() => route(page)).toBe(PRIVACY)
+  await expect(visible(page).getByTestId('power-2')).toHaveText('已设置')
+  await page.waitForTimeout(300)
+  await context.clearPermissions()
+  await expect(visible(page).getByTestId('power-2')).toHaveText('去设置')
+  await expect(visible(page).getByTestId('power-3')).toHaveText('去设置')
   await context.close()
 })
 

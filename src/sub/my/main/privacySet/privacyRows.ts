@@ -1,5 +1,5 @@
 // The four device permissions the privacy pages explain, and their states.
-import { querySitePermission, type SitePermission, type SitePermissionState } from '@/platform/permissions'
+import { querySitePermission, watchSitePermissions, type SitePermission, type SitePermissionState } from '@/platform/permissions'
 
 export const POWER_LIST = [
   { id: 1, title: '允许访问读取外置存储权限', content: '帮助您实现图片和文档、视频文件的读取和写入。', powerName: 'android.permission.READ_EXTERNAL_STORAGE', powerKey: 'phone_store' },
@@ -36,6 +36,11 @@ export function readStates(): Promise<PowerState[]> {
       return powerStateOf(name ? await querySitePermission(name) : undefined)
     }),
   )
+}
+
+/** Calls `onChange` when the browser's answer for one of the rows changes; answers the stop function. */
+export function watchStates(onChange: () => void): () => void {
+  return watchSitePermissions(Object.values(SITE_PERMISSION).filter((n): n is SitePermission => !!n), onChange)
 }
 
 /** How to allow or refuse a row's permission for this site, step by step, as the browser's settings word it. */
