@@ -1,8 +1,8 @@
 // Draws the pictures of the account pages as PNGs: the two help pictures of the payment numbers, the
 // cancellation warning and the default head image. Run once with `node tools/draw-account-images.mjs`;
-// the output is committed. The pictures carry no Chinese text (the drawing machine may lack the fonts):
+// the output is committed; existing pictures are kept. The pictures carry no Chinese text (the drawing machine may lack the fonts):
 // labels are drawn as bars; the page's own text names them.
-import { drawImages, svg, text } from './draw-kit.mjs'
+import { drawImages, grad, svg, text } from './draw-kit.mjs'
 
 /** A phone screen with a bill's details, the two numbers marked. */
 const bill = (_title, accent, rows) =>
@@ -22,6 +22,11 @@ const images = {
     `<rect x="45" y="36" width="6" height="22" rx="3" fill="#fff"/><circle cx="48" cy="65" r="3.5" fill="#fff"/>`),
   'my/my_login.png': svg(192, 192, `<circle cx="96" cy="96" r="96" fill="#e8f7ee"/><circle cx="96" cy="76" r="34" fill="#2bbb61"/>` +
     `<path d="M36 162c8-32 32-48 60-48s52 16 60 48" fill="#2bbb61"/>`),
+  // The default head of an account: the avatar (cut round) on the me tab, the buyer blocks and the lecturer
+  // page, and the heading picture of the login form; square, so a round cut keeps the whole head.
+  'my/my_headlaogin.png': svg(192, 192, grad('h', '#f2fbf5', '#d3f1de') + `<circle cx="96" cy="96" r="96" fill="url(#h)"/>` +
+    `<clipPath id="c"><circle cx="96" cy="96" r="96"/></clipPath><g clip-path="url(#c)">` +
+    `<circle cx="96" cy="78" r="32" fill="#2bbb61"/><path d="M30 192c4-40 32-64 66-64s62 24 66 64z" fill="#2bbb61"/></g>`),
 }
 
-await drawImages(images)
+await drawImages(images, { keepExisting: true })

@@ -6,6 +6,8 @@ import { drawImages, svg, text, grad } from './draw-kit.mjs'
 /** A menu icon: a rounded tile of the colour with a one-character glyph. */
 const tile = (a, b, glyph, size = 80) =>
   svg(size, size, grad('g', a, b) + `<rect x="4" y="4" width="${size - 8}" height="${size - 8}" rx="${size / 4}" fill="url(#g)"/>` + text(size / 2, size / 2 + 1, size * 0.42, '#fff', glyph, 700))
+const whiteTile = (body, size = 80) =>
+  svg(size, size, grad('g', '#ffffff', '#e8fff0') + `<rect x="4" y="4" width="${size - 8}" height="${size - 8}" rx="${size / 4}" fill="url(#g)"/>` + body)
 const round = (fill, glyph, colour = '#fff', size = 48) =>
   svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2 - 2}" fill="${fill}"/>` + text(size / 2, size / 2 + 1, size * 0.45, colour, glyph, 700))
 const line = (d, stroke, w = 48, h = 48, width = 4) => svg(w, h, `<path d="${d}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`)
@@ -27,8 +29,12 @@ const images = {
   'my/wx.png': round('rgba(255,255,255,0.4)', '微'),
   'my/tb_pyq.png': round('#3fd37a', '圈', '#fff', 96),
   'my/tb_wxhy.png': round('#1f9e50', '友', '#fff', 96),
-  'my/my_wddd.png': tile('#ffffff', '#e8fff0', '单'),
-  'my/my_lxkf.png': tile('#ffffff', '#e8fff0', '服'),
+  // The top row sits on the green account card: white tiles with green pictures (an order list, a headset).
+  'my/my_wddd.png': whiteTile(`<rect x="25" y="20" width="30" height="40" rx="4" fill="none" stroke="#1f9e50" stroke-width="4"/>` +
+    `<rect x="32" y="15" width="16" height="9" rx="3" fill="#1f9e50"/><path d="M32 35h16M32 44h16M32 53h9" stroke="#1f9e50" stroke-width="4" stroke-linecap="round"/>`),
+  'my/my_lxkf.png': whiteTile(`<path d="M22 44v-6a18 18 0 0 1 36 0v6" fill="none" stroke="#1f9e50" stroke-width="4" stroke-linecap="round"/>` +
+    `<rect x="18" y="40" width="10" height="16" rx="4" fill="#1f9e50"/><rect x="52" y="40" width="10" height="16" rx="4" fill="#1f9e50"/>` +
+    `<path d="M57 56c0 6-6 8-13 8" fill="none" stroke="#1f9e50" stroke-width="3.5" stroke-linecap="round"/><circle cx="42" cy="64" r="3.5" fill="#1f9e50"/>`),
   'my/my_stkmx.png': tile(...blue, '卡'),
   'my/my_stjl.png': tile(...green, '搜'),
   'my/my_lcjl.png': tile(...orange, '答'),

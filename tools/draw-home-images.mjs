@@ -19,6 +19,9 @@ const TOOLS = {
   lnzt: ['#ffb35a', '#ff7a00', '真'],
   mnsj: ['#6fe0b0', '#1fa77a', '模'],
   pzst: ['#7ad0ff', '#2b8cff', '拍'],
+  // Own banks: the bank's settings and the search in this bank alone.
+  tksz: ['#8fd3a8', '#3aa866', '设'],
+  wzst: ['#ffc46b', '#ff9500', '搜'],
 }
 
 const images = {}

@@ -44,5 +44,3 @@ check = union(seg(.28, .52, .44, .68, .1), seg(.44, .68, .74, .36, .1))
 png(os.path.join(out, 'radio_checked.png'), 48, 48, render(48, 48, [(disc(.5, .5, .48), YELLOW), (check, WHITE)]))
 png(os.path.join(out, 'mtest_xq_fx3.png'), 48, 48, render(48, 48, [(ring(.5, .5, .48, .40), GREY)]))
 
-# heading picture of the account form on the sites that show one
-png(os.path.join(out, 'my_headlaogin.png'), 300, 100, render(300, 100, [(rounded(0, 0, 3, 1, .2), YELLOW), (book, DARK)]))

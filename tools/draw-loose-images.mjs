@@ -31,6 +31,13 @@ const images = {
   'course/course_meau1.png': tile('#ffb25a', '#ff7a1a', '套'),
   'course/course_meau2.png': tile('#5aa9ff', '#2f6fe0', '免'),
   'course/course_meau3.png': tile(G[0], G[1], '我'),
+  // The study-package cover where a package has none (390 × 180 on the page): a parcel of a book, a play
+  // button and a paper over warm stripes; the page writes the package's name across the middle.
+  'comm/packageDefault.png': svg(780, 360, grad('p', '#ffb03a', '#ff5b3a') + '<rect width="780" height="360" fill="url(#p)"/>' +
+    Array.from({ length: 7 }, (_, i) => `<rect x="${-200 + i * 160}" y="-40" width="60" height="460" fill="#fff" fill-opacity=".06" transform="rotate(25 390 180)"/>`).join('') +
+    '<g fill="#fff" fill-opacity=".22"><rect x="40" y="230" width="120" height="92" rx="12"/><circle cx="690" cy="84" r="46"/><rect x="600" y="236" width="126" height="86" rx="10"/></g>' +
+    '<path d="M676 62v44l36-22z" fill="#ff7a3a" fill-opacity=".7"/><path d="M62 258h76M62 280h76M62 302h50" stroke="#ff7a3a" stroke-opacity=".55" stroke-width="8" stroke-linecap="round"/>' +
+    '<path d="M624 262h78M624 284h60" stroke="#ff7a3a" stroke-opacity=".55" stroke-width="8" stroke-linecap="round"/>'),
   'exam/buy_tc_kcsp.png': tile('#ffb25a', '#ff7a1a', '课', 64),
   'exam/buy_tc_stk.png': tile('#5aa9ff', '#2f6fe0', '搜', 64),
   'exam/buy_mnsjtc.png': tile('#b18cff', '#7a4fe0', '模', 64),

@@ -374,7 +374,7 @@ function ensureCovers(): void {
   const uploads = getState().uploads
   COVER_COLOURS.forEach((rgb, i) => {
     const id = `coursecover${i}`
-    if (!uploads.some((u) => u.id === id)) uploads.push({ id, originName: `${id}.png`, contentType: 'image/png', bytes: coverPng(rgb) })
+    if (!uploads.some((u) => u.id === id)) uploads.push({ id, originName: `${id}.png`, contentType: 'image/png', bytes: courseCoverPng(rgb) })
   })
 }
 
@@ -399,6 +399,56 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
+/**
+ * A course's 16:9 cover as a lecturer's upload would look: the colour lighter towards the bottom right, a
+ * white play button at the right and three title bars at the left (a cover carries its title as a picture).
+ */
+export function courseCoverPng([r, g, b]: [number, number, number]): Uint8Array {
+  const w = 320
+  const h = 180
+  const inRect = (x: number, y: number, x0: number, y0: number, x1: number, y1: number, rad: number): boolean => {
+    const cx = Math.min(Math.max(x, x0 + rad), x1 - rad)
+    const cy = Math.min(Math.max(y, y0 + rad), y1 - rad)
+    return (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad
+  }
+  // 0 background, 1 white, 2 the colour (the play triangle)
+  const paint = (x: number, y: number): number => {
+    const dx = x - 240
+    const dy = y - 90
+    if (dx * dx + dy * dy <= 38 * 38) return x >= 228 && Math.abs(dy) <= (x - 228) * -0.8 + 20 && x <= 253 ? 2 : 1
+    if (inRect(x, y, 28, 52, 168, 70, 9) || inRect(x, y, 28, 82, 138, 98, 8) || inRect(x, y, 28, 114, 98, 126, 6)) return 1
+    return 0
+  }
+  const raw = Buffer.alloc((w * 3 + 1) * h)
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 3 + 1)] = 0
+    for (let x = 0; x < w; x++) {
+      const t = (x / w + y / h) / 2
+      const bg = [r + (255 - r) * t * 0.5, g + (255 - g) * t * 0.5, b + (255 - b) * t * 0.5]
+      const mix = [0, 0, 0]
+      // Four samples a pixel smooth the edges of the shapes.
+      for (const [sx, sy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]] as const) {
+        const k = paint(x + sx, y + sy)
+        const c = k === 1 ? [255, 255, 255] : k === 2 ? [r, g, b] : bg
+        for (let i = 0; i < 3; i++) mix[i]! += c[i]! / 4
+      }
+      const o = y * (w * 3 + 1) + 1 + x * 3
+      for (let i = 0; i < 3; i++) raw[o + i] = Math.round(mix[i]!)
+    }
+  }
+  return png(w, h, raw)
+}
+
+function png(w: number, h: number, raw: Buffer): Uint8Array {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return new Uint8Array(Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())]))
+}
+
 /** A 16:9 picture in one colour, lighter towards the bottom right. */
 export function coverPng([r, g, b]: [number, number, number]): Uint8Array {
   const w = 320
@@ -414,13 +464,7 @@ export function coverPng([r, g, b]: [number, number, number]): Uint8Array {
       raw[o + 2] = Math.round(b + (255 - b) * t * 0.5)
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return new Uint8Array(Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())]))
+  return png(w, h, raw)
 }
 
 export function courseTable(): readonly CourseRow[] {

@@ -41,3 +41,62 @@ export function isNotificationAuthorized(): boolean {
   if (set !== undefined) return set
   return typeof Notification !== 'undefined' && Notification.permission === 'granted'
 }
+
+/** The site permissions a browser can report on. */
+export type SitePermission = 'camera' | 'microphone' | 'notifications'
+
+/** "unknown": the browser does not say (no Permissions API, or it does not know this name). */
+export type SitePermissionState = 'granted' | 'denied' | 'prompt' | 'unknown'
+
+/** What the browser says about one of this site's permissions; it never asks the user. */
+export async function querySitePermission(name: SitePermission): Promise<SitePermissionState> {
+  try {
+    const status = await globalThis.navigator?.permissions?.query({ name: name as PermissionName })
+    if (status) return status.state
+  } catch {
+    // Browsers that do not know a name (camera and microphone in some) refuse the query.
+  }
+  if (name === 'notifications' && typeof Notification !== 'undefined') {
+    return Notification.permission === 'default' ? 'prompt' : Notification.permission
+  }
+  return 'unknown'
+}
+
+/**
+ * Calls `onChange` whenever the browser's answer for one of these permissions changes (the learner changed
+ * it in the site settings, which need not hide the page); answers the function that stops watching.
+ */
+export function watchSitePermissions(names: SitePermission[], onChange: () => void): () => void {
+  let stopped = false
+  const statuses: PermissionStatus[] = []
+  for (const name of names) {
+    void globalThis.navigator?.permissions
+      ?.query({ name: name as PermissionName })
+      .then((status) => {
+        if (stopped) return
+        status.addEventListener('change', onChange)
+        statuses.push(status)
+      })
+      .catch(() => undefined)
+  }
+  return () => {
+    stopped = true
+    for (const status of statuses) status.removeEventListener('change', onChange)
+  }
+}
+
+/** "unsupported": this browser has no notifications (or refuses to ask from this page). */
+export type NotificationAnswer = 'granted' | 'denied' | 'default' | 'unsupported'
+
+/**
+ * Asks the browser to let this site show notifications. A browser asks the user once; after a refusal it
+ * answers "denied" at once, and only the site settings can change that.
+ */
+export async function requestNotificationPermission(): Promise<NotificationAnswer> {
+  if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') return 'unsupported'
+  try {
+    return await Notification.requestPermission()
+  } catch {
+    return 'unsupported'
+  }
+}

@@ -56,6 +56,9 @@ export interface WeixinAuthResult {
   code: string
 }
 
+/** The error code of a WeChat call where WeChat cannot be reached (not installed; always in a browser). */
+export const WEIXIN_NOT_INSTALLED = -8
+
 /** WeChat login in authorise-only mode: a code and no user profile. */
 export function weixinAuthorize(
   success: (res: WeixinAuthResult) => void,
@@ -67,7 +70,7 @@ export function weixinAuthorize(
     queueMicrotask(() => success({ code }))
     return
   }
-  queueMicrotask(() => fail({ code: -8, errMsg: '微信未安装' }))
+  queueMicrotask(() => fail({ code: WEIXIN_NOT_INSTALLED, errMsg: '微信未安装' }))
 }
 
 // Browser tests stand in for an installed WeChat: with a code set, the next authorisation gives that code.

@@ -193,8 +193,9 @@ test.describe('feedback, about and privacy', () => {
   test('privacy: the states, and a detail page for an odd id falls back to the first row', async ({ app }) => {
     await openAs(app, null, '/sub/my/main/privacySet/privacySet')
     const page = view(app, '/sub/my/main/privacySet/privacySet')
-    await expect(page.getByTestId('power-1')).toHaveText('去设置')
-    await app.evaluate(() => window.__tvPlatform?.setPermission?.('android.permission.CAMERA', true))
+    await expect(page.getByTestId('power-1')).toHaveText('未知')
+    await expect(page.getByTestId('power-2')).toHaveText('去设置')
+    await app.context().grantPermissions(['camera'])
     await page.getByTestId('power-2').tap()
     await expect.poll(() => topRoute(app)).toBe('/sub/my/main/privacyDetail/privacyDetail')
     await expect(app.locator('.tv-page[data-route="/sub/my/main/privacyDetail/privacyDetail"]').getByText('为什么需要获取我的相机？')).toBeVisible()

@@ -52,6 +52,8 @@ test.describe('course downloads', () => {
     await expect.poll(() => route(page)).toContain('/downManage/downManage')
     await by(page, 'dm-tab2').tap()
     await expect(by(page, 'dm-row')).toHaveCount(5, { timeout: 10_000 })
+    // A finished row names its size apart from the words: "8.95K 下载完成".
+    await expect(by(page, 'dm-done').first()).toHaveText(/^\d+(\.\d+)?[BKMG] 下载完成$/)
 
     // No page opens the list of offline courses by code: it is opened by its route.
     await nav(page, 'navigateTo', { url: '/sub/course/main/downList/downList' })

@@ -71,7 +71,7 @@ describe('HomePackages', () => {
     })
     const [first, second] = wrapper.findAll('[data-test="package"]')
     expect(first.text()).toBe('通关包有效期：365天 包含商品：题库×1课程×2¥198.00¥298.00立省¥100.00')
-    expect(second.text()).toBe('冲刺包有效期：0天¥68.00')
+    expect(second.text()).toBe('冲刺包¥68.00')
     expect(wrapper.find('.home-packs__strip--single').exists()).toBe(false)
     const single = mount(HomePackages, { props: { areas: [{ id: 3, areaName: '单包', price: 1 }] } })
     expect(single.find('.home-packs__strip--single').exists()).toBe(true)

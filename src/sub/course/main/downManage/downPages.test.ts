@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatSize, sortTab, stateText, type ManagedRow } from './useDownManage'
+import { doneText, formatSize, sortTab, stateText, type ManagedRow } from './useDownManage'
 import { buildDirectory } from '../downPlay/useDownPlay'
 import { prepareTree } from '../classChoice/useClassChoice'
 import { withKey } from '../searchList/useCourseSearch'
@@ -14,6 +14,14 @@ describe('download manager', () => {
     [1048576, '1024.0K'],
     [3 * 1073741824, '3.00G'],
   ])('%s bytes read %s', (b, text) => expect(formatSize(b)).toBe(text))
+
+  it.each([
+    [9165, '8.95K 下载完成'],
+    ['5000000', '4.77M 下载完成'],
+    [0, '下载完成'],
+    [undefined, '下载完成'],
+    ['?', '下载完成'],
+  ])('a finished row of %s bytes reads %s', (size, text) => expect(doneText(size)).toBe(text))
 
   it.each([
     [{ isExist: 0 as const, downStatus: 'downloading' }, '未开始'],

@@ -41,6 +41,12 @@ export function formatSize(bytes: number): string {
   return text + unit
 }
 
+/** The line of a finished row: its size and "下载完成" ("8.95K 下载完成"), or "下载完成" when the size is unknown. */
+export function doneText(fileSize: unknown): string {
+  const size = Number(fileSize)
+  return size > 0 ? `${formatSize(size)} 下载完成` : '下载完成'
+}
+
 /** The state text of a row of "正在下载". */
 export function stateText(row: { isExist?: 0 | 1; downStatus?: unknown; fileSize?: unknown }): string {
   if (row.isExist === 0) return '未开始'
@@ -294,5 +300,6 @@ export function useDownManage(dialog: () => UniDialogInstance | null) {
     picture: (r: ManagedRow) => r.courseImg || setImgSrc('/course/video_default.png'),
     stateText,
     formatSize,
+    doneText,
   }
 }

@@ -4,7 +4,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Exam } from '@/api'
 import { getData } from '@/utils/request'
 import { getPageData, getProvince, getSystemInfo, isLogin, isLoginSync } from '@/utils/cache'
-import { layer, toUrl } from '@/utils/common'
+import { layer, replaceHtml, toUrl } from '@/utils/common'
 import { fenText, yuanToFen } from '@/utils/money'
 import { PACKAGE_DET_ROUTE, PAY_ADDRESS_PAGE_DATA } from '@/utils/bus/orderHandoff'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -57,6 +57,8 @@ export function usePackageDet(deps: { uniPay: Ref<UniPayInstance | null> }) {
   const details = computed(() => (Array.isArray(area.value?.details) ? (area.value!.details as unknown[]).filter(isRecord) : []))
   const soutiCount = computed(() => Number(area.value?.soutiCount) > 0 ? Number(area.value?.soutiCount) : 0)
   const expDay = computed(() => (Number(area.value?.expDay) > 0 ? Number(area.value?.expDay) : 0))
+  // Names may carry markup for the server's own rich views; this page shows them as plain text.
+  const areaTitle = computed(() => replaceHtml(area.value?.areaName))
 
   function loadLists(model: Record<string, unknown>, a: PackageArea): void {
     knowInfo.value = {
@@ -164,7 +166,7 @@ export function usePackageDet(deps: { uniPay: Ref<UniPayInstance | null> }) {
 
   return {
     isIos, id, area, tabIndex, intrTable, intrNum, areaAlidity, knowInfo, intrPract, realPaperList, paperList, areasLmp, address,
-    isShowPay, isShowHome, priceFen, originalFen, saving, details, soutiCount, expDay, fenText,
+    isShowPay, isShowHome, priceFen, originalFen, saving, details, soutiCount, expDay, areaTitle, fenText,
     load, show, showPay, payOrder, goAddress, payComplete: () => areaGroupDetail(false),
     openPackage: (pid: number) => toUrl(`${PACKAGE_DET_ROUTE}?id=${encodeURIComponent(pid)}`),
     goHome: () => toUrl(HOME_ROUTE),

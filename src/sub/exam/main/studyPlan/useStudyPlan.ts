@@ -7,12 +7,19 @@ import { getExamClass, isLoginSync } from '@/utils/cache'
 import { goExamHome, layer } from '@/utils/common'
 import { addRefreshModules } from '@/utils/globalData'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { gotoAppPermissionSetting, isNotificationAuthorized } from '@/platform/permissions'
+import { isNotificationAuthorized, requestNotificationPermission, type NotificationAnswer } from '@/platform/permissions'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { AMOUNTS, RATES, dailyAmount, dayText, daysLeft, isBeforeToday, parseDay, parseTime } from './planMath'
 
 export const HOME_AFTER_MS = 500
 const BUSY_TEXT = '系统繁忙，请重试'
+
+/** Why reminders cannot reach the learner after "去开启", by the browser's answer. */
+export const NOTIFY_REFUSED_TEXT: Record<Exclude<NotificationAnswer, 'granted'>, string> = {
+  denied: '通知已被禁止，请在浏览器的网站设置中允许本站发送通知',
+  default: '您未允许通知，无法接收到考试刷题提醒',
+  unsupported: '当前浏览器不支持通知，无法接收到考试刷题提醒',
+}
 
 export interface PlanForm {
   examDate: string
@@ -201,15 +208,18 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
     })
   }
 
-  function offerSettings(onOpen: () => void, onCancel: () => void): void {
+  /** "去开启" asks the browser for notifications; `onAnswer` learns whether they are now allowed. */
+  function offerSettings(onAnswer: (granted: boolean) => void, onCancel: () => void): void {
     dialog.value?.show({
       title: '温馨提示',
       content: '您尚未开启通知服务，无法接收到考试刷题提醒。',
       confirmText: '去开启',
       cancelText: '取消',
       confirmCB: () => {
-        onOpen()
-        gotoAppPermissionSetting()
+        void requestNotificationPermission().then((answer) => {
+          if (answer !== 'granted') layer.info(NOTIFY_REFUSED_TEXT[answer])
+          onAnswer(answer === 'granted')
+        })
       },
       cancelFn: onCancel,
     })
@@ -232,7 +242,9 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
         answer = ok
         if (ok && cancelled) leave()
       })
-      offerSettings(() => undefined, () => {
+      offerSettings((granted) => {
+        if (granted) layer.info('通知已开启，将按时提醒您学习')
+      }, () => {
         cancelled = true
         if (answer === true) leave()
       })
@@ -270,11 +282,15 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
         return
       }
       if (!isNotificationAuthorized()) {
-        offerSettings(() => (isSave.value = false), () => (isSave.value = false))
+        // Once the browser allows notifications the switch goes on, as the learner asked.
+        offerSettings((granted) => (granted ? saveSubscribe(1) : (isSave.value = false)), () => (isSave.value = false))
         return
       }
     }
-    const next: 0 | 1 = turnOn ? 1 : 0
+    saveSubscribe(turnOn ? 1 : 0)
+  }
+
+  function saveSubscribe(next: 0 | 1): void {
     saveQuietly(next, (ok) => {
       isSave.value = false
       if (!ok) return

@@ -44,7 +44,8 @@ describe('a coupon card', () => {
   it.each([
     [{ minAmount: 3000 }, '满 30 可用'],
     [{ minAmount: 2550 }, '满 25.5 可用'],
-    [{ minAmount: 0 }, '满 0 可用'],
+    [{ minAmount: 0 }, ''],
+    [{ minAmount: undefined }, ''],
   ])('threshold %j', (fields, text) => {
     expect(card(fields).threshold).toBe(text)
   })

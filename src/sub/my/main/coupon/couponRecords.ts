@@ -56,7 +56,8 @@ export function toCouponCard(c: unknown, index: number, openedAt: number, coinNa
     figure,
     discount,
     tied: productIds.length > 0 || productClasses.length > 0,
-    threshold: `满 ${fenPlain(min)} 可用`,
+    // A coupon without a threshold has no "满…可用" line ("满 0 可用" reads as a rule it does not have).
+    threshold: min > 0 ? `满 ${fenPlain(min)} 可用` : '',
     typename: typenameOf(productType, coinName),
     used: c.status === 'used',
     expired: Number.isFinite(expireMs) && expireMs < openedAt,

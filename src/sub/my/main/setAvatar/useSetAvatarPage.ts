@@ -4,11 +4,15 @@ import { User } from '@/api'
 import { post } from '@/utils/request'
 import { layer } from '@/utils/common'
 import { createPageTimers } from '@/utils/pageTimers'
-import { getLoginProviders, weixinAuthorize } from '@/platform/wechat'
+import { getLoginProviders, weixinAuthorize, WEIXIN_NOT_INSTALLED } from '@/platform/wechat'
 import { navigateBack } from '@/platform/navigation'
+
+export const NO_WECHAT_TEXT = '当前环境无法使用微信授权，暂不能设置头像'
 
 export function useSetAvatarPage() {
   const headImg = ref('')
+  /** Set once WeChat answered that it cannot be reached here, so the page says why nothing happens. */
+  const noWechat = ref(false)
   let wechatLoginClick = true
   const timers = createPageTimers()
 
@@ -30,12 +34,15 @@ export function useSetAvatarPage() {
             wechatLoginClick = true
           })
         },
-        () => {
+        (err) => {
           wechatLoginClick = true
+          if (err.code !== WEIXIN_NOT_INSTALLED) return
+          noWechat.value = true
+          layer.info(NO_WECHAT_TEXT)
         },
       )
     })
   }
 
-  return { headImg, setHead, onUnload: () => timers.close() }
+  return { headImg, noWechat, setHead, onUnload: () => timers.close() }
 }
