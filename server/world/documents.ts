@@ -1,7 +1,7 @@
 // The document files the stand-in serves for the materials it lists: small real PDF files on the upload
 // server, made in code (one page with the document's title and a few lines), so every "打开预览" opens a
 // file that exists and reads as the document it names.
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { inflateSync } from 'node:zlib'
 import fontkit from '@pdf-lib/fontkit'
@@ -171,6 +171,22 @@ export async function documentUrl(origin: string, name: string, doc: DocumentTex
 }
 
 const PICTURE_COLOURS: Array<[number, number, number]> = [[230, 120, 80], [90, 150, 230], [120, 190, 120]]
+const MEDIA = new URL('../data/media/', import.meta.url)
+
+/**
+ * The address of a picture of the upload server, made when first named: the drawing of that name under
+ * data/media where there is one, else a plain coloured picture.
+ */
+function servedPicture(origin: string, name: string): string {
+  const uploads = getState().uploads
+  if (!uploads.some((u) => u.id === name)) {
+    const drawn = new URL(`${name}.png`, MEDIA)
+    const colour = PICTURE_COLOURS[[...name].reduce((n, ch) => n + ch.charCodeAt(0), 0) % PICTURE_COLOURS.length]!
+    const bytes = existsSync(drawn) ? new Uint8Array(readFileSync(drawn)) : coverPng(colour)
+    uploads.push({ id: name, originName: `${name}.png`, contentType: 'image/png', bytes })
+  }
+  return `${origin}/upload/files/${name}.png`
+}
 
 /**
  * A sample record's file address: "/upload/files/NAME.pdf" or ".png" names a file of the upload server,
@@ -180,11 +196,10 @@ export async function servedAddress(origin: string, path: string, doc?: Document
   const found = /^\/upload\/files\/([\w-]+)\.(pdf|png)$/.exec(path.trim())
   if (!found) return path
   const [, name, ext] = found
-  if (ext === 'pdf') return documentUrl(origin, name!, doc)
-  const uploads = getState().uploads
-  if (!uploads.some((u) => u.id === name)) {
-    const colour = PICTURE_COLOURS[[...name!].reduce((n, ch) => n + ch.charCodeAt(0), 0) % PICTURE_COLOURS.length]!
-    uploads.push({ id: name!, originName: `${name}.png`, contentType: 'image/png', bytes: coverPng(colour) })
-  }
-  return `${origin}/upload/files/${name}.png`
+  return ext === 'pdf' ? documentUrl(origin, name!, doc) : servedPicture(origin, name!)
+}
+
+/** A configuration's JSON text with the pictures it names on the upload server ("/upload/files/NAME.png") made full addresses. */
+export function withServedPictures(configJson: string, origin: string): string {
+  return configJson.replace(/"\/upload\/files\/([\w-]+)\.png"/g, (_, name: string) => JSON.stringify(servedPicture(origin, name)))
 }
