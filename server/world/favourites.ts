@@ -14,6 +14,16 @@ interface Row {
   [field: string]: unknown
 }
 
+// The questions the sample learner kept from the search, as the search centre words them (with its markup).
+const SEARCHED = [
+  '下列关于<b>民法</b>中诉讼时效的表述，&nbsp;正确的是',
+  '物质和意识的辩证关系是<b>哲学</b>的基本问题，下列说法正确的是',
+  '我国社会主义初级阶段的<b>基本经济制度</b>是',
+  '设函数&nbsp;f(x)=ln(1+x²)，则&nbsp;f′(0)&nbsp;等于',
+  '下列词语中，加点字的读音<b>全都正确</b>的一组是',
+  'It is high time that we <b>(go)</b> home. 括号内动词的正确形式是',
+]
+
 export const store = perState('favourites', () => ({
   questions: structuredClone(fav.questions) as Row[],
   ownQuestions: structuredClone(fav.ownQuestions) as Row[],
@@ -24,7 +34,7 @@ export const store = perState('favourites', () => ({
     id: 5901 + i,
     tclassId: 0,
     questionId: 990001 + i,
-    title: `<p>搜索题目 ${i + 1}：&nbsp;下列关于<b>民法</b>的表述 正确的是</p>`,
+    title: `<p>${SEARCHED[i % SEARCHED.length]}</p>`,
     createTime: `2024-06-${String(20 - (i % 20)).padStart(2, '0')} 10:0${i % 10}`,
   })) as Row[],
 }))

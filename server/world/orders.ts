@@ -110,13 +110,19 @@ const SEED_BALANCE: Record<number, number> = { 1001: 5000, 1003: 100000 }
 /** How long a confirmed coin order still reads "PAYING". */
 export const COIN_CONFIRM_MS = 1500
 
+// What the sample coins were spent on: banks and materials of the subjects a learner of the sample exam buys.
+const SPENT_ON = [
+  '购买题库：成人高考专升本-政治', '购买题库：成人高考专升本-英语', '购买题库：成人高考专升本-高等数学（一）', '购买资料：政治必背知识点手册',
+  '购买题库：成人高考专升本-大学语文', '购买题库：成人高考专升本-民法', '购买资料：英语词汇速记', '购买题库：成人高考专升本-教育理论',
+]
+
 function seedRecords(uid: number, count: number): Map<string, CoinRecord[]> {
   const make = (type: number): CoinRecord[] =>
     Array.from({ length: count }, (_, i) => {
       const d = new Date(Date.UTC(2026, 11, 31, 12, 0, 0) - i * 3_600_000)
       return {
         fromOrderId: `${type === 1 ? 'XB' : 'XF'}${uid}${String(i + 1).padStart(5, '0')}`,
-        orderName: type === 1 ? `充值学币${(i % 6) + 1}0个` : `购买题库：成人高考专升本-科目${(i % 11) + 1}`,
+        orderName: type === 1 ? `充值学币${(i % 6) + 1}0个` : SPENT_ON[i % SPENT_ON.length]!,
         amount: ((i % 6) + 1) * 1000,
         createTime: d.toISOString().replace('Z', '+08:00'),
       }
