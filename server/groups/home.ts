@@ -14,6 +14,7 @@ import { recordCount } from '../world/testRecords'
 import { unfinishedRedo, wrongCount } from '../world/wrongBooks'
 import { favouriteCount } from '../world/favourites'
 import { poolSize } from '../world/questions'
+import { studyNumOf } from '../world/courses'
 
 interface CountsRecord {
   [field: string]: number | undefined
@@ -125,6 +126,7 @@ function coverOf(name: string, colour: string): string {
 register('kc/course/getCourseListByTikuExamSubjectId', ({ params }) => ({
   model: (home.courses[String(idOf(params.tclassId3))] ?? []).map(({ cover, ...course }) => ({
     ...course,
+    studyNum: studyNumOf(course),
     imgUrl: cover ? coverOf(course.name, cover) : '',
   })),
 }))

@@ -165,12 +165,15 @@ export const LECTURERS = [
   { id: 72, name: '李老师', imgUrl: '', descr: '' },
 ]
 
+/** How many learners study a course (the catalogue's figure; every list that shows it reads this). */
+export const studyNumOf = (c: Pick<CourseRow, 'id'>): number => 100 + (c.id % 900)
+
 export function courseCard(c: CourseRow, origin: string) {
   const tree = treeOf(c.id)
   const trial = leavesOf(tree).find((l) => l.tryPlay === 'Y')
   return {
     id: c.id, name: c.name, imgUrl: c.imgUrl || coverOf(c, origin), feeType: c.feeType, price: c.price, originalPrice: c.originalPrice,
-    videoNum: c.videoNum, studyNum: 100 + (c.id % 900), tryPlayChapterId: trial?.id ?? 0,
+    videoNum: c.videoNum, studyNum: studyNumOf(c), tryPlayChapterId: trial?.id ?? 0,
   }
 }
 
