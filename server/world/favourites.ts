@@ -7,6 +7,8 @@ import { perState, serverDate } from './fields'
 import { subjectPath } from './questions'
 import { bankOf, ownWorld, questionOf } from './ownBanks'
 import { materialSummary } from './catalogue'
+import { searchedFavouriteRow, searchedFavourites } from './searchCentre'
+import { courseFavouriteRows } from './courses'
 
 interface Row {
   id: number
@@ -125,6 +127,17 @@ export function listOfType(uid: number, type: number, own: boolean): Row[] {
 export function classEntry(id: number, uid: number) {
   const pathName = nameOf(id) ?? bankOf(uid, id)?.tikuName ?? String(id)
   return { id, pathName, shortPathName: pathName.replace('成人高考', '') }
+}
+
+/** Searched questions kept as favourites: the learner's, newest first, then the sample owner's. */
+export function searchedRows(uid: number): Row[] {
+  const kept = searchedFavourites(uid).map((f) => searchedFavouriteRow(f) as Row).reverse()
+  return [...kept, ...(owner(uid) ? store().searched : [])]
+}
+
+/** Course favourites: the learner's, newest first, then the sample owner's. */
+export function courseRows(uid: number): Row[] {
+  return [...courseFavouriteRows(uid), ...(owner(uid) ? store().courses : [])]
 }
 
 addCollectCanceller((uid, id) => {
