@@ -4,7 +4,7 @@
 // holds it. The benchmark account holds 2,000 bank orders, the first 50 of them running group buys.
 import { defineSlice } from './store'
 import { serverDate, type ServerDate } from './fields'
-import { findGroup, GROUP_ORDERS, madeOrdersOf, shopNow, type Order } from './orders'
+import { findGroup, GROUP_ORDERS, KAOYAN_SUBJECTS, madeOrdersOf, shopNow, type Order } from './orders'
 import { COMBOS, materialSummary } from './catalogue'
 import { courseSubjectOf } from './courses'
 import { subjectClassOf } from './questions'
@@ -83,11 +83,12 @@ function packageOrders(): ListOrder[] {
 function benchOrders(): ListOrder[] {
   return Array.from({ length: 2000 }, (_, i) => {
     const group = i < 50
+    const subject = KAOYAN_SUBJECTS[i % KAOYAN_SUBJECTS.length]!
     return {
       id: 100000 + i, orderNo: `TKB2027${String(i + 1).padStart(6, '0')}`, status: i % 7 === 3 ? 0 : 1, payType: i % 5 === 2 ? 'XUEBI' : 'WXH5',
-      expressStatus: i % 9 === 4 ? 'wait' : 'none', productList: group ? undefined : [product(`考研题库第${(i % 40) + 1}科`, 50 + (i % 30))],
-      orderDesc: group ? `考研题库第${i + 1}科 两人拼团` : undefined, originalPrice: 99, money: group ? 79.2 : 50 + (i % 30),
-      addTime: serverDate(new Date(Date.now() - (i + 1) * 600_000)), examName: '全国硕士研究生统一招生考试', subjectName: `科目${(i % 40) + 1}`,
+      expressStatus: i % 9 === 4 ? 'wait' : 'none', productList: group ? undefined : [product(`${subject}题库`, 50 + (i % 30))],
+      orderDesc: group ? `${subject}题库 两人拼团` : undefined, originalPrice: 99, money: group ? 79.2 : 50 + (i % 30),
+      addTime: serverDate(new Date(Date.now() - (i + 1) * 600_000)), examName: '全国硕士研究生统一招生考试', subjectName: subject,
       ...(group ? { groupId: 9000 + i, groupStatus: 'NORMAL', countdownTime: { hour: 1 + (i % 30), minute: (i * 7) % 60, second: (i * 13) % 60 } } : {}),
     }
   })

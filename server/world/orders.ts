@@ -138,6 +138,11 @@ const HOUR = 3_600_000
 export const GROUP_ORDERS = { running: 'TKG2027000001', success: 'TKG2027000002', fail: 'TKG2027000003' } as const
 /** The benchmark account's first 50 bank orders run group buys (5 hours left each). */
 export const BENCH_GROUPS = 50
+/** The subjects of the benchmark account's postgraduate exam, which its 2,000 bank orders bought in turn. */
+export const KAOYAN_SUBJECTS = [
+  '考研政治', '考研英语（一）', '考研英语（二）', '考研数学（一）', '考研数学（二）', '考研数学（三）', '管理类联考综合能力', '经济类联考综合能力',
+  '计算机学科专业基础', '西医综合', '法硕联考专业基础', '教育学专业基础', '心理学专业基础', '历史学基础', '农学门类联考数学',
+]
 
 function seedGroups(): OrderGroup[] {
   const now = Date.now()
@@ -149,7 +154,7 @@ function seedGroups(): OrderGroup[] {
     group(301, GROUP_ORDERS.running, 'NORMAL', 1001, [1001], now + 30 * HOUR + 120_000),
     group(302, GROUP_ORDERS.success, 'SUCCESS', 1001, [1001, 1002], now - 24 * HOUR, { successMs: 90_061_000 }),
     group(303, GROUP_ORDERS.fail, 'FAIL', 1002, [1002, 1001], now - 48 * HOUR),
-    ...Array.from({ length: BENCH_GROUPS }, (_, i) => group(9000 + i, `TKB2027${String(i + 1).padStart(6, '0')}`, 'NORMAL', 1003, [1003], now + 5 * HOUR, { desc: `考研题库第${i + 1}科 两人拼团` })),
+    ...Array.from({ length: BENCH_GROUPS }, (_, i) => group(9000 + i, `TKB2027${String(i + 1).padStart(6, '0')}`, 'NORMAL', 1003, [1003], now + 5 * HOUR, { desc: `${KAOYAN_SUBJECTS[i % KAOYAN_SUBJECTS.length]}题库 两人拼团` })),
   ]
 }
 

@@ -39,8 +39,8 @@ describe('names are unique where they are shown together', () => {
   })
 })
 
-// A number standing where the server would put a name: "第3市", "科目7", "搜索题目 1", "收件人12", "搜题卡2".
-const PLACEHOLDER = /第\d+[市区]|科目\d+|搜索题目|收件人\d|搜题卡\d|关键词\d|Lumapak/
+// A number standing where the server would put a name: "第3市", "科目7", "搜索题目 1", "收件人12", "搜题卡2", "第4科".
+const PLACEHOLDER = /第\d+[市区科条]|科目\d+|搜索题目|收件人\d|搜题卡\d|关键词\d|Lumapak/
 
 describe('sample records read as real ones', () => {
   it.each([
@@ -50,6 +50,8 @@ describe('sample records read as real ones', () => {
     ['searched favourites', () => call('common/favorite/list', { type: 1, pageNum: 1, pageSize: 50 }), 1001],
     ['search cards', () => call('ask/user/memberList', { pageNum: 1, pageSize: 50 }), 1001],
     ['a card\'s usage', () => call('ask/user/memberDetail', { memberId: 9100, pageNum: 1, pageSize: 50 }), 1001],
+    ['the long order list', () => call('exam/user/orderList', { pageNum: 1, pageSize: 50 }, 1003), 1003],
+    ['system messages', () => call('user/center/getUserAppMsgRecords', { group: 'sys', pageNum: 1, pageSize: 50 }), 1001],
   ])('%s', async (_, list) => {
     const answer = await list()
     expect(answer.resultCode).toBe('SUCCESS')
