@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { resetState } from '../state'
 import '../groups'
 import { callEndpoint } from './endpointCall'
+import { loadWorld, serializeWorld } from './store'
 
 const LIN = 1001
 const POLITICS = 28606
@@ -145,6 +146,17 @@ describe('the rows a learner writes leave the lists with them', () => {
       expect((await call('common/favorite/cancel', { id: row.id, type })).resultMsg, name).toBe('取消成功')
       expect((await CASES[name]!.read()).some(isWritten), name).toBe(false)
     }
+  })
+
+  it('course notes and searched and course favourites come back the same after a restart', async () => {
+    const kept = ['course notes', 'searched favourites', 'course favourites'] as const
+    const before: Row[] = []
+    for (const name of kept) {
+      const isWritten = await CASES[name]!.write()
+      before.push((await CASES[name]!.read()).find(isWritten)!)
+    }
+    loadWorld(serializeWorld())
+    for (const [i, name] of kept.entries()) expect((await CASES[name]!.read()).find((r) => r.id === before[i]!.id), name).toEqual(before[i])
   })
 
   it('a learner\'s course note files its course under its class tab, and another learner sees none of it', async () => {
