@@ -335,6 +335,8 @@ function searchCourses(): CourseRow[] {
   })
 }
 
+const BOUGHT_NAMES = ['政治选择题解题技巧', '英语完形填空专项', '高等数学极限与连续', '大学语文古文精读', '民法总则精讲', '教育理论核心考点']
+
 const CATALOGUE_COURSES: CourseRow[] = [
   // The home page's course cards of politics (home.json) show these three with the same lesson counts.
   course(6101, '政治核心考点精讲', { price: 19.9, originalPrice: 39.9, videoNum: 36, listedIn: 'catalogue' }),
@@ -344,8 +346,8 @@ const CATALOGUE_COURSES: CourseRow[] = [
   course(3102, '政治免费公开课', { price: 0, feeType: 'free' }),
   course(9300, '全程精讲300讲', { feeType: 'free', price: 0, videoNum: 300, listedIn: 'catalogue' }),
   course(9400, '名师直播回放', { platId: 24, price: 68 }),
-  course(9401, '下载示范课', { feeType: 'pay', price: 29.9 }),
-  ...IS_BUY_FORMS.map(([id]) => course(id, `已购课程${id}`)),
+  course(9401, '政治高频考点串讲', { feeType: 'pay', price: 29.9 }),
+  ...IS_BUY_FORMS.map(([id], i) => course(id, BOUGHT_NAMES[i] ?? `政治专题课${i + 1}`)),
   // Thirty-one generated courses of the politics and English classes, so the lists page.
   ...Array.from({ length: 31 }, (_, i) => course(9700 + i, `政治专项突破第${i + 1}讲`, {
     price: i % 5 === 0 ? 0 : Number((29.9 + i).toFixed(2)), feeType: i % 5 === 0 ? 'free' : 'pay',
