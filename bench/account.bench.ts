@@ -137,12 +137,12 @@ async function pageBenchmarks(browser: Browser, url: string): Promise<void> {
     await zhou.goBack()
     await zhou.evaluate(() => (window as unknown as { __tv: { toUrl: (u: string) => void } }).__tv.toUrl('/sub/my/main/addressEdit/addressEdit'))
     await zhou.getByTestId('area-picker').last().tap()
-    await zhou.locator('.van-picker-column').nth(1).getByText('北京第1市').waitFor()
+    await zhou.locator('.van-picker-column').nth(1).getByText('北京市', { exact: true }).waitFor()
     const t0 = await zhou.evaluate(() => performance.now())
     await zhou.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(3).click()
     const after = await zhou.evaluate(async (start) => {
       const paint = await new Promise<number>((resolve) => {
-        const tick = () => ([...document.querySelectorAll('.van-picker-column')][1]?.textContent?.includes('山西第1市') ? resolve(performance.now()) : requestAnimationFrame(tick))
+        const tick = () => ([...document.querySelectorAll('.van-picker-column')][1]?.textContent?.includes('太原市') ? resolve(performance.now()) : requestAnimationFrame(tick))
         requestAnimationFrame(tick)
       })
       const answer = performance.getEntriesByType('resource').filter((e) => e.startTime >= start && e.name.includes('listCityByParentId'))[0] as PerformanceResourceTiming

@@ -19,15 +19,15 @@ function chromiumPath() {
 }
 
 /**
- * Renders each picture (file under src/static/images → SVG markup) and says how many it drew. With
- * `keepExisting` a picture whose file is already there is left alone (unless REDRAW is set).
+ * Renders each picture (file under src/static/images, or under `into` → SVG markup) and says how many it drew.
+ * With `keepExisting` a picture whose file is already there is left alone (unless REDRAW is set).
  */
-export async function drawImages(images, { keepExisting = false } = {}) {
+export async function drawImages(images, { keepExisting = false, into = root } = {}) {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const page = await browser.newPage()
   let drawn = 0
   for (const [file, markup] of Object.entries(images)) {
-    const out = join(root, file)
+    const out = join(into, file)
     if (keepExisting && !process.env.REDRAW && existsSync(out)) continue
     const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(markup)
     await page.setViewportSize({ width: Number(w), height: Number(h) })
@@ -37,7 +37,7 @@ export async function drawImages(images, { keepExisting = false } = {}) {
     drawn++
   }
   await browser.close()
-  console.log(`drew ${drawn} pictures under src/static/images`)
+  console.log(`drew ${drawn} pictures under ${into}`)
 }
 
 /**

@@ -72,12 +72,18 @@ describe('ending the account', () => {
 })
 
 describe('regions and addresses', () => {
-  it('34 provinces, 20 cities, 15 counties, one province without cities, unique ids', () => {
+  it('34 provinces with their real cities and districts, a municipality its own city, Macao without cities, unique ids', () => {
     const provinces = regionsOf(0)
     expect(provinces).toHaveLength(34)
-    expect(regionsOf(provinces[0]!.id)).toHaveLength(20)
-    expect(regionsOf(regionsOf(provinces[0]!.id)[0]!.id)).toHaveLength(15)
+    expect(regionsOf(provinces[0]!.id).map((c) => c.name)).toEqual(['北京市'])
+    expect(regionsOf(regionsOf(provinces[0]!.id)[0]!.id)).toHaveLength(16)
+    expect(regionsOf(provinces[18]!.id).slice(0, 3).map((c) => c.name)).toEqual(['广州市', '韶关市', '深圳市'])
+    expect(regionsOf(regionsOf(provinces[18]!.id)[0]!.id)[0]!.name).toBe('荔湾区')
+    expect(regionsOf(provinces[21]!.id).map((c) => c.name)).toEqual(['重庆市'])
     expect(regionsOf(provinces[33]!.id)).toEqual([])
+    // No level of the tree shows the table's group placeholders or a made-up name.
+    const names = provinces.flatMap((p) => regionsOf(p.id).flatMap((c) => [c.name, ...regionsOf(c.id).map((k) => k.name)]))
+    expect(names.filter((n) => /^(市辖区|县)$|第\d/.test(n))).toEqual([])
     const ids = provinces.flatMap((p) => [p.id, ...regionsOf(p.id).flatMap((c) => [c.id, ...regionsOf(c.id).map((k) => k.id)])])
     expect(new Set(ids).size).toBe(ids.length)
   })
@@ -89,7 +95,7 @@ describe('regions and addresses', () => {
     const list = (await call('exam/userAddr/listAddr', {}, LIN)).model
     expect(list).toHaveLength(before + 1)
     const added = list.at(-1)
-    expect(added).toMatchObject({ provinceName: '北京市', cityName: '北京第1市', countyName: '第5区', phone: '13800138000', isDefault: 0 })
+    expect(added).toMatchObject({ provinceName: '北京市', cityName: '北京市', countyName: '石景山区', phone: '13800138000', isDefault: 0 })
     await call('exam/userAddr/setDefaultAddr', { id: added.id }, LIN)
     expect((await call('exam/userAddr/listAddr', {}, LIN)).model.filter((a: any) => a.isDefault === 1).map((a: any) => a.id)).toEqual([added.id])
     await call('exam/userAddr/delAddr', { id: added.id }, LIN)

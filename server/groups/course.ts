@@ -7,7 +7,7 @@ import { register } from '../registry'
 import { COMBOS, findCourseRow, findLeaf, leavesOf, orderCourseRows, studyPackagesOfCourse, treeOf, type CourseRow, type Leaf, type Section } from '../world/catalogue'
 import { idOf } from '../world/fields'
 import { pagesOrigin } from '../env'
-import { LECTURERS, SLOW_CHUNK, SLOW_EVERY_MS, WHOLE_CODES, bytesAt, classTree, comboCard, comboOwned, courseCard, courseView, findClass, grantOf, listed, nameMatches, owns, pageNumOf, pageSizeOf, serverDateOf, sizeOf, store, titleOf, type VodRequest } from '../world/courses'
+import { addCourseNote, LECTURERS, SLOW_CHUNK, SLOW_EVERY_MS, WHOLE_CODES, bytesAt, classTree, comboCard, comboOwned, courseCard, courseView, findClass, grantOf, listed, nameMatches, owns, pageNumOf, pageSizeOf, serverDateOf, sizeOf, store, titleOf, type VodRequest } from '../world/courses'
 
 // One detail for every course of the catalogue; an unknown id answers an empty model ("课程不存在" on the page).
 register('kc/course/detail', ({ params, user, origin }) => {
@@ -85,8 +85,7 @@ register('kc/user/addNote', ({ params, user }) => {
   const found = findLeaf(idOf(params.chapterId))
   const content = typeof params.content === 'string' ? params.content.trim() : ''
   if (!found || !content) return { resultCode: 'PARAM_ERROR', resultMsg: '笔记内容不能为空' }
-  const s = store()
-  s.notes.push({ id: s.notes.length + 1, uid: user.uid, chapterId: found.leaf.id, courseId: found.courseId, chapterName: found.leaf.name, content, at: new Date() })
+  addCourseNote(user.uid, found.courseId, found.leaf, content)
   return { model: true }
 }, { needsUser: true })
 

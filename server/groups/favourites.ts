@@ -4,7 +4,9 @@
 import fav from '../data/favourites.json'
 import { registerForUser } from '../registry'
 import { idOf, pageOf, serverDate } from '../world/fields'
-import { classEntry, listOfType, nameOf, owner, questionRecord, store } from '../world/favourites'
+import { classEntry, courseRows, listOfType, nameOf, owner, questionRecord, searchedRows, store } from '../world/favourites'
+import { cancelSearchedFavourite } from '../world/searchCentre'
+import { cancelCourseFavourite } from '../world/courses'
 
 registerForUser('exam/user/collectClassList', ({ params, user }) => {
   const rows = listOfType(user.uid, idOf(params.type), params.tikuType === 'person')
@@ -25,16 +27,17 @@ registerForUser('exam/user/getCollectTclassTab', ({ params, user }) => {
 })
 
 registerForUser('common/favorite/list', ({ params, user }) => {
-  const s = store()
   const type = idOf(params.type)
-  if (type === 1) return { model: { ask: { datas: owner(user.uid) ? pageOf(s.searched, params.pageNum, params.pageSize) : [] } } }
+  if (type === 1) return { model: { ask: { datas: pageOf(searchedRows(user.uid), params.pageNum, params.pageSize) } } }
   const tclassId = idOf(params.tclassId)
-  const rows = owner(user.uid) ? s.courses.filter((c) => !tclassId || c.tclassId === tclassId) : []
+  const rows = courseRows(user.uid).filter((c) => !tclassId || c.tclassId === tclassId)
   return { model: { course: { datas: pageOf(rows, params.pageNum, params.pageSize) } } }
 })
 
 registerForUser('common/favorite/cancel', ({ params, user }) => {
   const s = store()
+  const id = idOf(params.id)
+  if (idOf(params.type) === 1 ? cancelSearchedFavourite(user.uid, id) : cancelCourseFavourite(user.uid, id)) return { resultMsg: '取消成功' }
   const list = idOf(params.type) === 1 ? s.searched : s.courses
   const at = owner(user.uid) ? list.findIndex((r) => r.id === idOf(params.id)) : -1
   if (at < 0) return { resultCode: 'FAIL', resultMsg: '该收藏不存在或已取消' }
@@ -42,4 +45,8 @@ registerForUser('common/favorite/cancel', ({ params, user }) => {
   return { resultMsg: '取消成功' }
 })
 
-registerForUser('common/favorite/favoriteTclassTab', ({ user }) => ({ model: owner(user.uid) ? fav.courseTabs : [] }))
+registerForUser('common/favorite/favoriteTclassTab', ({ user }) => {
+  const named = new Map(fav.courseTabs.map((t) => [t.id, t.className]))
+  const ids = [...new Set(courseRows(user.uid).map((c) => c.tclassId))].filter(Boolean)
+  return { model: ids.map((id) => ({ id, className: named.get(id) ?? (nameOf(id) ?? String(id)).split('-').pop() })) }
+})

@@ -16,6 +16,7 @@ import { favouriteCount } from '../world/favourites'
 import { noteCount } from '../world/notes'
 import { todayFigures } from '../world/studyToday'
 import { poolSize } from '../world/questions'
+import { studyNumOf } from '../world/courses'
 
 interface CountsRecord {
   [field: string]: number | undefined
@@ -135,6 +136,7 @@ function coverOf(name: string, colour: string): string {
 register('kc/course/getCourseListByTikuExamSubjectId', ({ params }) => ({
   model: (home.courses[String(idOf(params.tclassId3))] ?? []).map(({ cover, ...course }) => ({
     ...course,
+    studyNum: studyNumOf(course),
     imgUrl: cover ? coverOf(course.name, cover) : '',
   })),
 }))

@@ -10,9 +10,9 @@ import { ownMaterialOf } from '../world/myContent'
 import { type MaterialRow, TYPE_1000, TYPE_1000_FIRST, TYPE_45, TYPE_45_FIRST, TYPE_BAD, bookmarkKey, chapterNode, classMaterials, contentOf, data, generatedMaterial, guideByCode, guidesOf, idOf, listRow, materialOf, ownershipOf, page, store, textOf } from '../world/materials'
 
 // One material by id: a reading of these pages with the learner's rights, or a file the learner owns.
-register('exam/studyMaterial/getMaterialById', ({ params, user, origin }) => {
+register('exam/studyMaterial/getMaterialById', async ({ params, user, origin }) => {
   const material = materialOf(idOf(params.materialId))
-  if (!material) return { model: ownMaterialOf(params.materialId, origin, user?.uid) ?? {} }
+  if (!material) return { model: (await ownMaterialOf(params.materialId, origin, user?.uid)) ?? {} }
   const own = ownershipOf(user, material.id)
   const { priceType: _p, ...record } = material
   return {

@@ -30,9 +30,11 @@ registerForUser('exam/studyMaterial/getMyMaterialTypes', ({ params, user }) => {
   return { model: types }
 })
 
-registerForUser('exam/studyMaterial/getMyMaterials', ({ params, user, origin }) => {
+registerForUser('exam/studyMaterial/getMyMaterials', async ({ params, user, origin }) => {
   const typeId = idOf(params.typeId)
   const rows = materialsOf(user.uid).filter((m) => m.tclassId === idOf(params.tclassId) && (!typeId || m.typeId === typeId))
-  const page = pageOf(rows, params.page, params.limit).map(({ tclassId: _t, typeId: _y, ...m }) => (m.materialUrl ? { ...m, materialUrl: fileAddress({ ...m, tclassId: _t, typeId: _y }, origin) } : m))
+  const page = await Promise.all(
+    pageOf(rows, params.page, params.limit).map(async ({ tclassId: _t, typeId: _y, ...m }) => (m.materialUrl ? { ...m, materialUrl: await fileAddress({ ...m, tclassId: _t, typeId: _y }, origin) } : m)),
+  )
   return { model: { datas: page, totalCount: rows.length } }
 })

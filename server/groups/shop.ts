@@ -8,12 +8,13 @@ import { offeredCoupons, orderCourseRows } from '../world/catalogue'
 import { usedCouponsOf } from '../world/orders'
 import { myCoupons } from '../world/myCoupons'
 import { ownBankConfig } from '../world/ownBankUse'
+import { withServedPictures } from '../world/documents'
 import { idList, listAreas, paramError, redeemCode } from '../world/shop'
 
 // The shop's codes, else the own-bank pages' ones.
-register('exam/common/getConfigByCode', ({ params, user }) => {
+register('exam/common/getConfigByCode', ({ params, user, origin }) => {
   const configJson = shop.configs[String(params.code ?? '')]
-  if (configJson !== undefined) return { model: { code: params.code, configJson } }
+  if (configJson !== undefined) return { model: { code: params.code, configJson: withServedPictures(configJson, origin) } }
   return { model: ownBankConfig(String(params.code ?? ''), user) ?? null }
 })
 

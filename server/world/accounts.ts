@@ -4,6 +4,7 @@
 // the login group's functions.
 import { randomBytes, scryptSync } from 'node:crypto'
 import data from '../data/account.json'
+import areaData from 'china-area-data/data.json'
 import type { SampleUser } from '../state'
 import { defineSlice, nextId } from './store'
 
@@ -41,22 +42,27 @@ interface AccountStore {
   accountSends: Array<{ phone: string; userName: string }>
 }
 
-/** A generated address book of `count` entries (the long-list benchmark's account). */
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗']
+const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '勇', '军', '杰', '娟', '涛', '明', '超', '秀英', '霞', '平', '刚', '桂英', '晓东', '雨涵', '子轩', '欣怡']
+const STREETS = ['学府路', '建设路', '人民路', '解放路', '中山路', '文化路', '长江路', '黄河路', '新华路', '友谊路']
+
+/** A generated address book of `count` entries (the long-list benchmark's account), over the real divisions. */
 export function generatedAddresses(count: number, firstId: number): Address[] {
   return Array.from({ length: count }, (_, i) => {
-    const p = (i % 33) + 1
-    const c = (i % 20) + 1
-    const k = (i % 15) + 1
+    const p = (i % 31) + 1
+    const province = regionsOf(0)[p - 1]!
+    const cities = regionsOf(province.id)
+    const city = cities[i % cities.length]
+    const counties = city ? regionsOf(city.id) : []
+    const county = counties[i % Math.max(1, counties.length)]
     return {
       id: firstId + i,
-      provinceId: p * 10000,
-      provinceName: PROVINCES[p - 1],
-      cityId: p * 10000 + c * 100,
-      cityName: `${PROVINCES[p - 1]!.slice(0, 2)}第${c}市`,
-      countyId: p * 10000 + c * 100 + k,
-      countyName: `第${k}区`,
-      addr: `学府路${i + 1}号${(i % 9) + 1}单元`,
-      receiver: `收件人${i + 1}`,
+      provinceId: province.id,
+      provinceName: province.name,
+      ...(city ? { cityId: city.id, cityName: city.name } : {}),
+      ...(county ? { countyId: county.id, countyName: county.name } : {}),
+      addr: `${STREETS[i % STREETS.length]}${(i % 180) + 1}号${(i % 9) + 1}单元${(i % 6) + 1}0${(i % 4) + 1}室`,
+      receiver: `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 7) % GIVEN.length]}`,
       phone: `139${String(10000000 + i).slice(-8)}`,
       isDefault: i === 0 ? 1 : 0,
     }
@@ -87,27 +93,35 @@ export const refuse = (resultCode: string, resultMsg: string) => ({ resultCode, 
 // ---------------------------------------------------------------------------
 // Regions and addresses
 
-const PROVINCES = [
-  '北京市', '天津市', '河北省', '山西省', '内蒙古自治区', '辽宁省', '吉林省', '黑龙江省', '上海市', '江苏省', '浙江省', '安徽省',
-  '福建省', '江西省', '山东省', '河南省', '湖北省', '湖南省', '广东省', '广西壮族自治区', '海南省', '重庆市', '四川省', '贵州省',
-  '云南省', '西藏自治区', '陕西省', '甘肃省', '青海省', '宁夏回族自治区', '新疆维吾尔自治区', '台湾省', '香港特别行政区', '澳门特别行政区',
-]
-/** The last province has no cities. */
-const CITIES_PER_PROVINCE = 20
-const COUNTIES_PER_CITY = 15
+// The country's divisions (GB/T 2260, from the china-area-data package) under our own ids: province p is
+// p × 10000, its c-th city + c × 100, that city's k-th district + k. A municipality is its own one city; the
+// regions the table lists by district only (Hong Kong, Macao) and the cities it gives no districts have no
+// children here, so they are chosen without the lower levels.
+const AREAS = areaData as Record<string, Record<string, string> | undefined>
+// The table's placeholders for "the districts of a municipality" and "its counties".
+const GROUPS = new Set(['市辖区', '县'])
+const PROVINCE_CODES = Object.keys(AREAS['86'] ?? {})
+const PROVINCES = PROVINCE_CODES.map((code) => AREAS['86']![code]!)
 
-/** Children of a region id (0: the provinces): 34 provinces × 20 cities × 15 counties, made by rule. */
+/** The names of a province's cities, each with the codes whose children are its districts. */
+function citiesOf(p: number): Array<{ name: string; codes: string[] }> {
+  const children = Object.entries(AREAS[PROVINCE_CODES[p - 1]!] ?? {})
+  if (children.every(([code]) => !AREAS[code])) return []
+  if (children.every(([, name]) => GROUPS.has(name))) return [{ name: PROVINCES[p - 1]!, codes: children.map(([code]) => code) }]
+  return children.filter(([, name]) => !GROUPS.has(name)).map(([code, name]) => ({ name, codes: [code] }))
+}
+
+function countiesOf(p: number, c: number): string[] {
+  return (citiesOf(p)[c - 1]?.codes ?? []).flatMap((code) => Object.values(AREAS[code] ?? {}).filter((name) => !GROUPS.has(name)))
+}
+
+/** Children of a region id (0: the provinces). */
 export function regionsOf(parentId: number): Region[] {
   if (parentId === 0) return PROVINCES.map((name, i) => ({ id: (i + 1) * 10000, name, parentId: 0 }))
   const p = Math.floor(parentId / 10000)
   if (p < 1 || p > PROVINCES.length) return []
-  if (parentId % 10000 === 0) {
-    if (p === PROVINCES.length) return []
-    return Array.from({ length: CITIES_PER_PROVINCE }, (_, j) => ({ id: parentId + (j + 1) * 100, name: `${PROVINCES[p - 1]!.slice(0, 2)}第${j + 1}市`, parentId }))
-  }
-  if (parentId % 100 === 0) {
-    return Array.from({ length: COUNTIES_PER_CITY }, (_, k) => ({ id: parentId + k + 1, name: `第${k + 1}区`, parentId }))
-  }
+  if (parentId % 10000 === 0) return citiesOf(p).map(({ name }, j) => ({ id: parentId + (j + 1) * 100, name, parentId }))
+  if (parentId % 100 === 0) return countiesOf(p, Math.floor(parentId / 100) % 100).map((name, k) => ({ id: parentId + k + 1, name, parentId }))
   return []
 }
 

@@ -325,7 +325,7 @@ function orderCourses(): CourseRow[] {
   return list
 }
 
-const SEARCH_NAMES = ['政治核心考点精讲', '英语词汇速记', '高等数学真题串讲', '民法典案例精析', '大学语文阅读技巧', '教育理论冲刺', '医学综合重点', '计算机基础入门', '艺术概论精讲', '生态学基础串讲', '英语阅读理解专项', '政治历年真题解析']
+const SEARCH_NAMES = ['政治主观题答题技巧', '英语词汇速记', '高等数学真题串讲', '民法典案例精析', '大学语文阅读技巧', '教育理论冲刺', '医学综合重点', '计算机基础入门', '艺术概论精讲', '生态学基础串讲', '英语阅读理解专项', '政治历年真题解析']
 
 /** The thirty-six courses of the other subjects the combined search finds by name. */
 function searchCourses(): CourseRow[] {
@@ -341,17 +341,19 @@ function searchCourses(): CourseRow[] {
   })
 }
 
+const BOUGHT_NAMES = ['政治选择题解题技巧', '英语完形填空专项', '高等数学极限与连续', '大学语文古文精读', '民法总则精讲', '教育理论核心考点']
+
 const CATALOGUE_COURSES: CourseRow[] = [
   // The home page's course cards of politics (home.json) show these three with the same lesson counts.
   course(6101, '政治核心考点精讲', { price: 19.9, originalPrice: 39.9, videoNum: 36, listedIn: 'catalogue' }),
   course(6102, '政治历年真题串讲（免费试听）', { price: 0, originalPrice: 0, feeType: 'free', videoNum: 12, listedIn: 'catalogue' }),
   course(6103, '政治冲刺押题班', { price: 99, originalPrice: 99, videoNum: 8, listedIn: 'catalogue' }),
-  course(3101, '政治核心考点精讲', { price: 99, originalPrice: 199 }),
+  course(3101, '政治理论系统精讲班', { price: 99, originalPrice: 199 }),
   course(3102, '政治免费公开课', { price: 0, feeType: 'free' }),
   course(9300, '全程精讲300讲', { feeType: 'free', price: 0, videoNum: 300, listedIn: 'catalogue' }),
   course(9400, '名师直播回放', { platId: 24, price: 68 }),
-  course(9401, '下载示范课', { feeType: 'pay', price: 29.9 }),
-  ...IS_BUY_FORMS.map(([id]) => course(id, `已购课程${id}`)),
+  course(9401, '政治高频考点串讲', { feeType: 'pay', price: 29.9 }),
+  ...IS_BUY_FORMS.map(([id], i) => course(id, BOUGHT_NAMES[i] ?? `政治专题课${i + 1}`)),
   // Thirty-one generated courses of the politics and English classes, so the lists page.
   ...Array.from({ length: 31 }, (_, i) => course(9700 + i, `政治专项突破第${i + 1}讲`, {
     price: i % 5 === 0 ? 0 : Number((29.9 + i).toFixed(2)), feeType: i % 5 === 0 ? 'free' : 'pay',

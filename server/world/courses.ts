@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { COMBOS, courseTable, coverOf, findCourseRow, findLeaf, IS_BUY_FORMS, leavesOf, treeOf, type Combo, type CourseRow } from './catalogue'
 import { setProductGranter } from './orders'
 import { idOf, perState, type ServerDate } from './fields'
+import { nextId } from './store'
 import type { ApiResult } from '../protocol'
 
 const OWNER = 1001
@@ -19,6 +20,17 @@ interface Grant {
   expireTime: number
 }
 
+export interface CourseNote {
+  id: number
+  uid: number
+  chapterId: number
+  courseId: number
+  chapterName: string
+  content: string
+  /** A Date when written; the text of one once the world was read back from its file. */
+  at: Date | string
+}
+
 export const store = perState('courseUser', () => {
   const grants = new Map<string, Grant>()
   const now = Date.now()
@@ -29,10 +41,26 @@ export const store = perState('courseUser', () => {
   return {
     grants,
     lastStudy: new Map<string, number>(),
-    notes: [] as Array<{ id: number; uid: number; chapterId: number; courseId: number; chapterName: string; content: string; at: Date }>,
+    notes: [] as CourseNote[],
     favourites: new Set<string>(),
   }
 })
+
+// Course notes share the id space of the sample ones (8301…) that the user centre lists beside them.
+const COURSE_NOTE_ID_FLOOR = 8400
+
+export function addCourseNote(uid: number, courseId: number, leaf: { id: number; name: string }, content: string): void {
+  store().notes.push({ id: nextId('courseNote', COURSE_NOTE_ID_FLOOR), uid, chapterId: leaf.id, courseId, chapterName: leaf.name, content, at: new Date() })
+}
+
+/** Deletes one of the learner's course notes; false when they have none of that id. */
+export function deleteCourseNote(uid: number, id: number): boolean {
+  const notes = store().notes
+  const at = notes.findIndex((n) => n.uid === uid && n.id === id)
+  if (at < 0) return false
+  notes.splice(at, 1)
+  return true
+}
 
 export function grantOf(uid: number | undefined, courseId: number): Grant | undefined {
   return uid ? store().grants.get(`${uid}:${courseId}`) : undefined
@@ -49,7 +77,8 @@ export function grantCourse(uid: number, courseId: number, days = 365): void {
   store().grants.set(`${uid}:${courseId}`, { isBuy: true, expireTime: Date.now() + days * DAY })
 }
 
-export function serverDateOf(d: Date): ServerDate {
+export function serverDateOf(when: Date | string): ServerDate {
+  const d = new Date(when)
   return {
     date: { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() },
     time: { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() },
@@ -69,6 +98,27 @@ export function courseNotesOf(courseIdParam: unknown, uid: number): Partial<ApiR
   const courseId = idOf(courseIdParam)
   const list = store().notes.filter((n) => n.uid === uid && n.courseId === courseId)
   return { model: { totalCount: list.length, datas: list.map((n) => ({ id: n.id, content: n.content, chapterName: n.chapterName, createTime: serverDateOf(n.at) })) } }
+}
+
+/** The subject a course is filed under in the user centre's lists: the first subject of its class paths. */
+export function courseSubjectOf(courseId: number): number {
+  const first = (findCourseRow(courseId)?.tclassPaths ?? '').split(',')[0] ?? ''
+  return Number(first.split('-').filter(Boolean).pop()) || 0
+}
+
+/** The courses the learner marked as favourites, newest first, as the favourites list shows them. */
+export function courseFavouriteRows(uid: number): Array<Record<string, unknown> & { id: number; tclassId: number }> {
+  const prefix = `${uid}:`
+  return [...store().favourites]
+    .filter((key) => key.startsWith(prefix))
+    .map((key) => findCourseRow(Number(key.slice(prefix.length))))
+    .filter((c): c is CourseRow => c !== undefined)
+    .map((c) => ({ id: c.id, productType: 'KC', productId: c.id, productName: c.name, imgUrl: c.imgUrl, price: c.price, feeType: c.feeType, videoNum: c.videoNum, tclassId: courseSubjectOf(c.id) }))
+    .reverse()
+}
+
+export function cancelCourseFavourite(uid: number, courseId: number): boolean {
+  return store().favourites.delete(`${uid}:${courseId}`)
 }
 
 /** A course favourite (`productType` "KC" of the favourite path, which the search group registers). */
@@ -164,12 +214,15 @@ export const LECTURERS = [
   { id: 72, name: '李老师', imgUrl: '', descr: '' },
 ]
 
+/** How many learners study a course (the catalogue's figure; every list that shows it reads this). */
+export const studyNumOf = (c: Pick<CourseRow, 'id'>): number => 100 + (c.id % 900)
+
 export function courseCard(c: CourseRow, origin: string) {
   const tree = treeOf(c.id)
   const trial = leavesOf(tree).find((l) => l.tryPlay === 'Y')
   return {
     id: c.id, name: c.name, imgUrl: c.imgUrl || coverOf(c, origin), feeType: c.feeType, price: c.price, originalPrice: c.originalPrice,
-    videoNum: c.videoNum, studyNum: 100 + (c.id % 900), tryPlayChapterId: trial?.id ?? 0,
+    videoNum: c.videoNum, studyNum: studyNumOf(c), tryPlayChapterId: trial?.id ?? 0,
   }
 }
 

@@ -7,12 +7,30 @@ import { perState, serverDate } from './fields'
 import { subjectPath } from './questions'
 import { bankOf, ownWorld, questionOf } from './ownBanks'
 import { materialSummary } from './catalogue'
+import { searchedFavouriteRow, searchedFavourites } from './searchCentre'
+import { courseFavouriteRows } from './courses'
 
 interface Row {
   id: number
   tclassId: number
   [field: string]: unknown
 }
+
+// The questions the sample learner kept from the search, as the search centre words them (with its markup).
+const SEARCHED = [
+  '下列关于<b>民法</b>中诉讼时效的表述，&nbsp;正确的是',
+  '物质和意识的辩证关系是<b>哲学</b>的基本问题，下列说法正确的是',
+  '我国社会主义初级阶段的<b>基本经济制度</b>是',
+  '设函数&nbsp;f(x)=ln(1+x²)，则&nbsp;f′(0)&nbsp;等于',
+  '下列词语中，加点字的读音<b>全都正确</b>的一组是',
+  '下列选项中，属于<b>要约邀请</b>的是',
+  '教育目的对教育工作具有的作用不包括',
+  '生态系统中能量流动的特点是',
+  '我国宪法规定，国家的根本任务是',
+  '极限&nbsp;lim(x→0)&nbsp;sin3x/x&nbsp;的值为',
+  '下列关于<b>艺术</b>起源的说法中，属于“模仿说”的是',
+  '计算机中用来表示内存储容量大小的基本单位是',
+]
 
 export const store = perState('favourites', () => ({
   questions: structuredClone(fav.questions) as Row[],
@@ -24,7 +42,7 @@ export const store = perState('favourites', () => ({
     id: 5901 + i,
     tclassId: 0,
     questionId: 990001 + i,
-    title: `<p>搜索题目 ${i + 1}：&nbsp;下列关于<b>民法</b>的表述 正确的是</p>`,
+    title: `<p>${SEARCHED[i % SEARCHED.length]}</p>`,
     createTime: `2024-06-${String(20 - (i % 20)).padStart(2, '0')} 10:0${i % 10}`,
   })) as Row[],
 }))
@@ -109,6 +127,17 @@ export function listOfType(uid: number, type: number, own: boolean): Row[] {
 export function classEntry(id: number, uid: number) {
   const pathName = nameOf(id) ?? bankOf(uid, id)?.tikuName ?? String(id)
   return { id, pathName, shortPathName: pathName.replace('成人高考', '') }
+}
+
+/** Searched questions kept as favourites: the learner's, newest first, then the sample owner's. */
+export function searchedRows(uid: number): Row[] {
+  const kept = searchedFavourites(uid).map((f) => searchedFavouriteRow(f) as Row).reverse()
+  return [...kept, ...(owner(uid) ? store().searched : [])]
+}
+
+/** Course favourites: the learner's, newest first, then the sample owner's. */
+export function courseRows(uid: number): Row[] {
+  return [...courseFavouriteRows(uid), ...(owner(uid) ? store().courses : [])]
 }
 
 addCollectCanceller((uid, id) => {

@@ -25,7 +25,7 @@ export const messages = perState<Message[]>('messages', () => {
         id: id++,
         uid: 1001,
         msgGroup: g.group,
-        content: `<p>${g.text}（第${i + 1}条）</p>`,
+        content: `<p>${g.texts[i % g.texts.length]}</p>`,
         clickUri: uris.length && i < uris.length ? uris[i] : '',
         // The newest messages are the unread ones.
         isRead: i < g.unread ? 'N' : 'Y',

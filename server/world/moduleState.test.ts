@@ -26,6 +26,7 @@ const ALLOWED: Record<string, string> = {
   'world/catalogue.ts#studyPackages': 'the study package table, built from the sample files on first use',
   'world/questionParts.ts#fileBytes': 'the bytes of the sample media files, read from disk once',
   'world/orders.ts#timers': 'timer handles of settlements still to come; they belong to the running process and cannot be saved',
+  'world/documents.ts#fontBytes': 'the PDF font, read from its package and repaired once on first use; the same bytes on every run',
 }
 
 const MUTATORS = new Set(['push', 'pop', 'shift', 'unshift', 'splice', 'sort', 'reverse', 'fill', 'copyWithin', 'set', 'add', 'delete', 'clear'])

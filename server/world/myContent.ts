@@ -4,7 +4,7 @@ import content from '../data/mycontent.json'
 import { idOf } from './fields'
 import { madeOrdersOf } from './orders'
 import { COMBOS, coverOf, findCourseRow, findPackageFile, materialSummary } from './catalogue'
-import { documentUrl, servedAddress } from './documents'
+import { documentUrl, materialDocument, servedAddress } from './documents'
 
 interface Material {
   materialId: number
@@ -95,19 +95,19 @@ export function materialsOf(uid: number): Material[] {
 }
 
 // A sample file's address names a file of the upload server, which is made when first listed.
-export function fileAddress(m: Material, origin: string, path = m.materialUrl): string {
-  if (path) return servedAddress(origin, path, m.materialTitle)
-  return findPackageFile(m.materialId) ? documentUrl(origin, `material-${m.materialId}`, m.materialTitle) : ''
+export async function fileAddress(m: Material, origin: string, path = m.materialUrl): Promise<string> {
+  if (path) return servedAddress(origin, path, materialDocument(m.materialTitle))
+  return findPackageFile(m.materialId) ? documentUrl(origin, `material-${m.materialId}`, materialDocument(m.materialTitle)) : ''
 }
 
 export const classNames = new Map(content.materialTabs.map((t) => [t.id, t]))
 export const typeNames = new Map(Object.values(content.materialTypes as Record<string, Array<{ id: number; typeName: string }>>).flat().map((t) => [t.id, t]))
 
 /** A file the learner owns, by id (the material group's endpoint asks here for materials it does not hold). */
-export function ownMaterialOf(materialId: unknown, origin: string, uid?: number): Record<string, unknown> | undefined {
+export async function ownMaterialOf(materialId: unknown, origin: string, uid?: number): Promise<Record<string, unknown> | undefined> {
   const id = idOf(materialId)
   const m = (uid === undefined ? materials : materialsOf(uid)).find((x) => x.materialId === id)
   if (!m) return undefined
   const path = (content.materialUrls as Record<string, string | undefined>)[String(id)]
-  return { materialId: id, materialTitle: m.materialTitle, materialUrl: fileAddress(m, origin, m.materialUrl ?? path) }
+  return { materialId: id, materialTitle: m.materialTitle, materialUrl: await fileAddress(m, origin, m.materialUrl ?? path) }
 }

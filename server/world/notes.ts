@@ -4,6 +4,8 @@ import notesFile from '../data/notes.json'
 import { noteRows, type NoteRow } from './questionParts'
 import { questionRow } from './attempts'
 import { perState, type ServerDate } from './fields'
+import { findCourseRow, materialSummary } from './catalogue'
+import { courseSubjectOf, store as courseStore } from './courses'
 
 const ebookSources = new Map<number, string>(
   notesFile.ebook.map((n) => [n.dataId, 'sourceRaw' in n && n.sourceRaw ? n.sourceRaw : JSON.stringify(n.source)]),
@@ -40,7 +42,12 @@ export function serverDateOf(text: string): ServerDate {
 }
 
 export function sourceData(n: NoteRow): string {
-  if (n.type === 'Ebook') return ebookSources.get(n.dataId) ?? ''
+  if (n.type === 'Ebook') {
+    const sample = ebookSources.get(n.dataId)
+    if (sample !== undefined || !n.srcDataId) return sample ?? ''
+    // A note the reader wrote names its e-book and the chapter it was written on, as the sample ones do.
+    return JSON.stringify({ id: n.dataId ?? 0, materialId: n.srcDataId, treeTitle: n.treeTitle ?? '', materialTitle: materialSummary(n.srcDataId)?.materialTitle ?? '' })
+  }
   const q = questionRow(n.dataId)
   return JSON.stringify({ questionId: n.dataId, stem: q?.stem ?? {}, title: '' })
 }
@@ -48,3 +55,24 @@ export function sourceData(n: NoteRow): string {
 export const classNames = notesFile.classNames as Record<string, string | undefined>
 
 export const courseNotes = perState('courseNotes', () => structuredClone(notesFile.courseNotes))
+
+export interface CourseNoteRow {
+  id: number
+  content: string
+  chapterName: string
+  courseId: number
+  courseName: string
+  imgUrl: string
+  tclassId: number
+  /** When the learner wrote it; the sample notes carry none. */
+  at?: Date | string
+}
+
+/** The learner's course-video notes, newest first, then the sample ones. */
+export function courseNoteRows(uid: number): CourseNoteRow[] {
+  const written = courseStore()
+    .notes.filter((n) => n.uid === uid)
+    .map((n) => ({ id: n.id, content: n.content, chapterName: n.chapterName, courseId: n.courseId, courseName: findCourseRow(n.courseId)?.name ?? '', imgUrl: '', tclassId: courseSubjectOf(n.courseId), at: n.at }))
+    .reverse()
+  return [...written, ...(uid === notesFile.owner ? courseNotes() : [])]
+}

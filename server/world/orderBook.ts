@@ -4,7 +4,10 @@
 // holds it. The benchmark account holds 2,000 bank orders, the first 50 of them running group buys.
 import { defineSlice } from './store'
 import { serverDate, type ServerDate } from './fields'
-import { findGroup, GROUP_ORDERS, madeOrdersOf, shopNow, type Order } from './orders'
+import { findGroup, GROUP_ORDERS, KAOYAN_SUBJECTS, madeOrdersOf, shopNow, type Order } from './orders'
+import { COMBOS, materialSummary } from './catalogue'
+import { courseSubjectOf } from './courses'
+import { subjectClassOf } from './questions'
 
 export type { ServerDate }
 
@@ -80,11 +83,12 @@ function packageOrders(): ListOrder[] {
 function benchOrders(): ListOrder[] {
   return Array.from({ length: 2000 }, (_, i) => {
     const group = i < 50
+    const subject = KAOYAN_SUBJECTS[i % KAOYAN_SUBJECTS.length]!
     return {
       id: 100000 + i, orderNo: `TKB2027${String(i + 1).padStart(6, '0')}`, status: i % 7 === 3 ? 0 : 1, payType: i % 5 === 2 ? 'XUEBI' : 'WXH5',
-      expressStatus: i % 9 === 4 ? 'wait' : 'none', productList: group ? undefined : [product(`考研题库第${(i % 40) + 1}科`, 50 + (i % 30))],
-      orderDesc: group ? `考研题库第${i + 1}科 两人拼团` : undefined, originalPrice: 99, money: group ? 79.2 : 50 + (i % 30),
-      addTime: serverDate(new Date(Date.now() - (i + 1) * 600_000)), examName: '全国硕士研究生统一招生考试', subjectName: `科目${(i % 40) + 1}`,
+      expressStatus: i % 9 === 4 ? 'wait' : 'none', productList: group ? undefined : [product(`${subject}题库`, 50 + (i % 30))],
+      orderDesc: group ? `${subject}题库 两人拼团` : undefined, originalPrice: 99, money: group ? 79.2 : 50 + (i % 30),
+      addTime: serverDate(new Date(Date.now() - (i + 1) * 600_000)), examName: '全国硕士研究生统一招生考试', subjectName: subject,
       ...(group ? { groupId: 9000 + i, groupStatus: 'NORMAL', countdownTime: { hour: 1 + (i % 30), minute: (i * 7) % 60, second: (i * 13) % 60 } } : {}),
     }
   })
@@ -118,6 +122,20 @@ export function familyOf(order: Order): Family | null {
 const DAY = 86_400_000
 const yuan = (fen: number) => fen / 100
 
+/** The class an order's card names ("分类：…"): that of the first thing it sells whose subject is known. */
+function classOf(o: Order): { examName: string; subjectName: string } | Record<string, never> {
+  for (const g of o.grants) {
+    const combo = g.kind === 'combo' ? COMBOS.find((c) => c.id === g.productId) : undefined
+    const subject = g.kind === 'bank' ? g.tclassId
+      : g.kind === 'material' ? materialSummary(g.productId)?.tclassId
+      : g.kind === 'course' ? courseSubjectOf(g.productId ?? 0)
+      : combo ? courseSubjectOf(combo.courseIds[0] ?? 0) : undefined
+    const found = subject ? subjectClassOf(subject) : undefined
+    if (found) return found
+  }
+  return {}
+}
+
 /** An order of the order table as its list shows it. */
 function madeRow(o: Order, family: Family): ListOrder {
   const paid = o.status === 'PAYED'
@@ -134,13 +152,13 @@ function madeRow(o: Order, family: Family): ListOrder {
     return {
       id: o.orderId, orderId: o.orderNo, status: paid ? 'PAYED' : 'PAYING', payType: o.payType, orderType: o.orderType, productName: first?.name ?? o.name,
       price: o.originalFen ?? o.amountFen, amount: o.amountFen, ...(paid ? { payTime: serverDate(paidAt) } : {}),
-      expDate: serverDate(new Date(paidAt.getTime() + (first?.days ?? 365) * DAY)),
+      expDate: serverDate(new Date(paidAt.getTime() + (first?.days ?? 365) * DAY)), ...classOf(o),
     }
   }
   return {
     id: o.orderId, orderNo: o.orderNo, status: paid ? 1 : 0, payType: o.payType, expressStatus: 'none',
     productList: o.items.map((i) => ({ name: i.name, price: yuan(i.priceFen), expTime: serverDate(new Date(paidAt.getTime() + (i.days ?? 365) * DAY)) })),
-    money: yuan(o.amountFen), originalPrice: yuan(o.originalFen ?? o.amountFen), addTime: serverDate(at), madeNo: o.orderNo,
+    money: yuan(o.amountFen), originalPrice: yuan(o.originalFen ?? o.amountFen), addTime: serverDate(at), madeNo: o.orderNo, ...classOf(o),
     ...(o.groupId ? { groupId: o.groupId, productList: undefined, orderDesc: `${o.items.map((i) => i.name).join('、')} 拼团` } : {}),
   }
 }

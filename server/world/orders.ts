@@ -112,13 +112,19 @@ const SEED_BALANCE: Record<number, number> = { 1001: 5000, 1003: 100000 }
 /** How long a confirmed coin order still reads "PAYING". */
 export const COIN_CONFIRM_MS = 1500
 
+// What the sample coins were spent on: banks and materials of the subjects a learner of the sample exam buys.
+const SPENT_ON = [
+  '购买题库：成人高考专升本-政治', '购买题库：成人高考专升本-英语', '购买题库：成人高考专升本-高等数学（一）', '购买资料：政治必背知识点手册',
+  '购买题库：成人高考专升本-大学语文', '购买题库：成人高考专升本-民法', '购买资料：英语词汇速记', '购买题库：成人高考专升本-教育理论',
+]
+
 function seedRecords(uid: number, count: number): Map<string, CoinRecord[]> {
   const make = (type: number): CoinRecord[] =>
     Array.from({ length: count }, (_, i) => {
       const d = new Date(Date.UTC(2026, 11, 31, 12, 0, 0) - i * 3_600_000)
       return {
         fromOrderId: `${type === 1 ? 'XB' : 'XF'}${uid}${String(i + 1).padStart(5, '0')}`,
-        orderName: type === 1 ? `充值学币${(i % 6) + 1}0个` : `购买题库：成人高考专升本-科目${(i % 11) + 1}`,
+        orderName: type === 1 ? `充值学币${(i % 6) + 1}0个` : SPENT_ON[i % SPENT_ON.length]!,
         amount: ((i % 6) + 1) * 1000,
         createTime: d.toISOString().replace('Z', '+08:00'),
       }
@@ -134,6 +140,11 @@ const HOUR = 3_600_000
 export const GROUP_ORDERS = { running: 'TKG2027000001', success: 'TKG2027000002', fail: 'TKG2027000003' } as const
 /** The benchmark account's first 50 bank orders run group buys (5 hours left each). */
 export const BENCH_GROUPS = 50
+/** The subjects of the benchmark account's postgraduate exam, which its 2,000 bank orders bought in turn. */
+export const KAOYAN_SUBJECTS = [
+  '考研政治', '考研英语（一）', '考研英语（二）', '考研数学（一）', '考研数学（二）', '考研数学（三）', '管理类联考综合能力', '经济类联考综合能力',
+  '计算机学科专业基础', '西医综合', '法硕联考专业基础', '教育学专业基础', '心理学专业基础', '历史学基础', '农学门类联考数学',
+]
 
 function seedGroups(): OrderGroup[] {
   const now = Date.now()
@@ -145,7 +156,7 @@ function seedGroups(): OrderGroup[] {
     group(301, GROUP_ORDERS.running, 'NORMAL', 1001, [1001], now + 30 * HOUR + 120_000),
     group(302, GROUP_ORDERS.success, 'SUCCESS', 1001, [1001, 1002], now - 24 * HOUR, { successMs: 90_061_000 }),
     group(303, GROUP_ORDERS.fail, 'FAIL', 1002, [1002, 1001], now - 48 * HOUR),
-    ...Array.from({ length: BENCH_GROUPS }, (_, i) => group(9000 + i, `TKB2027${String(i + 1).padStart(6, '0')}`, 'NORMAL', 1003, [1003], now + 5 * HOUR, { desc: `考研题库第${i + 1}科 两人拼团` })),
+    ...Array.from({ length: BENCH_GROUPS }, (_, i) => group(9000 + i, `TKB2027${String(i + 1).padStart(6, '0')}`, 'NORMAL', 1003, [1003], now + 5 * HOUR, { desc: `${KAOYAN_SUBJECTS[i % KAOYAN_SUBJECTS.length]}题库 两人拼团` })),
   ]
 }
 

@@ -53,6 +53,12 @@ export function subjectName(tclassId: number): string | undefined {
   return subjects.get(tclassId)?.name
 }
 
+/** The exam and subject names of a subject, as the order lists show its class. */
+export function subjectClassOf(tclassId: number): { examName: string; subjectName: string } | undefined {
+  const s = subjects.get(tclassId)
+  return s ? { examName: examNames.get(tclassId) ?? '', subjectName: s.name } : undefined
+}
+
 /** "成人高考专升本-政治": the exam and subject names, as the user centre's lists name a subject. */
 export function subjectPath(tclassId: number): string | undefined {
   const s = subjects.get(tclassId)

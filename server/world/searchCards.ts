@@ -38,6 +38,15 @@ interface CardState {
 export const BULK_UID = 1003
 export const BULK_ROWS = 2000
 const FROMS = ['BUY', 'GIFT', 'ADMINBUY', 'REDEEM', 'TRANSFER', 'OTHER', 'PROMO']
+const CARD_NAMES = ['30天搜题卡', '搜题半年卡', '搜题时卡', '', '特惠搜题卡', '不限期搜题包', '搜题分钟卡']
+const QUESTIONS = [
+  '下列关于民法典中诉讼时效的说法，正确的是',
+  '马克思主义哲学的直接理论来源是',
+  '社会主义初级阶段的基本路线的核心内容是',
+  '函数f(x)=x³−3x在区间[−2,2]上的最大值为',
+  'Which of the following is closest in meaning to "abandon"?',
+]
+const KEYWORDS = ['诉讼时效', '实践是检验真理的唯一标准', '一个中心两个基本点', '定积分 换元法', '虚拟语气 if only']
 
 const iso = (d: Date) => d.toISOString().slice(0, 19)
 
@@ -58,7 +67,7 @@ function seed(s: CardState): void {
   const now = Date.now()
   const cards: AskMember[] = FROMS.map((memberFrom, i) => ({
     id: 9100 + i,
-    productName: i === 3 ? '' : `搜题卡${i + 1}`,
+    productName: CARD_NAMES[i] ?? '搜题卡',
     memberFrom,
     askCount: 10 * (i + 1),
     createTime: iso(new Date(base + i * DAY_MS)),
@@ -72,18 +81,22 @@ function seed(s: CardState): void {
   const usage: UsageEntry[] = []
   for (let i = 0; i < BULK_ROWS; i++) {
     const plus = i % 5 === 0
+    const card = cards[i % cards.length]!
     usage.push({
       id: i + 1,
-      memberId: cards[i % cards.length]!.id,
-      remark: plus ? (i % 10 === 0 ? '购买Lumapak搜题卡' : '赠送搜题次数') : i % 2 ? '拍照搜题' : '查看答案',
-      questionTitle: plus || i % 3 ? '' : `第${i + 1}题 下列关于民法典的说法正确的是`,
-      searchKeywords: plus || i % 3 !== 1 ? '' : `关键词${i + 1}`,
+      memberId: card.id,
+      remark: plus ? (i % 10 === 0 ? `购买${card.productName || '搜题卡'}` : '活动赠送搜题次数') : i % 2 ? '拍照搜题' : '查看答案',
+      questionTitle: plus || i % 3 ? '' : QUESTIONS[i % QUESTIONS.length]!,
+      searchKeywords: plus || i % 3 !== 1 ? '' : KEYWORDS[i % KEYWORDS.length]!,
       createTime: iso(new Date(base + (BULK_ROWS - i) * 60_000)),
       count: plus ? 10 : i % 2 ? -2 : -1,
     })
   }
   s.usage.set(BULK_UID, usage)
-  s.usage.set(1001, usage.slice(0, 25).map((u) => ({ ...u, memberId: cards[u.id % 3]!.id })))
+  s.usage.set(1001, usage.slice(0, 25).map((u) => {
+    const card = cards[u.id % 3]!
+    return { ...u, memberId: card.id, remark: u.remark.startsWith('购买') ? `购买${card.productName || '搜题卡'}` : u.remark }
+  }))
 }
 
 export const cardState = defineSlice<CardState>('searchCards', () => {

@@ -4,7 +4,7 @@
 import { getState, type SampleUser } from '../state'
 import { CORPUS, CORPUS_IMAGE_ID, CORPUS_PNG_BASE64, corpusById, corpusBySiteId, type CorpusQuestion } from '../data/askCorpus'
 import { BULK_ROWS, BULK_UID } from './searchCards'
-import { defineSlice } from './store'
+import { defineSlice, nextId } from './store'
 
 export const MATCH_COLOUR = '#ff5c34'
 export const DEFAULT_PAGE_SIZE = 10
@@ -24,12 +24,20 @@ interface AnswerLogEntry {
   time: string
 }
 
+export interface SearchedFavourite {
+  id: number
+  questionId: number
+  /** When it was kept (ms). */
+  at: number
+}
+
 interface AskState {
   searchLogs: Map<number, SearchLogEntry[]>
   answerLogs: Map<number, AnswerLogEntry[]>
   /** Per user, the questions already unlocked (a second unlock costs nothing). */
   unlocked: Map<number, Set<number>>
-  favourites: Map<number, Set<number>>
+  /** Per user, the searched questions kept as favourites, oldest first. */
+  favourites: Map<number, SearchedFavourite[]>
   /** Users whose seeded history was cleared. */
   clearedLogs: Set<number>
   seq: number
@@ -51,15 +59,43 @@ export function setFor(map: Map<number, Set<number>>, uid: number): Set<number> 
   return set
 }
 
+// Above the ids of the sample learner's searched favourites (5901…).
+const SEARCHED_FAVOURITE_ID_FLOOR = 5950
+
+/** The learner's searched favourites, oldest first (a world kept before they carried a time reads as kept now). */
+export function searchedFavourites(uid: number): SearchedFavourite[] {
+  const map = askState().favourites
+  const kept = map.get(uid) as SearchedFavourite[] | Set<number> | undefined
+  if (kept instanceof Set) map.set(uid, [...kept].map((questionId) => ({ id: nextId('searchedFavourite', SEARCHED_FAVOURITE_ID_FLOOR), questionId, at: Date.now() })))
+  return listFor(map, uid)
+}
+
 export function isFavourite(uid: number | undefined, questionId: number): boolean {
-  return uid !== undefined && !!askState().favourites.get(uid)?.has(questionId)
+  return uid !== undefined && searchedFavourites(uid).some((f) => f.questionId === questionId)
 }
 
 export function addFavourite(uid: number, questionId: number): boolean {
-  const set = setFor(askState().favourites, uid)
-  if (set.has(questionId)) return false
-  set.add(questionId)
+  const list = searchedFavourites(uid)
+  if (list.some((f) => f.questionId === questionId)) return false
+  list.push({ id: nextId('searchedFavourite', SEARCHED_FAVOURITE_ID_FLOOR), questionId, at: Date.now() })
   return true
+}
+
+/** Takes one of the learner's searched favourites out by its row id; false when they keep none of that id. */
+export function cancelSearchedFavourite(uid: number, id: number): boolean {
+  const list = searchedFavourites(uid)
+  const at = list.findIndex((f) => f.id === id)
+  if (at < 0) return false
+  list.splice(at, 1)
+  return true
+}
+
+/** A searched favourite as the favourites list shows it, like the sample rows. */
+export function searchedFavouriteRow(f: SearchedFavourite): Record<string, unknown> {
+  const d = new Date(f.at)
+  const two = (n: number) => String(n).padStart(2, '0')
+  const createTime = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+  return { id: f.id, tclassId: 0, questionId: f.questionId, title: corpusById(f.questionId)?.content ?? '', createTime }
 }
 
 export function isFrozen(user: SampleUser | undefined): boolean {

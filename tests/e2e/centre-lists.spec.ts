@@ -33,7 +33,7 @@ test.describe('favourites', () => {
     const rows = page.locator('[data-test="collect-row"]')
     // Ten rows of the first page leave the list's end within reach of the screen's bottom, so the second page
     // may follow before any scroll: what counts is that the pages come in order and end at the twelfth row.
-    await expect(rows.first()).toContainText('下列关于民法的表述正确的是')
+    await expect(rows.first()).toContainText('下列关于民法中诉讼时效的表述')
     await rows.last().scrollIntoViewIfNeeded()
     await expect(rows).toHaveCount(12)
     const askPages = (await sent(app, 'common/favorite/list')).filter((b) => (b as { type?: number }).type === 1)

@@ -121,7 +121,7 @@ test.describe('order list', () => {
     await expect(posted.getByText('收货地址', { exact: true })).toBeVisible()
     await expect(posted.getByText('请选择收货地址>>>')).toHaveCount(0)
     await posted.getByText('收货地址', { exact: true }).click()
-    await expect(posted.getByTestId('order-address')).toHaveText('收货地址：天津市天津市第2市第3区南开区卫津路94号')
+    await expect(posted.getByTestId('order-address')).toHaveText('收货地址：天津市天津市南开区卫津路94号')
     expect((await log(app, 'exam/user/orderList')).map((a) => a.body.pageNum)).toEqual([1, 1])
 
     await card(app, 'TK2027000006').getByText('物流信息').click()

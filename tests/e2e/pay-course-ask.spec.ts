@@ -29,7 +29,7 @@ test.describe('courses and search cards on the order page', () => {
     await expect(app.getByText('学习包套餐')).toBeVisible()
     await app.getByTestId('ask-tile').filter({ hasText: '搜题年卡' }).click()
     await expect(app.getByTestId('buy-button')).toHaveText('¥99.00 立即购买')
-    // Only the https note picture shows, keeping only the style properties that cannot move it.
+    // Only the note picture of the upload server shows (not the plain http one), keeping only the style properties that cannot move it.
     await expect(app.locator('.op__note-img')).toHaveCount(1)
     await expect(app.locator('.op__note-img')).toHaveAttribute('style', /width: 80px/)
     await expect(app.locator('.op__note-img')).not.toHaveAttribute('style', /fixed|z-index/)

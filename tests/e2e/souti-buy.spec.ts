@@ -24,10 +24,10 @@ test.describe('search-card purchase', () => {
     await openShop(app, '?couponId=9304&centerAskId=100001')
     await expect(product(app, '30天搜题卡')).toContainText('30天100次')
     await expect(top(app).getByTestId('order-user')).toContainText('lin_xiaoyu')
-    // The usage notes: text, and only the https picture, its style cut to sizing.
+    // The usage notes: text, and only the picture of the upload server (not the plain http one), its style cut to sizing.
     await expect(top(app).getByTestId('ask-notes')).toContainText('搜题卡使用说明')
     await expect(top(app).locator('.am__note-img')).toHaveCount(1)
-    await expect(top(app).locator('.am__note-img')).toHaveAttribute('src', /^https:/)
+    await expect(top(app).locator('.am__note-img')).toHaveAttribute('src', /\/upload\/files\/ask-member-guide\.png$/)
     await expect(top(app).locator('.am__note-img')).not.toHaveAttribute('style', /fixed|z-index/)
     await expect(top(app).getByTestId('coupon-row')).toContainText('-¥1.98')
     await expect(top(app).getByTestId('pay-amount')).toHaveText('¥7.92')

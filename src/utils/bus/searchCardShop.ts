@@ -3,6 +3,7 @@
 // for, and the purchase context that the search-card offer reads.
 import { CashKeys, getCash, setCash } from '@/utils/cache'
 import { parseJsonText, toFen } from '@/utils/money'
+import { isAllowedImageUrl } from '@/utils/bus/searchAsk'
 
 export interface AskProduct {
   id: number
@@ -62,8 +63,8 @@ export function readAskProducts(model: unknown): AskProduct[] {
 }
 
 /**
- * The usage notes of the configuration's `configJson`: paragraphs of text, and pictures from https addresses only
- * with their style cut to sizing. Text that is no JSON list gives no notes.
+ * The usage notes of the configuration's `configJson`: paragraphs of text, and pictures from https addresses or the
+ * app's upload server only, with their style cut to sizing. Text that is no JSON list gives no notes.
  */
 export function readAskNotes(configJson: unknown): AskMemberNote[] {
   const parsed = parseJsonText(configJson)
@@ -72,7 +73,7 @@ export function readAskNotes(configJson: unknown): AskMemberNote[] {
   for (const n of parsed as Array<Record<string, unknown> | null>) {
     if (!n || typeof n !== 'object') continue
     if (n.type === 'txt' && typeof n.content === 'string') notes.push({ type: 'txt', content: n.content })
-    else if (n.type === 'img' && typeof n.url === 'string' && /^https:\/\/[^\s"'<>]+$/i.test(n.url)) notes.push({ type: 'img', url: n.url, style: safeStyle(n.style) })
+    else if (n.type === 'img' && typeof n.url === 'string' && /^https?:\/\/[^\s"'<>]+$/i.test(n.url) && isAllowedImageUrl(n.url)) notes.push({ type: 'img', url: n.url, style: safeStyle(n.style) })
   }
   return notes
 }
