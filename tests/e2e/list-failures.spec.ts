@@ -1,7 +1,7 @@
 // Every paged list against a server in trouble, from a fresh browser: the list's first request fails with
 // HTTP 500 for as long as the fault lasts. The list's end stays in view, yet the failed page is asked again
 // only when the learner taps "加载失败，点击重试"; with the server well again, that one tap brings the rows.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, resetServer } from './fixtures'
 import { firstStart, loginFromMeTab } from './journeyKit'
 import { failNext, log } from './standInApi'
@@ -13,6 +13,10 @@ interface ListRow {
   path: string
   /** A text of the first page once it came. */
   shows: string
+  /** The page it is opened from, by a tap, instead of by its address. */
+  from?: { route: string; tap: string }
+  /** What the learner does on the page before the list asks (a search). */
+  act?: (view: Locator) => Promise<void>
 }
 
 const LISTS: ListRow[] = [
@@ -40,6 +44,21 @@ const LISTS: ListRow[] = [
   { name: '考试指南', route: '/sub/exam/main/guideList/guideList', path: 'exam/guide/getGuideList', shows: '2024年成人高考报名时间' },
   { name: '课程列表', route: '/sub/course/main/courseList/courseList', path: 'kc/course/getCourseList', shows: '政治核心考点精讲' },
   { name: '课程套餐', route: '/sub/course/main/packageList/packageList', path: 'kc/combo/getCombonList', shows: '政治全程班套餐' },
+  {
+    name: '考试搜索', route: '/sub/exam/main/search/search', path: 'exam/search/paper', shows: '政治',
+    act: async (view) => {
+      await view.getByPlaceholder('请输入考试/试卷名称').fill('政治')
+      await view.getByRole('button', { name: '搜索' }).tap()
+    },
+  },
+  {
+    name: '文字搜题', route: '/sub/souti/main/search/search', path: 'ask/search', shows: '民法典',
+    from: { route: '/pages/main/souti/index/index', tap: '[data-test="tile-text"]' },
+    act: async (view) => {
+      await view.locator('[data-test="input-area"]').fill('民法典的基本原则')
+      await view.locator('[data-test="input-search"]').tap()
+    },
+  },
 ]
 
 /** The requests for a list's first page (the page number is `pageNum`, or `page` on some lists). */
@@ -62,10 +81,13 @@ for (const row of LISTS) {
     await loginFromMeTab(page)
     const before = await firstPages(page, row.path)
     await failNext(page, row.path, 'http500', { count: 1000 })
-    const opened = Date.now()
-    await openByAddress(page, row.route)
-
+    if (row.from) {
+      await openByAddress(page, row.from.route)
+      await page.locator(row.from.tap).tap()
+    } else await openByAddress(page, row.route)
     const view = page.locator(`.tv-page[data-route="${row.route.split('?')[0]}"]`)
+    await row.act?.(view)
+    const opened = Date.now()
     const tip = view.getByText('加载失败，点击重试')
     await expect(tip).toBeVisible({ timeout: 5000 })
     // The end of the list is in view the whole time: a list that asked again at each end report would have
