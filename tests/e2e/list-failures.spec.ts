@@ -11,7 +11,7 @@ interface ListRow {
   route: string
   /** The endpoint of the list's pages. */
   path: string
-  /** A text of the first page once it came. */
+  /** A text of the first page once it came, or (in brackets) the selector of its rows. */
   shows: string
   /** The page it is opened from, by a tap, instead of by its address. */
   from?: { route: string; tap: string }
@@ -43,6 +43,7 @@ const LISTS: ListRow[] = [
   { name: '资料列表', route: '/sub/exam/main/studyList/studyList', path: 'exam/studyMaterial/getStudyMaterialsByPathPage', shows: '公共基础知识精讲' },
   { name: '考试指南', route: '/sub/exam/main/guideList/guideList', path: 'exam/guide/getGuideList', shows: '2024年成人高考报名时间' },
   { name: '课程列表', route: '/sub/course/main/courseList/courseList', path: 'kc/course/getCourseList', shows: '政治核心考点精讲' },
+  { name: '个人题库试题', route: '/sub/exam/main/perList/perList?perId=7102', path: 'exam/userupload/getUserQuestionPageList', shows: '[data-testid="question-row"]' },
   { name: '课程套餐', route: '/sub/course/main/packageList/packageList', path: 'kc/combo/getCombonList', shows: '政治全程班套餐' },
   {
     name: '考试搜索', route: '/sub/exam/main/search/search', path: 'exam/search/paper', shows: '政治',
@@ -99,7 +100,7 @@ for (const row of LISTS) {
 
     expect((await page.request.post('/__test/fail-clear')).ok()).toBeTruthy()
     await tip.tap()
-    await expect(view.getByText(row.shows).first()).toBeVisible()
+    await expect((row.shows.startsWith('[') ? view.locator(row.shows) : view.getByText(row.shows)).first()).toBeVisible()
     await expect(tip).toHaveCount(0)
     expect((await firstPages(page, row.path)) - before).toBe(failed + 1)
   })
