@@ -81,3 +81,30 @@ test('account centre: failed requests keep the known user name, say that loading
   await expect(failed).toHaveCount(0)
   expect(await log(page, 'user/center/userHasPhone')).toHaveLength(2)
 })
+
+test('order page course chooser: a failed page waits for the tap on its retry row, however often the list end is reached', async ({ page }) => {
+  await freshLogin(page)
+  await openByAddress(page, '/sub/exam/main/orderPay/orderPay?orderType=Course&courseId=801')
+  await page.getByText('查看更多课程 ⌄').tap()
+  const chooser = page.getByTestId('course-chooser')
+  const entries = chooser.locator('.op__entry')
+  await expect(entries.first()).toBeVisible()
+  const shown = await entries.count()
+  const asked = (await log(page, 'kc/course/getCourseList')).length
+  await failNext(page, 'kc/course/getCourseList', 'http500', { count: 1000 })
+  const list = chooser.locator('.op__list')
+  for (let i = 0; i < 5; i++) {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 1 }))
+    await page.waitForTimeout(150)
+  }
+  const retry = chooser.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  expect((await log(page, 'kc/course/getCourseList')).length - asked).toBe(1)
+
+  expect((await page.request.post('/__test/fail-clear')).ok()).toBeTruthy()
+  await retry.tap()
+  await expect(retry).toHaveCount(0)
+  await expect.poll(() => entries.count()).toBeGreaterThan(shown)
+  expect((await log(page, 'kc/course/getCourseList')).length - asked).toBe(2)
+})
