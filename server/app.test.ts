@@ -309,6 +309,15 @@ describe('test hooks', () => {
     expect((await callApi('user/center/getUserInfo', {}, { token: TOKEN })).json.resultCode).toBe('SUCCESS')
   })
 
+  it('fail-clear drops the faults still waiting; the log stays', async () => {
+    await hook('fail-next', { kind: 'http500', path: 'test/echo', count: 50 })
+    expect((await callApi('test/echo', { a: 1 })).status).toBe(500)
+    expect((await hook('fail-clear', {})).json).toMatchObject({ ok: true, pending: 0 })
+    expect((await callApi('test/echo', { a: 1 })).json.resultCode).toBe('SUCCESS')
+    const { entries } = (await (await fetch(`${server.url}/__test/log`)).json()) as { entries: Array<{ path: string }> }
+    expect(entries.filter((e) => e.path === 'test/echo')).toHaveLength(2)
+  })
+
   it('matches a fault by the full request path too', async () => {
     await hook('fail-next', { kind: 'http500', path: '/appconf/api/config/getConfig' })
     const res = await fetch(`${server.url}/appconf/api/config/getConfig`, { method: 'POST', body: 'code=app_comm_info' })

@@ -74,6 +74,10 @@ export class HookState {
     this.log.length = 0
     this.faults = []
   }
+
+  clearFaults(): void {
+    this.faults = []
+  }
 }
 
 /** Checks the body of POST /__test/fail-next; returns the fault or the reason it is refused. */
@@ -113,6 +117,11 @@ export function testHookRoutes(hooks: HookState): Hono {
     if (typeof fault === 'string') return c.json({ ok: false, error: fault }, 400)
     hooks.addFault(fault)
     return c.json({ ok: true, pending: hooks.pendingFaults })
+  })
+  // The server is well again: every fault still waiting is dropped (the log and the world stay).
+  routes.post('/fail-clear', (c) => {
+    hooks.clearFaults()
+    return c.json({ ok: true, pending: 0 })
   })
   routes.all('*', (c) => c.json({ ok: false, error: 'no such test hook' }, 404))
   return routes

@@ -38,6 +38,8 @@ vi.mock('@/sub/my/main/noteList/useNotes', async (original) => ({
     tab: ref(null),
     searchkey: ref(''),
     full: { tipMode: ref('') },
+    tipMode: ref(''),
+    retry: vi.fn(),
     showNoteList: ref(many((i) => ({ key: String(i), id: i, content: `note ${i}`, createTime: '2024-06-01', source: { title: `question ${i}` } }))),
     showTotalNum: ref(N),
     load: vi.fn(),

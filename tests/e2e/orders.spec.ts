@@ -107,7 +107,7 @@ test.describe('order list', () => {
     expect(await log(app, 'exam/user/allOrderList')).toHaveLength(2)
   })
 
-  test('a posted order: choosing an address reloads page 1 with it; tracking opens; a failed page 2 keeps page 1 and is asked again', async ({ app }) => {
+  test('a posted order: choosing an address reloads page 1 with it; tracking opens; a failed page 2 keeps page 1 and is asked again on a tap', async ({ app }) => {
     await start(app, `${MY_ORDER}?tabType=tk`)
     const posted = card(app, 'TK2027000004')
     await posted.getByText('请选择收货地址>>>').click()
@@ -134,9 +134,12 @@ test.describe('order list', () => {
     await scrollToEnd(app)
     await expect(app.getByText('加载失败，点击重试')).toBeVisible()
     await expect(cards(app)).toHaveCount(10)
-    // The next reach of the bottom asks the failed page again.
+    // Reaching the bottom again does not ask the failed page; the tap on the retry row does.
     await app.getByTestId('windowed-list').evaluate((el) => el.scrollTo(0, 0))
     await scrollToEnd(app)
+    await app.waitForTimeout(300)
+    expect((await log(app, 'exam/user/orderList')).map((a) => a.body.pageNum)).toEqual([1, 1, 2])
+    await app.getByText('加载失败，点击重试').tap()
     await expect(cards(app).filter({ hasText: 'TK2027000012' })).toHaveCount(1)
     expect((await log(app, 'exam/user/orderList')).map((a) => a.body.pageNum)).toEqual([1, 1, 2, 2])
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFullPage, readPage, usePagedList, type PagedListOptions, type PageReply } from './pagedList'
+import { readFullPage, readPage, usePagedList, type PagedList, type PagedListOptions, type PageReply } from './pagedList'
 
 type Pending = { page: number; answer: PageReply<number> }
 
@@ -86,17 +86,57 @@ describe('paged lists', () => {
   })
 
   it.each([
-    // rule, state after the failure, tip with no rows, pages asked after the next end reach
-    ['show', 'error', 'error', [1, 1]],
-    ['quiet', 'error', 'nodata', [1, 1]],
-    ['end', 'done', 'nodata', [1]],
-  ] as const)('a failed page with onFail %s', (onFail, state, tip, pages) => {
+    // rule, state after the failure, tip with no rows
+    ['show', 'error', 'error'],
+    ['end', 'done', 'nodata'],
+  ] as const)('a failed page with onFail %s', (onFail, state, tip) => {
     const { l, asked } = list({ onFail })
     l.reachEnd()
     asked[0]!.answer(null)
     expect([l.state.value, l.tipMode.value, l.page.value]).toEqual([state, tip, 1])
+  })
+
+  // The end of a list stays in view after a failure, so each failure is followed at once by another end report.
+  it.each([
+    // what the learner or the page does after pages 1 and 2 came and page 3 failed, and the pages asked then
+    ['the end comes near again (many times)', (l: PagedList<number>) => { for (let i = 0; i < 50; i++) { l.reachEnd(); l.loadMore() } }, []],
+    ['a tap on the retry row', (l: PagedList<number>) => l.retry(), [3]],
+    ['the next show', (l: PagedList<number>) => l.resume(), [3]],
+    ['a pull-down', (l: PagedList<number>) => l.restart({ keepRows: true }), [1]],
+  ] as const)('a failed page is asked again only by the learner: %s', (_what, act, pages) => {
+    const { l, asked, rows } = list({ pageSize: 10 })
     l.reachEnd()
-    expect(asked.map((a) => a.page)).toEqual(pages)
+    asked[0]!.answer({ rows: rows(0, 10) })
+    l.reachEnd()
+    asked[1]!.answer({ rows: rows(10, 10) })
+    l.reachEnd()
+    asked[2]!.answer(null)
+    expect([l.state.value, l.tipMode.value, l.rows.value.length]).toEqual(['error', 'error', 20])
+    act(l)
+    expect(asked.slice(3).map((a) => a.page)).toEqual(pages)
+  })
+
+  it('a retry asks once however often it is tapped, and its answer lets the end ask the next page', () => {
+    const { l, asked, rows } = list({ pageSize: 10 })
+    l.reachEnd()
+    asked[0]!.answer(null)
+    l.retry()
+    l.retry()
+    l.resume()
+    expect(asked.map((a) => a.page)).toEqual([1, 1])
+    asked[1]!.answer({ rows: rows(0, 10) })
+    l.reachEnd()
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2])
+  })
+
+  it('a late answer of a failed try is dropped once the list started over', () => {
+    const { l, asked, rows } = list({ pageSize: 10 })
+    l.reachEnd()
+    l.restart()
+    asked[0]!.answer(null)
+    expect(l.state.value).toBe('loading')
+    asked[1]!.answer({ rows: rows(0, 4) })
+    expect([l.state.value, l.rows.value]).toEqual(['done', [0, 1, 2, 3]])
   })
 
   it('one answer per request: a second reply and a reply after clear are dropped', () => {

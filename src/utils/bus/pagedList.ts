@@ -1,6 +1,8 @@
 // One loading contract for the paged lists: a page counter from 1, one page request at a time. The counter
-// moves on only after a good answer, so a failed page keeps the rows and is asked again; an empty later page
-// ends the list; an answer for a list that was started over (new type, keyword or tab) is dropped.
+// moves on only after a good answer, so a failed page keeps the rows; it is asked again on the learner's tap
+// (`retry`), a pull-down (`restart`) or the page's next show (`resume`), never because the list's end is still
+// in view: a server in trouble would otherwise get a request per frame from every open phone. An empty later
+// page ends the list; an answer for a list that was started over (new type, keyword or tab) is dropped.
 // More rows are expected while fewer than the answer's total are loaded, or, for lists that end on a short
 // page (`pageSize`), while full pages come.
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
@@ -28,10 +30,10 @@ export interface PagedListOptions {
   /** The list ends on a page of fewer rows than this (counting `sent`), whatever the total says. */
   pageSize?: number
   /**
-   * What a failed page does. 'show' (the default): the tip turns "error" and `retry` asks it again. 'quiet':
-   * the tip stays as it was and the next `reachEnd` asks it again. 'end': the list ends with what it has.
+   * What a failed page does. 'show' (the default): the tip turns "error" and `retry` asks it again. 'end': the
+   * list ends with what it has.
    */
-  onFail?: 'show' | 'quiet' | 'end'
+  onFail?: 'show' | 'end'
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -73,8 +75,10 @@ export interface PagedList<T> {
   loadMore(): void
   /** Asks the failed page again. */
   retry(): void
-  /** The end of the list came near: page 1 when none was asked yet, the failed page again, or the next page. */
+  /** The end of the list came near: page 1 when none was asked yet, or the next page; a failed page waits. */
   reachEnd(): void
+  /** The page is shown again: page 1 when none was asked yet, the failed page again, or the next page. */
+  resume(): void
   /**
    * Starts over at page 1 and asks it; the rows of the list that was shown go at once, or with `keepRows`
    * stay until page 1 replaces them (a new search keeps the old results in view meanwhile).
@@ -132,8 +136,12 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: PagedListOptions = 
 
   function reachEnd(): void {
     if (state.value === 'idle') restart()
-    else if (state.value === 'error') retry()
     else loadMore()
+  }
+
+  function resume(): void {
+    if (state.value === 'error') retry()
+    else reachEnd()
   }
 
   function restart(how: { keepRows?: boolean } = {}): void {
@@ -160,10 +168,10 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: PagedListOptions = 
 
   const tipMode = computed(() => {
     if (state.value === 'loading') return 'load'
-    if (state.value === 'error' && onFail === 'show') return 'error'
+    if (state.value === 'error') return 'error'
     if (rows.value.length === 0) return 'nodata'
     return state.value === 'done' && rows.value.length > endTipAfter ? 'daodi' : ''
   })
 
-  return { rows, state, page, total, tipMode, loadMore, retry, reachEnd, restart, clear, drop }
+  return { rows, state, page, total, tipMode, loadMore, retry, reachEnd, resume, restart, clear, drop }
 }

@@ -10,7 +10,8 @@ import { cleanRegions, useAddressEdit } from './addressEdit/useAddressEdit'
 import { cleanAddresses, editUrl } from './addressList/useAddressList'
 import { cacheSizeText, settingRows } from './setUp/useSetUpPage'
 import { aboutParagraphs } from './about/aboutText'
-import { bonusOf, phoneRowText, shownUserName } from './userInfo/useUserInfoPage'
+import { PHONE_UNKNOWN_TEXT, bonusOf, phoneRowText, shownUserName, useUserInfoPage } from './userInfo/useUserInfoPage'
+import { loginOut, setUserInfo } from '@/utils/cache'
 import { detailOf } from './privacySet/privacyRows'
 import { pageListRoute } from '@/utils/safeRoute'
 
@@ -250,5 +251,42 @@ describe('small rules', () => {
     expect(pageListRoute('https://evil.example/')).toBe('')
     expect(pageListRoute('//evil.example/sub/my/main/about/about')).toBe('')
     expect(pageListRoute('/not/a/page')).toBe('')
+  })
+})
+
+describe('account centre when its requests fail', () => {
+  const FAILS = { resultCode: 'fails', resultMsg: '系统错误' }
+  beforeEach(() => setUserInfo({ userId: 1001, userName: 'lin_xiaoyu', token: 'tok' }))
+  afterEach(() => loginOut())
+
+  function shown(failing: boolean) {
+    reply(User.GET_USER_INFO, failing ? FAILS : { resultCode: 'SUCCESS', model: { userName: 'lin_xiaoyu_new' } })
+    reply(User.USERHAS_PHONE, failing ? FAILS : { resultCode: 'SUCCESS', model: { hasPhone: true, phone: '13800138000' } })
+    reply(User.GET_USER_BONUS, { resultCode: 'SUCCESS', model: 1234 })
+  }
+
+  it('keeps the cached name, claims no binding, says it failed; one retry at a time brings the rest', () => {
+    const p = useUserInfoPage()
+    shown(true)
+    p.onShow()
+    deliver()
+    expect([p.name.value, p.phoneText.value, p.state.failed]).toEqual(['lin_xiaoyu', PHONE_UNKNOWN_TEXT, true])
+    shown(false)
+    p.retry()
+    p.retry() // the first retry is still under way
+    expect(sent(User.GET_USER_INFO)).toHaveLength(2)
+    deliver()
+    expect([p.name.value, p.phoneText.value, p.state.failed, p.bonusText.value]).toEqual(['lin_xiaoyu_new', '已绑定手机(尾号8000)', false, '12.34'])
+  })
+
+  it('a later show that fails keeps what an earlier one read', () => {
+    const p = useUserInfoPage()
+    shown(false)
+    p.onShow()
+    deliver()
+    shown(true)
+    p.onShow()
+    deliver()
+    expect([p.name.value, p.phoneText.value, p.state.failed]).toEqual(['lin_xiaoyu_new', '已绑定手机(尾号8000)', true])
   })
 })

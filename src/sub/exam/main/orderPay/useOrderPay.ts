@@ -286,10 +286,13 @@ export function useOrderPay(deps: OrderPayDeps) {
   }
 
   const isShowMoreCourse = ref(false)
+  /** The last course page failed: it is asked again by the retry row or a new search, not by scrolling to the end. */
+  const courseFailed = ref(false)
 
   function getCourseList(fromUser: boolean): void {
     if (isLoadCourse || !isMoreCourse) return
     isLoadCourse = true
+    courseFailed.value = false
     const page = pageCourse
     const body: Record<string, unknown> = { pageNum: page, pageSize: COURSE_PAGE, feeType: 'pay', excludeOutPlat: 1, excludeZv: true }
     if (courseSearch) body.name = courseSearch
@@ -299,6 +302,7 @@ export function useOrderPay(deps: OrderPayDeps) {
       const datas = model && Array.isArray(model.datas) ? model.datas.filter((c) => c && c.id) : null
       if (!datas) {
         if (page === 1 && fromUser) layer.info('未搜索到课程')
+        courseFailed.value = true
         return
       }
       const main = course.value!
@@ -329,6 +333,10 @@ export function useOrderPay(deps: OrderPayDeps) {
   }
 
   function moreCourses(): void {
+    if (!courseFailed.value) getCourseList(true)
+  }
+
+  function retryCourses(): void {
     getCourseList(true)
   }
 
@@ -500,7 +508,7 @@ export function useOrderPay(deps: OrderPayDeps) {
   return {
     isIos, coin, orderType, payName, userInfo, login,
     vipList, currentVip, askMemberJosn, askValidateDay, changeVipType,
-    course, courses, isShowMoreCourse, searchCourses, moreCourses,
+    course, courses, isShowMoreCourse, courseFailed, searchCourses, moreCourses, retryCourses,
     subjects, subjectChooser, subjectSearch, searchSubjects, expireDay, chooseExpireDay, unpriced,
     areas, openPackage,
     tiers, tip, totals, couponFen, payFen, savedFen, money, buyText, couponRowText,

@@ -73,6 +73,9 @@ export function usePaperDetail(dialog: Ref<UniDialogInstance | null | undefined>
   const badId = ref(false)
   const isStarting = ref(false)
   const isCollecting = ref(false)
+  /** The first detail request got no answer: the page says so and offers to ask again. */
+  const loadFailed = ref(false)
+  const reloading = ref(false)
 
   const rule = computed(() => ptypeRule(ptype.value))
   const loaded = computed(() => paper.value !== null)
@@ -110,6 +113,9 @@ export function usePaperDetail(dialog: Ref<UniDialogInstance | null | undefined>
     if (!paperId.value) return
     const asked = paperId.value
     getData(Exam.GET_PAPER_DETAILS, { paperId: asked, tclassId: tclassId.value, type: rule.value.detailType }, (model) => {
+      reloading.value = false
+      // A refresh that fails keeps the paper already shown.
+      loadFailed.value = model === null && paper.value === null
       const next = toPaperInfo(model)
       if (!next || next.id !== asked) return
       examId.value = examIdOfPath(next.classPath) || examId.value
@@ -120,6 +126,13 @@ export function usePaperDetail(dialog: Ref<UniDialogInstance | null | undefined>
       getGuide()
       isLoad.value = true
     })
+  }
+
+  /** The tap on "重新加载" after a failed load; a second tap while it runs sends nothing. */
+  function reload(): void {
+    if (reloading.value) return
+    reloading.value = true
+    getDetail()
   }
 
   function openTest(mode: number, testId?: number): void {
@@ -208,6 +221,6 @@ export function usePaperDetail(dialog: Ref<UniDialogInstance | null | undefined>
 
   return {
     statusBarHeight, paper, papers, materials, guides, rule, loaded, stars, isCollected, isFirstPage, badId, isStarting, isCollecting,
-    load, getDetail, goTest, setCollect, goPaper, goPaperList, goDocList, goDocDetail, goGuideList, goGuide, goHome, back, kefu,
+    loadFailed, reloading, reload, load, getDetail, goTest, setCollect, goPaper, goPaperList, goDocList, goDocDetail, goGuideList, goGuide, goHome, back, kefu,
   }
 }

@@ -56,6 +56,8 @@ export function useVipBuy(deps: VipBuyDeps) {
   const courseList = shallowRef<AreaCourse[]>([])
   const courseInfo = ref<AreaCourse | null>(null)
   const loaded = ref(false)
+  /** The packages could not be asked (no answer, or not a list): the page offers a retry instead of an empty shop. */
+  const loadFailed = ref(false)
   const buying = ref(false)
   const { userInfo, refresh: refreshUser, login } = useBuyer()
 
@@ -121,17 +123,25 @@ export function useVipBuy(deps: VipBuyDeps) {
     return list
   }
 
+  /** The product's own request failed (no answer at all): nothing is known about what is on sale. */
+  function failed(): void {
+    loadFailed.value = true
+    loaded.value = true
+  }
+
   function loadProduct(product: BuyCard | null, path: string, body: Record<string, unknown>): void {
     if (!product) {
       loaded.value = true
       return
     }
+    // The product is known and sold on its own even when the packages that contain it cannot be asked.
     getData<unknown[]>(path, body, (list) => setCards(productOrder(product, offers(list)), 0))
   }
 
   function loadCards(): void {
     if (orderType === 'Paper') {
       getData<{ id?: number; paperName?: string; price?: number; priceLimit?: number }>(Exam.GET_PAPER_DETAILS, { paperId: mainId, tclassId, type: 1 }, (m) => {
+        if (!m) return failed()
         const product = m?.id ? toCard({ areaType: 'Paper', id: m.id, areaName: m.paperName ?? '', price: m.price ?? 0, expDay: m.priceLimit ?? 0 }) : null
         if (product) product.packageOtherData = []
         loadProduct(product, Exam.GET_NEW_ALL_BUY_AREA_DATA, { provinceCode, tclassId })
@@ -139,6 +149,7 @@ export function useVipBuy(deps: VipBuyDeps) {
     } else if (orderType === 'Ebook') {
       globalData.isPayRefreshHome = true
       getData<{ id?: number; materialTitle?: string; price?: number; priceLimit?: number }>(Exam.GET_MATERIAL_BY_ID, { materialId: mainId }, (m) => {
+        if (!m) return failed()
         const product = m?.id ? toCard({ areaType: 'Ebook', id: m.id, areaName: m.materialTitle ?? '', price: m.price ?? 0, expDay: m.priceLimit }) : null
         if (product) product.packageOtherData = []
         loadProduct(product, Exam.GET_MATERIAL_BY_AREA, { materialId: mainId, size: 10, areaType: 'group', provinceCode, tclassId: 0 })
@@ -146,6 +157,7 @@ export function useVipBuy(deps: VipBuyDeps) {
     } else if (orderType === 'Course') {
       globalData.isPayRefreshHome = true
       getData<{ course?: { id?: number; name?: string; price?: number; useDay?: number; classPathIds?: string } }>(Course.DETAIL, { id: mainId }, (m) => {
+        if (!m) return failed()
         const c = m?.course
         courseRecord = c ?? null
         const product = c?.id ? toCard({ areaType: 'Course', id: c.id, areaName: c.name ?? '', price: c.price ?? 0, expDay: c.useDay ?? 0, courseIds: `,${mainId},`, classPathIds: c.classPathIds }) : null
@@ -154,6 +166,7 @@ export function useVipBuy(deps: VipBuyDeps) {
       })
     } else {
       getData<unknown[]>(Exam.GET_NEW_ALL_BUY_AREA_DATA, { provinceCode, tclassId, mainId }, (list) => {
+        if (!Array.isArray(list)) return failed()
         const { cards, index } = areaOrder(offers(list), mainId)
         setCards(cards, index)
       })
@@ -171,6 +184,14 @@ export function useVipBuy(deps: VipBuyDeps) {
     examClass = getExamClass()
     provinceCode = getProvince()?.code ?? ''
     getConfig()
+    loadCards()
+  }
+
+  /** The tap on "加载失败，点击重试": the packages are asked again, once. */
+  function reload(): void {
+    if (!loadFailed.value) return
+    loadFailed.value = false
+    loaded.value = false
     loadCards()
   }
 
@@ -217,6 +238,7 @@ export function useVipBuy(deps: VipBuyDeps) {
   function show(): void {
     if (!isFirst) deps.uniPay.value?.isCheckOrder()
     isFirst = false
+    reload()
     if (isLoginSync()) {
       refreshUser()
       calcPrice()
@@ -336,7 +358,7 @@ export function useVipBuy(deps: VipBuyDeps) {
   }
 
   return {
-    isIos, coin, loaded, cardList, cardIdx, mainObj, title, waiverTitle, userInfo, login,
+    isIos, coin, loaded, loadFailed, reload, cardList, cardIdx, mainObj, title, waiverTitle, userInfo, login,
     courseList, courseInfo, seeCourseInfo, closeCourseInfo, selClick,
     smallShowList, areaAlidity, conponList, confirmCoupon, couponId, isShowConpon, couponRowText,
     showYhModel, hideYhModel, conponItemDidClicked, couponSureBtnAction,

@@ -41,8 +41,8 @@ export function useVipList() {
     })
   }, { endTipAfter: 3 })
   const tipMode = computed(() => (paged.tipMode.value === 'error' ? '' : paged.tipMode.value))
-  /** The next page, or the failed one again. */
-  const more = () => (paged.state.value === 'error' ? paged.retry() : paged.loadMore())
+  /** The end of the list came near: the next page (a failed page waits for the tap on the retry row). */
+  const more = () => paged.reachEnd()
 
   function load(): void {
     const examClass = getExamClass()
@@ -60,5 +60,5 @@ export function useVipList() {
     toUrl(`${VIP_INFO_ROUTE}?id=${encodeURIComponent(String(a.id))}`)
   }
 
-  return { keyword, list: paged.rows, status: paged.state, tipMode, more, load, search, open }
+  return { keyword, list: paged.rows, status: paged.state, tipMode, more, retry: () => paged.retry(), load, search, open }
 }

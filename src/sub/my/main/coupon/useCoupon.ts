@@ -36,9 +36,9 @@ export function useCoupon() {
     })
   }, { endTipAfter: 3, pageSize: PAGE_SIZE })
 
-  /** On every show and at the bottom: the first page, the failed page again, or the next one. */
+  /** On every show: the first page, the failed page again, or the next one. */
   function getMyCoupon(): void {
-    list.reachEnd()
+    list.resume()
   }
 
   function lookDetail(c: CouponCard): void {

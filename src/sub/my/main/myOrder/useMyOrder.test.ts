@@ -71,7 +71,7 @@ describe('paging', () => {
     ['no answer', null, false],
     ['datas not a list', { datas: 'x' }, true],
     ['no datas', {}, true],
-  ])('a failed page 2 (%s) keeps page 1 and is asked again on the next bottom reach', (_name, answer, told) => {
+  ])('a failed page 2 (%s) keeps page 1; the bottom reach waits and the retry asks it again', (_name, answer, told) => {
     const o = open('tk')
     api.answer(Exam.ORDER_LIST, page(1, 10))
     o.loadData()
@@ -79,6 +79,8 @@ describe('paging', () => {
     expect(numbers(o)).toHaveLength(10)
     expect(vi.mocked(layer.info).mock.calls.length > 0).toBe(told)
     o.loadData()
+    expect(api.sent(Exam.ORDER_LIST).map((b) => b.pageNum)).toEqual([1, 2])
+    o.retry()
     expect(api.sent(Exam.ORDER_LIST).map((b) => b.pageNum)).toEqual([1, 2, 2])
     api.answer(Exam.ORDER_LIST, page(11, 4))
     expect(numbers(o)).toHaveLength(14)
@@ -87,11 +89,15 @@ describe('paging', () => {
     expect(api.sent(Exam.ORDER_LIST)).toHaveLength(3)
   })
 
-  it('a failed all view keeps nothing reported and is asked again', () => {
+  it('a failed all view waits at the list end and is asked again at the next show', () => {
     const o = open('all')
     api.answer(Exam.ALL_ORDER_LIST, null)
     expect(o.current.value.state.value).toBe('error')
     o.loadData()
+    expect(api.sent(Exam.ALL_ORDER_LIST)).toHaveLength(1)
+    o.show() // the first show comes with the opening
+    o.show() // back on the page: the failed view is asked again
+    expect(api.sent(Exam.ALL_ORDER_LIST)).toHaveLength(2)
     api.answer(Exam.ALL_ORDER_LIST, { tiku: [bank(1)], kecheng: [] })
     expect(numbers(o)).toEqual(['TK1'])
     expect(o.current.value.tipMode.value).toBe('daodi')

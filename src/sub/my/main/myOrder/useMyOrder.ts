@@ -87,26 +87,35 @@ export function useMyOrder(deps: MyOrderDeps) {
 
   const current = computed(() => lists[tabCurrentIdx.value])
 
-  /** The open list's next step: its first page, the failed page again, or the next page. */
-  function loadData(): void {
+  /**
+   * The open list's next step: page 1 again when it went stale, else its first page or the next one; a failed
+   * page is asked again only when the learner opens the tab (`opened`), never at the end of the list.
+   */
+  function loadData(opened = false): void {
     const list = current.value
     const tab = tabCurrentIdx.value
     if (stale.has(tab)) {
       stale.delete(tab)
       list.restart({ keepRows: true })
-    } else list.reachEnd()
+    } else if (opened) list.resume()
+    else list.reachEnd()
+  }
+
+  /** The tap on "加载失败，点击重试". */
+  function retry(): void {
+    current.value.retry()
   }
 
   function load(query: Record<string, string>): void {
     const t = query.tabType
     tabCurrentIdx.value = t === 'all' ? 'all' : isTab(t) ? t : 'ask'
-    loadData()
+    loadData(true)
   }
 
   function tabClick(tab: { idx: TabIdx }): void {
     if (tab.idx === tabCurrentIdx.value) return
     tabCurrentIdx.value = tab.idx
-    loadData()
+    loadData(true)
   }
 
   /** After a payment or an address choice: the open list reloads page 1 now, every other loaded list when next opened. */
@@ -119,6 +128,7 @@ export function useMyOrder(deps: MyOrderDeps) {
 
   function show(): void {
     if (getPageData(MY_ORDER_PAGE_DATA, true)) reloadAll()
+    else if (!isFirst) current.value.retry()
     if (!isFirst) deps.uniPay.value?.isCheckOrder()
     isFirst = false
   }
@@ -178,7 +188,7 @@ export function useMyOrder(deps: MyOrderDeps) {
 
   return {
     isIos, coinName, menu: ORDER_MENU, tabCurrentIdx, current, lists, openTips,
-    load, show, tabClick, loadData, back: () => void navigateBack(), toAddress: () => toUrl(ADDRESS_LIST_ROUTE),
+    load, show, tabClick, loadData, retry, back: () => void navigateBack(), toAddress: () => toUrl(ADDRESS_LIST_ROUTE),
     copyOrder, goLink, toggleAddress, chooseAddress, expressInfo, goGroupInfo, payContinue, completeOrder, payComplete,
   }
 }

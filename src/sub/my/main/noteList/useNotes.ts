@@ -92,10 +92,18 @@ export function useNotes(config: NotesConfig, dialog: Ref<UniDialogInstance | nu
   const showNoteList = computed(() => (shown.value === 'search' ? found.rows.value : full.rows.value))
   const showTotalNum = computed(() => (shown.value === 'search' ? found.total.value : full.total.value))
 
+  const active = () => (isSearch.value && searchkey.value ? found : full)
+  /** The list tip: the whole list's, or the retry row when the list in use failed. */
+  const tipMode = computed(() => (active().state.value === 'error' ? 'error' : full.tipMode.value))
+
   function getUserNoteList(): void {
     if (!tab.value) return
-    if (isSearch.value && searchkey.value) found.reachEnd()
-    else full.reachEnd()
+    active().reachEnd()
+  }
+
+  /** The tap on the retry row. */
+  function retry(): void {
+    active().retry()
   }
 
   function load(): void {
@@ -159,7 +167,7 @@ export function useNotes(config: NotesConfig, dialog: Ref<UniDialogInstance | nu
     })
   }
 
-  return { tclassList, tIndex, tab, searchkey, isSearch, full, found, showNoteList, showTotalNum, load, getUserNoteList, search, changeExamClass, delNoteDialog }
+  return { tclassList, tIndex, tab, searchkey, isSearch, full, found, showNoteList, showTotalNum, tipMode, load, getUserNoteList, retry, search, changeExamClass, delNoteDialog }
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -76,8 +76,13 @@ export function usePerWrongTopic(dialog: Ref<UniDialogInstance | null>) {
       if (examClass?.tikuType === 'person' && found < 0) layer.info(SWITCHED_TEXT)
       tIndex.value = found < 0 ? 0 : found
       tclassList.value = banks
-      list.reachEnd()
+      list.restart()
     })
+  }
+
+  /** The end of the list came near: only once there is a bank to list. */
+  function reachBottom(): void {
+    if (bank.value) list.reachEnd()
   }
 
   function show(): void {
@@ -139,5 +144,5 @@ export function usePerWrongTopic(dialog: Ref<UniDialogInstance | null>) {
     else toUrl(SWITCH_BANK_ROUTE)
   }
 
-  return { tikuType, isMyIndex, tclassList, tIndex, bank, list, isStartTest, load, show, changeExamClass, goQueDetail, goIn, emptyTap }
+  return { tikuType, isMyIndex, tclassList, tIndex, bank, list, isStartTest, load, show, reachBottom, changeExamClass, goQueDetail, goIn, emptyTap }
 }

@@ -55,7 +55,7 @@ export function useCoinRecords(type: 1 | 2) {
     })
   }, { endTipAfter: 3 })
   const tipMode = computed(() => (paged.tipMode.value === 'error' ? '' : paged.tipMode.value))
-  /** The first page, the next one, or the failed one again. */
+  /** The end came near: the first page or the next one (a failed page waits for the retry tap). */
   const more = () => paged.reachEnd()
 
   function load(): void {
@@ -65,5 +65,5 @@ export function useCoinRecords(type: 1 | 2) {
     paged.restart()
   }
 
-  return { total, list: paged.rows, status: paged.state, tipMode, more, load }
+  return { total, list: paged.rows, status: paged.state, tipMode, more, retry: () => paged.retry(), load }
 }

@@ -39,6 +39,8 @@ describe('thesis reports', () => {
     held.calls[0]!.answer({ resultCode: 'fails', extraInfoMap: { total: 8 } })
     expect([page.list.page.value, page.countText('total'), page.isFirstLoad.value]).toEqual([1, '8', true])
     page.list.reachEnd()
+    expect([held.calls.length, page.list.tipMode.value]).toEqual([1, 'error'])
+    page.list.retry()
     expect(held.calls[1]!.body).toEqual({ pageNum: 1, pageSize: 6 })
     page.changeCurList(0)
     expect(held.calls[2]!.body).toEqual({ pageNum: 1, pageSize: 6, checkStatus: 0 })

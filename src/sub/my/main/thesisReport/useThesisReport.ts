@@ -80,7 +80,7 @@ export function useThesisReport() {
       const before = pageNum === 1 ? 0 : list.rows.value.length
       reply({ rows, more: before + rows.length < intOf(model.totalCount) })
     })
-  }, { onFail: 'quiet' })
+  })
 
   function changeCurList(value: number): void {
     if (value === status.value) return

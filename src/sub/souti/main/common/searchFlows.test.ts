@@ -102,7 +102,7 @@ describe('the paged list', () => {
     expect((lastCall(getData)[1] as { pageNum: number }).pageNum).toBe(7)
   })
 
-  it('a failed page keeps the rows and is asked again; an empty page ends the list', () => {
+  it('a failed page keeps the rows and waits for the retry (not the list end); an empty page ends the list', () => {
     const list = make()
     list.search(query)
     ;(lastCall(getData)[2] as Cb)(page(10, 5))
@@ -111,10 +111,12 @@ describe('the paged list', () => {
     expect(list.state.value).toBe('error')
     expect(list.rows.value).toHaveLength(5)
     list.loadMore()
+    expect(getData).toHaveBeenCalledTimes(2)
+    list.retry()
     expect((lastCall(getData)[1] as { pageNum: number }).pageNum).toBe(2)
     ;(lastCall(getData)[2] as Cb)({})
     expect(list.state.value).toBe('error')
-    list.loadMore()
+    list.retry()
     ;(lastCall(getData)[2] as Cb)([])
     expect(list.state.value).toBe('done')
     list.loadMore()
@@ -130,7 +132,7 @@ describe('the paged list', () => {
     expect(list.rows.value).toHaveLength(5)
     ;(lastCall(getData)[2] as Cb)(null)
     expect([list.rows.value.length, list.state.value]).toEqual([0, 'error'])
-    list.loadMore()
+    list.retry()
     expect(lastCall(getData)[1]).toMatchObject({ pageNum: 1, keyword: '另一道题的内容' })
     ;(lastCall(getData)[2] as Cb)(page(4, 4))
     expect(list.rows.value).toHaveLength(4)

@@ -91,11 +91,18 @@ export function usePagedSearch(opts: PagedSearchOptions) {
     list.restart({ keepRows: true })
   }
 
-  /** The list reached its end, or the retry after a failed page. */
+  /** The list reached its end: the next page (a failed page waits for `retry`). */
   function loadMore(): void {
-    if (!query || list.state.value === 'loading' || list.state.value === 'done') return
+    if (!query || list.state.value !== 'more') return
     chain = 0
-    list.reachEnd()
+    list.loadMore()
+  }
+
+  /** The tap on the retry row after a failed page. */
+  function retry(): void {
+    if (!query || list.state.value !== 'error') return
+    chain = 0
+    list.retry()
   }
 
   function clear(): void {
@@ -103,5 +110,5 @@ export function usePagedSearch(opts: PagedSearchOptions) {
     list.clear()
   }
 
-  return { rows: list.rows, state: list.state, search, loadMore, clear, nextPage: () => list.page.value }
+  return { rows: list.rows, state: list.state, search, loadMore, retry, clear, nextPage: () => list.page.value }
 }

@@ -26,17 +26,12 @@ export function useUsageTabs(memberId: () => number | null) {
 
   /** The paging step of the shown tab (on show and tab taps): its first page, a failed page again, or the next. */
   function step(): void {
-    const list = tabs[current.value]!
-    if (list.state.value === 'idle') list.restart()
-    else if (list.state.value === 'error') list.retry()
-    else list.loadMore()
+    tabs[current.value]!.resume()
   }
 
   /** The end of the shown list came near: its next page, never a failed one again (that waits for a tap). */
   function reachEnd(): void {
-    const list = tabs[current.value]!
-    if (list.state.value === 'idle') list.restart()
-    else list.loadMore()
+    tabs[current.value]!.reachEnd()
   }
 
   function choose(index: number): void {

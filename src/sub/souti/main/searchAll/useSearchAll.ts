@@ -169,9 +169,14 @@ export function useSearchAll(refs: SearchCoreRefs) {
   const materials = resultTab<MaterialEntry>(3, (page, keyword, done) => getData<unknown>(Exam.SEARCH_MATERIALS, { page, limit: RESULT_PAGE_SIZE, keyword }, done), (m) =>
     isRecord(m) ? { id: idOf(m.id), materialTitle: textOf(m.materialTitle), materialAttr: textOf(m.materialAttr) } : null)
 
-  /** The end of a result tab came near, or its retry: the next page of the current search. */
+  /** The end of a result tab came near: the next page of the current search. */
   function getCourseSearch(): void {
     if (searchedText) courses.reachEnd()
+  }
+
+  /** The tap on the course tab's retry row. */
+  function retryCourses(): void {
+    if (searchedText) courses.retry()
   }
 
   function getMaterialSearch(): void {
@@ -319,6 +324,7 @@ export function useSearchAll(refs: SearchCoreRefs) {
     courseItemDidClicked,
     goHandout,
     getCourseSearch: () => getCourseSearch(),
+    retryCourses: () => retryCourses(),
     getMaterialSearch: () => getMaterialSearch(),
     load,
     show,
