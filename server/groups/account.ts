@@ -12,7 +12,7 @@ import { getState, verifyPassword } from '../state'
 import { checkSmsCode, takeCaptcha, useSmsCode } from '../world/sessions'
 import { groupCouponAd } from '../world/groupBuys'
 import { ownBankAd } from '../world/ownBankUse'
-import { type Address, MOBILE, PASSWORD_RULE, PASSWORD_TEXT, listOf, nextAddressId, refuse, regionsOf, setPassword, store, text } from '../world/accounts'
+import { type Address, addressOf, chooseOrderAddress, MOBILE, PASSWORD_RULE, PASSWORD_TEXT, listOf, nextAddressId, refuse, regionsOf, setPassword, store, text } from '../world/accounts'
 
 // ---------------------------------------------------------------------------
 // Phone and password
@@ -238,10 +238,10 @@ register('exam/userAddr/saveOrUpdateAddr', ({ user, params }) => {
 
 register('exam/order/addAddress', ({ user, params }) => {
   const id = Number(params.userAddressId)
-  if (!listOf(user.uid).some((a) => a.id === id)) return refuse('NOT_FOUND', '地址不存在')
+  if (!addressOf(user.uid, id)) return refuse('NOT_FOUND', '地址不存在')
   const orderId = text(params.orderId)
   if (!orderId) return refuse('PARAM_ERROR', '参数错误')
-  store().orderAddress.set(orderId, id)
+  chooseOrderAddress(user.uid, orderId, id)
   return {}
 }, { needsUser: true })
 

@@ -10,6 +10,7 @@ import './pay'
 import './orderList'
 import './groupBuy'
 import './studyPackage'
+import './account'
 
 const user = (uid: number) => getState().users.find((u) => u.uid === uid) as SampleUser
 
@@ -84,10 +85,36 @@ describe('group buys and their coupon', () => {
   })
 })
 
+describe('paper goods', () => {
+  // The package purchase page sends no address: a paid package of paper goods waits for one, chosen from the order list.
+  it('a paid bank package of paper goods waits to be sent; the address chosen for it, or with it, is listed with it', async () => {
+    const listedRow = async (orderNo: string, list = 'exam/user/areaGroupOrderList') =>
+      ((await call(list, { pageNum: 1, pageSize: 10 })).model.datas as Array<Record<string, unknown>>).find((o) => o.orderNo === orderNo)!
+    const bare = (await call('exam/order/create', { orderType: 4, productIdList: [606], payType: 'WXH5' })).model.orderNo as string
+    expect(bare).toBeTruthy()
+    expect(await listedRow(bare)).toMatchObject({ status: 0, expressStatus: 'none' })
+    settle(bare, 'paid')
+    const paid = await listedRow(bare)
+    expect(paid).toMatchObject({ status: 1, expressStatus: 'wait' })
+    expect(paid.address).toBeUndefined()
+    expect((await call('exam/order/addAddress', { userAddressId: 501, orderId: paid.id })).resultCode).toBeUndefined()
+    expect(await listedRow(bare)).toMatchObject({ expressStatus: 'wait', cityName: expect.any(String), address: expect.any(String) })
+
+    const withAddress = (await call('exam/order/create', { orderType: 4, productIdList: [606], payType: 'WXH5', userAddressId: 502 })).model.orderNo as string
+    settle(withAddress, 'paid')
+    const addr = (await call('exam/userAddr/listAddr', {})).model as Array<{ id: number; addr: string }>
+    expect((await listedRow(withAddress)).address).toBe(addr.find((a) => a.id === 502)!.addr)
+    // Other bank orders hold nothing to send.
+    const plain = (await call('exam/order/create', { orderType: 1, productIdList: [286061], payType: 'WXH5' })).model.orderNo as string
+    settle(plain, 'paid')
+    expect(await listedRow(plain, 'exam/user/orderList')).toMatchObject({ status: 1, expressStatus: 'none' })
+  })
+})
+
 describe('study packages and import counts', () => {
   it('a paper package needs an address; with one it is priced to the fen', async () => {
     expect((await call('exam/order/create', { orderType: 4, productIdList: [701], payType: 'WXH5' })).resultCode).toBe('PARAM_ERROR')
-    const ok = await call('exam/order/create', { orderType: 4, productIdList: [701], payType: 'WXH5', userAddressId: 31 })
+    const ok = await call('exam/order/create', { orderType: 4, productIdList: [701], payType: 'WXH5', userAddressId: 501 })
     expect(ok.model.orderNo).toBeTruthy()
     expect(shopNow().orders.at(-1)!.amountFen).toBe(12835)
   })

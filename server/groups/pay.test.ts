@@ -34,7 +34,7 @@ describe('orders of the stand-in', () => {
     ['an unknown pay type', { orderType: 1, productIdList: [286061], payType: 'CASH' }, 'PARAM_ERROR'],
     ['a coupon the user does not hold', { orderType: 1, productIdList: [286061], payType: 'WXH5', couponId: 9399 }, 'PARAM_ERROR'],
     ['a coupon under its minimum', { orderType: 1, productIdList: [286061], payType: 'WXH5', couponId: 9312 }, 'PARAM_ERROR'],
-    ['a paper package without an address', { orderType: 4, productIdList: [606], payType: 'WXH5' }, 'PARAM_ERROR'],
+    ['a paper package for an address of someone else', { orderType: 4, productIdList: [606], payType: 'WXH5', userAddressId: 10_000 }, 'PARAM_ERROR'],
     ['a bundle of someone else', { orderType: 10, productIdList: [900001], payType: 'WXH5' }, 'PARAM_ERROR'],
   ])('refuses %s', async (_w, params, code) => {
     expect((await call('exam/order/create', params)).resultCode).toBe(code)

@@ -8,8 +8,9 @@ import { findArea, findSubjectPrice, findPricedSubject } from '../world/shopCata
 import { paperOnSale } from '../world/paperSales'
 import { materialOnSale } from '../world/materials'
 import { areaGrants } from '../world/shop'
+import { addressOf, chooseOrderAddress } from '../world/accounts'
 import { askProductById, cardDays, findCourseRow } from '../world/catalogue'
-import { lookupProduct, COIN_CONFIRM_MS, createOrder, findOrder, issueReceipt, newBundle, nextSeq, shopNow, startGroup, type Grant, type OrderItem } from '../world/orders'
+import { lookupProduct, COIN_CONFIRM_MS, createOrder, findOrder, issueReceipt, newBundle, nextSeq, shopNow, startGroup, type Grant, type Order, type OrderItem } from '../world/orders'
 import { answerOrder, balanceOf, couponSaving, discounted, fen, groupConfig, ids, packsFor, paramError, payTypeOf, rated, statusAnswer } from '../world/payments'
 
 // The question-bank order: one subject's price entry (1), a package list (4), a paper (2), an e-book (9)
@@ -21,6 +22,12 @@ register('exam/order/create', (req) => {
   const type = Number(params.orderType)
   const list = ids(params.productIdList)
   const study = studyOrder(type, list, params)
+  // Paper goods are sent to the address chosen with the order, or to the one chosen later from the order list.
+  const addressId = Number(params.userAddressId) > 0 ? Number(params.userAddressId) : undefined
+  const shipTo = (order: Order) => {
+    if (order.paperGoods && addressId !== undefined) chooseOrderAddress(user.uid, String(order.orderId), addressId)
+  }
+  if (addressId !== undefined && !addressOf(user.uid, addressId)) return paramError('地址不存在')
   if (typeof study === 'string') return paramError(study)
   if (study) {
     const saving = type === 4 ? couponSaving(user.uid, params.couponId, study.amountFen) : 0
@@ -28,12 +35,15 @@ register('exam/order/create', (req) => {
     const order = createOrder({
       uid: user.uid, family: 'exam', orderType: type, name: study.name, amountFen: Math.max(0, study.amountFen - saving), payType,
       grants: study.grants, items: study.items, ...(saving ? { originalFen: study.amountFen, couponId: Number(params.couponId) } : {}),
+      ...(study.paperGoods ? { paperGoods: true } : {}),
     })
     study.made?.(order.orderNo)
+    shipTo(order)
     return answerOrder(req, order, true)
   }
   let amount = 0
   let name = ''
+  let paperGoods = false
   const grants: Grant[] = []
   const items: OrderItem[] = []
   // A question-bank area sold on the package page also goes as type 1, with area ids.
@@ -50,7 +60,7 @@ register('exam/order/create', (req) => {
   } else if (areaSale) {
     const areas = list.map(findArea)
     if (!list.length || areas.some((a) => !a)) return paramError('商品不存在')
-    if (areas.some((a) => a!.paperMaterial) && !params.userAddressId) return paramError('请选择收货地址')
+    paperGoods = areas.some((a) => a!.paperMaterial === true)
     for (const a of areas) {
       amount += fen(a!.price)
       items.push({ name: a!.areaName, priceFen: fen(a!.price), days: a!.expDay || 365 })
@@ -86,7 +96,8 @@ register('exam/order/create', (req) => {
     // starts with the order, the buyer at its head.
     const cfg = groupConfig()
     const groupFen = rated(amount, cfg.discount)
-    const order = createOrder({ uid: user.uid, family: 'exam', orderType: type, name, amountFen: groupFen, originalFen: amount, payType, grants, items })
+    const order = createOrder({ uid: user.uid, family: 'exam', orderType: type, name, amountFen: groupFen, originalFen: amount, payType, grants, items, ...(paperGoods ? { paperGoods } : {}) })
+    shipTo(order)
     startGroup(order, { areaIds: list, desc: `${items.map((i) => i.name).join('、')} ${cfg.groupCount}人拼团`, itemFen: amount, groupFen, groupCount: cfg.groupCount })
     return answerOrder(req, order, true)
   }
@@ -94,7 +105,9 @@ register('exam/order/create', (req) => {
   if (typeof saving === 'string') return paramError(saving)
   const order = createOrder({
     uid: user.uid, family: 'exam', orderType: type, name, amountFen: Math.max(0, amount - saving), payType, grants, items, ...(saving ? { originalFen: amount, couponId: Number(params.couponId) } : {}),
+    ...(paperGoods ? { paperGoods } : {}),
   })
+  shipTo(order)
   return answerOrder(req, order, true)
 }, { needsUser: true })
 

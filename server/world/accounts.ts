@@ -135,6 +135,15 @@ export const listOf = (uid: number): Address[] => {
   return list
 }
 
+export const addressOf = (uid: number, id: number): Address | undefined => listOf(uid).find((a) => a.id === id)
+
+/** Files one of the learner's addresses as the delivery address of an order (the list row's `id`); false when it is not theirs. */
+export function chooseOrderAddress(uid: number, orderId: string, addressId: number): boolean {
+  if (!addressOf(uid, addressId)) return false
+  store().orderAddress.set(orderId, addressId)
+  return true
+}
+
 /** The address the address book saved for an order (by the `orderId` it was given), for the order lists. */
 export function orderAddressOf(uid: number, orderId: string): Address | undefined {
   const id = store().orderAddress.get(orderId)

@@ -156,7 +156,7 @@ function madeRow(o: Order, family: Family): ListOrder {
     }
   }
   return {
-    id: o.orderId, orderNo: o.orderNo, status: paid ? 1 : 0, payType: o.payType, expressStatus: 'none',
+    id: o.orderId, orderNo: o.orderNo, status: paid ? 1 : 0, payType: o.payType, expressStatus: paid && o.paperGoods ? 'wait' : 'none',
     productList: o.items.map((i) => ({ name: i.name, price: yuan(i.priceFen), expTime: serverDate(new Date(paidAt.getTime() + (i.days ?? 365) * DAY)) })),
     money: yuan(o.amountFen), originalPrice: yuan(o.originalFen ?? o.amountFen), addTime: serverDate(at), madeNo: o.orderNo, ...classOf(o),
     ...(o.groupId ? { groupId: o.groupId, productList: undefined, orderDesc: `${o.items.map((i) => i.name).join('、')} 拼团` } : {}),

@@ -52,6 +52,8 @@ export interface Order {
   paidAt?: number
   /** The coupon the amount was lowered by; it is spent once the order is paid. */
   couponId?: number
+  /** It holds paper goods: once paid it waits to be sent to the address chosen for it. */
+  paperGoods?: boolean
 }
 
 export type GroupStatus = 'NORMAL' | 'SUCCESS' | 'FAIL'

@@ -34,6 +34,7 @@ export interface StudyOrder {
   items: OrderItem[]
   /** Called with the order number once the order exists. */
   made?: (orderNo: string) => void
+  paperGoods?: boolean
 }
 
 /**
@@ -51,6 +52,7 @@ export function studyOrder(type: number, ids: number[], params: Record<string, u
   }
   if (type !== 4 || !ids.length || !ids.every((id) => findStudyPackage(id))) return undefined
   const packs = ids.map((id) => findStudyPackage(id)!)
+  // The package page asks for the address before it pays, so an order of paper goods comes with one.
   if (packs.some((p) => p.paperMaterial) && !params.userAddressId) return '请选择收货地址'
   let amount = 0
   const items: OrderItem[] = []
@@ -60,7 +62,7 @@ export function studyOrder(type: number, ids: number[], params: Record<string, u
     amount += f
     items.push({ name: p.areaName.replace(/<[^>]*>/g, ''), priceFen: f, days: p.expDay || 365 })
   }
-  return { amountFen: amount, name: `购买学习包：${items.map((i) => i.name).join('、')}`, grants: packs.flatMap(grantsOf), items }
+  return { amountFen: amount, name: `购买学习包：${items.map((i) => i.name).join('、')}`, grants: packs.flatMap(grantsOf), items, paperGoods: packs.some((p) => p.paperMaterial) }
 }
 
 /** What a paid package makes the buyer's: its banks, its courses, its materials and its search count. */
