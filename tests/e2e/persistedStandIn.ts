@@ -1,7 +1,10 @@
 // A stand-in started as `npm start` starts it: its own process, no test hooks, the world kept in a data
 // folder. Stopping it and starting it again over the same folder is a restart of the server.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { resolve } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser, BrowserContext } from '@playwright/test'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 
@@ -41,4 +44,25 @@ export function startPersisted(dataDir: string, port = 0): Promise<PersistedStan
     child.stderr!.on('data', read)
     child.once('exit', (code) => fail(new Error(`the stand-in ended (${code}):\n${output}`)))
   })
+}
+
+/** A persisted stand-in over a new data folder, a fresh browser context on it, and a restart over the same folder. */
+export async function persistedWorld(browser: Browser, prefix: string) {
+  const dir = mkdtempSync(join(tmpdir(), prefix))
+  let server: PersistedStandIn = await startPersisted(dir)
+  const context: BrowserContext = await browser.newContext({ baseURL: server.url })
+  return {
+    context,
+    /** Closes the pages and restarts the server on its port; the browser keeps its storage. */
+    async restart(): Promise<void> {
+      for (const p of context.pages()) await p.close()
+      await server.stop()
+      server = await startPersisted(dir, server.port)
+    },
+    async close(): Promise<void> {
+      await context.close()
+      await server.stop()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }

@@ -3,12 +3,9 @@
 // favourites; all of it again after a restart of the stand-in as `npm start` runs it. And customer service
 // opens the stand-in's own page wherever the app offers it.
 import { test, expect, resetServer } from './fixtures'
-import type { BrowserContext, Page } from '@playwright/test'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import type { Page } from '@playwright/test'
 import { by, firstStart, passwordLogin, route, visible, afterGuard } from './journeyKit'
-import { startPersisted, type PersistedStandIn } from './persistedStandIn'
+import { persistedWorld } from './persistedStandIn'
 import { tapInWallet, wallet } from './payKit'
 import { openedWindow } from './standInApi'
 
@@ -25,25 +22,7 @@ async function logInFromMe(page: Page): Promise<void> {
   await expect(by(page, 'user-name')).toHaveText('lin_xiaoyu')
 }
 
-/** A persisted stand-in, a fresh browser on it, and a restart that keeps the browser's storage. */
-async function persisted(browser: import('@playwright/test').Browser) {
-  const dir = mkdtempSync(join(tmpdir(), 'tv-catalogue-'))
-  let server: PersistedStandIn = await startPersisted(dir)
-  const context: BrowserContext = await browser.newContext({ baseURL: server.url })
-  return {
-    context,
-    async restart(): Promise<void> {
-      for (const p of context.pages()) await p.close()
-      await server.stop()
-      server = await startPersisted(dir, server.port)
-    },
-    async close(): Promise<void> {
-      await context.close()
-      await server.stop()
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
+const persisted = (browser: import('@playwright/test').Browser) => persistedWorld(browser, 'tv-catalogue-')
 
 async function myCourses(page: Page) {
   await openLink(page, '/sub/my/main/myCourse/myCourse')

@@ -1,12 +1,9 @@
 // What was paid for is the learner's, found by taps from a fresh browser on the stand-in as `npm start` runs
 // it, and still there after the server was restarted over the same data folder: a paper and an e-book bought
 // and used, an exchange code redeemed twice, and the failed group's coupon from its claim to "已使用".
-import { test, expect, type BrowserContext, type Page } from '@playwright/test'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { test, expect, type Page } from '@playwright/test'
 import { afterGuard, by, firstStart, loginFromMeTab, route, visible } from './journeyKit'
-import { startPersisted, type PersistedStandIn } from './persistedStandIn'
+import { persistedWorld } from './persistedStandIn'
 import { tapInWallet, wallet } from './payKit'
 
 const PAPER_DETAIL = '/sub/exam/main/paperDetail/paperDetail'
@@ -15,25 +12,7 @@ const READER = '/sub/exam/main/handoutDet/handoutDet'
 const VIP_BUY = '/sub/exam/main/vipBuy/vipBuy'
 const TEST_PAGE = '/sub/exam/main/test/test'
 
-/** A stand-in of its own over a new data folder, and a fresh browser context on it. */
-async function world(browser: import('@playwright/test').Browser) {
-  const dir = mkdtempSync(join(tmpdir(), 'tv-grants-'))
-  let server: PersistedStandIn = await startPersisted(dir)
-  const context: BrowserContext = await browser.newContext({ baseURL: server.url })
-  return {
-    context,
-    async restart(): Promise<void> {
-      for (const p of context.pages()) await p.close()
-      await server.stop()
-      server = await startPersisted(dir, server.port)
-    },
-    async close(): Promise<void> {
-      await context.close()
-      await server.stop()
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
+const world = (browser: import('@playwright/test').Browser) => persistedWorld(browser, 'tv-grants-')
 
 /** Pays on the wallet the pay page handed over to, and waits for the app's "支付成功". */
 async function payInWallet(page: Page, amount: string): Promise<void> {
