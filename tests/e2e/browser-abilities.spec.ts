@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, resetServer } from './fixtures'
 import { afterGuard, by, firstStart, loginFromMeTab, route, visible } from './journeyKit'
+import { log } from './standInApi'
 
 // What the browser itself can do, from a fresh context without any test switch: the permission states it
 // reports, its notification request, and WeChat that a web page cannot reach.
@@ -11,14 +12,6 @@ const PLAN = '/sub/exam/main/studyPlan/studyPlan'
 const AVATAR = '/sub/my/main/setAvatar/setAvatar'
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-interface LogEntry {
-  path: string
-  body: Record<string, unknown> | null
-}
-async function requests(page: Page, path: string): Promise<LogEntry[]> {
-  const { entries } = (await (await page.request.get('/__test/log')).json()) as { entries: LogEntry[] }
-  return entries.filter((e) => e.path === path)
-}
 
 async function freshStart(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
@@ -103,7 +96,7 @@ test.describe('study plan reminders ask the browser for notifications', () => {
     await by(page, 'dialog-confirm').tap()
     await expect(toast(page, '通知已被禁止，请在浏览器的网站设置中允许本站发送通知')).toBeVisible()
     await expect(page.getByTestId('plan-switch')).toHaveAttribute('aria-checked', 'false')
-    expect((await requests(page, 'exam/userExamPlan/saveExamPlan')).filter((r) => r.body?.isSubscribe === 1)).toHaveLength(0)
+    expect((await log(page, 'exam/userExamPlan/saveExamPlan')).filter((r) => r.body?.isSubscribe === 1)).toHaveLength(0)
 
     // The learner allows notifications when the browser asks this time.
     await page.waitForTimeout(2100)
@@ -112,7 +105,7 @@ test.describe('study plan reminders ask the browser for notifications', () => {
     await by(page, 'dialog-confirm').tap()
     await expect(toast(page, '您已开启学习计划消息订阅')).toBeVisible()
     await expect(page.getByTestId('plan-switch')).toHaveAttribute('aria-checked', 'true')
-    expect((await requests(page, 'exam/userExamPlan/saveExamPlan')).at(-1)?.body).toMatchObject({ isSubscribe: 1, qcount: 50 })
+    expect((await log(page, 'exam/userExamPlan/saveExamPlan')).at(-1)?.body).toMatchObject({ isSubscribe: 1, qcount: 50 })
     await expect.poll(() => route(page)).toBe(PLAN)
     await context.close()
   })
@@ -144,6 +137,6 @@ test('"马上设置" on the avatar page says that WeChat cannot authorise here, 
   await page.waitForTimeout(2100)
   await avatar.getByRole('button', { name: '马上设置' }).tap()
   await expect(toast(page, '当前环境无法使用微信授权，暂不能设置头像')).toBeVisible()
-  expect(await requests(page, 'oauth/updateHeadImgUrl')).toHaveLength(0)
+  expect(await log(page, 'oauth/updateHeadImgUrl')).toHaveLength(0)
   await context.close()
 })

@@ -3,10 +3,8 @@
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, resetServer } from './fixtures'
 import { orders, tapInWallet } from './payKit'
+import { afterGuard, by, passwordLogin, route } from './journeyKit'
 
-const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
-const topRoute = (page: Page) => page.locator('.tv-page[data-route]').last().getAttribute('data-route')
-const settle = (page: Page) => page.waitForTimeout(350)
 
 async function freshStart(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext()
@@ -17,15 +15,6 @@ async function freshStart(browser: Browser): Promise<{ page: Page; close: () => 
   await by(page, 'gift-close').tap()
   await expect(page.getByRole('button', { name: /^顺序练习/ })).toBeVisible()
   return { page, close: () => context.close() }
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '手机号/账号登录' }).tap()
-  await page.getByPlaceholder('请输入手机号/账号').fill('lin_xiaoyu')
-  await page.getByPlaceholder('请输入你的密码').fill('Study2024')
-  await page.getByTestId('consent').last().tap()
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
 }
 
 /** Paid in the wallet: "支付成功" shows, and the pay page's "请稍等" is already gone beside it (not 5 s later). */
@@ -43,12 +32,12 @@ test('the package detail page: paid at once, "支付成功" shows without "请�
   const cards = by(page, 'packages').locator('[data-test="package"]')
   await cards.filter({ hasText: '政治全程通关学习包' }).scrollIntoViewIfNeeded()
   await cards.filter({ hasText: '政治全程通关学习包' }).tap()
-  await expect.poll(() => topRoute(page)).toBe('/sub/course/main/packageDet/packageDet')
-  await settle(page)
+  await expect.poll(() => route(page)).toBe('/sub/course/main/packageDet/packageDet')
+  await afterGuard(page)
   await page.getByTestId('package-buy').tap()
-  await logIn(page)
-  await expect.poll(() => topRoute(page)).toBe('/sub/course/main/packageDet/packageDet')
-  await settle(page)
+  await passwordLogin(page)
+  await expect.poll(() => route(page)).toBe('/sub/course/main/packageDet/packageDet')
+  await afterGuard(page)
   await page.getByTestId('package-buy').tap()
   await page.getByTestId('package-sheet').getByText('微信支付').tap()
   await payAndSeeSuccessAlone(page)
@@ -61,17 +50,17 @@ test('the bank purchase page, whose pop-up loads the pay page: paid at once, "�
   const { page, close } = await freshStart(browser)
   await page.locator('.tv-tabbar__text', { hasText: '我的' }).tap()
   await by(page, 'login-link').tap()
-  await logIn(page)
+  await passwordLogin(page)
   // As a link from outside the app (a share, an advertisement) opens the package list.
   await page.goto('about:blank')
   await page.goto('/#/sub/exam/main/vipList/vipList')
   await page.getByTestId('vl-row').first().tap()
   await expect(page.getByText('题库介绍')).toBeVisible()
-  await settle(page)
+  await afterGuard(page)
   await page.getByTestId('vi-buy').tap()
-  await expect.poll(() => topRoute(page)).toBe('/sub/exam/main/vipBuy/vipBuy')
+  await expect.poll(() => route(page)).toBe('/sub/exam/main/vipBuy/vipBuy')
   await expect(page.getByTestId('vb-price')).toBeVisible()
-  await settle(page)
+  await afterGuard(page)
   await page.getByTestId('vb-buy').tap()
   await payAndSeeSuccessAlone(page)
   expect((await orders(page))[0]).toMatchObject({ status: 'PAYED' })

@@ -21,6 +21,15 @@ async function payInWallet(page: Page, amount: string): Promise<void> {
   await expect(page.getByText('支付成功').first()).toBeVisible()
 }
 
+/** The purchase page opened for one product: its card and price, "立即开通", and the payment in the wallet. */
+async function buyOnPurchasePage(page: Page, name: string, price: string): Promise<void> {
+  await expect.poll(() => route(page)).toBe(VIP_BUY)
+  await expect(visible(page).getByTestId('buy-card').first()).toContainText(name)
+  await expect(page.getByTestId('vb-price')).toHaveText(price)
+  await page.getByTestId('vb-buy').tap()
+  await payInWallet(page, price)
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 
 /** The home tab's 模拟试卷 tile, then the paper card of that name. */
@@ -59,11 +68,7 @@ test('a paper and an e-book bought by taps open at once and again after a restar
     const refusal = page.getByRole('dialog', { name: '温馨提示' })
     await expect(refusal).toContainText('该试卷为付费试卷，购买后即可作答')
     await refusal.getByRole('button', { name: '购买试卷' }).tap()
-    await expect.poll(() => route(page)).toBe(VIP_BUY)
-    await expect(visible(page).getByTestId('buy-card').first()).toContainText('专升本政治模拟试卷（2）')
-    await expect(page.getByTestId('vb-price')).toHaveText('¥6.60')
-    await page.getByTestId('vb-buy').tap()
-    await payInWallet(page, '¥6.60')
+    await buyOnPurchasePage(page, '专升本政治模拟试卷（2）', '¥6.60')
     // Back on the paper: it starts.
     await expect.poll(() => route(page), { timeout: 8000 }).toBe(PAPER_DETAIL)
     await startExam(page)
@@ -89,11 +94,7 @@ test('a paper and an e-book bought by taps open at once and again after a restar
     const offer = page.getByRole('dialog', { name: '温馨提示' })
     await expect(offer).toContainText('没有体验次数，购买知识集锦即可使用全部学习功能。')
     await offer.getByRole('button', { name: '购买知识集锦' }).tap()
-    await expect.poll(() => route(page)).toBe(VIP_BUY)
-    await expect(visible(page).getByTestId('buy-card').first()).toContainText('专升本政治电子知识集锦')
-    await expect(page.getByTestId('vb-price')).toHaveText('¥29.00')
-    await page.getByTestId('vb-buy').tap()
-    await payInWallet(page, '¥29.00')
+    await buyOnPurchasePage(page, '专升本政治电子知识集锦', '¥29.00')
     await expect.poll(() => route(page), { timeout: 8000 }).toBe(HANDOUT)
     await expect(visible(page).getByText('立即阅读')).toBeVisible()
     await expect(visible(page).getByText('有效期至：')).toBeVisible()
