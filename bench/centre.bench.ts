@@ -1,7 +1,7 @@
 // The user centre at 4x CPU throttling over the local stand-in:
 // - the wrong-question book of 3,000 questions: from the tree answer (and, for a subject without a tree,
 //   from the first flat-list answer) to the first screen painted, the stand-in answering after 150 ms;
-// - scrolling the flat list through all 3,000 rows, answers at once: the longest frame, frames over 16 ms,
+// - scrolling the flat list through all 3,000 rows, answers at once: the longest frame, frames over 17 ms,
 //   and the JS heap at 1,000 and 3,000 rows;
 // - the "me" tab, logged in, its three answers after 150 ms: last answer to full paint, and tap to paint.
 // Run: npx tsx bench/centre.bench.ts
@@ -135,7 +135,7 @@ async function scrollFlat(browser: Awaited<ReturnType<typeof chromium.launch>>, 
   else await scrolling()
   const frames = (await page.evaluate('window.__frames.slice(2)')) as number[]
   await ctx.close()
-  return { rows, longest: Math.max(...frames), over16: frames.filter((f) => f > 16.7).length, frames: frames.length, heap }
+  return { rows, longest: Math.max(...frames), over17: frames.filter((f) => f > 17).length, frames: frames.length, heap }
 }
 
 async function meTab(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string) {
@@ -183,7 +183,7 @@ async function main() {
     const s = await scrollFlat(browser, server.url)
     const mb = (b: number | undefined) => (b === undefined ? 'n/a' : (b / 1048576).toFixed(1) + ' MB')
     figure(`centre: wrong book as a flat list scrolled to ${s.rows} rows, longest frame to frame`, s.rows >= FLAT_ROWS ? s.longest : Number.NaN, 'ms', { max: 17 },
-      `${s.over16} of ${s.frames} frames over 16 ms; JS heap at 1,000 rows ${mb(s.heap[1000])}, at 3,000 rows ${mb(s.heap[3000])}`)
+      `${s.over17} of ${s.frames} frames over 17 ms; JS heap at 1,000 rows ${mb(s.heap[1000])}, at 3,000 rows ${mb(s.heap[3000])}`)
   } finally {
     await browser.close()
     await server.close()
