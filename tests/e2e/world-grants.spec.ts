@@ -150,6 +150,15 @@ async function redeem(page: Page, code: string): Promise<void> {
   await page.getByText('确认', { exact: true }).tap()
 }
 
+/** A new page on the kept stand-in, past the first start and logged in from the me tab. */
+async function loggedIn(w: Awaited<ReturnType<typeof world>>): Promise<Page> {
+  const page = await w.context.newPage()
+  await page.goto('/')
+  await firstStart(page)
+  await loginFromMeTab(page)
+  return page
+}
+
 /** 我的题库's line of a bank: its name and "到期：…". */
 async function bankLine(page: Page, name: string) {
   await openFromMe(page, '我的题库', '/sub/exam/main/switchQue/switchQue')
@@ -162,10 +171,7 @@ test('an exchange code gives its bank once: the second time, also after a restar
   test.setTimeout(120_000)
   const w = await world(browser)
   try {
-    const page = await w.context.newPage()
-    await page.goto('/')
-    await firstStart(page)
-    await loginFromMeTab(page)
+    const page = await loggedIn(w)
     await redeem(page, 'TV-2027-GIFT')
     await expect(page.getByText('兑换成功')).toBeVisible()
     await expect.poll(() => route(page)).toBe('/pages/main/my/index/index')
@@ -192,10 +198,7 @@ test('the failed group\'s coupon: claimed on its page, listed in 我的优惠券
   test.setTimeout(150_000)
   const w = await world(browser)
   try {
-    const page = await w.context.newPage()
-    await page.goto('/')
-    await firstStart(page)
-    await loginFromMeTab(page)
+    const page = await loggedIn(w)
     // 我的订单: the failed group the learner was a member of.
     await tab(page, '我的').tap()
     await afterGuard(page)
