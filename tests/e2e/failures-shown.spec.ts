@@ -85,7 +85,7 @@ test('account centre: failed requests keep the known user name, say that loading
 test('order page course chooser: a failed page waits for the tap on its retry row, however often the list end is reached', async ({ page }) => {
   await freshLogin(page)
   await openByAddress(page, '/sub/exam/main/orderPay/orderPay?orderType=Course&courseId=801')
-  await page.getByText('查看更多课程 ⌄').tap()
+  await page.getByText('查看更多课程').tap()
   const chooser = page.getByTestId('course-chooser')
   const entries = chooser.locator('.op__entry')
   await expect(entries.first()).toBeVisible()
