@@ -1,4 +1,4 @@
-// Draws the goods pictures of the study-package detail, its tick and cross, and the dark home button as
+// Draws the goods pictures of the study-package detail, its tick and cross, and the dark home and service buttons as
 // PNGs, so they never depend on an emoji or symbol font. Run once with `node tools/draw-icon-images.mjs`;
 // the output is committed. Existing pictures are kept.
 import { drawImages, svg } from './draw-kit.mjs'
@@ -19,6 +19,7 @@ const images = {
   'course/package_yes.png': svg(32, 32, `<circle cx="16" cy="16" r="14" fill="#2bbb61"/><path d="M9 16.5l5 5 9-10" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>`),
   'course/package_no.png': svg(32, 32, `<circle cx="16" cy="16" r="14" fill="#c8ccd2"/><path d="M11 11l10 10M21 11L11 21" stroke="#fff" stroke-width="3.2" stroke-linecap="round"/>`),
   'comm/home.png': svg(44, 44, `<path d="M6 22L22 8l16 14" fill="none" stroke="#333" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round"/><path d="M11 19v17h8v-9h6v9h8V19" fill="none" stroke="#333" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round"/>`),
+  'comm/kefu.png': svg(44, 44, `<path d="M8 24v-4a14 14 0 0128 0v4" fill="none" stroke="#333" stroke-width="3"/><rect x="5" y="22" width="7" height="12" rx="3" fill="#333"/><rect x="32" y="22" width="7" height="12" rx="3" fill="#333"/><path d="M35 34c0 4-4 6-10 6" fill="none" stroke="#333" stroke-width="2.5"/>`),
 }
 
 await drawImages(images, { keepExisting: true })

@@ -25,7 +25,7 @@ async function expectInked(scope: ReturnType<Page['locator']>, least: number): P
   for (const icon of icons) expect(icon.ink, icon.name).toBeGreaterThan(least)
 }
 
-test('study-package detail on its own: a home picture, and every goods line of 包含商品 a picture of its kind', async ({ page }) => {
+test('study-package detail on its own: home and service pictures on its white bar, and every goods line of 包含商品 a picture of its kind', async ({ page }) => {
   const pkg = '/sub/course/main/packageDet/packageDet'
   await freshStart(page)
   await openByAddress(page, `${pkg}?id=701`)
@@ -33,6 +33,9 @@ test('study-package detail on its own: a home picture, and every goods line of �
   const home = detail.getByTestId('package-home')
   await expect.poll(() => loadedPictures(home)).toEqual(['home.png'])
   await expectInked(home, 0.1)
+  // The service button stands on the same white bar: it is drawn dark, not white.
+  await expect.poll(() => loadedPictures(detail.getByTestId('package-kefu'))).toEqual(['kefu.png'])
+  await expectInked(detail.getByTestId('package-kefu'), 0.1)
 
   await detail.getByText('包含商品', { exact: true }).tap()
   const goods = detail.getByTestId('package-good')

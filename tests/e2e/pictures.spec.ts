@@ -76,5 +76,5 @@ test('package detail: the name reads as text wherever it shows, over the default
   await expect.poll(() => loadedPictures(page.locator('.pd__cover'))).toEqual(['packageDefault.png'])
   const [cover] = await pictureInk(page.locator('.pd__cover'))
   expect(cover!.width / cover!.height).toBeCloseTo(390 / 180, 1)
-  await expect.poll(() => loadedPictures(page.locator('.pd__head'))).toContain('kefu.svg')
+  await expect.poll(() => loadedPictures(page.locator('.pd__head'))).toContain('kefu.png')
 })
