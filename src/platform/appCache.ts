@@ -1,4 +1,5 @@
-// The app's cache: the files it keeps in Cache Storage only to spare fetching them again. What the row
+// The app's cache: the files it keeps in Cache Storage only to spare fetching them again, chiefly the offline
+// worker's picture cache (covers, banners, question pictures; PICTURE_CACHE in shellWorkerRules). What the row
 // "清除缓存" measures is exactly what it clears. The learner's own things are no cache and are neither
 // counted nor cleared: downloaded course videos (their own Cache Storage fallback included), the own-question
 // database, the credential store, logins and settings in key-value storage. Nor is the offline worker's copy

@@ -40,11 +40,16 @@ async function patchVersionOf(blob: Blob): Promise<string | undefined> {
 }
 
 /**
+ * What came of an install: done, or an installer the learner has to install (a browser cannot run one).
+ */
+export type InstallOutcome = 'installed' | 'byLearner'
+
+/**
  * Hands a file to the installer (`isPatch` false) or installs it as a resource patch with the platform's
  * own version check left on. Resolves when the install succeeded, rejects otherwise (a patch without a
  * readable manifest is refused, as the platform refuses a broken patch). Callers verify the file first.
  */
-export async function installPackage(file: PackageFile, opts: InstallOptions): Promise<void> {
+export async function installPackage(file: PackageFile, opts: InstallOptions): Promise<InstallOutcome> {
   if (!file.path || file.blob.size === 0) throw new Error('安装包为空')
   const record: InstallRecord = { path: file.path, size: file.blob.size, isPatch: opts.isPatch, at: Date.now() }
   if (opts.isPatch) {
@@ -54,6 +59,16 @@ export async function installPackage(file: PackageFile, opts: InstallOptions): P
     localStorage.setItem(RESOURCE_VERSION_KEY, version)
   }
   installs.push(record)
+  return opts.isPatch ? 'installed' : 'byLearner'
+}
+
+/** The full address of an installer, as a learner opens it in a browser. */
+export function installerAddress(url: string): string {
+  try {
+    return new URL(url, location.href).href
+  } catch {
+    return url
+  }
 }
 
 /** The version of the installed resources: that of the last installed patch, else the app's own. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { navigationDenylist, serverPaths, staticRoutes, storedForm } from './shellWorkerRules'
+import { isKeptPicture, isPictureRequest, navigationDenylist, pictureBases, serverPaths, staticRoutes, storedForm } from './shellWorkerRules'
 
 describe('the servers the offline worker leaves alone', () => {
   it.each([
@@ -48,5 +48,45 @@ describe('the form a fetched file is kept in', () => {
     expect(kept!.headers.get('content-type')).toBe(type)
     expect(kept!.headers.get('etag')).toBe('"1"')
     expect(await kept!.text()).toBe('export const a = 1')
+  })
+})
+
+describe('the pictures the worker keeps', () => {
+  const ORIGIN = 'http://127.0.0.1:4000'
+
+  it.each([
+    ['the upload server on the app origin', '/upload/', '/pay/', [ORIGIN + '/upload/']],
+    ['an upload host of its own', 'https://up.example/u', '/pay/', ['https://up.example/u/']],
+    ['the pay host is never one', '/pay/x', '/pay/', []],
+    ['no setting, or the whole origin', '', '/pay/', []],
+    ['the root is no base', '/', '/pay/', []],
+    ['no web address', 'ftp://files.example/', '/pay/', []],
+  ])('%s', (_name, upload, pay, bases) => {
+    expect(pictureBases(upload, pay, ORIGIN)).toEqual(bases)
+  })
+
+  it('keeps only pictures fetched from a base, never the API, an upload or a file', () => {
+    const bases = [ORIGIN + '/upload/']
+    const req = (path: string, destination = 'image', method = 'GET') => ({ url: ORIGIN + path, destination, method })
+    expect(isPictureRequest(req('/upload/files/cover-1.png'), bases)).toBe(true)
+    expect(
+      [req('/upload/files/a.pdf', ''), req('/upload/image/upload', 'image', 'POST'), req('/api/exam/x'), req('/uploads/a.png'), req('/static/images/a.png')].filter((r) => isPictureRequest(r, bases)),
+    ).toEqual([])
+  })
+
+  it.each([
+    [new Response('x', { status: 200 }), true],
+    [new Response('x', { status: 206 }), false],
+    [new Response('x', { status: 404 }), false],
+    [Response.error(), false],
+  ])('keeps a whole answer only (%#)', (response, kept) => {
+    expect(isKeptPicture(response)).toBe(kept)
+  })
+
+  it('sends the pictures of the app origin through the worker before the servers go to the network', () => {
+    expect(staticRoutes(['/upload'], '/', 'pre', ['/upload']).slice(0, 2)).toEqual([
+      { condition: { urlPatternPathname: '/upload/*', requestMethod: 'GET' }, source: 'fetch-event' },
+      { condition: { urlPatternPathname: '/upload/*' }, source: 'network' },
+    ])
   })
 })

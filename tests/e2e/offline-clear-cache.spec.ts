@@ -28,7 +28,8 @@ test('the cache cleared in the settings, the app still opens without a network, 
   // The worker has stored the app's files once it is active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   const before = await cachedFiles(page)
-  const shellFiles = Object.values(before).flat()
+  // The app's own files, apart from the pictures the pages showed.
+  const shellFiles = Object.entries(before).flatMap(([name, files]) => (name === 'tv-pictures' ? [] : files))
   expect(shellFiles).toContain('/index.html')
   // Something disposable, as a picture kept to spare a download.
   await page.evaluate(async () => {

@@ -29,7 +29,8 @@ test('two lessons downloaded, the app closed and reopened without a network: "ç¦
   // The worker has stored the app's files once it is active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   const shellFiles = await page.evaluate(async () => {
-    const names = await caches.keys()
+    // The pictures the pages showed are kept apart, in the picture cache.
+    const names = (await caches.keys()).filter((n) => n !== 'tv-pictures')
     const lists = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname)))
     return lists.flat()
   })

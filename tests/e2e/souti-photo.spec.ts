@@ -120,10 +120,10 @@ test.describe('photo search', () => {
     expect(await log(app, 'ask/recognizePager')).toHaveLength(0)
   })
 
-  test('one question: a file that is no picture says so and opens the recogniser again, which then takes a picture', async ({ app }) => {
+  test('one question: a file that is no picture says so in the recogniser, which then takes a picture', async ({ app }) => {
     await openRecogniser(app)
     await shoot(app, Buffer.from('not a picture at all'))
-    await expect(app.locator('.van-toast', { hasText: '图片加载失败，请重新拍摄' })).toBeVisible()
+    await expect(by(app, 'photo-recognizer').getByRole('alert')).toHaveText('无法读取这张图片，请重新拍摄')
     await expect(by(app, 'photo-recognizer')).toBeVisible()
     await expect(by(app, 'crop-frame')).toHaveCount(0)
     await shoot(app, await makeJpeg(app, 1200, 900))

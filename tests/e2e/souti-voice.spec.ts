@@ -21,7 +21,7 @@ test.describe('voice search', () => {
     await openAt(app, TAB)
     await by(app, 'tile-voice').tap()
     await acceptPermission(app)
-    await expect(by(app, 'speech-stop')).toBeEnabled()
+    await expect(by(app, 'speech-state')).toHaveText(/说完了/)
     await app.waitForTimeout(600)
     await by(app, 'speech-stop').tap()
     await expect.poll(() => topRoute(app)).toBe(SEARCH)
@@ -34,7 +34,7 @@ test.describe('voice search', () => {
     await openAt(app, SEARCH)
     await by(app, 'input-voice').tap()
     await acceptPermission(app)
-    await expect(by(app, 'speech-stop')).toBeEnabled()
+    await expect(by(app, 'speech-state')).toHaveText(/说完了/)
     await by(app, 'speech-close').tap()
     await expect(by(app, 'speech-recognizer')).toHaveCount(0)
     // Were the flags left set, the page's next show would start the recogniser again.
@@ -51,7 +51,7 @@ test.describe('voice search', () => {
 
     await app.waitForTimeout(900)
     await by(app, 'bar-voice').tap()
-    await expect(by(app, 'speech-stop')).toBeEnabled()
+    await expect(by(app, 'speech-state')).toHaveText(/说完了/)
     await app.waitForTimeout(600)
     await by(app, 'speech-stop').tap()
     await expect.poll(async () => (await log(app, 'ask/search')).length).toBeGreaterThan(0)

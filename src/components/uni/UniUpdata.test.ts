@@ -7,6 +7,8 @@ import {
   BAD_DIGEST_TEXT,
   DISAGREE_TEXT,
   DOWNLOAD_FAILED_TEXT,
+  INSTALL_BY_BROWSER_TEXT,
+  INSTALL_TITLE,
   NO_CHECK_TEXT,
   NO_DIGEST_TEXT,
   releaseLines,
@@ -24,7 +26,7 @@ import { resetCacheForTests } from '@/utils/cache'
 
 vi.mock('@/utils/bus/configHelper', () => ({ getNewestVersion: vi.fn(), toProtocol: vi.fn() }))
 vi.mock('@/platform/http', () => ({ downloadFile: vi.fn() }))
-vi.mock('@/platform/appUpdate', () => ({ installPackage: vi.fn() }))
+vi.mock('@/platform/appUpdate', () => ({ installPackage: vi.fn(), installerAddress: (url: string) => 'http://app.test' + url }))
 vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   showToast: vi.fn(),
@@ -106,7 +108,7 @@ beforeEach(() => {
   resetCacheForTests()
   resetNavigationForTests()
   answer(null)
-  vi.mocked(installPackage).mockResolvedValue(undefined)
+  vi.mocked(installPackage).mockResolvedValue('installed')
 })
 
 afterEach(() => {
@@ -292,6 +294,34 @@ describe('installer download', () => {
     await settle()
     expect(installPackage).toHaveBeenCalledTimes(2)
     expect(downloadFile).toHaveBeenCalledTimes(1)
+  })
+
+  it('an installer no system installer takes: the learner is told, on each "安装", where to get it', async () => {
+    serve(INSTALLER)
+    vi.mocked(installPackage).mockResolvedValue('byLearner')
+    answer(newer())
+    const { text, tap } = await mountDialog()
+    await tap('update-main')
+    await settle()
+    const told = () => vi.mocked(showModal).mock.calls.map(([o]) => o).filter((o) => o.title === INSTALL_TITLE)
+    expect(told()).toHaveLength(1)
+    expect(told()[0]!.content).toBe(INSTALL_BY_BROWSER_TEXT + '\nhttp://app.test/upload/files/app.apk')
+    expect(told()[0]!.confirmText).toBe('复制地址')
+    expect(text('update-main')).toBe('安装')
+
+    await tap('update-main')
+    await settle()
+    expect(told()).toHaveLength(2)
+  })
+
+  it('an installer the system took asks nothing more of the learner', async () => {
+    serve(INSTALLER)
+    answer(newer())
+    const { tap } = await mountDialog()
+    await tap('update-main')
+    await settle()
+    expect(installPackage).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(showModal).mock.calls.filter(([o]) => o.title === INSTALL_TITLE)).toHaveLength(0)
   })
 
   it('reports the start and the connection before the first bytes', async () => {

@@ -4,13 +4,13 @@
 import { reactive } from 'vue'
 import { isAgreePrivacy, agreePrivacy, getSystemInfo } from '@/utils/cache'
 import { getNewestVersion, toProtocol } from '@/utils/bus/configHelper'
-import { isVesion, layer } from '@/utils/common'
+import { isVesion, layer, setClipboard } from '@/utils/common'
 import { globalData } from '@/utils/globalData'
 import { hideTabBar, showTabBar } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { downloadFile, type DownloadResult } from '@/platform/http'
 import { sha256Hex } from '@/platform/crypto'
-import { installPackage, type PackageFile } from '@/platform/appUpdate'
+import { installPackage, installerAddress, type PackageFile } from '@/platform/appUpdate'
 import { getAppVersion, restartApp } from '@/platform/device'
 import type { ModalTurns, TurnBox } from '@/components/modalTurns'
 
@@ -50,6 +50,9 @@ export const BAD_DIGEST_TEXT = '更新包校验失败，未安装'
 export const NO_CHECK_TEXT = '当前环境无法校验更新包，未安装'
 export const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后重试'
 export const INSTALL_FAILED_TEXT = '安装失败，请稍后重试'
+export const INSTALL_TITLE = '安装新版本'
+export const INSTALL_BY_BROWSER_TEXT = '浏览器中无法直接安装新版本。请在手机浏览器中打开下面的地址，下载安装包后点击安装：'
+export const ADDRESS_COPIED_TEXT = '下载地址已复制'
 const LATEST_TEXT = '已是最新版本'
 const DEFAULT_LINE = '修复了若干BUG'
 const PATCH_LOADING_TEXT = '加载中,请稍后'
@@ -317,10 +320,24 @@ export function useUniUpdata(hooks: UniUpdataHooks) {
     }
     if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs))
     try {
-      await installPackage(file, { isPatch: false })
+      if ((await installPackage(file, { isPatch: false })) === 'byLearner') tellHowToInstall()
     } catch {
       layer.info(INSTALL_FAILED_TEXT)
     }
+  }
+
+  // Where no system installer takes the file, the learner is told how to get the new version in.
+  function tellHowToInstall(): void {
+    const address = installerAddress(state.version.url ?? '')
+    layer.showModal({
+      title: INSTALL_TITLE,
+      content: INSTALL_BY_BROWSER_TEXT + '\n' + address,
+      confirmText: '复制地址',
+      cancelText: '关闭',
+      success: (res) => {
+        if (res.confirm) setClipboard(address, undefined, ADDRESS_COPIED_TEXT)
+      },
+    })
   }
 
   return { state, start, agree, disagree, openProtocol, checkUpdata, later, mainButton }
