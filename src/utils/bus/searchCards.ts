@@ -83,6 +83,6 @@ export function toUsageRow(entry: SearchLogEntry, key: string, onCard: boolean):
     const about = text(entry.questionTitle) || text(entry.searchKeywords)
     if (about) remark += '：' + about
   }
-  // Cut as every time of the card pages is ("2026-12-02T17:20:00" shows "2026-12-02 17:20").
-  return { key, remark, time: formatDateTime(entry.createTime), count: n > 0 ? `+${n}` : String(n), plus: n > 0 }
+  // A usage row shows its time as received, to the second; only the cards' times are cut.
+  return { key, remark, time: text(entry.createTime), count: n > 0 ? `+${n}` : String(n), plus: n > 0 }
 }
