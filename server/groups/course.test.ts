@@ -63,3 +63,20 @@ describe('media host', () => {
     expect((await app.request('/vid-slow', { headers: { range: 'bytes=99999999-' } })).status).toBe(416)
   })
 })
+
+describe('the course search hot entries', () => {
+  it('each names a class of the class tree whose courses are the ones the entry names', async () => {
+    const hot = (await call('kc/common/hotSearch')).model as Array<{ name: string; code?: string }>
+    const all = (await call('kc/course/getCourseList', { pageNum: 1, pageSize: 200 })).model.totalCount as number
+    const codes = new Set<string>()
+    const walk = (nodes: Array<{ code: string; childClass: unknown[] }>): void => nodes.forEach((n) => { codes.add(n.code); walk(n.childClass as typeof nodes) })
+    walk((await call('kc/common/getSubClassTree', {})).model)
+    for (const entry of hot) {
+      expect(codes, entry.name).toContain(entry.code)
+      const list = (await call('kc/course/getCourseList', { classCode: entry.code, pageNum: 1, pageSize: 200 })).model
+      expect(list.totalCount, entry.name).toBeGreaterThan(0)
+      expect(list.totalCount, entry.name).toBeLessThan(all)
+      for (const c of list.datas as Array<{ name: string }>) expect(c.name, entry.name).toContain(entry.name)
+    }
+  })
+})

@@ -347,7 +347,7 @@ const CATALOGUE_COURSES: CourseRow[] = [
   // The home page's course cards of politics (home.json) show these three with the same lesson counts.
   course(6101, '政治核心考点精讲', { price: 19.9, originalPrice: 39.9, videoNum: 36, listedIn: 'catalogue' }),
   course(6102, '政治历年真题串讲（免费试听）', { price: 0, originalPrice: 0, feeType: 'free', videoNum: 12, listedIn: 'catalogue' }),
-  course(6103, '政治冲刺押题班', { price: 99, originalPrice: 99, videoNum: 8, listedIn: 'catalogue' }),
+  course(6103, '政治冲刺押题班', { price: 99, originalPrice: 99, videoNum: 8, classCode: 'kc_28690', listedIn: 'catalogue' }),
   course(3101, '政治理论系统精讲班', { price: 99, originalPrice: 199 }),
   course(3102, '政治免费公开课', { price: 0, feeType: 'free' }),
   course(9300, '全程精讲300讲', { feeType: 'free', price: 0, videoNum: 300, listedIn: 'catalogue' }),
@@ -355,7 +355,7 @@ const CATALOGUE_COURSES: CourseRow[] = [
   course(9401, '政治高频考点串讲', { feeType: 'pay', price: 29.9 }),
   ...IS_BUY_FORMS.map(([id], i) => course(id, BOUGHT_NAMES[i] ?? `政治专题课${i + 1}`)),
   // Thirty-one generated courses of the politics and English classes, so the lists page.
-  ...Array.from({ length: 31 }, (_, i) => course(9700 + i, `政治专项突破第${i + 1}讲`, {
+  ...Array.from({ length: 31 }, (_, i) => course(9700 + i, `${i % 2 ? '英语' : '政治'}专项突破第${i + 1}讲`, {
     price: i % 5 === 0 ? 0 : Number((29.9 + i).toFixed(2)), feeType: i % 5 === 0 ? 'free' : 'pay',
     classCode: i % 2 ? 'kc_28607' : 'kc_28606', lecturerId: i % 3 === 0 ? 71 : 72, listedIn: 'catalogue',
   })),
