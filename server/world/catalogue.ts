@@ -355,7 +355,7 @@ const CATALOGUE_COURSES: CourseRow[] = [
   course(9401, '政治高频考点串讲', { feeType: 'pay', price: 29.9 }),
   ...IS_BUY_FORMS.map(([id], i) => course(id, BOUGHT_NAMES[i] ?? `政治专题课${i + 1}`)),
   // Thirty-one generated courses of the politics and English classes, so the lists page.
-  ...Array.from({ length: 31 }, (_, i) => course(9700 + i, `${i % 2 ? '英语' : '政治'}专项突破第${i + 1}讲`, {
+  ...Array.from({ length: 31 }, (_, i) => course(9700 + i, `政治专项突破第${i + 1}讲`, {
     price: i % 5 === 0 ? 0 : Number((29.9 + i).toFixed(2)), feeType: i % 5 === 0 ? 'free' : 'pay',
     classCode: i % 2 ? 'kc_28607' : 'kc_28606', lecturerId: i % 3 === 0 ? 71 : 72, listedIn: 'catalogue',
   })),
