@@ -63,3 +63,23 @@ describe('media host', () => {
     expect((await app.request('/vid-slow', { headers: { range: 'bytes=99999999-' } })).status).toBe(416)
   })
 })
+
+describe('the course search hot entries', () => {
+  it('each names a class of the class tree by its name, with its own courses, not the whole catalogue', async () => {
+    const hot = (await call('kc/common/hotSearch')).model as Array<{ name: string; code?: string }>
+    const all = (await call('kc/course/getCourseList', { pageNum: 1, pageSize: 200 })).model.totalCount as number
+    const classes = new Map<string, string>()
+    const walk = (nodes: Array<{ name: string; code: string; childClass: unknown[] }>): void => nodes.forEach((n) => { classes.set(n.code, n.name); walk(n.childClass as typeof nodes) })
+    walk((await call('kc/common/getSubClassTree', {})).model)
+    expect(hot.length).toBeGreaterThan(0)
+    for (const entry of hot) {
+      expect(classes.get(entry.code ?? ''), entry.name).toBe(entry.name)
+      const list = (await call('kc/course/getCourseList', { classCode: entry.code, pageNum: 1, pageSize: 200 })).model
+      expect(list.totalCount, entry.name).toBeGreaterThan(0)
+      expect(list.totalCount, entry.name).toBeLessThan(all)
+    }
+    // The cram class holds the cram courses.
+    const cram = (await call('kc/course/getCourseList', { classCode: hot.find((e) => e.name === '押题')?.code, pageNum: 1, pageSize: 200 })).model.datas as Array<{ name: string }>
+    for (const c of cram) expect(c.name).toContain('押题')
+  })
+})

@@ -201,8 +201,7 @@ register('kc/common/hotSearch', () => ({
   model: [
     { name: '政治', code: 'kc_28606' },
     { name: '英语', code: 'kc_28607' },
-    // Some entries come without a code; they search by name.
-    { name: '押题' },
+    { name: '押题', code: 'kc_28690' },
   ],
 }))
 

@@ -7,7 +7,7 @@ import { ownAddCollect, ownCancelCollect } from '../world/ownBankUse'
 import { nextId } from '../world/store'
 import { holdsPaper } from '../world/paperSales'
 import { type QuestionRow } from '../world/questions'
-import { FAVOURITE_ID_FLOOR, type FavouriteRow, type HandedIn, TEST_ID_FLOOR, answerList, collectCancellers, data, findPaper, handInListeners, idOf, ownsBank, paramError, parseAnswerList, questionRecord, questionRow, store, testOf } from '../world/attempts'
+import { FAVOURITE_ID_FLOOR, type FavouriteRow, type HandedIn, TEST_ID_FLOOR, answerList, collectCancellers, data, findPaper, handInListeners, idOf, ownsBank, paramError, parseAnswerList, questionRecord, savedAnswerTimes, questionRow, store, testOf } from '../world/attempts'
 
 register('exam/test/content', ({ params, user }) => {
   const paperId = idOf(params.paperId)
@@ -62,6 +62,8 @@ register('exam/test/finish', ({ params, user }) => {
   if (s.handedIn.has(testId)) return { resultCode: 'FAIL', resultMsg: '该测试已交卷' }
   if (!parseAnswerList(params.answerList)) return paramError('答案格式错误')
   const record: HandedIn = { uid: user.uid, paperId: test.paperId, body: structuredClone(params), at: Date.now() }
+  const answeredAt = savedAnswerTimes(s.saved.get(testId)?.answers, parseAnswerList(params.answerList) ?? [])
+  if (Object.keys(answeredAt).length) record.answeredAt = answeredAt
   s.handedIn.set(testId, record)
   s.saved.delete(testId)
   const paper = findPaper(test.paperId)
@@ -78,13 +80,14 @@ register('exam/test/finishTemp', ({ params, user }) => {
   const items = parseAnswerList(params.answerList)
   if (!items) return paramError('答案格式错误')
   const spent = Math.max(0, Math.floor(Number(params.realTime) || 0))
-  const before = s.saved.get(testId)?.realTime ?? 0
+  const before = s.saved.get(testId)
+  const now = Date.now()
   s.saved.set(testId, {
     testId,
     uid: user.uid,
     paperId: test.paperId,
-    realTime: before + spent,
-    answers: items.filter((a) => a.groupList.length > 0 || a.isMark).map((a) => ({ stid: a.stid, groupList: a.groupList, isMark: a.isMark })),
+    realTime: (before?.realTime ?? 0) + spent,
+    answers: items.filter((a) => a.groupList.length > 0 || a.isMark).map((a) => ({ stid: a.stid, groupList: a.groupList, isMark: a.isMark, at: savedAnswerTimes(before?.answers, [a])[a.stid] ?? now })),
   })
   return { model: testId }
 }, { needsUser: true })

@@ -42,6 +42,8 @@ interface SavedAnswer {
   stid: number
   groupList: string[][]
   isMark?: number
+  /** When this answer was first saved as it stands (ms); the sample's saved answers have none. */
+  at?: number
 }
 
 interface SavedTest {
@@ -191,6 +193,8 @@ export interface HandedIn {
   body: Record<string, unknown>
   /** When it was handed in (ms). */
   at: number
+  /** Answers saved earlier unchanged ("下次继续"), by question id: when they were given (ms). */
+  answeredAt?: Record<string, number>
 }
 
 interface PaperStore {
@@ -279,6 +283,21 @@ export function parseAnswerList(value: unknown): ParsedAnswerItem[] | null {
     items.push({ stid: idOf(item.stid), groupList: groups as string[][], isMark: item.isMark === 1 ? 1 : undefined })
   }
   return items
+}
+
+/** When the answers of a list that stand as they were saved before were given (question id → ms). */
+export function savedAnswerTimes(saved: readonly SavedAnswer[] | undefined, items: ReadonlyArray<{ stid: number; groupList: string[][] }>): Record<number, number> {
+  const times: Record<number, number> = {}
+  for (const item of items) {
+    const before = saved?.find((a) => a.stid === item.stid)
+    if (before?.at !== undefined && JSON.stringify(before.groupList) === JSON.stringify(item.groupList)) times[item.stid] = before.at
+  }
+  return times
+}
+
+/** Every saved (not handed-in) test of the running state. */
+export function savedTests(): SavedTest[] {
+  return [...store().saved.values()]
 }
 
 export function testOf(user: SampleUser, testId: number): TestRecord | undefined {

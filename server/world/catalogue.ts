@@ -347,7 +347,7 @@ const CATALOGUE_COURSES: CourseRow[] = [
   // The home page's course cards of politics (home.json) show these three with the same lesson counts.
   course(6101, '政治核心考点精讲', { price: 19.9, originalPrice: 39.9, videoNum: 36, listedIn: 'catalogue' }),
   course(6102, '政治历年真题串讲（免费试听）', { price: 0, originalPrice: 0, feeType: 'free', videoNum: 12, listedIn: 'catalogue' }),
-  course(6103, '政治冲刺押题班', { price: 99, originalPrice: 99, videoNum: 8, listedIn: 'catalogue' }),
+  course(6103, '政治冲刺押题班', { price: 99, originalPrice: 99, videoNum: 8, classCode: 'kc_28690', listedIn: 'catalogue' }),
   course(3101, '政治理论系统精讲班', { price: 99, originalPrice: 199 }),
   course(3102, '政治免费公开课', { price: 0, feeType: 'free' }),
   course(9300, '全程精讲300讲', { feeType: 'free', price: 0, videoNum: 300, listedIn: 'catalogue' }),

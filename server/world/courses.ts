@@ -164,7 +164,7 @@ export function bytesAt(start: number, end: number): Uint8Array {
 
 export const COURSE_CLASSES = [
   { id: 26, name: '学历', code: 'kc_26', children: [
-    { id: 28605, name: '专升本', code: 'kc_28605', children: [{ id: 28606, name: '政治', code: 'kc_28606' }, { id: 28607, name: '英语', code: 'kc_28607' }] },
+    { id: 28605, name: '专升本', code: 'kc_28605', children: [{ id: 28606, name: '政治', code: 'kc_28606' }, { id: 28607, name: '英语', code: 'kc_28607' }, { id: 28690, name: '押题', code: 'kc_28690' }] },
   ] },
 ]
 

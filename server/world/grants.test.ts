@@ -133,6 +133,21 @@ describe('a grant never shortens what is held', () => {
     expect(boughtBanksOf(GUEST).filter((b) => b.tclassId === 28608)).toHaveLength(1)
   })
 
+  it("a repeat purchase's order reads the end of access it gave; the first order keeps its own, also after a restart", async () => {
+    await buy({ orderType: 1, productIdList: [286083], tclassId: 28608 })
+    await buy({ orderType: 1, productIdList: [286083], tclassId: 28608 })
+    expect(ok(await call('user/redeemCdkey', { code: 'TV-2027-GIFT' }))).toBe(true)
+    const bank = boughtBanksOf(GUEST).find((b) => b.tclassId === 28608)!
+    const ends = async () => {
+      const rows = (await call('exam/user/orderList', { pageNum: 1, pageSize: 10 })).model.datas as Array<{ productList?: Array<{ expTime: unknown }> }>
+      return rows.slice(0, 2).map((r) => daysFromNow(r.productList![0]!.expTime))
+    }
+    // Newest first: the second order ran the year on from the first's end; the code's 30 days are no order's.
+    expect([daysFromNow(bank.endTime), ...(await ends())]).toEqual([760, 730, 365])
+    restart()
+    expect(await ends()).toEqual([730, 365])
+  })
+
   it('a bank whose term has ended starts again from now', async () => {
     // lin_xiaoyu's 高起专-语文 ended in 2024.
     await buy({ orderType: 1, productIdList: [286181], tclassId: 28618 }, LIN)

@@ -136,6 +136,12 @@ function classOf(o: Order): { examName: string; subjectName: string } | Record<s
   return {}
 }
 
+/** The end of access an order's item gave, once paid: its own grant's, else the order's one bank grant's. */
+function grantEndOf(o: Order, item: number): number | undefined {
+  const banks = o.grants.filter((g) => g.kind === 'bank')
+  return (banks.length === o.items.length ? banks[item] : banks.length === 1 ? banks[0] : undefined)?.endsAt
+}
+
 /** An order of the order table as its list shows it. */
 function madeRow(o: Order, family: Family): ListOrder {
   const paid = o.status === 'PAYED'
@@ -157,7 +163,8 @@ function madeRow(o: Order, family: Family): ListOrder {
   }
   return {
     id: o.orderId, orderNo: o.orderNo, status: paid ? 1 : 0, payType: o.payType, expressStatus: paid && o.paperGoods ? 'wait' : 'none',
-    productList: o.items.map((i) => ({ name: i.name, price: yuan(i.priceFen), expTime: serverDate(new Date(paidAt.getTime() + (i.days ?? 365) * DAY)) })),
+    // The end of access this order gave: a repeat purchase runs on from the right it extended.
+    productList: o.items.map((i, n) => ({ name: i.name, price: yuan(i.priceFen), expTime: serverDate(new Date(grantEndOf(o, n) ?? paidAt.getTime() + (i.days ?? 365) * DAY)) })),
     money: yuan(o.amountFen), originalPrice: yuan(o.originalFen ?? o.amountFen), addTime: serverDate(at), madeNo: o.orderNo, ...classOf(o),
     ...(o.groupId ? { groupId: o.groupId, productList: undefined, orderDesc: `${o.items.map((i) => i.name).join('、')} 拼团` } : {}),
   }

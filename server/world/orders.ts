@@ -21,6 +21,8 @@ export interface Grant {
   tclassId?: number
   days?: number
   askCount?: number
+  /** When the access this grant gave ends (ms), set once it is granted: a repeat purchase extends the one held. */
+  endsAt?: number
 }
 
 /** One thing an order sells, as the order list shows it. */
@@ -195,18 +197,20 @@ export function nextSeq(): number {
 
 
 /** Puts a bank into the user's bank list for that many days: a bank still held runs that much longer. */
-export function grantBank(uid: number, tclassId: number, days: number, id?: number): void {
+/** Grants a bank for its days, after the end of a right still held; the end of access it gives (ms). */
+export function grantBank(uid: number, tclassId: number, days: number, id?: number): number | undefined {
   const subject = findPricedSubject(tclassId)
-  if (!subject) return
+  if (!subject) return undefined
   const banks = (getState().boughtBanks[String(uid)] ??= [])
   const held = banks.find((b) => b.tclassId === tclassId)
   const end = new Date(grantedEnd(held && !held.isExpire ? momentOf(held.endTime) : undefined, days))
   if (held) {
     held.isExpire = 0
     held.endTime = serverDate(end)
-    return
+    return end.getTime()
   }
   banks.push({ id: id ?? 80000 + nextSeq(), tclassId, tclassName: subject.name, tclassPath: subject.classPath, isExpire: 0, endTime: serverDate(end) })
+  return end.getTime()
 }
 
 /** What a course ("KC") or course package ("TC") order sells. */
@@ -230,7 +234,7 @@ export function onAskGrant(fn: (uid: number, name: string, askCount: number, day
 function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): void {
   for (const g of order.grants) {
     if ((g.kind === 'course' || g.kind === 'combo') && g.productId) productGranter?.(order.uid, g.kind, g.productId)
-    if (g.kind === 'bank' && g.tclassId) grantBank(order.uid, g.tclassId, g.days ?? 365)
+    if (g.kind === 'bank' && g.tclassId) g.endsAt = grantBank(order.uid, g.tclassId, g.days ?? 365)
     if (g.kind === 'paper' && g.productId) grantPaper(order.uid, g.productId, g.days ?? 365)
     // E-books become readable here; the files of study packages are listed from the paid orders that hold them.
     if (g.kind === 'material' && g.productId) grantMaterial(order.uid, g.productId, g.days ?? 365)
@@ -247,6 +251,8 @@ export function createOrder(fields: Omit<Order, 'orderId' | 'orderNo' | 'status'
   const order: Order = {
     items: [{ name: fields.name.replace(/^购买[^：]*：/, ''), priceFen: fields.amountFen }], ...fields,
     orderId: 700000 + n, orderNo: `TV2027${String(n).padStart(6, '0')}`, status: 'PAYING', createdAt: Date.now(),
+    // The order's own copies: paying it notes on them when the access they gave ends.
+    grants: fields.grants.map((g) => ({ ...g })),
   }
   shopNow().orders.push(order)
   return order

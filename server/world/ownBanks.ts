@@ -69,6 +69,8 @@ export interface Attend {
 export interface SavedOwnAnswer {
   userAnswer: string
   isError: 0 | 1
+  /** When it was given (ms); the sample's records have none. */
+  at?: number
 }
 
 type GeneratorKind = 'tenThousand' | 'fiveThousand'

@@ -3,6 +3,7 @@
 // moment ago is practised as it now stands. The practice group hands requests with `tikuType` "person" here.
 import { addServedQuestions, type QuestionRow } from './attempts'
 import { fileOwnAnswer } from './wrongBooks'
+import { answerDays } from './studyToday'
 import { answersOf, bankAnswers, bankOf, practiceRow, clearAnswers, liveQuestions, ownBankTexts, ownId, ownWorld, questionOf, setStopPoint, stopPoint, type OwnQuestion, type SavedOwnAnswer } from './ownBanks'
 
 type Answer = { resultCode?: string; resultMsg?: string; model?: unknown }
@@ -110,7 +111,7 @@ export function ownFinishQuestion(params: Record<string, unknown>, uid: number):
   if (!bankOf(uid, bankId) || q.bankId !== bankId) return paramError('题库不存在')
   const groupList = groups as string[][]
   const userAnswer = q.questionType === 5 && groupList.length === 1 ? groupList[0]!.join('@#@') : groupList.map((g) => g.join('')).join(',')
-  const record: SavedOwnAnswer = { userAnswer, isError: isRight(q, groupList) ? 0 : 1 }
+  const record: SavedOwnAnswer = { userAnswer, isError: isRight(q, groupList) ? 0 : 1, at: Date.now() }
   const kind = ownKind(params)
   // Answered questions reach the bank's wrong-question book; subjective ones are the learner's to judge.
   if (q.questionType !== 3 && groupList.some((g) => g.some((x) => x !== ''))) fileOwnAnswer(uid, bankId, q.id, record.isError === 0, kind === 'error')
@@ -172,5 +173,8 @@ export function ownStudyDetail(params: Record<string, unknown>, uid: number): An
   const rows = bankOf(uid, bankId) ? liveQuestions(uid, bankId) : []
   const st = ownStats(uid, bankId, 'sx', rows)
   const rate = st.count ? Math.round(((st.count - st.errorCount) / st.count) * 1000) / 10 : 0
-  return { model: { xcounts: rows.length, qcount: st.count, rightRate: rate, studyDays: st.count ? 1 : 0 } }
+  // The sample's records carry no time: they make one earlier day of study.
+  const untimed = bankAnswers(uid, bankId).some(([, m]) => [...m.values()].some((a) => a.at === undefined))
+  const studyDays = answerDays(uid, 'person', bankId).size + (untimed ? 1 : 0)
+  return { model: { xcounts: rows.length, qcount: st.count, rightRate: rate, studyDays } }
 }

@@ -9,6 +9,7 @@ import { nextId } from './store'
 import { placeInPool, poolSize, subjectPool, typeCounts } from './questions'
 import { perState } from './fields'
 import { isOwnBank, ownPracticeRows } from './ownPractice'
+import { answerDays } from './studyToday'
 import { addPaper, addSeedPaper, newPaperId, handedInTest, handedInTestIds, isSavedTest, questionRow, savedTestsOf, type QuestionRow as PaperQuestionRowLike } from './attempts'
 
 interface SystemSubject {
@@ -159,17 +160,8 @@ interface Answered {
   right: boolean
 }
 
-/** The local date of a moment, as a day of study counts it. */
-function dayOf(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-}
-
-/**
- * The answered questions of the user's handed-in exercise papers of a subject that the filter keeps; `days`
- * collects the days on which such a paper with an answer was handed in.
- */
-export function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) => boolean, kind: string, days?: Set<string>): Answered[] {
+/** The answered questions of the user's handed-in exercise papers of a subject that the filter keeps. */
+export function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) => boolean, kind: string): Answered[] {
   const s = store()
   const since = Math.max(s.clearedAt.get(`${uid}:${tclassId}:${kind}`) ?? 0, s.clearedAt.get(`${uid}:${tclassId}:all`) ?? 0)
   const seen = new Map<number, Answered>()
@@ -186,7 +178,6 @@ export function answeredOf(uid: number, tclassId: number, keep: (m: MadePaper) =
       const groups = Array.isArray(item.groupList) ? (item.groupList as string[][]) : []
       if (!q || groups.length === 0 || groups.every((g) => g.length === 0)) continue
       seen.set(q.stid, { stid: q.stid, type: q.questionType, right: isRight(q, groups) })
-      days?.add(dayOf(test.at))
     }
   }
   return [...seen.values()]
@@ -215,13 +206,13 @@ function figuresOf(baseCount: number, baseRate: number, done: Answered[], studyD
  * The intelligent paper page's figures of a subject: every question the learner did in it, the rate of right
  * ones and the days of study, and the same per province the sample names (a province's pool is the first
  * questions of the subject's, so only answers within it count there). A day of study is one whatever the
- * province: the sample's days lie before today, each further day with a hand-in counts once.
+ * province: the sample's days lie before today, each further day with an answer in the subject (handed in or
+ * saved for later, in any paper) counts once.
  */
 export function subjectStudy(uid: number, tclassId: number, provinceCode: unknown): StudyFigures & { xcounts: number; provinceStudy?: Record<string, StudyFigures> } {
   const base = baseOf(uid, tclassId, 'all')
-  const days = new Set<string>()
-  const done = answeredOf(uid, tclassId, () => true, 'all', days)
-  const studyDays = (base.studyDays ?? 0) + days.size
+  const done = answeredOf(uid, tclassId, () => true, 'all')
+  const studyDays = (base.studyDays ?? 0) + answerDays(uid, 'system', tclassId, store().clearedAt.get(`${uid}:${tclassId}:all`) ?? 0).size
   const model: StudyFigures & { xcounts: number; provinceStudy?: Record<string, StudyFigures> } = {
     xcounts: poolSize(tclassId, provinceCode),
     ...figuresOf(base.count ?? 0, base.rightRate ?? 0, done, studyDays),

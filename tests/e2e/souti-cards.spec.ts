@@ -37,8 +37,8 @@ test('fresh start: a link to "我的搜题卡", log in, the cards, "使用明细
   await cards(app).first().getByText('使用明细').tap()
   await expect(app.locator('.van-nav-bar__title').last()).toHaveText('搜题卡使用明细')
   await expect(rows(app).first()).toBeVisible()
-  // Times read as everywhere else in the app, never as the server's "…T…:00".
-  await expect(rows(app).first().getByTestId('usage-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  // Times read whole, to the second, never as the server's "…T…:00".
+  await expect(rows(app).first().getByTestId('usage-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   for (const tab of ['消耗', '获得', '全部']) {
     await app.getByRole('tab', { name: tab }).tap()
     await expect(app.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
@@ -90,7 +90,9 @@ test.describe('search cards', () => {
       await nav(app, 'toUrl', USAGE)
       await expect(rows(app).first()).toBeVisible()
       await expect.poll(async () => (await log(app, 'user/center/getUserInfo')).length).toBeGreaterThan(0)
-      await expect(top(app).getByTestId('ask-count')).toHaveText('0')
+      // The searches left say they could not be read, never a 0 the learner may not have.
+      await expect(top(app).getByRole('alert').filter({ hasText: '加载失败，点击重试' })).toBeVisible()
+      await expect(top(app).getByTestId('ask-count')).toHaveCount(0)
       // A request without an answer says so; a server error keeps the page quiet.
       if (kind === 'drop') await expect(netTip(app)).toBeVisible()
       await app.waitForTimeout(500)

@@ -46,10 +46,10 @@ describe('usage rows', () => {
     ['count as text', entry({ count: '5' }), true, '查看答案', '+5', true],
     ['count unreadable', entry({ count: 'x' }), true, '查看答案', '0', false],
   ])('%s', (_l, e, onCard, remark, count, plus) => {
-    expect(toUsageRow(e, 'k', onCard)).toEqual({ key: 'k', remark, time: '2026-12-01 08:00', count, plus })
+    expect(toUsageRow(e, 'k', onCard)).toEqual({ key: 'k', remark, time: '2026-12-01 08:00:00', count, plus })
   })
 
-  it.each([['2026-12-02T17:20:00', '2026-12-02 17:20'], ['2026-12-02 17:20:05', '2026-12-02 17:20'], [undefined, ''], ['', '']])('the time %s shows as %s, as the card times do', (createTime, time) => {
+  it.each([['2026-12-02 17:18:42', '2026-12-02 17:18:42'], ['2026-12-02T17:20:00', '2026-12-02 17:20:00'], [undefined, ''], ['', '']])('the time %s shows as %s, whole, where the card times are cut', (createTime, time) => {
     expect(toUsageRow({ createTime, count: 1 }, 'k', true).time).toBe(time)
   })
 })

@@ -83,6 +83,7 @@ export function toUsageRow(entry: SearchLogEntry, key: string, onCard: boolean):
     const about = text(entry.questionTitle) || text(entry.searchKeywords)
     if (about) remark += '：' + about
   }
-  // Cut as every time of the card pages is ("2026-12-02T17:20:00" shows "2026-12-02 17:20").
-  return { key, remark, time: formatDateTime(entry.createTime), count: n > 0 ? `+${n}` : String(n), plus: n > 0 }
+  // A usage row shows its whole time, to the second (only the cards' times are cut), with the date and time
+  // parted by a blank as every time of the app is ("2026-12-02T17:18:42" shows "2026-12-02 17:18:42").
+  return { key, remark, time: text(entry.createTime).replace('T', ' '), count: n > 0 ? `+${n}` : String(n), plus: n > 0 }
 }

@@ -117,18 +117,36 @@ describe('a card\'s usage', () => {
 
 describe('the usage of all cards', () => {
   it.each([
-    ['a success', { resultCode: 'SUCCESS', extraInfoMap: { askCount: '18' } }, 18, false],
-    ['a success without extra info', { resultCode: 'SUCCESS' }, 0, false],
-    ['a server failure', { resultCode: 'fails', resultMsg: '系统错误' }, 0, false],
-    ['a lost connection', { code: 'fails', resultMsg: '网络请求失败' }, 0, false],
-    ['a lost login', { resultCode: 'NOT_LOGIN' }, 0, true],
-    ['a refusal', { resultCode: 'PERMISSION_ERROR' }, 0, true],
-  ])('%s', (_l, answer, count, out) => {
+    ['a success', { resultCode: 'SUCCESS', extraInfoMap: { askCount: '18' } }, 18, 'done', false],
+    ['a success without extra info', { resultCode: 'SUCCESS' }, 0, 'done', false],
+    ['a server failure', { resultCode: 'fails', resultMsg: '系统错误' }, 0, 'error', false],
+    ['a lost connection', { code: 'fails', resultMsg: '网络请求失败' }, 0, 'error', false],
+    ['a lost login', { resultCode: 'NOT_LOGIN' }, 0, 'error', true],
+    ['a refusal', { resultCode: 'PERMISSION_ERROR' }, 0, 'error', true],
+  ])('%s', (_l, answer, count, state, out) => {
     const u = useUseRecord()
     u.load()
+    expect(u.countState.value).toBe('loading')
     api.answer(User.GET_USER_INFO, answer)
     expect(u.askCount.value).toBe(count)
+    expect(u.countState.value).toBe(state)
     expect(vi.mocked(loginOut).mock.calls.length > 0).toBe(out)
+  })
+
+  it('a failed read is asked again on the retry tap, once while it runs, and then shows the count', () => {
+    const u = useUseRecord()
+    u.load()
+    u.retryCount()
+    expect(api.sent(User.GET_USER_INFO)).toHaveLength(1)
+    api.answer(User.GET_USER_INFO, { code: 'fails', resultMsg: '网络请求失败' })
+    u.retryCount()
+    u.retryCount()
+    expect(api.sent(User.GET_USER_INFO)).toHaveLength(2)
+    expect(u.countState.value).toBe('loading')
+    api.answer(User.GET_USER_INFO, { resultCode: 'SUCCESS', extraInfoMap: { askCount: 29 } })
+    expect([u.countState.value, u.askCount.value]).toEqual(['done', 29])
+    u.retryCount()
+    expect(api.sent(User.GET_USER_INFO)).toHaveLength(2)
   })
 
   it('asks the usage of every card, without a card id', () => {
