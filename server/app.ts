@@ -14,6 +14,7 @@ import { protocolPageRoutes } from './groups/config'
 import { webPageRoutes, zvPageRoutes } from './groups/webPages'
 import { payPageRoutes, payTestRoutes } from './payPages'
 import { vodRoutes } from './groups/course'
+import { invoiceSitePrefix, mobileSitePrefix, siteRoutes } from './siteFiles'
 
 export interface ServerAppOptions {
   testHooks: boolean
@@ -63,7 +64,7 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
   ] as const
   const appPrefix = hostPrefix(env.appHost)
   const payPrefix = hostPrefix(env.payHost)
-  for (const path of [`${appPrefix}/api/config/showProtocol`, `${appPrefix}/h5/*`, `${payPrefix}/page`, `${payPrefix}/wallet`, '/zv/*']) {
+  for (const path of [`${appPrefix}/api/config/showProtocol`, `${appPrefix}/h5/*`, `${payPrefix}/page`, `${payPrefix}/wallet`, '/zv/*', `${mobileSitePrefix(env)}/*`, `${invoiceSitePrefix(env)}/*`]) {
     app.use(path, framedByTheApp)
   }
   // The agreement pages are HTML, not envelopes, so they are routed before the host handler.
@@ -80,6 +81,9 @@ export function createServerApp(opts: ServerAppOptions): Hono<AppEnv> {
 
   // The web-played course platform's pages (handed out on the pages origin).
   app.route('/zv', zvPageRoutes())
+
+  // The maker's file host and web sites that the sample data and the app's settings name.
+  app.route('/', siteRoutes(env))
 
   // The video vendor's media host: course videos by vid, with Range answers.
   app.route('/vod', vodRoutes(!!opts.testHooks))

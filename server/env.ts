@@ -15,6 +15,9 @@ export interface ServerEnv {
   appHost: string
   payHost: string
   uploadUrl: string
+  /** The maker's mobile and invoice sites (settings that are paths: served on the pages origin). */
+  mobileSite?: string
+  invoiceSite?: string
 }
 
 const NAMES = {
@@ -26,7 +29,7 @@ const NAMES = {
   appHost: 'VITE_APP_HOST',
   payHost: 'VITE_PAY_HOST',
   uploadUrl: 'VITE_UPLOAD_URL',
-} as const satisfies Record<keyof ServerEnv, string>
+} as const satisfies Record<Exclude<keyof ServerEnv, 'mobileSite' | 'invoiceSite'>, string>
 
 /** Parses KEY=VALUE lines; blank lines and # comments are skipped, surrounding quotes dropped. */
 export function parseDotEnv(text: string): Record<string, string> {
@@ -87,6 +90,11 @@ export function loadEnv(
   const env = Object.fromEntries(
     Object.entries(NAMES).map(([field, name]) => [field, pick(name)]),
   ) as unknown as ServerEnv
+  const optional = (name: string) => overrides[name] ?? fromFile[name]
+  const mobileSite = optional('VITE_MOBILE_SITE')
+  const invoiceSite = optional('VITE_INVOICE_SITE')
+  if (mobileSite) env.mobileSite = mobileSite
+  if (invoiceSite) env.invoiceSite = invoiceSite
   if (missing.length) throw new Error(`stand-in settings missing: ${missing.join(', ')} (see .env)`)
   // AES-128 needs exactly 16 key bytes; a wrong key would only show up as undecryptable bodies.
   if (Buffer.byteLength(env.encryptKey, 'utf8') !== 16) {

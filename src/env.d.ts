@@ -29,5 +29,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_PT_TYPE?: string
   /** Host of the web site's upload page for computers, shown without scheme by the bank creation page. */
   readonly VITE_PC_HOST?: string
+  /** The maker's mobile web site (a path: the stand-in's pages origin). */
+  readonly VITE_MOBILE_SITE?: string
+  /** The outside invoice service (a path: the stand-in's pages origin). */
+  readonly VITE_INVOICE_SITE?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

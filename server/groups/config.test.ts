@@ -123,7 +123,7 @@ describe('newest version and feedback', () => {
   it('answers the newest version and no patch for the installed resources', async () => {
     const json = await postConf('/api/config/getNewestVersion', { patchVersion: '5.0.5' })
     expect(json.resultCode).toBe('200')
-    expect(json.model).toMatchObject({ versionNum: '5.0.5', forcedUpdate: 'N', url: expect.stringMatching(/^https:\/\//) })
+    expect(json.model).toMatchObject({ versionNum: '5.0.5', forcedUpdate: 'N', url: expect.stringMatching(/^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?\/files\/app\/talvenor_5\.0\.5\.apk$/) })
     expect(json.extraInfoMap).not.toHaveProperty('newPatchUrl')
   })
 

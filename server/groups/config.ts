@@ -3,6 +3,7 @@ import { Hono } from 'hono'
 import { versionOfferAnswer } from '../world/versions'
 import { register } from '../registry'
 import { pagesOrigin } from '../env'
+import { withSiteHosts } from '../siteFiles'
 import { getState, type ConfigTreeNode } from '../state'
 import appconfFile from '../data/appconf.json'
 
@@ -53,7 +54,7 @@ function absoluteHost(appHost: string, origin: string): string {
 register('/api/config/getConfig', ({ params, env, origin }) => {
   const root = getState().configs.find((node) => node.code === params.code)
   if (!root) return { resultCode: '404', resultMsg: '配置不存在' }
-  return { resultCode: '200', resultMsg: '成功', model: [toConfigNode(root, absoluteHost(env.appHost, origin))] }
+  return { resultCode: '200', resultMsg: '成功', model: [toConfigNode(withSiteHosts(root, origin, env), absoluteHost(env.appHost, origin))] }
 }, { host: 'appconf' })
 
 // The misspelling is the service's own path.
@@ -73,7 +74,7 @@ register('/api/config/getNewestVersion', ({ params, origin, env }) => {
     extraInfoMap.newPatchForcedUpdate = patch.newPatchForcedUpdate
     if (patch.newPatchSha256) extraInfoMap.newPatchSha256 = patch.newPatchSha256
   }
-  return { resultCode: '200', resultMsg: '成功', model: newestVersion, extraInfoMap }
+  return { resultCode: '200', resultMsg: '成功', model: withSiteHosts(newestVersion, origin, env), extraInfoMap }
 }, { host: 'appconf' })
 
 register('/api/feedback/record', ({ params }) => {

@@ -2,6 +2,7 @@
 // and its unfinished attempt, the daily paper, the study plan and the banks the user holds rights to.
 import homeFile from '../data/home.json'
 import { register } from '../registry'
+import { withSiteHosts } from '../siteFiles'
 import { boughtBanksOf, getState, type Category, type Exam, type Subject } from '../state'
 import { handedInAttemptOf, unfinishedAttemptOf } from '../world/attempts'
 import { paperCounts, unfinishedTestOf } from '../world/paperLists'
@@ -121,8 +122,8 @@ register('exam/area/getTClassBuyArea', ({ params }) => {
   return { model: (home.packages[String(idOfPath(params.paths))] ?? []).slice(0, size) }
 })
 
-register('exam/guide/getExamTags', ({ params }) => ({
-  model: { examGuideTags: home.guides[String(idOf(params.examId))] ?? [] },
+register('exam/guide/getExamTags', ({ params, origin, env }) => ({
+  model: { examGuideTags: withSiteHosts(home.guides[String(idOf(params.examId))] ?? [], origin, env) },
 }))
 
 function coverOf(name: string, colour: string): string {

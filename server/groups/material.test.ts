@@ -25,7 +25,7 @@ beforeEach(() => resetState())
 describe('e-books', () => {
   it('the record carries the user rights; a stranger sees it unowned; an unknown id has no id', async () => {
     const owned = (await call('exam/studyMaterial/getMaterialById', { materialId: 501 })).model
-    expect(owned).toMatchObject({ id: 501, hasBuy: true, lastChapter: 5105, isFavorite: false, expireTime: { date: { year: 2025, month: 6, day: 30 } } })
+    expect(owned).toMatchObject({ id: 501, hasBuy: true, lastChapter: 5105, isFavorite: false, expireTime: { date: { year: 2028, month: 6, day: 30 } } })
     const stranger = (await call('exam/studyMaterial/getMaterialById', { materialId: 501 }, '')).model
     expect(stranger).toMatchObject({ hasBuy: false, lastChapter: 0 })
     expect((await call('exam/studyMaterial/getMaterialById', { materialId: 'abc' })).model).toEqual({})
@@ -85,7 +85,7 @@ describe('materials, guides and the exam search', () => {
   it('free materials only with priceType 1; downloads are recorded and answer the address', async () => {
     const { model } = await call('exam/studyMaterial/getStudyMaterialsByPathPage', { tclasspaths: '-26-28605-28606-', priceType: 1, size: 100 })
     expect(model.datas.every((m: any) => m.priceType === 1 || Number(m.price) === 0)).toBe(true)
-    expect((await call('exam/studyMaterial/addDownRecord', { materialId: 7001 })).model).toMatch(/^https:/)
+    expect((await call('exam/studyMaterial/addDownRecord', { materialId: 7001 })).model).toMatch(/^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?\/files\/docs\/kaogang\.pdf$/)
     expect(downloadsOf(1001)).toEqual([7001])
   })
 

@@ -3,23 +3,26 @@
 // Samples live in data/materials.json; the 300-chapter e-book, the 1,000 materials of one type and the
 // longer guide and paper lists are built here. What users change is the world's "materials" slice.
 import { register } from '../registry'
+import { withSiteHosts } from '../siteFiles'
 import { isCollected } from '../world/attempts'
 import { holdsPaperSubject, subjectPaperPage } from '../world/paperLists'
 import { studyPackagesOfMaterial } from '../world/catalogue'
 import { ownMaterialOf } from '../world/myContent'
-import { type MaterialRow, TYPE_1000, TYPE_1000_FIRST, TYPE_45, TYPE_45_FIRST, TYPE_BAD, bookmarkKey, chapterNode, classMaterials, contentOf, data, generatedMaterial, guideByCode, guidesOf, idOf, listRow, materialOf, ownershipOf, page, store, textOf } from '../world/materials'
+import { type MaterialRow, TYPE_1000, TYPE_1000_FIRST, TYPE_45, TYPE_45_FIRST, TYPE_BAD, bookmarkKey, chapterNode, classMaterials, contentOf, data, heldOf, generatedMaterial, guideByCode, guidesOf, idOf, listRow, materialOf, ownershipOf, page, store, textOf } from '../world/materials'
 
 // One material by id: a reading of these pages with the learner's rights, or a file the learner owns.
-register('exam/studyMaterial/getMaterialById', async ({ params, user, origin }) => {
+register('exam/studyMaterial/getMaterialById', async ({ params, user, origin, env }) => {
   const material = materialOf(idOf(params.materialId))
   if (!material) return { model: (await ownMaterialOf(params.materialId, origin, user?.uid)) ?? {} }
   const own = ownershipOf(user, material.id)
+  // An ended term is no right any more; its end date still tells the learner when it ended.
+  const expireTime = (own ?? heldOf(user, material.id))?.expireTime
   const { priceType: _p, ...record } = material
   return {
     model: {
-      ...structuredClone(record),
+      ...withSiteHosts(record, origin, env),
       hasBuy: !!own,
-      ...(own?.expireTime ? { expireTime: own.expireTime } : {}),
+      ...(expireTime ? { expireTime } : {}),
       lastChapter: own?.lastChapter ?? 0,
       isFavorite: user ? isCollected(user.uid, 5, material.id) : false,
     },
@@ -31,7 +34,7 @@ register('exam/area/getMaterialBuyArea', ({ params }) => ({
   model: studyPackagesOfMaterial(idOf(params.materialId)).map(({ details: _d, tclassPaths: _p, ...area }) => ({ areaImg: '', ...area })),
 }))
 
-register('exam/studyMaterial/getMaterialTreeById', ({ params, user }) => {
+register('exam/studyMaterial/getMaterialTreeById', ({ params, user, origin, env }) => {
   const material = materialOf(idOf(params.materialId))
   const chapterId = idOf(params.chapterId)
   const node = material && chapterId ? chapterNode(material, chapterId) : undefined
@@ -39,7 +42,7 @@ register('exam/studyMaterial/getMaterialTreeById', ({ params, user }) => {
   const own = ownershipOf(user, material.id)
   if (!own && String(node.priceType) !== '1') return { resultCode: 'PERMISSION_ERROR', resultMsg: '该章节需要付费解锁' }
   if (own) own.lastChapter = chapterId
-  return { model: { id: chapterId, treeTitle: node.treeTitle ?? '', ...structuredClone(contentOf(material, chapterId)) } }
+  return { model: { id: chapterId, treeTitle: node.treeTitle ?? '', ...withSiteHosts(structuredClone(contentOf(material, chapterId)), origin, env) } }
 })
 
 register(
@@ -87,11 +90,11 @@ register('exam/studyMaterial/getStudyMaterialById', ({ params }) => {
 
 register(
   'exam/studyMaterial/addDownRecord',
-  ({ params, user }) => {
+  ({ params, user, origin, env }) => {
     const doc = data.docs.find((d) => d.id === idOf(params.materialId))
     if (!doc) return { resultCode: 'FAIL', resultMsg: '资料不存在' }
     store().downloads.push({ uid: user!.uid, materialId: doc.id })
-    return { model: doc.file || null }
+    return { model: doc.file ? withSiteHosts(doc.file, origin, env) : null }
   },
   { needsUser: true },
 )

@@ -93,7 +93,7 @@ describe('the local copy', () => {
 
   it('configuration codes: texts as JSON, one user\'s templates not JSON', async () => {
     expect((await call('common/ad/getByCode', 'qvn_app_uploadExplanation')).model.desc2).toContain('<p>')
-    expect(JSON.parse((await call('exam/common/getConfigByCode', { code: 'user_tiku_template1' })).model.configJson).excel).toMatch(/^https:/)
+    expect(JSON.parse((await call('exam/common/getConfigByCode', { code: 'user_tiku_template1' })).model.configJson).excel).toMatch(/^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?\/files\/templates\/own-bank\.xlsx$/)
     const broken = (await call("exam/common/getConfigByCode", { code: "user_tiku_template1" }, ZHOU)).model.configJson
     expect(() => JSON.parse(broken)).toThrow()
   })

@@ -9,13 +9,14 @@ import { usedCouponsOf } from '../world/orders'
 import { myCoupons } from '../world/myCoupons'
 import { ownBankConfig } from '../world/ownBankUse'
 import { withServedPictures } from '../world/documents'
+import { withSiteHosts } from '../siteFiles'
 import { idList, listAreas, paramError, redeemCode } from '../world/shop'
 
 // The shop's codes, else the own-bank pages' ones.
-register('exam/common/getConfigByCode', ({ params, user, origin }) => {
+register('exam/common/getConfigByCode', ({ params, user, origin, env }) => {
   const configJson = shop.configs[String(params.code ?? '')]
   if (configJson !== undefined) return { model: { code: params.code, configJson: withServedPictures(configJson, origin) } }
-  return { model: ownBankConfig(String(params.code ?? ''), user) ?? null }
+  return { model: withSiteHosts(ownBankConfig(String(params.code ?? ''), user) ?? null, origin, env) }
 })
 
 

@@ -190,8 +190,22 @@ export const store = defineSlice<MaterialStore>('materials', () => {
   return { owned, bookmarks, downloads: [], votes: new Map() }
 })
 
-export function ownershipOf(user: SampleUser | undefined, materialId: number): Ownership | undefined {
+/** What the learner holds of a material, its term ended or not. */
+export function heldOf(user: SampleUser | undefined, materialId: number): Ownership | undefined {
   return user ? store().owned.get(user.uid)?.get(materialId) : undefined
+}
+
+/** A term ends with the day its end date names; a holding without an end date has no end. */
+export function termEnded(expireTime: unknown, now = Date.now()): boolean {
+  const day = (expireTime as Partial<ServerDate> | undefined)?.date
+  const end = momentOf(day ? { date: { year: day.year, month: day.month, day: day.day + 1 } } : undefined)
+  return Number.isFinite(end) && end <= now
+}
+
+/** The learner's rights to a material: held, and its term not ended. */
+export function ownershipOf(user: SampleUser | undefined, materialId: number): Ownership | undefined {
+  const held = heldOf(user, materialId)
+  return held && !termEnded(held.expireTime) ? held : undefined
 }
 
 /** Marks a material bought (the purchase flow's stand-in for tests); a first purchase gives 30 days. */
@@ -200,7 +214,7 @@ export function markBought(uid: number, materialId: number): boolean {
   const s = store()
   const rows = s.owned.get(uid) ?? new Map<number, Ownership>()
   s.owned.set(uid, rows)
-  if (!rows.has(materialId)) rows.set(materialId, { expireTime: { date: { year: 2025, month: 7, day: 31 } } })
+  if (!rows.has(materialId)) rows.set(materialId, { expireTime: serverDate(new Date(grantedEnd(undefined, 30))) })
   return true
 }
 

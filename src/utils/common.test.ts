@@ -618,15 +618,25 @@ describe('downloadFile', () => {
   })
 
   it.each([
-    [404, '下载文件失败,错误信息：文件不存在'],
+    [403, '下载文件失败,错误信息：文件不存在或已被移除'],
+    [404, '下载文件失败,错误信息：文件不存在或已被移除'],
+    [410, '下载文件失败,错误信息：文件不存在或已被移除'],
     [500, '下载文件失败,错误信息：服务器错误（500）'],
-  ])('another status (%i) opens nothing and says why', async (status, title) => {
+  ])('another status (%i) opens nothing and says why, never blaming the network', async (status, title) => {
     answer(status)
     downloadFile('https://ex.com/a.pdf')
     await flushPromises()
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(files.openDocument).not.toHaveBeenCalled()
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title, showCancel: false }))
+    expect(vi.mocked(ui.showModal).mock.calls.at(-1)![0].title).not.toContain('请检查网络')
+  })
+
+  it('only a download that got no answer says to check the network', async () => {
+    vi.mocked(http.downloadFile).mockRejectedValue({ errMsg: http.NETWORK_FAILED_TEXT, kind: 'network' })
+    downloadFile('https://ex.com/a.pdf')
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '下载文件失败,错误信息：网络连接失败，请检查网络' }))
   })
 
   it('names the platform error in a modal when the download fails', async () => {

@@ -441,6 +441,9 @@ export function toWxXcx(path: string, id: string, fail?: () => void): void {
   }, failed)
 }
 
+/** What a download the file host refuses (forbidden, missing, removed) tells the learner. */
+export const DOWNLOAD_REFUSED_TEXT = '文件不存在或已被移除'
+
 export function downloadFile(url: string): void {
   showLoading({ title: '请稍等', mask: true })
   httpDownload({ url }).then(
@@ -451,7 +454,7 @@ export function downloadFile(url: string): void {
         return
       }
       // A refused download is a failure too: the learner would otherwise wait on a tap that did nothing.
-      const reason = res.statusCode === 404 || res.statusCode === 410 ? '文件不存在' : `服务器错误（${res.statusCode}）`
+      const reason = [403, 404, 410].includes(res.statusCode) ? DOWNLOAD_REFUSED_TEXT : `服务器错误（${res.statusCode}）`
       void platformModal({ title: '下载文件失败,错误信息：' + reason, showCancel: false })
     },
     (err: { errMsg?: string }) => {

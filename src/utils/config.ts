@@ -50,6 +50,9 @@ export interface AppConfig {
   channel: string
   /** Further hosts (comma-separated origins) whose pages may talk to the app from the web page host. */
   messageHosts: string[]
+  /** The maker's mobile web site and its invoice service (web pages the app opens or names as return pages). */
+  mobileSite: string
+  invoiceSite: string
   // Read by shared code on other sites' branches; absent in this build.
   globalAppType?: string
   appName1?: string
@@ -116,6 +119,8 @@ export const config: AppConfig = {
     .split(',')
     .map((h) => h.trim())
     .filter(Boolean),
+  mobileSite: setting(env.VITE_MOBILE_SITE),
+  invoiceSite: setting(env.VITE_INVOICE_SITE),
 }
 
 // The platform reports the app's version and install channel, which the browser build takes from here.

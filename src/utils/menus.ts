@@ -1,7 +1,7 @@
 // The built-in app configuration: what every reader gets before the configuration service has answered
 // once on this device. The service's record replaces it whole (see configHelper).
 import { config } from '@/utils/config'
-import { hostPageAddress } from '@/utils/webAddress'
+import { hostPageAddress, siteAddress } from '@/utils/webAddress'
 
 /** One entry of a menu list. Every field is optional and every value a text, as the service sends them. */
 export interface MenuItem {
@@ -99,9 +99,13 @@ export const SECTION_BY_NODE_CODE: Readonly<Record<string, SectionName>> = {
 // Configuration values of this build: the maker's web addresses and public texts that the built-in
 // record and the protocol pages point at. The server's `param` section takes their place once it answered.
 
-export const MOBILE_SITE = 'https://m.talvenor.example'
+export const MOBILE_SITE = siteAddress(config.mobileSite)
+/** Where a payment on the maker's site returns to. */
+export const MAKER_SITE_URL = `${MOBILE_SITE}/`
+/** Where a course payment returns to. */
+export const COURSE_REDIRECT_URL = `${MOBILE_SITE}/course/`
 /** The outside invoice service. */
-export const INVOICE_SITE = 'https://fp.talvenor.example'
+export const INVOICE_SITE = siteAddress(config.invoiceSite)
 /** The public ICP filing number shown in the settings. */
 export const ICP_FILING_TEXT = '京ICP备20001234号-3'
 /** The customer-service mini program of site 50. */

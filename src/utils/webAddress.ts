@@ -4,6 +4,7 @@
 // send messages that the app acts on. The app's own origin is never one of them: a frame of that origin
 // could reach into the app through its sandbox, so every page the app does not ship is shown from elsewhere.
 import { appOrigin, originOf, standInPagesOrigin } from '@/platform/webFrame'
+import { appOrigin as loadedFrom } from '@/platform/origin'
 import { config } from '@/utils/config'
 
 const isAbsolute = (host: string) => originOf(host) !== ''
@@ -28,6 +29,15 @@ export function configuredOrigins(): string[] {
 export function hostPageAddress(host: string, path: string): string {
   const address = host.replace(/\/+$/, '') + path
   return isAbsolute(host) ? address : new URL(address, standInPagesOrigin() + '/').href
+}
+
+/**
+ * The address of one of the maker's web sites from its host setting, without a trailing slash. Outside a
+ * browser (the build's page renderer) a path stays a path.
+ */
+export function siteAddress(host: string): string {
+  const trimmed = host.replace(/\/+$/, '')
+  return isAbsolute(host) || loadedFrom() === '' ? trimmed : hostPageAddress(trimmed, '')
 }
 
 function protocolOf(url: string): string {

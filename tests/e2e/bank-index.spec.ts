@@ -178,7 +178,7 @@ test.describe('bank index, own bank', () => {
       {
         title: '找题库，上Talvenor。',
         text: '我在TalvenorAPP上传个人题库：【我的笔记题库】，赶快来刷题吧！',
-        url: 'https://m.talvenor.example/app/corvanatiku_index.htm',
+        url: expect.stringMatching(/^http:\/\/(localhost|127\.0\.0\.1):\d+\/m\/app\/corvanatiku_index\.htm$/),
       },
     ])
     // The sheet stays until "取消".

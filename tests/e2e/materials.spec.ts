@@ -34,7 +34,7 @@ test.describe('e-books', () => {
     await start(app)
     const book = await openRoute(app, `${HANDOUT}?id=501`)
     await expect(by(book, 'title')).toHaveText('公共基础知识精讲')
-    await expect(by(book, 'validity')).toHaveText('有效期至：2025年6月30日')
+    await expect(by(book, 'validity')).toHaveText('有效期至：2028年6月30日')
     await expect(book.locator('[data-chapter="5101"]')).toHaveAttribute('aria-expanded', 'true')
     await expect(book.locator('[data-chapter="5102"]')).toHaveAttribute('aria-expanded', 'true')
     await expect(book.locator('[data-chapter="5105"]')).toHaveAttribute('data-mark', 'read')

@@ -97,18 +97,19 @@ test.describe('document upload', () => {
     await expect(app.getByTestId('chosen-file')).toHaveText('badformat.txt')
   })
 
-  test('the list: cards, "查看全部"; only the https template opens outside the app', async ({ app, context }) => {
-    await context.route('https://m.talvenor.example/**', (r) => r.fulfill({ body: 'template' }))
+  test('the list: cards, "查看全部"; the templates open outside the app from the file host', async ({ app }) => {
     await openAs(app, '/sub/exam/main/perAdd/perAdd?stepNo=2&perId=7101')
     await expect(app.getByTestId('upload-item')).toHaveCount(2)
     await expect(app.getByTestId('upload-item').filter({ hasText: '格式不对的笔记' })).toContainText('添加失败，请按上传说明和文档模版格式要求编辑')
     await app.getByRole('button', { name: '查看全部' }).tap()
     await expect(app.getByRole('button', { name: '收起' })).toBeVisible()
-    await app.getByText('Word模板下载').tap()
-    await expect(toast(app, '获取下载文件失败，请重试！')).toBeVisible()
-    const popup = app.waitForEvent('popup')
-    await app.getByText('Excel模板下载').tap()
-    expect((await popup).url()).toBe('https://m.talvenor.example/templates/own-bank.xlsx')
+    for (const [link, file] of [['Word模板下载', 'own-bank.docx'], ['Excel模板下载', 'own-bank.xlsx']]) {
+      const asked = app.context().waitForEvent('request', (r) => r.url().includes('/files/templates/'))
+      await app.getByText(link!).tap()
+      const request = await asked
+      expect(new URL(request.url()).pathname).toBe(`/files/templates/${file}`)
+      expect((await request.response())?.status()).toBe(200)
+    }
   })
 
   test('"下一步" with a lost login stays at step 1 with the name kept', async ({ app }) => {

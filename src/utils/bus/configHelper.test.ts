@@ -8,7 +8,7 @@ import { aesEcbEncrypt } from '@/platform/crypto'
 import { config } from '@/utils/config'
 import { globalData, resetGlobalData } from '@/utils/globalData'
 import { getAppInfo, getPageData, resetCacheForTests, type AppInfo } from '@/utils/cache'
-import { CONTACT_MINI_PROGRAM_ID, INVOICE_SITE, builtInMenus, type MenuItem } from '@/utils/menus'
+import { CONTACT_MINI_PROGRAM_ID, INVOICE_SITE, MOBILE_SITE, builtInMenus, type MenuItem } from '@/utils/menus'
 import {
   APP_COMM_INFO_KEY,
   NOT_RECOGNISED,
@@ -359,7 +359,7 @@ describe('toProtocol', () => {
   it('works from the built-in parameters before any answer', () => {
     resetGlobalData()
     toProtocol('KEFU')
-    expect(toUrl).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.+\/chatLink\.htm$/), BARE_VIEW)
+    expect(toUrl).toHaveBeenCalledWith(`${MOBILE_SITE}/chatLink.htm`, BARE_VIEW)
   })
 })
 

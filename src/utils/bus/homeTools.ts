@@ -1,6 +1,7 @@
 // The records and rules that the home tab and the question-bank index share: the subject's counts and the
 // lines they give the tool tiles, the tool grid built from the server's model list, the study-plan countdown,
 // prices, the weekly test with its resume dialog, and the gate on links that come from the server.
+import { isOpenableAddress } from '@/utils/webAddress'
 import { parseUrl } from '@/platform/navigation'
 import { toUrl } from '@/utils/common'
 import type { MenuItem } from '@/utils/menus'
@@ -228,11 +229,7 @@ export function isAllowedServerLink(url: string | null | undefined): url is stri
   if (!url) return false
   const { route } = parseUrl(url)
   if (!route.includes('http') && !/^\/?[a-z][a-z0-9+.-]*:/i.test(url)) return true
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
+  return isOpenableAddress(url)
 }
 
 export function openServerLink(url: string | null | undefined): void {

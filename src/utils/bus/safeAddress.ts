@@ -1,7 +1,9 @@
-// Addresses from the server (files, downloads, links) open only over https; a development build also opens
-// the local stand-in's own addresses. Anything else opens nothing and the user is told why.
+// Addresses from the server (files, downloads, links) open only over https, or over plain http from the
+// hosts of the app's own settings (the local stand-in's pages origin when they are paths); a development build
+// also opens the stand-in's addresses on the app's origin. Anything else opens nothing and the user is told why.
 import { appOrigin } from '@/platform/origin'
 import { layer } from '@/utils/common'
+import { configuredOrigins } from '@/utils/webAddress'
 
 export const UNSAFE_ADDRESS_TEXT = '该文件地址不安全，暂时无法打开'
 
@@ -9,7 +11,8 @@ export function isSafeAddress(url: string | null | undefined, devOrigin: string 
   if (!url) return false
   try {
     const parsed = new URL(url)
-    return parsed.protocol === 'https:' || (devOrigin !== '' && parsed.origin === devOrigin)
+    if (parsed.protocol === 'https:' || (devOrigin !== '' && parsed.origin === devOrigin)) return true
+    return parsed.protocol === 'http:' && configuredOrigins().includes(parsed.origin)
   } catch {
     return false
   }

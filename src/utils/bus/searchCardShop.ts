@@ -1,6 +1,7 @@
 // What the two search-card selling pages (the order page in "Ask" mode and the search-card purchase page) share:
 // the products with their labels, the usage notes of the remote configuration, the question the purchase is
 // for, and the purchase context that the search-card offer reads.
+import { MAKER_SITE_URL } from '@/utils/menus'
 import { CashKeys, getCash, setCash } from '@/utils/cache'
 import { parseJsonText, toFen } from '@/utils/money'
 import { isAllowedImageUrl } from '@/utils/bus/searchAsk'
@@ -31,7 +32,7 @@ export interface PurchaseContext {
 }
 
 /** The maker's mobile web site, where a web payment returns to. */
-export const REDIRECT_URL = 'https://m.talvenor.example/'
+export const REDIRECT_URL = MAKER_SITE_URL
 export const ASK_MEMBER_CONFIG_CODE = 'kzd_ask_member_config'
 
 const UNIT: Record<string, string> = { MINUTE: '分', HOUR: '时', DAY: '天', MONTH: '月', YEAR: '年' }

@@ -1,6 +1,7 @@
 // The question-bank index: one bank, a subject of the site's banks or one of the user's own. The loads it
 // shares with the home tab come from `useBankLoads` with the index's rules; here are the show rules, the
 // own bank's settings (pin, rename, delete, share), the tool taps and the routes.
+import { isOpenableAddress } from '@/utils/webAddress'
 import { computed, reactive, ref, type Ref } from 'vue'
 import { Common, Exam } from '@/api'
 import { getData, post } from '@/utils/request'
@@ -449,7 +450,7 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
 
   async function share(): Promise<void> {
     const url = shareUrl.value
-    if (!/^https:\/\//.test(url)) {
+    if (!isOpenableAddress(url)) {
       layer.info(NO_SHARE_TEXT)
       return
     }

@@ -1,5 +1,6 @@
 // The study-package page: what a package holds and grants, samples of the current subject, other packages,
 // and the purchase (order type 4) with a delivery address for packages with paper goods.
+import { MAKER_SITE_URL } from '@/utils/menus'
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Exam } from '@/api'
 import { getData } from '@/utils/request'
@@ -15,7 +16,6 @@ import { filterRights, knowLines, realPapers, rightsTable, validityText, type Pa
 export const TK_INDEX_ROUTE = '/pages/main/exam/tkIndex/tkIndex'
 export const HOME_ROUTE = '/pages/main/exam/indexMj/indexMj'
 export const ADDRESS_FOR_PAY = '/sub/my/main/addressList/addressList?source=Pay'
-export const MAKER_SITE_URL = 'https://m.talvenor.example/'
 const PAY_GUARD_MS = 1500
 
 export interface UserAddress {

@@ -1,5 +1,6 @@
 // What the group-buy pages read of a group order: the people still needed, the deadline, the masked names of
 // the ticker, the group discount of the configuration, the group's duration, and the share of a group.
+import { isOpenableAddress } from '@/utils/webAddress'
 import { mergeTime } from '@/utils/common'
 import { layer, shareContent } from '@/utils/common'
 import { parseJsonText, rateTenths, readRate, yuanToFen, type Fen } from '@/utils/money'
@@ -89,11 +90,7 @@ export const discountFigure = (rate: number) => rateTenths(rate)
 /** A share address only when it is an https address. */
 export function safeShareUrl(v: unknown): string {
   if (typeof v !== 'string') return ''
-  try {
-    return new URL(v).protocol === 'https:' ? v : ''
-  } catch {
-    return ''
-  }
+  return isOpenableAddress(v) ? v : ''
 }
 
 /**

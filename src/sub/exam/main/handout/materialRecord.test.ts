@@ -55,8 +55,11 @@ describe('the material record', () => {
     [{ hasBuy: false, priceLimit: 30, expireTime: null }, '有效期：30天'],
     [{ hasBuy: true, priceLimit: 30, expireTime: { date: { year: 2025, month: 6, day: 30 } } }, '有效期至：2025年6月30日'],
     [{ hasBuy: true, priceLimit: 30, expireTime: null }, ''],
+    // A term that ended: the server no longer counts it as owned and the page says when it ended.
+    [{ hasBuy: false, priceLimit: 365, expireTime: { date: { year: 2025, month: 12, day: 31 } } }, '已过期：2025年12月31日'],
+    [{ hasBuy: false, priceLimit: 365, expireTime: { date: { year: 2027, month: 1, day: 3 } } }, '有效期：365天'],
   ])('validity %j', (m, expected) => {
-    expect(validityText(m)).toBe(expected)
+    expect(validityText(m, new Date(2027, 0, 3, 12).getTime())).toBe(expected)
   })
 
   it.each([['abc', 0], ['1e3', 0], ['12', 12], [12.5, 0], [-3, 0], [7, 7]])('the id %j reads as %i', (v, expected) => {

@@ -226,9 +226,17 @@ export function packageRoute(packageId: unknown): string | null {
   return id ? `${PACKAGE_ROUTE}?id=${q(String(id))}` : null
 }
 
-export function validityText(material: Pick<Material, 'hasBuy' | 'priceLimit' | 'expireTime'>): string {
-  if (!material.hasBuy && material.priceLimit > 0) return `有效期：${material.priceLimit}天`
+/** The day a term's end date names is over (a term without a date has no end). */
+export function termEnded(expireTime: ServerDateTime | null, now = Date.now()): boolean {
+  const d = expireTime?.date
+  return !!d && new Date(d.year, d.month - 1, d.day + 1).getTime() <= now
+}
+
+export function validityText(material: Pick<Material, 'hasBuy' | 'priceLimit' | 'expireTime'>, now = Date.now()): string {
   const d = material.expireTime?.date
+  // A learner whose term ended reads when it ended, not the term a new purchase would give.
+  if (!material.hasBuy && d && termEnded(material.expireTime, now)) return `已过期：${d.year}年${d.month}月${d.day}日`
+  if (!material.hasBuy && material.priceLimit > 0) return `有效期：${material.priceLimit}天`
   if (material.hasBuy && d) return `有效期至：${d.year}年${d.month}月${d.day}日`
   return ''
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { examIdOfPath, paperIdOf, ptypeOf, testRoute, testTypeOf, toPaperInfo } from './paperInfo'
+import { detailOutcome, examIdOfPath, paperIdOf, ptypeOf, testRoute, testTypeOf, toPaperInfo } from './paperInfo'
 
 describe('paper records', () => {
   it.each([
@@ -51,5 +51,20 @@ describe('paper records', () => {
     expect(testRoute({ mode: 1, id: 5, testType: 1, type: 1, pClassId: 28606, testId: 88 })).toBe(
       '/sub/exam/main/test/test?mode=1&id=5&testType=1&type=1&pClassId=28606&testId=88',
     )
+  })
+})
+
+describe('detailOutcome', () => {
+  it.each([
+    ['a paper', { resultCode: 'SUCCESS', model: { id: 3101 } }, 'paper'],
+    ['a success without a paper', { resultCode: 'SUCCESS', model: null }, 'paper'],
+    ['the server has no such paper', { resultCode: 'PARAM_ERROR', resultMsg: '试卷不存在或已下架' }, 'missing'],
+    ['another refusal of the server', { resultCode: 'FAIL', resultMsg: '试卷已下架' }, 'missing'],
+    ['a server error (HTTP 500, no envelope)', { resultCode: 'fails', resultMsg: '系统错误' }, 'failed'],
+    ['no connection', { code: 'fails', resultMsg: '网络请求失败，请检查您的网络或稍后再试' }, 'failed'],
+    ['a lost login', { resultCode: 'NOT_LOGIN' }, 'failed'],
+    ['nothing', null, 'failed'],
+  ])('%s', (_name, answer, expected) => {
+    expect(detailOutcome(answer)).toBe(expected)
   })
 })

@@ -133,3 +133,18 @@ export function examIdOfPath(path: string | undefined): number {
   const ids = (path ?? '').split('-').map((s) => s.trim()).filter(Boolean)
   return ids.length >= 2 ? paperIdOf(ids[1]) : 0
 }
+
+/** Answers that say nothing about the paper: the request layer's failure records, a lost login, a bad sign. */
+const NOT_ABOUT_THE_PAPER = new Set(['fails', 'NOT_LOGIN', 'SIGN_ERROR'])
+
+/**
+ * How a paper-detail answer went: it holds the paper ('paper', also a success without one), the server says it
+ * has no such paper ('missing': any refusal of its own, such as "试卷不存在或已下架"), or no answer about the paper
+ * came ('failed': no connection, a server error, a lost login), which asking again may mend.
+ */
+export function detailOutcome(res: unknown): 'paper' | 'missing' | 'failed' {
+  if (!res || typeof res !== 'object') return 'failed'
+  const r = res as Record<string, unknown>
+  if (r.code === 'success' || r.resultCode === 'SUCCESS') return 'paper'
+  return typeof r.resultCode === 'string' && r.resultCode !== '' && !NOT_ABOUT_THE_PAPER.has(r.resultCode) ? 'missing' : 'failed'
+}

@@ -15,6 +15,7 @@ import {
   examIdOfPath,
   paperIdOf,
   ptypeOf,
+  detailOutcome,
   ptypeRule,
   testRoute,
   testTypeOf,
@@ -75,6 +76,8 @@ export function usePaperDetail(dialog: Ref<UniDialogInstance | null | undefined>
   const isCollecting = ref(false)
   /** The first detail request got no answer: the page says so and offers to ask again. */
   const loadFailed = ref(false)
+  /** The server answered that it has no such paper (withdrawn, or an id it never had): asking again will not help. */
+  const notFound = ref(false)
   const reloading = ref(false)
 
   const rule = computed(() => ptypeRule(ptype.value))
@@ -112,11 +115,13 @@ export function usePaperDetail(dialog: Ref<UniDialogInstance | null | undefined>
   function getDetail(): void {
     if (!paperId.value) return
     const asked = paperId.value
-    getData(Exam.GET_PAPER_DETAILS, { paperId: asked, tclassId: tclassId.value, type: rule.value.detailType }, (model) => {
+    post(Exam.GET_PAPER_DETAILS, { paperId: asked, tclassId: tclassId.value, type: rule.value.detailType }, (res) => {
       reloading.value = false
+      const outcome = detailOutcome(res)
+      const next = outcome === 'paper' ? toPaperInfo(res.model) : null
       // A refresh that fails keeps the paper already shown.
-      loadFailed.value = model === null && paper.value === null
-      const next = toPaperInfo(model)
+      loadFailed.value = outcome === 'failed' && paper.value === null
+      notFound.value = outcome === 'paper' ? !next && paper.value === null : outcome === 'missing' && paper.value === null
       if (!next || next.id !== asked) return
       examId.value = examIdOfPath(next.classPath) || examId.value
       paper.value = next
@@ -221,6 +226,6 @@ export function usePaperDetail(dialog: Ref<UniDialogInstance | null | undefined>
 
   return {
     statusBarHeight, paper, papers, materials, guides, rule, loaded, stars, isCollected, isFirstPage, badId, isStarting, isCollecting,
-    loadFailed, reloading, reload, load, getDetail, goTest, setCollect, goPaper, goPaperList, goDocList, goDocDetail, goGuideList, goGuide, goHome, back, kefu,
+    loadFailed, notFound, reloading, reload, load, getDetail, goTest, setCollect, goPaper, goPaperList, goDocList, goDocDetail, goGuideList, goGuide, goHome, back, kefu,
   }
 }

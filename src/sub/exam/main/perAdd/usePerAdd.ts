@@ -8,6 +8,7 @@ import { layer, setClipboard, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { openSystemBrowser } from '@/platform/browser'
+import { isSafeAddress } from '@/utils/bus/safeAddress'
 import { hideLoading } from '@/platform/ui'
 import type { Query } from '@/platform/navigation'
 import {
@@ -138,8 +139,8 @@ export function usePerAdd(choseFile: () => void) {
   }
 
   function formworkDown(address: string | undefined): void {
-    // A template opens outside the app only from a secure address.
-    if (!address || !/^https:\/\//i.test(address)) return layer.info('获取下载文件失败，请重试！')
+    // A template opens outside the app only from a secure address (or a host of the app's own settings).
+    if (!isSafeAddress(address)) return layer.info('获取下载文件失败，请重试！')
     openSystemBrowser(address)
   }
 

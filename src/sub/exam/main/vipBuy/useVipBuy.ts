@@ -1,5 +1,6 @@
 // The package purchase page: sells an area package (or one paper, e-book or course) beside the packages
 // that contain it or cost more, with coupons, group buying and the retention pop-up.
+import { COURSE_REDIRECT_URL } from '@/utils/menus'
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Common, Coupon, Course, Exam, User } from '@/api'
 import { getData } from '@/utils/request'
@@ -19,7 +20,6 @@ import { couponRowFen } from '@/components/uni-pay/coupons'
 import { areaOrder, payBarText, privileges, productOrder, toCard, validityText, type AreaCourse, type BuyCard, type ChapterNode, type Privilege } from './vipBuyCards'
 
 export const GROUP_ROUTE = '/sub/exam/main/group/group'
-export const COURSE_REDIRECT_URL = 'https://m.talvenor.example/course/'
 
 export interface VipBuyDeps {
   uniPay: Ref<UniPayInstance | null>

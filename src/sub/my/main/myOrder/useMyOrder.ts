@@ -1,5 +1,6 @@
 // The order list: one paged list per tab (and the combined "all" view), continuing an unpaid order through
 // the payment component, and the reloads after a payment or an address choice.
+import { COURSE_REDIRECT_URL } from '@/utils/menus'
 import { computed, reactive, ref, type Ref } from 'vue'
 import { Ask, Course, Exam } from '@/api'
 import { getData } from '@/utils/request'
@@ -20,7 +21,6 @@ import {
 } from './orderRecords'
 
 export const PAGE_SIZE = 10
-export const COURSE_REDIRECT_URL = 'https://m.talvenor.example/course/'
 const TAP_GUARD_MS = 1000
 
 const LIST_ENDPOINTS: Record<TabIdx, { url: string; extra: Record<string, unknown> }> = {
