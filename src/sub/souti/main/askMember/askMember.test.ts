@@ -161,7 +161,7 @@ describe('the purchase page', () => {
     m.goBuy()
     expect(paid[0]!.info).toEqual({
       orderUrl: Ask.SUBMIT, checkUrl: Ask.STATUS, payPrice: 792,
-      orderData: { centerAskId: '4321', couponId: 9201, payMethod: 'ALIPAYH5', productId: 511, redirectUrl: expect.stringMatching(/^https:/), siteAskId: '' },
+      orderData: { centerAskId: '4321', couponId: 9201, payMethod: 'ALIPAYH5', productId: 511, redirectUrl: expect.stringMatching(/^https?:\/\/[^/]+\/m\/$/), siteAskId: '' },
     })
     useAskMember({ uniPay: ref(uniPay) }).load({ centerAskId: '55' })
     expect(getCash(CashKeys.SOUTI_SIX_SEARCH_CARD)).toMatchObject({ loadNum: 2, centerAskId: '55' })
