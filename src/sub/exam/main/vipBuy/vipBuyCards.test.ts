@@ -70,5 +70,4 @@ describe('package purchase heading', () => {
   ])('a selected %s card is headed %s', (areaType, heading) => {
     expect(purchaseTitle(areaType)).toBe(heading)
   })
-
 })
