@@ -36,6 +36,22 @@ test('sequential practice: the slides beside the current question show their own
   await expect(placeOf(page, 'beside')).toHaveText(['1/12', '3/12'])
 })
 
+test('intelligent paper: the slides beside the current question show their own numbers', async ({ page }) => {
+  await freshLogin(page)
+  await openByAddress(page, '/sub/exam/main/paperIntell/paperIntell')
+  // The first visit's tip about the question count.
+  await page.getByTestId('rule-tip').getByRole('button', { name: '我知道了' }).tap()
+  await afterGuard(page)
+  await page.getByRole('button', { name: '智能出题' }).tap()
+  await expect(placeOf(page, 'current')).toHaveText('1/5')
+  await by(page, 'mark-tip-ok').tap()
+  await afterGuard(page)
+  await page.getByRole('button', { name: '下一题' }).tap()
+  await expect(placeOf(page, 'current')).toHaveText('2/5')
+  await expect(page.locator('.q-swiper[data-moving]')).toHaveCount(0)
+  await expect(placeOf(page, 'beside')).toHaveText(['1/5', '3/5'])
+})
+
 test('wrong book: the removal rule choices sit on their own line, clear of the switch', async ({ page }) => {
   await freshLogin(page)
   await openByAddress(page, '/sub/my/main/wrongTopic/wrongTopic?isMyIndex=1')
