@@ -1,4 +1,4 @@
-// What the answering slides and the wrong book's rule row show, walked from a fresh browser by taps.
+// What the answering slides, the course player's footer and the wrong book's rule row show, walked from a fresh browser by taps.
 import type { Page } from '@playwright/test'
 import { test, expect, resetServer } from './fixtures'
 import { afterGuard, by, firstStart, loginFromMeTab, visible } from './journeyKit'
@@ -65,4 +65,25 @@ test('wrong book: the removal rule choices sit on their own line, clear of the s
     expect(choice.y).toBeGreaterThanOrEqual(Math.max(sw.y + sw.height, title.y + title.height) - 0.5)
   }
   await page.screenshot({ path: 'test-results/wrong-book-rule.png', clip: { x: 0, y: 0, width: 390, height: 320 } })
+})
+
+test('course player: after the last lesson runs out, the footer offers to play again', async ({ page }) => {
+  test.setTimeout(60_000)
+  await freshLogin(page)
+  await openByAddress(page, '/sub/course/main/detail/detail?id=3101')
+  await page.getByRole('button', { name: '开始学习' }).tap()
+  const dir = page.locator('[data-test="cd-dir"]')
+  await expect(page.getByRole('button', { name: '暂停播放' })).toBeVisible()
+  // The course's last lesson, chosen in the directory.
+  await dir.getByText('第三章 冲刺').tap()
+  await afterGuard(page)
+  await dir.getByText('3.1 押题与答疑').tap()
+  const video = visible(page).locator('[data-test="bus-video-player"]')
+  await expect.poll(() => video.getAttribute('src')).toContain('/vod/vid310131')
+  await expect(page.getByRole('button', { name: '暂停播放' })).toBeVisible()
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended), { timeout: 20_000 }).toBe(true)
+  await expect(page.getByRole('button', { name: '继续播放' })).toBeVisible()
+  await page.getByRole('button', { name: '继续播放' }).tap()
+  await expect(page.getByRole('button', { name: '暂停播放' })).toBeVisible()
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && !v.ended)).toBe(true)
 })
