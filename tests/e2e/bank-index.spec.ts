@@ -193,9 +193,12 @@ test.describe('bank index, own bank', () => {
     await openApp(page, INDEX, { storage: ownBank(7301, '考研万题库', ZHOU) })
     await page.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').click()
     await page.getByTestId('tk-settings').getByRole('button', { name: '删除题库' }).click()
-    await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('该题库正在处理中，禁止删除！')
-    await expect(page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确认删除' })).toHaveCount(0)
-    await by(page, 'dialog-cancel').click()
+    const notice = page.getByRole('dialog').filter({ hasText: '温馨提示' })
+    await expect(notice).toContainText('该题库正在处理中，禁止删除！')
+    // Only the reason and one button to close it.
+    await expect(notice.getByRole('button')).toHaveText(['关闭'])
+    await notice.getByRole('button', { name: '关闭' }).click()
+    await expect(notice).toBeHidden()
     expect(await requests(page, 'exam/userupload/delete')).toHaveLength(0)
   })
 

@@ -90,6 +90,22 @@ describe('busVideo', () => {
     w.unmount()
   })
 
+  it.each([
+    ['a plain video that runs out', { playSrc: 'http://h/a.mp4' }, ['play', 'playing', 'pause', 'ended'], [true, false]],
+    ['a vendor video that runs out', { isPolyvVideo: true, vid: 'v3', videoTitle: '第3讲' }, ['play', 'playing', 'pause', 'ended'], [true, false]],
+    ['a video paused and started again from its own controls', { playSrc: 'http://h/b.mp4' }, ['play', 'pause', 'play'], [true, false, true]],
+  ])('%s tells the page whether it plays', async (_case, record, events, told) => {
+    const w = mount(BusVideo, { props: { showSkin: 'true' }, attachTo: document.body })
+    ;(w.vm as unknown as Api).loadVideo(record)
+    await flushPromises()
+    for (const e of events) {
+      el(w).dispatchEvent(new Event(e))
+      await flushPromises()
+    }
+    expect((w.emitted('onPlayBtnClick') ?? []).map(([on]) => on)).toEqual(told)
+    w.unmount()
+  })
+
   it('the skin back arrow in full screen leaves it and tells the page; page-ordered full screen tells nothing', async () => {
     const w = mount(BusVideo, { props: { showSkin: 'true' }, attachTo: document.body })
     const api = w.vm as unknown as Api

@@ -1,6 +1,6 @@
 // The logic of the one video player: which mode a record asks for, the vendor account token, full screen
 // (the only place the app leaves portrait), volume, definition and speed. The component draws it.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { createVideoPlayer, setToken, type VendorNotice, type VideoLoad } from '@/platform/plugins/videoPlayer'
 import { getSystemInfo } from '@/utils/cache'
 import { config } from '@/utils/config'
@@ -106,6 +106,12 @@ export function useBusVideo(emit: BusVideoEmit) {
     onEnded: (e) => emit('onEnded', e),
   })
   const stopFull = player.onFullBtnClick((on) => emit('onFullBtnClick', on))
+  // The page's own play control follows the video itself: a pause or a start from the system controls, the
+  // skin or the page, and the end of a video that ran out by itself.
+  watch(
+    () => player.state.playing,
+    (on) => emit('onPlayBtnClick', on),
+  )
 
   function loadVideo(record: VideoLoad): void {
     const r = record ?? {}

@@ -395,14 +395,12 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
       busy.delete = false
       const pending = model === null || model === undefined || model === '' ? NaN : Number(model)
       if (!Number.isFinite(pending) || pending > 0) {
-        // Imports still running, or the count unknown: no delete is offered, only the reason.
-        refs.dialog.value?.show({
+        // Imports still running, or the count unknown: no delete is offered, only the reason and one button.
+        layer.showModal({
           title: '温馨提示',
           content: Number.isFinite(pending) ? '该题库正在处理中，禁止删除！如有疑问请联系客服' : '暂时无法确认题库状态，请稍后再试',
+          showCancel: false,
           confirmText: '关闭',
-          cancelText: '取消',
-          confirmCB: () => undefined,
-          cancelFn: () => undefined,
         })
         return
       }

@@ -17,7 +17,7 @@ import type { CompleteOrderEvent, OrderData, PayCompleteEvent, PayInfo, UniPayIn
 import { useBuyer } from '@/components/uni-pay/userBlock'
 import { couponSavingFen, isUsableCoupon, type UserCoupon } from '../orderPay/orderPricing'
 import { couponRowFen } from '@/components/uni-pay/coupons'
-import { areaOrder, payBarText, privileges, productOrder, toCard, validityText, type AreaCourse, type BuyCard, type ChapterNode, type Privilege } from './vipBuyCards'
+import { areaOrder, payBarText, privileges, productOrder, purchaseTitle, toCard, validityText, type AreaCourse, type BuyCard, type ChapterNode, type Privilege } from './vipBuyCards'
 
 export const GROUP_ROUTE = '/sub/exam/main/group/group'
 
@@ -83,13 +83,7 @@ export function useVipBuy(deps: VipBuyDeps) {
   /** Group buying shows the group price for any card but a study or search package. */
   const groupForm = computed(() => isGroup.value && !!mainObj.value && mainObj.value.areaType !== 'group' && mainObj.value.areaType !== 'souti')
   const groupFen = computed<Fen>(() => applyRate(totalFen.value, groupDiscount.value))
-  const title = computed(() => {
-    const t = mainObj.value?.areaType
-    if (t === 'Ebook') return '购买知识集锦'
-    if (t === 'Course') return '购买课程'
-    if (t === 'souti' || t === 'group') return '购买学习包'
-    return '购买题库'
-  })
+  const title = computed(() => purchaseTitle(mainObj.value?.areaType))
   const waiverTitle = computed(() => (mainObj.value?.areaType === 'souti' || mainObj.value?.areaType === 'group' ? '学习包' : '题库'))
   // An amount coupon shows its own value, also when it is worth more than the price.
   const couponRowText = computed(() => {

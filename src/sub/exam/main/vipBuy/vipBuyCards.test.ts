@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaOrder, figureNumber, payBarText, privileges, productOrder, toCard, type BuyCard } from './vipBuyCards'
+import { areaOrder, figureNumber, payBarText, privileges, productOrder, purchaseTitle, toCard, type BuyCard } from './vipBuyCards'
 
 const card = (id: number, price: number, extra: Partial<BuyCard> = {}): BuyCard => toCard({ id, areaName: `c${id}`, areaType: 'tiku', price, ...extra })!
 
@@ -56,4 +56,18 @@ describe('package purchase pay bar', () => {
     ['iOS: an amount coupon worth the price exactly', 9900, amount(9900), true, '0.00学币'],
     ['iOS: no coupon', 9900, null, true, '99.00学币'],
   ])('%s: %s', (_, totalFen, coupon, isIos, want) => expect(payBarText(totalFen, coupon, isIos, '学币')).toBe(want))
+})
+
+describe('package purchase heading', () => {
+  it.each([
+    ['Paper', '购买试卷'],
+    ['Ebook', '购买知识集锦'],
+    ['Course', '购买课程'],
+    ['souti', '购买学习包'],
+    ['group', '购买学习包'],
+    ['tiku', '购买题库'],
+    [undefined, '购买题库'],
+  ])('a selected %s card is headed %s', (areaType, heading) => {
+    expect(purchaseTitle(areaType)).toBe(heading)
+  })
 })

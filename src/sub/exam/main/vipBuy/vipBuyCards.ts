@@ -140,3 +140,12 @@ export function payBarText(totalFen: Fen, coupon: UserCoupon | null | undefined,
   const figure = over ? '0' : fenText(Math.max(0, totalFen - couponSavingFen(coupon, totalFen)))
   return isIos ? figure + coin : '¥' + figure
 }
+
+/** The page's heading names what the selected card sells; before loading, a bank. */
+export function purchaseTitle(areaType: string | undefined): string {
+  if (areaType === 'Ebook') return '购买知识集锦'
+  if (areaType === 'Course') return '购买课程'
+  if (areaType === 'Paper') return '购买试卷'
+  if (areaType === 'souti' || areaType === 'group') return '购买学习包'
+  return '购买题库'
+}
