@@ -21,6 +21,7 @@ import {
   modulesFromGlob,
   preloadPages,
   whenInputQuiet,
+  classifyAddressStep,
   PAGE_KEY,
   type PageMeta,
 } from './navigation'
@@ -310,5 +311,20 @@ describe('preloading pages', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a step of the browser history', () => {
+  // The current entry is guard 3; the app pushes only guards and the base entry of the start.
+  it.each([
+    ['onto the base entry of the start', { tvBase: true }, 'back'],
+    ['onto a lower guard', { tvGuard: 2 }, 'back'],
+    ['onto a guard of an older build', { tvGuard: true }, 'back'],
+    ['onto a higher guard', { tvGuard: 4 }, 'forward'],
+    ['onto the current guard', { tvGuard: 3 }, 'forward'],
+    ['onto an address set by location.hash', null, 'opened'],
+    ['onto an entry of another script', { other: 1 }, 'opened'],
+  ])('%s: %s', (_name, state, step) => {
+    expect(classifyAddressStep(state, 3)).toBe(step)
   })
 })
