@@ -511,10 +511,9 @@ function guardNumber(mark: unknown): number {
 let currentGuard = 0
 let lastGuard = 0
 
-function markGuard(push: boolean): void {
+function markGuard(push: boolean, url = addressOf(topPage()) || location.href): void {
   currentGuard = ++lastGuard
   const state = { tvGuard: currentGuard }
-  const url = addressOf(topPage()) || location.href
   if (push) history.pushState(state, '', url)
   else history.replaceState(state, '', url)
 }
@@ -546,9 +545,10 @@ export function bindAddressBar(): void {
   window.addEventListener('popstate', (e) => {
     const step = classifyAddressStep(e.state, currentGuard)
     if (step === 'opened') {
-      // The new entry becomes the guard, so the browser's back from here is the back key again.
+      // The new entry becomes the guard, so the browser's back from here is the back key again; it keeps the
+      // address it was given, so a reload before the page has opened still opens that page.
       const hash = location.hash
-      markGuard(false)
+      markGuard(false, location.href)
       openAddress(hash)
       return
     }
