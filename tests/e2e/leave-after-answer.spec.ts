@@ -72,7 +72,7 @@ test('tourist login: a refused prompt copies nothing and keeps the pair until th
   await overlay.getByRole('button', { name: '我知道了' }).tap()
   await page.locator('.tv-modal').getByRole('button', { name: '取消' }).tap()
 
-  await expect(toast(page, '未复制，请截图或记下账号密码')).toBeVisible()
+  await expect(overlay.getByRole('alert')).toHaveText('未能复制，请截图或记下账号密码')
   await expect(toast(page, '账号密码已复制')).toHaveCount(0)
   await page.waitForTimeout(1500)
   expect(await route(page)).toBe(LOGIN)

@@ -9,7 +9,7 @@ import { CashKeys, flushCash, getCash, getUserInfo, resetCacheForTests, setUserI
 import { globalData, resetGlobalData } from '@/utils/globalData'
 import { resetCommonForTests } from '@/utils/common'
 import { deliver, reply, resetFakeServer, sent } from './fakeServer.testkit'
-import { CONSENT_TOAST, TOURIST_NOT_COPIED, resetLoginPageForTests, useLoginPage } from './useLoginPage'
+import { CONSENT_TOAST, resetLoginPageForTests, useLoginPage } from './useLoginPage'
 
 vi.mock('@/utils/request', () => import('./fakeServer.testkit'))
 vi.mock('@/utils/bus/configHelper', () => ({ getAppPubConfig: vi.fn(), toProtocol: vi.fn() }))
@@ -365,7 +365,8 @@ describe('tourist login', () => {
     deliver()
     await answerPrompt(false)
     expect(setClipboardData).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([TOURIST_NOT_COPIED])
+    expect(toasts()).toEqual([])
+    expect(page.state.touristCopy).toBe('refused')
     expect(page.state.isShowAccount).toBe(true)
     expect(page.state.tourist.password).toBe('AbCde234')
     await vi.advanceTimersByTimeAsync(5000)

@@ -16,7 +16,8 @@ import { giftFinish } from './giftClaim'
 import { createPageTimers } from '@/utils/pageTimers'
 
 export const CONSENT_TOAST = '请先同意《服务协议》和《隐私政策》'
-export const TOURIST_NOT_COPIED = '未复制，请截图或记下账号密码后点“我知道了”'
+/** Shown in the tourist result when the copy was refused: the pair is nowhere else. */
+export const TOURIST_NOT_COPIED = '未能复制，请截图或记下账号密码'
 const WX_UNLOCK_MS = 2000
 const BACK_MS = 1000
 const ONE_TAP_BACK_MS = 1500
@@ -346,7 +347,6 @@ export function useLoginPage() {
       if (outcome !== 'refused') return closeTouristResult()
       // Nothing was copied, and the password is shown only here: it stays until the learner has noted it.
       state.touristCopy = 'refused'
-      layer.info(TOURIST_NOT_COPIED)
     })
   }
 
