@@ -21,6 +21,8 @@ import {
   modulesFromGlob,
   preloadPages,
   whenInputQuiet,
+  classifyAddressStep,
+  bindAddressBar,
   PAGE_KEY,
   type PageMeta,
 } from './navigation'
@@ -310,5 +312,52 @@ describe('preloading pages', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a step of the browser history', () => {
+  // The current entry is guard 3; the app pushes only guards and the base entry of the start.
+  it.each([
+    ['onto the base entry of the start', { tvBase: true }, 'back'],
+    ['onto a lower guard', { tvGuard: 2 }, 'back'],
+    ['onto a guard of an older build', { tvGuard: true }, 'back'],
+    ['onto a higher guard', { tvGuard: 4 }, 'forward'],
+    ['onto the current guard', { tvGuard: 3 }, 'forward'],
+    ['onto an address set by location.hash', null, 'opened'],
+    ['onto an entry of another script', { other: 1 }, 'opened'],
+  ])('%s: %s', (_name, state, step) => {
+    expect(classifyAddressStep(state, 3)).toBe(step)
+  })
+})
+
+describe('the address bar bound to the stack', () => {
+  /** The browser moving onto an entry: a new address (state null) or one of the app's own marks. */
+  async function step(hash: string | null, state: unknown): Promise<void> {
+    if (hash !== null) history.pushState(state, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state }))
+    await settle()
+  }
+
+  it('opens a page set from outside, ignores an unknown one, and still takes the back', async () => {
+    bindAddressBar()
+    await step('#/p/x/x?id=3', null)
+    expect(routes()).toEqual(['/t/a/a', '/p/x/x'])
+    expect(getCurrentPages()[1].options).toEqual({ id: '3' })
+    expect(classifyAddressStep(history.state, 99)).toBe('back')
+
+    await step('#/p/nolist/nolist', null)
+    expect(routes()).toEqual(['/t/a/a', '/p/x/x'])
+    expect(location.hash).toBe('#/p/x/x?id=3')
+
+    // The same address again opens no second page.
+    await step('#/p/x/x?id=3', null)
+    expect(routes()).toEqual(['/t/a/a', '/p/x/x'])
+
+    await step(null, { tvBase: true })
+    expect(routes()).toEqual(['/t/a/a'])
+    expect(location.hash).toBe('#/t/a/a')
+
+    await step('#/t/b/b', null)
+    expect(routes()).toEqual(['/t/b/b'])
   })
 })

@@ -489,18 +489,79 @@ function syncAddress(): void {
 }
 
 /**
- * Binds the page stack to the browser: the address follows the top page (so a reload reopens it), and the
- * browser's back acts as the phone's back key. One guard entry is kept in the history for that.
+ * What a history step of the browser means. Our own writes replace the current entry and fire nothing; the
+ * entries we push are guards numbered upwards, over the base entry of the start. A step onto the base or onto
+ * a lower guard is the browser's back; onto a higher guard, its forward; onto an entry without our mark, an
+ * address the learner or a link set (a pasted address, `location.hash`), which opens its page as a start does.
+ */
+export type AddressStep = 'back' | 'forward' | 'opened'
+
+export function classifyAddressStep(state: unknown, currentGuard: number): AddressStep {
+  const mark = typeof state === 'object' && state !== null ? (state as { tvBase?: unknown; tvGuard?: unknown }) : {}
+  if (mark.tvBase) return 'back'
+  if (mark.tvGuard) return guardNumber(mark.tvGuard) < currentGuard ? 'back' : 'forward'
+  return 'opened'
+}
+
+/** Guards of an older build were marked `true`: they count as the first. */
+function guardNumber(mark: unknown): number {
+  return typeof mark === 'number' ? mark : 1
+}
+
+let currentGuard = 0
+let lastGuard = 0
+
+function markGuard(push: boolean, url = addressOf(topPage()) || location.href): void {
+  currentGuard = ++lastGuard
+  const state = { tvGuard: currentGuard }
+  if (push) history.pushState(state, '', url)
+  else history.replaceState(state, '', url)
+}
+
+/** Opens the page an address names on top of what is open (a tab route switches tabs); another address opens nothing. */
+function openAddress(hash: string): void {
+  const url = hash.replace(/^#/, '')
+  const { route } = parseUrl(url)
+  if (!url || !loaders.has(route) || '#' + url === addressOf(topPage())) return syncAddress()
+  const opts = { url, fail: () => syncAddress() }
+  void (metas.get(route)?.tab ? switchTab(opts) : navigateTo(opts))
+}
+
+/**
+ * Binds the page stack to the browser: the address follows the top page (so a reload reopens it), the
+ * browser's back acts as the phone's back key, and an address set from outside opens its page. One guard
+ * entry is kept in the history for the back.
  */
 export function bindAddressBar(): void {
   if (addressBound) return
   addressBound = true
-  if (!history.state?.tvGuard) {
+  const kept = (history.state as { tvGuard?: unknown } | null)?.tvGuard
+  if (kept) {
+    currentGuard = lastGuard = guardNumber(kept)
+  } else {
     history.replaceState({ tvBase: true }, '', location.href)
-    history.pushState({ tvGuard: true }, '', location.href)
+    markGuard(true)
   }
-  window.addEventListener('popstate', () => {
-    history.pushState({ tvGuard: true }, '', addressOf(topPage()) || location.href)
+  window.addEventListener('popstate', (e) => {
+    const step = classifyAddressStep(e.state, currentGuard)
+    if (step === 'opened') {
+      // The new entry becomes the guard, so the browser's back from here is the back key again; it keeps the
+      // address it was given, so a reload before the page has opened still opens that page.
+      const hash = location.hash
+      markGuard(false, location.href)
+      openAddress(hash)
+      return
+    }
+    if (step === 'forward') {
+      currentGuard = guardNumber((e.state as { tvGuard?: unknown }).tvGuard)
+      syncAddress()
+      return
+    }
+    if ((e.state as { tvBase?: unknown } | null)?.tvBase) markGuard(true)
+    else {
+      currentGuard = guardNumber((e.state as { tvGuard?: unknown }).tvGuard)
+      syncAddress()
+    }
     pressBack()
   })
 }
@@ -536,6 +597,8 @@ export function resetNavigationForTests(): void {
   backListeners = []
   quitHandler = null
   queue = Promise.resolve()
+  currentGuard = 0
+  lastGuard = 0
 }
 
 /** An idle period long enough to load a page module without holding up a frame (ms). */

@@ -400,17 +400,30 @@ export async function shareContent(content: ShareContent, viaChat?: () => Promis
   return outcome === 'shared'
 }
 
-export function setClipboard(text: string, callback?: unknown, successMsg?: string): void {
+/** How a copy ended: copied, the copy failed, or the clipboard prompt was refused (nothing was copied). */
+export type ClipboardOutcome = 'copied' | 'failed' | 'refused'
+
+/**
+ * Copies after the clipboard prompt. The promise settles once the prompt has been answered and the copy has
+ * ended, so a page that leaves afterwards does not leave the prompt standing over the next page.
+ */
+export function setClipboard(text: string, callback?: unknown, successMsg?: string): Promise<ClipboardOutcome> {
   // The permission rules load with the first copy: no start needs them.
-  void import('@/utils/permission').then(({ isAuthClipboard }) => isAuthClipboard((granted) => {
-    if (!granted) return
-    setClipboardData({
-      data: text,
-      success: () => {
-        layer.info(successMsg || '复制成功')
-        if (typeof callback === 'function') callback()
-      },
-      fail: () => layer.info('复制失败'),
+  return import('@/utils/permission').then(({ isAuthClipboard }) => new Promise<ClipboardOutcome>((resolve) => {
+    isAuthClipboard((granted) => {
+      if (!granted) return resolve('refused')
+      setClipboardData({
+        data: text,
+        success: () => {
+          layer.info(successMsg || '复制成功')
+          if (typeof callback === 'function') callback()
+          resolve('copied')
+        },
+        fail: () => {
+          layer.info('复制失败')
+          resolve('failed')
+        },
+      })
     })
   }))
 }

@@ -38,7 +38,8 @@ test('a package of paper goods is bought without an address, then sent to the on
 
   // 我的订单 from the me tab, the tab of study packages (an order of type 4): the paid order waits for its address.
   expect(created!.body.orderType).toBe(4)
-  await expect.poll(() => route(page)).not.toBe(VIP_BUY)
+  // The purchase page asks for the address now; a learner who leaves the app instead finds the order waiting.
+  await expect(page.locator('.tv-modal').getByText('请选择收货地址', { exact: true })).toBeVisible()
   await page.goto('about:blank')
   await page.goto('/')
   await page.getByRole('tab', { name: '我的', exact: true }).tap()

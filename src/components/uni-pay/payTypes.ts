@@ -28,6 +28,8 @@ export interface PayInfo {
 
 export interface PayCompleteEvent<C = unknown> {
   orderId: string
+  /** The order's own id, as the order list and the address book name it ("" when the answer had none). */
+  recordId?: string
   /** What the page handed to that `pay` call. */
   context?: C
 }

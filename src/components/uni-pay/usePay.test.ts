@@ -74,7 +74,7 @@ describe('payment component', () => {
     await flush()
     expect(pay.isPayLoad.value).toBe('success')
     vi.advanceTimersByTime(1500)
-    expect(events.complete).toEqual([{ orderId: 'N1', context: { kind: 'ask' } }])
+    expect(events.complete).toEqual([{ orderId: 'N1', recordId: '', context: { kind: 'ask' } }])
     expect(h.sent.map((s) => s.path)).toEqual(['create'])
   })
 
@@ -118,7 +118,18 @@ describe('payment component', () => {
     await flush()
     expect(h.sent.filter((s) => s.path === 'status').map((s) => s.body)).toEqual([{ orderId: '11' }, { orderId: '11' }])
     vi.advanceTimersByTime(1500)
-    expect(events.complete).toEqual([{ orderId: '11', context: undefined }])
+    expect(events.complete).toEqual([{ orderId: '11', recordId: '11', context: undefined }])
+  })
+
+  it('a paid order of a scene names both its number and its own id', async () => {
+    const { pay, events } = setup()
+    h.answers.push(created({ orderId: 12, orderNo: 'N12', payRedirectPage: 'https://pay/y' }), status('1'))
+    pay.pay(web({ payScene: 'EXAM' }), { paperGoods: true })
+    await flush()
+    pay.isCheckOrder()
+    await flush()
+    vi.advanceTimersByTime(1500)
+    expect(events.complete).toEqual([{ orderId: 'N12', recordId: '12', context: { paperGoods: true } }])
   })
 
   it('polls only when its own page loaded this order\'s pay page', async () => {

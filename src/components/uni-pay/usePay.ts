@@ -69,6 +69,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
   let payInfo: PayInfo | null = null
   let context: unknown
   let orderId = ''
+  let recordId = ''
   let payUrl = ''
   let isCount = 0
   let creating = false
@@ -96,7 +97,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     const gen = generation
     endPayPageLoading(pageId)
     isPayLoad.value = 'success'
-    const done = { orderId, context }
+    const done = { orderId, recordId, context }
     later(() => {
       if (gen !== generation) return
       isPayLoad.value = ''
@@ -173,10 +174,12 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
       if (res.resultCode === 'SUCCESS') {
         if (res.extraInfoMap?.buySuccess === 'Y') {
           orderId = orderValueOf(res)
+          recordId = textOf(modelOf(res).orderId)
           paySuccess()
           return
         }
         orderId = orderValueOf(res)
+        recordId = textOf(modelOf(res).orderId)
         // A success that names no order is no payment: nothing may be reported paid.
         if (!orderId) layer.info(messageOf(res, NO_ORDER_TEXT))
         else getOrderStatus()
@@ -211,6 +214,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
         return
       }
       orderId = orderValueOf(res)
+      recordId = textOf(modelOf(res).orderId)
       if (res.extraInfoMap?.buySuccess === 'Y') {
         paySuccess()
         return
@@ -236,6 +240,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     clearTimers()
     isPayLoad.value = ''
     orderId = ''
+    recordId = ''
     payUrl = ''
     isCount = 0
     payInfo = info

@@ -7,6 +7,7 @@ export const VIP_BUY_ROUTE = '/sub/exam/main/vipBuy/vipBuy'
 export const MY_ORDER_ROUTE = '/sub/my/main/myOrder/myOrder'
 export const PACKAGE_DET_ROUTE = '/sub/course/main/packageDet/packageDet'
 export const CONTEST_ROUTE = '/sub/contest/main/index/index'
+export const ADDRESS_LIST_ROUTE = '/sub/my/main/addressList/addressList'
 
 /** Set by the address list after an order's address was chosen; the order list reloads when it finds it. */
 export const MY_ORDER_PAGE_DATA = 'my_order'
@@ -22,6 +23,11 @@ function withQuery(route: string, query: Array<[string, QueryValue]>): string {
 /** The question-bank purchase of a subject (0: the subjects of the cached exam). */
 export function orderPayUrl(tclassId: QueryValue, sceneFrom: QueryValue): string {
   return withQuery(ORDER_PAY_ROUTE, [['orderType', 'Exam'], ['tclassId', tclassId ?? 0], ['sceneFrom', sceneFrom]])
+}
+
+/** The address book choosing where an order (by its id, as the order list names it) is sent. */
+export function orderAddressUrl(orderId: QueryValue): string {
+  return withQuery(ADDRESS_LIST_ROUTE, [['orderId', orderId]])
 }
 
 /** The purchase of one paper. */

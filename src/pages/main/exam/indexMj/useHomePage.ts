@@ -82,6 +82,8 @@ export interface HomeState extends BankState {
   loadFailure: LoadFailure | ''
   /** "重新加载" was tapped and its load has not answered yet. */
   reloading: boolean
+  /** The subject's counts have been answered once (a record, or none for a subject without counts). */
+  countsAnswered: boolean
 }
 
 /** The new-user gift pop-up (reference "gift"). */
@@ -138,6 +140,7 @@ export function useHomePage(refs: HomeRefs = {}) {
     tabMenu: initialTabs(),
     loadFailure: '',
     reloading: false,
+    countsAnswered: false,
   })
 
   /** The subject of the latest pass: answers that arrive for another subject are dropped. */
@@ -155,6 +158,7 @@ export function useHomePage(refs: HomeRefs = {}) {
       state.reloading = false
     },
     counted() {
+      state.countsAnswered = true
       if (!passFailed) state.loadFailure = ''
       state.reloading = false
     },

@@ -15,7 +15,11 @@ vi.mock('@/utils/request', () => import('./fakeServer.testkit'))
 vi.mock('@/utils/bus/configHelper', () => ({ getAppPubConfig: vi.fn(), toProtocol: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn((o: { success?: () => void }) => o.success?.()) }))
-vi.mock('@/utils/permission', () => ({ isAuthClipboard: (cb: (ok: boolean) => void) => cb(true) }))
+// The clipboard prompt waits for the test to answer it, as the learner does.
+const clipboardPrompt = vi.hoisted(() => ({ answer: null as null | ((ok: boolean) => void), auto: true as boolean }))
+vi.mock('@/utils/permission', () => ({
+  isAuthClipboard: (cb: (ok: boolean) => void) => (clipboardPrompt.auto ? cb(true) : (clipboardPrompt.answer = cb)),
+}))
 vi.mock('@/platform/wechat', () => ({
   getLoginProviders: (ok: (p: string[]) => void) => ok(['weixin']),
   weixinAuthorize: vi.fn((ok: (r: { code: string }) => void) => ok({ code: 'wx-code' })),
@@ -72,6 +76,8 @@ beforeEach(() => {
   resetFakeServer()
   resetLoginPageForTests()
   vi.clearAllMocks()
+  clipboardPrompt.auto = true
+  clipboardPrompt.answer = null
   standardReplies()
 })
 
@@ -313,7 +319,8 @@ describe('tourist login', () => {
     expect(JSON.stringify([...log.mock.calls, ...debug.mock.calls])).not.toContain('AbCde234')
   })
 
-  it('"我知道了" copies the pair, completes the login quietly and goes back after 1000 ms', async () => {
+  async function touristOverlay() {
+    clipboardPrompt.auto = false
     const page = openPage()
     page.state.isAgree = true
     page.touristLogin()
@@ -321,12 +328,65 @@ describe('tourist login', () => {
     page.copyTourist()
     // The permission rules load with the first copy.
     await vi.dynamicImportSettled()
+    return page
+  }
+
+  async function answerPrompt(ok: boolean): Promise<void> {
+    expect(clipboardPrompt.answer).not.toBeNull()
+    clipboardPrompt.answer?.(ok)
+    clipboardPrompt.answer = null
+    await vi.advanceTimersByTimeAsync(0)
+  }
+
+  it('"我知道了" copies the pair once the prompt is accepted, and only then goes back 1000 ms later', async () => {
+    const page = await touristOverlay()
+    deliver()
+    expect(sent(User.GET_USER_INFO)).toHaveLength(1)
+    // The prompt is still up: the page stays, whatever time passes.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(page.state.isShowAccount).toBe(true)
+    page.copyTourist()
+    expect(setClipboardData).not.toHaveBeenCalled()
+
+    await answerPrompt(true)
     expect(setClipboardData).toHaveBeenCalledWith(expect.objectContaining({ data: '账号：YKK12345678，密码：AbCde234' }))
     expect(page.state.isShowAccount).toBe(false)
-    deliver()
+    expect(page.state.tourist).toEqual({ userName: 'YKK12345678' })
     expect(toasts()).toEqual(['账号密码已复制'])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(navigateBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  })
+
+  it('a refused prompt copies nothing and keeps the pair until the learner closes it', async () => {
+    const page = await touristOverlay()
+    deliver()
+    await answerPrompt(false)
+    expect(setClipboardData).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+    expect(page.state.touristCopy).toBe('refused')
+    expect(page.state.isShowAccount).toBe(true)
+    expect(page.state.tourist.password).toBe('AbCde234')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(navigateBack).not.toHaveBeenCalled()
+
+    page.copyTourist()
+    expect(clipboardPrompt.answer).toBeNull()
+    expect(page.state.isShowAccount).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
     expect(sent(User.GET_USER_INFO)).toHaveLength(1)
-    vi.advanceTimersByTime(1000)
+    expect(getUserInfo()).toMatchObject({ token: 'tok-t', userName: 'lin_xiaoyu' })
+  })
+
+  it('the user information arriving after the answer still leaves at once', async () => {
+    await touristOverlay()
+    await answerPrompt(true)
+    expect(navigateBack).not.toHaveBeenCalled()
+    deliver()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 

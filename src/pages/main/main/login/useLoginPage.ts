@@ -16,6 +16,8 @@ import { giftFinish } from './giftClaim'
 import { createPageTimers } from '@/utils/pageTimers'
 
 export const CONSENT_TOAST = '请先同意《服务协议》和《隐私政策》'
+/** Shown in the tourist result when the copy was refused: the pair is nowhere else. */
+export const TOURIST_NOT_COPIED = '未能复制，请截图或记下账号密码'
 const WX_UNLOCK_MS = 2000
 const BACK_MS = 1000
 const ONE_TAP_BACK_MS = 1500
@@ -56,6 +58,8 @@ export interface LoginPageState {
   isPhone: boolean
   /** A tourist account request is out: a second tap must not create a second account. */
   isTouristLoad: boolean
+  /** The copy of the tourist pair: its prompt is up, or it was refused and the pair stays for the learner to note. */
+  touristCopy: 'idle' | 'asking' | 'refused'
 }
 
 interface LoginModel extends UserRecord {
@@ -100,6 +104,7 @@ export function useLoginPage() {
     isShowAccount: false,
     isPhone: false,
     isTouristLoad: false,
+    touristCopy: 'idle',
   })
   const form = reactive<LoginForm>({ username: '', pass: '', code: '' })
   const timers = createPageTimers()
@@ -214,8 +219,12 @@ export function useLoginPage() {
     void navigateBack({ delta: getCurrentPages().length > 2 ? 2 : 1 })
   }
 
-  /** Completes the cached user; `quiet` leaves out the "登录成功" toast (the tourist copy shows its own). */
-  function getUserInfo(quiet: boolean): void {
+  /**
+   * Completes the cached user; `quiet` leaves out the "登录成功" toast (the tourist copy shows its own). What
+   * follows the login (toasts, leaving the page) waits for `ready`: the clipboard prompt of the tourist copy is
+   * answered on this page, never over the page it returns to.
+   */
+  function getUserInfo(quiet: boolean, ready?: Promise<void>): void {
     post<UserInfoModel>(User.GET_USER_INFO, {}, (answer) => {
       const model = answer.model
       const user = getCachedUser()
@@ -232,29 +241,33 @@ export function useLoginPage() {
       if (model.uid != null) next.userId = Number(model.uid)
       setUserInfo(next)
       state.isPhone = typeof model.phone === 'string' && model.phone !== ''
-
-      if (state.pageType === 'gift') {
-        giftFinish({
-          from: 'login',
-          isPhone: state.isPhone,
-          timers,
-          goBack: isOneTapSite() ? goBackAfterOneTapSiteLogin : undefined,
-        })
-        return
-      }
-      if (isOneTapSite()) {
-        layer.success('登录成功')
-        timers.schedule(goBackAfterOneTapSiteLogin, ONE_TAP_BACK_MS)
-        return
-      }
-      addRefreshModules(ALL_HOME_MODULES)
-      if (config.siteId === 34 && !state.isPhone) {
-        timers.schedule(() => toUrl(BIND_PHONE_ROUTE, 1), BACK_MS)
-        return
-      }
-      if (!quiet) layer.success('登录成功')
-      timers.schedule(() => void navigateBack({ delta: 1 }), BACK_MS)
+      if (ready) void ready.then(() => afterLogin(quiet))
+      else afterLogin(quiet)
     })
+  }
+
+  function afterLogin(quiet: boolean): void {
+    if (state.pageType === 'gift') {
+      giftFinish({
+        from: 'login',
+        isPhone: state.isPhone,
+        timers,
+        goBack: isOneTapSite() ? goBackAfterOneTapSiteLogin : undefined,
+      })
+      return
+    }
+    if (isOneTapSite()) {
+      layer.success('登录成功')
+      timers.schedule(goBackAfterOneTapSiteLogin, ONE_TAP_BACK_MS)
+      return
+    }
+    addRefreshModules(ALL_HOME_MODULES)
+    if (config.siteId === 34 && !state.isPhone) {
+      timers.schedule(() => toUrl(BIND_PHONE_ROUTE, 1), BACK_MS)
+      return
+    }
+    if (!quiet) layer.success('登录成功')
+    timers.schedule(() => void navigateBack({ delta: 1 }), BACK_MS)
   }
 
   function wechatLogin(): void {
@@ -312,12 +325,29 @@ export function useLoginPage() {
     })
   }
 
-  function copyTourist(): void {
-    const { userName = '', password = '' } = state.tourist
-    setClipboard(`账号：${userName}，密码：${password}`, undefined, '账号密码已复制')
-    getUserInfo(true)
+  let releaseTourist: (() => void) | null = null
+
+  /** Hides the pair for good; the login goes on from here. */
+  function closeTouristResult(): void {
     state.isShowAccount = false
-    state.tourist = { userName }
+    state.tourist = { userName: state.tourist.userName }
+    state.touristCopy = 'idle'
+    releaseTourist?.()
+    releaseTourist = null
+  }
+
+  function copyTourist(): void {
+    if (state.touristCopy === 'asking') return
+    // Refused once: the learner has noted the pair, this tap only closes it.
+    if (state.touristCopy === 'refused') return closeTouristResult()
+    const { userName = '', password = '' } = state.tourist
+    state.touristCopy = 'asking'
+    getUserInfo(true, new Promise<void>((resolve) => (releaseTourist = resolve)))
+    void setClipboard(`账号：${userName}，密码：${password}`, undefined, '账号密码已复制').then((outcome) => {
+      if (outcome !== 'refused') return closeTouristResult()
+      // Nothing was copied, and the password is shown only here: it stays until the learner has noted it.
+      state.touristCopy = 'refused'
+    })
   }
 
   function accountLogin(): void {

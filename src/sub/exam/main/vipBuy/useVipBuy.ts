@@ -12,6 +12,7 @@ import { applyRate, fenText, parseJsonText, readRate, yuanToFen, type Fen } from
 import { navigateBack } from '@/platform/navigation'
 import type { PagePopup } from '@/platform/popup'
 import { sendPayPage } from '@/components/uni-pay/usePayPopup'
+import { orderAddressUrl } from '@/utils/bus/orderHandoff'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { CompleteOrderEvent, OrderData, PayCompleteEvent, PayInfo, UniPayInstance } from '@/components/uni-pay/payTypes'
 import { useBuyer } from '@/components/uni-pay/userBlock'
@@ -20,6 +21,12 @@ import { couponRowFen } from '@/components/uni-pay/coupons'
 import { areaOrder, payBarText, privileges, productOrder, purchaseTitle, toCard, validityText, type AreaCourse, type BuyCard, type ChapterNode, type Privilege } from './vipBuyCards'
 
 export const GROUP_ROUTE = '/sub/exam/main/group/group'
+export const PAPER_GOODS_ADDRESS_TIP = '您购买的套餐含纸质资料，请选择收货地址，我们将按此地址寄送'
+
+interface PaidContext {
+  group: boolean
+  paperGoods: boolean
+}
 
 export interface VipBuyDeps {
   uniPay: Ref<UniPayInstance | null>
@@ -285,8 +292,10 @@ export function useVipBuy(deps: VipBuyDeps) {
       }
     }
     if (card.areaType !== 'group') addRefreshModules('zqgm')
-    // The group page follows only an order that went out as a group buy.
-    deps.uniPay.value?.pay(info, { group: info.orderData.group === true })
+    // The group page follows only an order that went out as a group buy; paper goods are ordered without an
+    // address, which is asked for once the order is paid.
+    const context: PaidContext = { group: info.orderData.group === true, paperGoods: card.paperMaterial === true }
+    deps.uniPay.value?.pay(info, context)
   }
 
   function openVip(): void {
@@ -323,9 +332,21 @@ export function useVipBuy(deps: VipBuyDeps) {
 
   function payComplete(e: PayCompleteEvent): void {
     globalData.refreshHome = true
-    const ctx = e.context as { group?: boolean } | undefined
+    const ctx = e.context as PaidContext | undefined
     if (ctx?.group) toUrl(`${GROUP_ROUTE}?orderPay=1&orderNo=${encodeURIComponent(e.orderId)}`)
+    else if (ctx?.paperGoods && e.recordId) askDeliveryAddress(e.recordId)
     else void navigateBack()
+  }
+
+  /** The paid paper goods wait for an address: the address book opens in this page's place to choose it. */
+  function askDeliveryAddress(recordId: string): void {
+    layer.showModal({
+      title: '请选择收货地址',
+      content: PAPER_GOODS_ADDRESS_TIP,
+      showCancel: false,
+      confirmText: '去选择',
+      success: () => toUrl(orderAddressUrl(recordId), 1),
+    })
   }
 
   /** Back icon and the Android back key: the retention pop-up for a card with bank rights. */

@@ -30,7 +30,7 @@ export function useExpressInfoPage() {
     })
   }
 
-  const copy = (): void => setClipboard(info.expressNo, undefined, '快递单号复制成功')
+  const copy = (): void => void setClipboard(info.expressNo, undefined, '快递单号复制成功')
 
   return { info, onLoad, copy }
 }
