@@ -2,7 +2,7 @@
 // package's materials under my materials, a spent coupon under my coupons, a marked material under the
 // favourites; all of it again after a restart of the stand-in as `npm start` runs it. And customer service
 // opens the stand-in's own page wherever the app offers it.
-import { test, expect, resetServer } from './fixtures'
+import { test, expect, resetServer, scrollToEnd } from './fixtures'
 import type { Page } from '@playwright/test'
 import { by, firstStart, passwordLogin, route, visible, afterGuard } from './journeyKit'
 import { persistedWorld } from './persistedStandIn'
@@ -43,9 +43,9 @@ async function myCoupons(page: Page) {
   await openLink(page, '/sub/my/main/coupon/coupon')
   const cards = page.getByTestId('coupon-card')
   await expect(cards.first()).toBeVisible()
-  // The second page comes when the list reaches the bottom.
+  // The second page comes when the list is scrolled to its end.
   await expect.poll(async () => {
-    await cards.last().scrollIntoViewIfNeeded()
+    await scrollToEnd(cards)
     return cards.count()
   }).toBe(16)
   return cards
