@@ -43,11 +43,13 @@ async function myCoupons(page: Page) {
   await openLink(page, '/sub/my/main/coupon/coupon')
   const cards = page.getByTestId('coupon-card')
   await expect(cards.first()).toBeVisible()
-  // The second page comes when the list is scrolled to its end.
+  // The second page comes when the list is scrolled to its end. The list holds every coupon that came in and
+  // draws only those near the screen, so how many cards are drawn follows how tall they are.
+  const held = page.locator('.tv-page[data-route]').last().locator('.windowed-list')
   await expect.poll(async () => {
     await scrollToEnd(cards)
-    return cards.count()
-  }).toBe(16)
+    return held.getAttribute('data-rows')
+  }).toBe('16')
   return cards
 }
 
