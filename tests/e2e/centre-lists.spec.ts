@@ -1,4 +1,4 @@
-import { test, expect, nav, topRoute } from './fixtures'
+import { test, expect, nav, scrollToEnd, topRoute } from './fixtures'
 import { EXAM_CLASS, TEST, failNext, openRoute, routeAsked, sent, start, swipeOpen, watchWarnings } from './centreKit'
 import { openedWindow } from './standInApi'
 
@@ -31,10 +31,11 @@ test.describe('favourites', () => {
     await start(app)
     const page = await openRoute(app, `${COLLECT}?busType=ask&isMyIndex=1`)
     const rows = page.locator('[data-test="collect-row"]')
-    // Ten rows of the first page leave the list's end within reach of the screen's bottom, so the second page
-    // may follow before any scroll: what counts is that the pages come in order and end at the twelfth row.
+    // Scrolled to its end the list asks its second page (where ten rows are drawn short, the end is near enough
+    // the screen's bottom for it to come before any scroll): what counts is that the pages come in order and end
+    // at the twelfth row.
     await expect(rows.first()).toContainText('下列关于民法中诉讼时效的表述')
-    await rows.last().scrollIntoViewIfNeeded()
+    await scrollToEnd(rows)
     await expect(rows).toHaveCount(12)
     const askPages = (await sent(app, 'common/favorite/list')).filter((b) => (b as { type?: number }).type === 1)
     expect(askPages.map((b) => (b as { pageNum?: number }).pageNum)).toEqual([1, 2])

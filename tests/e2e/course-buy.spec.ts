@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, scrollToEnd } from './fixtures'
 import { log, start } from './standInApi'
 import { tapInWallet, wallet } from './payKit'
 
@@ -41,7 +41,7 @@ test.describe('course packages and buying', () => {
     await expect(by(page, 'ccb-name')).toContainText('全部(13)')
     await expect(by(page, 'combo-card')).toHaveCount(10)
     expect((await log(page, 'kc/combo/getCombonList'))[0]!.body).not.toHaveProperty('classCode')
-    await by(page, 'combo-card').last().scrollIntoViewIfNeeded()
+    await scrollToEnd(by(page, 'combo-card'))
     await expect(by(page, 'combo-card')).toHaveCount(13)
     await settle(page)
     await by(page, 'combo-card').first().tap()

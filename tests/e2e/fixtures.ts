@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { resolve } from 'node:path'
 import { tsImport } from 'tsx/esm/api'
 import type { RunningServer } from '../../server/index'
@@ -46,6 +46,23 @@ export async function topRoute(page: Page): Promise<string> {
     const tv = (window as unknown as { __tv: { getCurrentPages: () => Array<{ route: string }> } }).__tv
     const pages = tv.getCurrentPages()
     return pages[pages.length - 1]?.route ?? ''
+  })
+}
+
+/**
+ * Scrolls a list to its end, as a thumb that keeps swiping up does: every box that scrolls around `inList` (a row
+ * of the list, or the list itself) goes to its bottom, the innermost first. The list's end is where a learner
+ * scrolls to; how far down that is, and whether the last row drawn reaches it, depends on how tall the font
+ * draws the rows' lines.
+ */
+export async function scrollToEnd(inList: Locator): Promise<void> {
+  await inList.first().evaluate((el) => {
+    for (let box: Element | null = el; box; box = box.parentElement) {
+      const y = getComputedStyle(box).overflowY
+      if ((y === 'auto' || y === 'scroll') && box.scrollHeight > box.clientHeight) box.scrollTo({ top: box.scrollHeight })
+    }
+    const root = document.scrollingElement
+    if (root && root.scrollHeight > root.clientHeight) root.scrollTo({ top: root.scrollHeight })
   })
 }
 

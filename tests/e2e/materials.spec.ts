@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, nav, topRoute } from './fixtures'
+import { test, expect, nav, scrollToEnd, topRoute } from './fixtures'
 import { by, callStandIn, failNext, openRoute, sentTo, start, toast } from './standInApi'
 
 const HANDOUT = '/sub/exam/main/handout/handout'
@@ -276,17 +276,16 @@ test.describe('exam search', () => {
     // The list holds every paper that came in; the page draws only those near the screen.
     const held = search.locator('.exam-search__results .windowed-list')
     await expect(by(search, 'paper-row')).toHaveCount(10)
-    // A thumb keeps scrolling down: the rows near the end are drawn a few per frame, so one scroll to the last
-    // row drawn may stop short of the end.
+    // A thumb keeps scrolling down to the end: each page that comes in moves the end further down.
     const scrolledTo = (count: string) =>
       expect.poll(async () => {
-        await by(search, 'paper-row').last().scrollIntoViewIfNeeded()
+        await scrollToEnd(by(search, 'paper-row'))
         return held.getAttribute('data-rows')
       }).toBe(count)
     await scrolledTo('20')
     await scrolledTo('23')
     await expect.poll(async () => {
-      await by(search, 'paper-row').last().scrollIntoViewIfNeeded()
+      await scrollToEnd(by(search, 'paper-row'))
       return held.locator('.windowed-list__row').last().getAttribute('data-index')
     }).toBe('22')
     await expect(search.getByText('亲，到底了')).toBeVisible()

@@ -1,4 +1,4 @@
-import { test, expect, topRoute } from './fixtures'
+import { test, expect, scrollToEnd, topRoute } from './fixtures'
 import { failNext, openAs, requests, toast } from './ownbankKit'
 
 const SAVE = 'exam/userupload/saveUserTikuByAsk'
@@ -66,17 +66,16 @@ test.describe('question list', () => {
     // The list holds every row that came in; the page draws only those near the screen.
     const held = app.locator('.per-list .windowed-list')
     await expect(rows).toHaveCount(10)
-    // A thumb keeps scrolling down: the rows near the end are drawn a few per frame, so one scroll to the last
-    // row drawn may stop short of the end.
+    // A thumb keeps scrolling down to the end: each page that comes in moves the end further down.
     const scrolledTo = (count: string) =>
       expect.poll(async () => {
-        await rows.last().scrollIntoViewIfNeeded()
+        await scrollToEnd(rows)
         return held.getAttribute('data-rows')
       }).toBe(count)
     await scrolledTo('20')
     await scrolledTo('25')
     await expect.poll(async () => {
-      await rows.last().scrollIntoViewIfNeeded()
+      await scrollToEnd(rows)
       return held.locator('.windowed-list__row').last().getAttribute('data-index')
     }).toBe('24')
     await expect(app.getByText('亲，到底了')).toBeVisible()

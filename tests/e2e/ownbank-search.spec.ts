@@ -1,4 +1,4 @@
-import { test, expect, nav, topRoute } from './fixtures'
+import { test, expect, nav, scrollToEnd, topRoute } from './fixtures'
 import { failNext, openAs, ownClass, requests, toast } from './ownbankKit'
 
 const LIST = 'exam/userupload/listQuestions'
@@ -35,7 +35,7 @@ test.describe('local search of own questions', () => {
     await app.getByRole('button', { name: '搜索' }).tap()
     await expect(rows).toHaveCount(10)
     await expect(rows.first()).toContainText('题目1')
-    await rows.last().scrollIntoViewIfNeeded()
+    await scrollToEnd(rows)
     await expect(rows).toHaveCount(20)
     await expect(rows.nth(10)).toContainText('题目11')
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, nav, topRoute } from './fixtures'
+import { test, expect, nav, scrollToEnd, topRoute } from './fixtures'
 import { failNext, log, netTip, openAt } from './souti.helpers'
 
 const LIST = '/sub/souti/main/cardList/cardList'
@@ -11,10 +11,6 @@ const top = (page: Page) => page.locator('.tv-page').last()
 const cards = (page: Page) => top(page).getByTestId('search-card')
 const rows = (page: Page) => top(page).getByTestId('usage-row')
 const pagesAsked = async (page: Page) => (await log(page, 'ask/user/memberDetail')).map((e) => e.body!.pageNum)
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.mouse.move(195, 600)
-  await page.mouse.wheel(0, 100_000)
-}
 const cachedToken = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('USER_CASH') ?? '{}').USER_INFO?.token ?? null)
 
@@ -69,7 +65,7 @@ test.describe('search cards', () => {
     await expect.poll(() => pagesAsked(app)).toEqual([1, 2])
     await expect(top(app).getByText('加载中...')).toHaveCount(0)
     await failNext(app, 'ask/user/memberDetail', 'http500')
-    await scrollToEnd(app)
+    await scrollToEnd(rows(app))
     const retry = app.getByRole('button', { name: '加载失败，点击重试' })
     await expect(retry).toBeVisible()
     expect(await pagesAsked(app)).toEqual([1, 2, 3])
@@ -77,7 +73,7 @@ test.describe('search cards', () => {
     await retry.tap()
     await expect(retry).toHaveCount(0)
     expect((await pagesAsked(app)).slice(0, 4)).toEqual([1, 2, 3, 3])
-    await scrollToEnd(app)
+    await scrollToEnd(rows(app))
     await expect.poll(async () => (await pagesAsked(app)).length).toBeGreaterThan(4)
     expect((await log(app, 'ask/user/memberDetail')).every((e) => e.body!.memberId === undefined)).toBe(true)
   })

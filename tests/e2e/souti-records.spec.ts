@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, nav, topRoute } from './fixtures'
+import { test, expect, nav, scrollToEnd, topRoute } from './fixtures'
 import { failNext, log, netTip, openAt, toast } from './souti.helpers'
 
 const SEARCH_RECORD = '/sub/my/main/searchRecord/searchRecord'
@@ -9,10 +9,6 @@ const DETAIL = '/sub/souti/main/searchDetail/searchDetail'
 
 const top = (page: Page) => page.locator('.tv-page').last()
 const rows = (page: Page) => top(page).getByTestId('record-row')
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.mouse.move(195, 600)
-  await page.mouse.wheel(0, 100_000)
-}
 
 test.describe('search records', () => {
   test('a search "a&b #c 合同法" is listed and a tap repeats it unchanged; "清空" empties the list', async ({ app }) => {
@@ -65,7 +61,7 @@ test.describe('answer records', () => {
     await expect.poll(asked).toEqual([1, 2])
     await expect(top(app).getByText('加载中...')).toHaveCount(0)
     await failNext(app, 'ask/user/answerReadLog', 'drop')
-    await scrollToEnd(app)
+    await scrollToEnd(rows(app))
     const retry = top(app).getByRole('button', { name: '加载失败，点击重试' })
     await expect(retry).toBeVisible()
     await expect(netTip(app)).toBeVisible()
@@ -76,7 +72,7 @@ test.describe('answer records', () => {
     await retry.tap()
     await expect(retry).toHaveCount(0)
     await expect.poll(async () => (await asked())[0]).toBe(failedPage)
-    await scrollToEnd(app)
+    await scrollToEnd(rows(app))
     await expect.poll(async () => (await asked()).length).toBeGreaterThan(1)
   })
 })

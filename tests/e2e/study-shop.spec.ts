@@ -1,4 +1,4 @@
-import { test, expect, nav, openApp, topRoute } from './fixtures'
+import { test, expect, nav, openApp, scrollToEnd, topRoute } from './fixtures'
 import { COIN_USER, USER, failNext, log, orders, start, tapInWallet, wallet } from './payKit'
 
 const GUEST = { userId: 1002, userName: 'YKK55221094', token: '2dc5e1a2a7a866ea2de1a40844e70785', oldUserId: 560002, isStudent: false }
@@ -98,8 +98,9 @@ test.describe('my coupons', () => {
     await expect(cards.filter({ hasText: '过期课程券' })).toContainText('不可用')
     await cards.filter({ hasText: '课程立减券' }).getByText('详细说明').click()
     await expect(cards.filter({ hasText: '课程立减券' })).toContainText('仅限本账号使用')
-    await cards.last().scrollIntoViewIfNeeded()
-    await expect(cards).toHaveCount(16)
+    // The list holds every coupon that came in and draws those near the screen.
+    await scrollToEnd(cards)
+    await expect(app.locator('.tv-page[data-route]').last().locator('.windowed-list')).toHaveAttribute('data-rows', '16')
     await expect(cards.filter({ hasText: '套餐八五折券' })).toContainText('8.5折')
     await expect(app.getByText('亲，到底了')).toBeVisible()
     await expect(cards.filter({ hasText: '无类型券' })).toContainText('不可用')

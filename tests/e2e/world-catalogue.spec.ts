@@ -2,7 +2,7 @@
 // package's materials under my materials, a spent coupon under my coupons, a marked material under the
 // favourites; all of it again after a restart of the stand-in as `npm start` runs it. And customer service
 // opens the stand-in's own page wherever the app offers it.
-import { test, expect, resetServer } from './fixtures'
+import { test, expect, resetServer, scrollToEnd } from './fixtures'
 import type { Page } from '@playwright/test'
 import { by, firstStart, passwordLogin, route, visible, afterGuard } from './journeyKit'
 import { persistedWorld } from './persistedStandIn'
@@ -43,11 +43,13 @@ async function myCoupons(page: Page) {
   await openLink(page, '/sub/my/main/coupon/coupon')
   const cards = page.getByTestId('coupon-card')
   await expect(cards.first()).toBeVisible()
-  // The second page comes when the list reaches the bottom.
+  // The second page comes when the list is scrolled to its end. The list holds every coupon that came in and
+  // draws only those near the screen, so how many cards are drawn follows how tall they are.
+  const held = page.locator('.tv-page[data-route]').last().locator('.windowed-list')
   await expect.poll(async () => {
-    await cards.last().scrollIntoViewIfNeeded()
-    return cards.count()
-  }).toBe(16)
+    await scrollToEnd(cards)
+    return held.getAttribute('data-rows')
+  }).toBe('16')
   return cards
 }
 
