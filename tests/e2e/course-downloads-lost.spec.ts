@@ -70,7 +70,7 @@ test('a downloaded video whose file went behind the app\'s back is not downloade
   await expect(by(page, 'dp-count')).toContainText('已下载：4/')
   await expect(page.locator('.dp__row.playing')).toHaveCount(1, { timeout: 5000 })
   expect(await removeFiles(page)).toBe(4)
-  const other = page.locator('[data-test="dp-leaf"]:not(.playing)').filter({ hasNot: page.locator('i') }).first()
+  const other = page.locator('[data-test="dp-leaf"]:not(.playing)').filter({ hasNot: page.locator('i:not(.van-icon)') }).first()
   await other.tap()
   await expect(toast(page, LOST)).toBeVisible()
   await expect(by(page, 'dp-count')).toContainText('已下载：0/')
