@@ -7,7 +7,7 @@ import { compare, goExamHome, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { whenDrawn } from '@/platform/paint'
-import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { isRecord, openOwnBank, queryId, shortTime, PER_ADD } from '../ownBank/ownBank'
 
 /** The list whose rows move to their new places after a pin. */
@@ -59,8 +59,9 @@ export function usePersonChoose() {
   const myClassList = ref<UserTiku[]>([])
   const isEdit = ref(false)
   const isLoadFinish = ref(false)
-  /** Banks whose pin is on its way: from the tap until the list shows the bank in its new place. */
-  const pinning = createKeyedTapGuard<number>()
+  // A pin holds every row, from the tap until the rows have moved to their new places: a tap meanwhile would
+  // land on whichever bank is sliding under the finger.
+  const pinning = createTapGuard()
   const showUpload = [48, 49, 50].includes(config.siteId)
 
   function getMyClassList(): void {
@@ -78,7 +79,7 @@ export function usePersonChoose() {
 
   function operateSubject(bank: UserTiku): void {
     if (!isEdit.value) return chooseSubject(bank)
-    pinning.run(bank.id, async () => {
+    pinning.run(async () => {
       const isTop = bank.isTop === 1 ? 0 : 1
       const res = await answerOf<ApiResult>((done) => post(Exam.UPDATE_IS_TOP, { id: bank.id, isTop }, done))
       if (res?.resultCode !== 'SUCCESS') return
