@@ -79,7 +79,7 @@ function nextFrame(fn: () => void): void {
 
 /**
  * Settles once a change just made to the page has been painted and the transitions and animations it started
- * inside the element of `selector` (a row moving to its new place, an icon swapping) have run; endless ones
+ * inside the elements of `selector` (a row moving to its new place, an icon swapping) have run; endless ones
  * (a spinner) do not count.
  */
 export function whenDrawn(selector: string): Promise<void> {
@@ -87,8 +87,7 @@ export function whenDrawn(selector: string): Promise<void> {
     // The first frame renders the change, by the second its transitions run.
     nextFrame(() =>
       nextFrame(() => {
-        const el = document.querySelector(selector)
-        const running = el && typeof el.getAnimations === 'function' ? el.getAnimations({ subtree: true }) : []
+        const running = [...document.querySelectorAll(selector)].flatMap((el) => (typeof el.getAnimations === 'function' ? el.getAnimations({ subtree: true }) : []))
         const finite = running.filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
         void Promise.all(finite.map((a) => a.finished.catch(() => undefined))).then(() => resolve())
       }),
