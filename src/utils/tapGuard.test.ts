@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { HOLD_LIMIT_MS, createKeyedTapGuard, createTapGuard } from './tapGuard'
+import { navState, resetNavigationForTests, type PageEntry } from '@/platform/navigation'
+import { HOLD_LIMIT_MS, createKeyedTapGuard, createTapGuard, pageLeft } from './tapGuard'
 
 /** Work that ends when the test says so. */
 function heldWork() {
@@ -79,5 +80,49 @@ describe('createKeyedTapGuard', () => {
     expect(guard.run(1, a.work)).toBe(true)
     expect(a.started).toHaveBeenCalledTimes(2)
     expect(b.started).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('pageLeft', () => {
+  const entry = (route: string) => ({ id: Math.random(), route }) as unknown as PageEntry
+  const tab = entry('/pages/main/my/index/index')
+  const editor = entry('/sub/exam/main/perEdit/perEdit')
+
+  async function isSettled(p: Promise<void>): Promise<boolean> {
+    let settled = false
+    void p.then(() => (settled = true))
+    await settle()
+    return settled
+  }
+
+  beforeEach(() => {
+    resetNavigationForTests()
+    navState.tabs = { [tab.route]: tab }
+    navState.currentTab = tab.route
+    navState.stack = [editor]
+  })
+  afterEach(() => resetNavigationForTests())
+
+  it.each([
+    ['another page opens over it', () => (navState.stack = [editor, entry('/pages/main/exam/tkIndex/tkIndex')])],
+    ['it goes back to the tab', () => (navState.stack = [])],
+    ['another page takes its place', () => (navState.stack = [entry('/sub/exam/main/perEdit/perEdit')])],
+    ['the app switches to another tab', () => {
+      const other = entry('/pages/main/exam/indexMj/indexMj')
+      navState.stack = []
+      navState.tabs = { ...navState.tabs, [other.route]: other }
+      navState.currentTab = other.route
+    }],
+  ])('settles once %s', async (_, leave) => {
+    const left = pageLeft()
+    expect(await isSettled(left)).toBe(false)
+    leave()
+    expect(await isSettled(left)).toBe(true)
+  })
+
+  it('stays open while the page is still on top, though the stack below it changes', async () => {
+    const left = pageLeft()
+    navState.stack = [entry('/sub/exam/main/perList/perList'), editor]
+    expect(await isSettled(left)).toBe(false)
   })
 })
