@@ -33,22 +33,41 @@ export interface ToastOptions {
 }
 
 let toastKind: 'toast' | 'loading' | null = null
+/** Ends the wait for the toast shown last; a toast that takes its place or a hide ends it too. */
+let endToast: (() => void) | null = null
+let toastGone: Promise<void> = Promise.resolve()
+
+function toastEnded(): void {
+  endToast?.()
+  endToast = null
+}
 
 export function showToast(opts: ToastOptions): void {
   const duration = opts.duration ?? 1500
   toastKind = 'toast'
-  const common = { message: opts.title, duration, forbidClick: !!opts.mask, className: 'tv-toast' }
+  toastEnded()
+  let end!: () => void
+  toastGone = new Promise<void>((resolve) => (end = resolve))
+  endToast = end
+  const common = { message: opts.title, duration, forbidClick: !!opts.mask, className: 'tv-toast', onClose: end }
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
   withVant((v) => v.showToast({ ...common, type }))
+}
+
+/** Settles when the toast shown last has closed (at once when none is open). */
+export function toastClosed(): Promise<void> {
+  return toastGone
 }
 
 export function hideToast(): void {
   if (toastKind === 'toast') withVant((v) => v.closeToast())
   toastKind = null
+  toastEnded()
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   toastKind = 'loading'
+  toastEnded()
   withVant((v) => v.showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'tv-loading' }))
 }
 

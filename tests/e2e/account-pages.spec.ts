@@ -213,6 +213,8 @@ test.describe('head image', () => {
     await page.getByRole('button', { name: '马上设置' }).tap()
     await app.waitForTimeout(200)
     expect(await requests(app, 'oauth/updateHeadImgUrl')).toHaveLength(0)
+    // The tap holds the button until its toast has gone.
+    await expect(toast(app, '当前环境无法使用微信授权，暂不能设置头像')).toBeHidden()
     await app.evaluate(() => window.__tvPlatform?.setWeixinAuthCode?.('wx-code-1'))
     await page.getByRole('button', { name: '马上设置' }).dblclick()
     await expect(toast(app, '设置成功')).toBeVisible()

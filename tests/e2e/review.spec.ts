@@ -110,6 +110,8 @@ test.describe('single question from the review', () => {
     await star.dblclick()
     await expect(star.locator('img')).toHaveAttribute('src', /test_pj_sc1\.png$/)
     expect(await sent(app, 'exam/user/cancelCollect')).toEqual([{ id: 5501 }])
+    // The star takes the next tap once its change has popped in (half a second); a learner taps later than that.
+    await app.waitForTimeout(600)
     await star.tap()
     await expect(star.locator('img')).toHaveAttribute('src', /test_pj_sc2\.png$/)
     expect(await sent(app, 'exam/user/addCollect')).toEqual([{ type: 1, collectId: 60005, title: '<p>实践是检验真理的唯一标准，这是因为实践具有（　）。</p>', tclassId: 28606 }])

@@ -2,9 +2,9 @@
 // shares with the home tab come from `useBankLoads` with the index's rules; here are the show rules, the
 // own bank's settings (pin, rename, delete, share), the tool taps and the routes.
 import { isOpenableAddress } from '@/utils/webAddress'
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, toRef, type Ref } from 'vue'
 import { Common, Exam } from '@/api'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
 import {
   CashKeys,
   getExamClass,
@@ -44,7 +44,8 @@ import { globalData } from '@/utils/globalData'
 import { NO_SHARE_TEXT, goSearch, layer, mergeTime, shareContent, toUrl, type ServerDateTime } from '@/utils/common'
 import { isAuthCarmera } from '@/utils/permission'
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toastClosed } from '@/platform/ui'
+import { answerOf, createTapGuard, pageLeft, wait } from '@/utils/tapGuard'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
 
@@ -113,6 +114,9 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
   const current = (bank: number) => bank === passBank
   const loads = useBankLoads(state, current, { index: true })
   const busy = reactive({ top: false, rename: false, delete: false })
+  // A pin holds its entry until its toast has gone; a deletion holds until the page has gone home.
+  const pinGuard = createTapGuard(toRef(busy, 'top'))
+  const deleteGuard = createTapGuard(toRef(busy, 'delete'))
   let tempCallFun: (() => void) | null = null
   const shownTabs = computed(() => state.tabMenu.filter((t) => t.isShow))
   const shareUrl = ref('')
@@ -345,15 +349,15 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
 
   function updateIsTop(): void {
     const bank = state.personExam
-    if (!bank.id || busy.top) return
-    busy.top = true
-    const next = bank.isTop === 1 ? 0 : 1
-    post(Exam.UPDATE_IS_TOP, { id: bank.id, isTop: next }, (res) => {
-      busy.top = false
+    if (!bank.id) return
+    pinGuard.run(async () => {
+      const next = bank.isTop === 1 ? 0 : 1
+      const res = await answerOf<ApiResult>((done) => post(Exam.UPDATE_IS_TOP, { id: bank.id, isTop: next }, done))
       if (res.resultCode === 'SUCCESS') {
         state.personExam = { ...state.personExam, isTop: next }
         layer.info('操作成功')
       } else layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || BUSY_TEXT)
+      await toastClosed()
     })
   }
 
@@ -418,10 +422,9 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
 
   function delPer(): void {
     const id = state.personExam.id
-    if (!id || busy.delete) return
-    busy.delete = true
-    post(Exam.USER_UPLOAD_DELETE, { pks: [id] }, (res) => {
-      busy.delete = false
+    if (!id) return
+    deleteGuard.run(async () => {
+      const res = await answerOf<ApiResult>((done) => post(Exam.USER_UPLOAD_DELETE, { pks: [id] }, done))
       if (res.resultCode !== 'SUCCESS') {
         layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || BUSY_TEXT)
         return
@@ -430,7 +433,10 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
       // The stored bank is gone: the next page offers the exam choice instead of opening it.
       const stored = getExamClass()
       if (stored?.tikuType === 'person' && numberOr(stored.sid, 0) === id) setCash(CashKeys.EXAM_CLASS, null)
-      setTimeout(goHome, DELETE_BACK_MS)
+      const left = pageLeft()
+      await wait(DELETE_BACK_MS)
+      goHome()
+      await left
     })
   }
 

@@ -11,6 +11,9 @@ import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { RichTextNode } from '@/components/richTextHtml'
 import type { PagePopup } from '@/platform/popup'
 import type { VideoLoad } from '@/platform/plugins/videoPlayer'
+import { toastClosed } from '@/platform/ui'
+import { whenDrawn } from '@/platform/paint'
+import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
 import { previewImage } from '../test/imagePreview'
 import { showVideoPopup } from '../test/videoPopup'
 import { intOf, isRecord, notesOf } from './analysisQuestion'
@@ -68,6 +71,9 @@ function hasCode(res: ApiResult): boolean {
   return !!(res.resultCode || res.code)
 }
 
+/** The question's favourite buttons (answer pages and the question detail), whose star pops in when it changes. */
+export const QUESTION_COLLECT = '[data-test="collect"]'
+
 export interface CollectBody {
   type: 1
   collectId: number
@@ -86,7 +92,7 @@ export interface QuestionActionsOptions {
 }
 
 export function useQuestionActions(opts: QuestionActionsOptions) {
-  const collecting = new WeakSet<object>()
+  const collecting = createKeyedTapGuard<object>()
   const deleting = new Set<number>()
   /** The latest notes request per question: an older answer never overwrites a newer one. */
   const noteRequests = new WeakMap<object, number>()
@@ -98,29 +104,36 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
   let disposed = false
 
   function isCollecting(q: object): boolean {
-    return collecting.has(q)
+    return collecting.isHeld(q)
   }
 
-  /** Collects the question or takes it out of the favourites; `add` is the body of a new favourite. */
+  /**
+   * Collects the question or takes it out of the favourites; `add` is the body of a new favourite. A tap holds
+   * the question's star until the new one has popped in, or until the refusal's toast has gone.
+   */
   function updateCollect(q: { collectId?: number } | null | undefined, add: () => CollectBody): void {
-    if (!q || collecting.has(q)) return
+    if (!q) return
     const adding = !((q.collectId ?? 0) > 0)
     const body: Record<string, unknown> = adding ? { ...add() } : { id: q.collectId }
     if (opts.ownBank()) body.tikuType = 'person'
-    collecting.add(q)
-    post(adding ? Exam.ADD_COLLECT : Exam.CANCEL_COLLECT, body, (res: ApiResult) => {
-      collecting.delete(q)
-      if (disposed) return
-      if (res.resultCode === 'SUCCESS') {
-        q.collectId = adding && res.model !== undefined && res.model !== null ? intOf(res.model) : 0
-        return
-      }
-      if (res.resultCode === 'PERMISSION_ERROR' && opts.onCollectDenied) {
-        opts.onCollectDenied(res)
-        return
-      }
-      if (hasCode(res)) layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
-    })
+    collecting.run(q, () =>
+      answerOf<unknown>((settled) =>
+        post(adding ? Exam.ADD_COLLECT : Exam.CANCEL_COLLECT, body, (res: ApiResult) => {
+          if (disposed) return settled(undefined)
+          if (res.resultCode === 'SUCCESS') {
+            q.collectId = adding && res.model !== undefined && res.model !== null ? intOf(res.model) : 0
+            return settled(whenDrawn(QUESTION_COLLECT))
+          }
+          if (res.resultCode === 'PERMISSION_ERROR' && opts.onCollectDenied) {
+            opts.onCollectDenied(res)
+            return settled(undefined)
+          }
+          if (!hasCode(res)) return settled(undefined)
+          layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+          settled(toastClosed())
+        }),
+      ),
+    )
   }
 
   /**

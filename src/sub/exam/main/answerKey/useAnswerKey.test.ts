@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { Exam, User } from '@/api'
 import { getData, post } from '@/utils/request'
 import { layer } from '@/utils/common'
@@ -19,6 +20,8 @@ vi.mock('@/utils/common', async (importOriginal) => ({
 }))
 vi.mock('@/utils/bus/examHelper', () => ({ toVip: vi.fn() }))
 vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
+// The favourite's new star counts as drawn at once.
+vi.mock('@/platform/paint', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/paint')>()), whenDrawn: () => Promise.resolve() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
@@ -190,6 +193,7 @@ describe('favourites', () => {
     api.answer(Exam.ADD_COLLECT, { resultCode: 'SUCCESS', model: 5501 })
     expect(first.collectId).toBe(5501)
     expect(page.cAsk.value?.collectId).toBe(0)
+    await flushPromises()
     page.toQue(0)
     page.updateCollect()
     expect(api.sent(Exam.CANCEL_COLLECT)).toEqual([{ id: 5501 }])

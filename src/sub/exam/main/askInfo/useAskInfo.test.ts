@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { Exam } from '@/api'
 import { getData, post } from '@/utils/request'
 import { layer } from '@/utils/common'
@@ -17,6 +18,9 @@ vi.mock('@/utils/common', async (importOriginal) => ({
 }))
 vi.mock('@/utils/bus/examHelper', () => ({ toVip: vi.fn() }))
 vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
+// The star's change is drawn when the test says so.
+const drawing = vi.hoisted(() => ({ done: [] as Array<() => void> }))
+vi.mock('@/platform/paint', () => ({ whenDrawn: () => new Promise<void>((resolve) => drawing.done.push(resolve)) }))
 
 let api: HeldRequests
 let dialogCalls: DialogOptions[]
@@ -99,18 +103,23 @@ describe('loading the question', () => {
 })
 
 describe('favourite', () => {
-  it('adds with the question and subject, ignores a second tap while it runs, and cancels by the new id', () => {
+  it('adds with the question and subject, ignores a second tap until the new star is drawn, and cancels by the new id', async () => {
     const page = loaded()
     page.updateCollect()
     page.updateCollect()
     expect(api.sent(Exam.ADD_COLLECT)).toEqual([{ type: 1, collectId: 60011, title: '<p>题</p>', tclassId: 28606 }])
     api.answer(Exam.ADD_COLLECT, { resultCode: 'SUCCESS', model: 5601 })
     expect(page.ask.value?.collectId).toBe(5601)
+    await flushPromises()
+    page.updateCollect()
+    expect(api.sent(Exam.CANCEL_COLLECT)).toEqual([])
+    drawing.done.shift()!()
+    await flushPromises()
     page.updateCollect()
     expect(api.sent(Exam.CANCEL_COLLECT)).toEqual([{ id: 5601 }])
   })
 
-  it('offers membership when the favourite is refused for lack of it', () => {
+  it('offers membership when the favourite is refused for lack of it', async () => {
     const page = loaded()
     page.updateCollect()
     api.answer(Exam.ADD_COLLECT, { resultCode: 'PERMISSION_ERROR', resultMsg: 'x' })
@@ -118,6 +127,7 @@ describe('favourite', () => {
     dialogCalls[0].confirmCB?.()
     expect(toVip).toHaveBeenCalledWith(28606, '')
     expect(page.ask.value?.collectId).toBe(0)
+    await flushPromises()
     page.updateCollect()
     api.answer(Exam.ADD_COLLECT, { resultCode: 'FAIL', resultMsg: '收藏失败' })
     expect(layer.info).toHaveBeenCalledWith('收藏失败')

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { Exam } from '@/api'
 import { getData, post } from '@/utils/request'
@@ -27,6 +28,8 @@ vi.mock('@/utils/cache', async (importOriginal) => ({
   isLoginSync: vi.fn(() => 'tok'),
 }))
 vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
+// The favourite's new star counts as drawn at once.
+vi.mock('@/platform/paint', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/paint')>()), whenDrawn: () => Promise.resolve() }))
 
 const BOOK = {
   id: 501,
@@ -100,12 +103,15 @@ describe('the e-book page', () => {
     vi.useRealTimers()
   })
 
-  it('the favourite is sent once; a second tap after success says it is there', () => {
+  it('the favourite is sent once; a later tap once the star shows says it is there', async () => {
     const page = open()
     page.collect()
     page.collect()
     expect(api.sent(Exam.ADD_COLLECT)).toEqual([{ collectId: 501, title: '精讲', type: 5 }])
     api.answer(Exam.ADD_COLLECT, { resultCode: 'SUCCESS' })
+    page.collect()
+    expect(layer.info).not.toHaveBeenCalled()
+    await flushPromises()
     page.collect()
     expect(layer.info).toHaveBeenCalledWith('您已收藏')
     expect(api.sent(Exam.ADD_COLLECT)).toHaveLength(1)

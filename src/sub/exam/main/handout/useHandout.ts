@@ -12,6 +12,12 @@ import { toProtocol } from '@/utils/bus/configHelper'
 import { recordsOf, type BuyArea } from '@/utils/bus/homeTools'
 import { openSafely } from '@/utils/bus/safeAddress'
 import type { UniDialogInstance } from '@/components/useUniDialog'
+import { toastClosed } from '@/platform/ui'
+import { whenDrawn } from '@/platform/paint'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
+
+/** The material's favourite button, whose star pops in once it is collected. */
+export const HANDOUT_COLLECT = '.handout__collect'
 import {
   NOT_FOUND_TEXT,
   ORDERS_ROUTE,
@@ -54,6 +60,7 @@ export function useHandout(dialog: Ref<UniDialogInstance | null>) {
   const expanded = ref(new Set<number>())
   const firstPage = ref(false)
   const collecting = ref(false)
+  const collectGuard = createTapGuard(collecting)
   let id = 0
   let returning = false
   let seenToken: string | undefined
@@ -179,16 +186,20 @@ export function useHandout(dialog: Ref<UniDialogInstance | null>) {
         layer.info('您已收藏')
         return
       }
-      collecting.value = true
-      post(Exam.ADD_COLLECT, { collectId: m.id, title: m.materialTitle, type: 5 }, (res: ApiResult) => {
-        collecting.value = false
-        if (unloaded) return
-        if (res.resultCode === 'SUCCESS') {
-          if (material.value?.id === m.id) material.value = { ...material.value, isFavorite: true }
-          return
-        }
-        layer.info('收藏失败，请重试')
-      })
+      // The tap holds the button until the filled star has popped in, or until the failure's toast has gone.
+      collectGuard.run(() =>
+        answerOf<unknown>((settled) =>
+          post(Exam.ADD_COLLECT, { collectId: m.id, title: m.materialTitle, type: 5 }, (res: ApiResult) => {
+            if (unloaded) return settled(undefined)
+            if (res.resultCode === 'SUCCESS') {
+              if (material.value?.id === m.id) material.value = { ...material.value, isFavorite: true }
+              return settled(whenDrawn(HANDOUT_COLLECT))
+            }
+            layer.info('收藏失败，请重试')
+            settled(toastClosed())
+          }),
+        ),
+      )
     })
   }
 

@@ -2,12 +2,15 @@
 // (asked once), the start in exam or recite mode behind the access check, and the favourite.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Exam } from '@/api'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
 import { getProvince, getSystemInfo, isLoginSync } from '@/utils/cache'
 import { goExamHome, layer, toUrl } from '@/utils/common'
 import { checkPermission, getLastTest } from '@/utils/bus/examHelper'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
+import { toastClosed } from '@/platform/ui'
+import { whenDrawn } from '@/platform/paint'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import {
   PAPER_DETAIL_ROUTE,
@@ -27,6 +30,8 @@ export const MATERIAL_LIST_ROUTE = '/sub/exam/main/studyMaterial/studyMaterial'
 export const MATERIAL_ROUTE = '/sub/exam/main/handout/handout'
 export const GUIDE_LIST_ROUTE = '/sub/exam/main/guideList/guideList'
 export const GUIDE_ROUTE = '/sub/exam/main/guideDetail/guideDetail'
+/** The paper's favourite button, whose star pops in when it changes. */
+export const PAPER_COLLECT = '[data-testid="pd-collect"]'
 const BUSY_TEXT = '系统繁忙，请重试'
 const RELATED_SIZE = 5
 
@@ -74,6 +79,7 @@ export function usePaperDetail(dialog: Ref<UniDialogInstance | null | undefined>
   const badId = ref(false)
   const isStarting = ref(false)
   const isCollecting = ref(false)
+  const collectGuard = createTapGuard(isCollecting)
   /** The first detail request got no answer: the page says so and offers to ask again. */
   const loadFailed = ref(false)
   /** The server answered that it has no such paper (withdrawn, or an id it never had): asking again will not help. */
@@ -195,23 +201,26 @@ export function usePaperDetail(dialog: Ref<UniDialogInstance | null | undefined>
     )
   }
 
+  // A tap holds the star until its new state has popped in, or until the refusal's toast has gone.
   function setCollect(): void {
     const p = paper.value
     if (!p || isCollecting.value) return
     if (!isLoginSync(true)) return
-    isCollecting.value = true
-    const done = (res: { resultCode?: unknown; resultMsg?: unknown; model?: unknown }, onOk: () => void) => {
-      isCollecting.value = false
-      if (res.resultCode === 'SUCCESS') onOk()
-      else layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || BUSY_TEXT)
-    }
-    if ((p.collectId ?? 0) > 0) {
-      post(Exam.CANCEL_COLLECT, { id: p.collectId }, (res) => done(res, () => (paper.value = { ...p, collectId: 0 })))
-    } else {
-      post(Exam.ADD_COLLECT, { type: 2, tclassId: p.classid ?? 0, collectId: p.id, title: p.paperName ?? '' }, (res) =>
-        done(res, () => (paper.value = { ...p, collectId: Number(res.model) || 0 })),
-      )
-    }
+    const cancelling = (p.collectId ?? 0) > 0
+    collectGuard.run(() =>
+      answerOf<unknown>((settled) => {
+        const done = (res: ApiResult) => {
+          if (res.resultCode !== 'SUCCESS') {
+            layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || BUSY_TEXT)
+            return settled(toastClosed())
+          }
+          paper.value = { ...p, collectId: cancelling ? 0 : Number(res.model) || 0 }
+          settled(whenDrawn(PAPER_COLLECT))
+        }
+        if (cancelling) post(Exam.CANCEL_COLLECT, { id: p.collectId }, done)
+        else post(Exam.ADD_COLLECT, { type: 2, tclassId: p.classid ?? 0, collectId: p.id, title: p.paperName ?? '' }, done)
+      }),
+    )
   }
 
   const goPaper = (p: PaperInfo) => toUrl(`${PAPER_DETAIL_ROUTE}?id=${encodeURIComponent(p.id)}`)

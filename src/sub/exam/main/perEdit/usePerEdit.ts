@@ -10,6 +10,8 @@ import type { Query } from '@/platform/navigation'
 import type { DialogOptions } from '@/components/useUniDialog'
 import { BANK_SWITCHER, NAV_DELAY_MS, PER_ADD, PER_EDIT, checkOwnBank, hasModel, isCurrentOwnBank, isRecord, queryId, BANK_HOME } from '../ownBank/ownBank'
 import type { UserAsk } from '../perMore/batchParser'
+import { toastClosed } from '@/platform/ui'
+import { answerOf, createTapGuard, pageLeft, wait } from '@/utils/tapGuard'
 
 export interface OptionRow {
   idx: number
@@ -130,6 +132,7 @@ export function usePerEdit(openDialog: (opts: DialogOptions) => void) {
   /** The query names no bank of the user (or a broken id). */
   const missing = ref(false)
   const isSave = ref(false)
+  const saving = createTapGuard(isSave)
   const loadState = ref<LoadState>('new')
   const selValue = computed(() => TYPES.find((t) => t.value === questionType.value)?.name ?? '单选题')
 
@@ -237,41 +240,46 @@ export function usePerEdit(openDialog: (opts: DialogOptions) => void) {
     else goExamHome()
   }
 
+  // A save holds the button until the page has gone on (after the toast, or after the learner's choice in the
+  // dialog for a new question), or until a failure's toast has gone.
   function saveResult(): void {
     if (isSave.value) return
     // An edited question is saved only over what was loaded, never over an empty form.
     if (loadState.value === 'loading') return layer.info(TEXTS.loading)
     if (loadState.value === 'failed') return layer.info(TEXTS.notLoaded)
-    isSave.value = true
     const check = buildAsk(
       { questionType: questionType.value, title: title.value, imgSrc: imgSrc.value, rows: optionArr.value, radioSelVal: radioSelVal.value, judNumber: judNumber.value, answerText: answerText.value, jiexiText: jiexiText.value },
       qid.value,
     )
-    if (!check.ok) {
-      isSave.value = false
-      return layer.info(check.message)
-    }
+    if (!check.ok) return layer.info(check.message)
     const body: Record<string, unknown> = { askList: [check.ask] }
     if (perId.value) body.id = perId.value
-    post(Exam.SAVE_USER_TIKU_BY_ASK, body, (res: ApiResult) => {
-      isSave.value = false
+    saving.run(async () => {
+      const res = await answerOf<ApiResult>((done) => post(Exam.SAVE_USER_TIKU_BY_ASK, body, done))
       if (!(typeof res?.model === 'number' && res.model > 0)) {
         if (res && Object.keys(res).length) layer.info(res.resultMsg || TEXTS.failed)
-        return
+        return toastClosed()
       }
       if (qid.value) {
         layer.info(TEXTS.saved)
-        setTimeout(nextPage, NAV_DELAY_MS)
-        return
+        const left = pageLeft()
+        await wait(NAV_DELAY_MS)
+        nextPage()
+        return left
       }
-      openDialog({
-        title: '温馨提示',
-        content: TEXTS.savedNew,
-        confirmText: '再录一题',
-        cancelText: '返回',
-        confirmCB: () => toUrl(`${PER_EDIT}?perId=${perId.value}`, 1),
-        cancelFn: nextPage,
-      })
+      const choice = await new Promise<() => void>((chosen) =>
+        openDialog({
+          title: '温馨提示',
+          content: TEXTS.savedNew,
+          confirmText: '再录一题',
+          cancelText: '返回',
+          confirmCB: () => chosen(() => toUrl(`${PER_EDIT}?perId=${perId.value}`, 1)),
+          cancelFn: () => chosen(nextPage),
+        }),
+      )
+      const left = pageLeft()
+      choice()
+      return left
     })
   }
 

@@ -6,12 +6,13 @@ import { getData } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { checkClipboard } from '@/utils/permission'
 import { getClipboardData } from '@/platform/clipboard'
-import { hideToast } from '@/platform/ui'
+import { hideToast, toastClosed } from '@/platform/ui'
 import { offKeyboardHeightChange, onKeyboardHeightChange, type KeyboardHeightChange } from '@/platform/keyboard'
 import { pageScrollTo } from '@/platform/scroll'
 import type { Query } from '@/platform/navigation'
 import { NAV_DELAY_MS, PER_ADD, checkOwnBank, hasModel, isCurrentOwnBank, isRecord, openSavedBank, queryId } from '../ownBank/ownBank'
 import { parseBatch, tidyText, type UserAsk } from './batchParser'
+import { answerOf, createTapGuard, pageLeft, wait } from '@/utils/tapGuard'
 
 export const EMPTY_TEXT = '请按照模板格式录入信息'
 export const SAVED_TEXT = '操作成功！'
@@ -27,6 +28,7 @@ export function usePerMore() {
   const preview = ref(false)
   const focus = ref(false)
   const isSave = ref(false)
+  const saving = createTapGuard(isSave)
   const explanationInfo = ref<{ desc2?: string }>({})
   const perId = ref(0)
   /** The query names no bank of the user (or a broken id). */
@@ -106,20 +108,23 @@ export function usePerMore() {
     focus.value = true
   }
 
+  // A save holds the button until the next page has opened over this one (the preview stays open beneath it),
+  // or until the failure's toast has gone.
   function saveResult(): void {
-    if (isSave.value) return
-    isSave.value = true
-    if (!askList.value.length) {
-      isSave.value = false
-      return layer.info(EMPTY_TEXT)
-    }
-    const bank = perId.value
-    const wasCurrent = isCurrentOwnBank(bank)
-    getData(Exam.SAVE_USER_TIKU_BY_ASK, { askList: askList.value, id: bank }, (model) => {
-      isSave.value = false
-      if (!hasModel(model)) return layer.info(FAILED_TEXT)
+    saving.run(async () => {
+      if (!askList.value.length) return layer.info(EMPTY_TEXT)
+      const bank = perId.value
+      const wasCurrent = isCurrentOwnBank(bank)
+      const model = await answerOf<unknown>((done) => getData(Exam.SAVE_USER_TIKU_BY_ASK, { askList: askList.value, id: bank }, done))
+      if (!hasModel(model)) {
+        layer.info(FAILED_TEXT)
+        return toastClosed()
+      }
       layer.info(SAVED_TEXT)
-      setTimeout(() => openSavedBank(bank, wasCurrent), NAV_DELAY_MS)
+      const left = pageLeft()
+      await wait(NAV_DELAY_MS)
+      openSavedBank(bank, wasCurrent)
+      await left
     })
   }
 

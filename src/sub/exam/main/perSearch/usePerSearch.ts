@@ -1,6 +1,6 @@
 // The local search of own questions: titles of the current own bank searched in the copy kept on the phone,
 // ten rows a page, each with its answer and analysis, copied or marked as a favourite.
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { Exam } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { getExamClass, getSystemInfo, isLogin } from '@/utils/cache'
@@ -10,7 +10,8 @@ import { initDB, queryQuest, closeUnlessSyncing, whenSynced } from '@/utils/bus/
 import { createSearchGate } from '@/utils/bus/searchGate'
 import { getClipboardData } from '@/platform/clipboard'
 import { hideKeyboard } from '@/platform/keyboard'
-import { markTime } from '@/platform/paint'
+import { markTime, whenDrawn } from '@/platform/paint'
+import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
 import { navigateBack, type Query } from '@/platform/navigation'
 import { PER_ADD, isRecord, queryId } from '../ownBank/ownBank'
 import { usePagedList } from '@/utils/bus/pagedList'
@@ -21,6 +22,9 @@ export const PAGE_SIZE = 10
 export const EMPTY_KEYWORD_TIP = '请输入搜索的关键字'
 export const TIP_MS = 1500
 export const PHOTO_GUARD_MS = 1500
+
+/** The collect button of a result row, whose icon swaps with a short animation. */
+export const collectButton = (id: number): string => `[data-collect="${id}"]`
 export const TEXT_SEARCH = '/sub/souti/main/search/search'
 
 export interface SearchRow {
@@ -70,7 +74,9 @@ export function usePerSearch(scrollListToTop: () => void) {
   const btnTxt = ref<'粘贴' | '取消'>('取消')
   const firstShow = ref(true)
   const isShowModal = ref(false)
-  const collecting = shallowRef(new Set<number>())
+  /** Rows whose collect tap is under way: until the answer's new state (or its message) shows. */
+  const collectGuard = createKeyedTapGuard<number>()
+  const collecting = collectGuard.held
   let isPhoneShow = false
   const gate = createSearchGate({ showSelect: () => showSelect() })
   let skipNextScroll = false
@@ -181,22 +187,19 @@ export function usePerSearch(scrollListToTop: () => void) {
   }
 
   function collect(row: SearchRow): void {
-    if (collecting.value.has(row.id)) return
-    collecting.value = new Set(collecting.value).add(row.id)
-    const adding = row.collectId === 0
-    const body = adding
-      ? { type: 1, collectId: row.id, title: row.title, tclassId: row.userUploadId, tikuType: 'person' }
-      : { id: row.collectId, tikuType: 'person' }
-    post(adding ? Exam.ADD_COLLECT : Exam.CANCEL_COLLECT, body, (res: ApiResult) => {
-      const next = new Set(collecting.value)
-      next.delete(row.id)
-      collecting.value = next
+    collectGuard.run(row.id, async () => {
+      const adding = row.collectId === 0
+      const body = adding
+        ? { type: 1, collectId: row.id, title: row.title, tclassId: row.userUploadId, tikuType: 'person' }
+        : { id: row.collectId, tikuType: 'person' }
+      const res = await answerOf<ApiResult>((done) => post(adding ? Exam.ADD_COLLECT : Exam.CANCEL_COLLECT, body, done))
       if (res?.resultCode !== 'SUCCESS') {
         if (res?.resultMsg) layer.info(res.resultMsg)
         return
       }
       const collectId = adding && typeof res.model === 'number' ? res.model : 0
       list.rows.value = list.rows.value.map((r) => (r.id === row.id ? { ...r, collectId } : r))
+      await whenDrawn(collectButton(row.id))
     })
   }
 

@@ -7,9 +7,14 @@ import { layer } from '@/utils/common'
 import { queryQuest } from '@/utils/bus/sqlite'
 import { objToArray, objToArray2, type OptionEntry } from '@/utils/bus/examHelper'
 import type { Query } from '@/platform/navigation'
+import { toastClosed } from '@/platform/ui'
+import { whenDrawn } from '@/platform/paint'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { isRecord, queryId } from '../ownBank/ownBank'
 import { answerStrings, readJson, textMap, type AnswerContent, type QuestionStem } from '../ownBank/localQuestion'
 
+/** The favourite buttons of the detail, whose icon pops in when it changes. */
+export const DETAIL_COLLECT = '.per-detail__collect'
 export const TYPE_NAMES: Record<number, string> = { 0: '单选题', 1: '多选题', 2: '判断题', 3: '主观题', 4: '不定项选择题', 5: '填空题' }
 
 export interface DetailAsk {
@@ -56,6 +61,7 @@ export function useDetail() {
   const ask = ref<DetailAsk | null>(null)
   const collectId = ref(0)
   const collecting = ref(false)
+  const collectGuard = createTapGuard(collecting)
 
   async function load(query: Query): Promise<void> {
     const id = queryId(query.id)
@@ -76,23 +82,28 @@ export function useDetail() {
     })
   }
 
+  // A tap holds the button until the new icon has popped in, or until the refusal's toast has gone.
   function collect(): void {
     const a = ask.value
-    if (!a || collecting.value) return
-    collecting.value = true
+    if (!a) return
     const adding = collectId.value === 0
     const body: Record<string, unknown> = adding
       ? { type: 1, collectId: a.id, tclassId: a.userUploadId, tikuType: 'person', ...(a.info?.content ? { title: a.info.content } : {}) }
       : { id: collectId.value, tikuType: 'person' }
-    post(adding ? Exam.ADD_COLLECT : Exam.CANCEL_COLLECT, body, (res: ApiResult) => {
-      collecting.value = false
-      if (res?.resultCode === 'SUCCESS') {
-        collectId.value = adding && typeof res.model === 'number' ? res.model : 0
-        return
-      }
-      // A refusal (a members-only favourite among them) is told as the server words it.
-      if (res?.resultMsg) layer.info(res.resultMsg)
-    })
+    collectGuard.run(() =>
+      answerOf<unknown>((settled) =>
+        post(adding ? Exam.ADD_COLLECT : Exam.CANCEL_COLLECT, body, (res: ApiResult) => {
+          if (res?.resultCode === 'SUCCESS') {
+            collectId.value = adding && typeof res.model === 'number' ? res.model : 0
+            return settled(whenDrawn(DETAIL_COLLECT))
+          }
+          // A refusal (a members-only favourite among them) is told as the server words it.
+          if (!res?.resultMsg) return settled(undefined)
+          layer.info(res.resultMsg)
+          settled(toastClosed())
+        }),
+      ),
+    )
   }
 
   return { loadState, ask, collectId, collecting, load, collect }

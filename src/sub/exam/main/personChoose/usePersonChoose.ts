@@ -6,7 +6,12 @@ import { getData, post, type ApiResult } from '@/utils/request'
 import { compare, goExamHome, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
+import { whenDrawn } from '@/platform/paint'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { isRecord, openOwnBank, queryId, shortTime, PER_ADD } from '../ownBank/ownBank'
+
+/** The list whose rows move to their new places after a pin. */
+export const BANK_LIST = '.person-choose__list'
 
 export interface UserTiku {
   id: number
@@ -54,8 +59,9 @@ export function usePersonChoose() {
   const myClassList = ref<UserTiku[]>([])
   const isEdit = ref(false)
   const isLoadFinish = ref(false)
-  /** Banks whose pin request is on its way. */
-  const pinning = ref(new Set<number>())
+  // A pin holds every row, from the tap until the rows have moved to their new places: a tap meanwhile would
+  // land on whichever bank is sliding under the finger.
+  const pinning = createTapGuard()
   const showUpload = [48, 49, 50].includes(config.siteId)
 
   function getMyClassList(): void {
@@ -73,13 +79,12 @@ export function usePersonChoose() {
 
   function operateSubject(bank: UserTiku): void {
     if (!isEdit.value) return chooseSubject(bank)
-    if (pinning.value.has(bank.id)) return
-    pinning.value.add(bank.id)
-    const isTop = bank.isTop === 1 ? 0 : 1
-    post(Exam.UPDATE_IS_TOP, { id: bank.id, isTop }, (res: ApiResult) => {
-      pinning.value.delete(bank.id)
+    pinning.run(async () => {
+      const isTop = bank.isTop === 1 ? 0 : 1
+      const res = await answerOf<ApiResult>((done) => post(Exam.UPDATE_IS_TOP, { id: bank.id, isTop }, done))
       if (res?.resultCode !== 'SUCCESS') return
       myClassList.value = sortSubjects(myClassList.value.map((b) => (b.id === bank.id ? { ...b, isTop, topTime: isTop ? Date.now() : 0 } : b)))
+      await whenDrawn(BANK_LIST)
     })
   }
 

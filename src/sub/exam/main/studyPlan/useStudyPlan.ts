@@ -6,7 +6,7 @@ import { getData, post, type ApiResult } from '@/utils/request'
 import { getExamClass, isLoginSync } from '@/utils/cache'
 import { goExamHome, layer } from '@/utils/common'
 import { addRefreshModules } from '@/utils/globalData'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toastClosed } from '@/platform/ui'
 import { isNotificationAuthorized, requestNotificationPermission, type NotificationAnswer } from '@/platform/permissions'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { AMOUNTS, RATES, dailyAmount, dayText, daysLeft, isBeforeToday, parseDay, parseTime } from './planMath'
@@ -290,12 +290,15 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
     saveSubscribe(turnOn ? 1 : 0)
   }
 
+  // The switch takes no tap until its toast (the new state, or why it failed) has gone: a second tap meanwhile
+  // would turn it straight back.
   function saveSubscribe(next: 0 | 1): void {
     saveQuietly(next, (ok) => {
-      isSave.value = false
-      if (!ok) return
-      form.isSubscribe = next
-      layer.info(next ? '您已开启学习计划消息订阅' : '您已关闭学习计划消息订阅')
+      if (ok) {
+        form.isSubscribe = next
+        layer.info(next ? '您已开启学习计划消息订阅' : '您已关闭学习计划消息订阅')
+      }
+      void toastClosed().then(() => (isSave.value = false))
     })
   }
 

@@ -33,7 +33,7 @@ vi.mock('@/utils/request', () => ({
   post: (path: string, params: Record<string, unknown>, cb: (r: unknown) => void) => h.server.post(path, params, cb),
   getData: (path: string, params: Record<string, unknown>, cb: (r: unknown) => void) => h.server.getData(path, params, cb),
 }))
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), toastClosed: () => Promise.resolve() }))
 vi.mock('@/platform/navigation', () => ({
   navigateBack: vi.fn(() => {
     h.backs += 1

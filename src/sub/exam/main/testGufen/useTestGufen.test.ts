@@ -30,6 +30,8 @@ vi.mock('@/utils/bus/examHelper', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/bus/examHelper')>()),
   toVip: vi.fn(),
 }))
+// The favourite's new star counts as drawn at once.
+vi.mock('@/platform/paint', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/paint')>()), whenDrawn: () => Promise.resolve() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showLoading: vi.fn(),
@@ -497,6 +499,7 @@ describe('back, collect, purchase and settings', () => {
     ])
     expect(tapped.collectId).toBe(95123)
     expect(page.paperList.value[1].collectId).toBeUndefined()
+    await settle()
     page.setCurrentIndex(0, true)
     page.updateCollect()
     held.shift()!()

@@ -5,7 +5,7 @@ import { Ask } from '@/api'
 import { post } from '@/utils/request'
 import { layer } from '@/utils/common'
 import { usePictureSlots } from '@/utils/bus/pictureSlots'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toastClosed } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 
 export const CORRECTION_TYPES = [
@@ -60,8 +60,9 @@ export function useSubmitCorrection() {
         timer = setTimeout(() => void navigateBack(), BACK_AFTER_MS)
         return
       }
-      sending.value = false
+      // The button takes the next tap once the failure's message has gone, so a double tap sends once.
       layer.info(typeof answer.resultMsg === 'string' && answer.resultMsg ? answer.resultMsg : '纠错内容不能为空')
+      void toastClosed().then(() => (sending.value = false))
     })
   }
 

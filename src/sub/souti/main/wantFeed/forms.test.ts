@@ -81,6 +81,10 @@ describe('the correction page', () => {
     expect(sent[0]!.body).toMatchObject({ centerAskId: '', siteAskId: '', title: '', content: '', imgUrl: 'https://img.example/1.png,https://img.example/2.png', type: 'answer_error' })
     sent[0]!.answer({ resultCode: 'PARAM_ERROR' })
     expect(toasts().at(-1)).toBe('纠错内容不能为空')
+    // A tap while the message shows sends nothing; once it has gone the button takes the next tap.
+    c.sub()
+    expect(sent).toHaveLength(1)
+    await flush()
     c.sub()
     expect(sent).toHaveLength(2)
   })
@@ -118,7 +122,7 @@ describe('the feedback page', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('a second tap on the chosen chip clears it; no description does nothing; no subtype says so; success without a model fails', () => {
+  it('a second tap on the chosen chip clears it; no description does nothing; no subtype says so; success without a model fails', async () => {
     const f = useWantFeed()
     f.feedbackClick(0, 1)
     f.feedbackClick(0, 1)
@@ -132,6 +136,9 @@ describe('the feedback page', () => {
     f.submitInfo()
     sent[0]!.answer({ resultCode: 'SUCCESS' })
     expect(toasts().at(-1)).toBe('系统错误')
+    f.submitInfo()
+    expect(sent).toHaveLength(1)
+    await flush()
     f.submitInfo()
     expect(sent).toHaveLength(2)
   })

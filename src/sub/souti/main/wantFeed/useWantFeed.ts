@@ -6,7 +6,7 @@ import { Exam } from '@/api'
 import { post } from '@/utils/request'
 import { layer } from '@/utils/common'
 import { usePictureSlots } from '@/utils/bus/pictureSlots'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toastClosed } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 
 export interface FeedbackGroup {
@@ -101,8 +101,9 @@ export function useWantFeed() {
         timer = setTimeout(() => void navigateBack(), BACK_AFTER_MS)
         return
       }
-      isSubmit.value = false
+      // The button takes the next tap once the failure's message has gone, so a double tap sends once.
       layer.info(typeof answer.resultMsg === 'string' && answer.resultMsg ? answer.resultMsg : '系统错误')
+      void toastClosed().then(() => (isSubmit.value = false))
     })
   }
 
