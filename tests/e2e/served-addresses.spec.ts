@@ -1,9 +1,10 @@
 // Addresses a learner can open lead somewhere: a study material's download opens a real PDF from the file
-// host, an e-book whose term ended reads as ended, and a paper the server does not have says so.
+// host, an e-book whose term ended reads as ended and, bought again, opens its PDF, and a paper the server does not have says so.
 import type { Page } from '@playwright/test'
 import { test, expect, resetServer } from './fixtures'
 import { afterGuard, firstStart, loginFromMeTab } from './journeyKit'
 import { log } from './standInApi'
+import { orders, tapInWallet, wallet } from './payKit'
 
 const view = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
 
@@ -63,4 +64,42 @@ test('paper detail: a paper the server does not have says so and leads back, wit
   await afterGuard(page)
   await gone.getByRole('button', { name: '返回首页' }).tap()
   await expect(page.locator('.tv-page[data-route]').last()).not.toHaveAttribute('data-route', '/sub/exam/main/paperDetail/paperDetail')
+})
+
+test('e-book: bought again after its term ended, it reads as owned to a new end, and "打开预览" opens its PDF', async ({ page, context }) => {
+  test.setTimeout(60_000)
+  await freshLogin(page)
+  await openByAddress(page, '/sub/exam/main/handout/handout?id=505')
+  const route = '/sub/exam/main/handout/handout'
+  const book = view(page, route)
+  await expect(book.locator('[data-test="validity"]')).toHaveText(/^已过期/)
+  await afterGuard(page)
+  await book.getByRole('button', { name: '立即购买' }).tap()
+  const buy = view(page, '/sub/exam/main/vipBuy/vipBuy')
+  await expect(buy.getByTestId('vb-price')).toHaveText('¥19.90')
+  await afterGuard(page)
+  await buy.getByTestId('vb-buy').tap()
+  await expect(wallet(page).getByText('¥19.90')).toBeVisible()
+  await tapInWallet(page, '确认支付')
+  await expect(page.getByText('支付成功')).toBeVisible()
+
+  // Back on the e-book: owned, to the end of access the purchase gave.
+  await expect.poll(() => page.locator('.tv-page[data-route]').last().getAttribute('data-route'), { timeout: 8000 }).toBe(route)
+  const [paid] = await orders(page)
+  expect(paid!.status).toBe('PAYED')
+  const validity = book.locator('[data-test="validity"]')
+  await expect(validity).toHaveText(/^有效期至：\d{4}年\d{1,2}月\d{1,2}日$/)
+  const [, y, m, d] = /(\d{4})年(\d{1,2})月(\d{1,2})日/.exec((await validity.textContent()) ?? '')!.map(Number)
+  expect(new Date(y!, m! - 1, d!, 23, 59, 59).getTime()).toBeGreaterThan(Date.now())
+
+  const opened = context.waitForEvent('page')
+  await book.getByRole('button', { name: '打开预览' }).tap()
+  const tab = await opened
+  await expect(page.getByText('下载文件失败')).toHaveCount(0)
+  // The preview is the file the host serves, read into the app and shown as a PDF.
+  const shown = await tab.evaluate(async () => {
+    const bytes = new Uint8Array(await (await fetch(location.href)).arrayBuffer())
+    return { type: (await (await fetch(location.href)).blob()).type, head: String.fromCharCode(...bytes.subarray(0, 5)) }
+  })
+  expect(shown).toEqual({ type: 'application/pdf', head: '%PDF-' })
 })
