@@ -1,24 +1,11 @@
 // Pages whose loads fail, from a fresh browser and by taps: each says that loading failed and offers to try
 // again, instead of looking like an empty shop, an empty paper or another account.
 import type { Page } from '@playwright/test'
-import { test, expect, resetServer } from './fixtures'
-import { afterGuard, by, firstStart, loginFromMeTab } from './journeyKit'
+import { test, expect } from './fixtures'
+import { afterGuard, by, freshLogin, openByAddress } from './journeyKit'
 import { failNext, log } from './standInApi'
 
 const view = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-
-/** A new start of the app at a page's address, in the same browser (its login stays). */
-async function openByAddress(page: Page, route: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto('/#' + route)
-}
-
-async function freshLogin(page: Page): Promise<void> {
-  await resetServer(page)
-  await page.goto('/')
-  await firstStart(page)
-  await loginFromMeTab(page)
-}
 
 test('package purchase: a failed package request offers a retry, never an empty shop with a ¥0.00 pay bar', async ({ page }) => {
   await freshLogin(page)

@@ -2,16 +2,10 @@
 // page opened on its own and the notes search boxes are pictures that load and carry colour.
 import type { Page } from '@playwright/test'
 import { test, expect, resetServer } from './fixtures'
-import { afterGuard, by, firstStart, loginFromMeTab, route } from './journeyKit'
+import { afterGuard, by, firstStart, loginFromMeTab, openByAddress, route } from './journeyKit'
 import { loadedPictures, pictureInk } from './pictureKit'
 
 const view = (page: Page, r: string) => page.locator(`.tv-page[data-route="${r}"]`)
-
-/** A new start of the app at a page's address, in the same browser: the page is the only one on the stack. */
-async function openByAddress(page: Page, r: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto('/#' + r)
-}
 
 async function freshStart(page: Page): Promise<void> {
   await resetServer(page)

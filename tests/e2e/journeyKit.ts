@@ -1,5 +1,6 @@
 // Steps of a learner's journey from a fresh browser context, by taps, as the first start shows them.
 import { expect, type Page } from '@playwright/test'
+import { resetServer } from './fixtures'
 
 export const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 export const visible = (page: Page) => page.locator('.tv-page[data-route]').last()
@@ -54,4 +55,18 @@ export async function missingPictures(page: Page): Promise<string[]> {
     )
     return (await Promise.all(loads)).filter((u): u is string => u !== null)
   })
+}
+
+/** A new start of the app at a page's address, in the same browser (its login stays), as a shared link opens it. */
+export async function openByAddress(page: Page, route: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto('/#' + route)
+}
+
+/** A fresh start over the stand-in's sample data: the first start's boxes, then the password login from the me tab. */
+export async function freshLogin(page: Page): Promise<void> {
+  await resetServer(page)
+  await page.goto('/')
+  await firstStart(page)
+  await loginFromMeTab(page)
 }

@@ -3,7 +3,7 @@
 // only when the learner taps "加载失败，点击重试"; with the server well again, that one tap brings the rows.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, resetServer } from './fixtures'
-import { firstStart, loginFromMeTab } from './journeyKit'
+import { firstStart, loginFromMeTab, openByAddress } from './journeyKit'
 import { failNext, log } from './standInApi'
 
 interface ListRow {
@@ -66,12 +66,6 @@ const LISTS: ListRow[] = [
 async function firstPages(page: Page, path: string): Promise<number> {
   const sent = await log(page, path)
   return sent.filter((e) => Number(e.body.pageNum ?? e.body.page ?? 1) === 1).length
-}
-
-/** A new start of the app at a page's address, in the same browser (its login stays). */
-async function openByAddress(page: Page, route: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto('/#' + route)
 }
 
 for (const row of LISTS) {

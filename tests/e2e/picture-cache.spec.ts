@@ -2,19 +2,13 @@
 // empties that cache, while the app's own files (it still opens without a network) and the login stay.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { afterGuard, firstStart, loginFromMeTab, missingPictures, route } from './journeyKit'
+import { afterGuard, firstStart, loginFromMeTab, missingPictures, openByAddress, route } from './journeyKit'
 
 // The offline worker is allowed here, as in the offline journeys; the other journeys block it.
 test.use({ serviceWorkers: 'allow' })
 
 const SETUP = '/sub/my/main/setUp/setUp'
 const COURSES = '/sub/course/main/courseList/courseList'
-
-/** A new start of the app at a page's address, in the same browser. */
-async function openByAddress(page: Page, at: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto('/#' + at)
-}
 
 /** The number of course covers of the upload server shown on the page. */
 const shownCovers = (page: Page) =>

@@ -1,25 +1,12 @@
 // Addresses a learner can open lead somewhere: a study material's download opens a real PDF from the file
 // host, an e-book whose term ended reads as ended and, bought again, opens its PDF, and a paper the server does not have says so.
 import type { Page } from '@playwright/test'
-import { test, expect, resetServer } from './fixtures'
-import { afterGuard, firstStart, loginFromMeTab } from './journeyKit'
+import { test, expect } from './fixtures'
+import { afterGuard, freshLogin, openByAddress } from './journeyKit'
 import { log } from './standInApi'
 import { orders, tapInWallet, wallet } from './payKit'
 
 const view = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-
-/** A new start of the app at a page's address, in the same browser (its login stays). */
-async function openByAddress(page: Page, route: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto('/#' + route)
-}
-
-async function freshLogin(page: Page): Promise<void> {
-  await resetServer(page)
-  await page.goto('/')
-  await firstStart(page)
-  await loginFromMeTab(page)
-}
 
 test('study material: "立即下载" opens the material\'s PDF from the file host', async ({ page, context }) => {
   await freshLogin(page)

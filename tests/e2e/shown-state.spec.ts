@@ -1,14 +1,7 @@
 // What the answering slides, the course player's footer and the wrong book's rule row show, walked from a fresh browser by taps.
 import type { Page } from '@playwright/test'
-import { test, expect, resetServer } from './fixtures'
-import { afterGuard, by, firstStart, loginFromMeTab, visible } from './journeyKit'
-
-async function freshLogin(page: Page): Promise<void> {
-  await resetServer(page)
-  await page.goto('/')
-  await firstStart(page)
-  await loginFromMeTab(page)
-}
+import { test, expect } from './fixtures'
+import { afterGuard, by, freshLogin, visible } from './journeyKit'
 
 /** A new start of the app at a page's address, in the same browser (its login stays). */
 async function openByAddress(page: Page, route: string): Promise<void> {

@@ -1,5 +1,7 @@
-// A package of paper goods bought on the package purchase page, which sends no address: once paid it waits in
-// 我的订单 to be sent, the learner chooses the address there, and the order then shows it.
+// A package of paper goods bought on the package purchase page, which sends no address: once paid the page says
+// that an address is needed and opens the address book for that order; a learner who leaves instead finds the
+// order waiting in 我的订单 and chooses the address there. Either way the order then shows the address chosen.
+import type { Page } from '@playwright/test'
 import { test, expect, resetServer } from './fixtures'
 import { afterGuard, firstStart, loginFromMeTab, route, visible } from './journeyKit'
 import { tapInWallet, wallet } from './payKit'
@@ -10,8 +12,8 @@ const VIP_BUY = '/sub/exam/main/vipBuy/vipBuy'
 const MY_ORDER = '/sub/my/main/myOrder/myOrder'
 const ADDRESS_LIST = '/sub/my/main/addressList/addressList'
 
-test('a package of paper goods is bought without an address, then sent to the one chosen from the order list', async ({ page }) => {
-  test.setTimeout(90_000)
+/** From a fresh start: log in, choose the paper-goods package beside the politics bank, and pay for it. */
+async function buyPaperGoods(page: Page): Promise<void> {
   await resetServer(page)
   await page.goto('/')
   await firstStart(page)
@@ -32,14 +34,20 @@ test('a package of paper goods is bought without an address, then sent to the on
   await visible(page).getByTestId('vb-buy').tap()
   await expect(wallet(page).getByText('¥259.00')).toBeVisible()
   await tapInWallet(page, '确认支付')
-  await expect(page.getByText('支付成功').first()).toBeVisible()
-  const [created] = await log(page, 'exam/order/create')
-  expect(created!.body.userAddressId).toBeUndefined()
+}
 
-  // 我的订单 from the me tab, the tab of study packages (an order of type 4): the paid order waits for its address.
-  expect(created!.body.orderType).toBe(4)
-  // The purchase page asks for the address now; a learner who leaves the app instead finds the order waiting.
-  await expect(page.locator('.tv-modal').getByText('请选择收货地址', { exact: true })).toBeVisible()
+/** Chooses the first address of the open address book and returns its text. */
+async function chooseFirstAddress(page: Page): Promise<string> {
+  const chosen = visible(page).getByTestId('address-card').first()
+  const shown = (await chosen.textContent()) ?? ''
+  await chosen.getByRole('radio', { name: '设为邮寄地址' }).tap()
+  await page.getByRole('button', { name: '确定' }).last().tap()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  return shown
+}
+
+/** 我的订单 from the me tab, on the tab of study packages (an order of type 4): the paid paper-goods order. */
+async function paperGoodsOrder(page: Page) {
   await page.goto('about:blank')
   await page.goto('/')
   await page.getByRole('tab', { name: '我的', exact: true }).tap()
@@ -49,24 +57,58 @@ test('a package of paper goods is bought without an address, then sent to the on
   await visible(page).getByRole('navigation').getByText('学习包', { exact: true }).tap()
   const order = visible(page).getByTestId('order-card').filter({ hasText: '专升本纸质资料包' }).first()
   await expect(order.getByTestId('order-status')).toHaveText('已支付')
-  await expect(order).toContainText('待发货')
-  await afterGuard(page)
-  await order.getByText('请选择收货地址>>>').tap()
+  return order
+}
 
-  await expect.poll(() => route(page)).toBe(ADDRESS_LIST)
-  const book = visible(page)
-  const chosen = book.getByTestId('address-card').first()
-  const shown = (await chosen.textContent()) ?? ''
-  await chosen.getByRole('radio', { name: '设为邮寄地址' }).tap()
-  await page.getByRole('button', { name: '确定' }).last().tap()
-  await expect(page.getByText('保存成功')).toBeVisible()
-  await expect.poll(() => route(page), { timeout: 4000 }).toBe(MY_ORDER)
-
+/** The order's address line is the one chosen in the book: its street part appears on the card it was chosen from. */
+async function expectAddressShown(order: ReturnType<Page['locator']>, shown: string): Promise<void> {
   await expect(order.getByText('请选择收货地址>>>')).toHaveCount(0)
   await order.getByText('收货地址', { exact: true }).tap()
   const line = (await order.getByTestId('order-address').textContent()) ?? ''
-  // The address line is the one chosen in the book: its street part appears on the card it was chosen from.
   const street = line.replace(/^收货地址：/, '').slice(-6)
   expect(street.length).toBeGreaterThan(3)
   expect(shown).toContain(street)
+}
+
+test('after paying for paper goods the learner is asked for the address and chooses it for that order', async ({ page }) => {
+  test.setTimeout(90_000)
+  await buyPaperGoods(page)
+
+  const ask = page.locator('.tv-modal').filter({ hasText: '请选择收货地址，我们将按此地址寄送' })
+  await expect(ask).toBeVisible()
+  // The purchase page waits under the question.
+  expect(await route(page)).toBe(VIP_BUY)
+  await ask.getByRole('button', { name: '去选择' }).tap()
+  await expect.poll(() => route(page)).toBe(ADDRESS_LIST)
+  await expect(page.locator(`.tv-page[data-route="${VIP_BUY}"]`)).toHaveCount(0)
+
+  const shown = await chooseFirstAddress(page)
+  // The address book closes to the page the purchase was opened from.
+  await expect.poll(() => route(page), { timeout: 4000 }).toBe(VIP_INFO)
+  const [created] = await log(page, 'exam/order/create')
+  const [saved] = await log(page, 'exam/order/addAddress')
+  expect(created!.body.userAddressId).toBeUndefined()
+  expect(saved?.body.orderId).toBeTruthy()
+
+  await expectAddressShown(await paperGoodsOrder(page), shown)
+})
+
+test('a package of paper goods is bought without an address, then sent to the one chosen from the order list', async ({ page }) => {
+  test.setTimeout(90_000)
+  await buyPaperGoods(page)
+  await expect(page.getByText('支付成功').first()).toBeVisible()
+  const [created] = await log(page, 'exam/order/create')
+  expect(created!.body.userAddressId).toBeUndefined()
+  expect(created!.body.orderType).toBe(4)
+  // The purchase page asks for the address now; a learner who leaves the app instead finds the order waiting.
+  await expect(page.locator('.tv-modal').getByText('请选择收货地址', { exact: true })).toBeVisible()
+
+  const order = await paperGoodsOrder(page)
+  await expect(order).toContainText('待发货')
+  await afterGuard(page)
+  await order.getByText('请选择收货地址>>>').tap()
+  await expect.poll(() => route(page)).toBe(ADDRESS_LIST)
+  const shown = await chooseFirstAddress(page)
+  await expect.poll(() => route(page), { timeout: 4000 }).toBe(MY_ORDER)
+  await expectAddressShown(order, shown)
 })
