@@ -4,12 +4,11 @@
 // moved its own frame onto the app's address.
 import type { Frame, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { afterGuard, firstStart, route } from './journeyKit'
+import { SETTINGS_ROUTE, afterGuard, firstStart, openSettings, route } from './journeyKit'
 import { tapInFrame } from './frameKit'
 
 const WEB = '/pages/main/comm/webload/webload'
 const BARE = '/pages/main/comm/webload/webload_b'
-const SETUP = '/sub/my/main/setUp/setUp'
 
 const otherLoopback = (origin: string) => {
   const url = new URL(origin)
@@ -85,14 +84,6 @@ async function escapeFails(page: Page, frame: Frame, topRoute: string): Promise<
   await expectAppUntouched(page, appUrl, topRoute)
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的', exact: true }).tap()
-  await afterGuard(page)
-  await page.getByRole('button', { name: '设置', exact: true }).first().tap()
-  await expect.poll(() => route(page)).toBe(SETUP)
-  await afterGuard(page)
-}
-
 test('the agreement and the settings\' lists come from the pages origin and cannot reach into the app', async ({ page }) => {
   await page.request.post('/__test/reset')
   await page.goto('/')
@@ -106,7 +97,7 @@ test('the agreement and the settings\' lists come from the pages origin and cann
   await expect(page.frameLocator('.webload-b').locator('h1')).toBeVisible()
   await escapeFails(page, agreement, BARE)
   await page.goBack()
-  await expect.poll(() => route(page)).toBe(SETUP)
+  await expect.poll(() => route(page)).toBe(SETTINGS_ROUTE)
   await afterGuard(page)
 
   await page.locator('.setup__row', { hasText: '个人信息收集清单' }).tap()
@@ -116,7 +107,7 @@ test('the agreement and the settings\' lists come from the pages origin and cann
   await escapeFails(page, list, WEB)
   // The app still works: back to the settings.
   await page.locator('.webload__back').tap()
-  await expect.poll(() => route(page)).toBe(SETUP)
+  await expect.poll(() => route(page)).toBe(SETTINGS_ROUTE)
 })
 
 test('an /h5/ page of the configuration host, and the same page moved onto the app\'s own address, cannot reach into the app', async ({ page }) => {

@@ -70,3 +70,14 @@ export async function freshLogin(page: Page): Promise<void> {
   await firstStart(page)
   await loginFromMeTab(page)
 }
+
+export const SETTINGS_ROUTE = '/sub/my/main/setUp/setUp'
+
+/** From a tab page: the me tab and its "设置". */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的', exact: true }).tap()
+  await afterGuard(page)
+  await page.getByRole('button', { name: '设置', exact: true }).first().tap()
+  await expect.poll(() => route(page)).toBe(SETTINGS_ROUTE)
+  await afterGuard(page)
+}

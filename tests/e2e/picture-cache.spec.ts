@@ -2,25 +2,16 @@
 // empties that cache, while the app's own files (it still opens without a network) and the login stay.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { afterGuard, firstStart, loginFromMeTab, missingPictures, openByAddress, route } from './journeyKit'
+import { SETTINGS_ROUTE, afterGuard, firstStart, loginFromMeTab, missingPictures, openByAddress, openSettings, route } from './journeyKit'
 
 // The offline worker is allowed here, as in the offline journeys; the other journeys block it.
 test.use({ serviceWorkers: 'allow' })
 
-const SETUP = '/sub/my/main/setUp/setUp'
 const COURSES = '/sub/course/main/courseList/courseList'
 
 /** The number of course covers of the upload server shown on the page. */
 const shownCovers = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0 && (i.currentSrc || i.src).includes('/upload/files/')).length)
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的', exact: true }).tap()
-  await afterGuard(page)
-  await page.getByRole('button', { name: '设置', exact: true }).first().tap()
-  await expect.poll(() => route(page)).toBe(SETUP)
-  await afterGuard(page)
-}
 
 test('pictures seen are counted by 清除缓存, which empties them; they show again and the app still opens offline', async ({ page, context }) => {
   await page.goto('/')
@@ -44,7 +35,7 @@ test('pictures seen are counted by 清除缓存, which empties them; they show a
   await page.goBack()
   await afterGuard(page)
   await page.getByRole('button', { name: '设置', exact: true }).first().tap()
-  await expect.poll(() => route(page)).toBe(SETUP)
+  await expect.poll(() => route(page)).toBe(SETTINGS_ROUTE)
   await expect(page.locator('.setup__row', { hasText: '清除缓存' })).toContainText('0B')
 
   // The covers come from the network again.
