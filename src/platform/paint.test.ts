@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navState, resetNavigationForTests } from './navigation'
-import { whenDrawn, whenStartQuiet } from './paint'
+import { whenStartQuiet } from './paint'
 
 type IdleCb = (d: { timeRemaining: () => number; didTimeout: boolean }) => void
 
@@ -49,62 +49,5 @@ describe('whenStartQuiet', () => {
     expect(idle[0].timeout).toBeLessThanOrEqual(2000)
     giveIdle(0, true)
     expect(fn).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('whenDrawn', () => {
-  /** An animation of an element; `end` finishes it. Infinity as its end time stands for an endless one (a spinner). */
-  function animation(endTime: number) {
-    let end!: () => void
-    const finished = new Promise<void>((resolve) => (end = resolve))
-    return { anim: { finished, effect: { getComputedTiming: () => ({ endTime }) } }, end: () => end() }
-  }
-  function element(cls: string, animations: Array<ReturnType<typeof animation>['anim']>): HTMLElement {
-    const el = document.createElement('div')
-    el.className = cls
-    Object.defineProperty(el, 'getAnimations', { value: () => animations })
-    document.body.appendChild(el)
-    return el
-  }
-  async function settledAfter(p: Promise<void>, ms: number): Promise<boolean> {
-    let settled = false
-    void p.then(() => (settled = true))
-    await vi.advanceTimersByTimeAsync(ms)
-    return settled
-  }
-
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16))
-  })
-  afterEach(() => {
-    document.body.innerHTML = ''
-    vi.unstubAllGlobals()
-    vi.useRealTimers()
-  })
-
-  it.each([
-    ['nothing matches', () => undefined],
-    ['nothing moves', () => void element('row', [])],
-    ['only a spinner turns', () => void element('row', [animation(Infinity).anim])],
-  ])('settles once the change is painted when %s', async (_, build) => {
-    build()
-    const drawn = whenDrawn('.row')
-    expect(await settledAfter(drawn, 16)).toBe(false)
-    expect(await settledAfter(drawn, 16)).toBe(true)
-  })
-
-  it('waits for the moves of every matching element to end', async () => {
-    const a = animation(500)
-    const b = animation(300)
-    element('row', [a.anim])
-    element('row', [b.anim])
-    element('other', [animation(900).anim])
-    const drawn = whenDrawn('.row')
-    expect(await settledAfter(drawn, 100)).toBe(false)
-    b.end()
-    expect(await settledAfter(drawn, 0)).toBe(false)
-    a.end()
-    expect(await settledAfter(drawn, 0)).toBe(true)
   })
 })

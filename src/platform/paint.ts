@@ -71,26 +71,3 @@ export function whenStartQuiet(fn: () => void): void {
     wait()
   })
 }
-
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn())
-  else setTimeout(fn, 16)
-}
-
-/**
- * Settles once a change just made to the page has been painted and the transitions and animations it started
- * inside the elements of `selector` (a row moving to its new place, an icon swapping) have run; endless ones
- * (a spinner) do not count.
- */
-export function whenDrawn(selector: string): Promise<void> {
-  return new Promise((resolve) => {
-    // The first frame renders the change, by the second its transitions run.
-    nextFrame(() =>
-      nextFrame(() => {
-        const running = [...document.querySelectorAll(selector)].flatMap((el) => (typeof el.getAnimations === 'function' ? el.getAnimations({ subtree: true }) : []))
-        const finite = running.filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        void Promise.all(finite.map((a) => a.finished.catch(() => undefined))).then(() => resolve())
-      }),
-    )
-  })
-}

@@ -2,7 +2,7 @@
 // shares with the home tab come from `useBankLoads` with the index's rules; here are the show rules, the
 // own bank's settings (pin, rename, delete, share), the tool taps and the routes.
 import { isOpenableAddress } from '@/utils/webAddress'
-import { computed, reactive, ref, toRef, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { Common, Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
 import {
@@ -115,8 +115,9 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
   const loads = useBankLoads(state, current, { index: true })
   const busy = reactive({ top: false, rename: false, delete: false })
   // A pin holds its entry until its toast has gone; a deletion holds until the page has gone home.
-  const pinGuard = createTapGuard(toRef(busy, 'top'))
-  const deleteGuard = createTapGuard(toRef(busy, 'delete'))
+  const busyFlag = (key: 'top' | 'delete'): Ref<boolean> => computed({ get: () => busy[key], set: (held) => void (busy[key] = held) })
+  const pinGuard = createTapGuard(busyFlag('top'))
+  const deleteGuard = createTapGuard(busyFlag('delete'))
   let tempCallFun: (() => void) | null = null
   const shownTabs = computed(() => state.tabMenu.filter((t) => t.isShow))
   const shareUrl = ref('')

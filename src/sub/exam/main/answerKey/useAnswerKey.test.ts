@@ -21,7 +21,7 @@ vi.mock('@/utils/common', async (importOriginal) => ({
 vi.mock('@/utils/bus/examHelper', () => ({ toVip: vi.fn() }))
 vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
 // The favourite's new star counts as drawn at once.
-vi.mock('@/platform/paint', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/paint')>()), whenDrawn: () => Promise.resolve() }))
+vi.mock('@/platform/drawn', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/drawn')>()), whenDrawn: () => Promise.resolve() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   navigateBack: vi.fn(() => Promise.resolve()),

@@ -20,7 +20,7 @@ vi.mock('@/utils/bus/examHelper', () => ({ toVip: vi.fn() }))
 vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
 // The star's change is drawn when the test says so.
 const drawing = vi.hoisted(() => ({ done: [] as Array<() => void> }))
-vi.mock('@/platform/paint', () => ({ whenDrawn: () => new Promise<void>((resolve) => drawing.done.push(resolve)) }))
+vi.mock('@/platform/drawn', () => ({ whenDrawn: () => new Promise<void>((resolve) => drawing.done.push(resolve)) }))
 
 let api: HeldRequests
 let dialogCalls: DialogOptions[]

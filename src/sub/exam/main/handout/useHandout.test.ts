@@ -29,7 +29,7 @@ vi.mock('@/utils/cache', async (importOriginal) => ({
 }))
 vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
 // The favourite's new star counts as drawn at once.
-vi.mock('@/platform/paint', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/paint')>()), whenDrawn: () => Promise.resolve() }))
+vi.mock('@/platform/drawn', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/drawn')>()), whenDrawn: () => Promise.resolve() }))
 
 const BOOK = {
   id: 501,

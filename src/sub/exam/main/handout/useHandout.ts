@@ -13,7 +13,7 @@ import { recordsOf, type BuyArea } from '@/utils/bus/homeTools'
 import { openSafely } from '@/utils/bus/safeAddress'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { toastClosed } from '@/platform/ui'
-import { whenDrawn } from '@/platform/paint'
+import { whenDrawn } from '@/platform/drawn'
 import { answerOf, createTapGuard } from '@/utils/tapGuard'
 
 /** The material's favourite button, whose star pops in once it is collected. */

@@ -9,7 +9,7 @@ import { checkPermission, getLastTest } from '@/utils/bus/examHelper'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { toastClosed } from '@/platform/ui'
-import { whenDrawn } from '@/platform/paint'
+import { whenDrawn } from '@/platform/drawn'
 import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import {

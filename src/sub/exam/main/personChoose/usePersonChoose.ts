@@ -1,17 +1,19 @@
 // "切换题库": the user's own banks, pinned first; a tap makes a bank current and opens it, in edit mode a
 // tap pins or unpins it.
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
 import { compare, goExamHome, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
-import { whenDrawn } from '@/platform/paint'
+import { rowTops, slideRows, whenDrawn } from '@/platform/drawn'
 import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { isRecord, openOwnBank, queryId, shortTime, PER_ADD } from '../ownBank/ownBank'
 
 /** The list whose rows move to their new places after a pin. */
 export const BANK_LIST = '.person-choose__list'
+/** Half a second: the re-sort reads as one change, and the pin waits for it before the next tap. */
+const MOVE_MS = 500
 
 export interface UserTiku {
   id: number
@@ -83,7 +85,10 @@ export function usePersonChoose() {
       const isTop = bank.isTop === 1 ? 0 : 1
       const res = await answerOf<ApiResult>((done) => post(Exam.UPDATE_IS_TOP, { id: bank.id, isTop }, done))
       if (res?.resultCode !== 'SUCCESS') return
+      const before = rowTops(BANK_LIST)
       myClassList.value = sortSubjects(myClassList.value.map((b) => (b.id === bank.id ? { ...b, isTop, topTime: isTop ? Date.now() : 0 } : b)))
+      await nextTick()
+      slideRows(BANK_LIST, before, MOVE_MS)
       await whenDrawn(BANK_LIST)
     })
   }

@@ -31,7 +31,7 @@ vi.mock('@/utils/bus/examHelper', async (importOriginal) => ({
   toVip: vi.fn(),
 }))
 // The favourite's new star counts as drawn at once.
-vi.mock('@/platform/paint', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/paint')>()), whenDrawn: () => Promise.resolve() }))
+vi.mock('@/platform/drawn', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/drawn')>()), whenDrawn: () => Promise.resolve() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showLoading: vi.fn(),
