@@ -17,14 +17,19 @@ async function doubleTap(page: Page, target: Locator, gap: number): Promise<void
   if (await target.isVisible()) await target.tap({ force: true, timeout: 2000 }).catch(() => undefined)
 }
 
-/** A fresh start, the login from the me tab, and the me tab's "个人题库": the chooser of own banks. */
-async function openChooser(page: Page): Promise<Locator> {
+/** A fresh start and the login from the me tab, back on the me tab. */
+async function loggedInMeTab(page: Page): Promise<void> {
   await resetServer(page)
   await page.goto('/')
   await firstStart(page)
   await loginFromMeTab(page)
   await expect.poll(() => route(page)).toContain('/my/index/index')
   await afterGuard(page)
+}
+
+/** A fresh start, the login from the me tab, and the me tab's "个人题库": the chooser of own banks. */
+async function openChooser(page: Page): Promise<Locator> {
+  await loggedInMeTab(page)
   await visible(page).getByText('个人题库', { exact: true }).tap()
   await expect.poll(() => route(page)).toBe(CHOOSER)
   const chooser = visible(page)
@@ -116,12 +121,7 @@ for (const gap of GAPS) {
     })
 
     test('feedback: "立即提交" sends the feedback once and says thanks once', async ({ page }) => {
-      await resetServer(page)
-      await page.goto('/')
-      await firstStart(page)
-      await loginFromMeTab(page)
-      await expect.poll(() => route(page)).toContain('/my/index/index')
-      await afterGuard(page)
+      await loggedInMeTab(page)
       await visible(page).getByText('我要反馈', { exact: true }).tap()
       await expect.poll(() => route(page)).toContain('/wantFeed/wantFeed')
       await visible(page).getByText('找不到试题', { exact: true }).tap()

@@ -1,6 +1,6 @@
 // Screens that must not outlive their page or flash a wrong figure: the tourist login answers its clipboard
 // prompt on the login page and only then goes back, and the home tab never reads "共0题" while its count loads.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, resetServer } from './fixtures'
 import { afterGuard, by, firstStart, route } from './journeyKit'
 import { failNext, toast } from './standInApi'
@@ -24,8 +24,8 @@ async function watchCount(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __countSeen: string[] }).__countSeen)
 }
 
-test('tourist login: the clipboard prompt is answered on the login page, then the page goes back with the toast', async ({ page, context, baseURL }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+/** A fresh start, the me tab's login link and "游客模式登录": the result with the new pair, over the login page. */
+async function touristResult(page: Page): Promise<{ meRoute: string | null; overlay: Locator }> {
   await resetServer(page)
   await page.goto('/')
   await firstStart(page)
@@ -37,6 +37,12 @@ test('tourist login: the clipboard prompt is answered on the login page, then th
   await page.getByTestId('consent').first().tap()
   await page.getByRole('button', { name: '游客模式登录' }).tap()
   const overlay = page.getByRole('dialog').filter({ hasText: '游客模式登录成功' })
+  return { meRoute, overlay }
+}
+
+test('tourist login: the clipboard prompt is answered on the login page, then the page goes back with the toast', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+  const { meRoute, overlay } = await touristResult(page)
   await expect(overlay).toBeVisible()
   const name = (await page.getByTestId('tourist-name').textContent())!.trim()
   const password = (await page.getByTestId('tourist-password').textContent())!.trim()
@@ -58,17 +64,7 @@ test('tourist login: the clipboard prompt is answered on the login page, then th
 })
 
 test('tourist login: a refused prompt copies nothing and keeps the pair until the learner closes it', async ({ page }) => {
-  await resetServer(page)
-  await page.goto('/')
-  await firstStart(page)
-  await page.getByRole('tab', { name: '我的', exact: true }).tap()
-  await afterGuard(page)
-  const meRoute = await route(page)
-  await by(page, 'login-link').tap()
-  await expect.poll(() => route(page)).toBe(LOGIN)
-  await page.getByTestId('consent').first().tap()
-  await page.getByRole('button', { name: '游客模式登录' }).tap()
-  const overlay = page.getByRole('dialog').filter({ hasText: '游客模式登录成功' })
+  const { meRoute, overlay } = await touristResult(page)
   await overlay.getByRole('button', { name: '我知道了' }).tap()
   await page.locator('.tv-modal').getByRole('button', { name: '取消' }).tap()
 
