@@ -84,7 +84,11 @@ async function playTap(el: Element, { ready, ms }: { ready: string | null; ms: n
   const kept = touch ? hit.dispatchEvent(new TouchEvent('touchend', { ...at, touches: [], targetTouches: [], changedTouches: [touch] })) : true
   // A page that cancels the touch end gets no click, as on a phone.
   if (!kept) return { ok: true }
-  if (hit instanceof HTMLElement) hit.click()
-  else hit.dispatchEvent(new MouseEvent('click', { ...at, detail: 1 }))
+  // The click comes after the answer has gone back: a link that leads the frame elsewhere would otherwise tear
+  // down this document before the answer leaves it, and the tap would read as lost.
+  setTimeout(() => {
+    if (hit instanceof HTMLElement) hit.click()
+    else hit.dispatchEvent(new MouseEvent('click', { ...at, detail: 1 }))
+  }, 0)
   return { ok: true }
 }
