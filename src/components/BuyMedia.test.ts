@@ -66,7 +66,9 @@ describe('the gate buy sheet', () => {
     gate.checkOrder()
     expect(checks).toHaveBeenCalledTimes(1)
     w.unmount()
-  })
+    // The first opening imports the sheet and the pay component for real, which on a loaded machine takes longer
+    // than a test's usual five seconds; a test cut off there would go on paying into the next one.
+  }, 30_000)
 
   it('photo: asks the products of its type, opens on the first; a tile and a pay way chosen, "购买" pays that product in fen; paid, the photo search starts and the sheet closes', async () => {
     const showSelect = vi.fn()
