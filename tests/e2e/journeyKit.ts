@@ -1,5 +1,5 @@
 // Steps of a learner's journey from a fresh browser context, by taps, as the first start shows them.
-import { expect, type Page } from '@playwright/test'
+import { expect, type BrowserContext, type Page } from '@playwright/test'
 import { resetServer } from './fixtures'
 
 export const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
@@ -80,4 +80,14 @@ export async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: '设置', exact: true }).first().tap()
   await expect.poll(() => route(page)).toBe(SETTINGS_ROUTE)
   await afterGuard(page)
+}
+
+/** The network gone, a new start of the app in the same browser: its page once the splash has gone. */
+export async function startOffline(context: BrowserContext): Promise<Page> {
+  await context.setOffline(true)
+  const page = await context.newPage()
+  await page.goto('/')
+  // The app itself, not the browser's "no internet" page.
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 8000 })
+  return page
 }

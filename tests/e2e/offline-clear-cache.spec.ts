@@ -2,7 +2,7 @@
 // app's own files nor the learner's login: after clearing, the app still opens without a network.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { afterGuard, firstStart, loginFromMeTab, missingPictures, route } from './journeyKit'
+import { afterGuard, firstStart, loginFromMeTab, missingPictures, route, startOffline } from './journeyKit'
 
 // Runs with the offline journey over the build that allows downloads (E2E_DOWNLOADS=1 E2E_DIST=dist-dl).
 test.skip(process.env.E2E_DOWNLOADS !== '1', 'runs with the offline journey')
@@ -50,11 +50,7 @@ test('the cache cleared in the settings, the app still opens without a network, 
   expect(Object.values(after).flat().sort()).toEqual([...shellFiles].sort())
   await page.close()
 
-  await context.setOffline(true)
-  const again = await context.newPage()
-  await again.goto('/')
-  // The app itself, not the browser's "no internet" page.
-  await expect(again.getByTestId('splash')).toBeHidden({ timeout: 8000 })
+  const again = await startOffline(context)
   await expect(again.getByRole('tab', { name: '刷题', exact: true })).toBeVisible()
   // The home says it is offline and offers to load again, with the subject kept and the tools to hand; no
   // "共0题", and its pictures come from the app's own files.
@@ -92,10 +88,7 @@ test('a learner not logged in, the cache cleared, started without a network: the
   await expect(page.locator('.van-toast', { hasText: '清除成功' })).toBeVisible()
   await page.close()
 
-  await context.setOffline(true)
-  const again = await context.newPage()
-  await again.goto('/')
-  await expect(again.getByTestId('splash')).toBeHidden({ timeout: 8000 })
+  const again = await startOffline(context)
   // The new-user gift comes again at a start of a learner not logged in; it is closed first.
   await again.locator('[data-test="gift-close"]').tap()
   await expect(again.locator('[data-test="home-failed"]')).toContainText('网络不可用')

@@ -2,7 +2,7 @@
 // empties that cache, while the app's own files (it still opens without a network) and the login stay.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { SETTINGS_ROUTE, afterGuard, firstStart, loginFromMeTab, missingPictures, openByAddress, openSettings, route } from './journeyKit'
+import { SETTINGS_ROUTE, afterGuard, firstStart, loginFromMeTab, missingPictures, openByAddress, openSettings, route, startOffline } from './journeyKit'
 
 // The offline worker is allowed here, as in the offline journeys; the other journeys block it.
 test.use({ serviceWorkers: 'allow' })
@@ -44,10 +44,7 @@ test('pictures seen are counted by 清除缓存, which empties them; they show a
   expect(await missingPictures(page)).toEqual([])
   await page.close()
 
-  await context.setOffline(true)
-  const again = await context.newPage()
-  await again.goto('/')
-  await expect(again.getByTestId('splash')).toBeHidden({ timeout: 8000 })
+  const again = await startOffline(context)
   await expect(again.getByRole('tab', { name: '刷题', exact: true })).toBeVisible()
   await again.getByRole('tab', { name: '我的', exact: true }).tap()
   await expect(again.locator('[data-test="user-name"]')).toHaveText('lin_xiaoyu')
