@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import api, * as groups from './index'
 
-const sources = import.meta.glob<string>(['./*.ts', '!./*.test.ts', '!./index.ts'], {
+const sources = import.meta.glob<string>(['./*.ts', '!./*.test.ts', '!./index.ts', '!./writes.ts'], {
   query: '?raw',
   import: 'default',
   eager: true,

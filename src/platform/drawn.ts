@@ -44,3 +44,26 @@ export function slideRows(selector: string, before: ReadonlyMap<string, number>,
     row.animate([{ transform: `translateY(${shift}px)` }, { transform: 'none' }], { duration: ms, easing: 'ease' })
   }
 }
+
+/** How long the rows of a list loaded again take to slide into place (ms). */
+export const ROWS_IN_MS = 250
+
+/**
+ * After a list under the learner's finger was loaded again (a row removed, the order changed): its rows in
+ * `selector` slide into place, and until they are there they take no tap, so a second tap meant for the row that
+ * went never opens the row that took its place. Settles once they are in place.
+ */
+export function settleIn(selector: string): Promise<void> {
+  return new Promise((resolve) => {
+    nextFrame(() => {
+      const moves: Array<Promise<unknown>> = []
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (typeof el.animate !== 'function') continue
+        el.setAttribute('data-settle', '')
+        const move = el.animate([{ transform: 'translateY(8px)', opacity: 0.4 }, { transform: 'none', opacity: 1 }], { duration: ROWS_IN_MS, easing: 'ease-out' })
+        moves.push(move.finished.catch(() => undefined).then(() => el.removeAttribute('data-settle')))
+      }
+      void Promise.all(moves).then(() => resolve())
+    })
+  })
+}

@@ -36,6 +36,16 @@ let toastKind: 'toast' | 'loading' | null = null
 /** Ends the wait for the toast shown last; a toast that takes its place or a hide ends it too. */
 let endToast: (() => void) | null = null
 let toastGone: Promise<void> = Promise.resolve()
+let toastDrawn: Promise<void> = Promise.resolve()
+
+/** Runs `fn` once what was just put on the screen has been painted (two frames: render, then paint). */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => fn()))
+}
 
 function toastEnded(): void {
   endToast?.()
@@ -51,7 +61,17 @@ export function showToast(opts: ToastOptions): void {
   endToast = end
   const common = { message: opts.title, duration, forbidClick: !!opts.mask, className: 'tv-toast', onClose: end }
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-  withVant((v) => v.showToast({ ...common, type }))
+  let drawn!: () => void
+  toastDrawn = new Promise<void>((resolve) => (drawn = resolve))
+  withVant((v) => {
+    v.showToast({ ...common, type })
+    afterPaint(drawn)
+  })
+}
+
+/** Settles once the toast shown last is on the screen (at once when none was shown). */
+export function toastShown(): Promise<void> {
+  return toastDrawn
 }
 
 /** Settles when the toast shown last has closed (at once when none is open). */

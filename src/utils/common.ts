@@ -7,6 +7,7 @@ import {
   switchTab,
   navigateBack,
   parseUrl,
+  topPage,
 } from '@/platform/navigation'
 import { showToast, showModal as platformModal, showLoading, hideLoading, type ModalOptions } from '@/platform/ui'
 import { getNetworkType } from '@/platform/device'
@@ -34,6 +35,8 @@ export const PUSH_GUARD_MS = 300
 
 let pushGuard = false
 let lastPush = ''
+/** The page that was on top when the last push was made. */
+let pushedFrom: unknown = null
 let pushGuardTimer: ReturnType<typeof setTimeout> | null = null
 
 const ESCAPE_KEEP = /[A-Za-z0-9@*_+\-./]/
@@ -97,11 +100,13 @@ export function toUrl(url: string | null | undefined, type?: NavMode): void {
   else if (mode === 2) void switchTab({ url: target })
   else if (mode === 3) void reLaunch({ url: target })
   else {
-    // Within 300 ms of a push, a tap's push is a repeated tap and is dropped. A push the code starts on its
+    // Within 300 ms of a push, a tap's push on the page that pushed is a repeated tap and is dropped; a tap on the
+    // page that has opened since is the learner's first tap there and is served. A push the code starts on its
     // own (after an answer, a timer) is dropped only when it repeats the same page, so a redirect is never lost.
-    if (pushGuard && (isInUserTap() || target === lastPush)) return
+    if (pushGuard && ((isInUserTap() && topPage() === pushedFrom) || target === lastPush)) return
     pushGuard = true
     lastPush = target
+    pushedFrom = topPage()
     if (pushGuardTimer) clearTimeout(pushGuardTimer)
     pushGuardTimer = setTimeout(() => {
       pushGuard = false
@@ -497,5 +502,6 @@ export function resetCommonForTests(): void {
   pushGuardTimer = null
   pushGuard = false
   lastPush = ''
+  pushedFrom = null
   resetUserTapForTests()
 }

@@ -751,3 +751,28 @@ describe('early requests: sent ahead at start-up, taken by the first call that s
     expect(toasts).toEqual([])
   })
 })
+
+const { createTapGuard, resetTapWorkForTests } = await import('@/utils/tapGuard')
+
+describe('writes of a tap', () => {
+  let errors: MockInstance<typeof console.error>
+  beforeEach(() => {
+    resetTapWorkForTests()
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => errors.mockRestore())
+
+  const unguarded = () => errors.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith(request.UNGUARDED_WRITE))
+
+  it('a control\'s write sent outside every tap guard is reported, one inside a guard and a read are not', async () => {
+    const sent = (path: string) => new Promise<void>((resolve) => post(path, {}, () => resolve()))
+    await sent(User.SET_RECEIVE_MKT)
+    expect(unguarded()).toEqual([`${request.UNGUARDED_WRITE}: ${User.SET_RECEIVE_MKT}`])
+    await sent(User.GET_USER_INFO)
+    const guard = createTapGuard()
+    let inside!: Promise<void>
+    guard.run(() => (inside = sent(User.SET_RECEIVE_MKT)))
+    await inside
+    expect(unguarded()).toHaveLength(1)
+  })
+})

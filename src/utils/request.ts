@@ -6,6 +6,8 @@ import { getNetworkType, type NetworkType } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 import { reLaunch } from '@/platform/navigation'
 import { config } from '@/utils/config'
+import { isTapWrite } from '@/api/writes'
+import { tapWorkUnderWay } from '@/utils/tapGuard'
 import { aesDecode2, aesEncrypt, md5, signKey } from '@/utils/sign'
 import {
   CashKeys,
@@ -597,10 +599,19 @@ function contentTypeOf(jsonFlag: unknown): string {
 type CallArgs<S, F> = [path: string, params: RequestParams, success: S, fail?: F, jsonFlag?: boolean | string]
 type Callback = (value: never) => void
 
+export const UNGUARDED_WRITE = 'write without a tap guard'
+
+/** A control's write goes through the tap guard; one that does not would be done again by a second tap. */
+function checkGuarded(path: string): void {
+  if (isTapWrite(path) && !tapWorkUnderWay()) console.error(`${UNGUARDED_WRITE}: ${path}`)
+}
+
 /** A call sent with `method`; `unwrap` hands `success` the model or data instead of the whole envelope. */
 function caller(method: Method, unwrap: boolean) {
-  return (...[path, params, success, fail, jsonFlag = '']: CallArgs<Callback, Callback>): void =>
+  return (...[path, params, success, fail, jsonFlag = '']: CallArgs<Callback, Callback>): void => {
+    checkGuarded(path)
     sendRequest(method, contentTypeOf(jsonFlag), path, params, success as (v: unknown) => void, fail as ((v: unknown) => void) | undefined, unwrap)
+  }
 }
 
 /** POST; `success` gets the whole envelope (model decrypted), or a failure record. */

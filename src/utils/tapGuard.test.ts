@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { navState, resetNavigationForTests, type PageEntry } from '@/platform/navigation'
-import { HOLD_LIMIT_MS, createKeyedTapGuard, createTapGuard, pageLeft } from './tapGuard'
+import { HOLD_LIMIT_MS, SETTLE_MS, createKeyedTapGuard, createTapGuard, pageLeft, resetTapWorkForTests, tapWorkUnderWay } from './tapGuard'
 
 /** Work that ends when the test says so. */
 function heldWork() {
@@ -21,13 +21,16 @@ function heldWork() {
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('createTapGuard', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    resetTapWorkForTests()
+  })
   afterEach(() => vi.useRealTimers())
 
   it.each([
     ['the work ends', (w: ReturnType<typeof heldWork>) => w.finish()],
     ['the work fails', (w: ReturnType<typeof heldWork>) => w.fail(new Error('x'))],
-  ])('taps while the work runs do nothing; once %s the next tap starts new work', async (_, end) => {
+  ])('taps while the work runs do nothing; once %s and the settle has passed the next tap starts new work', async (_, end) => {
     const guard = createTapGuard()
     const w = heldWork()
     expect(guard.run(w.work)).toBe(true)
@@ -35,10 +38,16 @@ describe('createTapGuard', () => {
     expect(guard.run(w.work)).toBe(false)
     expect(w.started).toHaveBeenCalledTimes(1)
     expect(guard.held.value).toBe(true)
+    expect(tapWorkUnderWay()).toBe(true)
     end(w)
     await Promise.resolve()
     await Promise.resolve()
+    // The result is on the screen now; a finger's second tap still lands within the settle.
+    vi.advanceTimersByTime(SETTLE_MS - 1)
+    expect(guard.run(w.work)).toBe(false)
+    vi.advanceTimersByTime(1)
     expect(guard.held.value).toBe(false)
+    expect(tapWorkUnderWay()).toBe(false)
     expect(guard.run(w.work)).toBe(true)
     expect(w.started).toHaveBeenCalledTimes(2)
   })
@@ -65,6 +74,9 @@ describe('createTapGuard', () => {
 })
 
 describe('createKeyedTapGuard', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
   it('a row held by its work leaves the other rows free', async () => {
     const guard = createKeyedTapGuard<number>()
     const a = heldWork()
@@ -74,7 +86,9 @@ describe('createKeyedTapGuard', () => {
     expect(guard.run(1, a.work)).toBe(false)
     expect([...guard.held.value]).toEqual([1, 2])
     a.finish()
-    await settle()
+    await Promise.resolve()
+    await Promise.resolve()
+    vi.advanceTimersByTime(SETTLE_MS)
     expect(guard.isHeld(1)).toBe(false)
     expect(guard.isHeld(2)).toBe(true)
     expect(guard.run(1, a.work)).toBe(true)

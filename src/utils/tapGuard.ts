@@ -1,8 +1,10 @@
-// One tap, one piece of work. A tap takes the guard and holds it until the page is done with what the tap
-// started (the answer came and the page left, the toast went, the changed row was drawn), so a second tap
-// meanwhile does nothing; once the work is done the button takes taps again.
+// One tap, one piece of work. A tap takes the guard and holds it until the page shows what the tap started (the
+// next page is open, the new state is painted, the refusal's or failure's message is on the screen), so a second
+// tap meanwhile does nothing; a short settle after that, the button takes taps again. While it holds, the tapped
+// control looks held. Every tap that writes goes through a guard: the request layer says so when one does not.
 import { ref, watch, type Ref } from 'vue'
 import { topPage } from '@/platform/navigation'
+import { holdTappedControl } from '@/platform/userTap'
 
 /** The work a tap starts; the guard is held until its promise settles (at once for work that returns nothing). */
 export type TapWork = () => Promise<unknown> | void
@@ -10,24 +12,52 @@ export type TapWork = () => Promise<unknown> | void
 /** Work that never settles (a page that cannot open) frees its button after this long. */
 export const HOLD_LIMIT_MS = 15000
 
+/**
+ * After the result is on the screen the button stays held this long more: a finger's second tap lands within it,
+ * a learner who taps again on purpose a second later is served.
+ */
+export const SETTLE_MS = 450
+
+let worksUnderWay = 0
+
+/** Whether some tap's work holds its guard now: a write sent outside every one was not started through a guard. */
+export function tapWorkUnderWay(): boolean {
+  return worksUnderWay > 0
+}
+
+export function resetTapWorkForTests(): void {
+  worksUnderWay = 0
+}
+
 function hold(work: TapWork, release: () => void): void {
+  const unmark = holdTappedControl()
+  worksUnderWay++
+  let done = false
+  const end = (settle: number): void => {
+    if (done) return
+    done = true
+    clearTimeout(limit)
+    const free = (): void => {
+      worksUnderWay--
+      unmark()
+      release()
+    }
+    if (settle > 0) setTimeout(free, settle)
+    else free()
+  }
+  const limit = setTimeout(() => end(0), HOLD_LIMIT_MS)
   let result: Promise<unknown> | void
   try {
     result = work()
   } catch (err) {
-    release()
+    end(0)
     throw err
   }
-  if (!result) return release()
-  let done = false
-  const end = (): void => {
-    if (done) return
-    done = true
-    clearTimeout(limit)
-    release()
-  }
-  const limit = setTimeout(end, HOLD_LIMIT_MS)
-  result.then(end, end)
+  if (!result) return end(0)
+  result.then(
+    () => end(SETTLE_MS),
+    () => end(SETTLE_MS),
+  )
 }
 
 export interface TapGuard {

@@ -68,7 +68,10 @@ export async function scrollToEnd(inList: Locator): Promise<void> {
 
 // Each worker runs its own stand-in (with the test hooks, over the built app) on a free port, so workers
 // never share server state; a test's `app` resets it first.
-export const test = base.extend<{ app: Page }, { standIn: RunningServer }>({
+/** What the request layer says on the console when a control's write was sent outside every tap guard. */
+const UNGUARDED_WRITE = 'write without a tap guard'
+
+export const test = base.extend<{ app: Page; guardedWrites: void }, { standIn: RunningServer }>({
   standIn: [
     async ({}, use) => {
       // Loaded through tsx, as `npm start` runs it (the stand-in's modules import JSON data plainly).
@@ -87,5 +90,18 @@ export const test = base.extend<{ app: Page }, { standIn: RunningServer }>({
     await resetServer(page)
     await use(page)
   },
+  // Every journey checks that each write a tap made went through the tap guard: a write outside it would be done
+  // again by a quick second tap.
+  guardedWrites: [
+    async ({ page }, use) => {
+      const unguarded: string[] = []
+      page.on('console', (msg) => {
+        if (msg.type() === 'error' && msg.text().startsWith(UNGUARDED_WRITE)) unguarded.push(msg.text())
+      })
+      await use()
+      expect(unguarded, 'writes sent without the tap guard').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 export { expect }

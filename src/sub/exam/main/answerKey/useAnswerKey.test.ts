@@ -1,3 +1,4 @@
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -29,6 +30,8 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
 
 let api: HeldRequests
 let dialogCalls: DialogOptions[]
+/** A finger's second tap lands within the guard's settle after the result shows; a later tap is served. */
+const settleTap = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
 const card = { show: vi.fn() }
 
 function question(id: number, over: Record<string, unknown> = {}) {
@@ -194,6 +197,7 @@ describe('favourites', () => {
     expect(first.collectId).toBe(5501)
     expect(page.cAsk.value?.collectId).toBe(0)
     await flushPromises()
+    await settleTap()
     page.toQue(0)
     page.updateCollect()
     expect(api.sent(Exam.CANCEL_COLLECT)).toEqual([{ id: 5501 }])

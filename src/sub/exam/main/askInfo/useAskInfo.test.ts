@@ -1,3 +1,4 @@
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -18,6 +19,8 @@ vi.mock('@/utils/common', async (importOriginal) => ({
 }))
 vi.mock('@/utils/bus/examHelper', () => ({ toVip: vi.fn() }))
 vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
+/** A finger's second tap lands within the guard's settle after the result shows; a later tap is served. */
+const settleTap = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
 // The star's change is drawn when the test says so.
 const drawing = vi.hoisted(() => ({ done: [] as Array<() => void> }))
 vi.mock('@/platform/drawn', () => ({ whenDrawn: () => new Promise<void>((resolve) => drawing.done.push(resolve)) }))
@@ -116,6 +119,9 @@ describe('favourite', () => {
     drawing.done.shift()!()
     await flushPromises()
     page.updateCollect()
+    expect(api.sent(Exam.CANCEL_COLLECT)).toEqual([])
+    await settleTap()
+    page.updateCollect()
     expect(api.sent(Exam.CANCEL_COLLECT)).toEqual([{ id: 5601 }])
   })
 
@@ -128,6 +134,7 @@ describe('favourite', () => {
     expect(toVip).toHaveBeenCalledWith(28606, '')
     expect(page.ask.value?.collectId).toBe(0)
     await flushPromises()
+    await settleTap()
     page.updateCollect()
     api.answer(Exam.ADD_COLLECT, { resultCode: 'FAIL', resultMsg: '收藏失败' })
     expect(layer.info).toHaveBeenCalledWith('收藏失败')

@@ -1,3 +1,4 @@
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
@@ -31,6 +32,8 @@ vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
 // The favourite's new star counts as drawn at once.
 vi.mock('@/platform/drawn', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/drawn')>()), whenDrawn: () => Promise.resolve() }))
 
+/** A finger's second tap lands within the guard's settle after the result shows; a later tap is served. */
+const settleTap = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
 const BOOK = {
   id: 501,
   materialTitle: '精讲',
@@ -112,6 +115,7 @@ describe('the e-book page', () => {
     page.collect()
     expect(layer.info).not.toHaveBeenCalled()
     await flushPromises()
+    await settleTap()
     page.collect()
     expect(layer.info).toHaveBeenCalledWith('您已收藏')
     expect(api.sent(Exam.ADD_COLLECT)).toHaveLength(1)

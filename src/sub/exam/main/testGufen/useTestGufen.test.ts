@@ -1,3 +1,4 @@
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { Exam } from '@/api'
@@ -499,7 +500,7 @@ describe('back, collect, purchase and settings', () => {
     ])
     expect(tapped.collectId).toBe(95123)
     expect(page.paperList.value[1].collectId).toBeUndefined()
-    await settle()
+    await settle(SETTLE_MS)
     page.setCurrentIndex(0, true)
     page.updateCollect()
     held.shift()!()

@@ -2,7 +2,9 @@
 // links and agreements, and the log-out.
 import { reactive } from 'vue'
 import { User } from '@/api'
-import { post } from '@/utils/request'
+import { post, type ApiResult } from '@/utils/request'
+import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
+import { toastShown } from '@/platform/ui'
 import { CashKeys, getCash, getUserInfo, isLogin, isLoginSync, setCash } from '@/utils/cache'
 import { layer, toUrlTitled } from '@/utils/common'
 import { getMenus, toProtocol, type MenuItem } from '@/utils/bus/configHelper'
@@ -37,7 +39,6 @@ export interface SetUpState {
   isOpenMkNotice: boolean
   isCloseWifiDown: boolean
   isOpenGxtj: boolean
-  busy: Record<string, boolean>
 }
 
 export function useSetUpPage(checkUpdata: () => void) {
@@ -50,8 +51,9 @@ export function useSetUpPage(checkUpdata: () => void) {
     isOpenMkNotice: false,
     isCloseWifiDown: false,
     isOpenGxtj: false,
-    busy: {},
   })
+  // A server switch takes no tap until its answer has been shown, so a second tap never turns it back.
+  const switching = createKeyedTapGuard<SwitchType>()
 
   function onLoad(): void {
     state.version = getAppVersion()
@@ -125,7 +127,7 @@ export function useSetUpPage(checkUpdata: () => void) {
     operateUrl(item)
   }
 
-  /** One request per switch at a time. */
+  /** The two local switches flip at once; a server switch flips once its answer says so. */
   function toggle(type: SwitchType): void {
     if (type === 'wifi') {
       state.isCloseWifiDown = !state.isCloseWifiDown
@@ -137,24 +139,24 @@ export function useSetUpPage(checkUpdata: () => void) {
       setCash(CashKeys.IS_OPEN_GXTJ, state.isOpenGxtj)
       return
     }
-    if (!isLoginSync(true) || state.busy[type]) return
-    state.busy[type] = true
-    if (type === 'notice') {
-      post(state.isOpen ? User.USER_CLOSE_APP_SEND_MSG : User.USER_OPEN_APP_SEND_MSG, {}, (answer) => {
-        state.busy[type] = false
+    if (!isLoginSync(true)) return
+    switching.run(type, async () => {
+      if (type === 'notice') {
+        const answer = await answerOf<ApiResult>((done) => post(state.isOpen ? User.USER_CLOSE_APP_SEND_MSG : User.USER_OPEN_APP_SEND_MSG, {}, done))
         if (answer.model === true) {
           state.isOpen = !state.isOpen
           layer.info('设置成功')
         } else if (typeof answer.resultMsg === 'string' && answer.resultMsg) layer.info(answer.resultMsg)
-      })
-      return
-    }
-    post(User.SET_RECEIVE_MKT, { receiveMkt: state.isOpenMkNotice ? 'N' : 'Y' }, (answer) => {
-      state.busy[type] = false
+        else return
+        return toastShown()
+      }
+      const answer = await answerOf<ApiResult>((done) => post(User.SET_RECEIVE_MKT, { receiveMkt: state.isOpenMkNotice ? 'N' : 'Y' }, done))
       if (answer.resultCode === 'SUCCESS') {
         layer.info('设置成功')
         state.isOpenMkNotice = !state.isOpenMkNotice
-      }
+      } else if (typeof answer.resultMsg === 'string' && answer.resultMsg) layer.info(answer.resultMsg)
+      else return
+      return toastShown()
     })
   }
 

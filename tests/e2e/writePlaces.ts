@@ -1,0 +1,37 @@
+// Where a learner finds the app's write controls: for each page that holds some, the taps from a fresh browser
+// that reach it, and the controls (by their `data-write` mark) found there, with what a learner does around the
+// two taps (fills the form first, answers the dialog after). The double-tap journey walks this table; its
+// coverage check fails when a template marks a control that no place here reaches.
+import type { Page } from '@playwright/test'
+import { freshLogin, openSettings } from './journeyKit'
+
+export interface ControlStep {
+  /** The control's `data-write` mark as the template writes it. */
+  write: string
+  /** Which of the controls with this mark (the first unless told). */
+  nth?: number
+  /** What the learner does before the taps (fills in the form). */
+  before?(page: Page): Promise<void>
+  /** What the learner does after the taps before anything is written (answers the dialog). */
+  after?(page: Page): Promise<void>
+  /** The write leads away from the page (or changes it for good): the place is reached again for the next control. */
+  leaves?: boolean
+}
+
+export interface WritePlace {
+  name: string
+  /** From a fresh browser: the taps that reach the page, ending once it shows its controls. */
+  reach(page: Page): Promise<void>
+  controls: ControlStep[]
+}
+
+export const WRITE_PLACES: WritePlace[] = [
+  {
+    name: '设置',
+    reach: async (page) => {
+      await freshLogin(page)
+      await openSettings(page)
+    },
+    controls: [{ write: 'User.USER_OPEN_APP_SEND_MSG User.USER_CLOSE_APP_SEND_MSG' }, { write: 'User.SET_RECEIVE_MKT' }],
+  },
+]
