@@ -50,8 +50,8 @@ export const ROWS_IN_MS = 250
 
 /**
  * After a list under the learner's finger was loaded again (a row removed, the order changed): its rows in
- * `selector` slide into place, and until they are there they take no tap, so a second tap meant for the row that
- * went never opens the row that took its place. Settles once they are in place.
+ * `selector` slide into place, so the learner sees the list change. Settles once they are in place; a tap's work
+ * that reloaded the list waits for it before its control takes taps again.
  */
 export function settleIn(selector: string): Promise<void> {
   return new Promise((resolve) => {
@@ -59,9 +59,8 @@ export function settleIn(selector: string): Promise<void> {
       const moves: Array<Promise<unknown>> = []
       for (const el of document.querySelectorAll<HTMLElement>(selector)) {
         if (typeof el.animate !== 'function') continue
-        el.setAttribute('data-settle', '')
         const move = el.animate([{ transform: 'translateY(8px)', opacity: 0.4 }, { transform: 'none', opacity: 1 }], { duration: ROWS_IN_MS, easing: 'ease-out' })
-        moves.push(move.finished.catch(() => undefined).then(() => el.removeAttribute('data-settle')))
+        moves.push(move.finished.catch(() => undefined))
       }
       void Promise.all(moves).then(() => resolve())
     })

@@ -1,12 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { holdTappedControl, isInUserTap, resetUserTapForTests } from './userTap'
-
-/** An element whose own animations are `running` (an end time of Infinity stands for an endless spinner). */
-function withAnimations(el: Element, animations: Array<{ playState: string; endTime: number }>): void {
-  Object.defineProperty(el, 'getAnimations', {
-    value: () => animations.map((a) => ({ playState: a.playState, effect: { getComputedTiming: () => ({ endTime: a.endTime }) } })),
-  })
-}
+import { afterEach, describe, expect, it } from 'vitest'
+import { REPEAT_MS, REPEAT_PX, holdTappedControl, isInUserTap, isRepeatOnAnother, resetUserTapForTests, type Press } from './userTap'
 
 function mount(html: string): HTMLElement {
   const root = document.createElement('div')
@@ -20,23 +13,24 @@ afterEach(() => {
   resetUserTapForTests()
 })
 
-describe('taps on what has not settled', () => {
+describe('a finger tapping again on the spot', () => {
+  const buy = document.createElement('button')
+  const payWay = document.createElement('div')
+  const first: Press = { at: 1000, x: 200, y: 800, control: buy }
+  const again = (dt: number, dx: number): Press => ({ at: 1000 + dt, x: 200 + dx, y: 800, control: null })
+
   it.each([
-    ['a sheet sliding in', 'van-popup', [{ playState: 'running', endTime: 300 }], false],
-    ['a sheet that is in place', 'van-popup', [{ playState: 'finished', endTime: 300 }], true],
-    ['a sheet with only an endless spinner in its own animations', 'van-popup', [{ playState: 'running', endTime: Infinity }], true],
-    ['the overlay of a dialog fading in', 'van-overlay', [{ playState: 'running', endTime: 200 }], false],
-    ['a row sliding to its new place', 'row', [{ playState: 'running', endTime: 500 }], false],
-    ['a plain box with a colour transition (not something that moves into place)', 'plain', [{ playState: 'running', endTime: 200 }], true],
-  ])('a tap on a button inside %s (%s)', (_, kind, animations, taken) => {
-    const attrs = kind === 'row' ? 'data-key="7"' : `class="${kind}"`
-    const root = mount(`<div ${attrs}><button>支付宝支付</button></div>`)
-    withAnimations(root.firstElementChild!, animations)
-    const onTap = vi.fn()
-    const button = root.querySelector('button')!
-    button.addEventListener('click', onTap)
-    button.click()
-    expect(onTap, taken ? 'taken' : 'dropped').toHaveBeenCalledTimes(taken ? 1 : 0)
+    ['50 ms later on the row of the sheet that slid in under it', again(50, 0), payWay, true],
+    ['200 ms later, a little beside, on that row', again(200, REPEAT_PX - 1), payWay, true],
+    ['on the same control (a quick second tap the control itself deals with)', again(50, 0), buy, false],
+    ['later than a finger taps twice', again(REPEAT_MS + 1, 0), payWay, false],
+    ['elsewhere on the screen', again(100, REPEAT_PX + 5), payWay, false],
+  ])('%s: dropped %s', (_, now, control, dropped) => {
+    expect(isRepeatOnAnother(now, first, control)).toBe(dropped)
+  })
+
+  it('a first tap (no press before it) is never dropped', () => {
+    expect(isRepeatOnAnother(first, null, payWay)).toBe(false)
   })
 })
 

@@ -2,18 +2,20 @@
 // - whether the code runs for a tap (or key press): true from the event's dispatch until the end of that task, so
 //   navigation started later (after an answer or a timer) runs outside every tap;
 // - which control the tap was on, so work that holds it can show it held;
-// - taps on something still moving into place (a sheet, a dialog, a pop-up sliding in, a list whose rows slide or
-//   were just replaced) are dropped: a finger's second tap, meant for the button that opened it, would otherwise
-//   choose a row of it or close it.
+// - a finger's quick second tap that lands on another control than its first is dropped: what is there now (a
+//   sheet, a dialog, a pop-up, the row that took a removed row's place, the page beneath a closed editor, the
+//   next page) appeared under the finger after the first tap, and the second tap was meant for the first control.
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click', 'keydown'] as const
 
-/** What moves into place on the screen and takes no tap until it is there: overlays, pop-ups, moving rows. */
-export const SETTLING =
-  '.van-popup, .van-overlay, .van-dialog, .van-action-sheet, .tv-popup, .tv-popup__box, .tv-popup__mask, [data-key], [data-settle]'
+/** A second tap this soon after the first (ms) and this near it (px) is the same finger tapping again. */
+export const REPEAT_MS = 450
+export const REPEAT_PX = 20
+/** A click this long after the last press belongs to no press of the finger (ms). */
+const CLICK_OF_PRESS_MS = 1500
 
 /** The controls a tap can hold, innermost first: one marked as a write, else a button-like element. */
 const CONTROL =
-  '[data-write], button, [role="button"], [role="switch"], [role="tab"], a, .van-switch, .van-button, .van-cell, .van-action-sheet__item, .van-checkbox, .van-radio'
+  '[data-write], button, [role="button"], [role="switch"], [role="tab"], [role="option"], a, input, textarea, label, .van-switch, .van-button, .van-cell, .van-action-sheet__item, .van-checkbox, .van-radio, .van-overlay'
 
 let inTap = false
 let clearTimer: ReturnType<typeof setTimeout> | null = null
@@ -29,29 +31,47 @@ function markTap(e: Event): void {
   }, 0)
 }
 
-/** Whether `el` is still moving into place: an animation or transition of its own with an end is running. */
-function moving(el: Element): boolean {
-  if (typeof el.getAnimations !== 'function') return false
-  return el.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+function controlOf(target: Element): Element {
+  return target.closest(CONTROL) ?? target
 }
 
-/** Whether a tap on `target` lands on something that has not settled on the screen yet. */
-export function landsUnsettled(target: Element | null): boolean {
-  for (let el = target; el; el = el.parentElement) {
-    if (el.matches(SETTLING) && moving(el)) return true
-  }
-  return false
+export interface Press {
+  at: number
+  x: number
+  y: number
+  control: Element | null
 }
 
-function dropUnsettled(e: Event): void {
-  if (!(e.target instanceof Element) || !landsUnsettled(e.target)) return
+/** The last two presses: the one under way and the one before it. */
+let press: Press | null = null
+let pressBefore: Press | null = null
+
+function notePress(e: PointerEvent): void {
+  if (!e.isPrimary) return
+  pressBefore = press
+  press = { at: e.timeStamp, x: e.clientX, y: e.clientY, control: e.target instanceof Element ? controlOf(e.target) : null }
+}
+
+/** Whether the press under way repeats the one before on the spot and lands on another control than that one did. */
+export function isRepeatOnAnother(now: Press | null, before: Press | null, control: Element): boolean {
+  if (!now || !before || !before.control) return false
+  if (now.at - before.at > REPEAT_MS || Math.hypot(now.x - before.x, now.y - before.y) > REPEAT_PX) return false
+  return control !== before.control
+}
+
+function dropRepeat(e: Event): void {
+  // Only the finger's own clicks: a click the code makes (a file input opened for a tap) is never dropped, nor a
+  // click that belongs to no recent press (a key press).
+  if (!e.isTrusted || !(e.target instanceof Element) || !press || e.timeStamp - press.at > CLICK_OF_PRESS_MS) return
+  if (!isRepeatOnAnother(press, pressBefore, controlOf(e.target))) return
   e.stopImmediatePropagation()
   e.preventDefault()
 }
 
 if (typeof window !== 'undefined') {
   for (const type of TAP_EVENTS) window.addEventListener(type, markTap, { capture: true, passive: true })
-  window.addEventListener('click', dropUnsettled, { capture: true })
+  window.addEventListener('pointerdown', notePress, { capture: true, passive: true })
+  window.addEventListener('click', dropRepeat, { capture: true })
 }
 
 export function isInUserTap(): boolean {
@@ -87,4 +107,6 @@ export function resetUserTapForTests(): void {
   clearTimer = null
   inTap = false
   tapTarget = null
+  press = null
+  pressBefore = null
 }

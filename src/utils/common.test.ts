@@ -209,6 +209,15 @@ describe('toUrl', () => {
       ])
     })
 
+    it('a tap on the page that has opened since the push is the first tap there and is served', () => {
+      tap(() => toUrl('/sub/my/main/setUp/setUp'))
+      // The settings page is on top now; the learner taps one of its rows 100 ms after the first tap.
+      nav.navState.stack = [{ id: 99, route: '/sub/my/main/setUp/setUp' } as unknown as nav.PageEntry]
+      vi.advanceTimersByTime(100)
+      tap(() => toUrl('/sub/souti/main/wantFeed/wantFeed'))
+      expect(navCalls().map(([, u]) => u)).toEqual(['/sub/my/main/setUp/setUp', '/sub/souti/main/wantFeed/wantFeed'])
+    })
+
     it('a dropped push does not extend the guard', () => {
       tap(() => toUrl('/sub/exam/main/test/test?n=1'))
       vi.advanceTimersByTime(200)
