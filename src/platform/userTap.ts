@@ -2,13 +2,14 @@
 // - whether the code runs for a tap (or key press): true from the event's dispatch until the end of that task, so
 //   navigation started later (after an answer or a timer) runs outside every tap;
 // - which control the tap was on, so work that holds it can show it held;
-// - a finger's quick second tap that lands on another control than its first is dropped: what is there now (a
-//   sheet, a dialog, a pop-up, the row that took a removed row's place, the page beneath a closed editor, the
-//   next page) appeared under the finger after the first tap, and the second tap was meant for the first control.
+// - a finger's quick second tap that lands on another control of the same page than its first is dropped: what is
+//   there now (a sheet, a dialog, a pop-up, the row that took a removed row's place, the button beneath a closed
+//   editor) appeared under the finger after the first tap, and the second tap was meant for the first control.
+//   A page that the first tap opened takes its first tap at once.
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click', 'keydown'] as const
 
 /** A second tap this soon after the first (ms) and this near it (px) is the same finger tapping again. */
-export const REPEAT_MS = 450
+export const REPEAT_MS = 300
 export const REPEAT_PX = 20
 /** A click this long after the last press belongs to no press of the finger (ms). */
 const CLICK_OF_PRESS_MS = 1500
@@ -42,6 +43,11 @@ export interface Press {
   control: Element | null
 }
 
+/** The page a control is drawn on; sheets and dialogs drawn over the app belong to none. */
+function pageOf(el: Element): Element | null {
+  return el.closest('.tv-page')
+}
+
 /** The last two presses: the one under way and the one before it. */
 let press: Press | null = null
 let pressBefore: Press | null = null
@@ -52,11 +58,16 @@ function notePress(e: PointerEvent): void {
   press = { at: e.timeStamp, x: e.clientX, y: e.clientY, control: e.target instanceof Element ? controlOf(e.target) : null }
 }
 
-/** Whether the press under way repeats the one before on the spot and lands on another control than that one did. */
+/**
+ * Whether the press under way repeats the one before on the spot and lands on another control than that one did,
+ * other than one of a page that opened since.
+ */
 export function isRepeatOnAnother(now: Press | null, before: Press | null, control: Element): boolean {
   if (!now || !before || !before.control) return false
   if (now.at - before.at > REPEAT_MS || Math.hypot(now.x - before.x, now.y - before.y) > REPEAT_PX) return false
-  return control !== before.control
+  if (control === before.control) return false
+  const page = pageOf(control)
+  return !page || page === pageOf(before.control)
 }
 
 function dropRepeat(e: Event): void {
