@@ -8,8 +8,11 @@
 //   A page that the first tap opened takes its first tap at once.
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click', 'keydown'] as const
 
-/** A second tap this soon after the first (ms) and this near it (px) is the same finger tapping again. */
-export const REPEAT_MS = 300
+/**
+ * A second tap this soon after the first (ms) and this near it (px) is the same finger tapping again. A sheet or
+ * dialog slides in over 300 ms: a learner who taps a control of it has seen it arrive, later than this.
+ */
+export const REPEAT_MS = 270
 export const REPEAT_PX = 20
 /** A click this long after the last press belongs to no press of the finger (ms). */
 const CLICK_OF_PRESS_MS = 1500

@@ -3,7 +3,8 @@
 // two taps (fills the form first, answers the dialog after). The double-tap journey walks this table; its
 // coverage check fails when a template marks a control that no place here reaches.
 import type { Page } from '@playwright/test'
-import { freshLogin, openSettings } from './journeyKit'
+import { expect } from '@playwright/test'
+import { afterGuard, freshLogin, openSettings, route, visible } from './journeyKit'
 
 export interface ControlStep {
   /** The control's `data-write` mark as the template writes it. */
@@ -33,5 +34,22 @@ export const WRITE_PLACES: WritePlace[] = [
       await openSettings(page)
     },
     controls: [{ write: 'User.USER_OPEN_APP_SEND_MSG User.USER_CLOSE_APP_SEND_MSG' }, { write: 'User.SET_RECEIVE_MKT' }],
+  },
+  {
+    name: '编辑题库',
+    reach: async (page) => {
+      await freshLogin(page)
+      await afterGuard(page)
+      await visible(page).getByText('编辑题库', { exact: true }).tap()
+      await expect.poll(() => route(page)).toContain('/editQue/editQue')
+      await expect(visible(page).getByTestId('upload-card').first()).toBeVisible()
+    },
+    controls: [
+      {
+        write: 'Exam.USER_UPLOAD_DELETE Exam.CANCEL_ATTEND_EXAM',
+        before: (page) => visible(page).getByTestId('upload-card').filter({ hasText: '我的笔记题库' }).tap(),
+        leaves: true,
+      },
+    ],
   },
 ]

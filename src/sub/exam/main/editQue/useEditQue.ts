@@ -5,6 +5,8 @@ import { Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
 import { getExamClass, isLoginSync } from '@/utils/cache'
 import { layer } from '@/utils/common'
+import { createTapGuard, pageLeft } from '@/utils/tapGuard'
+import { toastShown } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import { isRecord, queryId, sameId, shortTime } from '../ownBank/ownBank'
 
@@ -73,11 +75,12 @@ export function useEditQue() {
     attendExamList.value = attendExamList.value.filter((a) => a !== exam)
   }
 
-  async function confirm(): Promise<void> {
-    if (isConfirming.value) return
+  // "完成" holds until its result shows: the failure's message on screen, or the page gone back.
+  const confirming = createTapGuard(isConfirming)
+
+  function confirm(): void {
     if (!isLoginSync(false)) return void navigateBack()
-    isConfirming.value = true
-    try {
+    confirming.run(async () => {
       const banks = [...myClassIds.value]
       const follows = [...ids.value]
       const deleted = banks.length ? await postEnvelope(Exam.USER_UPLOAD_DELETE, { pks: banks }) : null
@@ -85,19 +88,22 @@ export function useEditQue() {
       if (deleted?.resultCode === 'SUCCESS') myClassIds.value = myClassIds.value.filter((id) => !banks.includes(id))
       const cancelled = follows.length ? await postEnvelope(Exam.CANCEL_ATTEND_EXAM, { ids: follows }) : null
       if (cancelled?.resultCode === 'SUCCESS') ids.value = ids.value.filter((id) => !follows.includes(id))
-      if (!deleted && !cancelled) return void navigateBack()
+      const left = pageLeft()
+      if (!deleted && !cancelled) {
+        void navigateBack()
+        return left
+      }
       const failedCancel = cancelled && cancelled.resultCode !== 'SUCCESS'
       const failedDelete = deleted && deleted.resultCode !== 'SUCCESS'
       if (failedCancel || failedDelete) {
         const text = (failedCancel ? cancelled!.resultMsg ?? '' : '') + (failedDelete ? deleted!.resultMsg ?? '' : '')
         layer.info(text || '操作失败')
-        return
+        return toastShown()
       }
       layer.success('操作成功')
       setTimeout(() => void navigateBack(), BACK_DELAY_MS)
-    } finally {
-      isConfirming.value = false
-    }
+      return left
+    })
   }
 
   return { myClassList, attendExamList, myClassIds, ids, isConfirming, loadData, removeMyClassItem, removeItem, confirm }
