@@ -1,5 +1,5 @@
 import { test, expect, topRoute } from './fixtures'
-import { failNext, openAs, requests, toast } from './ownbankKit'
+import { cachedExamClass, failNext, openAs, requests, toast } from './ownbankKit'
 
 const SAVE = 'exam/userupload/saveUserTikuByAsk'
 
@@ -26,10 +26,9 @@ test.describe('text batch import', () => {
     expect(askList[2]).toEqual({ title: '地球是太阳系中最大的行星（）？', questionType: 2, option: { Y: '正确', N: '错误' }, strAnswerList: ['N'] })
     expect(askList[3].strAnswerList).toEqual(['东北平原', '华北平原', '长江中下游平原'])
     expect(askList[4].questionType).toBe(3)
-    // the bank was not the current one: it becomes current and its home follows
-    await expect.poll(() => topRoute(app)).toBe('/pages/main/exam/tkIndex/tkIndex')
-    await expect(app.getByTestId('tk-name')).toHaveText('我的笔记题库')
-    await expect(app.getByText('共8题')).toBeVisible()
+    // the bank was not the current one: the bank switcher follows, and the current subject stays
+    await expect.poll(() => topRoute(app)).toBe('/sub/exam/main/switchQue/switchQue')
+    expect(await cachedExamClass(app)).toMatchObject({ tikuType: 'system', tclassName: '政治' })
   })
 
   test('with a lost login there is no success and no next page; nothing typed is lost', async ({ app }) => {

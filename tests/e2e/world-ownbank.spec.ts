@@ -53,11 +53,24 @@ async function createBank(page: Page, name: string): Promise<void> {
 /** A forward navigation within 300 ms of the last one is ignored (as on a phone): a tap waits that long. */
 const settle = (page: Page) => page.waitForTimeout(350)
 
+/** From the bank switcher a save led to: the back key to the upload page, and its "查看个人题库". */
+async function openChooserFromUpload(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && !(await route(page))?.includes('/perAdd/perAdd'); i++) {
+    await page.goBack()
+    await settle(page)
+  }
+  await expect.poll(() => route(page)).toContain('/perAdd/perAdd')
+  await top(page).getByText('查看个人题库').tap()
+  await expect.poll(() => route(page)).toContain('/personChoose/personChoose')
+  await expect(top(page).getByTestId('bank-row').first()).toBeVisible()
+  await settle(page)
+}
+
 async function ownTool(page: Page, icon: string): Promise<void> {
   await top(page).getByTestId('tk-own-grid').locator(`[data-icon="${icon}"]`).tap()
 }
 
-test('own bank: create, import five, the chooser, the index and its settings, practise, search, edit; a document lands on its bank', async ({ browser }) => {
+test('own bank: create, import five, the chooser, the index and its settings, practise, search, edit; a document fills its bank', async ({ browser }) => {
   test.setTimeout(150_000)
   const context = await browser.newContext()
   const page = await context.newPage()
@@ -76,12 +89,10 @@ test('own bank: create, import five, the chooser, the index and its settings, pr
   await page.getByRole('button', { name: '确认提交' }).tap()
   await expect(toast(page, '操作成功！')).toBeVisible()
 
-  // The learner lands on the new bank; the chooser lists it with its five questions.
-  await expect.poll(() => route(page)).toContain('/tkIndex/tkIndex')
-  await expect(top(page).getByTestId('tk-name')).toHaveText('期末冲刺')
-  await settle(page)
-  await top(page).getByRole('button', { name: '切换题库' }).tap()
-  await expect.poll(() => route(page)).toContain('/personChoose/personChoose')
+  // The new bank is not the current one: the bank switcher follows; back on the upload page, the chooser lists
+  // the bank with its five questions.
+  await expect.poll(() => route(page)).toContain('/switchQue/switchQue')
+  await openChooserFromUpload(page)
   const row = top(page).getByTestId('bank-row').filter({ hasText: '期末冲刺' })
   await expect(row).toContainText('共5题')
   await row.tap()
@@ -150,7 +161,7 @@ test('own bank: create, import five, the chooser, the index and its settings, pr
   await expect(top(page).getByTestId('question-row').filter({ hasText: '我国第一长河是哪条？' })).toHaveCount(1)
   await expect(top(page).getByTestId('question-row').filter({ hasText: '我国最长的河流' })).toHaveCount(0)
 
-  // A document upload into another new bank lands on that bank: back to the index, home, the me tab.
+  // A document upload into another new bank fills that bank: back to the index, home, the me tab.
   await top(page).getByAltText('返回').tap()
   await expect.poll(() => route(page)).toContain('/tkIndex/tkIndex')
   // The settings sheet stays open under the pages it opened.
@@ -167,6 +178,9 @@ test('own bank: create, import five, the chooser, the index and its settings, pr
   await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('1.第一题的题干\n答案:甲\n2.第二题的题干\n答案:乙\n', 'utf8') })
   await page.getByRole('button', { name: '确认提交' }).tap()
   await expect(toast(page, '文件上传成功')).toBeVisible()
+  await expect.poll(() => route(page)).toContain('/switchQue/switchQue')
+  await openChooserFromUpload(page)
+  await top(page).getByTestId('bank-row').filter({ hasText: '文档题库' }).tap()
   await expect.poll(() => route(page)).toContain('/tkIndex/tkIndex')
   await expect(top(page).getByTestId('tk-name')).toHaveText('文档题库')
   await expect(top(page).getByText('共2题')).toBeVisible()

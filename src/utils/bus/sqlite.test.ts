@@ -4,7 +4,7 @@ import { afterFirstPaint } from '@/platform/paint'
 import { resetCacheForTests, setCash } from '@/utils/cache'
 import { resetGlobalData } from '@/utils/globalData'
 import * as layer from './sqliteLayer'
-import { closeComDB, initDB, resetSqliteFacadeForTests } from './sqlite'
+import { closeComDB, initDB, resetSqliteFacadeForTests, whenSynced } from './sqlite'
 
 vi.mock('./sqliteLayer', () => ({ initDB: vi.fn(async () => undefined), closeComDB: vi.fn(async () => true) }))
 vi.mock('@/platform/paint', () => ({ afterFirstPaint: vi.fn((fn: () => void) => fn()), markTime: vi.fn() }))
@@ -45,5 +45,21 @@ describe('the launch sync', () => {
     initDB()
     await flush()
     expect(layer.initDB).toHaveBeenCalledTimes(2)
+  })
+
+  it('a page waiting for the copy waits for the launch sync too', async () => {
+    setCash('USER_INFO', { userId: 1001, token: 't' })
+    localStorage.setItem('tv.sqlite._doc/brimwell.db', '1')
+    let end!: () => void
+    vi.mocked(layer.initDB).mockImplementationOnce(() => new Promise<void>((r) => (end = r)))
+    initDB({ globalData: { isRefreshQuest: false } })
+    let waited = false
+    void whenSynced().then(() => (waited = true))
+    await flush()
+    expect(layer.initDB).toHaveBeenCalledTimes(1)
+    expect(waited).toBe(false)
+    end()
+    await flush()
+    expect(waited).toBe(true)
   })
 })

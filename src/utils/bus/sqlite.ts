@@ -38,7 +38,10 @@ export function initDB(app?: AppWithData | unknown): void {
   if ((withData?.globalData ?? globalData).isRefreshQuest) return
   if (atLaunch) {
     if (!(Number(getUserInfo()?.userId) > 0) || !hasStoredImage(DB_PATH)) return
-    afterFirstPaint(() => void loadLayer().then((m) => m.initDB(withData)))
+    // Recorded like a page's sync, so a page that waits for the copy waits for this one too.
+    lastSync = new Promise<void>((resolve) =>
+      afterFirstPaint(() => void loadLayer().then((m) => m.initDB(withData)).catch((err) => console.error('initDB: the launch sync failed', err)).then(resolve)),
+    )
     return
   }
   lastSync = loadLayer().then((m) => m.initDB(withData), (err) => console.error('initDB: the database layer did not load', err))

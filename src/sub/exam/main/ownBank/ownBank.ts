@@ -1,5 +1,5 @@
 // What the own-bank pages share: their routes, the query ids, the bank made current when one is opened, the
-// bank opened after a save, and the upload record of the two document pages.
+// page a save leads to, and the upload record of the two document pages.
 import { getExamClass, setExamClass, type ExamClass } from '@/utils/cache'
 import { ref } from 'vue'
 import { layer, mergeTime, toUrl, type ServerDateTime } from '@/utils/common'
@@ -58,17 +58,11 @@ export function isCurrentOwnBank(perId: unknown, current: ExamClass | null = get
 }
 
 /**
- * After a save into an own bank: the learner lands on that bank. The current bank opens its home at once;
- * another one is looked up, made current and opened (the bank switcher lists bought banks only, so it
- * would not show the bank just filled); a bank the server no longer knows leaves the chooser to pick from.
+ * Where a save into an own bank leads: the bank home when that bank is the current exam class, else the bank
+ * switcher. A save never changes the current exam class; only the learner's own choice of a bank does.
  */
-export function openSavedBank(perId: unknown, wasCurrent: boolean): void {
-  if (wasCurrent) return toUrl(BANK_HOME)
-  getData(Exam.GET_USER_TIKU_BY_ID, { id: queryId(perId) }, (model) => {
-    const bank = Array.isArray(model) ? model.find(isRecord) : undefined
-    if (bank && queryId(bank.id)) openOwnBank({ id: bank.id, name: typeof bank.tikuName === 'string' ? bank.tikuName : '', xcounts: bank.xcounts, isTop: bank.isTop })
-    else toUrl(PERSON_CHOOSE)
-  })
+export function savedBankRoute(perId: unknown, current: ExamClass | null = getExamClass()): string {
+  return isCurrentOwnBank(perId, current) ? BANK_HOME : BANK_SWITCHER
 }
 
 export interface OwnBankSource {

@@ -13,7 +13,7 @@ import { hideLoading } from '@/platform/ui'
 import type { Query } from '@/platform/navigation'
 import {
   EXAM_UPLOAD, GUARD_MS, NAV_DELAY_MS, PERSON_CHOOSE, PER_EDIT, PER_MORE,
-  checkOwnBank, hasModel, isCurrentOwnBank, isRecord, openSavedBank, openUploadBank, queryId, uploadsOf, useChosenDocument, type UserUpload,
+  checkOwnBank, hasModel, isRecord, openUploadBank, queryId, savedBankRoute, uploadsOf, useChosenDocument, type UserUpload,
 } from '../ownBank/ownBank'
 
 export const NAME_TIP = '请输入题库名称，不超过20个字'
@@ -121,12 +121,12 @@ export function usePerAdd(choseFile: () => void) {
     if (isSavaFile.value) return
     isSavaFile.value = true
     const bank = perId.value
-    const wasCurrent = isCurrentOwnBank(bank)
+    const next = savedBankRoute(bank)
     post(Exam.SAVE_AND_PARSE_USER_TIKU_BY_FILE, { id: bank, fileName: fileName.value, fileUrl: fileUrl.value }, (res: ApiResult) => {
       hideLoading()
       const outcome = submitOutcome(res)
       layer.info(outcome.text)
-      if (outcome.next) setTimeout(() => openSavedBank(bank, wasCurrent), NAV_DELAY_MS)
+      if (outcome.next) setTimeout(() => toUrl(next), NAV_DELAY_MS)
       setTimeout(() => (isSavaFile.value = false), GUARD_MS)
     })
   }

@@ -94,3 +94,73 @@ describe('usePerEdit', () => {
     expect(other.qid.value).toBe(0)
   })
 })
+
+import { chooseImage } from '@/platform/media'
+import { upload } from '@/utils/upload'
+
+vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/utils/upload', () => ({ upload: vi.fn() }))
+vi.mock('@/utils/permission', async (orig) => ({ ...(await orig<typeof import('@/utils/permission')>()), isAuthStore: (cb: (ok: boolean) => void) => cb(true) }))
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const png = () => new File([new Uint8Array([137, 80, 78, 71])], 'p.png', { type: 'image/png' })
+
+describe('the question picture', () => {
+  beforeEach(() => vi.clearAllMocks())
+
+  /** A new single choice "题" with options a and b, A marked, holding the picture `held` when given. */
+  function filledEditor(held = '') {
+    const page = usePerEdit(vi.fn())
+    page.load({ perId: '7' })
+    page.title.value = '题'
+    page.setRowTitle(0, 'a')
+    page.setRowTitle(1, 'b')
+    page.optionClick(0)
+    page.imgSrc.value = held
+    return page
+  }
+
+  function savedAsk(page: ReturnType<typeof usePerEdit>): Record<string, unknown> {
+    page.saveResult()
+    const body = vi.mocked(post).mock.lastCall![1] as { askList: Array<Record<string, unknown>> }
+    return body.askList[0]!
+  }
+
+  it.each([
+    ['a file that is no picture', { errMsg: '所选文件不是图片' }, ['所选文件不是图片']],
+    ['a closed picker', { errMsg: '未选择文件' }, []],
+  ])('%s uploads nothing, keeps the picture held and tells only a refusal', async (_w, refusal, toasts) => {
+    vi.mocked(chooseImage).mockRejectedValue(refusal)
+    const page = filledEditor('https://up/old.png')
+    page.pickImage()
+    await flush()
+    expect(upload).not.toHaveBeenCalled()
+    expect(vi.mocked(layer.info).mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(page.imgSrc.value).toBe('https://up/old.png')
+  })
+
+  it('a refused file puts nothing into the saved title', async () => {
+    vi.mocked(chooseImage).mockRejectedValue({ errMsg: '所选文件不是图片' })
+    const page = filledEditor()
+    page.pickImage()
+    await flush()
+    expect(savedAsk(page)).toMatchObject({ title: '题', imgSrc: null })
+  })
+
+  it.each([
+    ['an address', (ok: (r: string) => void) => ok('https://up/p.png'), 'https://up/p.png', []],
+    ['an answer without an address', (ok: (r: string) => void) => ok('javascript:alert(1)'), '', ['图片上传失败，请重试']],
+    ['a failure', (_ok: unknown, fail: () => void) => fail(), '', ['图片上传失败，请重试']],
+  ])('a picture whose upload gives %s', async (_w, answer, held, toasts) => {
+    const file = png()
+    vi.mocked(chooseImage).mockResolvedValue({ tempFiles: [file], tempFilePaths: ['blob:1'] })
+    vi.mocked(upload).mockImplementation((_f, ok, fail) => (answer as (o: unknown, f: unknown) => void)(ok, fail))
+    const page = filledEditor()
+    page.pickImage()
+    await flush()
+    expect(vi.mocked(upload).mock.calls[0]![0]).toBe(file)
+    expect(page.imgSrc.value).toBe(held)
+    expect(vi.mocked(layer.info).mock.calls.map((c) => c[0])).toEqual(toasts)
+    if (held) expect(savedAsk(page)).toMatchObject({ title: `题<img src="${held}">`, imgSrc: held })
+  })
+})

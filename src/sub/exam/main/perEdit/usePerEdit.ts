@@ -4,7 +4,10 @@ import { computed, ref } from 'vue'
 import { Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
 import { goExamHome, layer, toUrl } from '@/utils/common'
-import { uploadImg } from '@/utils/upload'
+import { upload } from '@/utils/upload'
+import { isAuthStore } from '@/utils/permission'
+import { NO_ADDRESS_TEXT, pictureAddress } from '@/utils/bus/pictureSlots'
+import { chooseImage, type ChooseError } from '@/platform/media'
 import { config } from '@/utils/config'
 import type { Query } from '@/platform/navigation'
 import type { DialogOptions } from '@/components/useUniDialog'
@@ -46,6 +49,9 @@ export const TEXTS = {
   loading: '试题加载中，请稍候',
   savedNew: '单题试题录入成功，可继续录入下一题',
 }
+
+/** The picker's answer when the learner closes it without a pick: nothing to tell. */
+const PICK_CANCELLED = '未选择文件'
 
 /** Removes every stretch from "<img" (any case) to the next ">". */
 export function stripImages(html: string): string {
@@ -224,9 +230,29 @@ export function usePerEdit(openDialog: (opts: DialogOptions) => void) {
     optionArr.value = optionArr.value.map((r, i) => (i === k ? { ...r, title: text } : r))
   }
 
+  // One picture from the album, as the shared upload does it, but told: a file that is no picture (the picker
+  // refuses it) or a failed upload says so, and the stem keeps the picture it had.
   function pickImage(): void {
-    uploadImg(1, (address) => {
-      if (typeof address === 'string' && address) imgSrc.value = address
+    isAuthStore((granted) => {
+      if (!granted) return
+      chooseImage({ count: 1, sourceType: ['album'], sizeType: ['compressed'] }).then(
+        (res) => {
+          const first = res.tempFiles[0]
+          if (!first) return
+          upload(
+            first,
+            (result) => {
+              const address = pictureAddress(result)
+              if (address) imgSrc.value = address
+              else layer.info(NO_ADDRESS_TEXT)
+            },
+            () => layer.info(NO_ADDRESS_TEXT),
+          )
+        },
+        (err: ChooseError | undefined) => {
+          if (err?.errMsg && err.errMsg !== PICK_CANCELLED) layer.info(err.errMsg)
+        },
+      )
     })
   }
 

@@ -6,11 +6,11 @@ import { getData } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { checkClipboard } from '@/utils/permission'
 import { getClipboardData } from '@/platform/clipboard'
-import { hideToast, toastClosed } from '@/platform/ui'
+import { toastClosed } from '@/platform/ui'
 import { offKeyboardHeightChange, onKeyboardHeightChange, type KeyboardHeightChange } from '@/platform/keyboard'
 import { pageScrollTo } from '@/platform/scroll'
 import type { Query } from '@/platform/navigation'
-import { NAV_DELAY_MS, PER_ADD, checkOwnBank, hasModel, isCurrentOwnBank, isRecord, openSavedBank, queryId } from '../ownBank/ownBank'
+import { NAV_DELAY_MS, PER_ADD, checkOwnBank, hasModel, isRecord, queryId, savedBankRoute } from '../ownBank/ownBank'
 import { parseBatch, tidyText, type UserAsk } from './batchParser'
 import { answerOf, createTapGuard, pageLeft, wait } from '@/utils/tapGuard'
 
@@ -18,12 +18,14 @@ export const EMPTY_TEXT = '请按照模板格式录入信息'
 export const SAVED_TEXT = '操作成功！'
 export const FAILED_TEXT = '系统错误，请重试！'
 export const EXPLANATION_CODE = 'qvn_app_uploadExplanation'
+export const NOTHING_TO_PASTE = '剪贴板中没有可粘贴的文字'
 /** Preview rows drawn at once; the rest follow as the list scrolls. */
 export const PREVIEW_STEP = 30
 
 export function usePerMore() {
   const content = ref('')
-  const pasteContent = ref('')
+  /** "粘贴" is offered once the clipboard notice has been accepted; the clipboard itself is read only in its tap. */
+  const canPaste = ref(false)
   const askList = shallowRef<UserAsk[]>([])
   const preview = ref(false)
   const focus = ref(false)
@@ -53,14 +55,7 @@ export function usePerMore() {
   }
 
   function show(): void {
-    checkClipboard((agreed) => {
-      if (!agreed) return
-      void getClipboardData().then((data) => {
-        if (!data) return
-        hideToast()
-        pasteContent.value = data
-      })
-    })
+    checkClipboard((agreed) => (canPaste.value = agreed === 1))
     onKeyboardHeightChange(onKeyboard)
   }
 
@@ -68,9 +63,18 @@ export function usePerMore() {
     offKeyboardHeightChange(onKeyboard)
   }
 
+  // Browsers let a page read the clipboard only within a tap, and what a learner copied elsewhere is theirs
+  // until they ask for it here; a clipboard without text leaves what was typed.
+  let reading = false
   function pasteInput(): void {
-    content.value = pasteContent.value
-    focus.value = true
+    if (reading) return
+    reading = true
+    void getClipboardData().then((data) => {
+      reading = false
+      if (!data) return layer.info(NOTHING_TO_PASTE)
+      content.value = data
+      focus.value = true
+    })
   }
 
   function clearInput(): void {
@@ -114,7 +118,7 @@ export function usePerMore() {
     saving.run(async () => {
       if (!askList.value.length) return layer.info(EMPTY_TEXT)
       const bank = perId.value
-      const wasCurrent = isCurrentOwnBank(bank)
+      const next = savedBankRoute(bank)
       const model = await answerOf<unknown>((done) => getData(Exam.SAVE_USER_TIKU_BY_ASK, { askList: askList.value, id: bank }, done))
       if (!hasModel(model)) {
         layer.info(FAILED_TEXT)
@@ -123,13 +127,13 @@ export function usePerMore() {
       layer.info(SAVED_TEXT)
       const left = pageLeft()
       await wait(NAV_DELAY_MS)
-      openSavedBank(bank, wasCurrent)
+      toUrl(next)
       await left
     })
   }
 
   return {
-    content, pasteContent, askList, preview, focus, isSave, explanationInfo, perId, missing, shownCount,
+    content, canPaste, askList, preview, focus, isSave, explanationInfo, perId, missing, shownCount,
     load, show, unload, pasteInput, clearInput, analysis, showExample, previewFun, showMore, closePreview, editAsk, saveResult,
   }
 }

@@ -5,7 +5,7 @@ import { Exam } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { getExamClass, getSystemInfo, isLogin } from '@/utils/cache'
 import { goSearch, layer, replaceHtml, setClipboard, toUrl } from '@/utils/common'
-import { checkClipboard, isAuthCarmera, isAuthClipboard } from '@/utils/permission'
+import { isAuthCarmera, isAuthClipboard } from '@/utils/permission'
 import { initDB, queryQuest, closeUnlessSyncing, whenSynced } from '@/utils/bus/sqlite'
 import { createSearchGate } from '@/utils/bus/searchGate'
 import { getClipboardData } from '@/platform/clipboard'
@@ -81,6 +81,7 @@ export function usePerSearch(scrollListToTop: () => void) {
   let isPhoneShow = false
   const gate = createSearchGate({ showSelect: () => showSelect() })
   let skipNextScroll = false
+  let reading = false
 
   // The text that made the list: a page fetched on scrolling keeps asking with it, whatever was typed since.
   let listKeyword = ''
@@ -113,14 +114,10 @@ export function usePerSearch(scrollListToTop: () => void) {
     skipNextScroll = true
   }
 
+  // The clipboard is read only within a tap on "粘贴" (browsers allow no more, and what a learner copied
+  // elsewhere stays theirs until they ask for it), so a show offers "粘贴" without looking.
   function refreshPasteLabel(): void {
-    checkClipboard((agreed) => {
-      if (!agreed) {
-        btnTxt.value = '粘贴'
-        return
-      }
-      void getClipboardData().then((data) => (btnTxt.value = data ? '粘贴' : '取消'))
-    })
+    btnTxt.value = '粘贴'
   }
 
   function load(query: Query): void {
@@ -154,9 +151,12 @@ export function usePerSearch(scrollListToTop: () => void) {
       else focus.value = false
       return
     }
+    if (reading) return
     isAuthClipboard((granted) => {
       if (!granted) return void (btnTxt.value = '取消')
+      reading = true
       void getClipboardData().then((data) => {
+        reading = false
         if (data) content.value = data
         else btnTxt.value = '取消'
       })

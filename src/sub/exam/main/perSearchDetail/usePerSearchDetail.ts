@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { Exam } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { layer } from '@/utils/common'
-import { queryQuest } from '@/utils/bus/sqlite'
+import { initDB, queryQuest, whenSynced } from '@/utils/bus/sqlite'
 import { objToArray, objToArray2, type OptionEntry } from '@/utils/bus/examHelper'
 import type { Query } from '@/platform/navigation'
 import { toastClosed } from '@/platform/ui'
@@ -56,6 +56,10 @@ export function readRow(row: Record<string, unknown>): DetailAsk {
   return ask
 }
 
+function isStoredRow(row: unknown): row is Record<string, unknown> {
+  return isRecord(row) && queryId(row.id) > 0
+}
+
 export function useDetail() {
   const loadState = ref<'load' | 'success' | 'fail'>('load')
   const ask = ref<DetailAsk | null>(null)
@@ -69,8 +73,15 @@ export function useDetail() {
       loadState.value = 'fail'
       return
     }
-    const row = await queryQuest('info', { id })
-    if (!isRecord(row) || !queryId(row.id)) {
+    let row = await queryQuest('info', { id })
+    if (!isStoredRow(row)) {
+      // Opened before the local copy holds the question (a first start, a question added since), the copy is
+      // brought up to date before the question counts as missing.
+      initDB()
+      await whenSynced()
+      row = await queryQuest('info', { id })
+    }
+    if (!isStoredRow(row)) {
       loadState.value = 'fail'
       return
     }

@@ -1,0 +1,40 @@
+// A typed answer stays readable once confirmed: the box is greyed, the text keeps the colour it was typed in.
+import { test, expect } from './fixtures'
+import { afterGuard, freshLogin, route, visible } from './journeyKit'
+
+test('a subjective answer of an own bank keeps its text colour after "确认"', async ({ page }) => {
+  test.setTimeout(60_000)
+  await freshLogin(page)
+  await afterGuard(page)
+  await visible(page).getByText('个人题库', { exact: true }).tap()
+  await expect(visible(page).getByTestId('bank-row').first()).toBeVisible()
+  await afterGuard(page)
+  await visible(page).getByTestId('bank-row').filter({ hasText: '我的笔记题库' }).tap()
+  await expect(visible(page).getByTestId('tk-name')).toHaveText('我的笔记题库')
+  await afterGuard(page)
+  await visible(page).getByTestId('tk-own-grid').locator('[data-icon="sxlx"]').tap()
+  await expect.poll(() => route(page)).toContain('/practiseTest/practiseTest')
+  const tip = page.getByTestId('rule-tip')
+  await tip.waitFor({ timeout: 3000 }).then(() => tip.tap()).catch(() => undefined)
+  await visible(page).getByRole('button', { name: '开始练习' }).tap()
+  await expect.poll(() => route(page)).toContain('/sub/exam/main/test/test1')
+  const markTip = page.locator('[data-test="mark-tip-ok"]')
+  await markTip.waitFor({ timeout: 3000 }).then(() => markTip.tap()).catch(() => undefined)
+
+  const slide = page.locator('.q-swiper__slide--current')
+  await expect(slide.locator('.q-slide__pos')).toContainText('1/3')
+  await page.getByRole('button', { name: '答题卡' }).tap()
+  await page.getByTestId('practice-card').getByTestId('card-cell').filter({ hasText: /^3$/ }).tap()
+  await expect(slide.locator('.q-slide__pos')).toContainText('3/3')
+  const box = slide.getByPlaceholder('在此输入答案')
+  await box.fill('学习知识并运用于实践。')
+  const look = () => box.evaluate((el) => ({ color: getComputedStyle(el).color, background: getComputedStyle(el).backgroundColor }))
+  const typed = await look()
+  await slide.getByRole('button', { name: '确认' }).tap()
+  await expect(slide.locator('.q-answer')).toBeVisible()
+  await expect(box).toHaveValue('学习知识并运用于实践。')
+  const answered = await look()
+  expect(answered.color).toBe(typed.color)
+  // The box itself shows that it is answered.
+  expect(answered.background).not.toBe(typed.background)
+})
