@@ -18,7 +18,6 @@ export const TAP_WRITES: ReadonlySet<string> = new Set<string>([
   Exam.SAVE_USER_TIKU_BY_ASK,
   Exam.SAVE_AND_PARSE_USER_TIKU_BY_FILE,
   Exam.REPEAT_SUBMIT_USER_UPLOAD,
-  Exam.IMPORT_MY_CLASS,
   Exam.UPDATE_IS_TOP,
   Exam.UPDATE_TIKU_NAME,
   Exam.USER_UPLOAD_DELETE,

@@ -52,7 +52,7 @@ describe('manual import', () => {
     expect(page.explainList.value.content).toHaveLength(3)
   })
 
-  it('"再次提交" reloads the list whatever the answer, and waits for it before another tap', () => {
+  it('"再次提交" reloads the list whatever the answer, and waits for it before another tap', async () => {
     vi.mocked(isLoginSync).mockReturnValue('tok')
     const pending: Array<(v: unknown) => void> = []
     vi.mocked(getData).mockImplementation((path, _b, cb) => {
@@ -63,6 +63,7 @@ describe('manual import', () => {
     page.repeatSubmitUserUpload({ id: 9104 })
     expect(pending).toHaveLength(1)
     pending[0]!(null)
+    await Promise.resolve()
     expect(vi.mocked(getData).mock.calls.filter(([p]) => p === Exam.IMPORT_MY_CLASS)).toHaveLength(1)
   })
 })

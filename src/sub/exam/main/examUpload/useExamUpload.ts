@@ -7,7 +7,9 @@ import { getSystemInfo, isLogin, isLoginSync } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { globalData } from '@/utils/globalData'
 import { showIosTip } from '@/utils/bus/examHelper'
-import { hideLoading } from '@/platform/ui'
+import { hideLoading, toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
+import { answerOf, createKeyedTapGuard, createTapGuard, wait } from '@/utils/tapGuard'
 import type { Query } from '@/platform/navigation'
 import { GUARD_MS, NAV_DELAY_MS, VIP_MANUAL, isRecord, openUploadBank, queryId, uploadsOf, useChosenDocument, type UserUpload } from '../ownBank/ownBank'
 
@@ -54,7 +56,9 @@ export function useExamUpload(choseFile: () => void) {
   const rejectedList = ref<Array<number | string>>([])
   const perId = ref(0)
   const isSavaFile = ref(false)
-  const resubmitting = ref(new Set<number>())
+  // The document's hand-in and each row's "重新提交" hold their button until the result shows.
+  const saving = createTapGuard(isSavaFile)
+  const resubmitting = createKeyedTapGuard<number>()
   let isClickLoad = false
   let query: Query = {}
   let configLoaded = false
@@ -122,31 +126,28 @@ export function useExamUpload(choseFile: () => void) {
   function savaFile(): void {
     if (!readyToSubmit()) return
     if (hasPending()) return layer.info(PENDING_TEXT)
-    if (isSavaFile.value) return
-    isSavaFile.value = true
-    const body: Record<string, unknown> = { fileName: fileName.value, fileUrl: fileUrl.value, uploadType: 'system' }
-    if (perId.value) body.id = perId.value
-    post(Exam.SAVE_AND_PARSE_USER_TIKU_BY_FILE, body, (res: ApiResult) => {
+    saving.run(async () => {
+      const body: Record<string, unknown> = { fileName: fileName.value, fileUrl: fileUrl.value, uploadType: 'system' }
+      if (perId.value) body.id = perId.value
+      const res = await answerOf<ApiResult>((done) => post(Exam.SAVE_AND_PARSE_USER_TIKU_BY_FILE, body, done))
       hideLoading()
-      if (res?.resultCode === 'SUCCESS') {
-        layer.info('文件上传成功')
-        setTimeout(() => {
-          reUpload()
-          loadList()
-        }, NAV_DELAY_MS)
-      } else {
+      if (res?.resultCode !== 'SUCCESS') {
         layer.info(res?.resultMsg || SYSTEM_ERROR)
+        return toastShown()
       }
-      setTimeout(() => (isSavaFile.value = false), GUARD_MS)
+      layer.info('文件上传成功')
+      await wait(NAV_DELAY_MS)
+      reUpload()
+      loadList()
+      return whenDrawn('.exam-upload')
     })
   }
 
   function repeatSubmitUserUpload(u: UserUpload): void {
     const id = queryId(u.id)
-    if (!id || resubmitting.value.has(id)) return
-    resubmitting.value.add(id)
-    getData(Exam.REPEAT_SUBMIT_USER_UPLOAD, { id }, () => {
-      resubmitting.value.delete(id)
+    if (!id) return
+    resubmitting.run(id, async () => {
+      await answerOf((done) => getData(Exam.REPEAT_SUBMIT_USER_UPLOAD, { id }, done))
       loadList()
     })
   }

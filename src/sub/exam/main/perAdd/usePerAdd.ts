@@ -9,7 +9,9 @@ import { config } from '@/utils/config'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { openSystemBrowser } from '@/platform/browser'
 import { isSafeAddress } from '@/utils/bus/safeAddress'
-import { hideLoading } from '@/platform/ui'
+import { hideLoading, toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import type { Query } from '@/platform/navigation'
 import {
   EXAM_UPLOAD, GUARD_MS, NAV_DELAY_MS, PERSON_CHOOSE, PER_EDIT, PER_MORE,
@@ -76,6 +78,9 @@ export function usePerAdd(choseFile: () => void) {
   const isLoadTip = ref(false)
   const isSavaFile = ref(false)
   const isCreating = ref(false)
+  // Creating the bank and handing in its document each hold their button until the result shows.
+  const creating = createTapGuard(isCreating)
+  const saving = createTapGuard(isSavaFile)
   let isClickLoad = false
   const W = sys.windowWidth ?? 375
   const H = (sys.windowHeight ?? 700) - (sys.statusBarHeight ?? 0) - 50
@@ -100,15 +105,14 @@ export function usePerAdd(choseFile: () => void) {
 
   function nextStep(): void {
     if (!examName.value) return layer.info(NAME_TIP)
-    if (isCreating.value) return
-    isCreating.value = true
-    getData(Exam.SAVE_AND_PARSE_USER_TIKU_BY_FILE, { introduction: examDesc.value, tikuName: examName.value }, (model) => {
-      isCreating.value = false
+    creating.run(async () => {
+      const model = await answerOf<unknown>((done) => getData(Exam.SAVE_AND_PARSE_USER_TIKU_BY_FILE, { introduction: examDesc.value, tikuName: examName.value }, done))
       // Only a real bank id moves on: the empty record of a lost login is no bank.
       const id = hasModel(model) ? queryId(model) : 0
       if (!id) return
       perId.value = id
       stepNo.value = 2
+      return whenDrawn('.per-add')
     })
   }
 
@@ -118,16 +122,17 @@ export function usePerAdd(choseFile: () => void) {
 
   function savaFile(): void {
     if (!readyToSubmit()) return
-    if (isSavaFile.value) return
-    isSavaFile.value = true
-    const bank = perId.value
-    const next = savedBankRoute(bank)
-    post(Exam.SAVE_AND_PARSE_USER_TIKU_BY_FILE, { id: bank, fileName: fileName.value, fileUrl: fileUrl.value }, (res: ApiResult) => {
+    saving.run(async () => {
+      const bank = perId.value
+      const next = savedBankRoute(bank)
+      const res = await answerOf<ApiResult>((done) => post(Exam.SAVE_AND_PARSE_USER_TIKU_BY_FILE, { id: bank, fileName: fileName.value, fileUrl: fileUrl.value }, done))
       hideLoading()
       const outcome = submitOutcome(res)
       layer.info(outcome.text)
-      if (outcome.next) setTimeout(() => toUrl(next), NAV_DELAY_MS)
-      setTimeout(() => (isSavaFile.value = false), GUARD_MS)
+      if (!outcome.next) return toastShown()
+      const left = pageLeft()
+      setTimeout(() => toUrl(next), NAV_DELAY_MS)
+      return left
     })
   }
 

@@ -13,7 +13,7 @@ import type { Query } from '@/platform/navigation'
 import type { DialogOptions } from '@/components/useUniDialog'
 import { BANK_SWITCHER, NAV_DELAY_MS, PER_ADD, PER_EDIT, checkOwnBank, hasModel, isCurrentOwnBank, isRecord, queryId, BANK_HOME } from '../ownBank/ownBank'
 import type { UserAsk } from '../perMore/batchParser'
-import { toastClosed } from '@/platform/ui'
+import { toastShown } from '@/platform/ui'
 import { answerOf, createTapGuard, pageLeft, wait } from '@/utils/tapGuard'
 
 export interface OptionRow {
@@ -284,7 +284,7 @@ export function usePerEdit(openDialog: (opts: DialogOptions) => void) {
       const res = await answerOf<ApiResult>((done) => post(Exam.SAVE_USER_TIKU_BY_ASK, body, done))
       if (!(typeof res?.model === 'number' && res.model > 0)) {
         if (res && Object.keys(res).length) layer.info(res.resultMsg || TEXTS.failed)
-        return toastClosed()
+        return toastShown()
       }
       if (qid.value) {
         layer.info(TEXTS.saved)

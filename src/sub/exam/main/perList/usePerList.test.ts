@@ -74,7 +74,7 @@ describe('the question list of a bank', () => {
     expect(calls.length > 0).toBe(perId !== 'abc')
   })
 
-  it('a delete removes the ids sent, not those ticked while it ran', () => {
+  it('a delete removes the ids sent, not those ticked while it ran', async () => {
     let confirm: (() => void) | undefined
     const page = usePerList((opts) => (confirm = opts.confirmCB))
     page.load({ perId: '7' })
@@ -87,6 +87,7 @@ describe('the question list of a bank', () => {
     expect(calls[1]!.body).toEqual({ askIdList: [1, 2], tikuId: 7 })
     page.tap(2)
     calls[1]!.done(true)
+    await Promise.resolve()
     expect(ids(page)).toEqual([3, 4])
     expect(page.list.rows.value[0]!.checked).toBe(true)
   })

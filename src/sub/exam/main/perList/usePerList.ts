@@ -6,6 +6,8 @@ import { getData } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { objToArray, objToArray2, type OptionEntry } from '@/utils/bus/examHelper'
 import type { Query } from '@/platform/navigation'
+import { toastShown } from '@/platform/ui'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import type { DialogOptions } from '@/components/useUniDialog'
 import { PER_EDIT, checkOwnBank, hasModel, isRecord, queryId } from '../ownBank/ownBank'
 import { usePagedList } from '@/utils/bus/pagedList'
@@ -113,13 +115,21 @@ export function usePerList(openDialog: (opts: DialogOptions) => void) {
     openDialog({ title: '温馨提示', content: '你确定要删除已选择的试题？', confirmText: '确定', cancelText: '取消', confirmCB: () => delQuestionSubmit(ids), cancelFn: () => undefined })
   }
 
+  // The delete holds until its toast is on the screen, the removed rows gone from the list.
+  const deleting = createTapGuard()
+
   function delQuestionSubmit(ids: number[]): void {
-    getData(Exam.DELETE_USER_QUESTIONS_BY_IDS, { askIdList: ids, tikuId: tikuId.value }, (model) => {
-      if (!hasModel(model)) return layer.info('系统错误，请重试！')
+    deleting.run(async () => {
+      const model = await answerOf<unknown>((done) => getData(Exam.DELETE_USER_QUESTIONS_BY_IDS, { askIdList: ids, tikuId: tikuId.value }, done))
+      if (!hasModel(model)) {
+        layer.info('系统错误，请重试！')
+        return toastShown()
+      }
       // Only the questions sent leave the list, whatever was ticked meanwhile.
       const gone = new Set(ids)
       setRows(list.rows.value.filter((q) => !gone.has(q.id)))
       layer.info('删除成功！')
+      return toastShown()
     })
   }
 

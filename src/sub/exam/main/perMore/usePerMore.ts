@@ -6,7 +6,7 @@ import { getData } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { checkClipboard } from '@/utils/permission'
 import { getClipboardData } from '@/platform/clipboard'
-import { toastClosed } from '@/platform/ui'
+import { toastShown } from '@/platform/ui'
 import { offKeyboardHeightChange, onKeyboardHeightChange, type KeyboardHeightChange } from '@/platform/keyboard'
 import { pageScrollTo } from '@/platform/scroll'
 import type { Query } from '@/platform/navigation'
@@ -122,7 +122,7 @@ export function usePerMore() {
       const model = await answerOf<unknown>((done) => getData(Exam.SAVE_USER_TIKU_BY_ASK, { askList: askList.value, id: bank }, done))
       if (!hasModel(model)) {
         layer.info(FAILED_TEXT)
-        return toastClosed()
+        return toastShown()
       }
       layer.info(SAVED_TEXT)
       const left = pageLeft()

@@ -12,6 +12,7 @@ import { getClipboardData } from '@/platform/clipboard'
 import { hideKeyboard } from '@/platform/keyboard'
 import { markTime } from '@/platform/paint'
 import { whenDrawn } from '@/platform/drawn'
+import { toastShown } from '@/platform/ui'
 import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
 import { navigateBack, type Query } from '@/platform/navigation'
 import { PER_ADD, isRecord, queryId } from '../ownBank/ownBank'
@@ -195,8 +196,10 @@ export function usePerSearch(scrollListToTop: () => void) {
         : { id: row.collectId, tikuType: 'person' }
       const res = await answerOf<ApiResult>((done) => post(adding ? Exam.ADD_COLLECT : Exam.CANCEL_COLLECT, body, done))
       if (res?.resultCode !== 'SUCCESS') {
-        if (res?.resultMsg) layer.info(res.resultMsg)
-        return
+        // The refusal's message is on the screen before the button takes a tap again.
+        if (!res?.resultMsg) return
+        layer.info(res.resultMsg)
+        return toastShown()
       }
       const collectId = adding && typeof res.model === 'number' ? res.model : 0
       list.rows.value = list.rows.value.map((r) => (r.id === row.id ? { ...r, collectId } : r))

@@ -7,7 +7,7 @@ import { layer } from '@/utils/common'
 import { initDB, queryQuest, whenSynced } from '@/utils/bus/sqlite'
 import { objToArray, objToArray2, type OptionEntry } from '@/utils/bus/examHelper'
 import type { Query } from '@/platform/navigation'
-import { toastClosed } from '@/platform/ui'
+import { toastShown } from '@/platform/ui'
 import { whenDrawn } from '@/platform/drawn'
 import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { isRecord, queryId } from '../ownBank/ownBank'
@@ -111,7 +111,7 @@ export function useDetail() {
           // A refusal (a members-only favourite among them) is told as the server words it.
           if (!res?.resultMsg) return settled(undefined)
           layer.info(res.resultMsg)
-          settled(toastClosed())
+          settled(toastShown())
         }),
       ),
     )
