@@ -22,7 +22,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('createTapGuard', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
     resetTapWorkForTests()
   })
   afterEach(() => vi.useRealTimers())
@@ -30,7 +30,7 @@ describe('createTapGuard', () => {
   it.each([
     ['the work ends', (w: ReturnType<typeof heldWork>) => w.finish()],
     ['the work fails', (w: ReturnType<typeof heldWork>) => w.fail(new Error('x'))],
-  ])('taps while the work runs do nothing; once %s and the settle has passed the next tap starts new work', async (_, end) => {
+  ])('taps while the work runs do nothing; once %s, and a finger\'s double tap has passed, the next tap starts new work', async (_, end) => {
     const guard = createTapGuard()
     const w = heldWork()
     expect(guard.run(w.work)).toBe(true)
@@ -39,11 +39,12 @@ describe('createTapGuard', () => {
     expect(w.started).toHaveBeenCalledTimes(1)
     expect(guard.held.value).toBe(true)
     expect(tapWorkUnderWay()).toBe(true)
+    // The result is on the screen at once; a finger's second tap still lands within the settle from the tap.
+    vi.advanceTimersByTime(20)
     end(w)
     await Promise.resolve()
     await Promise.resolve()
-    // The result is on the screen now; a finger's second tap still lands within the settle.
-    vi.advanceTimersByTime(SETTLE_MS - 1)
+    vi.advanceTimersByTime(SETTLE_MS - 21)
     expect(guard.run(w.work)).toBe(false)
     vi.advanceTimersByTime(1)
     expect(guard.held.value).toBe(false)
@@ -52,15 +53,29 @@ describe('createTapGuard', () => {
     expect(w.started).toHaveBeenCalledTimes(2)
   })
 
-  it('holds the flag a page hands in, and frees it at once for work that returns nothing or throws', () => {
+  it('holds the flag a page hands in through a double tap also for work that returns nothing (a refused form), and frees it when the work throws', () => {
     const isSave = ref(false)
     const guard = createTapGuard(isSave)
     let seen: boolean | null = null
     guard.run(() => void (seen = isSave.value))
     expect(seen).toBe(true)
+    expect(guard.run(() => undefined)).toBe(false)
+    vi.advanceTimersByTime(SETTLE_MS)
     expect(isSave.value).toBe(false)
     expect(() => guard.run(() => { throw new Error('broken') })).toThrow('broken')
     expect(isSave.value).toBe(false)
+  })
+
+  it('work whose result shows later than a double tap frees the button as soon as it shows', async () => {
+    const guard = createTapGuard()
+    const w = heldWork()
+    guard.run(w.work)
+    vi.advanceTimersByTime(SETTLE_MS + 500)
+    expect(guard.held.value).toBe(true)
+    w.finish()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(guard.held.value).toBe(false)
   })
 
   it('work that never settles frees the button after the hold limit, not before', () => {
@@ -74,7 +89,7 @@ describe('createTapGuard', () => {
 })
 
 describe('createKeyedTapGuard', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }))
   afterEach(() => vi.useRealTimers())
 
   it('a row held by its work leaves the other rows free', async () => {

@@ -1,7 +1,8 @@
 // One tap, one piece of work. A tap takes the guard and holds it until the page shows what the tap started (the
-// next page is open, the new state is painted, the refusal's or failure's message is on the screen), so a second
-// tap meanwhile does nothing; a short settle after that, the button takes taps again. While it holds, the tapped
-// control looks held. Every tap that writes goes through a guard: the request layer says so when one does not.
+// next page is open, the new state is painted, the refusal's or failure's message is on the screen), and at least
+// as long as a finger takes to tap twice, so a second tap meanwhile does nothing; then the button takes taps
+// again at once. While it holds, the tapped control looks held. Every tap that writes goes through a guard: the
+// request layer says so when one does not.
 import { ref, watch, type Ref } from 'vue'
 import { topPage } from '@/platform/navigation'
 import { holdTappedControl } from '@/platform/userTap'
@@ -13,10 +14,10 @@ export type TapWork = () => Promise<unknown> | void
 export const HOLD_LIMIT_MS = 15000
 
 /**
- * After the result is on the screen the button stays held this long more: a finger's second tap lands within it,
- * a learner who taps again on purpose a second later is served.
+ * A guard holds at least this long from its tap: a finger's second tap lands within it even when the answer and
+ * its result came at once; a learner who taps again on purpose a moment later is served.
  */
-export const SETTLE_MS = 450
+export const SETTLE_MS = 350
 
 let worksUnderWay = 0
 
@@ -29,35 +30,39 @@ export function resetTapWorkForTests(): void {
   worksUnderWay = 0
 }
 
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
 function hold(work: TapWork, release: () => void): void {
   const unmark = holdTappedControl()
+  const tappedAt = now()
   worksUnderWay++
   let done = false
-  const end = (settle: number): void => {
+  const free = (): void => {
+    worksUnderWay--
+    unmark()
+    release()
+  }
+  const end = (): void => {
     if (done) return
     done = true
     clearTimeout(limit)
-    const free = (): void => {
-      worksUnderWay--
-      unmark()
-      release()
-    }
-    if (settle > 0) setTimeout(free, settle)
+    const left = tappedAt + SETTLE_MS - now()
+    if (left > 0) setTimeout(free, left)
     else free()
   }
-  const limit = setTimeout(() => end(0), HOLD_LIMIT_MS)
+  const limit = setTimeout(end, HOLD_LIMIT_MS)
   let result: Promise<unknown> | void
   try {
     result = work()
   } catch (err) {
-    end(0)
+    // Work that broke shows no result; its button is free again at once.
+    done = true
+    clearTimeout(limit)
+    free()
     throw err
   }
-  if (!result) return end(0)
-  result.then(
-    () => end(SETTLE_MS),
-    () => end(SETTLE_MS),
-  )
+  if (!result) return end()
+  result.then(end, end)
 }
 
 export interface TapGuard {
