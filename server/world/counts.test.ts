@@ -125,11 +125,11 @@ describe("today's figures and the home tiles are counted from the answers", () =
     expect(await plan()).toMatchObject({ userAskCount: 4, userAskRightRate: 75 })
     await handIn(28607, 10, 5, 2, 0)
     expect(await plan()).toMatchObject({ userAskCount: 4, userAskRightRate: 75 })
-    // English has no plan of the sample learner's: no figures until one is saved, then its own.
-    expect(await plan(28607)).not.toHaveProperty('userAskCount')
-    await call('exam/userExamPlan/saveExamPlan', { examId: 28605, subjectId: 28607, qcount: 5, qrate: 90, examDate: '2027-06-01', studyTime: '08:00' })
-    expect(await plan(28607)).toMatchObject({ qcount: 5, userAskCount: 2, userAskRightRate: 100 })
-    expect(await plan()).toMatchObject({ planId: 3001, qcount: 50, userAskCount: 4, userAskRightRate: 75 })
+    // English's plan counts English's answers alone.
+    expect(await plan(28607)).toMatchObject({ planId: 3002, qcount: 30, userAskCount: 2, userAskRightRate: 100 })
+    // A plan the learner saves answers the same figures.
+    await call('exam/userExamPlan/saveExamPlan', { examId: 28605, subjectId: 28606, qcount: 5, qrate: 90, examDate: '2027-06-01', studyTime: '08:00' })
+    expect(await plan()).toMatchObject({ planId: 3001, qcount: 5, userAskCount: 4, userAskRightRate: 75 })
   })
 
   /** The figures each tile's page shows, for a province the page shows. */

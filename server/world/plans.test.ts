@@ -17,14 +17,15 @@ const save = (examId: number, subjectId: number, qcount: number, uid = LIN) =>
 beforeEach(() => resetState())
 
 describe('a plan per subject and per own bank', () => {
-  it('a plan saved for politics shows there only; English keeps none, and its own plan leaves politics as saved', async () => {
+  it('a plan saved for politics shows there only: English keeps its own, mathematics has none until given one', async () => {
     expect((await save(28605, 28606, 99999)).resultCode).toBe('SUCCESS')
     expect(await read(28605, 28606)).toMatchObject({ planId: 3001, subjectId: 28606, qcount: 99999, qrate: 85 })
-    const english = await read(28605, 28607)
-    expect(english).not.toHaveProperty('planId')
-    expect(english).toHaveProperty('sysExamDate')
-    expect((await save(28605, 28607, 30)).resultCode).toBe('SUCCESS')
-    expect(await read(28605, 28607)).toMatchObject({ subjectId: 28607, qcount: 30 })
+    expect(await read(28605, 28607)).toMatchObject({ planId: 3002, subjectId: 28607, qcount: 30 })
+    const maths = await read(28605, 28608)
+    expect(maths).not.toHaveProperty('planId')
+    expect(maths).toHaveProperty('sysExamDate')
+    expect((await save(28605, 28608, 40)).resultCode).toBe('SUCCESS')
+    expect(await read(28605, 28608)).toMatchObject({ subjectId: 28608, qcount: 40 })
     expect(await read(28605, 28606)).toMatchObject({ planId: 3001, qcount: 99999 })
   })
 

@@ -95,11 +95,9 @@ describe("today's questions and accuracy, per subject and own bank", () => {
     }, '1/0', '0/0', '0/0'],
   ])('%s: politics %s, english %s, own bank %s', async (_name, act, politics, english, own) => {
     at(3, 9)
-    // The sample learner has a plan for politics; the others get one of their own.
-    for (const [examId, subjectId] of [ENGLISH, OWN_BANK]) {
-      const saved = await call('exam/userExamPlan/saveExamPlan', { examId, subjectId, examDate: '2027-06-01', studyTime: '08:00', qcount: 30, qrate: 80 })
-      expect(saved.resultCode).toBe('SUCCESS')
-    }
+    // The sample learner has plans for politics and English; the own bank gets one of its own.
+    const saved = await call('exam/userExamPlan/saveExamPlan', { examId: OWN_BANK[0], subjectId: OWN_BANK[1], examDate: '2027-06-01', studyTime: '08:00', qcount: 30, qrate: 80 })
+    expect(saved.resultCode).toBe('SUCCESS')
     await act()
     expect([await figures(...POLITICS), await figures(...ENGLISH), await figures(...OWN_BANK)]).toEqual([politics, english, own])
   })

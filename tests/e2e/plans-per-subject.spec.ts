@@ -62,46 +62,41 @@ test('politics and English keep their own plans and today\'s figures, also after
     await handInWeeklyTest(page)
     await expect(by(page, 'plan-count')).toHaveText(/^1道/)
 
-    // English has no plan yet: the invitation, and the plan page opens empty.
-    await chooseSubject(page, '英语')
-    await expect(by(page, 'plan-invite')).toBeVisible()
+    // Politics' plan raised to 99999 questions a day.
     await afterGuard(page)
-    await by(page, 'plan-invite').tap()
+    await by(page, 'plan-settings').tap()
     await expect.poll(() => route(page)).toContain(PLAN)
     const plan = visible(page)
-    await expect(plan.getByTestId('plan-days')).toBeVisible()
-    await expect(plan.getByTestId('row-amount')).not.toContainText('道')
-
-    // English's own plan: 99999 questions a day at 90 %.
-    await plan.getByTestId('row-time').tap()
-    await plan.getByTestId('time-confirm').tap()
+    await expect(plan.getByTestId('row-amount')).toContainText('50道')
     await plan.getByTestId('row-amount').tap()
     await plan.getByTestId('sheet-amount').getByRole('button', { name: '自定义刷题量' }).tap()
     await plan.getByTestId('sheet-custom').getByPlaceholder('请输入刷题量').fill('99999')
     await plan.getByTestId('sheet-custom').getByRole('button', { name: '确认' }).tap()
     await expect(plan.getByTestId('row-amount')).toContainText('99999道')
-    await plan.getByTestId('row-rate').tap()
-    const rates = plan.getByTestId('sheet-rate')
-    await rates.locator('.van-picker-column__item', { hasText: '90%' }).tap()
-    await page.waitForTimeout(400)
-    await rates.getByRole('button', { name: '确认' }).tap()
-    await expect(plan.getByTestId('row-rate')).toContainText('90%')
     await plan.getByTestId('plan-submit').tap()
     await expect(page.locator('.van-toast', { hasText: '保存成功' })).toBeVisible()
-    // Home again: English's plan, with nothing of English answered today.
     await expect(by(page, 'plan-count')).toBeVisible()
-    await expect(by(page, 'subject-name')).toHaveText('英语')
+    await expect(by(page, 'subject-name')).toHaveText('政治')
+
+    // English: its own plan and nothing of politics answered today.
+    await chooseSubject(page, '英语')
     await expect(by(page, 'plan-count')).toHaveText(/^0道/)
+    expect(await savedAmount(page)).toContain('30道')
+    // Mathematics has no plan: the invitation.
+    await chooseSubject(page, '高等数学（一）')
+    await expect(by(page, 'plan-invite')).toBeVisible()
 
     await world.restart()
     const again = await world.context.newPage()
     await again.goto('/')
-    await expect(by(again, 'subject-name')).toHaveText('英语')
-    await expect(by(again, 'plan-count')).toHaveText(/^0道/)
-    expect(await savedAmount(again)).toContain('99999道')
+    await expect(by(again, 'subject-name')).toHaveText('高等数学（一）')
+    await expect(by(again, 'plan-invite')).toBeVisible()
     await chooseSubject(again, '政治')
     await expect(by(again, 'plan-count')).toHaveText(/^1道/)
-    expect(await savedAmount(again)).toContain('50道')
+    expect(await savedAmount(again)).toContain('99999道')
+    await chooseSubject(again, '英语')
+    await expect(by(again, 'plan-count')).toHaveText(/^0道/)
+    expect(await savedAmount(again)).toContain('30道')
   } finally {
     await world.close()
   }
