@@ -296,7 +296,7 @@ export function useHomePage(refs: HomeRefs = {}) {
   // ---- the exam class ----
 
   // The tab shows the site's banks only: while an own bank is current (opened from the me tab) the tab takes
-  // back the last subject it showed, with its tools, and that subject is the current one again.
+  // back the last subject of the site's banks that was current, with its tools, and makes it current again.
   function getSubject(): void {
     if (getExamClass(true)?.tid) {
       getClass()
