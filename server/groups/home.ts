@@ -1,5 +1,6 @@
 // What the home tab asks for: a subject's counts, the tool list, packages, guides, courses, the weekly test
-// and its unfinished attempt, the daily paper, the study plan and the banks the user holds rights to.
+// and its unfinished attempt, the daily paper and the banks the user holds rights to (the study plan is
+// groups/plan.ts).
 import homeFile from '../data/home.json'
 import { register } from '../registry'
 import { withSiteHosts } from '../siteFiles'
@@ -8,14 +9,12 @@ import { handedInAttemptOf, unfinishedAttemptOf } from '../world/attempts'
 import { paperCounts, unfinishedTestOf } from '../world/paperLists'
 import { sampleReportOf } from '../world/reports'
 import { loreCounts, unfinishedLoreAttempt } from '../world/lorePoints'
-import { publishedExamDate, savedPlanOf } from '../world/plans'
 import { ownBankCounts } from '../world/ownBanks'
 import { practiceCounts, unfinishedExercise } from '../world/practice'
 import { recordCount } from '../world/testRecords'
 import { unfinishedRedo, wrongCount } from '../world/wrongBooks'
 import { favouriteCount } from '../world/favourites'
 import { noteCount } from '../world/notes'
-import { todayFigures } from '../world/studyToday'
 import { poolSize } from '../world/questions'
 import { studyNumOf } from '../world/courses'
 
@@ -30,7 +29,6 @@ interface HomeData {
   packages: Record<string, unknown[]>
   weeklyTests: Record<string, { id: number }>
   dailyPapers: Record<string, number>
-  plans: Record<string, Record<string, { examDaysAhead: number; planId: number; qcount: number; qrate: number }>>
   guides: Record<string, unknown[]>
   courses: Record<string, Array<{ id: number; name: string; videoNum: number; price: number; feeType: string; cover?: string }>>
 }
@@ -43,7 +41,6 @@ interface BoughtBank {
 }
 
 const home = homeFile as HomeData
-const DAY_MS = 86_400_000
 
 function idOf(value: unknown): number {
   const n = Number(value)
@@ -70,12 +67,6 @@ function findSubject(id: number): FoundSubject | undefined {
 function idOfPath(path: unknown): number {
   const ids = String(path ?? '').split('-').filter(Boolean)
   return idOf(ids[ids.length - 1])
-}
-
-function localDateAfter(days: number): string {
-  const d = new Date(Date.now() + days * DAY_MS)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
 register('exam/common/getTClassCountsById', ({ params, user }) => {
@@ -166,20 +157,6 @@ register('exam/user/lastTest', ({ params, user }) => ({
         ?? unfinishedTestOf(user?.uid ?? 0, params)
         ?? (params.lianxiType !== undefined && user ? unfinishedExercise(user.uid, params) : 0),
 }), { needsUser: true })
-
-register('exam/userExamPlan/getUserExamPlan', ({ params, user }) => {
-  const examId = idOf(params.examId)
-  const sysExamDate = publishedExamDate(examId)
-  const saved = savedPlanOf(user.uid, examId)
-  const plan = home.plans[String(user.uid)]?.[String(examId)]
-  // Today's figures are counted from what the learner handed in today in the exam's subjects.
-  const exam = getState().categories.flatMap((c) => c.exams).find((e) => e.id === examId)
-  const today = exam ? todayFigures(user.uid, new Set(exam.subjects.map((s) => s.id))) : {}
-  if (saved) return { model: { ...saved, ...today, ...(sysExamDate ? { sysExamDate } : {}) } }
-  if (!plan) return { model: sysExamDate ? { examId, sysExamDate } : {} }
-  const { examDaysAhead, ...rest } = plan
-  return { model: { ...rest, ...today, examId, studyTime: '08:30', studyTimeSubscribe: 0, examDate: localDateAfter(examDaysAhead), ...(sysExamDate ? { sysExamDate } : {}) } }
-}, { needsUser: true })
 
 // The banks the user holds rights to: those of the bank list that have not expired.
 register('exam/user/areaList', ({ user }) => ({

@@ -107,6 +107,6 @@ describe('own banks and plans', () => {
     const plan = { examId: 28605, subjectId: 28606, examDate: '2027-10-20', studyTime: '20:30', qcount: 50, qrate: 80, isSubscribe: 1 }
     expect((await call('exam/userExamPlan/saveExamPlan', { ...plan, ...bad })).resultCode).toBe('PARAM_ERROR')
     expect((await call('exam/userExamPlan/saveExamPlan', plan)).resultCode).toBe('SUCCESS')
-    expect((await call('exam/userExamPlan/getUserExamPlan', { examId: 28605 })).model).toMatchObject({ examDate: '2027-10-20', studyTime: '20:30', qcount: 50, qrate: 80 })
+    expect((await call('exam/userExamPlan/getUserExamPlan', { examId: 28605, subjectId: 28606 })).model).toMatchObject({ examDate: '2027-10-20', studyTime: '20:30', qcount: 50, qrate: 80 })
   })
 })

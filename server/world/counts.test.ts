@@ -112,9 +112,9 @@ describe("today's figures and the home tiles are counted from the answers", () =
     expect((await call('exam/test/finish', { testId: content.recid, realTime: 30, answerList })).resultCode).toBe('SUCCESS')
   }
   const answerList_ = (stid: number) => [...(answerList(questionRow(stid)!)[0] ?? 'A')]
-  const plan = async () => (await call('exam/userExamPlan/getUserExamPlan', { examId: 28605 })).model
+  const plan = async (subjectId = 28606) => (await call('exam/userExamPlan/getUserExamPlan', { examId: 28605, subjectId })).model
 
-  it("today's questions and accuracy: answered today in the exam's subjects; yesterday's and other exams' do not count", async () => {
+  it("today's questions and accuracy: answered today in the plan's subject; yesterday's and other subjects' do not count", async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 0, 2, 21, 0))
     await handIn(28606, 4, 5, 1, 0)
@@ -124,10 +124,12 @@ describe("today's figures and the home tiles are counted from the answers", () =
     await handIn(28618, 4, 5, 5, 0)
     expect(await plan()).toMatchObject({ userAskCount: 4, userAskRightRate: 75 })
     await handIn(28607, 10, 5, 2, 0)
-    expect(await plan()).toMatchObject({ userAskCount: 6, userAskRightRate: 83 })
+    expect(await plan()).toMatchObject({ userAskCount: 4, userAskRightRate: 75 })
+    // English's plan counts English's answers alone.
+    expect(await plan(28607)).toMatchObject({ planId: 3002, qcount: 30, userAskCount: 2, userAskRightRate: 100 })
     // A plan the learner saves answers the same figures.
     await call('exam/userExamPlan/saveExamPlan', { examId: 28605, subjectId: 28606, qcount: 5, qrate: 90, examDate: '2027-06-01', studyTime: '08:00' })
-    expect(await plan()).toMatchObject({ qcount: 5, userAskCount: 6, userAskRightRate: 83 })
+    expect(await plan()).toMatchObject({ planId: 3001, qcount: 5, userAskCount: 4, userAskRightRate: 75 })
   })
 
   /** The figures each tile's page shows, for a province the page shows. */

@@ -420,7 +420,11 @@ const ROWS: Row[] = [
       const examDate = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
       await model(s.call('exam/userExamPlan/saveExamPlan', { examId: 28605, subjectId: POLITICS, examDate, studyTime: '07:45', qcount: 80, qrate: 90, isSubscribe: 1 }))
     },
-    read: (s) => model(s.call('exam/userExamPlan/getUserExamPlan', { examId: 28605 })),
+    // Plans are kept per subject: English's stays as it was.
+    read: async (s) => [
+      await model(s.call('exam/userExamPlan/getUserExamPlan', { examId: 28605, subjectId: POLITICS })),
+      await model(s.call('exam/userExamPlan/getUserExamPlan', { examId: 28605, subjectId: ENGLISH })),
+    ],
   },
   {
     writer: 'user/app/userOpenAppSendMsg',

@@ -42,57 +42,64 @@ async function openSequential(tclassId = 28606, count = 5) {
 const ownAnswer = async (stid: number, answer: string) =>
   expect((await call('exam/test/finishQuestion', { ...OWN, stid, groupList: [[answer]] })).resultCode).toBe('SUCCESS')
 
-const plan = async () => {
-  const m = (await call('exam/userExamPlan/getUserExamPlan', { examId: 28605 })).model
-  return { count: m.userAskCount, rate: m.userAskRightRate }
+/** Today's figures of a plan as "count/rate": a subject of the exam, or the own bank (whose exam id is its own). */
+const figures = async (examId: number, subjectId: number) => {
+  const m = (await call('exam/userExamPlan/getUserExamPlan', { examId, subjectId })).model
+  return `${m.userAskCount}/${m.userAskRightRate}`
 }
+const POLITICS: [number, number] = [28605, 28606]
+const ENGLISH: [number, number] = [28605, 28607]
+const OWN_BANK: [number, number] = [90001, 90001]
 
-describe("today's questions and accuracy", () => {
-  it.each<[string, () => Promise<void>, { count: number; rate: number }]>([
-    ['sequential practice left with "下次继续"', async () => (await openSequential()).keep('rrw'), { count: 3, rate: 67 }],
+describe("today's questions and accuracy, per subject and own bank", () => {
+  it.each<[string, () => Promise<void>, string, string, string]>([
+    ['sequential practice left with "下次继续"', async () => (await openSequential()).keep('rrw'), '3/67', '0/0', '0/0'],
     ['sequential practice saved twice counts each question once, by its latest answer', async () => {
       const p = await openSequential()
       await p.keep('rrw')
       await p.keep('rrrr')
-    }, { count: 4, rate: 100 }],
+    }, '4/100', '0/0', '0/0'],
     ['own-bank practice judged one by one', async () => {
       await ownAnswer(910001, 'A')
       await ownAnswer(910004, 'N')
-    }, { count: 2, rate: 50 }],
+    }, '0/0', '0/0', '2/50'],
     ['an own question answered twice today counts once, by its latest answer', async () => {
       await ownAnswer(910001, 'A')
       await ownAnswer(910001, 'B')
-    }, { count: 1, rate: 0 }],
-    ['a handed-in test, unanswered questions left out', async () => (await openSequential()).handIn('rrrw-'), { count: 4, rate: 75 }],
+    }, '0/0', '0/0', '1/0'],
+    ['a handed-in test, unanswered questions left out', async () => (await openSequential()).handIn('rrrw-'), '4/75', '0/0', '0/0'],
     ['a test saved and then handed in the same day counts once', async () => {
       const p = await openSequential()
       await p.keep('rw')
       await p.handIn('rww')
-    }, { count: 3, rate: 33 }],
-    ['every place together', async () => {
+    }, '3/33', '0/0', '0/0'],
+    ['answers in two subjects and an own bank, each counted in its own plan', async () => {
       await (await openSequential()).keep('rr')
       await (await openSequential(28607)).handIn('w')
       await ownAnswer(910001, 'A')
-    }, { count: 4, rate: 75 }],
-    ["another exam's subject does not count", async () => (await openSequential(28618)).keep('rr'), { count: 0, rate: 0 }],
+    }, '2/100', '1/0', '1/100'],
+    ["another exam's subject does not count", async () => (await openSequential(28618)).keep('rr'), '0/0', '0/0', '0/0'],
     ["yesterday's answers do not count", async () => {
       at(2, 21)
       await (await openSequential()).keep('rrr')
       await ownAnswer(910001, 'A')
       await (await openSequential(28607)).handIn('rr')
       at(3, 9)
-    }, { count: 0, rate: 0 }],
+    }, '0/0', '0/0', '0/0'],
     ['answers kept yesterday and handed in today unchanged count yesterday; the changed one today', async () => {
       at(2, 21)
       const p = await openSequential()
       await p.keep('rrr')
       at(3, 9)
       await p.handIn('rrw')
-    }, { count: 1, rate: 0 }],
-  ])('%s', async (_name, act, expected) => {
+    }, '1/0', '0/0', '0/0'],
+  ])('%s: politics %s, english %s, own bank %s', async (_name, act, politics, english, own) => {
     at(3, 9)
+    // The sample learner has plans for politics and English; the own bank gets one of its own.
+    const saved = await call('exam/userExamPlan/saveExamPlan', { examId: OWN_BANK[0], subjectId: OWN_BANK[1], examDate: '2027-06-01', studyTime: '08:00', qcount: 30, qrate: 80 })
+    expect(saved.resultCode).toBe('SUCCESS')
     await act()
-    expect(await plan()).toEqual(expected)
+    expect([await figures(...POLITICS), await figures(...ENGLISH), await figures(...OWN_BANK)]).toEqual([politics, english, own])
   })
 })
 

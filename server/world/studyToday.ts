@@ -1,7 +1,8 @@
 // The learner's answers as the world records them, wherever they were given: the papers handed in, the tests
 // saved with "下次继续" (each answer with the moment it was first saved as it stands) and the own banks'
-// practice judged question by question (`finishQuestion`). Today's figures of the study plan and the days of
-// study are read from them, so every place an answer is given moves them and nothing is counted beside them.
+// practice judged question by question (`finishQuestion`). Today's figures of a subject's (or own bank's) study
+// plan and the days of study are read from them, so every place an answer is given moves them and nothing is
+// counted beside them.
 import { answeredRight, handedInTest, handedInTestIds, paperRow, questionRow, savedTests, type PaperRow } from './attempts'
 import { bankAnswers, banksOf, questionOf } from './ownBanks'
 
@@ -82,15 +83,15 @@ export interface TodayFigures {
 }
 
 /**
- * Today's figures of an exam's plan: the distinct questions answered today in the exam's subjects or in the
- * learner's own banks (which belong to no exam), and the rate of right ones among those the server judges. A
- * question answered more than once today counts once, by its latest answer.
+ * Today's figures of a plan: the distinct questions answered today in its subject (or own bank) alone, and the
+ * rate of right ones among those the server judges. A question answered more than once today counts once, by
+ * its latest answer.
  */
-export function todayFigures(uid: number, subjectIds: ReadonlySet<number>, now = Date.now()): TodayFigures {
+export function todayFigures(uid: number, of: { bank: 'system' | 'person'; id: number }, now = Date.now()): TodayFigures {
   const today = dayOf(now)
   const latest = new Map<string, GivenAnswer>()
   for (const a of answersGiven(uid)) {
-    if (dayOf(a.at) !== today || (a.bank === 'system' && !subjectIds.has(a.tclassId))) continue
+    if (dayOf(a.at) !== today || a.bank !== of.bank || a.tclassId !== of.id) continue
     const seen = latest.get(a.key)
     if (!seen || a.at >= seen.at) latest.set(a.key, a)
   }

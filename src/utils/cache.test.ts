@@ -266,14 +266,32 @@ describe('setExamClass and getExamClass', () => {
     expect(error).not.toHaveBeenCalled()
   })
 
-  it('stores null when there is neither a stored nor a given class; restore has no effect on this site', () => {
+  it('stores null when there is neither a stored nor a given class', () => {
     setExamClass(undefined, 0)
     expect(getCash(CashKeys.EXAM_CLASS)).toBeNull()
     expect(globalData.userCash).toHaveProperty('EXAM_CLASS', null)
-    const own: ExamClass = { sid: 5, tikuType: 'person', tids: [tid(5)] }
-    setExamClass(own, 0)
-    expect(getExamClass(true)).toMatchObject({ sid: 5, tikuType: 'person' })
-    expect(getCash(CashKeys.VM_SYS_EXAM_CLASS)).toBeNull()
+  })
+
+  const system: ExamClass = { sid: 2, sname: 'exam 2', tikuType: 'system', tids }
+  const own: ExamClass = { sid: 5, sname: 'own 5', tikuType: 'person', tids: [tid(5)] }
+  it.each<[string, number | null, number | null, () => void]>([
+    ['a system class current', 12, 12, () => setExamClass(system, 1)],
+    ['an own bank after a system class', 12, 12, () => (setExamClass(system, 1), setExamClass(own, 0))],
+    ['nothing after a system class (the current bank deleted)', 13, 13, () => (setExamClass(system, 2), setCash(CashKeys.EXAM_CLASS, null))],
+    ['an own bank and no system class ever', null, 5, () => setExamClass(own, 0)],
+    ['nothing ever', null, null, () => undefined],
+  ])('restore with %s: gives subject %s and leaves subject %s current', (_case, restored, currentAfter, given) => {
+    given()
+    expect(getExamClass(true)?.tid ?? null).toBe(restored)
+    expect(getExamClass()?.tid ?? null).toBe(currentAfter)
+  })
+
+  it('restores the last system class as it was stored, not one an own bank merged into', () => {
+    setExamClass(system, 0)
+    setExamClass({ ...own, isTop: 1 }, 0)
+    expect(getExamClass(true)).toEqual(getCash(CashKeys.VM_SYS_EXAM_CLASS))
+    expect(getExamClass()).not.toHaveProperty('isTop')
+    expect(getExamClass()).toMatchObject({ sid: 2, tikuType: 'system', tid: 11 })
   })
 })
 

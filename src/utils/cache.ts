@@ -119,8 +119,6 @@ export interface AppLike {
 /** Longest time a change waits before the whole record is written. */
 export const CASH_WRITE_DELAY_MS = 200
 
-const SITES_WITH_VM_CLASS = [48, 49, 50]
-
 let writeTimer: ReturnType<typeof setTimeout> | null = null
 /** Keys changed since the last successful write; they win over what storage holds. */
 const dirtyKeys = new Set<string>()
@@ -376,10 +374,6 @@ export function isLoginSync(auto = false): string | undefined {
 // ---------------------------------------------------------------------------
 // Exam class
 
-function isSiteWithVmClass(): boolean {
-  return SITES_WITH_VM_CLASS.includes(config.siteId)
-}
-
 /**
  * Merges the given class into the stored one and derives the chosen subject from `tids[index]`.
  * An index outside a non-empty `tids` changes nothing: the stored class stays as it is.
@@ -403,14 +397,19 @@ export function setExamClass(examClass?: ExamClass | null, index?: number): void
   }
 
   setCash(CashKeys.EXAM_CLASS, record)
-  if (isSiteWithVmClass() && record && record.tikuType !== 'person') {
-    setCash(CashKeys.VM_SYS_EXAM_CLASS, record)
-  }
+  // The last subject of the site's banks is kept aside, so a page made for those (the home tab) can take it
+  // back while an own bank is current.
+  if (record && record.tikuType !== 'person') setCash(CashKeys.VM_SYS_EXAM_CLASS, record)
 }
 
+/**
+ * The stored exam class. With `restore`, a page that shows only the site's banks asks for one of those: while
+ * an own bank (or nothing, after the current bank was deleted) is stored, the last system class is given
+ * instead and, when it names a subject, becomes the current class again.
+ */
 export function getExamClass(restore = false): ExamClass | null {
   const stored = getCash<ExamClass>(CashKeys.EXAM_CLASS) ?? null
-  if (!restore || !isSiteWithVmClass() || stored?.tikuType !== 'person') return stored
+  if (!restore || (stored && stored.tikuType !== 'person')) return stored
   const system = getCash<ExamClass>(CashKeys.VM_SYS_EXAM_CLASS) ?? null
   if (system?.tid) setCash(CashKeys.EXAM_CLASS, system)
   return system

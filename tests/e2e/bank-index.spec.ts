@@ -42,7 +42,7 @@ test.describe('bank index, system subject', () => {
     await expect(countdown).toContainText('距离考试只有')
     await expect.poll(() => loadedPictures(countdown)).toEqual(['rd_djs.png', 'rd_djs_set.png'])
     await expect(countdown).not.toContainText('⚙')
-    // Nothing handed in today yet: 0 of the planned 50 questions and 0 % against the planned 80 %, neither met.
+    // Nothing handed in today yet: 0 of English's planned 30 questions and 0 % against its planned 85 %, neither met.
     await expect(page.getByTestId('tk-target-count')).toHaveText('0道今日目标未完成')
     await expect.poll(() => loadedPictures(page.getByTestId('tk-target-count'))).toEqual(['target_st_un.png'])
     await expect(page.getByTestId('tk-target-rate')).toHaveText('0%今日目标未完成')

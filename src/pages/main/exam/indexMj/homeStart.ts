@@ -4,7 +4,7 @@
 // loaded once, whoever asks for it first.
 import { Common } from '@/api/common'
 import { getData } from '@/utils/request'
-import { getExamClass, getProvince, getSystemInfo, isAgreePrivacy, isLoginSync, setExamClass, type ExamClassTid } from '@/utils/cache'
+import { CashKeys, getExamClass, getProvince, getSystemInfo, isAgreePrivacy, isLoginSync, setCash, setExamClass, type ExamClassTid } from '@/utils/cache'
 import { getMenus, sendMenusEarly, type AppCommInfo } from '@/utils/bus/configHelper'
 import { sendTclassIdProvinceEarly } from '@/utils/bus/ipProvince'
 import { isRecord, numberOr, recordsOf, toTid } from '@/utils/bus/homeTools'
@@ -46,6 +46,9 @@ export function loadExamClass(examId: string): Promise<ClassLoad> {
           settle()
           const tids = (recordsOf(isRecord(model) ? model.data : null) ?? []).map(toTid).filter((t): t is ExamClassTid => !!t)
           if (!tids.length) return resolve(model === null ? 'server' : 'empty')
+          // An own bank stored without a system class before it: the exam's class replaces it whole, so none
+          // of the bank's fields stay behind in the merge.
+          if (getExamClass()?.tikuType === 'person') setCash(CashKeys.EXAM_CLASS, null)
           setExamClass({ cid: 0, cname: '', sid: numberOr(examId, 0), sname: config.appName, isCollege: 0, tids, tikuType: 'system' }, 0)
           resolve('stored')
         },
@@ -62,7 +65,7 @@ export function loadExamClass(examId: string): Promise<ClassLoad> {
 
 /** The first pass of the stored subject, as the tab's `getClass` asks for it. */
 function sendSubjectEarly(): void {
-  const examClass = getExamClass() ?? {}
+  const examClass = getExamClass(true) ?? {}
   const tid = numberOr(examClass.tid, 0)
   if (!tid) return
   sendTclassIdProvinceEarly(examClass.sid ?? 0)
@@ -76,7 +79,8 @@ function sendSubjectEarly(): void {
 export function startHomeRequests(): void {
   if (getSystemInfo().isIos && !isAgreePrivacy()) return
   const { examSId, manyExam } = examIdsOf(getMenus().menus)
-  const stored = getExamClass()
+  // The tab shows the last subject of the site's banks also while an own bank is current.
+  const stored = getExamClass(true)
   if (stored?.tid) sendSubjectEarly()
   else if (!manyExam) {
     void loadExamClass(examSId).then((loaded) => {

@@ -269,6 +269,62 @@ describe('first start and the exam class', () => {
   })
 })
 
+describe('with an own bank current', () => {
+  const OWN_BANK = { cid: 0, cname: '', sid: 7102, sname: '期中复习', tikuType: 'person', isTop: 1, tids: [{ id: 7102, code: '', name: '期中复习', shortName: '', classPath: '', xcounts: 10 }] }
+  const chooseOwnBank = () => setExamClass(OWN_BANK, 0)
+
+  it.each([
+    ['the first show', async () => open()],
+    ['a later show of the tab', async () => {
+      const made = await open()
+      chooseOwnBank()
+      calls = []
+      made.page.onShow()
+      await flushPromises()
+      return made
+    }],
+  ])('%s: the tab loads the last system subject, which is current again, and "切换科目" leads to its exam', async (_case, given) => {
+    storeSubject(1)
+    logIn()
+    chooseOwnBank()
+    const { page, state } = await given()
+    expect(lastParams(Exam.GET_TCLASS_COUNTS_BY_ID)).toEqual({ tclassId: 28607, provinceCode: 'quanguo', tikuType: 'system' })
+    expect(lastParams(Exam.GET_USER_EXAM_PLAN)).toMatchObject({ subjectId: 28607 })
+    expect(getExamClass()).toMatchObject({ sid: 28605, tid: 28607, tikuType: 'system' })
+    expect(state.tClassId).toBe(28607)
+    expect(state.examModels.map((m) => m.icon)).toContain('sxlx2')
+    page.goKemu()
+    expect(toUrl).toHaveBeenLastCalledWith(expect.stringMatching(/^\/pages\/main\/exam\/subChoose\/subChoose\?sid=28605&/))
+  })
+
+  it('a start at the tab sends its early requests for that subject, not for the bank', async () => {
+    storeSubject(1)
+    logIn()
+    chooseOwnBank()
+    startHomeRequests()
+    const early = vi.mocked(sendEarly).mock.calls
+    expect(early.find(([path]) => path === Exam.GET_TCLASS_COUNTS_BY_ID)?.[1]).toEqual({ tclassId: 28607, provinceCode: 'quanguo', tikuType: 'system' })
+    expect(getExamClass()).toMatchObject({ tid: 28607, tikuType: 'system' })
+  })
+
+  it('without a system subject before it, the exam\'s class is loaded and replaces the bank whole', async () => {
+    chooseOwnBank()
+    const { state } = await open()
+    expect(callsTo(Common.GET_CLASS)).toHaveLength(1)
+    expect(getExamClass()).toMatchObject({ sid: 28605, tid: 28606, tikuType: 'system' })
+    expect(getExamClass()).not.toHaveProperty('isTop')
+    expect(state.tClassId).toBe(28606)
+  })
+
+  it('with several exams and none of them chosen before, the exam choice replaces the page', async () => {
+    localStorage.setItem('app_comm_info', JSON.stringify({ index: [], param: { kmList: '28605,28617' } }))
+    chooseOwnBank()
+    await open()
+    expect(toUrl).toHaveBeenCalledWith(EXAM_CHOICE_ROUTE, 1)
+    expect(callsTo(Exam.GET_TCLASS_COUNTS_BY_ID)).toHaveLength(0)
+  })
+})
+
 describe('passes', () => {
   beforeEach(() => storeSubject())
 

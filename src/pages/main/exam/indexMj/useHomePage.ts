@@ -273,7 +273,7 @@ export function useHomePage(refs: HomeRefs = {}) {
 
   /** Several exams and none chosen yet: the exam choice takes this page's place. */
   function checkExamSid(): boolean {
-    if (getExamClass()?.sid || !state.manyExam) return true
+    if (getExamClass(true)?.sid || !state.manyExam) return true
     toUrl(EXAM_CHOICE_ROUTE, 1)
     return false
   }
@@ -295,8 +295,10 @@ export function useHomePage(refs: HomeRefs = {}) {
 
   // ---- the exam class ----
 
+  // The tab shows the site's banks only: while an own bank is current (opened from the me tab) the tab takes
+  // back the last subject of the site's banks that was current, with its tools, and makes it current again.
   function getSubject(): void {
-    if (getExamClass()?.tid) {
+    if (getExamClass(true)?.tid) {
       getClass()
       return
     }
@@ -312,7 +314,7 @@ export function useHomePage(refs: HomeRefs = {}) {
   }
 
   function getClass(): void {
-    const examClass = getExamClass() ?? {}
+    const examClass = getExamClass(true) ?? {}
     state.examClass = examClass
     const tid = numberOr(examClass.tid, 0)
     passSubject = tid
