@@ -6,7 +6,8 @@ import { getData, post, type ApiResult } from '@/utils/request'
 import { getExamClass, isLoginSync } from '@/utils/cache'
 import { goExamHome, layer } from '@/utils/common'
 import { addRefreshModules } from '@/utils/globalData'
-import { hideLoading, showLoading, toastClosed } from '@/platform/ui'
+import { hideLoading, showLoading, toastShown } from '@/platform/ui'
+import { createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { isNotificationAuthorized, requestNotificationPermission, type NotificationAnswer } from '@/platform/permissions'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { AMOUNTS, RATES, dailyAmount, dayText, daysLeft, isBeforeToday, parseDay, parseTime } from './planMath'
@@ -225,43 +226,53 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
     })
   }
 
+  // "保存" and the reminder switch each hold until their result shows: the page gone home, the toast of the new
+  // state or of the failure on the screen, or the notification dialog answered.
+  const saving = createTapGuard(isSaving)
+  const switching = createTapGuard(isSave)
+
   function subscribeMessage(): void {
-    if (!isSavaPlan.value || isSaving.value || isLeaving.value) return
-    const lack = missing()
-    if (lack) {
-      layer.info(lack)
-      return
-    }
-    isSaving.value = true
-    if (form.isSubscribe === 1 && !isNotificationAuthorized()) {
-      // "取消" leads home once the plan is saved; after a failed save the learner stays to try again.
-      let answer: boolean | null = null
-      let cancelled = false
-      saveQuietly(1, (ok) => {
-        isSaving.value = false
-        answer = ok
-        if (ok && cancelled) leave()
-      })
-      offerSettings((granted) => {
-        if (granted) layer.info('通知已开启，将按时提醒您学习')
-      }, () => {
-        cancelled = true
-        if (answer === true) leave()
-      })
-      return
-    }
-    showLoading({ title: '提交中……' })
-    post(Exam.SAVE_EXAM_PLAN, body(form.isSubscribe), (res) => {
-      hideLoading()
-      isSaving.value = false
-      if (saved(res)) {
-        isDirty.value = false
-        layer.success('保存成功')
-        addRefreshModules('xxjh')
-        leave()
-        return
+    if (!isSavaPlan.value || isLeaving.value) return
+    saving.run(() => {
+      const lack = missing()
+      if (lack) {
+        layer.info(lack)
+        return toastShown()
       }
-      layer.info(failText(res))
+      if (form.isSubscribe === 1 && !isNotificationAuthorized()) {
+        // "取消" leads home once the plan is saved; after a failed save the learner stays to try again.
+        let answer: boolean | null = null
+        let cancelled = false
+        return new Promise<void>((shown) => {
+          saveQuietly(1, (ok) => {
+            answer = ok
+            if (ok && cancelled) leave()
+            shown()
+          })
+          offerSettings((granted) => {
+            if (granted) layer.info('通知已开启，将按时提醒您学习')
+          }, () => {
+            cancelled = true
+            if (answer === true) leave()
+          })
+        })
+      }
+      showLoading({ title: '提交中……' })
+      return new Promise<void>((shown) => {
+        post(Exam.SAVE_EXAM_PLAN, body(form.isSubscribe), (res) => {
+          hideLoading()
+          if (saved(res)) {
+            isDirty.value = false
+            layer.success('保存成功')
+            addRefreshModules('xxjh')
+            void pageLeft().then(shown)
+            leave()
+            return
+          }
+          layer.info(failText(res))
+          void toastShown().then(shown)
+        })
+      })
     })
   }
 
@@ -271,35 +282,35 @@ export function useStudyPlan(dialog: Ref<UniDialogInstance | null | undefined>) 
   }
 
   function toggleSubscribe(): void {
-    if (isSave.value || isLeaving.value) return
-    isSave.value = true
-    const turnOn = form.isSubscribe === 0
-    if (turnOn) {
-      const lack = missing()
-      if (lack) {
-        layer.info(lack)
-        isSave.value = false
-        return
+    if (isLeaving.value) return
+    switching.run(() => {
+      const turnOn = form.isSubscribe === 0
+      if (turnOn) {
+        const lack = missing()
+        if (lack) {
+          layer.info(lack)
+          return toastShown()
+        }
+        if (!isNotificationAuthorized()) {
+          // Once the browser allows notifications the switch goes on, as the learner asked.
+          return new Promise<void>((shown) => offerSettings((granted) => (granted ? saveSubscribe(1).then(shown) : shown()), shown))
+        }
       }
-      if (!isNotificationAuthorized()) {
-        // Once the browser allows notifications the switch goes on, as the learner asked.
-        offerSettings((granted) => (granted ? saveSubscribe(1) : (isSave.value = false)), () => (isSave.value = false))
-        return
-      }
-    }
-    saveSubscribe(turnOn ? 1 : 0)
+      return saveSubscribe(turnOn ? 1 : 0)
+    })
   }
 
-  // The switch takes no tap until its toast (the new state, or why it failed) has gone: a second tap meanwhile
-  // would turn it straight back.
-  function saveSubscribe(next: 0 | 1): void {
-    saveQuietly(next, (ok) => {
-      if (ok) {
-        form.isSubscribe = next
-        layer.info(next ? '您已开启学习计划消息订阅' : '您已关闭学习计划消息订阅')
-      }
-      void toastClosed().then(() => (isSave.value = false))
-    })
+  /** Saves the switch; settles once the toast of the new state (or why it failed) is on the screen. */
+  function saveSubscribe(next: 0 | 1): Promise<void> {
+    return new Promise((shown) =>
+      saveQuietly(next, (ok) => {
+        if (ok) {
+          form.isSubscribe = next
+          layer.info(next ? '您已开启学习计划消息订阅' : '您已关闭学习计划消息订阅')
+        }
+        void toastShown().then(shown)
+      }),
+    )
   }
 
   return {
