@@ -62,6 +62,21 @@ describe('media host', () => {
     expect((await app.request('/vid-missing')).status).toBe(404)
     expect((await app.request('/vid-slow', { headers: { range: 'bytes=99999999-' } })).status).toBe(416)
   })
+
+  it('serves each video in two definitions: "?level=2" the larger file, any other level the default one', async () => {
+    const app = vodRoutes(true)
+    const bytes = async (path: string, range = 'bytes=0-') => new Uint8Array(await (await app.request(path, { headers: { range } })).arrayBuffer())
+    const low = await bytes('/vid310011')
+    const high = await bytes('/vid310011?level=2')
+    expect(high.length).toBeGreaterThan(low.length)
+    // Both are WebM files of their own, not one padded to the other's size.
+    for (const file of [low, high]) expect([...file.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+    expect(await bytes('/vid310011?level=9')).toEqual(low)
+    const tail = (await app.request('/vid310011?level=2', { headers: { range: `bytes=${high.length - 10}-` } }))
+    expect([tail.status, tail.headers.get('content-range')]).toEqual([206, `bytes ${high.length - 10}-${high.length - 1}/${high.length}`])
+    const log = (await (await app.request('/__log')).json()) as Array<{ vid: string; level: number }>
+    expect(log.map((e) => e.level)).toEqual([1, 2, 1, 2])
+  })
 })
 
 describe('the course search hot entries', () => {

@@ -7,7 +7,7 @@ import { register } from '../registry'
 import { COMBOS, findCourseRow, findLeaf, leavesOf, orderCourseRows, studyPackagesOfCourse, treeOf, type CourseRow, type Leaf, type Section } from '../world/catalogue'
 import { idOf } from '../world/fields'
 import { pagesOrigin } from '../env'
-import { addCourseNote, LECTURERS, SLOW_CHUNK, SLOW_EVERY_MS, WHOLE_CODES, bytesAt, classTree, comboCard, comboOwned, courseCard, courseView, findClass, grantOf, listed, nameMatches, owns, pageNumOf, pageSizeOf, serverDateOf, sizeOf, store, titleOf, type VodRequest } from '../world/courses'
+import { addCourseNote, LECTURERS, SLOW_CHUNK, SLOW_EVERY_MS, WHOLE_CODES, bytesAt, classTree, comboCard, comboOwned, courseCard, courseView, findClass, grantOf, listed, nameMatches, owns, pageNumOf, pageSizeOf, serverDateOf, sizeOf, store, titleOf, vodLevelOf, type VodRequest } from '../world/courses'
 
 // One detail for every course of the catalogue; an unknown id answers an empty model ("课程不存在" on the page).
 register('kc/course/detail', ({ params, user, origin }) => {
@@ -119,9 +119,10 @@ export function vodRoutes(withTestHooks: boolean): Hono {
   routes.get('/:vid', (c) => {
     const vid = c.req.param('vid')
     const range = c.req.header('range') ?? ''
-    if (withTestHooks) vodLog.push({ vid, range })
+    const level = vodLevelOf(c.req.query('level'))
+    if (withTestHooks) vodLog.push({ vid, range, level })
     if (vid === 'vid-missing' || !/^[\w-]{1,64}$/.test(vid)) return c.text('not found', 404)
-    const size = sizeOf(vid)
+    const size = sizeOf(vid, level)
     const m = /^bytes=(\d+)-(\d*)$/.exec(range)
     const start = m ? Number(m[1]) : 0
     const end = m && m[2] ? Math.min(size, Number(m[2]) + 1) : size
@@ -145,7 +146,7 @@ export function vodRoutes(withTestHooks: boolean): Hono {
         if (at >= end) return ctrl.close()
         if (slow) await new Promise((r) => setTimeout(r, SLOW_EVERY_MS))
         const next = Math.min(end, at + (slow ? SLOW_CHUNK : 1024 * 1024))
-        ctrl.enqueue(bytesAt(at, next))
+        ctrl.enqueue(bytesAt(at, next, level))
         at = next
       },
     })

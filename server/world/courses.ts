@@ -132,15 +132,25 @@ export function addCourseFavourite(params: Record<string, unknown>, uid: number)
 // ---------------------------------------------------------------------------
 // The vendor's media host
 
-const CLIP = new Uint8Array(readFileSync(fileURLToPath(new URL('../data/media/explain.webm', import.meta.url))))
+const clip = (file: string) => new Uint8Array(readFileSync(fileURLToPath(new URL(`../data/media/${file}`, import.meta.url))))
+/** Every vendor video in two definitions: level 1 "流畅" (the default) and level 2 "高清" (`tools/draw-server-clips.mjs`). */
+const CLIPS: Record<VodLevel, Uint8Array> = { 1: clip('explain.webm'), 2: clip('explain-hd.webm') }
 const BIG_BYTES = 50 * 1024 * 1024
 const SLOW_BYTES = 3 * 1024 * 1024
 export const SLOW_CHUNK = 32 * 1024
 export const SLOW_EVERY_MS = 100
 
+export type VodLevel = 1 | 2
+
 export interface VodRequest {
   vid: string
   range: string
+  level: VodLevel
+}
+
+/** The definition a media address asks for (`?level=2`); any other value is the default one. */
+export function vodLevelOf(value: unknown): VodLevel {
+  return String(value) === '2' ? 2 : 1
 }
 
 export function titleOf(vid: string): { title: string; duration: number } {
@@ -149,13 +159,14 @@ export function titleOf(vid: string): { title: string; duration: number } {
   return { title: found?.leaf.name ?? vid, duration: Number(found?.leaf.duration) || 10 }
 }
 
-/** The bytes of a video: the sample clip, padded to size for the large and the slow file. */
-export function sizeOf(vid: string): number {
-  return vid === 'vid-big' ? BIG_BYTES : vid === 'vid-slow' ? SLOW_BYTES : CLIP.length
+/** The bytes of a video: the sample clip of the definition, padded to size for the large and the slow file. */
+export function sizeOf(vid: string, level: VodLevel = 1): number {
+  return vid === 'vid-big' ? BIG_BYTES : vid === 'vid-slow' ? SLOW_BYTES : CLIPS[level].length
 }
-export function bytesAt(start: number, end: number): Uint8Array {
+export function bytesAt(start: number, end: number, level: VodLevel = 1): Uint8Array {
+  const source = CLIPS[level]
   const out = new Uint8Array(end - start)
-  if (start < CLIP.length) out.set(CLIP.subarray(start, Math.min(end, CLIP.length)))
+  if (start < source.length) out.set(source.subarray(start, Math.min(end, source.length)))
   return out
 }
 

@@ -75,17 +75,45 @@ function countOf(count: number | undefined): number {
   return Number.isInteger(count) && (count as number) > 0 ? (count as number) : 1
 }
 
-/** Picks pictures from the album or takes one with the camera. Rejects when none is picked. */
+/** Told when nothing picked is a picture that can be drawn. */
+export const NOT_A_PICTURE = '所选文件不是图片'
+
+/**
+ * Whether the browser can draw the file. A name and a type say nothing of the bytes: a text file named ".png"
+ * has the type image/png. Where the browser cannot decode off-screen, the file is kept as picked.
+ */
+async function decodes(file: File): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') return true
+  try {
+    const bitmap = await createImageBitmap(file)
+    bitmap.close()
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The picked files that are pictures, in order, up to `count`; one at a time, so a long pick decodes no more than it keeps. */
+async function picturesOf(files: File[], count: number): Promise<File[]> {
+  const kept: File[] = []
+  for (const f of files) {
+    if (kept.length >= count) break
+    if ((f.type === '' || f.type.startsWith('image/')) && (await decodes(f))) kept.push(f)
+  }
+  return kept
+}
+
+/** Picks pictures from the album or takes one with the camera. Rejects when none is picked, or none is a picture. */
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenFiles> {
   const count = countOf(opts.count)
   const sources = opts.sourceType?.length ? opts.sourceType : ['album', 'camera']
   const cameraOnly = sources.length === 1 && sources[0] === 'camera'
-  const p = pick('chooseImage', 'image/*', count > 1 && !cameraOnly, cameraOnly).then((files) =>
-    toResult(files.filter((f) => f.type === '' || f.type.startsWith('image/')), count),
-  ).then((res) => {
-    if (!res.tempFiles.length) throw { errMsg: '所选文件不是图片' } satisfies ChooseError
-    return res
-  })
+  const p = pick('chooseImage', 'image/*', count > 1 && !cameraOnly, cameraOnly)
+    .then((files) => picturesOf(files, count))
+    .then((kept) => {
+      if (!kept.length) throw { errMsg: NOT_A_PICTURE } satisfies ChooseError
+      return toResult(kept, count)
+    })
   p.then((res) => opts.success?.(res), (err: ChooseError) => opts.fail?.(err))
   return p
 }

@@ -153,7 +153,8 @@ test('a picture picked from the album after the storage explanation goes to the 
   )
   await expect(app.getByText('使用“存储”权限说明')).toBeVisible()
   await app.getByRole('button', { name: '确定' }).tap()
-  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+  // A whole 1×1 PNG: the picker keeps only files that decode.
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c63d0de9df81f0004a302471e' + '716c5a0000000049454e44ae426082', 'hex')
   await (await chooser).setFiles([
     { name: 'question.png', mimeType: 'image/png', buffer: png },
     { name: 'second.png', mimeType: 'image/png', buffer: png },

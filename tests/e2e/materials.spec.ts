@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, nav, scrollToEnd, topRoute } from './fixtures'
 import { by, callStandIn, failNext, openRoute, sentTo, start, toast } from './standInApi'
+import { firstStart, openByAddress, route } from './journeyKit'
 
 const HANDOUT = '/sub/exam/main/handout/handout'
 const READER = '/sub/exam/main/handoutDet/handoutDet'
@@ -349,4 +350,16 @@ test('a new user finds a guide from the home tab and votes for it after logging 
   await by(article, 'vote-down').tap({ force: true })
   await expect(article.getByPlaceholder('抱歉！有什么做的不好的请反馈给我们哟，我们会努力改进哒~')).toHaveCount(0)
   expect(await sentTo(page, 'exam/guide/guideUpdown')).toHaveLength(1)
+})
+
+test('a shared link to a guide that is not there says so, and "返回" leads to the home tab', async ({ page }) => {
+  await page.request.post('/__test/reset')
+  await page.goto('/')
+  await firstStart(page)
+  await openByAddress(page, '/sub/exam/main/guideDetail/guideDetail?code=no_such_guide')
+  const article = page.locator('.tv-page[data-route="/sub/exam/main/guideDetail/guideDetail"]')
+  await expect(article.getByRole('alert')).toContainText('该指南不存在或已下架')
+  await expect(by(article, 'guide-title')).toHaveCount(0)
+  await article.getByRole('button', { name: '返回', exact: true }).tap()
+  await expect.poll(() => route(page)).toBe('/pages/main/exam/indexMj/indexMj')
 })

@@ -3,7 +3,7 @@ import { failNext, openAs, requests, toast } from './ownbankKit'
 
 const SAVE = 'exam/userupload/saveUserTikuByAsk'
 const PAGE = 'exam/userupload/getUserQuestionPageList'
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c63f8cfc0f01f0005000201' + 'e527d2c90000000049454e44ae426082', 'hex')
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c63d0de9df81f0004a302471e' + '716c5a0000000049454e44ae426082', 'hex')
 
 test.describe('single-question editor', () => {
   test('a single choice with a picture is saved; "再录一题" opens an empty editor for the same bank', async ({ app }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, nav, topRoute } from './fixtures'
 import { acceptPermission, log, makeJpeg, openAt, toast } from './souti.helpers'
+import { afterGuard, freshLogin, route, visible } from './journeyKit'
 
 const ME = '/pages/main/my/index/index'
 const CORRECTION = '/sub/souti/main/submitCorrection/submitCorrection'
@@ -78,4 +79,26 @@ test.describe('corrections and feedback', () => {
     expect(String(sent[0]!.body!.imgUrls).split(',')).toHaveLength(3)
     await expect.poll(() => topRoute(app), { timeout: 4000 }).toBe(ME)
   })
+})
+
+// A learner on "我要反馈" picks a text file named like a picture: the album's choice says it is none and the form
+// keeps no picture; a real photo then goes in.
+test('feedback: a file that is no picture says "所选文件不是图片" and adds nothing; a photo then shows', async ({ page }) => {
+  await freshLogin(page)
+  await page.getByRole('button', { name: '我要反馈' }).tap()
+  await expect.poll(() => route(page)).toBe(FEEDBACK)
+  await afterGuard(page)
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser')
+    await visible(page).getByTestId('add-picture').tap()
+    await acceptPermission(page)
+    await (await chooser).setFiles(file)
+  }
+  await pick({ name: 'question.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片，只是一段文字', 'utf8') })
+  await expect(toast(page, '所选文件不是图片')).toBeVisible()
+  await expect(visible(page).getByTestId('feedback-picture')).toHaveCount(0)
+  expect((await log(page)).filter((e) => e.host === 'upload')).toEqual([])
+  await pick({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 600, 400) })
+  await expect(visible(page).getByTestId('feedback-picture')).toHaveCount(1)
+  await expect.poll(() => visible(page).getByTestId('feedback-picture').locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(600)
 })

@@ -67,6 +67,8 @@ test.describe('text search', () => {
     await failNext(app, 'user/center/getUserInfo', 'drop')
     await by(app, 'tile-voice').tap()
     await expect(netTip(app)).toBeVisible()
+    // No answer at all: the gate's own word follows the network tip.
+    await expect(toast(app, '抱歉，系统繁忙，请稍后再试')).toBeVisible()
     await app.waitForTimeout(500)
     expect(await topRoute(app)).toBe(TAB)
     expect(await log(app, 'user/center/getUserInfo')).toHaveLength(2)

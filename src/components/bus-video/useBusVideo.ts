@@ -10,6 +10,24 @@ import { standInPagesOrigin } from '@/platform/webFrame'
 
 export const RATE_LIST = [0.5, 0.8, 1, 1.25, 1.5] as const
 
+/** The skin's names of the vendor player's definitions, by level (1 is the first). */
+export const LEVEL_NAMES = ['流畅', '高清', '超清'] as const
+/** How long the volume indicator stays after the finger has stopped. */
+export const VOLUME_SHOWN_MS = 1000
+
+/** The name of a definition level; an unknown one reads as the first. */
+export function levelName(level: number): string {
+  return LEVEL_NAMES[Math.round(level) - 1] ?? LEVEL_NAMES[0]
+}
+
+/**
+ * The volume change of a finger moved up (negative dy) or down over the gesture area: its whole height is the
+ * whole range, so a swipe from the bottom to the top goes from silence to full volume.
+ */
+export function volumeChangeOf(dy: number, areaHeight: number): number {
+  return areaHeight > 0 && dy ? -dy / areaHeight : 0
+}
+
 export interface BusVideoEmit {
   (e: 'onPlayStatus', v: VendorNotice): void
   (e: 'onPlayError', v: VendorNotice): void
@@ -78,8 +96,9 @@ export function useBusVideo(emit: BusVideoEmit) {
     winWidth: info.windowWidth || 390,
     winHeight: (typeof window !== 'undefined' ? window.innerHeight : 0) || info.windowHeight || 844,
     /** The skin's own view of the vendor player. */
-    skin: { playing: false, showCentrePlay: true, speed: 1, duration: 0, levels: 1, currentLevel: 0, position: 0, volume: 0.5 },
+    skin: { playing: false, showCentrePlay: true, speed: 1, duration: 0, levels: 1, currentLevel: 1, position: 0, volume: 0.5, volumeShown: false },
   })
+  let volumeTimer: ReturnType<typeof setTimeout> | null = null
   setAccountToken()
 
   const stop = player.listen({
@@ -184,11 +203,18 @@ export function useBusVideo(emit: BusVideoEmit) {
       player.vendor.setSpeed({ speed })
       state.skin.speed = speed
     },
+    /** The skin's volume gesture: the new volume goes to the player and shows in the indicator a moment. */
     changeVolume(change: number) {
       player.vendor.getVolume((r) => {
         const volume = clampVolume(r.volume, change)
         player.vendor.setVolume({ volume })
         state.skin.volume = volume
+        state.skin.volumeShown = true
+        if (volumeTimer) clearTimeout(volumeTimer)
+        volumeTimer = setTimeout(() => {
+          volumeTimer = null
+          state.skin.volumeShown = false
+        }, VOLUME_SHOWN_MS)
       })
     },
     chooseRate(rate: number) {
@@ -201,6 +227,7 @@ export function useBusVideo(emit: BusVideoEmit) {
       if (!on) player.onPlayBtnClick(false)
     },
     destroy() {
+      if (volumeTimer) clearTimeout(volumeTimer)
       stop()
       stopFull()
       player.destroy()

@@ -51,9 +51,9 @@ interface Running {
 const LIST_KEY = 'tv.vod.downloads'
 const VOD_HOST: string = (import.meta.env?.VITE_VOD_HOST as string | undefined) || '/vod/'
 
-/** The address of a vendor video on the vendor's (stand-in) media host. */
-export function vodAddress(vid: string): string {
-  return `${VOD_HOST}${encodeURIComponent(vid)}`
+/** The address of a vendor video on the vendor's (stand-in) media host; a level above 1 asks for that definition. */
+export function vodAddress(vid: string, level = 1): string {
+  return `${VOD_HOST}${encodeURIComponent(vid)}${level > 1 ? `?level=${level}` : ''}`
 }
 
 // ---------------------------------------------------------------------------

@@ -3,6 +3,9 @@
 // download plugin holds it complete, so a downloaded video plays without a network). The vendor player's
 // notices are raised as the vendor's plugin raises them: `onPlayStatus` ("start", "complete",
 // `preparedToPlay`), `positionChange` and `onPlayError`.
+// Definitions are levels from 1 ("流畅", also what level 0 plays) to `VOD_LEVEL_NUM`; the media host serves each
+// video in every one, a downloaded copy in the one it was downloaded in. A change of level goes on from the
+// same place, playing or paused as before, at the same speed and volume.
 // Full screen is the browser's full screen with the orientation locked to landscape where it allows it.
 import { reactive } from 'vue'
 import { platformHooks, setScreenOrientation } from '@/platform/device'
@@ -92,6 +95,9 @@ export interface VendorPlayer {
   changeToPortrait(): void
 }
 
+/** The definitions the vendor's media host serves every video in. */
+export const VOD_LEVEL_NUM = 2
+
 /** The platform turns the phone a moment after the window flag changes. */
 export const ORIENTATION_DELAY_MS = 30
 export const VENDOR_LOAD_FAILED = '视频加载失败'
@@ -129,7 +135,11 @@ export function createVideoPlayer(): VideoPlayer {
   /** The source the element should play: set by a load, taken up when the element is attached. */
   let wanted = ''
   let loadToken = 0
+  /** The level asked for (0: the player's default) and whether the source is a downloaded copy (one level). */
   let level = 0
+  let stored = false
+  /** A change of definition under way: where to go on from, and whether to play on. */
+  let resume: { at: number; play: boolean; rate: number } | null = null
   let started = false
   const fullListeners = new Set<(isFull: boolean) => void>()
   const eventSets = new Set<VendorEvents>()
@@ -147,6 +157,8 @@ export function createVideoPlayer(): VideoPlayer {
 
   const onPlay = () => (state.playing = true)
   const onPause = () => {
+    // A change of definition is no pause of the learner's.
+    if (resume) return
     state.playing = false
     if (state.isPolyvVideo && !video?.ended) notify('onPlayStatus', vendorNotice({ playbackState: 'pause' }))
   }
@@ -157,9 +169,21 @@ export function createVideoPlayer(): VideoPlayer {
   }
   const onMeta = () => {
     state.duration = Number.isFinite(video?.duration) ? (video?.duration ?? 0) : 0
+    if (resume && video) {
+      const { at, play: playOn, rate } = resume
+      video.playbackRate = rate
+      video.currentTime = Math.min(at, state.duration || at)
+      if (playOn) play()
+      else state.playing = false
+    }
     if (state.isPolyvVideo) notify('onPlayStatus', vendorNotice({ preparedToPlay: true }))
   }
+  const onSeeked = () => {
+    resume = null
+  }
   const onTime = () => {
+    // Until the new definition has reached the old place, the position it reports (0) is not the learner's.
+    if (resume) return
     state.position = video?.currentTime ?? 0
     if (state.isPolyvVideo) notify('positionChange', vendorNotice({ currentPosition: Math.floor(state.position) }))
   }
@@ -169,13 +193,14 @@ export function createVideoPlayer(): VideoPlayer {
     else notify('onEnded', e)
   }
   const onError = () => {
+    resume = null
     if (!state.isPolyvVideo || !wanted) return
     state.error = VENDOR_LOAD_FAILED
     notify('onPlayError', vendorNotice({ errMsg: VENDOR_LOAD_FAILED, code: video?.error?.code ?? 0 }))
   }
   const handlers: Array<[string, EventListener]> = [
     ['play', onPlay], ['pause', onPause], ['playing', onPlaying], ['loadedmetadata', onMeta],
-    ['timeupdate', onTime], ['ended', onEnd], ['error', onError],
+    ['timeupdate', onTime], ['ended', onEnd], ['error', onError], ['seeked', onSeeked],
   ]
 
   function dropObjectUrl(): void {
@@ -184,6 +209,7 @@ export function createVideoPlayer(): VideoPlayer {
   }
 
   function useSource(src: string): void {
+    resume = null
     wanted = src
     state.position = 0
     state.duration = 0
@@ -196,6 +222,22 @@ export function createVideoPlayer(): VideoPlayer {
     if (video.getAttribute('src') !== src) video.src = src
     play()
   }
+
+  /** Another definition of the video playing: the same place, playing or paused as it was. */
+  function switchSource(src: string): void {
+    if (!video || !wanted || video.getAttribute('src') !== wanted) {
+      // Not drawn yet, or still waiting for its first source: the element takes the new one when it is attached.
+      wanted = src
+      return
+    }
+    // A second change before the first has arrived goes on from where the learner was, not from 0.
+    resume = resume ?? { at: video.currentTime, play: !video.paused && !video.ended, rate: video.playbackRate }
+    wanted = src
+    video.src = src
+  }
+
+  /** The level a stream plays at: the one asked for when the host serves it, else the default one. */
+  const streamLevel = (l: number) => (l >= 1 && l <= VOD_LEVEL_NUM ? l : 1)
 
   function play(): void {
     if (!video || !wanted) return
@@ -250,6 +292,7 @@ export function createVideoPlayer(): VideoPlayer {
     setVid({ vid, level: l }, cb) {
       const mine = ++loadToken
       level = Number(l) || 0
+      stored = false
       started = false
       state.error = ''
       dropObjectUrl()
@@ -264,7 +307,8 @@ export function createVideoPlayer(): VideoPlayer {
         .then((file) => {
           if (mine !== loadToken) return
           if (file) objectUrl = URL.createObjectURL(file)
-          useSource(objectUrl ?? vodAddress(vid))
+          stored = !!file
+          useSource(objectUrl ?? vodAddress(vid, streamLevel(level)))
           cb?.({})
         })
     },
@@ -275,7 +319,10 @@ export function createVideoPlayer(): VideoPlayer {
       if (video && Number.isFinite(s)) video.currentTime = Math.max(0, s)
     },
     changeLevel({ level: l }) {
+      const before = streamLevel(level)
       level = Number(l) || 0
+      if (!state.isPolyvVideo || stored || !state.vid || streamLevel(level) === before) return
+      switchSource(vodAddress(state.vid, streamLevel(level)))
     },
     setSpeed({ speed }) {
       const s = Number(speed)
@@ -286,9 +333,8 @@ export function createVideoPlayer(): VideoPlayer {
       if (video) video.volume = Math.max(0, Math.min(1, Number(volume) || 0))
     },
     getDuration: (cb) => cb({ duration: Math.floor(state.duration) }),
-    // The stand-in's vendor files come in one definition.
-    getLevelNum: (cb) => cb({ levelNum: 1 }),
-    getCurrentLevel: (cb) => cb({ currentLevel: level }),
+    getLevelNum: (cb) => cb({ levelNum: stored ? 1 : VOD_LEVEL_NUM }),
+    getCurrentLevel: (cb) => cb({ currentLevel: stored ? 1 : streamLevel(level) }),
     changeToLandscape: () => undefined,
     changeToPortrait: () => undefined,
   }
@@ -316,6 +362,7 @@ export function createVideoPlayer(): VideoPlayer {
         return
       }
       ++loadToken
+      stored = false
       dropObjectUrl()
       useSource(record.isZvVideo ? '' : state.playSrc)
     },

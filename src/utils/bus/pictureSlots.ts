@@ -1,7 +1,8 @@
 // The pictures a form adds one at a time from the album, up to a limit: uploads still running count against the
 // limit, so quick taps never end above it; a failed upload adds nothing, and an answer without an address says so.
+// A file that is no picture never reaches the upload: the picker drops it, and the form says why nothing was added.
 import { computed, ref } from 'vue'
-import { chooseImage } from '@/platform/media'
+import { chooseImage, NOT_A_PICTURE, type ChooseError } from '@/platform/media'
 import { isAuthStore } from '@/utils/permission'
 import { upload, type UploadModel } from '@/utils/upload'
 import { layer } from '@/utils/common'
@@ -53,7 +54,10 @@ export function usePictureSlots(limit: number, opts: { loading?: boolean } = {})
             opts.loading ?? false,
           )
         },
-        () => undefined,
+        (err: ChooseError | undefined) => {
+          // A closed picker says nothing.
+          if (err?.errMsg === NOT_A_PICTURE && !closed) layer.info(NOT_A_PICTURE)
+        },
       )
     })
   }

@@ -1,13 +1,15 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { post } from '@/utils/request'
 import { isLogin, getCash, setCash } from '@/utils/cache'
-import { showModal } from '@/platform/ui'
+import { showModal, toastClosed } from '@/platform/ui'
+import { layer } from '@/utils/common'
+import { NETWORK_FAILURE, SYSTEM_FAILURE } from '@/utils/request'
 import { openCostTip } from './costTip'
 import { createSearchGate, resetSearchGateForTests, COST_LINES, type SearchGate } from './searchGate'
 
-vi.mock('@/utils/request', () => ({ post: vi.fn() }))
+vi.mock('@/utils/request', async (orig) => ({ ...(await orig<typeof import('@/utils/request')>()), post: vi.fn() }))
 vi.mock('@/utils/common', () => ({ layer: { info: vi.fn() }, toUrl: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), toastClosed: vi.fn(() => Promise.resolve()) }))
 vi.mock('./costTip', () => ({ openCostTip: vi.fn(), closeCostTip: vi.fn() }))
 vi.mock('@/utils/cache', async (orig) => {
   const store = new Map<string, unknown>()
@@ -92,6 +94,34 @@ describe('search-count gate', () => {
     answer(0, extra)
     expect(cb).not.toHaveBeenCalled()
     expect(showModal).toHaveBeenCalledTimes(1)
+  })
+
+  describe('a failed check says "抱歉，系统繁忙，请稍后再试" and opens nothing', () => {
+    const told = () => vi.mocked(layer.info).mock.calls.map(([t]) => t)
+    it.each([
+      ['an HTTP error', { ...SYSTEM_FAILURE }],
+      ['a refusal', { resultCode: 'PARAM_ERROR', resultMsg: 'x' }],
+      ['no record at all', undefined],
+    ])('%s: at once', (_case, res) => {
+      mediaSearch('PHOTO', vi.fn())
+      ;(vi.mocked(post).mock.calls[0]![2] as Cb)(res)
+      expect(told()).toEqual(['抱歉，系统繁忙，请稍后再试'])
+      expect([openCostTip, showModal].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0])
+    })
+
+    it('no answer: after the network tip has gone, not under it', async () => {
+      let tipGone!: () => void
+      vi.mocked(toastClosed).mockReturnValueOnce(new Promise<void>((r) => (tipGone = r)))
+      const cb = vi.fn()
+      mediaSearch('VOICE', cb)
+      ;(vi.mocked(post).mock.calls[0]![2] as Cb)({ ...NETWORK_FAILURE })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(told()).toEqual([])
+      tipGone()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(told()).toEqual(['抱歉，系统繁忙，请稍后再试'])
+      expect(cb).not.toHaveBeenCalled()
+    })
   })
 
   it('a stored flag that is not "1" (a record, a number) still shows the tip', () => {

@@ -9,7 +9,7 @@ import { Ask, User } from '@/api'
 import { CashKeys, getCash, getSystemInfo, isLogin, setCash } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { post } from '@/utils/request'
-import { showModal } from '@/platform/ui'
+import { showModal, toastClosed } from '@/platform/ui'
 import { toFen, type Fen } from '@/utils/money'
 import { OUT_OF_COUNTS, isRecord, searchCardRoute } from './searchAsk'
 import { REDIRECT_URL } from './searchCardShop'
@@ -39,6 +39,15 @@ export interface GateContext {
 export function rightOf(extraInfoMap: unknown, kind: MediaKind): boolean {
   if (!isRecord(extraInfoMap)) return false
   return (kind === 'PHOTO' ? extraInfoMap.canPhotoSearch : extraInfoMap.canVoiceSearch) === 'true'
+}
+
+/**
+ * The gate's word on a check that failed. A request that got no answer shows the request layer's network tip
+ * first (a moment later, once the network type is read); the gate's message follows it instead of being covered.
+ */
+function sayBusy(res: unknown): void {
+  if (isRecord(res) && res.code === 'fails') setTimeout(() => void toastClosed().then(() => layer.info(BUSY_TEXT)), 0)
+  else layer.info(BUSY_TEXT)
 }
 
 const flagKey = (type: BuyType) => `${CashKeys.FIRSTR_USE_MEDIA}${type}`
@@ -188,7 +197,7 @@ export function createSearchGate(host: GateHost = {}) {
     post(User.GET_USER_INFO, {}, (res) => {
       answered()
       if (!isRecord(res) || res.resultCode !== 'SUCCESS') {
-        layer.info(BUSY_TEXT)
+        sayBusy(res)
         return
       }
       if (!rightOf(res.extraInfoMap, kind)) showOutOfCounts(ctx.centerAskId ?? 0, sourcePage)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { doneText, formatSize, sortTab, stateText, type ManagedRow } from './useDownManage'
+import { doneText, formatSize, queueLine, sortTab, stateText, type ManagedRow } from './useDownManage'
 import { buildDirectory } from '../downPlay/useDownPlay'
 import { prepareTree } from '../classChoice/useClassChoice'
 import { withKey } from '../searchList/useCourseSearch'
@@ -32,6 +32,14 @@ describe('download manager', () => {
     [{ downStatus: 'ready' }, '等待下载'],
     [{ downStatus: 'weird' }, '等待下载'],
   ])('row %j reads %s', (row, text) => expect(stateText(row)).toBe(text))
+
+  const held = (downStatus: string) => ({ isExist: 1 as const, downStatus })
+  it.each([
+    [[], '共0个视频正在排队下载'],
+    [[held('downloading'), held('ready')], '共2个视频正在排队下载'],
+    [[held('stopped'), held('failed')], '共2个视频未下载完成：1个已暂停，1个下载失败'],
+    [[held('downloading'), held('stopped'), { isExist: 0 as const, downStatus: 'ready' }], '共3个视频未下载完成：1个正在排队下载，1个已暂停，1个未开始'],
+  ])('rows %j read "%s"', (rows, line) => expect(queueLine(rows)).toBe(line))
 
   it('lists unfinished rows newest first and finished ones by finish date, an empty date first', () => {
     const row = (vid: string, downStatus: string, addDate: string, finishDate = '') => ({ vid, downStatus, addDate, finishDate }) as unknown as ManagedRow

@@ -56,6 +56,29 @@ export function stateText(row: { isExist?: 0 | 1; downStatus?: unknown; fileSize
   return '等待下载'
 }
 
+/**
+ * The line over "正在下载". "正在排队下载" counts only the rows that are downloading or waiting; when some are
+ * paused, failed or not held by the downloader, the line says how many of each, so it never calls them queued.
+ */
+export function queueLine(rows: readonly { isExist?: 0 | 1; downStatus?: unknown }[]): string {
+  const counts = { queued: 0, stopped: 0, failed: 0, idle: 0 }
+  for (const r of rows) {
+    const text = stateText(r)
+    if (text === '暂停下载') counts.stopped++
+    else if (text === '下载失败') counts.failed++
+    else if (text === '未开始') counts.idle++
+    else counts.queued++
+  }
+  if (counts.queued === rows.length) return `共${rows.length}个视频正在排队下载`
+  const parts = [
+    counts.queued ? `${counts.queued}个正在排队下载` : '',
+    counts.stopped ? `${counts.stopped}个已暂停` : '',
+    counts.failed ? `${counts.failed}个下载失败` : '',
+    counts.idle ? `${counts.idle}个未开始` : '',
+  ].filter(Boolean)
+  return `共${rows.length}个视频未下载完成：${parts.join('，')}`
+}
+
 const num = (v: unknown) => Number(v) || 0
 
 export function sortTab(rows: readonly ManagedRow[], tab: 1 | 2): ManagedRow[] {

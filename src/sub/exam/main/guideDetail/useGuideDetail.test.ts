@@ -4,7 +4,7 @@ import { getData, post } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { isLoginSync } from '@/utils/cache'
 import { holdRequests, type HeldRequests } from '../analysis/pendingRequests.testkit'
-import { useGuideDetail } from './useGuideDetail'
+import { GUIDE_FAILED_TEXT, GUIDE_MISSING_TEXT, useGuideDetail } from './useGuideDetail'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/common', async (importOriginal) => ({
@@ -90,5 +90,40 @@ describe('the guide article', () => {
     expect([other.pending.value, api.sent(Exam.GUIDE_UP_DOWN).length]).toEqual(['UP', 0])
     other.guideUpdown('UP')
     expect(api.sent(Exam.GUIDE_UP_DOWN)).toEqual([{ guideId: 3, updown: 'UP' }])
+  })
+
+  describe('until a guide shows, the page says why there is none', () => {
+    it.each([
+      ['an unknown code (a success without the guide)', {}, 'missing'],
+      ['a guide without an id', guide(0, 'a'), 'missing'],
+      ['no answer', null, 'failed'],
+    ])('%s: %s', (_case, answer, status) => {
+      const page = open('zzz')
+      expect(page.status.value).toBe('loading')
+      api.answer(Exam.GET_GUIDE_DETAIL, answer)
+      expect(page.status.value).toBe(status)
+    })
+
+    it('"重新加载" after no answer asks again and shows the guide', () => {
+      const page = open('a')
+      api.answer(Exam.GET_GUIDE_DETAIL, null)
+      page.reload()
+      expect(page.status.value).toBe('loading')
+      expect(api.sent(Exam.GET_GUIDE_DETAIL)).toEqual([{ guideCode: 'a' }, { guideCode: 'a' }])
+      api.answer(Exam.GET_GUIDE_DETAIL, guide(1, 'a'))
+      expect([page.status.value, page.guide.value?.id]).toEqual(['shown', 1])
+    })
+
+    it.each([
+      [{}, GUIDE_MISSING_TEXT],
+      [null, GUIDE_FAILED_TEXT],
+    ])('a tag naming a guide that answers %j keeps the shown guide and says "%s"', (answer, text) => {
+      const page = open('a')
+      api.answer(Exam.GET_GUIDE_DETAIL, guide(1, 'a'))
+      page.guideLink({ urlCode: 'gone', urlType: 1 })
+      api.answer(Exam.GET_GUIDE_DETAIL, answer)
+      expect([page.status.value, page.guide.value?.id]).toEqual(['shown', 1])
+      expect(layer.info).toHaveBeenCalledWith(text)
+    })
   })
 })

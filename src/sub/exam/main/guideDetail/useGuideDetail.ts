@@ -1,6 +1,7 @@
 // One exam guide: the article, the tag strip of its exam, a vote up (or down with a reason) and up to three
 // related mock papers. A tag naming another guide loads it in place; the answers still arriving for the
-// guide that was shown are dropped then, and a vote waiting for its reason is cleared.
+// guide that was shown are dropped then, and a vote waiting for its reason is cleared. Until a guide shows, the
+// page says it is loading, that the guide is not there (an unknown code), or that it could not be loaded.
 import { ref, shallowRef } from 'vue'
 import { Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
@@ -13,6 +14,12 @@ import { idOf } from '../handout/materialRecord'
 import { PAPER_LIST_ROUTE, classPathIds, paperDetailRoute, readPapers, type PaperRow } from '../studyDetail/useStudyDetail'
 
 export type Vote = 'UP' | 'DOWN'
+
+/** What the body shows: the guide, or why there is none. */
+export type GuideStatus = 'loading' | 'shown' | 'missing' | 'failed'
+
+export const GUIDE_MISSING_TEXT = '该指南不存在或已下架'
+export const GUIDE_FAILED_TEXT = '加载失败，请检查网络后重试'
 
 export interface ExamGuide {
   id: number
@@ -49,6 +56,7 @@ export function guideEntranRoute(examId: number, code: string): string {
 
 export function useGuideDetail() {
   const guide = shallowRef<ExamGuide | null>(null)
+  const status = ref<GuideStatus>('loading')
   const tags = shallowRef<GuideLink[]>([])
   const papers = shallowRef<PaperRow[]>([])
   const pending = ref<Vote | ''>('')
@@ -69,10 +77,21 @@ export function useGuideDetail() {
 
   function getDetail(asked?: string): void {
     const mine = ++seq
+    const inPlace = status.value === 'shown'
+    if (!inPlace) status.value = 'loading'
     getData(Exam.GET_GUIDE_DETAIL, { guideCode: asked ?? code }, (model) => {
       if (mine !== seq) return
       const g = readGuide(model)
+      // No answer (null) may come right on a second try; an answer without the guide says there is none.
+      const lost: GuideStatus | null = model === null || model === undefined ? 'failed' : !g?.id ? 'missing' : null
+      if (lost && inPlace) {
+        // The guide on the screen stays; the tag that named another one says why nothing changed.
+        layer.info(lost === 'missing' ? GUIDE_MISSING_TEXT : GUIDE_FAILED_TEXT)
+        return
+      }
+      if (lost) status.value = lost
       if (!g) return
+      if (!lost) status.value = 'shown'
       const ids = classPathIds(g.tclassPath)
       if (ids.length >= 2) examId.value = idOf(ids[1])
       guide.value = g
@@ -147,8 +166,8 @@ export function useGuideDetail() {
   }
 
   return {
-    guide, tags, papers, pending, reason, voting, firstPage, examId,
-    load, getDetail, guideLink, goGuideEntran, guideUpdown, guideUpdownSave, morePapers, openPaper,
+    guide, status, tags, papers, pending, reason, voting, firstPage, examId,
+    load, getDetail, reload: () => getDetail(), guideLink, goGuideEntran, guideUpdown, guideUpdownSave, morePapers, openPaper,
     back: () => void navigateBack(),
     goHome: goExamHome,
     service: () => toProtocol('KEFU'),

@@ -73,7 +73,7 @@ describe('the search gate', () => {
     mediaSearch('PHOTO', vi.fn())
     mediaSearch('PHOTO', vi.fn())
     expect(post).toHaveBeenCalledTimes(1)
-    ;(lastCall(post)[2] as Cb)({ code: 'fails', resultMsg: 'x' })
+    ;(lastCall(post)[2] as Cb)({ resultCode: 'fails', resultMsg: '系统错误' })
     expect(layer.info).toHaveBeenCalledWith('抱歉，系统繁忙，请稍后再试')
   })
 

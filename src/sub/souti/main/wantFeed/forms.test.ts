@@ -12,7 +12,7 @@ import { useWantFeed } from './useWantFeed'
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/permission', () => ({ isAuthStore: (cb: (ok: boolean) => void) => cb(true) }))
 vi.mock('@/utils/upload', () => ({ upload: vi.fn() }))
-vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), NOT_A_PICTURE: '所选文件不是图片' }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/navigation')>()), navigateBack: vi.fn(() => Promise.resolve()) }))
 
@@ -42,6 +42,28 @@ describe('picture slots', () => {
     ['', ''],
   ])('upload answer %j → %j', (answer, url) => {
     expect(pictureAddress(answer as never)).toBe(url)
+  })
+})
+
+describe('a file that is no picture', () => {
+  // The picker rejects it (it decodes every file picked); a closed picker rejects too, in other words.
+  it.each([
+    ['the correction page', () => useSubmitCorrection().pictures],
+    ['the feedback page', () => useWantFeed().pictures],
+  ])('on %s says "所选文件不是图片" and adds nothing; a closed picker says nothing', async (_page, slots) => {
+    const pictures = slots()
+    vi.mocked(chooseImage).mockRejectedValueOnce({ errMsg: '所选文件不是图片' })
+    pictures.add()
+    await flush()
+    vi.mocked(chooseImage).mockRejectedValueOnce({ errMsg: '未选择文件' })
+    pictures.add()
+    await flush()
+    expect(toasts()).toEqual(['所选文件不是图片'])
+    expect([uploads.length, pictures.urls.value, pictures.running.value]).toEqual([0, [], 0])
+    pictures.add()
+    await flush()
+    uploads[0]!.ok('https://img.example/1.png')
+    expect(pictures.urls.value).toEqual(['https://img.example/1.png'])
   })
 })
 
