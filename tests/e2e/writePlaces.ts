@@ -4,7 +4,7 @@
 // coverage check fails when a template marks a control that no place here reaches.
 import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
-import { afterGuard, freshLogin, openSettings, route, visible } from './journeyKit'
+import { afterGuard, freshLogin, openByAddress, openSettings, route, visible } from './journeyKit'
 
 export interface ControlStep {
   /** The control's `data-write` mark as the template writes it. */
@@ -48,6 +48,43 @@ export const WRITE_PLACES: WritePlace[] = [
       {
         write: 'Exam.USER_UPLOAD_DELETE Exam.CANCEL_ATTEND_EXAM',
         before: (page) => visible(page).getByTestId('upload-card').filter({ hasText: '我的笔记题库' }).tap(),
+        leaves: true,
+      },
+    ],
+  },
+  {
+    name: '我要反馈',
+    reach: async (page) => {
+      await freshLogin(page)
+      await afterGuard(page)
+      await visible(page).getByText('我要反馈', { exact: true }).tap()
+      await expect.poll(() => route(page)).toContain('/wantFeed/wantFeed')
+    },
+    controls: [
+      {
+        write: 'Exam.ADD_FEED_BACK_INFO',
+        before: async (page) => {
+          await visible(page).getByText('找不到试题', { exact: true }).tap()
+          await visible(page).locator('textarea').fill('搜不到这道题')
+        },
+        leaves: true,
+      },
+    ],
+  },
+  {
+    name: '试题纠错',
+    reach: async (page) => {
+      await freshLogin(page)
+      await openByAddress(page, `/sub/souti/main/submitCorrection/submitCorrection?centerAskId=100001&siteAskId=77&title=${encodeURIComponent('民法典合同')}`)
+      await expect(visible(page).getByRole('radio', { name: '试题不完整' })).toBeVisible()
+    },
+    controls: [
+      {
+        write: 'Ask.SUBMIT_CORRECTION',
+        before: async (page) => {
+          await visible(page).getByRole('radio', { name: '试题不完整' }).tap()
+          await visible(page).getByPlaceholder('请您提供完整的试题').fill('缺少选项D，请补全')
+        },
         leaves: true,
       },
     ],

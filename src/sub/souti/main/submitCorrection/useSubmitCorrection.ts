@@ -2,10 +2,11 @@
 // button holds from the tap until the answer, and after a success until the page has gone back.
 import { ref } from 'vue'
 import { Ask } from '@/api'
-import { post } from '@/utils/request'
+import { post, type ApiResult } from '@/utils/request'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { layer } from '@/utils/common'
 import { usePictureSlots } from '@/utils/bus/pictureSlots'
-import { hideLoading, showLoading, toastClosed } from '@/platform/ui'
+import { hideLoading, showLoading, toastShown } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 
 export const CORRECTION_TYPES = [
@@ -21,6 +22,7 @@ export function useSubmitCorrection() {
   const qq = ref('')
   const pictures = usePictureSlots(MAX_PICTURES)
   const sending = ref(false)
+  const submitting = createTapGuard(sending)
   let query = { centerAskId: '', siteAskId: '', title: '' }
   let timer: ReturnType<typeof setTimeout> | null = null
 
@@ -33,7 +35,6 @@ export function useSubmitCorrection() {
   }
 
   function sub(): void {
-    if (sending.value) return
     if (content.value === '' && !pictures.urls.value.length) {
       layer.info('请提供试题内容')
       return
@@ -42,27 +43,30 @@ export function useSubmitCorrection() {
       layer.info('图片上传中，请稍等')
       return
     }
-    sending.value = true
-    showLoading({ title: '提交中', mask: false })
-    const type = CORRECTION_TYPES.find((t) => t.id === currentId.value)?.type ?? CORRECTION_TYPES[0].type
-    post(Ask.SUBMIT_CORRECTION, {
-      centerAskId: query.centerAskId,
-      content: content.value,
-      imgUrl: pictures.urls.value.join(','),
-      qq: qq.value,
-      siteAskId: query.siteAskId,
-      title: query.title,
-      type,
-    }, (answer) => {
+    // The button holds until the page has gone back, or the failure's message is on the screen.
+    submitting.run(async () => {
+      showLoading({ title: '提交中', mask: false })
+      const type = CORRECTION_TYPES.find((t) => t.id === currentId.value)?.type ?? CORRECTION_TYPES[0].type
+      const answer = await answerOf<ApiResult>((done) =>
+        post(Ask.SUBMIT_CORRECTION, {
+          centerAskId: query.centerAskId,
+          content: content.value,
+          imgUrl: pictures.urls.value.join(','),
+          qq: qq.value,
+          siteAskId: query.siteAskId,
+          title: query.title,
+          type,
+        }, done),
+      )
       hideLoading()
       if (answer.resultCode === 'SUCCESS') {
         layer.info('提交成功')
+        const left = pageLeft()
         timer = setTimeout(() => void navigateBack(), BACK_AFTER_MS)
-        return
+        return left
       }
-      // The button takes the next tap once the failure's message has gone, so a double tap sends once.
       layer.info(typeof answer.resultMsg === 'string' && answer.resultMsg ? answer.resultMsg : '纠错内容不能为空')
-      void toastClosed().then(() => (sending.value = false))
+      return toastShown()
     })
   }
 

@@ -1,3 +1,4 @@
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Ask, Exam } from '@/api'
 import { post } from '@/utils/request'
@@ -81,6 +82,7 @@ describe('the correction page', () => {
       ['centerAskId', '100001'], ['content', '选项缺失'], ['imgUrl', ''], ['qq', '12345'], ['siteAskId', '77'], ['title', '民法典'], ['type', 'ask_incomplete'],
     ])
     sent[0]!.answer({ resultCode: 'SUCCESS' })
+    await flush()
     c.sub()
     expect(sent).toHaveLength(1)
     expect(toasts()).toContain('提交成功')
@@ -102,10 +104,12 @@ describe('the correction page', () => {
     c.sub()
     expect(sent[0]!.body).toMatchObject({ centerAskId: '', siteAskId: '', title: '', content: '', imgUrl: 'https://img.example/1.png,https://img.example/2.png', type: 'answer_error' })
     sent[0]!.answer({ resultCode: 'PARAM_ERROR' })
+    await flush()
     expect(toasts().at(-1)).toBe('纠错内容不能为空')
-    // A tap while the message shows sends nothing; once it has gone the button takes the next tap.
+    // A finger's second tap as the message shows sends nothing; a tap once it is on the screen is served.
     c.sub()
     expect(sent).toHaveLength(1)
+    vi.advanceTimersByTime(SETTLE_MS)
     await flush()
     c.sub()
     expect(sent).toHaveLength(2)
@@ -125,7 +129,7 @@ describe('the correction page', () => {
 })
 
 describe('the feedback page', () => {
-  it('"交互体验差" under "题库功能" sends "exam"/"poor_experience"; two taps send one; success goes back after 3 s', () => {
+  it('"交互体验差" under "题库功能" sends "exam"/"poor_experience"; two taps send one; success goes back after 3 s', async () => {
     const f = useWantFeed()
     f.feedbackClick(1, 2)
     expect(f.explain.value).toBe('请详细描述使用中碰到的具体问题。')
@@ -138,6 +142,7 @@ describe('the feedback page', () => {
       ['contactInfo', 'wx_abc'], ['description', '切换科目很慢'], ['imgSrcList', []], ['subType', 'poor_experience'], ['type', 'exam'],
     ])
     sent[0]!.answer({ resultCode: 'SUCCESS', model: { id: 1 } })
+    await flush()
     f.submitInfo()
     expect(sent).toHaveLength(1)
     vi.advanceTimersByTime(3000)
@@ -157,9 +162,11 @@ describe('the feedback page', () => {
     f.feedbackClick(2, 1)
     f.submitInfo()
     sent[0]!.answer({ resultCode: 'SUCCESS' })
+    await flush()
     expect(toasts().at(-1)).toBe('系统错误')
     f.submitInfo()
     expect(sent).toHaveLength(1)
+    vi.advanceTimersByTime(SETTLE_MS)
     await flush()
     f.submitInfo()
     expect(sent).toHaveLength(2)

@@ -3,10 +3,11 @@
 // gone back.
 import { computed, ref } from 'vue'
 import { Exam } from '@/api'
-import { post } from '@/utils/request'
+import { post, type ApiResult } from '@/utils/request'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { layer } from '@/utils/common'
 import { usePictureSlots } from '@/utils/bus/pictureSlots'
-import { hideLoading, showLoading, toastClosed } from '@/platform/ui'
+import { hideLoading, showLoading, toastShown } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 
 export interface FeedbackGroup {
@@ -55,6 +56,7 @@ export function useWantFeed() {
   const contactInfo = ref('')
   const pictures = usePictureSlots(MAX_PICTURES)
   const isSubmit = ref(false)
+  const submitting = createTapGuard(isSubmit)
   const explain = computed(() => FEEDBACK_LIST[typeIdx.value]?.list[subTypeIdx.value]?.explain ?? '')
   const canSubmit = computed(() => description.value !== '')
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -81,29 +83,31 @@ export function useWantFeed() {
       layer.info('请选择要反馈的问题类型')
       return
     }
-    if (isSubmit.value) return
     if (pictures.running.value) {
       layer.info('图片上传中，请稍等')
       return
     }
-    isSubmit.value = true
-    showLoading({ title: '提交中，请稍等……' })
-    post(Exam.ADD_FEED_BACK_INFO, {
-      contactInfo: contactInfo.value,
-      description: description.value,
-      imgSrcList: [...pictures.urls.value],
-      subType: sub.subType,
-      type: group.type,
-    }, (answer) => {
+    // The button holds until the page has gone back, or the failure's message is on the screen.
+    submitting.run(async () => {
+      showLoading({ title: '提交中，请稍等……' })
+      const answer = await answerOf<ApiResult>((done) =>
+        post(Exam.ADD_FEED_BACK_INFO, {
+          contactInfo: contactInfo.value,
+          description: description.value,
+          imgSrcList: [...pictures.urls.value],
+          subType: sub.subType,
+          type: group.type,
+        }, done),
+      )
       hideLoading()
       if (answer.model !== undefined && answer.model !== null && answer.resultCode === 'SUCCESS') {
         layer.info('提交成功，感谢您的反馈！')
+        const left = pageLeft()
         timer = setTimeout(() => void navigateBack(), BACK_AFTER_MS)
-        return
+        return left
       }
-      // The button takes the next tap once the failure's message has gone, so a double tap sends once.
       layer.info(typeof answer.resultMsg === 'string' && answer.resultMsg ? answer.resultMsg : '系统错误')
-      void toastClosed().then(() => (isSubmit.value = false))
+      return toastShown()
     })
   }
 
