@@ -1,5 +1,6 @@
 import { test, expect, nav, topRoute } from './fixtures'
 import { failNext, log, start, tapInWallet, wallet } from './payKit'
+import { afterGuard } from './journeyKit'
 
 const MY_ORDER = '/sub/my/main/myOrder/myOrder'
 const cards = (page: import('@playwright/test').Page) => page.getByTestId('order-card')
@@ -124,6 +125,8 @@ test.describe('order list', () => {
     await expect(posted.getByTestId('order-address')).toHaveText('收货地址：天津市天津市南开区卫津路94号')
     expect((await log(app, 'exam/user/orderList')).map((a) => a.body.pageNum)).toEqual([1, 1])
 
+    // The learner reads the address before tapping another card (a quick second tap on the spot would be dropped).
+    await afterGuard(app)
     await card(app, 'TK2027000006').getByText('物流信息').click()
     await expect.poll(() => topRoute(app)).toBe('/sub/my/main/expressInfo/expressInfo')
     await expect(app.getByText('顺丰速运 SF1234567890')).toBeVisible()

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import { acceptPermission, by, makeJpeg } from './souti.helpers'
+import { afterGuard } from './journeyKit'
 
 // A new user in a fresh browser, without any test switch: consent, the search tab, a photo search that
 // first asks for a login, then the one-time cost tip, the picture, the crop and an answer.
@@ -47,6 +48,8 @@ test('fresh start: consent, 搜题, 拍照搜题, log in, tap again, pick, crop,
   await page.locator('[data-test="view-answer"]').tap()
   // The answer's own cost tip, once.
   await expect(app.getByTestId('cost-tip')).toContainText('查看答案每次将消耗1个搜题次数')
+  // The learner reads the tip before accepting it (a quick second tap on the spot would be dropped).
+  await afterGuard(app)
   await app.getByTestId('cost-tip').getByRole('button', { name: '我知道了' }).tap()
   await expect(page.locator('[data-test="answer-text"]')).toBeVisible()
 })
