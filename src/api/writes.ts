@@ -23,6 +23,7 @@ export const TAP_WRITES: ReadonlySet<string> = new Set<string>([
   Exam.USER_UPLOAD_DELETE,
   Exam.DELETE_USER_QUESTIONS_BY_IDS,
   Exam.CANCEL_ATTEND_EXAM,
+  Exam.ATTEND_EXAM,
   // favourites, bookmarks, notes
   Exam.ADD_COLLECT,
   Exam.CANCEL_COLLECT,

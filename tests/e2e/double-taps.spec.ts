@@ -3,55 +3,17 @@
 // and the page shows one result. A learner's finger does not wait for a button to be ready, so the second tap
 // is forced onto the button where it is at that moment (once the next page has opened it is out of reach).
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, resetServer } from './fixtures'
-import { afterGuard, firstStart, loginFromMeTab, visible } from './journeyKit'
+import { test, expect } from './fixtures'
+import { afterGuard, loggedInMeTab, openBank, openChooser, settingsEntry, visible } from './journeyKit'
 import { log, toast } from './standInApi'
 
 const GAPS = [50, 200, 400]
-const CHOOSER = '/sub/exam/main/personChoose/personChoose'
 const route = (page: Page) => visible(page).getAttribute('data-route')
 
 async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
   await target.tap()
   await page.waitForTimeout(gap)
   if (await target.isVisible()) await target.tap({ force: true, timeout: 2000 }).catch(() => undefined)
-}
-
-/** A fresh start and the login from the me tab, back on the me tab. */
-async function loggedInMeTab(page: Page): Promise<void> {
-  await resetServer(page)
-  await page.goto('/')
-  await firstStart(page)
-  await loginFromMeTab(page)
-  await expect.poll(() => route(page)).toContain('/my/index/index')
-  await afterGuard(page)
-}
-
-/** A fresh start, the login from the me tab, and the me tab's "个人题库": the chooser of own banks. */
-async function openChooser(page: Page): Promise<Locator> {
-  await loggedInMeTab(page)
-  await visible(page).getByText('个人题库', { exact: true }).tap()
-  await expect.poll(() => route(page)).toBe(CHOOSER)
-  const chooser = visible(page)
-  await expect(chooser.getByTestId('bank-row').first()).toBeVisible()
-  await afterGuard(page)
-  return chooser
-}
-
-/** From the chooser: the bank's index, then an entry of its settings sheet. */
-async function openBank(page: Page, name: string): Promise<Locator> {
-  const chooser = await openChooser(page)
-  await chooser.getByTestId('bank-row').filter({ hasText: name }).tap()
-  await expect.poll(() => route(page)).toContain('/tkIndex/tkIndex')
-  await expect(visible(page).getByTestId('tk-name')).toContainText(name)
-  await afterGuard(page)
-  return visible(page)
-}
-
-async function settingsEntry(page: Page, name: string, entry: string): Promise<void> {
-  const index = await openBank(page, name)
-  await index.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').tap()
-  await index.getByTestId('tk-settings').getByRole('button', { name: entry }).tap()
 }
 
 for (const gap of GAPS) {

@@ -1,5 +1,5 @@
 // Steps of a learner's journey from a fresh browser context, by taps, as the first start shows them.
-import { expect, type BrowserContext, type Page } from '@playwright/test'
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { resetServer } from './fixtures'
 
 export const by = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
@@ -90,4 +90,43 @@ export async function startOffline(context: BrowserContext): Promise<Page> {
   // The app itself, not the browser's "no internet" page.
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 8000 })
   return page
+}
+
+export const CHOOSER = '/sub/exam/main/personChoose/personChoose'
+
+/** A fresh start and the login from the me tab, back on the me tab. */
+export async function loggedInMeTab(page: Page): Promise<void> {
+  await resetServer(page)
+  await page.goto('/')
+  await firstStart(page)
+  await loginFromMeTab(page)
+  await expect.poll(() => route(page)).toContain('/my/index/index')
+  await afterGuard(page)
+}
+
+/** A fresh start, the login from the me tab, and the me tab's "个人题库": the chooser of own banks. */
+export async function openChooser(page: Page): Promise<Locator> {
+  await loggedInMeTab(page)
+  await visible(page).getByText('个人题库', { exact: true }).tap()
+  await expect.poll(() => route(page)).toBe(CHOOSER)
+  const chooser = visible(page)
+  await expect(chooser.getByTestId('bank-row').first()).toBeVisible()
+  await afterGuard(page)
+  return chooser
+}
+
+/** From the chooser: the bank's index, then an entry of its settings sheet. */
+export async function openBank(page: Page, name: string): Promise<Locator> {
+  const chooser = await openChooser(page)
+  await chooser.getByTestId('bank-row').filter({ hasText: name }).tap()
+  await expect.poll(() => route(page)).toContain('/tkIndex/tkIndex')
+  await expect(visible(page).getByTestId('tk-name')).toContainText(name)
+  await afterGuard(page)
+  return visible(page)
+}
+
+export async function settingsEntry(page: Page, name: string, entry: string): Promise<void> {
+  const index = await openBank(page, name)
+  await index.getByTestId('tk-own-grid').locator('[data-icon="tksz"]').tap()
+  await index.getByTestId('tk-settings').getByRole('button', { name: entry }).tap()
 }

@@ -44,7 +44,8 @@ import { globalData } from '@/utils/globalData'
 import { NO_SHARE_TEXT, goSearch, layer, mergeTime, shareContent, toUrl, type ServerDateTime } from '@/utils/common'
 import { isAuthCarmera } from '@/utils/permission'
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
-import { hideLoading, showLoading, toastClosed } from '@/platform/ui'
+import { hideLoading, showLoading, toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
 import { answerOf, createTapGuard, pageLeft, wait } from '@/utils/tapGuard'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useBankLoads, type BankState, type BankTab } from '@/components/home/useBankLoads'
@@ -115,9 +116,11 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
   const loads = useBankLoads(state, current, { index: true })
   const busy = reactive({ top: false, rename: false, delete: false })
   // A pin holds its entry until its toast has gone; a deletion holds until the page has gone home.
-  const busyFlag = (key: 'top' | 'delete'): Ref<boolean> => computed({ get: () => busy[key], set: (held) => void (busy[key] = held) })
+  const busyFlag = (key: 'top' | 'rename' | 'delete'): Ref<boolean> => computed({ get: () => busy[key], set: (held) => void (busy[key] = held) })
   const pinGuard = createTapGuard(busyFlag('top'))
+  const renameGuard = createTapGuard(busyFlag('rename'))
   const deleteGuard = createTapGuard(busyFlag('delete'))
+  const attendGuard = createTapGuard()
   let tempCallFun: (() => void) | null = null
   const shownTabs = computed(() => state.tabMenu.filter((t) => t.isShow))
   const shareUrl = ref('')
@@ -341,8 +344,16 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
       toUrl(LOGIN_ROUTE)
       return
     }
-    post(Exam.ATTEND_EXAM, { tclassIds: [state.sid] }, (res) => {
-      if (res.resultCode === 'SUCCESS') state.isAttend = true
+    attendGuard.run(async () => {
+      const res = await answerOf<ApiResult>((done) => post(Exam.ATTEND_EXAM, { tclassIds: [state.sid] }, done))
+      if (res.resultCode === 'SUCCESS') {
+        state.isAttend = true
+        return whenDrawn('.tk')
+      }
+      if (typeof res.resultMsg === 'string' && res.resultMsg) {
+        layer.info(res.resultMsg)
+        return toastShown()
+      }
     })
   }
 
@@ -358,7 +369,7 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
         state.personExam = { ...state.personExam, isTop: next }
         layer.info('操作成功')
       } else layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || BUSY_TEXT)
-      await toastClosed()
+      await toastShown()
     })
   }
 
@@ -380,15 +391,16 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
       layer.info('请输入题库名称')
       return
     }
-    if (busy.rename || !state.personExam.id) return
-    busy.rename = true
-    getData(Exam.UPDATE_TIKU_NAME, { id: state.personExam.id, tikuName: name }, (model) => {
-      busy.rename = false
+    const id = state.personExam.id
+    if (!id) return
+    renameGuard.run(async () => {
+      const model = await answerOf<unknown>((done) => getData(Exam.UPDATE_TIKU_NAME, { id, tikuName: name }, done))
       if (model !== null && model !== undefined && model !== '') {
         layer.info('修改成功')
         state.personExam = { ...state.personExam, tikuName: name }
         state.isEditPerson = false
       } else layer.info(BUSY_TEXT)
+      return toastShown()
     })
   }
 
@@ -428,7 +440,7 @@ export function useTkIndex(refs: { dialog: Ref<UniDialogInstance | null | undefi
       const res = await answerOf<ApiResult>((done) => post(Exam.USER_UPLOAD_DELETE, { pks: [id] }, done))
       if (res.resultCode !== 'SUCCESS') {
         layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || BUSY_TEXT)
-        return
+        return toastShown()
       }
       layer.info('操作成功')
       // The stored bank is gone: the next page offers the exam choice instead of opening it.
