@@ -5,7 +5,8 @@
 import { defineSlice } from './store'
 import { serverDate, type ServerDate } from './fields'
 import { findGroup, GROUP_ORDERS, KAOYAN_SUBJECTS, madeOrdersOf, shopNow, type Order } from './orders'
-import { COMBOS, materialSummary } from './catalogue'
+import { COMBOS, askProductById, cardDays, materialSummary } from './catalogue'
+import { cardTimeText } from './searchCards'
 import { courseSubjectOf } from './courses'
 import { subjectClassOf } from './questions'
 
@@ -49,12 +50,17 @@ function bankOrders(): ListOrder[] {
   ]
 }
 
+/** Search-card orders of the sample cards (501 a month, 502 three months), each ending when its card would. */
 function askOrders(): ListOrder[] {
-  const ask = (n: number, hours: number, fields: Record<string, unknown>): ListOrder => ({
-    id: 5200 + n, orderId: `ASK2027${String(n).padStart(6, '0')}`, status: 'PAYED', title: '搜题月卡', expTime: '2027-01-31 23:59:59',
-    originalPrice: 1990, payPrice: 1990, payMethod: 'WXH5', payTime: text(ago(hours)), ...fields,
-  })
-  return [ask(1, 0.5, {}), ask(2, 12, { status: 'REVIEW' }), ask(3, 50, { status: 'REFUND' }), ask(4, 60, { payMethod: 'XUEBI', payType: 'XUEBI', title: '搜题季卡', originalPrice: 4990, payPrice: 4990 })]
+  const ask = (n: number, hours: number, productId: number, fields: Record<string, unknown>): ListOrder => {
+    const card = askProductById(productId)!
+    const paidAt = ago(hours)
+    return {
+      id: 5200 + n, orderId: `ASK2027${String(n).padStart(6, '0')}`, status: 'PAYED', title: card.name, expTime: cardTimeText(paidAt.getTime() + cardDays(card) * DAY),
+      originalPrice: card.price, payPrice: card.price, payMethod: 'WXH5', payTime: text(paidAt), ...fields,
+    }
+  }
+  return [ask(1, 0.5, 501, {}), ask(2, 12, 501, { status: 'REVIEW' }), ask(3, 50, 501, { status: 'REFUND' }), ask(4, 60, 502, { payMethod: 'XUEBI', payType: 'XUEBI' })]
 }
 
 function materialOrders(): ListOrder[] {
@@ -149,8 +155,11 @@ function madeRow(o: Order, family: Family): ListOrder {
   const paidAt = new Date(o.paidAt ?? o.createdAt)
   const first = o.items[0]
   if (family === 'ask') {
+    // The end of the card it made (an order kept from before ends as long as its card's time after payment).
+    const card = o.grants.find((g) => g.kind === 'ask')
+    const endsAt = card?.endsAt ?? paidAt.getTime() + (card?.days ?? first?.days ?? 30) * DAY
     return {
-      id: o.orderId, orderId: o.orderNo, status: 'PAYED', title: first?.name ?? o.name, expTime: text(new Date(paidAt.getTime() + (first?.days ?? 30) * DAY)),
+      id: o.orderId, orderId: o.orderNo, status: 'PAYED', title: first?.name ?? o.name, expTime: cardTimeText(endsAt),
       originalPrice: o.originalFen ?? o.amountFen, payPrice: o.amountFen, payMethod: o.payType, payTime: text(paidAt),
     }
   }
