@@ -46,7 +46,8 @@ test('a search card bought in the app: its order card ends where the card itself
   await page.getByTestId('coupon-card').filter({ hasText: '搜题卡八折券' }).tap()
   const season = page.getByTestId('ask-tile').filter({ hasText: '搜题季卡' })
   await season.tap()
-  await expect(page.getByTestId('buy-button')).toContainText('立即购买')
+  // Chosen: the tile carries its tick.
+  await expect(season).toHaveClass(/op__tile--on/)
   await page.getByTestId('buy-button').tap()
   await page.getByTestId('pay-sheet').getByText('微信支付').tap()
   await tapInWallet(page, '确认支付')
