@@ -95,6 +95,18 @@ describe('search-card orders', () => {
   })
 })
 
+describe('bank orders', () => {
+  it('a bundle of three subjects for 90 days, paid: its one line ends 90 days on, as its rights do', async () => {
+    const bundle = await call('exam/order/userAddArea', { type: 1, tclassIdList: [28606, 28607, 28608], expireDay: 90 })
+    const made = await call('exam/order/create', { orderType: 10, productIdList: [bundle.model], payType: 'WXH5' })
+    settle(made.model.orderNo, 'paid')
+    const row = (await call('exam/user/orderList', { pageNum: 1, pageSize: 10 })).model.datas[0]
+    const end = (r: { date: { year: number; month: number; day: number } }) => new Date(r.date.year, r.date.month - 1, r.date.day).getTime()
+    expect(row.productList).toHaveLength(1)
+    expect(Math.round((end(row.productList[0].expTime) - end(row.addTime)) / 86_400_000)).toBe(90)
+  })
+})
+
 describe('group buys and their coupon', () => {
   it('the coupon is claimed once per user', async () => {
     expect((await call('exam/common/getCoupon', { couponId: 9201 })).model).toBe(true)

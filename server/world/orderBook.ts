@@ -142,10 +142,22 @@ function classOf(o: Order): { examName: string; subjectName: string } | Record<s
   return {}
 }
 
-/** The end of access an order's item gave, once paid: its own grant's, else the order's one bank grant's. */
+/**
+ * The end of access an order's item gave, once paid: its own grant's, else the order's one bank grant's, else,
+ * for an order of one item over several banks (a bundle of subjects), theirs when they end together.
+ */
 function grantEndOf(o: Order, item: number): number | undefined {
   const banks = o.grants.filter((g) => g.kind === 'bank')
-  return (banks.length === o.items.length ? banks[item] : banks.length === 1 ? banks[0] : undefined)?.endsAt
+  if (banks.length === o.items.length) return banks[item]?.endsAt
+  if (banks.length === 1) return banks[0]!.endsAt
+  const ends = new Set(banks.map((g) => g.endsAt))
+  return o.items.length === 1 && ends.size === 1 ? [...ends][0] : undefined
+}
+
+/** How long an item without a time of its own runs: as long as the order's grants, when they agree. */
+function grantDaysOf(o: Order): number | undefined {
+  const days = new Set(o.grants.map((g) => g.days))
+  return days.size === 1 ? [...days][0] : undefined
 }
 
 /** An order of the order table as its list shows it. */
@@ -173,7 +185,7 @@ function madeRow(o: Order, family: Family): ListOrder {
   return {
     id: o.orderId, orderNo: o.orderNo, status: paid ? 1 : 0, payType: o.payType, expressStatus: paid && o.paperGoods ? 'wait' : 'none',
     // The end of access this order gave: a repeat purchase runs on from the right it extended.
-    productList: o.items.map((i, n) => ({ name: i.name, price: yuan(i.priceFen), expTime: serverDate(new Date(grantEndOf(o, n) ?? paidAt.getTime() + (i.days ?? 365) * DAY)) })),
+    productList: o.items.map((i, n) => ({ name: i.name, price: yuan(i.priceFen), expTime: serverDate(new Date(grantEndOf(o, n) ?? paidAt.getTime() + (i.days ?? grantDaysOf(o) ?? 365) * DAY)) })),
     money: yuan(o.amountFen), originalPrice: yuan(o.originalFen ?? o.amountFen), addTime: serverDate(at), madeNo: o.orderNo, ...classOf(o),
     ...(o.groupId ? { groupId: o.groupId, productList: undefined, orderDesc: `${o.items.map((i) => i.name).join('、')} 拼团` } : {}),
   }
