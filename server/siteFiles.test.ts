@@ -4,12 +4,12 @@
 // sample data or the app that names a host nobody serves.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { inflateRawSync } from 'node:zlib'
+import { crc32, inflateRawSync } from 'node:zlib'
+import { Window } from 'happy-dom'
 import { PDFDocument } from 'pdf-lib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { REPO_ROOT } from './env'
 import { startServer, type RunningServer } from './index'
-import { crc32 } from './zipFile'
 
 let server: RunningServer
 beforeAll(async () => {
@@ -34,7 +34,11 @@ function unzip(bytes: Uint8Array): Map<string, string> {
     const name = buf.subarray(at + 46, at + 46 + nameLength).toString('utf8')
     expect(buf.readUInt32LE(local)).toBe(0x04034b50)
     const start = local + 30 + buf.readUInt16LE(local + 26) + buf.readUInt16LE(local + 28)
-    const data = inflateRawSync(buf.subarray(start, start + size))
+    const packed = buf.subarray(start, start + size)
+    // Stored (0) or deflated (8): the two methods every office program reads.
+    const method = buf.readUInt16LE(at + 10)
+    expect([0, 8]).toContain(method)
+    const data = method === 8 ? inflateRawSync(packed) : packed
     expect(crc32(data)).toBe(crc)
     out.set(name, data.toString('utf8'))
     at += 46 + nameLength + buf.readUInt16LE(at + 30) + buf.readUInt16LE(at + 32)
@@ -61,10 +65,9 @@ describe('the file host', () => {
   })
 
   it.each([
-    ['templates/own-bank.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xl/worksheets/sheet1.xml', '题干'],
-    ['templates/own-bank.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'word/document.xml', '答案:A'],
-    ['app/talvenor_5.0.5.apk', 'application/vnd.android.package-archive', 'META-INF/MANIFEST.MF', 'Manifest-Version'],
-  ])('%s is a zip with its parts, saved under its name', async (path, type, part, text) => {
+    ['templates/own-bank.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xl/worksheets/sheet1.xml', 't', ['题型', '题干', '选项A', '选项B', '选项C', '选项D', '答案', '解析']],
+    ['templates/own-bank.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'word/document.xml', 'w:t', ['个人题库导入模板', '1. 我国的根本政治制度是（ ）。']],
+  ])('%s is an office file: every part well-formed XML that its content types name, the texts in place', async (path, type, part, tag, first) => {
     const res = await fetch(`${server.url}/files/${path}`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe(type)
@@ -72,8 +75,23 @@ describe('the file host', () => {
     const bytes = new Uint8Array(await res.arrayBuffer())
     expect([...bytes.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04])
     const entries = unzip(bytes)
-    expect(entries.get(part)).toContain(text)
-    expect(entries.has('_rels/.rels') || path.endsWith('.apk')).toBe(true)
+    const parser = new new Window().DOMParser()
+    const docs = new Map([...entries].map(([name, text]) => [name, parser.parseFromString(text, 'application/xml')]))
+    for (const [name, doc] of docs) expect(doc.getElementsByTagName('parsererror'), name).toHaveLength(0)
+    // An office program opens a package by its content types and the relationships that lead to the main part.
+    const types = docs.get('[Content_Types].xml')!
+    const overrides = [...types.getElementsByTagName('Override')].map((o) => o.getAttribute('PartName'))
+    expect(overrides).toContain(`/${part}`)
+    for (const name of overrides) expect(entries.has(name!.slice(1)), name!).toBe(true)
+    expect(docs.get('_rels/.rels')!.getElementsByTagName('Relationship')[0]!.getAttribute('Target')).toMatch(/^(xl\/workbook|word\/document)\.xml$/)
+    const texts = [...docs.get(part)!.getElementsByTagName(tag)].map((t) => t.textContent)
+    expect(texts.slice(0, first.length)).toEqual(first)
+  })
+
+  it('the installer is a zip holding its manifest', async () => {
+    const res = await fetch(`${server.url}/files/app/talvenor_5.0.5.apk`)
+    expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive')
+    expect(unzip(new Uint8Array(await res.arrayBuffer())).get('META-INF/MANIFEST.MF')).toContain('Manifest-Version: 1.0')
   })
 
   it('a file it does not hold is refused with 404', async () => {

@@ -7,7 +7,7 @@ import { Hono } from 'hono'
 import { hostPrefix, pagesOrigin, type ServerEnv } from './env'
 import { coverPng } from './world/catalogue'
 import { materialDocument, pdfBytes } from './world/documents'
-import { zipFile } from './zipFile'
+import { strToU8, zipSync } from 'fflate'
 
 /** Where the file host's files are on the stand-in. */
 export const FILES_PREFIX = '/files'
@@ -23,6 +23,11 @@ interface SiteFile {
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
+/** A zip of text parts, in order: the office files here are zips of XML parts. */
+function zipFile(entries: Array<{ name: string; data: string }>): Uint8Array {
+  return zipSync(Object.fromEntries(entries.map((e) => [e.name, strToU8(e.data)])))
+}
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'

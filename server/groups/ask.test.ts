@@ -70,7 +70,22 @@ describe('the search centre', () => {
     const count = searchesLeft(member.uid)
     call('ask/answer', { centerAskId: 100002 }, MEMBER)
     expect(searchesLeft(member.uid)).toBe(count)
-    expect((call('ask/user/answerReadLog', {}).model as { datas: unknown[] }).datas).toHaveLength(2)
+  })
+
+  type ReadRow = { questionId: number }
+  const readLog = (token: string, pageNum = 1) => (call('ask/user/answerReadLog', { pageNum, pageSize: 50 }, token).model as { datas: ReadRow[]; totalCount: number })
+
+  it('the answer record lists a question once: read again, it moves to the top', () => {
+    for (const id of [100001, 100002, 100001]) call('ask/answer', { centerAskId: id })
+    expect(readLog(LIN).datas.map((r) => r.questionId)).toEqual([100001, 100002])
+    // The member's seeded history keeps its length: a question read again leaves its old row.
+    const seeded = readLog(MEMBER)
+    const old = seeded.datas[3]!.questionId
+    call('ask/answer', { centerAskId: old }, MEMBER)
+    const after = readLog(MEMBER)
+    expect(after.totalCount).toBe(seeded.totalCount)
+    expect(after.datas.map((r) => r.questionId).filter((id) => id === old)).toEqual([old])
+    expect(after.datas[0]!.questionId).toBe(old)
   })
 
   it.each([

@@ -6,7 +6,7 @@ import type { ApiResult } from '../protocol'
 import { CORPUS, corpusBySiteId } from '../data/askCorpus'
 import { isSearchMember, searchesLeft, spendSearches } from '../world/searchCards'
 import { corpusText, imageSize, takeNext, uploadOf } from '../recognisers'
-import { DEFAULT_PAGE_SIZE, FROZEN_MSG, askState, bigrams, bulkLogs, ensureCorpusImage, isFavourite, isFrozen, listFor, num, questionOf, searchAskOf, searchCorpus, setFor, structuredTime } from '../world/searchCentre'
+import { DEFAULT_PAGE_SIZE, FROZEN_MSG, answerReadRows, askState, bigrams, bulkLogs, ensureCorpusImage, isFavourite, isFrozen, listFor, logAnswerRead, num, questionOf, searchAskOf, searchCorpus, setFor, structuredTime } from '../world/searchCentre'
 
 register('ask/search', ({ params, user, origin }) => {
   ensureCorpusImage()
@@ -59,7 +59,7 @@ register('ask/answer', ({ params, user }) => {
     if (spendSearches(user, 1, '查看答案', { questionTitle: q.text }) === 0) return { resultCode: (q.id % 2 ? 401 : '401') as unknown as string, resultMsg: '搜题次数不足' }
   }
   unlocked.add(q.id)
-  listFor(s.answerLogs, user.uid).unshift({ id: ++s.seq, questionId: q.id, title: q.text, time: new Date().toISOString() })
+  logAnswerRead(user.uid, q)
   return {
     model: [{ type: q.type, answer: { strAnswerList: q.answerList, strAnswerDescr: q.answerDescr }, analy: q.analy }],
     extraInfoMap: { isCollect: String(isFavourite(user.uid, q.id)) },
@@ -88,10 +88,7 @@ register('ask/user/clearSearchLog', ({ user }) => {
 register('ask/user/answerReadLog', ({ params, user }) => {
   const size = Math.min(50, Math.max(1, num(params.pageSize) || DEFAULT_PAGE_SIZE))
   const pageNum = Math.max(1, num(params.pageNum) || 1)
-  const rows = [
-    ...listFor(askState().answerLogs, user.uid).map((l) => ({ id: l.id, questionId: l.questionId, questionTitle: l.title, createTime: structuredTime(l.time) })),
-    ...bulkLogs(user.uid, 'answer'),
-  ]
+  const rows = answerReadRows(user.uid)
   return { model: { datas: rows.slice((pageNum - 1) * size, pageNum * size), totalCount: rows.length } }
 }, { needsUser: true })
 

@@ -11,6 +11,7 @@ import './orderList'
 import './groupBuy'
 import './studyPackage'
 import './account'
+import './askCards'
 
 const user = (uid: number) => getState().users.find((u) => u.uid === uid) as SampleUser
 
@@ -64,6 +65,45 @@ describe('order lists of the stand-in', () => {
     settle(res.model.orderNo, 'paid')
     const kc = (await call('kc/user/orderList', { pageNum: 1, pageSize: 10 })).model.datas.find((o: { orderId: string }) => o.orderId === 'KC2027000001')
     expect(kc.status).toBe('PAYED')
+  })
+})
+
+describe('search-card orders', () => {
+  const DAY = 86_400_000
+  const ms = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`)
+
+  it.each([
+    ['30天搜题卡', 511, 30],
+    ['搜题季卡', 502, 90],
+    ['搜题半年卡', 514, 180],
+    ['搜题时卡', 512, 5 / 24],
+  ])('%s bought in the app: its order ends when the card it made ends', async (name, productId, days) => {
+    const made = await call('ask/order/submit', { productId, payMethod: 'WXH5' })
+    settle(made.model.orderNo, 'paid')
+    const [order] = (await call('ask/order/list', { pageNum: 1, pageSize: 10 })).model.datas
+    const [card] = (await call('ask/user/memberList', { pageNum: 1, pageSize: 10 })).model.datas
+    expect([order.title, card.productName]).toEqual([name, name])
+    expect(order.expTime).toBe(card.endTime.replace('T', ' '))
+    expect(ms(order.expTime) - Date.now()).toBeGreaterThan(days * DAY - 60_000)
+    expect(ms(order.expTime) - Date.now()).toBeLessThan(days * DAY + 60_000)
+  })
+
+  it('the sample orders end as long after their payment as their cards run', async () => {
+    const rows = (await call('ask/order/list', { pageNum: 1, pageSize: 10 })).model.datas as Array<{ title: string; payTime: string; expTime: string }>
+    const lengths = rows.map((o) => [o.title, Math.round((ms(o.expTime) - Date.parse(o.payTime.replace(' ', 'T'))) / DAY)])
+    expect(lengths).toEqual([['搜题月卡', 30], ['搜题月卡', 30], ['搜题月卡', 30], ['搜题季卡', 90]])
+  })
+})
+
+describe('bank orders', () => {
+  it('a bundle of three subjects for 90 days, paid: its one line ends 90 days on, as its rights do', async () => {
+    const bundle = await call('exam/order/userAddArea', { type: 1, tclassIdList: [28606, 28607, 28608], expireDay: 90 })
+    const made = await call('exam/order/create', { orderType: 10, productIdList: [bundle.model], payType: 'WXH5' })
+    settle(made.model.orderNo, 'paid')
+    const row = (await call('exam/user/orderList', { pageNum: 1, pageSize: 10 })).model.datas[0]
+    const end = (r: { date: { year: number; month: number; day: number } }) => new Date(r.date.year, r.date.month - 1, r.date.day).getTime()
+    expect(row.productList).toHaveLength(1)
+    expect(Math.round((end(row.productList[0].expTime) - end(row.addTime)) / 86_400_000)).toBe(90)
   })
 })
 

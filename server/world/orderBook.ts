@@ -5,7 +5,8 @@
 import { defineSlice } from './store'
 import { serverDate, type ServerDate } from './fields'
 import { findGroup, GROUP_ORDERS, KAOYAN_SUBJECTS, madeOrdersOf, shopNow, type Order } from './orders'
-import { COMBOS, materialSummary } from './catalogue'
+import { COMBOS, askProductById, cardDays, materialSummary } from './catalogue'
+import { cardTimeText } from './searchCards'
 import { courseSubjectOf } from './courses'
 import { subjectClassOf } from './questions'
 
@@ -49,12 +50,17 @@ function bankOrders(): ListOrder[] {
   ]
 }
 
+/** Search-card orders of the sample cards (501 a month, 502 three months), each ending when its card would. */
 function askOrders(): ListOrder[] {
-  const ask = (n: number, hours: number, fields: Record<string, unknown>): ListOrder => ({
-    id: 5200 + n, orderId: `ASK2027${String(n).padStart(6, '0')}`, status: 'PAYED', title: '搜题月卡', expTime: '2027-01-31 23:59:59',
-    originalPrice: 1990, payPrice: 1990, payMethod: 'WXH5', payTime: text(ago(hours)), ...fields,
-  })
-  return [ask(1, 0.5, {}), ask(2, 12, { status: 'REVIEW' }), ask(3, 50, { status: 'REFUND' }), ask(4, 60, { payMethod: 'XUEBI', payType: 'XUEBI', title: '搜题季卡', originalPrice: 4990, payPrice: 4990 })]
+  const ask = (n: number, hours: number, productId: number, fields: Record<string, unknown>): ListOrder => {
+    const card = askProductById(productId)!
+    const paidAt = ago(hours)
+    return {
+      id: 5200 + n, orderId: `ASK2027${String(n).padStart(6, '0')}`, status: 'PAYED', title: card.name, expTime: cardTimeText(paidAt.getTime() + cardDays(card) * DAY),
+      originalPrice: card.price, payPrice: card.price, payMethod: 'WXH5', payTime: text(paidAt), ...fields,
+    }
+  }
+  return [ask(1, 0.5, 501, {}), ask(2, 12, 501, { status: 'REVIEW' }), ask(3, 50, 501, { status: 'REFUND' }), ask(4, 60, 502, { payMethod: 'XUEBI', payType: 'XUEBI' })]
 }
 
 function materialOrders(): ListOrder[] {
@@ -136,10 +142,22 @@ function classOf(o: Order): { examName: string; subjectName: string } | Record<s
   return {}
 }
 
-/** The end of access an order's item gave, once paid: its own grant's, else the order's one bank grant's. */
+/**
+ * The end of access an order's item gave, once paid: its own grant's, else the order's one bank grant's, else,
+ * for an order of one item over several banks (a bundle of subjects), theirs when they end together.
+ */
 function grantEndOf(o: Order, item: number): number | undefined {
   const banks = o.grants.filter((g) => g.kind === 'bank')
-  return (banks.length === o.items.length ? banks[item] : banks.length === 1 ? banks[0] : undefined)?.endsAt
+  if (banks.length === o.items.length) return banks[item]?.endsAt
+  if (banks.length === 1) return banks[0]!.endsAt
+  const ends = new Set(banks.map((g) => g.endsAt))
+  return o.items.length === 1 && ends.size === 1 ? [...ends][0] : undefined
+}
+
+/** How long an item without a time of its own runs: as long as the order's grants, when they agree. */
+function grantDaysOf(o: Order): number | undefined {
+  const days = new Set(o.grants.map((g) => g.days))
+  return days.size === 1 ? [...days][0] : undefined
 }
 
 /** An order of the order table as its list shows it. */
@@ -149,8 +167,11 @@ function madeRow(o: Order, family: Family): ListOrder {
   const paidAt = new Date(o.paidAt ?? o.createdAt)
   const first = o.items[0]
   if (family === 'ask') {
+    // The end of the card it made (an order kept from before ends as long as its card's time after payment).
+    const card = o.grants.find((g) => g.kind === 'ask')
+    const endsAt = card?.endsAt ?? paidAt.getTime() + (card?.days ?? first?.days ?? 30) * DAY
     return {
-      id: o.orderId, orderId: o.orderNo, status: 'PAYED', title: first?.name ?? o.name, expTime: text(new Date(paidAt.getTime() + (first?.days ?? 30) * DAY)),
+      id: o.orderId, orderId: o.orderNo, status: 'PAYED', title: first?.name ?? o.name, expTime: cardTimeText(endsAt),
       originalPrice: o.originalFen ?? o.amountFen, payPrice: o.amountFen, payMethod: o.payType, payTime: text(paidAt),
     }
   }
@@ -164,7 +185,7 @@ function madeRow(o: Order, family: Family): ListOrder {
   return {
     id: o.orderId, orderNo: o.orderNo, status: paid ? 1 : 0, payType: o.payType, expressStatus: paid && o.paperGoods ? 'wait' : 'none',
     // The end of access this order gave: a repeat purchase runs on from the right it extended.
-    productList: o.items.map((i, n) => ({ name: i.name, price: yuan(i.priceFen), expTime: serverDate(new Date(grantEndOf(o, n) ?? paidAt.getTime() + (i.days ?? 365) * DAY)) })),
+    productList: o.items.map((i, n) => ({ name: i.name, price: yuan(i.priceFen), expTime: serverDate(new Date(grantEndOf(o, n) ?? paidAt.getTime() + (i.days ?? grantDaysOf(o) ?? 365) * DAY)) })),
     money: yuan(o.amountFen), originalPrice: yuan(o.originalFen ?? o.amountFen), addTime: serverDate(at), madeNo: o.orderNo, ...classOf(o),
     ...(o.groupId ? { groupId: o.groupId, productList: undefined, orderDesc: `${o.items.map((i) => i.name).join('、')} 拼团` } : {}),
   }

@@ -225,10 +225,12 @@ export function setProductGranter(fn: (uid: number, kind: 'course' | 'combo', id
   productGranter = fn
 }
 
-const askGrantListeners: Array<(uid: number, name: string, askCount: number, days: number) => void> = []
-/** Called for every paid search-card grant (the card list keeps its cards, which hold the searches). */
-export function onAskGrant(fn: (uid: number, name: string, askCount: number, days: number) => void): void {
-  askGrantListeners.push(fn)
+/** Makes the card of a paid search-card grant and answers when it ends (ms). */
+type AskGranter = (uid: number, name: string, askCount: number, days: number) => number
+let askGranter: AskGranter | null = null
+/** The card list hands in how a paid search-card grant becomes a card (cards hold the searches). */
+export function onAskGrant(fn: AskGranter): void {
+  askGranter = fn
 }
 
 function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): void {
@@ -241,7 +243,9 @@ function applyGrants(order: { uid: number; grants: Grant[]; name?: string }): vo
     if (g.kind === 'ask') {
       const user = getState().users.find((u) => u.uid === order.uid)
       if (user) user.isAskMember = true
-      for (const fn of askGrantListeners) fn(order.uid, (order.name ?? '').replace(/^购买[^：]*：/, ''), g.askCount ?? 0, g.days ?? 30)
+      // The order list shows the end of the card this grant made.
+      const endsAt = askGranter?.(order.uid, (order.name ?? '').replace(/^购买[^：]*：/, ''), g.askCount ?? 0, g.days ?? 30)
+      if (endsAt !== undefined) g.endsAt = endsAt
     }
   }
 }

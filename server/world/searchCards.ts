@@ -161,13 +161,18 @@ export function spendSearches(user: SampleUser, count: number, remark: string, w
   return count - left
 }
 
-/** A bought card: valid for the product's time from now. */
-export function addCard(uid: number, productName: string, askCount: number, days: number): void {
+/** A moment as the cards write their times, with a space for the "T" (the order list's form of a card's end). */
+export const cardTimeText = (ms: number): string => iso(new Date(ms)).replace('T', ' ')
+
+/** A bought card: valid for the product's time from now; answers when it ends (ms). */
+export function addCard(uid: number, productName: string, askCount: number, days: number): number {
   const s = cardState()
   const now = new Date()
   const id = ++s.seq
-  listOf(s.cards, uid).unshift({ id, productName, memberFrom: 'BUY', askCount, createTime: iso(now), endTime: iso(new Date(now.getTime() + days * DAY_MS)) })
+  const card: AskMember = { id, productName, memberFrom: 'BUY', askCount, createTime: iso(now), endTime: iso(new Date(now.getTime() + days * DAY_MS)) }
+  listOf(s.cards, uid).unshift(card)
   listOf(s.usage, uid).unshift({ id: ++s.seq, memberId: id, remark: `购买${productName}`, questionTitle: '', searchKeywords: '', createTime: iso(now), count: askCount })
+  return endOf(card)
 }
 
 /** Makes the account for an order placed without a login; the password is answered once, kept only hashed. */

@@ -191,6 +191,28 @@ export function structuredTime(text: string) {
   }
 }
 
+/**
+ * Notes that the learner read a question's answer: a question read again moves to the top with its new time,
+ * so the record lists each question once.
+ */
+export function logAnswerRead(uid: number, q: CorpusQuestion): void {
+  const s = askState()
+  const log = listFor(s.answerLogs, uid)
+  const at = log.findIndex((l) => l.questionId === q.id)
+  if (at >= 0) log.splice(at, 1)
+  log.unshift({ id: ++s.seq, questionId: q.id, title: q.text, time: new Date().toISOString() })
+}
+
+/** The answer record, newest first: each question once, the learner's own reads before the seeded history. */
+export function answerReadRows(uid: number): Array<Record<string, unknown>> {
+  const own = listFor(askState().answerLogs, uid)
+  const read = new Set(own.map((l) => l.questionId))
+  return [
+    ...own.map((l) => ({ id: l.id, questionId: l.questionId, questionTitle: l.title, createTime: structuredTime(l.time) })),
+    ...bulkLogs(uid, 'answer').filter((r) => !read.has(r.questionId as number)),
+  ]
+}
+
 /** The seeded member's long histories (for the list benchmarks); everyone else starts empty. */
 export function bulkLogs(uid: number, kind: 'search' | 'answer'): Array<Record<string, unknown>> {
   if (uid !== BULK_UID) return []

@@ -3,12 +3,12 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { Common, Exam } from '@/api'
 import { clearStorageSync } from '@/platform/storage'
 import { resetCacheForTests } from '@/utils/cache'
-import { deliver, reply, resetFakeServer, sent } from '@/pages/main/main/login/fakeServer.testkit'
+import { deliver, reply, resetFakeServer, sent } from '../../tests/unit/fakeServer.testkit'
 import { toUrl } from '@/utils/common'
 import { adsForPlatform } from './useUniBusAd'
 import UniBusAd from './UniBusAd.vue'
 
-vi.mock('@/utils/request', () => import('@/pages/main/main/login/fakeServer.testkit'))
+vi.mock('@/utils/request', () => import('../../tests/unit/fakeServer.testkit'))
 vi.mock('@/utils/common', async (original) => ({ ...(await original<typeof import('@/utils/common')>()), toUrl: vi.fn() }))
 
 beforeEach(() => {

@@ -52,6 +52,8 @@ test.describe('favourites', () => {
     await expect(rows).toHaveCount(2)
     await expect(rows.first()).toContainText('免费')
     await page.getByRole('tab', { name: '题库' }).tap()
+    // Its questions come in before the learner turns to the papers.
+    await expect(page.locator('.q-row__option').first()).toBeVisible()
     await page.getByRole('tab', { name: '试卷' }).tap()
     await expect(rows).toHaveCount(2)
     await expect(page.locator('.q-row__option')).toHaveCount(0)

@@ -99,6 +99,7 @@ test.describe('me tab', () => {
     await expect(me.locator('[data-test="ask-count"]')).toHaveCount(0)
     const again = async () => {
       await app.getByRole('tab', { name: '刷题', exact: true }).tap()
+      await expect.poll(() => topRoute(app)).toBe('/pages/main/exam/indexMj/indexMj')
       await app.getByRole('tab', { name: '我的' }).tap()
     }
     await again()

@@ -100,6 +100,7 @@ test.describe('home tab', () => {
     // the province the lookup chose counts from the next show on
     await expect(by(app, 'province')).toHaveText('广东')
     await app.getByRole('tab', { name: '我的', exact: true }).tap()
+    await expect.poll(() => topRoute(app)).toBe('/pages/main/my/index/index')
     await app.getByRole('tab', { name: '刷题', exact: true }).tap()
     await expect(by(app, 'subject-count')).toContainText('共1712题')
   })
@@ -163,6 +164,7 @@ test.describe('home tab', () => {
     await expect(by(app, 'gift')).toHaveCount(0)
 
     await app.getByRole('tab', { name: '我的', exact: true }).tap()
+    await expect.poll(() => topRoute(app)).toBe('/pages/main/my/index/index')
     await app.getByRole('tab', { name: '刷题', exact: true }).tap()
     await expect.poll(async () => (await apiCounts(app))['exam/common/getMokao']).toBe(2)
     await app.waitForTimeout(300)

@@ -91,6 +91,8 @@ test.describe('order list', () => {
     const numbers = await cards(app).locator('.oc__no').allTextContents()
     expect(numbers.slice(0, 6)).toEqual(['订单号：ASK2027000001', '订单号：TK2027000001', '订单号：ZL2027000001', '订单号：TK2027000002', '订单号：TK2027000003', '订单号：TK2027000004'])
     await scrollToEnd(app)
+    // The end of the list is drawn before its cards are read.
+    await expect(card(app, 'KC2027000003')).toBeVisible()
     await expect(card(app, 'KC2027000003').locator('.oc__tag')).toHaveCount(0)
     await card(app, 'KC2027000001').getByTestId('pay-continue').click()
     await expect(wallet(app).getByText('¥199.00')).toBeVisible()

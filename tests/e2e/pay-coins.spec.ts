@@ -64,11 +64,13 @@ test.describe('study coins on iOS', () => {
     // The failure's toast holds taps until it goes.
     await expect(app.locator('.van-toast')).toBeHidden()
     await app.getByTestId('records-retry').click()
-    for (let i = 0; i < 4; i++) {
+    await expect(app.getByTestId('records-retry')).toHaveCount(0)
+    // The learner scrolls on once each page is drawn, until the list says it has ended.
+    await expect.poll(async () => {
+      if (await app.getByText('加载中...').count()) return false
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await app.waitForTimeout(200)
-    }
-    await expect(app.getByText('亲，到底了')).toBeVisible()
+      return app.getByText('亲，到底了').isVisible()
+    }).toBe(true)
     const pages = (await log(app, 'user/xuebi/queryXuebiRecords')).map((e) => e.body.pageNum)
     // The failed page is asked again, and no page is skipped.
     expect(pages[pages.length - 1]).toBe(pages[pages.length - 2])

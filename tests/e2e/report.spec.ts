@@ -173,7 +173,11 @@ test.describe('daily-practice calendar', () => {
     await start(app, CALENDAR)
     const cal = visible(app)
     await expect(cal.getByTestId('record-start')).toBeVisible()
+    const month = cal.locator('.van-calendar__header-subtitle')
+    const shown = await month.textContent()
     await cal.locator('.van-calendar__header-action').last().tap()
+    // The next month is on the screen before its days are read and tapped.
+    await expect(month).not.toHaveText(shown ?? '')
     await expect(cal.locator('.calendar__marked')).toHaveCount(0)
     await cal.locator('.van-calendar__day').filter({ hasText: /^15$/ }).tap()
     await expect(cal.getByTestId('record-none')).toHaveText('暂无试卷')

@@ -72,6 +72,8 @@ test.describe('search cards', () => {
     await expect(rows(app).first()).toBeVisible()
     await retry.tap()
     await expect(retry).toHaveCount(0)
+    // The retried page's rows are drawn before the learner scrolls on.
+    await expect(top(app).getByText('加载中...')).toHaveCount(0)
     expect((await pagesAsked(app)).slice(0, 4)).toEqual([1, 2, 3, 3])
     await scrollToEnd(rows(app))
     await expect.poll(async () => (await pagesAsked(app)).length).toBeGreaterThan(4)

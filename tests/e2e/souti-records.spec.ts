@@ -72,6 +72,8 @@ test.describe('answer records', () => {
     await retry.tap()
     await expect(retry).toHaveCount(0)
     await expect.poll(async () => (await asked())[0]).toBe(failedPage)
+    // The retried page's rows are drawn before the learner scrolls on.
+    await expect(top(app).getByText('加载中...')).toHaveCount(0)
     await scrollToEnd(rows(app))
     await expect.poll(async () => (await asked()).length).toBeGreaterThan(1)
   })

@@ -3,10 +3,10 @@ import { reactive } from 'vue'
 import { User } from '@/api'
 import { showLoading, showToast } from '@/platform/ui'
 import { resetCommonForTests } from '@/utils/common'
-import { deliver, reply, resetFakeServer, sent } from '@/pages/main/main/login/fakeServer.testkit'
+import { deliver, reply, resetFakeServer, sent } from '../../../tests/unit/fakeServer.testkit'
 import { fetchCaptcha, initialSmsFields, useSmsCode } from './accountCode'
 
-vi.mock('@/utils/request', () => import('@/pages/main/main/login/fakeServer.testkit'))
+vi.mock('@/utils/request', () => import('../../../tests/unit/fakeServer.testkit'))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)

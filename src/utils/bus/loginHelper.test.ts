@@ -5,10 +5,10 @@ import { weixinAuthorize } from '@/platform/wechat'
 import { getUserInfo as getCachedUser, loginOut, resetCacheForTests, setUserInfo } from '@/utils/cache'
 import { globalData, resetGlobalData } from '@/utils/globalData'
 import { resetCommonForTests } from '@/utils/common'
-import { deliver, reply, resetFakeServer, sent } from '@/pages/main/main/login/fakeServer.testkit'
+import { deliver, reply, resetFakeServer, sent } from '../../../tests/unit/fakeServer.testkit'
 import { LOGIN_ROUTE, getUserInfo, uniPreLogin, wxAuth, wxLogin, type WxLoginOptions } from './loginHelper'
 
-vi.mock('@/utils/request', () => import('@/pages/main/main/login/fakeServer.testkit'))
+vi.mock('@/utils/request', () => import('../../../tests/unit/fakeServer.testkit'))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),

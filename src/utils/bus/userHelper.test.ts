@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Ask, User } from '@/api'
 import { clearStorageSync } from '@/platform/storage'
 import { CashKeys, getCash, getTempAccount, getUserInfo as cachedUser, resetCacheForTests, setTempAccount, setUserInfo } from '@/utils/cache'
-import { deliver, reply, resetFakeServer, sent } from '@/pages/main/main/login/fakeServer.testkit'
+import { deliver, reply, resetFakeServer, sent } from '../../../tests/unit/fakeServer.testkit'
 import { asWebMessage, checkLogin, checkTempInfo, clearLogin, handleWebMsg } from './userHelper'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 
-vi.mock('@/utils/request', () => import('@/pages/main/main/login/fakeServer.testkit'))
+vi.mock('@/utils/request', () => import('../../../tests/unit/fakeServer.testkit'))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
   navigateTo: vi.fn(async () => undefined),

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Exam, User } from '@/api'
 import { showToast } from '@/platform/ui'
 import { resetCommonForTests } from '@/utils/common'
-import { deliver, deliverLatest, deliverNext, reply, resetFakeServer, sent } from '@/pages/main/main/login/fakeServer.testkit'
+import { deliver, deliverLatest, deliverNext, reply, resetFakeServer, sent } from '../../../../tests/unit/fakeServer.testkit'
 import { useResetPwdPage } from './resetPwd/useResetPwdPage'
 import { useForgotPage, pictureLines } from './forgotPsd/useForgotPage'
 import { cleanRegions, useAddressEdit } from './addressEdit/useAddressEdit'
@@ -15,7 +15,7 @@ import { loginOut, setUserInfo } from '@/utils/cache'
 import { detailOf } from './privacySet/privacyRows'
 import { pageListRoute } from '@/utils/safeRoute'
 
-vi.mock('@/utils/request', () => import('@/pages/main/main/login/fakeServer.testkit'))
+vi.mock('@/utils/request', () => import('../../../../tests/unit/fakeServer.testkit'))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),

@@ -4,7 +4,7 @@ import { Exam } from '@/api'
 import { layer, toUrl } from '@/utils/common'
 import { hideLoading } from '@/platform/ui'
 import { getExamClass, getProvince, setExamClass, setProvince, type ExamClass } from '@/utils/cache'
-import { createFakeApi, startChoiceTest } from '../choiceTestKit'
+import { createFakeApi, startChoiceTest } from '../../../../../tests/unit/choiceTestKit'
 import { HOME_ROUTE } from '../examChoice'
 import { NOT_OFFERED_TEXT, parseProvinceCounts, useChooseArea } from './useChooseArea'
 

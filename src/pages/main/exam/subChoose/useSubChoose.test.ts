@@ -6,7 +6,7 @@ import { hideLoading } from '@/platform/ui'
 import { getCurrentPages, navigateBack, type PageEntry } from '@/platform/navigation'
 import { CashKeys, getExamClass, setCash, setExamClass, setProvince } from '@/utils/cache'
 import { globalData, resetGlobalData } from '@/utils/globalData'
-import { createFakeApi, startChoiceTest } from '../choiceTestKit'
+import { createFakeApi, startChoiceTest } from '../../../../../tests/unit/choiceTestKit'
 import { HOME_ROUTE } from '../examChoice'
 import { NO_MATCH_TEXT, sortSubjects, useSubChoose, type SubjectRow } from './useSubChoose'
 

@@ -7,7 +7,7 @@ import { layer, toUrl } from '@/utils/common'
 import { hideLoading } from '@/platform/ui'
 import { stopPullDownRefresh } from '@/platform/navigation'
 import { getExamClass, setExamClass } from '@/utils/cache'
-import { createFakeApi, startChoiceTest } from '../choiceTestKit'
+import { createFakeApi, startChoiceTest } from '../../../../../tests/unit/choiceTestKit'
 import { HOME_ROUTE } from '../examChoice'
 import {
   CONFIG_WAIT_MS,

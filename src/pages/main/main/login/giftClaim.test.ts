@@ -4,11 +4,11 @@ import { navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { config } from '@/utils/config'
 import { getExamClass, resetCacheForTests, setProvince } from '@/utils/cache'
 import { resetCommonForTests } from '@/utils/common'
-import { deliver, reply, resetFakeServer } from './fakeServer.testkit'
+import { deliver, reply, resetFakeServer } from '../../../../../tests/unit/fakeServer.testkit'
 import { giftFinish, type GiftClaimContext } from './giftClaim'
 import { createPageTimers } from '@/utils/pageTimers'
 
-vi.mock('@/utils/request', () => import('./fakeServer.testkit'))
+vi.mock('@/utils/request', () => import('../../../../../tests/unit/fakeServer.testkit'))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),

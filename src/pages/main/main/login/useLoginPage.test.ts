@@ -8,10 +8,10 @@ import { getAppPubConfig, type AppPubConfig } from '@/utils/bus/configHelper'
 import { CashKeys, flushCash, getCash, getUserInfo, resetCacheForTests, setUserInfo } from '@/utils/cache'
 import { globalData, resetGlobalData } from '@/utils/globalData'
 import { resetCommonForTests } from '@/utils/common'
-import { deliver, reply, resetFakeServer, sent } from './fakeServer.testkit'
+import { deliver, reply, resetFakeServer, sent } from '../../../../../tests/unit/fakeServer.testkit'
 import { CONSENT_TOAST, resetLoginPageForTests, useLoginPage } from './useLoginPage'
 
-vi.mock('@/utils/request', () => import('./fakeServer.testkit'))
+vi.mock('@/utils/request', () => import('../../../../../tests/unit/fakeServer.testkit'))
 vi.mock('@/utils/bus/configHelper', () => ({ getAppPubConfig: vi.fn(), toProtocol: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn((o: { success?: () => void }) => o.success?.()) }))

@@ -5,10 +5,10 @@ import { navigateBack, switchTab } from '@/platform/navigation'
 import { CashKeys, getCash, getUserInfo, resetCacheForTests } from '@/utils/cache'
 import { resetGlobalData } from '@/utils/globalData'
 import { resetCommonForTests } from '@/utils/common'
-import { deliver, reply, resetFakeServer, sent } from '../login/fakeServer.testkit'
+import { deliver, reply, resetFakeServer, sent } from '../../../../../tests/unit/fakeServer.testkit'
 import { useRegisterPage } from './useRegisterPage'
 
-vi.mock('@/utils/request', () => import('../login/fakeServer.testkit'))
+vi.mock('@/utils/request', () => import('../../../../../tests/unit/fakeServer.testkit'))
 vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({

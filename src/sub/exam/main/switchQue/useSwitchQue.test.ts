@@ -5,7 +5,7 @@ import { layer, toUrl } from '@/utils/common'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import { CashKeys, getCash, getExamClass, getProvince, setExamClass, setUserInfo } from '@/utils/cache'
-import { createFakeApi, SAMPLE_TOKEN, startChoiceTest } from '@/pages/main/exam/choiceTestKit'
+import { createFakeApi, SAMPLE_TOKEN, startChoiceTest } from '../../../../../tests/unit/choiceTestKit'
 import { HOME_ROUTE } from '@/pages/main/exam/examChoice'
 import {
   BANK_FAILED_TEXT,

@@ -185,16 +185,20 @@ describe('answering', () => {
     expect(h.cash.TEST_CARD_STATE_77_sx).toEqual({ 1: 1 })
   })
 
-  it('a record that fails after the page closed is still sent once more, with no toast', () => {
+  it.each([
+    ['a second failure is told', { resultCode: 'FAIL' }, [NOT_RECORDED_TEXT]],
+    ['a success is not', { resultCode: 'SUCCESS' }, []],
+  ])('a record that fails after the page closed is sent once more: %s', (_what, second, toasts) => {
     const page = setup([1])
     h.server.answer(BODIES, OK({ 1: single(1) }))
     page.chooseItem({ oindex: 0, jdx: 1 }, page.cAsk.value!)
     page.unload()
     h.server.answer('exam/test/finishQuestion', { resultCode: 'NETWORK_ERROR' })
-    expect(h.server.to('exam/test/finishQuestion')).toHaveLength(1)
-    h.server.answer('exam/test/finishQuestion', { resultCode: 'FAIL' })
+    const again = h.server.answer('exam/test/finishQuestion', second)
+    expect(again.params).toMatchObject({ stid: 1, groupList: [['B']] })
     expect(h.server.to('exam/test/finishQuestion')).toHaveLength(0)
-    expect(h.toasts).toEqual([])
+    // The stop point's own answer is still waiting: only the record's failure is told.
+    expect(h.toasts).toEqual(toasts)
   })
 })
 

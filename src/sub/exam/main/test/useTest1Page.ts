@@ -482,16 +482,18 @@ export function useTest1Page(refs: Test1Refs, videoPopup: () => PagePopup | null
     }
   }
 
-  /** Records a judged answer; a failure is sent once more, and a second failure is told to the learner. */
+  /**
+   * Records a judged answer; a failure is sent once more, and a second failure is told to the learner, also
+   * after the page closed, as the stop point's is: the answer is lost, and they would not know it otherwise.
+   */
   function finishQuestion(question: PageQuestion): void {
     const body = buildFinishQuestion(question, finishContext())
     if (!body) return
     const send = (again: boolean) =>
       post(Exam.FINISH_QUESTION, { ...body }, (res) => {
         if (res.resultCode === 'SUCCESS') return
-        // Sent once more also after the page closed: the answer is kept if the second try gets through.
         if (again) send(false)
-        else if (!unloaded) layer.info(NOT_RECORDED_TEXT)
+        else layer.info(NOT_RECORDED_TEXT)
       })
     send(true)
   }

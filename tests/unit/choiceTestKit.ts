@@ -2,10 +2,10 @@
 // the local stand-in's own handlers (the sample data), unless a test sets an answer or holds a path.
 // A test file using it mocks `@/utils/request` (`vi.mock` has to stand in the test file itself).
 import { vi } from 'vitest'
-import { findEndpoint, type Handler } from '../../../../server/registry'
-import type { ServerEnv } from '../../../../server/env'
-import { findUserByToken, resetState } from '../../../../server/state'
-import '../../../../server/groups/choose'
+import { findEndpoint, type Handler } from '../../server/registry'
+import type { ServerEnv } from '../../server/env'
+import { findUserByToken, resetState } from '../../server/state'
+import '../../server/groups/choose'
 import { getExamClass, resetCacheForTests } from '@/utils/cache'
 import { getData, post } from '@/utils/request'
 
