@@ -4,6 +4,7 @@
 // coverage check fails when a template marks a control that no place here reaches.
 import type { Page } from '@playwright/test'
 import { freshLogin, openSettings } from './journeyKit'
+import { PAY_PLACES } from './payPlaces'
 
 export interface ControlStep {
   /** The control's `data-write` mark as the template writes it. */
@@ -16,6 +17,11 @@ export interface ControlStep {
   after?(page: Page): Promise<void>
   /** The write leads away from the page (or changes it for good): the place is reached again for the next control. */
   leaves?: boolean
+  /**
+   * A write the control's one write leads to by itself once its answer is in (the group reminder's saved
+   * subscription after messages were switched on): sent at most once, not counted as a second tap's write.
+   */
+  follows?: string
 }
 
 export interface WritePlace {
@@ -34,4 +40,5 @@ export const WRITE_PLACES: WritePlace[] = [
     },
     controls: [{ write: 'User.USER_OPEN_APP_SEND_MSG User.USER_CLOSE_APP_SEND_MSG' }, { write: 'User.SET_RECEIVE_MKT' }],
   },
+  ...PAY_PLACES,
 ]
