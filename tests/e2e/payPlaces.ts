@@ -4,6 +4,7 @@
 // sliding in and is dropped); a payment that reaches the wallet is left there.
 import { expect, type Page } from '@playwright/test'
 import { afterGuard, freshLogin, openByAddress, route, visible } from './journeyKit'
+import { log } from './standInApi'
 import type { WritePlace } from './writePlaces'
 
 const ME = '/pages/main/my/index/index'
@@ -35,12 +36,17 @@ async function myOrders(page: Page, tab: string): Promise<void> {
 
 const card = (page: Page, orderNo: string) => visible(page).getByTestId('order-card').filter({ hasText: `订单号：${orderNo}` })
 
-/** After the two taps on a buy button: the pay-way sheet is in place, and the learner chooses WeChat. */
+/**
+ * After the two taps on a buy button: the pay-way sheet is in place (the second tap, landing on its last row while
+ * it slid in, chose nothing), and the learner chooses WeChat: the one order goes out with that way.
+ */
 async function chooseWeChat(page: Page): Promise<void> {
   const sheet = page.locator('[data-testid="pay-sheet"], [data-testid="package-sheet"]').last()
   await expect(sheet).toBeVisible()
   await page.waitForTimeout(400)
+  expect(await log(page, 'exam/order/create')).toEqual([])
   await sheet.getByText('微信支付').tap()
+  await expect.poll(async () => (await log(page, 'exam/order/create')).map((e) => e.body.payType)).toEqual(['WXH5'])
 }
 
 export const PAY_PLACES: WritePlace[] = [
@@ -146,7 +152,16 @@ export const PAY_PLACES: WritePlace[] = [
       await expect(visible(page).getByText(/马上领取/)).toBeVisible()
       await afterGuard(page)
     },
-    controls: [{ write: 'User.GET_COUPON' }],
+    controls: [
+      {
+        write: 'User.GET_COUPON',
+        // The pop-up the first tap opened stays: the second tap, landing on it while it came in, closed nothing.
+        after: async (page) => {
+          await page.waitForTimeout(600)
+          await expect(visible(page).getByTestId('coupon-pop')).toBeVisible()
+        },
+      },
+    ],
   },
   ...(['开启拼团提醒', '关闭成功弹窗'] as const).map((which): WritePlace => ({
     name: `拼团：${which}`,

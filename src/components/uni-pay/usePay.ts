@@ -216,7 +216,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
         } else getOrderStatus()
         return
       }
-      // A failed request has its message from the request layer.
+      // A refusal says its message (a failed request's record carries the request layer's).
       const msg = messageOf(res)
       if (msg) layer.info(msg)
       shown()
