@@ -96,7 +96,8 @@ describe('the gate buy sheet', () => {
     // The page shows again: the gate's own payment is asked about the order.
     gate.checkOrder()
     expect(checks).toHaveBeenCalledTimes(1)
-    w.findComponent({ name: 'uniPay' }).vm.$emit('payComplete', { orderId: 'A1' })
+    // The payment hands back what its call carried, as the payment component does.
+    w.findComponent({ name: 'uniPay' }).vm.$emit('payComplete', { orderId: 'A1', context: paid[0]![1] })
     await nextTick()
     expect([showSelect.mock.calls.length, voice.mock.calls.length]).toEqual([1, 0])
     expect(w.find('[data-testid="buy-media"]').exists()).toBe(false)
@@ -114,8 +115,26 @@ describe('the gate buy sheet', () => {
     expect(w.findAll('[data-testid="buy-media-way"]')).toHaveLength(0)
     await w.find('[data-testid="buy-media-buy"]').trigger('click')
     expect((paid[0]![0] as { orderData: unknown }).orderData).toEqual({ centerAskId: 77, payMethod: 'XUEBI', productId: 41, redirectUrl: REDIRECT_URL, siteAskId: 5 })
-    w.findComponent({ name: 'uniPay' }).vm.$emit('payComplete', { orderId: 'A2' })
+    w.findComponent({ name: 'uniPay' }).vm.$emit('payComplete', { orderId: 'A2', context: paid[0]![1] })
     expect(voice).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('paid for photo searches while voice counts were asked for since: the photo search starts', async () => {
+    const showSelect = vi.fn()
+    const voice = vi.fn()
+    const { gate, w, answer } = setup({ showSelect, voice })
+    gate.getCountTc('PHOTO')
+    answer({ resultCode: 'SUCCESS', model: PRODUCTS })
+    await settle()
+    await w.find('[data-testid="buy-media-buy"]').trigger('click')
+    // Back from the pay page, the learner opens the voice counts before the photo order is confirmed.
+    gate.getCountTc('VOICE')
+    answer({ resultCode: 'SUCCESS', model: PRODUCTS })
+    await nextTick()
+    expect(gate.buyType.value).toBe('VOICE')
+    w.findComponent({ name: 'uniPay' }).vm.$emit('payComplete', { orderId: 'A3', context: paid[0]![1] })
+    expect([showSelect.mock.calls.length, voice.mock.calls.length]).toEqual([1, 0])
     w.unmount()
   })
 

@@ -6,6 +6,7 @@ import { getCash, isLoginSync, setCash } from '@/utils/cache'
 import { CashKeys } from '@/utils/cacheKeys'
 import type { PayInfo, UniPayInstance } from './uni-pay/payTypes'
 import { useSixCard } from './useSixCard'
+import { SETTLE_MS, resetTapWorkForTests } from '@/utils/tapGuard'
 import UniSixCard from './UniSixCard.vue'
 
 vi.mock('@/utils/cache', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/cache')>()), isLoginSync: vi.fn() }))
@@ -13,18 +14,31 @@ vi.mock('./uni-pay/UniPay.vue', () => ({ default: { name: 'uniPay', render: () =
 
 let paid: Array<{ info: PayInfo; context: unknown }>
 let uniPay: UniPayInstance
+/** Ends the last payment: its outcome is on the screen. */
+let shown: () => void
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   setCash(CashKeys.SOUTI_SIX_SEARCH_CARD, null)
   vi.mocked(isLoginSync).mockReturnValue('token')
   paid = []
-  uniPay = { pay: (info, context) => paid.push({ info, context }), isCheckOrder: vi.fn(), busy: false }
+  resetTapWorkForTests()
+  uniPay = {
+    pay: (info, context) => {
+      paid.push({ info, context })
+      return new Promise((resolve) => (shown = resolve))
+    },
+    isCheckOrder: vi.fn(),
+    busy: false,
+  }
 })
 afterEach(() => vi.useRealTimers())
 
 describe('the search-card offer', () => {
-  it('orders product 133 with the mini-program method and the wanted question; a second tap within 1 s orders nothing', () => {
+  it('orders product 133 with the mini-program method and the wanted question; taps until the payment shows where it led order nothing', async () => {
     setCash(CashKeys.SOUTI_SIX_SEARCH_CARD, { loadNum: 2, centerAskId: '100001', siteAskId: 7, powNum: 1 })
     const o = useSixCard(ref(uniPay), vi.fn())
     o.placeOrder()
@@ -32,7 +46,13 @@ describe('the search-card offer', () => {
     expect(paid).toHaveLength(1)
     expect(paid[0]!.info).toMatchObject({ orderUrl: Ask.SUBMIT, checkUrl: Ask.STATUS, orderData: { centerAskId: '100001', couponId: '', payMethod: 'WXXCX', productId: 133, siteAskId: 7 } })
     expect(paid[0]!.info.payPrice).toBeUndefined()
-    vi.advanceTimersByTime(1000)
+    // However long the open id and the order take, the button holds.
+    vi.advanceTimersByTime(5000)
+    o.placeOrder()
+    expect(paid).toHaveLength(1)
+    shown()
+    await flush()
+    vi.advanceTimersByTime(SETTLE_MS)
     o.placeOrder()
     expect(paid).toHaveLength(2)
   })

@@ -5,25 +5,28 @@ import { ref, type Ref } from 'vue'
 import { Ask } from '@/api'
 import { CashKeys, getCash, isLoginSync } from '@/utils/cache'
 import { clearPurchaseContext, REDIRECT_URL } from '@/utils/bus/searchCardShop'
+import { createTapGuard } from '@/utils/tapGuard'
 import type { PayCompleteEvent, UniPayInstance } from './uni-pay/payTypes'
 
 export const SIX_CARD_PRODUCT_ID = 133
-export const PAY_GUARD_MS = 1000
 
 export function useSixCard(uniPay: Ref<UniPayInstance | null>, close: () => void) {
   // Fixed when the host page is built: a later login shows the button only on a new page.
   const isLogin = !!isLoginSync()
   const isPayLoding = ref(false)
+  // "立即抢购" holds from the tap until the payment shows where it led (the pay page, a message).
+  const ordering = createTapGuard(isPayLoding)
   let payToken = 0
 
   function placeOrder(): void {
-    if (isPayLoding.value || uniPay.value?.busy) return
-    isPayLoding.value = true
-    setTimeout(() => (isPayLoding.value = false), PAY_GUARD_MS)
+    ordering.run(order)
+  }
+
+  function order(): Promise<void> | undefined {
     const stored = getCash<unknown>(CashKeys.SOUTI_SIX_SEARCH_CARD)
     const ctx = stored && typeof stored === 'object' ? (stored as Record<string, unknown>) : {}
     const mine = ++payToken
-    uniPay.value?.pay({
+    return uniPay.value?.pay({
       orderUrl: Ask.SUBMIT,
       checkUrl: Ask.STATUS,
       orderData: {

@@ -35,8 +35,9 @@ const toastsSeen = (page: Page) => page.evaluate(() => [...(window as unknown as
 async function doubleTap(page: Page, control: Locator, gap: number): Promise<void> {
   await control.tap()
   await page.waitForTimeout(gap)
-  const box = await control.boundingBox().catch(() => null)
-  // The second tap lands where the control was, on whatever is there now.
+  // The second tap lands where the control was, on whatever is there now (a control the first tap took away, a
+  // pop-up's close mark, leaves nothing to aim at).
+  const box = await control.boundingBox({ timeout: 300 }).catch(() => null)
   if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
@@ -55,7 +56,10 @@ async function tapTwice(page: Page, place: WritePlace, step: ControlStep, gap: n
   await expect(control).not.toHaveAttribute('data-held', '', { timeout: 15000 }).catch(() => undefined)
   await page.waitForTimeout(1200)
   const paths = new Set(await Promise.all(step.write.split(' ').map(async (k) => bare((await endpointPath(k)) ?? k))))
-  const writes = (await log(page)).slice(from).filter((e) => WRITES.has(bare(e.path)))
+  const followPath = step.follows ? bare((await endpointPath(step.follows)) ?? step.follows) : null
+  const all = (await log(page)).slice(from).filter((e) => WRITES.has(bare(e.path)))
+  expect(all.filter((e) => bare(e.path) === followPath).length, `${place.name}: "${step.write}" leads to "${step.follows}" at most once`).toBeLessThanOrEqual(1)
+  const writes = all.filter((e) => bare(e.path) !== followPath)
   expect(writes.map((e) => bare(e.path)), `${place.name}: "${step.write}" writes once`).toHaveLength(1)
   expect(paths.has(bare(writes[0]!.path)), `${place.name}: "${step.write}" writes what it names`).toBe(true)
   const shown = (await toastsSeen(page)).slice(toastsBefore)

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 import { afterGuard, freshLogin, openByAddress, openSettings, route, visible } from './journeyKit'
+import { PAY_PLACES } from './payPlaces'
 
 export interface ControlStep {
   /** The control's `data-write` mark as the template writes it. */
@@ -17,6 +18,11 @@ export interface ControlStep {
   after?(page: Page): Promise<void>
   /** The write leads away from the page (or changes it for good): the place is reached again for the next control. */
   leaves?: boolean
+  /**
+   * A write the control's one write leads to by itself once its answer is in (the group reminder's saved
+   * subscription after messages were switched on): sent at most once, not counted as a second tap's write.
+   */
+  follows?: string
 }
 
 export interface WritePlace {
@@ -89,4 +95,5 @@ export const WRITE_PLACES: WritePlace[] = [
       },
     ],
   },
+  ...PAY_PLACES,
 ]

@@ -42,7 +42,8 @@ export interface CompleteOrderEvent {
 export type PayLoad = '' | 'load' | 'success' | 'fail'
 
 export interface UniPayInstance {
-  pay(info: PayInfo, context?: unknown): void
+  /** Settles once the page shows what the payment led to (pay page, box, message, recharge page). */
+  pay(info: PayInfo, context?: unknown): Promise<void>
   isCheckOrder(): void
   /** True while an order is being created (a second `pay` is ignored then). */
   readonly busy: boolean

@@ -7,6 +7,7 @@ const h = vi.hoisted(() => ({
   urls: [] as string[],
   loaded: [] as string[],
   allow: true,
+  openId: null as null | ((ok: (id: string) => void, fail: (msg: string) => void) => void),
 }))
 
 vi.mock('@/utils/request', () => ({
@@ -19,7 +20,11 @@ vi.mock('@/utils/request', () => ({
 vi.mock('@/utils/common', () => ({ layer: { info: (t: string) => h.toasts.push(t) }, toUrl: (u: string) => h.urls.push(u) }))
 vi.mock('@/utils/helper', () => ({ getIosPrice: () => '学币' }))
 vi.mock('@/utils/bus/orderHandoff', () => ({ keepTempAccount: vi.fn(async () => false) }))
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toastShown: () => Promise.resolve() }))
+vi.mock('@/platform/drawn', () => ({ whenDrawn: () => Promise.resolve() }))
+vi.mock('@/utils/bus/userHelper', () => ({
+  getOpenId: (ok: (id: string) => void, fail: (msg: string) => void) => h.openId?.(ok, fail),
+}))
 vi.mock('@/platform/webview', () => ({
   createWebview: () => ({ loadURL: (u: string) => (h.allow ? (h.loaded.push(u), true) : false) }),
 }))
@@ -29,6 +34,7 @@ import { hideLoading } from '@/platform/ui'
 import { markAutoPay, markPayPageLoaded } from './payMarks'
 import { resetPayPageLoadingForTests, showPayPageLoading } from './payPageLoading'
 import { isPaidStatus, usePay } from './usePay'
+import { resetTapWorkForTests, tapWorkUnderWay } from '@/utils/tapGuard'
 import type { PayInfo } from './payTypes'
 
 const flush = async () => {
@@ -54,7 +60,9 @@ beforeEach(() => {
   h.urls = []
   h.loaded = []
   h.allow = true
+  h.openId = null
   resetGlobalData()
+  resetTapWorkForTests()
   resetPayPageLoadingForTests()
   vi.mocked(hideLoading).mockClear()
 })
@@ -258,5 +266,115 @@ describe('payment component', () => {
     pay.pay(web())
     pay.pay(web())
     expect(h.sent).toHaveLength(1)
+  })
+
+  it('the coin payment repeated after a recharge is sent under a guard of its own, as a tap would', async () => {
+    const { pay } = setup(7)
+    h.answers.push(() => ({ resultCode: 'XUEBI_ERROR' }))
+    void pay.pay(coins())
+    await flush()
+    vi.advanceTimersByTime(1500)
+    h.answers.push(created({ orderNo: 'N10' }, { buySuccess: 'Y' }))
+    markAutoPay(7)
+    const sent = h.sent.length
+    pay.isCheckOrder()
+    expect(h.sent.length).toBe(sent + 1)
+    expect(tapWorkUnderWay()).toBe(true)
+    await flush()
+    expect(pay.isPayLoad.value).toBe('success')
+  })
+})
+
+describe('what a pay call waits for', () => {
+  /** Whether the call's promise has settled by now. */
+  function watch(p: Promise<void>) {
+    let done = false
+    void p.then(() => (done = true))
+    return () => done
+  }
+
+  it.each([
+    ['a refusal, with its message', () => ({ resultCode: 'PARAM_ERROR', resultMsg: '商品已下架' }), ['商品已下架']],
+    ['a failed request (its message is the request layer\'s)', () => ({ resultCode: 'fails' }), []],
+    ['the pay page handed to the page', created({ orderNo: 'N1', payRedirectPage: 'https://pay/a' }), []],
+  ])('settles once the answer is shown: %s', async (_what, answer, toasts) => {
+    const { pay } = setup()
+    h.answers.push(answer)
+    const done = watch(pay.pay(web({ isOpenPay: true })))
+    expect(done()).toBe(false)
+    await flush()
+    expect(done()).toBe(true)
+    expect(h.toasts).toEqual(toasts)
+  })
+
+  it('the own web view: settles once the pay page loads behind its "请稍等"', async () => {
+    const { pay } = setup()
+    h.answers.push(created({ orderNo: 'N1', payRedirectPage: 'https://pay/a' }))
+    const done = watch(pay.pay(web()))
+    await flush()
+    expect(h.loaded).toEqual(['https://pay/a'])
+    expect(done()).toBe(true)
+  })
+
+  it('too few coins: holds until the recharge page opens', async () => {
+    const { pay } = setup()
+    h.answers.push(() => ({ resultCode: 'XUEBI_ERROR' }))
+    const done = watch(pay.pay(coins()))
+    await flush()
+    expect(h.toasts).toHaveLength(1)
+    vi.advanceTimersByTime(1499)
+    await flush()
+    expect(done()).toBe(false)
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(h.urls).toHaveLength(1)
+    expect(done()).toBe(true)
+  })
+
+  it('a coin order being verified: settles with the verifying box', async () => {
+    const { pay } = setup()
+    h.answers.push(created({ orderNo: 'N2' }))
+    const done = watch(pay.pay(coins()))
+    await flush()
+    expect(pay.isPayLoad.value).toBe('load')
+    expect(done()).toBe(true)
+  })
+
+  it('a page that goes while the order is out: the call settles', async () => {
+    const { pay } = setup()
+    const done = watch(pay.pay(web()))
+    pay.dispose()
+    await flush()
+    expect(done()).toBe(true)
+  })
+})
+
+describe('the mini-program road', () => {
+  const mini = (): PayInfo => ({ orderUrl: 'create', checkUrl: 'status', orderData: { payMethod: 'WXXCX', productId: 133 } })
+
+  it('asks the user helper for the open id and orders with it', async () => {
+    h.openId = (ok) => queueMicrotask(() => ok('oid-1'))
+    const { pay } = setup()
+    const info = mini()
+    void pay.pay(info)
+    expect(h.sent).toHaveLength(0)
+    await flush()
+    expect(h.sent.map((s) => s.body)).toEqual([{ payMethod: 'WXXCX', productId: 133, openId: 'oid-1' }])
+    // The page's own record is left as it handed it.
+    expect(info.orderData.openId).toBeUndefined()
+  })
+
+  it.each([
+    ['its message', '用户未授权', '用户未授权'],
+    ['"支付失败" when it gives none', '', '支付失败'],
+  ])('without an open id nothing is ordered and the toast says %s', async (_what, message, toast) => {
+    h.openId = (_ok, fail) => queueMicrotask(() => fail(message))
+    const { pay } = setup()
+    let done = false
+    void pay.pay(mini()).then(() => (done = true))
+    await flush()
+    expect(h.sent).toHaveLength(0)
+    expect(h.toasts).toEqual([toast])
+    expect(done).toBe(true)
   })
 })

@@ -4,13 +4,19 @@
 // Unlike a plain "last order wins" component, each `pay` starts clean (order value, counter and timers), and a
 // poll only ever asks about the order this payment created and whose pay page was loaded for this page, so no
 // earlier or foreign order can be reported paid.
+//
+// `pay` settles once the page shows what the tap led to (the pay page's "请稍等", the verifying or success box,
+// a refusal's message, the recharge page), so the selling page's tap guard holds its buy button until then.
 import { ref } from 'vue'
 import { post } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
-import { globalData } from '@/utils/globalData'
 import { keepTempAccount, type OrderAnswer } from '@/utils/bus/orderHandoff'
+import { getOpenId } from '@/utils/bus/userHelper'
 import { createWebview } from '@/platform/webview'
+import { toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
+import { createTapGuard } from '@/utils/tapGuard'
 import { markPayPageLoaded, takeAutoPay, takePayMark } from './payMarks'
 import { endPayPageLoading, showPayPageLoading } from './payPageLoading'
 import type { CompleteOrderEvent, CreatedOrder, PayCompleteEvent, PayInfo, PayLoad } from './payTypes'
@@ -23,6 +29,7 @@ export const STUDY_COIN_ROUTE = '/sub/my/main/studyCoin/studyCoin'
 export const PAY_WEBVIEW_ID = 'pay-webview'
 const NO_ORDER_TEXT = '下单失败，请重试'
 const BAD_PAY_URL_TEXT = '支付地址无效，请联系客服'
+const NO_OPEN_ID_TEXT = '支付失败'
 
 export interface PayEmitter {
   payComplete(e: PayCompleteEvent): void
@@ -73,6 +80,9 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
   let payUrl = ''
   let isCount = 0
   let creating = false
+  /** Ends the current `pay` call's promise: what the tap led to is on the screen. */
+  let tapShown: (() => void) | null = null
+  const repeating = createTapGuard()
   /** Bumped by every `pay`: answers of an older payment are dropped. */
   let generation = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -93,10 +103,24 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     pollTimer = null
   }
 
+  /** The outcome of the payment starting now; an earlier one still waiting is given up. */
+  function nextOutcome(): Promise<void> {
+    tapShown?.()
+    return new Promise<void>((resolve) => (tapShown = resolve))
+  }
+
+  /** The outcome of the tap is on the screen now (a toast just shown, a box, a page): `pay`'s promise settles once drawn. */
+  function shown(): void {
+    const end = tapShown
+    tapShown = null
+    if (end) void toastShown().then(() => whenDrawn('.uni-pay')).then(end)
+  }
+
   function paySuccess(): void {
     const gen = generation
     endPayPageLoading(pageId)
     isPayLoad.value = 'success'
+    shown()
     const done = { orderId, recordId, context }
     later(() => {
       if (gen !== generation) return
@@ -112,6 +136,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     // The payment has ended on the pay page (paid or not): its "请稍等" gives way to the check's own box.
     endPayPageLoading(pageId)
     isPayLoad.value = 'load'
+    shown()
     isCount += 1
     const body = info.payScene === 'EXAM' ? { orderNo: orderId } : { orderId }
     post<{ status?: unknown }>(info.checkUrl, body, (res) => {
@@ -168,7 +193,11 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
       }
       if (res.resultCode === 'XUEBI_ERROR' || res.CodeID === '888') {
         layer.info(textOf(res.msg) || `你的${getIosPrice()}余额不足，请充值`)
-        later(goCz, RECHARGE_DELAY_MS)
+        // The tap's outcome is the recharge page: the buy button holds until it opens.
+        later(() => {
+          goCz()
+          shown()
+        }, RECHARGE_DELAY_MS)
         return
       }
       if (res.resultCode === 'SUCCESS') {
@@ -181,29 +210,37 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
         orderId = orderValueOf(res)
         recordId = textOf(modelOf(res).orderId)
         // A success that names no order is no payment: nothing may be reported paid.
-        if (!orderId) layer.info(messageOf(res, NO_ORDER_TEXT))
-        else getOrderStatus()
+        if (!orderId) {
+          layer.info(messageOf(res, NO_ORDER_TEXT))
+          shown()
+        } else getOrderStatus()
         return
       }
+      // A refusal says its message (a failed request's record carries the request layer's).
       const msg = messageOf(res)
       if (msg) layer.info(msg)
+      shown()
     })
   }
 
   function callAndroidPay(url: string): void {
     payUrl = url
     if (payInfo?.isOpenPay) {
+      // The page shows its own "请稍等" and loads the pay page.
       emit.completeOrder({ payUrl: url })
+      shown()
       return
     }
     const view = createWebview(PAY_WEBVIEW_ID, { top: (opts.statusBarHeight ?? 0) + 44 })
     if (!view.loadURL(url)) {
       payUrl = ''
       layer.info(BAD_PAY_URL_TEXT)
+      shown()
       return
     }
     showPayPageLoading(pageId)
     markPayPageLoaded(pageId, url)
+    shown()
   }
 
   function addAndroidOrder(): void {
@@ -211,6 +248,7 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
       if (res.resultCode !== 'SUCCESS') {
         const msg = messageOf(res)
         if (msg) layer.info(msg)
+        shown()
         return
       }
       orderId = orderValueOf(res)
@@ -221,23 +259,29 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
       }
       if (!orderId) {
         layer.info(messageOf(res, NO_ORDER_TEXT))
+        shown()
         return
       }
       void keepTempAccount(modelOf(res) as OrderAnswer).catch((err) => console.warn('pay: the account could not be kept', err))
       const url = payUrlOf(res)
       if (!url) {
         layer.info(messageOf(res, BAD_PAY_URL_TEXT))
+        shown()
         return
       }
       callAndroidPay(url)
     })
   }
 
-  function pay(info: PayInfo, ctx?: unknown): void {
-    // One tap, one order: while an order is being created a second tap is ignored.
-    if (creating) return
+  /**
+   * Starts a payment; settles once the page shows what it led to. While an order is being created a second call
+   * is ignored (and settles at once: the first call's outcome is still to come).
+   */
+  function pay(info: PayInfo, ctx?: unknown): Promise<void> {
+    if (creating) return Promise.resolve()
     generation += 1
     clearTimers()
+    const outcome = nextOutcome()
     isPayLoad.value = ''
     orderId = ''
     recordId = ''
@@ -247,23 +291,40 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     context = ctx
     if (isCoinPay(info)) {
       payXueBi()
-      return
+      return outcome
     }
     const way = info.orderData.payMethod ?? info.orderData.payType
-    if (way === 'WXXCX') {
-      const openId = globalData.openId
-      if (!openId) {
-        layer.info('支付失败')
-        return
-      }
-      info.orderData.openId = openId
+    if (way !== 'WXXCX') {
+      addAndroidOrder()
+      return outcome
     }
-    addAndroidOrder()
+    // The mini-program road needs the buyer's WeChat open id first; without it nothing is ordered.
+    const gen = generation
+    getOpenId(
+      (openId) => {
+        if (gen !== generation) return
+        payInfo = { ...info, orderData: { ...info.orderData, openId } }
+        addAndroidOrder()
+      },
+      (message) => {
+        if (gen !== generation) return
+        layer.info(message || NO_OPEN_ID_TEXT)
+        shown()
+      },
+    )
+    return outcome
   }
 
   function isCheckOrder(): void {
     if (orderId && payUrl && takePayMark(pageId, payUrl)) getOrderStatus()
-    if (payInfo && takeAutoPay(pageId)) payXueBi()
+    if (payInfo && takeAutoPay(pageId)) {
+      // The coin payment the learner's recharge was for, ordered again without a tap: held like a tap's own.
+      repeating.run(() => {
+        const outcome = nextOutcome()
+        payXueBi()
+        return outcome
+      })
+    }
   }
 
   function payClose(): void {
@@ -274,6 +335,8 @@ export function usePay(pageId: number | string, emit: PayEmitter, opts: { status
     generation += 1
     clearTimers()
     endPayPageLoading(pageId)
+    tapShown?.()
+    tapShown = null
   }
 
   return {

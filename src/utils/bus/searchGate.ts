@@ -111,6 +111,11 @@ export interface GatePay {
   readonly busy: boolean
 }
 
+/** What an order of the buy sheet was for, handed through its payment to `payComplete`. */
+interface PaidFor {
+  kind: BuyType
+}
+
 /** What a host page does after a purchase in the buy sheet. */
 export interface GateHost {
   /** Photo search: camera permission, then the photo search. */
@@ -251,13 +256,17 @@ export function createSearchGate(host: GateHost = {}) {
         redirectUrl: REDIRECT_URL,
         siteAskId: idOrEmpty(ctx.siteAskId),
       },
-    })
+    }, { kind: buyType.value } satisfies PaidFor)
   }
 
-  /** The sheet's payment went through: the bought search starts, the sheet closes. */
-  function payComplete(): void {
-    if (buyType.value === 'PHOTO') host.showSelect?.()
-    else host.voice?.()
+  /**
+   * The sheet's payment went through: the search it bought starts (the kind of that order, not whichever use was
+   * asked for since), the sheet closes.
+   */
+  function payComplete(e?: { context?: unknown }): void {
+    const kind = (e?.context as Partial<PaidFor> | undefined)?.kind
+    if (kind === 'PHOTO') host.showSelect?.()
+    else if (kind === 'VOICE') host.voice?.()
     buyMask.value = false
   }
 

@@ -3,7 +3,10 @@ import { Ask, User } from '@/api'
 import { clearStorageSync } from '@/platform/storage'
 import { CashKeys, getCash, getTempAccount, getUserInfo as cachedUser, resetCacheForTests, setTempAccount, setUserInfo } from '@/utils/cache'
 import { deliver, reply, resetFakeServer, sent } from '../../../tests/unit/fakeServer.testkit'
-import { asWebMessage, checkLogin, checkTempInfo, clearLogin, handleWebMsg } from './userHelper'
+import { asWebMessage, checkLogin, checkTempInfo, clearLogin, getOpenId, handleWebMsg } from './userHelper'
+import { platformHooks } from '@/platform/device'
+import '@/platform/wechat'
+import { globalData, resetGlobalData } from '@/utils/globalData'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 
 vi.mock('@/utils/request', () => import('../../../tests/unit/fakeServer.testkit'))
@@ -137,5 +140,44 @@ describe('web messages', () => {
     deliver()
     expect(sent(User.GET_H5_URL)[0]?.params).toEqual({ param: { urlType: 1 } })
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('getOpenId', () => {
+  /** Asks for the open id and delivers what goes out; the callback that ran, with its value. */
+  async function ask(): Promise<Array<[string, string]>> {
+    const seen: Array<[string, string]> = []
+    getOpenId((id) => seen.push(['ok', id]), (msg) => seen.push(['fail', msg]))
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 0))
+      deliver()
+    }
+    return seen
+  }
+
+  beforeEach(() => {
+    resetGlobalData()
+    platformHooks.setWeixinAuthCode?.(null)
+  })
+
+  it('without WeChat says why, so the payment waiting on it is not left silent', async () => {
+    expect(await ask()).toEqual([['fail', '微信未安装']])
+    expect(sent(User.HAS_AUTH)).toHaveLength(0)
+  })
+
+  it('a login code becomes the open id once; a refusal hands on its message', async () => {
+    platformHooks.setWeixinAuthCode?.('code-1')
+    reply(User.HAS_AUTH, { resultCode: 'PARAM_ERROR', resultMsg: '授权已过期' })
+    expect(await ask()).toEqual([['fail', '授权已过期']])
+    platformHooks.setWeixinAuthCode?.('code-2')
+    reply(User.HAS_AUTH, { resultCode: 'SUCCESS', model: { openId: 'oid-9' } })
+    expect(await ask()).toEqual([['ok', 'oid-9']])
+    expect(sent(User.HAS_AUTH).map((c) => c.params)).toEqual([
+      { code: 'code-1', loginIfHasAuth: false, oauthType: 'weixin_mp_login' },
+      { code: 'code-2', loginIfHasAuth: false, oauthType: 'weixin_mp_login' },
+    ])
+    expect(globalData.openId).toBe('oid-9')
+    expect(await ask()).toEqual([['ok', 'oid-9']])
+    expect(sent(User.HAS_AUTH)).toHaveLength(2)
   })
 })

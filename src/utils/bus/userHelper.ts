@@ -185,7 +185,8 @@ export function getOpenId(success: (openId: string) => void, fail: (message: str
         fail(typeof answer.resultMsg === 'string' ? answer.resultMsg : '')
       })
     },
-    () => undefined,
+    // No login code (WeChat missing or refused): the payment waiting on it says so instead of doing nothing.
+    (err) => fail(typeof err?.errMsg === 'string' ? err.errMsg : ''),
   )
 }
 

@@ -816,7 +816,8 @@ describe('the photo tile and the search-count gate', () => {
     expect(goSearch).not.toHaveBeenCalled()
 
     vi.mocked(isAuthCarmera).mockImplementation((cb) => cb(true))
-    page.gate.value!.payComplete()
+    // The sheet's payment reports the order it made, for photo searches.
+    page.gate.value!.payComplete({ context: { kind: 'PHOTO' } })
     await vi.dynamicImportSettled()
     expect(goSearch).toHaveBeenCalledWith('phone')
   })

@@ -1,11 +1,12 @@
 // The order page of one course or one course package: what is bought, the price breakdown, the user's
 // coupons and the payment method, handed to the payment component. Amounts are worked in whole fen, so the
 // order and the coupon request never carry fractions of a fen; "立即支付" waits for the product and then
-// holds until the payment component has answered.
+// holds until the page shows where the order led (the pay page's "请稍等", the coin payment's box, a refusal).
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { Coupon, Course } from '@/api'
 import { navigateBack } from '@/platform/navigation'
 import { getData } from '@/utils/request'
+import { createTapGuard } from '@/utils/tapGuard'
 import { getPageData, getSystemInfo, isLogin } from '@/utils/cache'
 import { getIosPrice } from '@/utils/helper'
 import { fenText, yuanToFen, type Fen } from '@/utils/money'
@@ -51,7 +52,9 @@ export function useCourseBuy(uniPay: Ref<UniPayInstance | null>) {
   const coin = getIosPrice()
   const product = shallowRef<BuyProduct | null>(null)
   const coupons = shallowRef<UserCoupon[]>([])
-  const s = reactive({ courseId: 0, isFirst: true, payType: 'WXH5', isShowConpon: false, ticked: 0, paying: false })
+  const s = reactive({ courseId: 0, isFirst: true, payType: 'WXH5', isShowConpon: false, ticked: 0 })
+  const paying = ref(false)
+  const ordering = createTapGuard(paying)
   const confirmCoupon = ref<UserCoupon | null>(null)
 
   const totalFen = computed(() => product.value?.priceFen ?? 0)
@@ -106,29 +109,24 @@ export function useCourseBuy(uniPay: Ref<UniPayInstance | null>) {
 
   function goBuy(): void {
     const p = product.value
-    // Nothing to buy until the product has loaded; one order at a time.
-    if (!p || s.paying || uniPay.value?.busy) return
+    // Nothing to buy until the product has loaded.
+    if (!p) return
     isLogin((token) => {
       if (!token) return
-      s.paying = true
-      uniPay.value?.pay({
-        orderUrl: Course.CREATE,
-        checkUrl: Course.INFO,
-        payPrice: dueFen.value,
-        orderData: {
-          orderType: isCourse(p) ? 'KC' : 'TC',
-          couponId: confirmCoupon.value?.couponId ?? '',
-          payType: isIos ? 'XUEBI' : s.payType,
-          productId: p.id,
-          redirectUrl: REDIRECT_URL,
-        },
-      })
-      // The component holds its own guard while the order is created; ours follows it.
-      const release = () => {
-        if (uniPay.value?.busy) setTimeout(release, 200)
-        else s.paying = false
-      }
-      setTimeout(release, 200)
+      ordering.run(() =>
+        uniPay.value?.pay({
+          orderUrl: Course.CREATE,
+          checkUrl: Course.INFO,
+          payPrice: dueFen.value,
+          orderData: {
+            orderType: isCourse(p) ? 'KC' : 'TC',
+            couponId: confirmCoupon.value?.couponId ?? '',
+            payType: isIos ? 'XUEBI' : s.payType,
+            productId: p.id,
+            redirectUrl: REDIRECT_URL,
+          },
+        }),
+      )
     }, true)
   }
 
@@ -136,6 +134,7 @@ export function useCourseBuy(uniPay: Ref<UniPayInstance | null>) {
 
   return {
     s,
+    paying,
     isIos,
     coin,
     product,

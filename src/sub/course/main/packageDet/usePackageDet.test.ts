@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { Exam } from '@/api'
 import { getData, post } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { setPageData, setUserInfo } from '@/utils/cache'
 import { PAY_ADDRESS_PAGE_DATA } from '@/utils/bus/orderHandoff'
+import { SETTLE_MS, resetTapWorkForTests } from '@/utils/tapGuard'
 import type { PayInfo, UniPayInstance } from '@/components/uni-pay/payTypes'
 import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
 import { knowLines, realPapers, validityText } from './packageRecords'
@@ -20,9 +21,22 @@ vi.mock('@/utils/common', async (importOriginal) => ({
 const AREA = { id: 701, areaName: '政治学习包', price: 128.355, originalPrice: 199, tclassId: 28606, expDay: 365 }
 let api: HeldRequests
 let paid: PayInfo[]
+/** Settles when the test says the payment's outcome is on the screen. */
+let shown: Promise<void>
+let showOutcome: () => void
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
 
 function open(area: Record<string, unknown> = AREA, query: Record<string, string> = { id: '701' }) {
-  const uniPay: UniPayInstance = { pay: (i) => paid.push(i), isCheckOrder: vi.fn(), busy: false }
+  const uniPay: UniPayInstance = {
+    pay: (i) => {
+      paid.push(i)
+      return shown
+    },
+    isCheckOrder: vi.fn(),
+    busy: false,
+  }
   const p = usePackageDet({ uniPay: ref(uniPay) })
   p.load(query)
   if (api.waiting(Exam.AREA_GROUP_DETAIL).length) api.answer(Exam.AREA_GROUP_DETAIL, { area })
@@ -35,27 +49,46 @@ beforeEach(() => {
   localStorage.clear()
   api = holdRequests(post, getData)
   paid = []
+  shown = new Promise((resolve) => (showOutcome = resolve))
+  resetTapWorkForTests()
   setUserInfo({ userId: 1001, userName: 'lin', token: 't' })
 })
+afterEach(() => vi.useRealTimers())
 
 describe('buying a study package', () => {
-  it('type 4 at the price in whole fen, rounded half up once; a second tap while it runs does nothing', () => {
+  it('type 4 at the price in whole fen, rounded half up once; taps until the outcome shows do nothing, the next one after it orders again', async () => {
+    vi.useFakeTimers()
     const p = open()
     api.answer(Exam.GET_DEFAULT_ADDR, {})
     expect(p.priceFen.value).toBe(12836)
+    p.showPay()
+    expect(p.isShowPay.value).toBe(true)
     p.payOrder('WXH5')
+    expect(p.isShowPay.value).toBe(false)
+    expect(p.paying.value).toBe(true)
     p.payOrder('WXH5')
+    p.showPay()
     expect(paid).toHaveLength(1)
+    expect(p.isShowPay.value).toBe(false)
     expect(paid[0]).toMatchObject({ orderUrl: Exam.VIP_PAY, payPrice: 12836, orderData: { orderType: 4, productIdList: [701], payType: 'WXH5', tclassId: 28606 } })
     expect(paid[0]!.orderData).not.toHaveProperty('userAddressId')
+    showOutcome()
+    await flush()
+    vi.advanceTimersByTime(SETTLE_MS)
+    expect(p.paying.value).toBe(false)
+    p.payOrder('ALIPAYH5')
+    expect(paid).toHaveLength(2)
   })
 
-  it('paper goods need an address: none gives a message and no order; the default one goes with the order', () => {
+  it('paper goods need an address: none gives a message and no order; the default one goes with the order', async () => {
+    vi.useFakeTimers()
     const p = open({ ...AREA, paperMaterial: 1 })
     api.answer(Exam.GET_DEFAULT_ADDR, null)
     p.payOrder('WXH5')
     expect(layer.info).toHaveBeenCalledWith('请选择收货地址')
     expect(paid).toHaveLength(0)
+    await flush()
+    vi.advanceTimersByTime(SETTLE_MS)
     p.show()
     api.answer(Exam.GET_DEFAULT_ADDR, { id: 31, provinceName: '浙江省', addr: '文三路' })
     p.payOrder('ALIPAYH5')

@@ -4,11 +4,12 @@ import { MAKER_SITE_URL } from '@/utils/menus'
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Exam } from '@/api'
 import { getData } from '@/utils/request'
+import { createTapGuard } from '@/utils/tapGuard'
 import { getPageData, getProvince, getSystemInfo, isLogin, isLoginSync } from '@/utils/cache'
 import { layer, replaceHtml, toUrl } from '@/utils/common'
 import { fenText, yuanToFen } from '@/utils/money'
 import { PACKAGE_DET_ROUTE, PAY_ADDRESS_PAGE_DATA } from '@/utils/bus/orderHandoff'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toastShown } from '@/platform/ui'
 import { getCurrentPages } from '@/platform/navigation'
 import type { PayInfo, UniPayInstance } from '@/components/uni-pay/payTypes'
 import { filterRights, knowLines, realPapers, rightsTable, validityText, type PackageArea, type RightGroup } from './packageRecords'
@@ -16,7 +17,6 @@ import { filterRights, knowLines, realPapers, rightsTable, validityText, type Pa
 export const TK_INDEX_ROUTE = '/pages/main/exam/tkIndex/tkIndex'
 export const HOME_ROUTE = '/pages/main/exam/indexMj/indexMj'
 export const ADDRESS_FOR_PAY = '/sub/my/main/addressList/addressList?source=Pay'
-const PAY_GUARD_MS = 1500
 
 export interface UserAddress {
   id?: number
@@ -48,8 +48,10 @@ export function usePackageDet(deps: { uniPay: Ref<UniPayInstance | null> }) {
   const isShowPay = ref(false)
   const logged = ref(false)
   const isShowHome = ref(false)
+  const paying = ref(false)
+  // One order at a time, from the tap until the page shows where it led (the pay page's "请稍等", a message).
+  const ordering = createTapGuard(paying)
   let isFirst = true
-  let payUntil = 0
 
   const priceFen = computed(() => yuanToFen(area.value?.price) ?? 0)
   const originalFen = computed(() => yuanToFen(area.value?.originalPrice) ?? 0)
@@ -134,25 +136,30 @@ export function usePackageDet(deps: { uniPay: Ref<UniPayInstance | null> }) {
     })
   }
 
-  /** Places the order with that pay way; a package with paper goods needs an address first. */
+  /** A row of the pay-way sheet: places the order with that way; a package with paper goods needs an address first. */
   function payOrder(code: string): void {
+    ordering.run(() => placeOrder(code))
+  }
+
+  function placeOrder(code: string): Promise<void> | undefined {
     const a = area.value
     const pay = deps.uniPay.value
-    if (!a || !pay || pay.busy || Date.now() < payUntil) return
+    if (!a || !pay) return
     if (a.paperMaterial && !address.value.id) {
       layer.info('请选择收货地址')
-      return
+      return toastShown()
     }
-    payUntil = Date.now() + PAY_GUARD_MS
     const orderData: PayInfo['orderData'] = {
       orderType: 4, tclassId: a.tclassId ?? 0, productIdList: [a.id], payType: isIos ? 'XUEBI' : code, redirectUrl: MAKER_SITE_URL,
     }
     if (address.value.id) orderData.userAddressId = address.value.id
-    pay.pay({ orderUrl: Exam.VIP_PAY, checkUrl: Exam.GET_VIP_ORDER, payScene: 'EXAM', payPrice: priceFen.value, orderData })
     isShowPay.value = false
+    return pay.pay({ orderUrl: Exam.VIP_PAY, checkUrl: Exam.GET_VIP_ORDER, payScene: 'EXAM', payPrice: priceFen.value, orderData })
   }
 
+  /** "立即购买": on Android the pay-way sheet, on iOS the coin order at once. */
   function showPay(): void {
+    if (paying.value) return
     isLogin((token) => {
       if (!token) return
       if (isIos) payOrder('XUEBI')
@@ -166,7 +173,7 @@ export function usePackageDet(deps: { uniPay: Ref<UniPayInstance | null> }) {
 
   return {
     isIos, id, area, tabIndex, intrTable, intrNum, areaAlidity, knowInfo, intrPract, realPaperList, paperList, areasLmp, address,
-    isShowPay, isShowHome, priceFen, originalFen, saving, details, soutiCount, expDay, areaTitle, fenText,
+    isShowPay, isShowHome, paying, priceFen, originalFen, saving, details, soutiCount, expDay, areaTitle, fenText,
     load, show, showPay, payOrder, goAddress, payComplete: () => areaGroupDetail(false),
     openPackage: (pid: number) => toUrl(`${PACKAGE_DET_ROUTE}?id=${encodeURIComponent(pid)}`),
     goHome: () => toUrl(HOME_ROUTE),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Common, Exam, User } from '@/api'
 import { getData, post } from '@/utils/request'
 import { isLoginSync } from '@/utils/cache'
@@ -6,6 +6,7 @@ import { toUrl } from '@/utils/common'
 import { showToast } from '@/platform/ui'
 import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
 import { useGroup } from './useGroup'
+import { SETTLE_MS, resetTapWorkForTests } from '@/utils/tapGuard'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/cache', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/cache')>()), isLoginSync: vi.fn(() => true) }))
@@ -20,8 +21,16 @@ const detail = (groupStatus: string, extra: Record<string, unknown> = {}) => ({
 let api: HeldRequests
 beforeEach(() => {
   vi.clearAllMocks()
+  resetTapWorkForTests()
   api = holdRequests(post, getData)
 })
+afterEach(() => vi.useRealTimers())
+
+/** The answer's message is on the screen and the settle has passed. */
+async function shownAndSettled() {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  vi.advanceTimersByTime(SETTLE_MS)
+}
 
 describe('loading the group page', () => {
   it('asks the detail, the configuration and the buyers side by side; the pop-up shows before the detail', () => {
@@ -76,28 +85,39 @@ describe('loading the group page', () => {
 })
 
 describe('the group reminder', () => {
-  it('taps while it runs and after it was switched on send nothing more', () => {
+  it('taps while it runs and after it was switched on send nothing more', async () => {
+    vi.useFakeTimers()
     const g = useGroup()
     g.load({ orderNo: 'G1', orderPay: '1' })
     g.subscribeMessage()
     g.subscribeMessage()
     expect(api.sent(User.USER_OPEN_APP_SEND_MSG)).toHaveLength(1)
     api.answer(User.USER_OPEN_APP_SEND_MSG, { resultCode: 'SUCCESS', model: true, resultMsg: '' })
+    await Promise.resolve()
     expect(api.sent(Exam.UPDATE_ORDER_SUBSCRIBLE)).toEqual([{ miniConfig: { appid: 'app', miniprogramState: 'formal', page: 'pages/main/main/index/index', subscribe: 1 }, orderNo: 'G1' }])
     expect(showToast).toHaveBeenCalledWith({ title: '设置成功!', icon: 'none', duration: 2000 })
+    await shownAndSettled()
     g.closeTriumph()
     g.subscribeMessage()
     expect(api.sent(User.USER_OPEN_APP_SEND_MSG)).toHaveLength(1)
     expect(g.isTriumph.value).toBe(false)
   })
 
-  it('a refusal shows its message and saves nothing; it can be asked again', () => {
+  it.each([
+    ['a refusal', { resultCode: 'SUCCESS', model: false, resultMsg: '请先关注公众号' }, '请先关注公众号'],
+    ['a failure of the server', { resultCode: 'fails', resultMsg: '系统错误' }, '系统错误'],
+  ])('%s shows its message and saves nothing; once it is shown the reminder can be asked again', async (_what, answer, message) => {
+    vi.useFakeTimers()
     const g = useGroup()
     g.load({ orderNo: 'G1' })
     g.subscribeMessage()
-    api.answer(User.USER_OPEN_APP_SEND_MSG, { resultCode: 'SUCCESS', model: false, resultMsg: '请先关注公众号' })
-    expect(showToast).toHaveBeenCalledWith({ title: '请先关注公众号', icon: 'none', duration: 2000 })
+    api.answer(User.USER_OPEN_APP_SEND_MSG, answer)
+    await Promise.resolve()
+    expect(showToast).toHaveBeenCalledWith({ title: message, icon: 'none', duration: 2000 })
     expect(api.sent(Exam.UPDATE_ORDER_SUBSCRIBLE)).toHaveLength(0)
+    g.subscribeMessage()
+    expect(api.sent(User.USER_OPEN_APP_SEND_MSG)).toHaveLength(1)
+    await shownAndSettled()
     g.subscribeMessage()
     expect(api.sent(User.USER_OPEN_APP_SEND_MSG)).toHaveLength(2)
   })

@@ -2,11 +2,12 @@
 // and after the payment the success pop-up with the group reminder.
 import { computed, ref, shallowRef } from 'vue'
 import { Common, Exam, User } from '@/api'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { isLoginSync } from '@/utils/cache'
 import { toUrl } from '@/utils/common'
 import { getMenus } from '@/utils/bus/configHelper'
-import { showToast } from '@/platform/ui'
+import { showToast, toastShown } from '@/platform/ui'
 import { deadlineOf, discountFigure, groupDiscountOf, maskName, oneDecimal, peopleNeeded, readDetail, safeShareUrl, shareGroup, yuanFen, type GroupDetail } from './groupRecords'
 
 export const TK_INDEX_ROUTE = '/pages/main/exam/tkIndex/tkIndex'
@@ -23,7 +24,8 @@ export function useGroup() {
   const deadline = ref<number | null>(null)
   const successUsers = shallowRef<string[]>([])
   const isSubscribe = ref(0)
-  let subscribing = false
+  // The reminder takes no tap from the tap that asks for it until its answer is shown.
+  const subscribing = createTapGuard()
   let param: Record<string, unknown> = {}
 
   const prices = computed(() => {
@@ -68,19 +70,23 @@ export function useGroup() {
   }
 
   function subscribeMessage(): void {
-    if (isSubscribe.value !== 0 || subscribing) return
+    if (isSubscribe.value !== 0) return
     if (!isLoginSync(true)) return
-    subscribing = true
-    post<unknown>(User.USER_OPEN_APP_SEND_MSG, {}, (res) => {
-      subscribing = false
-      if (!res || res.resultCode === 'fails' || res.code === 'fails') return
-      let msg = typeof res.resultMsg === 'string' ? res.resultMsg : ''
-      if (res.model === true) {
-        saveOrderSubscribe()
-        msg = '设置成功!'
-      }
-      if (msg) showToast({ title: msg, icon: 'none', duration: 2000 })
-    })
+    subscribing.run(subscribe)
+  }
+
+  async function subscribe(): Promise<void> {
+    const res = await answerOf<ApiResult>((done) => post<unknown>(User.USER_OPEN_APP_SEND_MSG, {}, done))
+    // A lost connection has the request layer's own message.
+    if (!res || res.code === 'fails') return
+    let msg = typeof res.resultMsg === 'string' ? res.resultMsg : ''
+    if (res.model === true) {
+      saveOrderSubscribe()
+      msg = '设置成功!'
+    }
+    if (!msg) return
+    showToast({ title: msg, icon: 'none', duration: 2000 })
+    return toastShown()
   }
 
   function saveOrderSubscribe(): void {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Common, Exam, User } from '@/api'
 import { getData, post } from '@/utils/request'
@@ -6,8 +6,10 @@ import { getUserInfo, setUserInfo } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
 import { useGroupDetail } from './useGroupDetail'
+import { SETTLE_MS, resetTapWorkForTests } from '@/utils/tapGuard'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
+vi.mock('@/platform/drawn', () => ({ whenDrawn: () => Promise.resolve() }))
 vi.mock('@/utils/common', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/common')>()),
   layer: { info: vi.fn(), success: vi.fn(), showModal: vi.fn() },
@@ -26,10 +28,19 @@ const me = (uid: number) => ({ resultCode: 'SUCCESS', model: { uid, userName: `u
 let api: HeldRequests
 beforeEach(() => {
   vi.clearAllMocks()
+  resetTapWorkForTests()
   api = holdRequests(post, getData)
   localStorage.clear()
   setUserInfo({ userId: 1001, userName: 'lin', token: 't' })
 })
+
+afterEach(() => vi.useRealTimers())
+
+/** The claim's result is on the screen and the settle has passed. */
+async function shownAndSettled() {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  vi.advanceTimersByTime(SETTLE_MS)
+}
 
 function open(orderNo = 'G1') {
   const p = useGroupDetail()
@@ -113,17 +124,37 @@ describe('the bank coupon', () => {
     return p
   }
 
-  it('claimed once; taps while it runs send nothing; claimed again says so', () => {
+  it('claimed once; taps until the pop-up is in place send nothing; claimed again says so', async () => {
+    vi.useFakeTimers()
     const p = offer()
     expect(p.yhqInfo.value).toMatchObject({ couponId: 88, discount: 0.85 })
     p.toYhq()
     p.toYhq()
     expect(api.sent(User.GET_COUPON)).toEqual([{ couponId: 88 }])
     api.answer(User.GET_COUPON, { resultCode: 'SUCCESS', model: true })
+    await Promise.resolve()
     expect(p.isCoupon.value).toBe(true)
     p.toYhq()
+    expect(api.sent(User.GET_COUPON)).toHaveLength(1)
+    await shownAndSettled()
+    p.closeCoupon()
+    p.toYhq()
     api.answer(User.GET_COUPON, { resultCode: 'SUCCESS', model: false })
+    await Promise.resolve()
     expect(layer.info).toHaveBeenCalledWith('你已领取过该优惠券')
+    expect(p.isCoupon.value).toBe(false)
+  })
+
+  it.each([
+    [{ resultCode: 'PARAM_ERROR', resultMsg: '活动已结束' }, '活动已结束'],
+    [{ resultCode: 'fails' }, '系统繁忙，请重试'],
+  ])('a refused claim %j says %s', async (answer, message) => {
+    const p = offer()
+    p.toYhq()
+    api.answer(User.GET_COUPON, answer)
+    await Promise.resolve()
+    expect(layer.info).toHaveBeenCalledWith(message)
+    expect(p.isCoupon.value).toBe(false)
   })
 
   it.each([

@@ -2,12 +2,15 @@
 // the one next step for this viewer (back to the bank, the bank coupon, or a group of their own).
 import { computed, ref, shallowRef, watch } from 'vue'
 import { Common, Exam, User } from '@/api'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { CashKeys, getExamClass, isLogin, setCash, setExamClass, type ExamClass, type ExamClassTid } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { globalData } from '@/utils/globalData'
 import { readRate } from '@/utils/money'
 import { getTclassIdProvince } from '@/utils/bus/examHelper'
+import { toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
 import { useBuyer } from '@/components/uni-pay/userBlock'
 import { GROUP_ROUTE } from '../vipBuy/useVipBuy'
 import { formatDuring, groupDiscountOf, membersOf, readDetail, type GroupDetail } from '../group/groupRecords'
@@ -51,6 +54,8 @@ export function useGroupDetail() {
   const yhqInfo = ref<CouponOffer | null>(null)
   const isCoupon = ref(false)
   const claiming = ref(false)
+  // "马上领取" holds from the tap until its result shows: the coupon pop-up in place, or the message.
+  const claim = createTapGuard(claiming)
   const { userInfo, refresh } = useBuyer()
   let offerCouponId = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -131,17 +136,20 @@ export function useGroupDetail() {
   }
 
   function toYhq(): void {
-    if (claiming.value || !yhqInfo.value) return
-    claiming.value = true
-    post<unknown>(User.GET_COUPON, { couponId: offerCouponId }, (res) => {
-      claiming.value = false
-      if (res?.resultCode === 'SUCCESS') {
-        if (res.model === true) isCoupon.value = true
-        else layer.info('你已领取过该优惠券')
-        return
-      }
-      layer.info(typeof res?.resultMsg === 'string' && res.resultMsg ? res.resultMsg : '系统繁忙，请重试')
-    })
+    if (!yhqInfo.value) return
+    claim.run(claimCoupon)
+  }
+
+  async function claimCoupon(): Promise<void> {
+    const res = await answerOf<ApiResult>((done) => post<unknown>(User.GET_COUPON, { couponId: offerCouponId }, done))
+    if (res?.resultCode === 'SUCCESS' && res.model === true) {
+      isCoupon.value = true
+      // The pop-up slides in under the finger; it is the result once it is in place.
+      return whenDrawn('[data-testid="coupon-pop"]')
+    }
+    if (res?.resultCode === 'SUCCESS') layer.info('你已领取过该优惠券')
+    else layer.info(typeof res?.resultMsg === 'string' && res.resultMsg ? res.resultMsg : '系统繁忙，请重试')
+    return toastShown()
   }
 
   function toBuy(flag: 0 | 1): void {

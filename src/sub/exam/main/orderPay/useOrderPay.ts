@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Ask, Common, Coupon, Course, Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { getExamClass, getProvince, isLogin, type ExamClass } from '@/utils/cache'
 import { formatTime, layer, toUrl } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
@@ -10,6 +11,7 @@ import { fenText, toFen, yuanToFen, type Fen } from '@/utils/money'
 import { getSystemInfo } from '@/utils/cache'
 import { navigateBack } from '@/platform/navigation'
 import type { PagePopup } from '@/platform/popup'
+import { toastShown } from '@/platform/ui'
 import type { CompleteOrderEvent, OrderData, PayInfo, UniPayInstance } from '@/components/uni-pay/payTypes'
 import { useBuyer } from '@/components/uni-pay/userBlock'
 import { PACKAGE_DET_ROUTE } from '@/utils/bus/orderHandoff'
@@ -124,6 +126,9 @@ export function useOrderPay(deps: OrderPayDeps) {
   const isShowConpon = ref(false)
   const isShowPay = ref(false)
   const placing = ref(false)
+  // One order at a time: from the tap that places it until the page shows where it led (the pay page's "请稍等",
+  // the coin payment's box, a refusal), the buy button looks held and takes no tap.
+  const ordering = createTapGuard(placing)
 
   const courses = useChooser<CourseItem>(6, { keepOne: '请至少保留一门课程', chooseOne: '请至少选择一个课程' }, () => getCouponData())
   const subjectChooser = useChooser<SubjectItem>(15, { keepOne: '请至少保留一个科目', chooseOne: '请至少选择一个科目' }, () => getCouponData())
@@ -419,15 +424,16 @@ export function useOrderPay(deps: OrderPayDeps) {
 
   // ---- ordering ----
 
+  /** The buy button: on Android the pay-way sheet (a row places the order), on iOS the coin order at once. */
   function showPay(): void {
-    if (placing.value || deps.uniPay.value?.busy || !orderType.value) return
+    if (placing.value || !orderType.value) return
     if (unpriced.value.length) {
       layer.info(`所选科目暂无${expireDay.value}天有效期`)
       return
     }
     isLogin((token) => {
       if (!token) return
-      if (isIos) payOrder('XUEBI')
+      if (isIos) ordering.run(() => placeOrder('XUEBI'))
       else isShowPay.value = true
     }, true)
   }
@@ -436,22 +442,27 @@ export function useOrderPay(deps: OrderPayDeps) {
     isShowPay.value = false
   }
 
-  function hand(info: PayInfo): void {
-    deps.uniPay.value?.pay(info)
-    hidePay()
-  }
-
-  function makeBundle(body: Record<string, unknown>, build: (bundleId: unknown) => PayInfo): void {
-    placing.value = true
-    post(Exam.USER_ADD_AREA, body, (res: ApiResult) => {
-      placing.value = false
-      if (res?.resultCode === 'SUCCESS' && res.model !== undefined && res.model !== null && res.model !== '') hand(build(res.model))
-      else layer.info('下单失败，请重试')
+  /** A row of the pay-way sheet: the sheet closes and the order goes out with that way. */
+  function payOrder(way: string): void {
+    ordering.run(() => {
+      hidePay()
+      return placeOrder(way)
     })
   }
 
-  function payOrder(way: string): void {
-    if (placing.value || deps.uniPay.value?.busy) return
+  function hand(info: PayInfo): Promise<void> | undefined {
+    return deps.uniPay.value?.pay(info)
+  }
+
+  async function makeBundle(body: Record<string, unknown>, build: (bundleId: unknown) => PayInfo): Promise<void> {
+    const res = await answerOf<ApiResult>((done) => post(Exam.USER_ADD_AREA, body, done))
+    if (res?.resultCode === 'SUCCESS' && res.model !== undefined && res.model !== null && res.model !== '') return hand(build(res.model))
+    layer.info('下单失败，请重试')
+    return toastShown()
+  }
+
+  /** The order of the page's choice with the pay way; settles once the page shows where it led. */
+  function placeOrder(way: string): Promise<void> | undefined {
     const orderData: OrderData = {
       couponId: confirmCoupon.value?.couponId ?? '',
       payMethod: isIos ? 'XUEBI' : way,
@@ -465,29 +476,28 @@ export function useOrderPay(deps: OrderPayDeps) {
     })
     if (orderType.value === 'Ask') {
       if (!currentVip.value) return
-      hand({ ...base, orderUrl: Ask.SUBMIT, checkUrl: Ask.STATUS, orderData: { ...orderData, centerAskId: askId(), siteAskId, productId: currentVip.value.id } })
-    } else if (orderType.value === 'Course') {
+      return hand({ ...base, orderUrl: Ask.SUBMIT, checkUrl: Ask.STATUS, orderData: { ...orderData, centerAskId: askId(), siteAskId, productId: currentVip.value.id } })
+    }
+    if (orderType.value === 'Course') {
       const list = courses.bought.value
       if (!list.length) return
       if (list.length === 1) {
-        hand({ ...base, orderUrl: Course.CREATE, checkUrl: Course.INFO, orderData: { ...orderData, orderType: 'KC', productId: list[0]!.id } })
-        return
+        return hand({ ...base, orderUrl: Course.CREATE, checkUrl: Course.INFO, orderData: { ...orderData, orderType: 'KC', productId: list[0]!.id } })
       }
       const classes = listOf<{ id: number }>(course.value?.classifyList)
-      makeBundle({ type: 2, courseIdList: list.map((c) => c.id), sourceClassId: classes[classes.length - 1]?.id ?? '' }, examBundle)
-    } else if (orderType.value === 'Exam') {
+      return makeBundle({ type: 2, courseIdList: list.map((c) => c.id), sourceClassId: classes[classes.length - 1]?.id ?? '' }, examBundle)
+    }
+    if (orderType.value === 'Exam') {
       const list = subjectChooser.bought.value
-      if (!list.length) return
-      if (unpriced.value.length) return
+      if (!list.length || unpriced.value.length) return
       if (list.length === 1) {
         const price = subjectPriceFen(subjectAreaPrice.value[String(list[0]!.id)], expireDay.value)!
-        hand({
+        return hand({
           ...base, orderUrl: Exam.VIP_PAY, checkUrl: Exam.GET_VIP_ORDER, isOpenPay: true, payScene: 'EXAM',
           orderData: { ...orderData, tclassId: list[0]!.id, orderType: 1, productIdList: [price.id] },
         })
-        return
       }
-      makeBundle({ type: 1, tclassIdList: list.map((s) => s.id), expireDay: expireDay.value, sourceClassId: openingSubjectId }, examBundle)
+      return makeBundle({ type: 1, tclassIdList: list.map((s) => s.id), expireDay: expireDay.value, sourceClassId: openingSubjectId }, examBundle)
     }
   }
 

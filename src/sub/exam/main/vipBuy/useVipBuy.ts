@@ -4,6 +4,7 @@ import { COURSE_REDIRECT_URL } from '@/utils/menus'
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Common, Coupon, Course, Exam, User } from '@/api'
 import { getData } from '@/utils/request'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { CashKeys, getExamClass, getProvince, getStorageSync, getSystemInfo, isLogin, isLoginSync, type ExamClass } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
@@ -66,6 +67,9 @@ export function useVipBuy(deps: VipBuyDeps) {
   /** The packages could not be asked (no answer, or not a list): the page offers a retry instead of an empty shop. */
   const loadFailed = ref(false)
   const buying = ref(false)
+  // One order at a time: from the tap on "立即开通" until the page shows where it led (the pay page's "请稍等",
+  // the coin payment's box, a refusal, the dialog answered "取消"), the buttons look held and take no tap.
+  const ordering = createTapGuard(buying)
   const { userInfo, refresh: refreshUser, login } = useBuyer()
 
   let mainId = ''
@@ -268,7 +272,7 @@ export function useVipBuy(deps: VipBuyDeps) {
 
   // ---- buying ----
 
-  function addOrder(ids: number[]): void {
+  function addOrder(ids: number[]): Promise<void> | undefined {
     const card = mainObj.value
     if (!card) return
     const payFenNow = isGroup.value ? totalFen.value : payFen.value
@@ -295,33 +299,35 @@ export function useVipBuy(deps: VipBuyDeps) {
     // The group page follows only an order that went out as a group buy; paper goods are ordered without an
     // address, which is asked for once the order is paid.
     const context: PaidContext = { group: info.orderData.group === true, paperGoods: card.paperMaterial === true }
-    deps.uniPay.value?.pay(info, context)
+    return deps.uniPay.value?.pay(info, context)
   }
 
+  /** The banks the learner already holds of the order: a dialog asks first; "取消" ends the tap's work. */
+  async function orderChecked(ids: number[]): Promise<void> {
+    const names = await answerOf<unknown>((done) => getData<string[]>(User.USER_TCLASS_NAMES_BY_AREA_IDS, { areaIds: ids.join(',') }, done))
+    const list = listOf(names).map(String).filter(Boolean)
+    if (!list.length) return addOrder(ids)
+    const go = await answerOf<boolean>((done) =>
+      deps.dialog.value?.show({
+        title: '温馨提示',
+        content: `此题库中包含的${list.join('、')}分类已有权限，是否继续购买?`,
+        confirmText: '继续购买',
+        confirmCB: () => done(true),
+        cancelFn: () => done(false),
+      }),
+    )
+    if (go) return addOrder(ids)
+  }
+
+  /** "立即开通" ("立即拼团", "立即解锁教程"). */
   function openVip(): void {
     const card = mainObj.value
-    if (!card || buying.value || deps.uniPay.value?.busy) return
+    if (!card || buying.value) return
     isLogin((token) => {
       if (!token) return
-      const ids = [...tmpIds, card.id]
-      if (!card.isTiku) {
-        addOrder(ids)
-        return
-      }
-      buying.value = true
-      getData<string[]>(User.USER_TCLASS_NAMES_BY_AREA_IDS, { areaIds: ids.join(',') }, (names) => {
-        buying.value = false
-        const list = listOf(names).map(String).filter(Boolean)
-        if (!list.length) {
-          addOrder(ids)
-          return
-        }
-        deps.dialog.value?.show({
-          title: '温馨提示',
-          content: `此题库中包含的${list.join('、')}分类已有权限，是否继续购买?`,
-          confirmText: '继续购买',
-          confirmCB: () => addOrder(ids),
-        })
+      ordering.run(() => {
+        const ids = [...tmpIds, card.id]
+        return card.isTiku ? orderChecked(ids) : addOrder(ids)
       })
     }, true)
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { Common, Exam, User } from '@/api'
 import { getData, post } from '@/utils/request'
@@ -6,22 +6,25 @@ import { getUserInfo, setUserInfo } from '@/utils/cache'
 import { globalData } from '@/utils/globalData'
 import type { PayInfo, UniPayInstance } from '@/components/uni-pay/payTypes'
 import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
+import { SETTLE_MS, resetTapWorkForTests } from '@/utils/tapGuard'
 import { readExplain, readPackages, rejectedForPurchase, useVipManual } from './useVipManual'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 
 let api: HeldRequests
 let paid: PayInfo[]
-let busy: boolean
+/** Ends the last payment: its outcome is on the screen. */
+let shown: () => void
 const uniPay: UniPayInstance = {
   pay: (i) => {
     paid.push(i)
-    busy = true
+    return new Promise((resolve) => (shown = resolve))
   },
   isCheckOrder: vi.fn(),
-  get busy() {
-    return busy
-  },
+  busy: false,
+}
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
 function open() {
@@ -38,9 +41,11 @@ beforeEach(() => {
   localStorage.clear()
   api = holdRequests(post, getData)
   paid = []
-  busy = false
+  resetTapWorkForTests()
   setUserInfo({ userId: 1001, userName: 'lin', token: 't' })
 })
+
+afterEach(() => vi.useRealTimers())
 
 describe('buying import counts', () => {
   it('"立即开通" twice: one order of type 8 at the package price in fen', () => {
@@ -53,24 +58,29 @@ describe('buying import counts', () => {
     expect(paid[0]).toMatchObject({ orderUrl: Exam.VIP_PAY, payPrice: 990, orderData: { orderType: 8, productIdList: [81], payType: 'WXH5', couponId: '' } })
   })
 
-  it('an order the server refused can be tried again; one handed to the pay page cannot until checked', () => {
+  it('"立即开通" holds until the payment shows where it led, then takes a tap again; the next show checks the order', async () => {
     vi.useFakeTimers()
     const m = open()
     m.addOrder()
-    busy = false
-    vi.advanceTimersByTime(400)
-    expect(m.isPayLoding.value).toBe(false)
+    expect(m.paying.value).toBe(true)
     m.addOrder()
-    m.completeOrder({ payUrl: 'https://pay.example/1' })
-    busy = false
-    vi.advanceTimersByTime(400)
-    expect(m.isPayLoding.value).toBe(true)
+    expect(paid).toHaveLength(1)
+    // The refusal's message (or the pay page's "请稍等") is on the screen.
+    shown()
+    await flush()
+    vi.advanceTimersByTime(SETTLE_MS - 1)
+    m.addOrder()
+    expect(paid).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(m.paying.value).toBe(false)
     m.addOrder()
     expect(paid).toHaveLength(2)
     m.show()
     expect(uniPay.isCheckOrder).toHaveBeenCalledTimes(1)
     expect(m.isPayLoding.value).toBe(false)
-    m.unload()
+    // A show without a payment started checks nothing.
+    m.show()
+    expect(uniPay.isCheckOrder).toHaveBeenCalledTimes(1)
   })
 
   it('counts left and the rejections for want of a purchase come on every show', () => {

@@ -4,6 +4,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Common, Exam } from '@/api'
 import { getData, post } from '@/utils/request'
+import { createTapGuard } from '@/utils/tapGuard'
 import { getSystemInfo, isLoginSync } from '@/utils/cache'
 import { globalData } from '@/utils/globalData'
 import { fenText, parseJsonText, toFen } from '@/utils/money'
@@ -27,7 +28,6 @@ export interface UploadExplain {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const REFUSED_CHECK_MS = 300
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The packages of the list that can be sold: an id and a price in whole fen. */
@@ -67,10 +67,12 @@ export function useVipManual(deps: { uniPay: Ref<UniPayInstance | null>; popup: 
   const uploadCount = ref(0)
   const explain = shallowRef<UploadExplain | null>(null)
   const payType = ref('WXH5')
+  /** A payment was started and has not been checked on a show yet. */
   const isPayLoding = ref(false)
+  const paying = ref(false)
+  // One order at a time, from the tap until the page shows where it led (the pay page's "请稍等", a refusal).
+  const ordering = createTapGuard(paying)
   const { userInfo, refresh, login } = useBuyer()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let handedOver = false
 
   const chosen = computed(() => packaList.value[packaCur.value] ?? null)
   const priceText = computed(() => fenText(chosen.value?.price ?? 0))
@@ -109,30 +111,17 @@ export function useVipManual(deps: { uniPay: Ref<UniPayInstance | null>; popup: 
 
   function addOrder(): void {
     const pack = chosen.value
-    if (isPayLoding.value || !pack || deps.uniPay.value?.busy) return
-    isPayLoding.value = true
-    handedOver = false
-    const pay = deps.uniPay.value
-    pay?.pay({
-      orderUrl: Exam.VIP_PAY, checkUrl: Exam.GET_VIP_ORDER, payPrice: pack.price, isOpenPay: true, payScene: 'EXAM',
-      orderData: { couponId: '', payType: isIos ? 'XUEBI' : payType.value, productIdList: [pack.id], orderType: 8, redirectUrl: '' },
+    if (!pack) return
+    ordering.run(() => {
+      isPayLoding.value = true
+      return deps.uniPay.value?.pay({
+        orderUrl: Exam.VIP_PAY, checkUrl: Exam.GET_VIP_ORDER, payPrice: pack.price, isOpenPay: true, payScene: 'EXAM',
+        orderData: { couponId: '', payType: isIos ? 'XUEBI' : payType.value, productIdList: [pack.id], orderType: 8, redirectUrl: '' },
+      })
     })
-    watchRefused(pay)
-  }
-
-  /** An order the server refused hands over no pay page: "立即开通" works again once the request has ended. */
-  function watchRefused(pay: UniPayInstance | null): void {
-    const t = setInterval(() => {
-      if (pay?.busy) return
-      clearInterval(t)
-      timers.delete(t)
-      if (!handedOver) isPayLoding.value = false
-    }, REFUSED_CHECK_MS)
-    timers.add(t)
   }
 
   function completeOrder(e: CompleteOrderEvent): void {
-    handedOver = true
     sendPayPage(deps.popup(), 'openPayManualWebview', e)
   }
 
@@ -141,16 +130,8 @@ export function useVipManual(deps: { uniPay: Ref<UniPayInstance | null>; popup: 
     void navigateBack()
   }
 
-  function unload(): void {
-    for (const t of timers) {
-      clearTimeout(t)
-      clearInterval(t)
-    }
-    timers.clear()
-  }
-
   return {
-    isIos, packaList, packaCur, uploadCount, explain, payType, isPayLoding, userInfo, chosen, priceText, login,
-    load, show, unload, addOrder, completeOrder, payComplete, packaTab: (i: number) => (packaCur.value = i),
+    isIos, packaList, packaCur, uploadCount, explain, payType, isPayLoding, paying, userInfo, chosen, priceText, login,
+    load, show, addOrder, completeOrder, payComplete, packaTab: (i: number) => (packaCur.value = i),
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { Ask, Course, Exam } from '@/api'
 import { getData, post } from '@/utils/request'
@@ -8,6 +8,7 @@ import { MY_ORDER_PAGE_DATA } from '@/utils/bus/orderHandoff'
 import type { PayInfo, UniPayInstance } from '@/components/uni-pay/payTypes'
 import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
 import { useMyOrder } from './useMyOrder'
+import { SETTLE_MS, resetTapWorkForTests } from '@/utils/tapGuard'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/common', async (importOriginal) => ({
@@ -36,8 +37,26 @@ beforeEach(() => {
   vi.clearAllMocks()
   api = holdRequests(post, getData)
   paid = []
-  uniPay = { pay: (info) => paid.push(info), isCheckOrder: vi.fn(), busy: false }
+  resetTapWorkForTests()
+  uniPay = {
+    pay: (info) => {
+      paid.push(info)
+      return new Promise((resolve) => (shown = resolve))
+    },
+    isCheckOrder: vi.fn(),
+    busy: false,
+  }
 })
+afterEach(() => vi.useRealTimers())
+
+/** Ends the last payment: its outcome is on the screen. */
+let shown: () => void
+/** The payment's outcome shows and the button's settle passes: the next tap is served. */
+async function outcomeShown() {
+  shown()
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  vi.advanceTimersByTime(SETTLE_MS)
+}
 
 describe('opening a tab', () => {
   it.each([
@@ -105,17 +124,22 @@ describe('paging', () => {
 })
 
 describe('continuing an unpaid order', () => {
-  it('a bank order sends its record id on the exam endpoints; a second tap while it runs does nothing', () => {
+  it('a bank order sends its record id on the exam endpoints; taps until the payment shows where it led do nothing, on any row', async () => {
+    vi.useFakeTimers()
     const o = open('tk')
     api.answer(Exam.ORDER_LIST, page(1, 2, { status: 0 }))
-    const row = o.current.value.rows.value[0]!
-    o.payContinue(row)
-    o.payContinue(row)
+    const [row, other] = o.current.value.rows.value
+    o.payContinue(row!)
+    o.payContinue(row!)
+    o.payContinue(other!)
     expect(paid).toHaveLength(1)
     expect(paid[0]).toMatchObject({ orderUrl: Exam.CONTINUE_PAY, payPrice: 1000, orderData: { orderId: 5001, payType: 'WXH5' } })
+    await outcomeShown()
+    o.payContinue(other!)
+    expect(paid.map((p) => p.orderData.orderId)).toEqual([5001, 5002])
   })
 
-  it('from the all view each kind goes to its own endpoints; a search card is not continued', () => {
+  it('from the all view each kind goes to its own endpoints; a search card is not continued', async () => {
     vi.useFakeTimers()
     const o = open('all')
     api.answer(Exam.ALL_ORDER_LIST, {
@@ -125,11 +149,10 @@ describe('continuing an unpaid order', () => {
     })
     const [kc, tk, ask] = o.current.value.rows.value
     o.payContinue(kc!)
-    vi.advanceTimersByTime(1500)
+    await outcomeShown()
     o.payContinue(tk!)
-    vi.advanceTimersByTime(1500)
+    await outcomeShown()
     o.payContinue(ask!)
-    vi.useRealTimers()
     expect(paid.map((p) => [p.orderUrl, p.orderData.orderId])).toEqual([[Course.CONTINUE_PAY, 'KC9'], [Exam.CONTINUE_PAY, 5001]])
   })
 

@@ -4,6 +4,7 @@ import { COURSE_REDIRECT_URL } from '@/utils/menus'
 import { computed, reactive, ref, type Ref } from 'vue'
 import { Ask, Course, Exam } from '@/api'
 import { getData } from '@/utils/request'
+import { createTapGuard } from '@/utils/tapGuard'
 import { getPageData, getSystemInfo } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
@@ -21,7 +22,6 @@ import {
 } from './orderRecords'
 
 export const PAGE_SIZE = 10
-const TAP_GUARD_MS = 1000
 
 const LIST_ENDPOINTS: Record<TabIdx, { url: string; extra: Record<string, unknown> }> = {
   ask: { url: Ask.LIST, extra: {} },
@@ -46,7 +46,9 @@ export function useMyOrder(deps: MyOrderDeps) {
   const openTips = reactive(new Set<string>())
   const stale = new Set<ViewIdx>()
   let isFirst = true
-  let guardUntil = 0
+  // One payment at a time: "继续支付" holds from the tap until the page shows where it led (the pay page's
+  // "请稍等", a refusal).
+  const paying = createTapGuard()
 
   function pageFetcher(tab: TabIdx) {
     const { kind, family } = kindOfTab(tab)
@@ -168,14 +170,17 @@ export function useMyOrder(deps: MyOrderDeps) {
   /** "继续支付": the course endpoints with the order's `orderId`, the exam ones with its record `id`. */
   function payContinue(row: OrderRow): void {
     const pay = deps.uniPay.value
-    if (!row.payable || !pay || pay.busy || Date.now() < guardUntil) return
-    guardUntil = Date.now() + TAP_GUARD_MS
+    if (!row.payable || !pay) return
+    paying.run(() => pay.pay(continued(row)))
+  }
+
+  function continued(row: OrderRow): PayInfo {
     const payType = String(row.raw.payType ?? '')
     const payPrice = row.showPrice ?? undefined
     const info: PayInfo = row.family === 'kc'
       ? { orderUrl: Course.CONTINUE_PAY, checkUrl: Course.INFO, payPrice, orderData: { orderId: row.raw.orderId, payType, redirectUrl: COURSE_REDIRECT_URL } }
       : { orderUrl: Exam.CONTINUE_PAY, checkUrl: Exam.GET_VIP_ORDER, payPrice, isOpenPay: true, payScene: 'EXAM', orderData: { orderId: row.raw.id, payType, redirectUrl: '' } }
-    pay.pay(info)
+    return info
   }
 
   function completeOrder(e: CompleteOrderEvent): void {

@@ -5,12 +5,13 @@ import { computed, ref, shallowRef } from 'vue'
 import { Order, Xuebi } from '@/api'
 import { config } from '@/utils/config'
 import { getData, post, type ApiResult } from '@/utils/request'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { getSystemInfo } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
 import { toFen } from '@/utils/money'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toastShown } from '@/platform/ui'
 import { secureGet, secureRemove, secureSet } from '@/platform/storage'
 import { requestPayment, type PurchaseResult } from '@/platform/plugins/inAppPurchase'
 import { markAutoPay } from '@/components/uni-pay/payMarks'
@@ -36,6 +37,7 @@ const RETRY_MS = 1000
 export const RECHARGE_RECORD = '/sub/my/main/rechargeRecord/rechargeRecord'
 export const CONSUME_RECORD = '/sub/my/main/comsumeRecord/comsumeRecord'
 export const PENDING_TEXT = '充值正在处理中，请稍后查看余额'
+export const ORDER_FAILED_TEXT = '下单失败，请重试'
 
 /** A stored receipt, or null when what is stored is no receipt record. */
 export function readReceipt(text: string | null): CoinReceipt | null {
@@ -73,6 +75,11 @@ export function useStudyCoin() {
   const totalRechargeNum = ref(0)
   const isShowDescView = ref(false)
   const purchasing = ref(false)
+  // "立即支付" holds from the tap until the purchase shows where it led: the store's sheet answered, then
+  // "充值中，请稍等" over the page, or a message.
+  const ordering = createTapGuard(purchasing)
+  /** "充值中，请稍等" is up: from the store's receipt until the recharge is confirmed or has failed. */
+  let indicatorUp = false
   let amount = ''
   let isBackPay = false
   let payingPageId: number | undefined
@@ -116,17 +123,30 @@ export function useStudyCoin() {
     }, RETRY_MS)
   }
 
-  function failDialog(content: string): void {
+  function showIndicator(): void {
+    indicatorUp = true
+    showLoading({ title: '充值中，请稍等', mask: true })
+  }
+
+  function endIndicator(): void {
+    if (!indicatorUp) return
+    indicatorUp = false
     hideLoading()
+  }
+
+  function failDialog(content: string): void {
+    endIndicator()
     layer.showModal({ title: '提示', content, showCancel: false })
   }
 
+  /** The coin order's status, asked until it reads paid or the bound is reached; the indicator stays up till then. */
   function paySuccess(no: string): void {
     post<{ status?: unknown }>(Order.GET_ORDER_STATUS, { orderId: no }, (res: ApiResult<{ status?: unknown }>) => {
       if (!alive) return
       answers += 1
       const model = res?.model
       if (res?.resultCode === 'SUCCESS' && model && typeof model === 'object' && isPaidStatus(model.status)) {
+        endIndicator()
         getBalance()
         if (isBackPay) {
           if (payingPageId !== undefined) markAutoPay(payingPageId)
@@ -139,10 +159,11 @@ export function useStudyCoin() {
         later(() => paySuccess(no))
         return
       }
-      if (res?.resultCode === 'SUCCESS') layer.info(PENDING_TEXT)
-      else failDialog(`抱歉，充值${config.appName}失败，请联系客服处理`)
+      if (res?.resultCode === 'SUCCESS') {
+        endIndicator()
+        layer.info(PENDING_TEXT)
+      } else failDialog(`抱歉，充值${config.appName}失败，请联系客服处理`)
     })
-    hideLoading()
   }
 
   function notify(receipt: CoinReceipt): void {
@@ -167,27 +188,34 @@ export function useStudyCoin() {
   }
 
   function onPurchase(result: PurchaseResult, pack: RechargePack): void {
-    purchasing.value = false
-    if (!alive || result.code !== 'SUCCESS' || !result.data) return
+    if (!alive) return
+    if (result.code === 'FAIL' && result.msg) layer.info(result.msg)
+    if (result.code !== 'SUCCESS' || !result.data) return
     answers = 0
     const receipt: CoinReceipt = { orderId: orderNo, productid: pack.code, transactionId: result.data.transactionId, transactionReceipt: result.data.receiptData }
-    showLoading({ title: '充值中，请稍等', mask: true })
+    showIndicator()
     void secureSet(RECEIPT_KEY, JSON.stringify(receipt)).finally(() => notify(receipt))
+  }
+
+  /** One purchase: the coin order, the store's sheet, then the receipt reported in the background. */
+  async function purchase(pack: RechargePack): Promise<void> {
+    const res = await answerOf<ApiResult<{ orderId?: string; orderNo?: string }>>((done) => post(Xuebi.CREATE_XUEBI_ORDER, { num: pack.price }, done))
+    if (res?.resultCode !== 'SUCCESS' || !res.model?.orderNo || !res.model.orderId) {
+      // A lost connection has the request layer's message; a refusal says its own.
+      if (res?.code !== 'fails') layer.info(typeof res?.resultMsg === 'string' && res.resultMsg ? res.resultMsg : ORDER_FAILED_TEXT)
+      return toastShown()
+    }
+    orderNo = String(res.model.orderNo)
+    orderId = String(res.model.orderId)
+    const result = await answerOf<PurchaseResult>((done) => requestPayment({ productId: pack.code, orderId }, done))
+    onPurchase(result, pack)
+    return toastShown()
   }
 
   function payNow(): void {
     const pack = chosen.value
-    if (!pack || purchasing.value) return
-    purchasing.value = true
-    post<{ orderId?: string; orderNo?: string }>(Xuebi.CREATE_XUEBI_ORDER, { num: pack.price }, (res) => {
-      if (res?.resultCode !== 'SUCCESS' || !res.model?.orderNo || !res.model.orderId) {
-        purchasing.value = false
-        return
-      }
-      orderNo = String(res.model.orderNo)
-      orderId = String(res.model.orderId)
-      requestPayment({ productId: pack.code, orderId }, (r) => onPurchase(r, pack))
-    })
+    if (!pack) return
+    ordering.run(() => purchase(pack))
   }
 
   async function reportKept(): Promise<void> {
@@ -214,6 +242,8 @@ export function useStudyCoin() {
     alive = false
     if (retry) clearTimeout(retry)
     retry = null
+    // Its mask takes every tap of the app: it goes with the page.
+    endIndicator()
   }
 
   return {

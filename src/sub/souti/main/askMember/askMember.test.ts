@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { Ask, Common, Coupon, User } from '@/api'
 import { getData, post } from '@/utils/request'
@@ -9,6 +9,7 @@ import type { PayInfo, UniPayInstance } from '@/components/uni-pay/payTypes'
 import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
 import { deadlineLabel, readAskNotes, readAskProducts } from '@/utils/bus/searchCardShop'
 import { amountFen, useAskMember } from './useAskMember'
+import { SETTLE_MS, resetTapWorkForTests } from '@/utils/tapGuard'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/cache', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/cache')>()), isLoginSync: vi.fn() }))
@@ -36,8 +37,26 @@ beforeEach(() => {
   api = holdRequests(post, getData)
   vi.mocked(isLoginSync).mockReturnValue('token')
   paid = []
-  uniPay = { pay: (info, context) => paid.push({ info, context }), isCheckOrder: vi.fn(), busy: false }
+  resetTapWorkForTests()
+  uniPay = {
+    pay: (info, context) => {
+      paid.push({ info, context })
+      return new Promise((resolve) => (shown = resolve))
+    },
+    isCheckOrder: vi.fn(),
+    busy: false,
+  }
 })
+afterEach(() => vi.useRealTimers())
+
+/** Ends the last payment: its outcome is on the screen. */
+let shown: () => void
+/** The payment's outcome shows and the button's settle passes: the next tap is served. */
+async function outcomeShown() {
+  shown()
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  vi.advanceTimersByTime(SETTLE_MS)
+}
 
 function open(query: Record<string, string> = {}) {
   const m = useAskMember({ uniPay: ref(uniPay) })
@@ -167,7 +186,8 @@ describe('the purchase page', () => {
     expect(getCash(CashKeys.SOUTI_SIX_SEARCH_CARD)).toMatchObject({ loadNum: 2, centerAskId: '55' })
   })
 
-  it('only the payment this page started completes it: logged in it goes back and clears the context, logged out it opens the account', () => {
+  it('only the payment this page started completes it: logged in it goes back and clears the context, logged out it opens the account', async () => {
+    vi.useFakeTimers()
     const m = open()
     m.payComplete({ orderId: 'old', context: undefined })
     m.payComplete({ orderId: 'other', context: { payToken: 99 } })
@@ -176,6 +196,7 @@ describe('the purchase page', () => {
     m.payComplete({ orderId: 'o1', context: paid[0]!.context })
     expect(navigateBack).toHaveBeenCalledTimes(1)
     expect(getCash(CashKeys.SOUTI_SIX_SEARCH_CARD)).toBeNull()
+    await outcomeShown()
     // The login was lost on the open page: the order goes out without one and leads to the account.
     vi.mocked(isLoginSync).mockReturnValue(undefined)
     m.goBuy()
@@ -184,12 +205,17 @@ describe('the purchase page', () => {
     expect(redirectTo).toHaveBeenCalledWith({ url: '/sub/souti/main/account/account' })
   })
 
-  it('a busy payment takes no second order; the status is checked from the second show on', () => {
+  it('"立即开通" takes no tap until the payment shows where it led; the status is checked from the second show on', async () => {
+    vi.useFakeTimers()
     const m = open()
     m.goBuy()
-    Object.defineProperty(uniPay, 'busy', { value: true })
     m.goBuy()
+    expect(m.paying.value).toBe(true)
     expect(paid).toHaveLength(1)
+    await outcomeShown()
+    expect(m.paying.value).toBe(false)
+    m.goBuy()
+    expect(paid).toHaveLength(2)
     m.show()
     expect(uniPay.isCheckOrder).toHaveBeenCalledTimes(1)
   })

@@ -5,11 +5,13 @@
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { Ask, Common, Coupon } from '@/api'
 import { getData, post } from '@/utils/request'
+import { createTapGuard } from '@/utils/tapGuard'
 import { getSystemInfo, isLoginSync } from '@/utils/cache'
 import { layer } from '@/utils/common'
 import { getIosPrice } from '@/utils/helper'
 import { fenText, type Fen } from '@/utils/money'
 import { navigateBack, redirectTo } from '@/platform/navigation'
+import { toastShown } from '@/platform/ui'
 import { couponRowFen, couponSavingFen, isUsableCoupon, type UserCoupon } from '@/components/uni-pay/coupons'
 import { useBuyer } from '@/components/uni-pay/userBlock'
 import { PAY_WAYS, type PayCompleteEvent, type UniPayInstance } from '@/components/uni-pay/payTypes'
@@ -52,6 +54,9 @@ export function useAskMember(deps: { uniPay: Ref<UniPayInstance | null> }) {
   let couponToken = 0
   /** The payment this page started last; a completion of any other is no purchase of this page. */
   let payToken = 0
+  const paying = ref(false)
+  // "立即开通" holds from the tap until the payment shows where it led (the pay page's "请稍等", a message).
+  const ordering = createTapGuard(paying)
 
   const { userInfo, refresh: refreshUser, login } = useBuyer(() => getCouponData())
   // Another account: the preselected coupon was meant for the one before.
@@ -135,18 +140,21 @@ export function useAskMember(deps: { uniPay: Ref<UniPayInstance | null> }) {
 
   /** "立即开通": the order for the chosen card; logged out since the last show it is made without a login. */
   function goBuy(): void {
-    if (deps.uniPay.value?.busy) return
     if (!isLoginSync() && !isLogin.value) {
       isLoginSync(true)
       return
     }
+    ordering.run(order)
+  }
+
+  function order(): Promise<void> | undefined {
     const vip = currentVip.value
     if (!vip) {
       layer.info('请选择搜题卡')
-      return
+      return toastShown()
     }
     const mine = ++payToken
-    deps.uniPay.value?.pay({
+    return deps.uniPay.value?.pay({
       orderUrl: Ask.SUBMIT,
       checkUrl: Ask.STATUS,
       payPrice: payFen.value,
@@ -174,7 +182,7 @@ export function useAskMember(deps: { uniPay: Ref<UniPayInstance | null> }) {
 
   return {
     isIos, coin, vipList, currentVip, payWay, payWays: isIos ? [] : PAY_WAYS, conponList, currentCoupon, confirmCoupon, isShowConpon,
-    notes, userInfo, isLogin, payFen, couponFen, couponRowText, money,
+    notes, userInfo, isLogin, paying, payFen, couponFen, couponRowText, money,
     login, changeVipType, couponAction, conponItemDidClicked, couponSureBtnAction, conponCloseBtn, load, show, goBuy, payComplete,
   }
 }
