@@ -11,7 +11,7 @@ import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { RichTextNode } from '@/components/richTextHtml'
 import type { PagePopup } from '@/platform/popup'
 import type { VideoLoad } from '@/platform/plugins/videoPlayer'
-import { toastClosed } from '@/platform/ui'
+import { toastShown } from '@/platform/ui'
 import { whenDrawn } from '@/platform/drawn'
 import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
 import { previewImage } from '../test/imagePreview'
@@ -109,7 +109,7 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
 
   /**
    * Collects the question or takes it out of the favourites; `add` is the body of a new favourite. A tap holds
-   * the question's star until the new one has popped in, or until the refusal's toast has gone.
+   * the question's star until the new one has popped in, or until the refusal's toast is on screen.
    */
   function updateCollect(q: { collectId?: number } | null | undefined, add: () => CollectBody): void {
     if (!q) return
@@ -130,7 +130,7 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
           }
           if (!hasCode(res)) return settled(undefined)
           layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
-          settled(toastClosed())
+          settled(toastShown())
         }),
       ),
     )
