@@ -2,8 +2,8 @@
 // that reach it, and the controls (by their `data-write` mark) found there, with what a learner does around the
 // two taps (fills the form first, answers the dialog after). The double-tap journey walks this table; its
 // coverage check fails when a template marks a control that no place here reaches.
-import type { Page } from '@playwright/test'
-import { freshLogin, openSettings } from './journeyKit'
+import { expect, type Page } from '@playwright/test'
+import { afterGuard, by, freshLogin, openSettings, route, visible } from './journeyKit'
 
 export interface ControlStep {
   /** The control's `data-write` mark as the template writes it. */
@@ -34,4 +34,103 @@ export const WRITE_PLACES: WritePlace[] = [
     },
     controls: [{ write: 'User.USER_OPEN_APP_SEND_MSG User.USER_CLOSE_APP_SEND_MSG' }, { write: 'User.SET_RECEIVE_MKT' }],
   },
+  {
+    name: '电子书',
+    reach: async (page) => {
+      await freshLogin(page)
+      await openEbook(page)
+    },
+    controls: [{ write: 'Exam.ADD_COLLECT' }],
+  },
+  {
+    name: '电子书阅读器',
+    reach: async (page) => {
+      await freshLogin(page)
+      await openEbook(page)
+      await visible(page).locator('[data-test="read"]').tap()
+      await expect.poll(() => route(page)).toBe(READER)
+      await expect(by(page, 'reader-title').last()).toBeVisible()
+      await afterGuard(page)
+    },
+    controls: [
+      { write: 'Exam.ADD_USER_BOOKMARK Exam.DELETE_USER_BOOKMARK' },
+      {
+        write: 'Exam.ADD_OR_UPDATE_USER_NOTE',
+        before: async (page) => {
+          await visible(page).locator('[data-test="note-btn"]').tap()
+          await visible(page).locator('[data-test="note-panel"] textarea').fill('实践检验真理')
+        },
+      },
+      {
+        write: 'Exam.DELETE_USER_NOTE',
+        before: async (page) => {
+          await visible(page).locator('[data-test="catalog-btn"]').tap()
+          await visible(page).locator('[data-test="catalog"]').getByRole('tab', { name: '笔记' }).tap()
+        },
+        after: answerDialog('确定'),
+      },
+    ],
+  },
+  {
+    name: '考纲解读',
+    reach: async (page) => {
+      await freshLogin(page)
+      // The file is handed to another window; the learner closes it and stays in the app.
+      page.context().on('page', (opened) => void opened.close())
+      await afterGuard(page)
+      await visible(page).getByText('考纲解读', { exact: true }).tap()
+      await expect(visible(page).locator('[data-test="title"]')).toBeVisible()
+      await afterGuard(page)
+    },
+    controls: [{ write: 'Exam.DOWNLOAD_DOC' }],
+  },
+  {
+    name: '考试指南：赞',
+    reach: async (page) => {
+      await openGuide(page, '考试时间')
+    },
+    controls: [{ write: 'Exam.GUIDE_UP_DOWN' }],
+  },
+  {
+    name: '考试指南：踩',
+    reach: async (page) => {
+      await openGuide(page, '报名时间')
+      await visible(page).locator('[data-test="vote-down"]').tap()
+      await visible(page).locator('[data-test="reason"]').fill('时间写得不清楚')
+    },
+    controls: [{ write: 'Exam.GUIDE_UP_DOWN', nth: 1 }],
+  },
 ]
+
+const READER = '/sub/exam/main/handoutDet/handoutDet'
+
+/** The confirm dialog's button, tapped once it is there, as a learner answers it. */
+function answerDialog(name: string) {
+  return async (page: Page): Promise<void> => {
+    const button = page.locator('.uni-dialog').getByRole('button', { name, exact: true })
+    await expect(button).toBeVisible()
+    await button.tap()
+  }
+}
+
+/** From the me tab: "考试大纲" and its first e-book. */
+async function openEbook(page: Page): Promise<void> {
+  await afterGuard(page)
+  await visible(page).getByText('考试大纲', { exact: true }).tap()
+  await expect.poll(() => route(page)).toBe('/sub/exam/main/studyList/studyList')
+  await afterGuard(page)
+  await visible(page).getByRole('button', { name: '公共基础知识精讲' }).tap()
+  await expect(visible(page).locator('[data-test="title"]')).toHaveText('公共基础知识精讲')
+  await afterGuard(page)
+}
+
+/** From a fresh start: the home tab's "考试指南" and the guide named `name`. */
+async function openGuide(page: Page, name: string): Promise<void> {
+  await freshLogin(page)
+  await page.getByRole('tab', { name: '刷题', exact: true }).tap()
+  await afterGuard(page)
+  await page.getByRole('tab', { name: '考试指南' }).tap()
+  await page.getByRole('button', { name, exact: true }).tap()
+  await expect(visible(page).locator('[data-test="guide-title"]')).toBeVisible()
+  await afterGuard(page)
+}
