@@ -100,6 +100,40 @@ export const WRITE_PLACES: WritePlace[] = [
     },
     controls: [{ write: 'Exam.GUIDE_UP_DOWN', nth: 1 }],
   },
+  {
+    name: '顺序练习',
+    reach: (page) => openHomeTool(page, /^顺序练习/),
+    controls: [
+      { write: 'Exam.CLEAR_SEQUENCE_TEST', after: answerDialog('确定') },
+      { write: 'Exam.CREATE_EXERCISE_PAPER', after: testOpened, leaves: true },
+    ],
+  },
+  {
+    name: '智能出题',
+    reach: (page) => openHomeTool(page, /^智能出题/),
+    controls: [
+      { write: 'Exam.CLEAR_CLASS_TEST', after: answerDialog('确定') },
+      { write: 'Exam.CREATE_EXERCISE_PAPER', after: testOpened, leaves: true },
+    ],
+  },
+  {
+    name: '题型专练',
+    reach: (page) => openHomeTool(page, /^题型专练/),
+    controls: [
+      { write: 'Exam.CLEAR_SEQUENCE_TEST', after: answerDialog('确定') },
+      { write: 'Exam.CREATE_EXERCISE_PAPER', after: testOpened, leaves: true },
+    ],
+  },
+  {
+    name: '考点练习',
+    reach: (page) => openHomeTool(page, /^考点练习/),
+    controls: [
+      // A point's own "清除" first: the one in the head clears every point.
+      { write: 'Exam.CLEAR_LORE_TEST', nth: 1, after: answerDialog('确定') },
+      { write: 'Exam.CLEAR_LORE_TEST', after: answerDialog('确定') },
+      { write: 'Exam.CREATE_EXERCISE_PAPER', after: testOpened, leaves: true },
+    ],
+  },
 ]
 
 const READER = '/sub/exam/main/handoutDet/handoutDet'
@@ -133,4 +167,37 @@ async function openGuide(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).tap()
   await expect(visible(page).locator('[data-test="guide-title"]')).toBeVisible()
   await afterGuard(page)
+}
+
+const TEST_PAGE = '/sub/exam/main/test/test'
+
+/** From a fresh start: the home tab's tool named `name`, its one-time tip closed. */
+async function openHomeTool(page: Page, name: RegExp): Promise<void> {
+  await freshLogin(page)
+  await page.getByRole('tab', { name: '刷题', exact: true }).tap()
+  await afterGuard(page)
+  await page.getByRole('button', { name }).tap()
+  const tip = page.getByRole('button', { name: '我知道了' })
+  await expect(tip).toBeVisible()
+  await tip.tap()
+  await expect(tip).toBeHidden()
+  await afterGuard(page)
+}
+
+/**
+ * The practice paper opens; an unfinished one is offered first and the learner starts again; a paper the learner
+ * may not practise is offered for sale and the learner declines.
+ */
+async function testOpened(page: Page): Promise<void> {
+  const dialog = page.locator('.uni-dialog')
+  const again = dialog.getByRole('button', { name: '重新开始' })
+  const decline = dialog.getByRole('button', { name: '取消' })
+  await expect.poll(async () => (await route(page)) === TEST_PAGE || (await dialog.isVisible())).toBe(true)
+  if (await again.isVisible()) {
+    await again.tap()
+    await expect.poll(() => route(page)).toBe(TEST_PAGE)
+  } else if (await decline.isVisible()) {
+    await decline.tap()
+    await expect(dialog).toBeHidden()
+  }
 }
