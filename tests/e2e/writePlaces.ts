@@ -134,6 +134,56 @@ export const WRITE_PLACES: WritePlace[] = [
       { write: 'Exam.CREATE_EXERCISE_PAPER', after: testOpened, leaves: true },
     ],
   },
+  {
+    name: '试卷答题',
+    reach: openMockPaper,
+    controls: [
+      { write: 'Exam.ADD_COLLECT Exam.CANCEL_COLLECT' },
+      {
+        write: 'Exam.ADD_OR_UPDATE_USER_NOTE',
+        before: async (page) => {
+          await visible(page).locator('[data-test="add-note"]').first().tap()
+          await page.locator('[data-test="note-text"]').fill('先排除绝对化的选项')
+        },
+      },
+      { write: 'Exam.DELETE_USER_NOTE', after: answerDialog('确定') },
+      {
+        write: 'Exam.FINISH',
+        before: async (page) => {
+          await visible(page).locator('[data-test="card"]').tap()
+          await afterGuard(page)
+        },
+        after: handIn,
+        leaves: true,
+      },
+    ],
+  },
+  {
+    name: '试卷估分',
+    reach: async (page) => {
+      await openMockPaper(page)
+      await visible(page).locator('[data-test="card"]').tap()
+      await afterGuard(page)
+      await page.getByRole('button', { name: '立即交卷' }).tap()
+      await handIn(page)
+      await expect(visible(page).getByTestId('gufen-page').first()).toBeVisible()
+      await afterGuard(page)
+    },
+    controls: [
+      {
+        write: 'Exam.FINISH_GUFEN',
+        before: async (page) => {
+          await visible(page).getByTestId('gufen-card').tap()
+          await afterGuard(page)
+        },
+        after: async (page) => {
+          await answerTwice(page, '确定')
+          await expect(visible(page).getByTestId('gufen-tip')).toBeVisible()
+        },
+        leaves: true,
+      },
+    ],
+  },
 ]
 
 const READER = '/sub/exam/main/handoutDet/handoutDet'
@@ -200,4 +250,37 @@ async function testOpened(page: Page): Promise<void> {
     await decline.tap()
     await expect(dialog).toBeHidden()
   }
+}
+
+/** From a fresh start: the home tab's "模拟试卷", the first paper in exam mode, begun afresh. */
+async function openMockPaper(page: Page): Promise<void> {
+  await freshLogin(page)
+  await page.getByRole('tab', { name: '刷题', exact: true }).tap()
+  await afterGuard(page)
+  await page.getByRole('button', { name: /^模拟试卷/ }).tap()
+  await afterGuard(page)
+  await visible(page).getByRole('button', { name: '练习' }).first().tap()
+  await afterGuard(page)
+  await visible(page).getByRole('button', { name: '考试模式' }).tap()
+  await testOpened(page)
+  const tip = page.getByRole('button', { name: '我知道了' })
+  await tip.tap()
+  await expect(tip).toBeHidden()
+  await afterGuard(page)
+}
+
+/** The dialog's button tapped twice, as a quick finger does: the second tap lands where the first did. */
+async function answerTwice(page: Page, name: string): Promise<void> {
+  const button = page.locator('.uni-dialog').getByRole('button', { name, exact: true })
+  await expect(button).toBeVisible()
+  const box = (await button.boundingBox())!
+  await button.tap()
+  await page.waitForTimeout(50)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** "确认交卷" of the hand-in question, tapped twice: the paper's self-scoring follows (it has subjective questions). */
+async function handIn(page: Page): Promise<void> {
+  await answerTwice(page, '确认交卷')
+  await expect.poll(() => route(page)).toBe('/sub/exam/main/testGufen/testGufen')
 }

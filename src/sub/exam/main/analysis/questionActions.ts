@@ -93,7 +93,7 @@ export interface QuestionActionsOptions {
 
 export function useQuestionActions(opts: QuestionActionsOptions) {
   const collecting = createKeyedTapGuard<object>()
-  const deleting = new Set<number>()
+  const deleting = createKeyedTapGuard<number>()
   /** The latest notes request per question: an older answer never overwrites a newer one. */
   const noteRequests = new WeakMap<object, number>()
   /** Questions whose notes were fetched: an empty answer is kept as well. */
@@ -176,20 +176,24 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
     })
   }
 
+  /** A note's delete holds until the note has left the list or the refusal shows. */
   function delNote(note: UserNote, q: ActionQuestion): void {
     const id = intOf(note.id)
-    if (deleting.has(id)) return
-    deleting.add(id)
-    post(Exam.DELETE_USER_NOTE, { id: note.id }, (res: ApiResult) => {
-      deleting.delete(id)
-      if (disposed) return
-      if (res.resultCode === 'SUCCESS') {
-        const i = q.notesList.findIndex((n) => n === note || intOf(n.id) === id)
-        if (i >= 0) q.notesList.splice(i, 1)
-        return
-      }
-      if (hasCode(res)) layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
-    })
+    deleting.run(id, () =>
+      answerOf<unknown>((settled) =>
+        post(Exam.DELETE_USER_NOTE, { id: note.id }, (res: ApiResult) => {
+          if (disposed) return settled(undefined)
+          if (res.resultCode === 'SUCCESS') {
+            const i = q.notesList.findIndex((n) => n === note || intOf(n.id) === id)
+            if (i >= 0) q.notesList.splice(i, 1)
+            return settled(undefined)
+          }
+          if (!hasCode(res)) return settled(undefined)
+          layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+          settled(toastShown())
+        }),
+      ),
+    )
   }
 
   /** Opens the question-error form for the logged-in user; nothing while nobody is logged in. */
