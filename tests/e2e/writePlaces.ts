@@ -3,7 +3,8 @@
 // two taps (fills the form first, answers the dialog after). The double-tap journey walks this table; its
 // coverage check fails when a template marks a control that no place here reaches.
 import { expect, type Page } from '@playwright/test'
-import { afterGuard, by, freshLogin, openSettings, route, visible } from './journeyKit'
+import { resetServer } from './fixtures'
+import { afterGuard, by, firstStart, freshLogin, openSettings, passwordLogin, route, visible } from './journeyKit'
 
 export interface ControlStep {
   /** The control's `data-write` mark as the template writes it. */
@@ -184,6 +185,49 @@ export const WRITE_PLACES: WritePlace[] = [
       },
     ],
   },
+  {
+    name: '课程详情',
+    reach: (page) => openCourse(page, /政治历年真题串讲/),
+    controls: [
+      { write: 'Common.ADD' },
+      {
+        write: 'Course.ADD_NOTE',
+        before: async (page) => {
+          await visible(page).getByRole('button', { name: '开始学习' }).tap()
+          await afterGuard(page)
+          await visible(page).locator('[data-test="tab-notes"]').tap()
+          await visible(page).locator('[data-test="note-add"]').tap()
+          await visible(page).locator('[data-test="note-text"]').fill('导论讲了四个模块')
+        },
+        // The second tap lands on "添加笔记", drawn where the editor was: no empty editor opens.
+        after: async (page) => {
+          await expect(page.locator('.van-toast', { hasText: '添加笔记成功' })).toBeVisible()
+          await page.waitForTimeout(600)
+          await expect(visible(page).locator('[data-test="note-text"]')).toHaveCount(0)
+        },
+      },
+    ],
+  },
+  {
+    name: '课程试看：绑定手机',
+    reach: async (page) => {
+      await resetServer(page)
+      await page.goto('/')
+      await firstStart(page)
+      await page.getByRole('tab', { name: '我的', exact: true }).tap()
+      await afterGuard(page)
+      await page.locator('[data-test="login-link"]').tap()
+      await passwordLogin(page, 'zhou_kaoyan', 'Kaoyan888')
+      await openCourseTab(page, /政治核心考点精讲/)
+      await visible(page).getByRole('button', { name: '免费试看' }).tap()
+      const sheet = visible(page).locator('[data-test="cd-verify"]')
+      await sheet.getByPlaceholder('请输入手机号码').fill('13912345678')
+      await sheet.locator('[data-test="cd-sms"]').tap()
+      await expect(sheet.locator('[data-test="cd-sms"]')).toHaveText(/重新发送/)
+      await sheet.getByPlaceholder('请输入短信验证码').fill('123456')
+    },
+    controls: [{ write: 'User.BIND_PHONE' }],
+  },
 ]
 
 const READER = '/sub/exam/main/handoutDet/handoutDet'
@@ -283,4 +327,19 @@ async function answerTwice(page: Page, name: string): Promise<void> {
 async function handIn(page: Page): Promise<void> {
   await answerTwice(page, '确认交卷')
   await expect.poll(() => route(page)).toBe('/sub/exam/main/testGufen/testGufen')
+}
+
+/** From a fresh start: the home tab's "视频课程" and the course named `name`. */
+async function openCourse(page: Page, name: RegExp): Promise<void> {
+  await freshLogin(page)
+  await openCourseTab(page, name)
+}
+
+async function openCourseTab(page: Page, name: RegExp): Promise<void> {
+  await page.getByRole('tab', { name: '刷题', exact: true }).tap()
+  await afterGuard(page)
+  await page.getByRole('tab', { name: '视频课程' }).tap()
+  await page.getByRole('button', { name }).tap()
+  await expect.poll(() => route(page)).toBe('/sub/course/main/detail/detail')
+  await afterGuard(page)
 }
