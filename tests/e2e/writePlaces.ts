@@ -228,6 +228,24 @@ export const WRITE_PLACES: WritePlace[] = [
     },
     controls: [{ write: 'User.BIND_PHONE' }],
   },
+  {
+    name: '搜题结果',
+    reach: async (page) => {
+      await freshLogin(page)
+      await page.getByRole('tab', { name: '搜题', exact: true }).tap()
+      await afterGuard(page)
+      await by(page, 'tile-text').tap()
+      await by(page, 'input-area').fill('民法典的基本原则 适用')
+      await by(page, 'input-search').tap()
+      await expect(by(page, 'result-cell').first()).toBeVisible()
+      await afterGuard(page)
+      await by(page, 'result-cell').first().locator('[data-test="view-answer"]').tap()
+      const tip = page.getByRole('button', { name: '我知道了' })
+      await tip.tap()
+      await expect(by(page, 'result-cell').first().locator('[data-test="answer-text"]')).toBeVisible()
+    },
+    controls: [{ write: 'Common.ADD' }],
+  },
 ]
 
 const READER = '/sub/exam/main/handoutDet/handoutDet'
