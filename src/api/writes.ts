@@ -45,6 +45,7 @@ export const TAP_WRITES: ReadonlySet<string> = new Set<string>([
   Exam.CLEAR_SEQUENCE_TEST,
   Exam.FINISH,
   Exam.FINISH_GUFEN,
+  Exam.FINISHI_TEMP,
   Exam.DELETE_TEST_REC,
   Exam.UPDATGE_ERROR_CONFIG,
   Exam.SAVE_EXAM_PLAN,

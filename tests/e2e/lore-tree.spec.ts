@@ -48,7 +48,9 @@ test.describe('knowledge-point tree', () => {
     expect((await requests(page, 'exam/user/clearLoreTest')).at(-1)).toMatchObject({ loid: 28607111 })
     expect(await stored(page, cardKey)).toEqual({ done: [1, 2] })
 
-    // Clear all from the head bar: every count is 0 and the card state is gone.
+    // Clear all from the head bar: every count is 0 and the card state is gone. The learner has read the
+    // first clear's message (its tap holds a moment after it shows).
+    await page.waitForTimeout(500)
     await page.getByTestId('plist-clear').click()
     await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('您是否要清除知识点的做题记录')
     await by(page, 'dialog-confirm').click()

@@ -158,6 +158,8 @@ test.describe('answering a paper', () => {
     expect(await topRoute(app)).toBe(TEST_PAGE)
     await expect(position(app)).toHaveText('3/6')
 
+    // The learner reads the message before trying again (the failed save's tap holds a moment after it shows).
+    await app.waitForTimeout(500)
     await app.getByRole('button', { name: '返回' }).tap()
     await dialog(app).getByRole('button', { name: '下次继续' }).tap()
     await expect.poll(() => topRoute(app)).toBe(HOME)

@@ -33,11 +33,12 @@ const toastsSeen = (page: Page) => page.evaluate(() => [...(window as unknown as
 
 /** Two taps on the control where it is, `gap` ms apart: a finger does not wait for the control to be ready. */
 async function doubleTap(page: Page, control: Locator, gap: number): Promise<void> {
+  await control.scrollIntoViewIfNeeded()
+  // Where the control is before the first tap: the first may take it away (a sheet that closes).
+  const box = await control.boundingBox()
   await control.tap()
   await page.waitForTimeout(gap)
-  // The second tap lands where the control was, on whatever is there now (a control the first tap took away, a
-  // pop-up's close mark, leaves nothing to aim at).
-  const box = await control.boundingBox({ timeout: 300 }).catch(() => null)
+  // The second tap lands where the control was, on whatever is there now.
   if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
@@ -45,15 +46,15 @@ const checked = (control: Locator) => control.getAttribute('aria-checked', { tim
 
 async function tapTwice(page: Page, place: WritePlace, step: ControlStep, gap: number): Promise<void> {
   const control = visible(page).locator(`[data-write="${step.write}"]`).nth(step.nth ?? 0)
-  await expect(control, `${place.name}: the control "${step.write}"`).toBeVisible()
   await step.before?.(page)
+  await expect(control, `${place.name}: the control "${step.write}"`).toBeVisible()
   const wasChecked = await checked(control)
   const from = (await log(page)).length
   const toastsBefore = (await toastsSeen(page)).length
   await doubleTap(page, control, gap)
   await step.after?.(page)
   // The page shows the result once the control takes taps again (or the page has gone).
-  await expect(control).not.toHaveAttribute('data-held', '', { timeout: 15000 }).catch(() => undefined)
+  await expect(control.and(page.locator('[data-held]'))).toHaveCount(0, { timeout: 15000 }).catch(() => undefined)
   await page.waitForTimeout(1200)
   const paths = new Set(await Promise.all(step.write.split(' ').map(async (k) => bare((await endpointPath(k)) ?? k))))
   const followPath = step.follows ? bare((await endpointPath(step.follows)) ?? step.follows) : null

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 import { afterGuard, freshLogin, openByAddress, openSettings, route, visible } from './journeyKit'
 import { PAY_PLACES } from './payPlaces'
+import { STUDY_PLACES } from './studyPlaces'
 
 export interface ControlStep {
   /** The control's `data-write` mark as the template writes it. */
@@ -96,4 +97,5 @@ export const WRITE_PLACES: WritePlace[] = [
     ],
   },
   ...PAY_PLACES,
+  ...STUDY_PLACES,
 ]

@@ -5,8 +5,10 @@ import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { Common, Course, Exam, User } from '@/api'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { hideKeyboard } from '@/platform/keyboard'
-import { showToast } from '@/platform/ui'
-import { getData, post } from '@/utils/request'
+import { showToast, toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { getExamClass, getProvince, getSystemInfo, isLogin, isLoginSync } from '@/utils/cache'
 import { autoImg, formatTime, goExamHome, mergeTime, toUrl, type ServerDateTime } from '@/utils/common'
 import { config } from '@/utils/config'
@@ -48,6 +50,10 @@ export interface NoteRow {
 export const ORDER_ROUTE = '/sub/exam/main/orderPay/orderPay'
 export const VIP_BUY_ROUTE = '/sub/exam/main/vipBuy/vipBuy'
 export const PACKAGE_DET_ROUTE = '/sub/course/main/packageDet/packageDet'
+export const NOTE_FAILED_TEXT = '添加笔记失败，请重试'
+/** The favourite's star, and the footer where the note editor and "添加笔记" take turns. */
+export const COURSE_COLLECT = '[data-test="cd-collect"]'
+export const COURSE_FOOT = '.cd__foot'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -107,8 +113,6 @@ export function useCourseDetail() {
     notesString: '',
     isShowPackage: false,
     packageIdx: 0,
-    collecting: false,
-    noting: false,
   })
   const course = shallowRef<CourseRecord>({})
   /** Ownership and validity, recomputed from every course answer. */
@@ -116,6 +120,10 @@ export function useCourseDetail() {
   const tree: Ref<ChapterTree | null> = shallowRef(null)
   const lastCourseItem = shallowRef<ChapterNode | null>(null)
   const notesList = shallowRef<NoteRow[]>([])
+  // The favourite holds until its filled star shows; the note's "提交" until its toast shows, and while it holds
+  // "添加笔记", drawn where the editor was, opens no empty editor for the same finger's second tap.
+  const collecting = createTapGuard()
+  const noting = createTapGuard()
   const areas = shallowRef<BuyArea[]>([])
   const packageList = shallowRef<BuyArea[]>([])
   /** The latest course answer, for the download part. */
@@ -242,15 +250,17 @@ export function useCourseDetail() {
     isLogin((token) => {
       if (!token) return
       if (courseData.hasCollected) return showToast({ title: '您已收藏', icon: 'none' })
-      if (s.collecting) return
-      s.collecting = true
       const body: Record<string, unknown> = { productType: 'KC', resId: s.courseId, type: 2 }
       const tclassId = tclassForSend()
       if (tclassId !== undefined) body.tclassId = tclassId
-      post(Common.ADD, body, (res) => {
-        s.collecting = false
-        if (res?.resultCode === 'SUCCESS') courseData.hasCollected = true
-        else showToast({ title: '收藏失败，请重试', icon: 'none' })
+      collecting.run(async () => {
+        const res = await answerOf<ApiResult>((done) => post(Common.ADD, body, done))
+        if (res?.resultCode === 'SUCCESS') {
+          courseData.hasCollected = true
+          return whenDrawn(COURSE_COLLECT)
+        }
+        showToast({ title: '收藏失败，请重试', icon: 'none' })
+        return toastShown()
       })
     }, true)
   }
@@ -275,28 +285,34 @@ export function useCourseDetail() {
   }
 
   function changeEdit(): void {
+    if (noting.held.value) return
     if (!lastCourseItem.value?.name) return showToast({ title: '请先选择小节观看', icon: 'none' })
     courseData.isShowAddNotes = true
   }
 
   function addNotesBtnAction(): void {
-    if (!s.notesString.trim()) {
-      courseData.isShowAddNotes = false
-      return
-    }
-    if (s.noting || !lastCourseItem.value) return
-    s.noting = true
-    const body: Record<string, unknown> = { chapterId: lastCourseItem.value.id, content: s.notesString }
-    const tclassId = tclassForSend()
-    if (tclassId !== undefined) body.tclassId = tclassId
-    post(Course.ADD_NOTE, body, (res) => {
-      s.noting = false
-      if (res?.resultCode !== 'SUCCESS') return
+    const item = lastCourseItem.value
+    noting.run(async () => {
+      if (!s.notesString.trim() || !item) {
+        courseData.isShowAddNotes = false
+        return whenDrawn(COURSE_FOOT)
+      }
+      const body: Record<string, unknown> = { chapterId: item.id, content: s.notesString }
+      const tclassId = tclassForSend()
+      if (tclassId !== undefined) body.tclassId = tclassId
+      const res = await answerOf<ApiResult>((done) => post(Course.ADD_NOTE, body, done))
+      if (res?.resultCode !== 'SUCCESS') {
+        // A lost connection is said by the request layer, a lost login by the login page.
+        if (!res?.resultCode) return
+        showToast({ title: typeof res.resultMsg === 'string' && res.resultMsg ? res.resultMsg : NOTE_FAILED_TEXT, icon: 'none' })
+        return toastShown()
+      }
       hideKeyboard()
       showToast({ title: '添加笔记成功', icon: 'success' })
       s.notesString = ''
       courseData.isShowAddNotes = false
       getNotesData()
+      return toastShown()
     })
   }
 
@@ -339,6 +355,7 @@ export function useCourseDetail() {
     getNotesData,
     changeEdit,
     addNotesBtnAction,
+    notesHeld: noting.held,
     goHome: () => goExamHome(),
     goBack: () => navigateBack(),
     kefu: () => toProtocol('KEFU'),

@@ -2,11 +2,13 @@
 // buying), the play authorisation and hand-off to the player, the study record, where to start and the
 // next lesson. An authorisation that comes back for a lesson that is no longer the current one is dropped,
 // so quick taps on two lessons play only the last.
-import { reactive, type Ref } from 'vue'
+import { reactive, toRef, type Ref } from 'vue'
 import { Course, User } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast, toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
 import type { VideoLoad } from '@/platform/plugins/videoPlayer'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { checkMobile } from '@/utils/common'
 import { isLogin } from '@/utils/cache'
 import { openTo, type ChapterNode } from './chapterTree'
@@ -182,21 +184,24 @@ export function useCoursePlay(d: CourseDetail, player: Ref<PlayerApi | null>) {
       }
     })
   }
+  // The binding holds "确认提交" until the sheet has closed or the refusal shows: a second tap never binds twice.
+  const binding = createTapGuard(toRef(v, 'isVerifyLoad'))
   function formSubmit(): void {
     if (!checkMobile(v.mobile)) return
     if (!v.isSend) return showToast({ title: '请先获取验证码', icon: 'none' })
     if (!v.mcode.trim()) return showToast({ title: '请输入验证码', icon: 'none' })
-    if (v.isVerifyLoad) return
-    v.isVerifyLoad = true
-    showLoading({ title: '请稍等', mask: true })
-    post(User.BIND_PHONE, { phone: v.mobile.trim(), smsVerifCode: v.mcode.trim() }, (res) => {
+    binding.run(async () => {
+      showLoading({ title: '请稍等', mask: true })
+      const res = await answerOf<ApiResult>((done) => post(User.BIND_PHONE, { phone: v.mobile.trim(), smsVerifCode: v.mcode.trim() }, done))
       hideLoading()
-      v.isVerifyLoad = false
       if (res?.resultCode === 'SUCCESS') {
         v.isShowVerify = false
         v.isVerify = true
         freePlay()
-      } else showToast({ title: String(res?.resultMsg || '认证失败'), icon: 'none' })
+        return whenDrawn('.cd')
+      }
+      showToast({ title: String(res?.resultMsg || '认证失败'), icon: 'none' })
+      return toastShown()
     })
   }
 

@@ -11,7 +11,7 @@ import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { RichTextNode } from '@/components/richTextHtml'
 import type { PagePopup } from '@/platform/popup'
 import type { VideoLoad } from '@/platform/plugins/videoPlayer'
-import { toastClosed } from '@/platform/ui'
+import { toastShown } from '@/platform/ui'
 import { whenDrawn } from '@/platform/drawn'
 import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
 import { previewImage } from '../test/imagePreview'
@@ -93,7 +93,7 @@ export interface QuestionActionsOptions {
 
 export function useQuestionActions(opts: QuestionActionsOptions) {
   const collecting = createKeyedTapGuard<object>()
-  const deleting = new Set<number>()
+  const deleting = createKeyedTapGuard<number>()
   /** The latest notes request per question: an older answer never overwrites a newer one. */
   const noteRequests = new WeakMap<object, number>()
   /** Questions whose notes were fetched: an empty answer is kept as well. */
@@ -109,7 +109,7 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
 
   /**
    * Collects the question or takes it out of the favourites; `add` is the body of a new favourite. A tap holds
-   * the question's star until the new one has popped in, or until the refusal's toast has gone.
+   * the question's star until the new one has popped in, or until the refusal's toast is on screen.
    */
   function updateCollect(q: { collectId?: number } | null | undefined, add: () => CollectBody): void {
     if (!q) return
@@ -130,7 +130,7 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
           }
           if (!hasCode(res)) return settled(undefined)
           layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
-          settled(toastClosed())
+          settled(toastShown())
         }),
       ),
     )
@@ -176,20 +176,24 @@ export function useQuestionActions(opts: QuestionActionsOptions) {
     })
   }
 
+  /** A note's delete holds until the note has left the list or the refusal shows. */
   function delNote(note: UserNote, q: ActionQuestion): void {
     const id = intOf(note.id)
-    if (deleting.has(id)) return
-    deleting.add(id)
-    post(Exam.DELETE_USER_NOTE, { id: note.id }, (res: ApiResult) => {
-      deleting.delete(id)
-      if (disposed) return
-      if (res.resultCode === 'SUCCESS') {
-        const i = q.notesList.findIndex((n) => n === note || intOf(n.id) === id)
-        if (i >= 0) q.notesList.splice(i, 1)
-        return
-      }
-      if (hasCode(res)) layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
-    })
+    deleting.run(id, () =>
+      answerOf<unknown>((settled) =>
+        post(Exam.DELETE_USER_NOTE, { id: note.id }, (res: ApiResult) => {
+          if (disposed) return settled(undefined)
+          if (res.resultCode === 'SUCCESS') {
+            const i = q.notesList.findIndex((n) => n === note || intOf(n.id) === id)
+            if (i >= 0) q.notesList.splice(i, 1)
+            return settled(undefined)
+          }
+          if (!hasCode(res)) return settled(undefined)
+          layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+          settled(toastShown())
+        }),
+      ),
+    )
   }
 
   /** Opens the question-error form for the logged-in user; nothing while nobody is logged in. */

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Exam } from '@/api'
 import { getData, post } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { isLoginSync } from '@/utils/cache'
 import { holdRequests, type HeldRequests } from '../analysis/pendingRequests.testkit'
-import { GUIDE_FAILED_TEXT, GUIDE_MISSING_TEXT, useGuideDetail } from './useGuideDetail'
+import { SETTLE_MS } from '@/utils/tapGuard'
+import { GUIDE_FAILED_TEXT, GUIDE_MISSING_TEXT, VOTE_FAILED_TEXT, useGuideDetail } from './useGuideDetail'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/common', async (importOriginal) => ({
@@ -17,6 +18,7 @@ vi.mock('@/utils/cache', async (importOriginal) => ({
   isLoginSync: vi.fn(() => 'tok'),
 }))
 vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
+vi.mock('@/platform/drawn', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/drawn')>()), whenDrawn: () => Promise.resolve() }))
 
 const guide = (id: number, code: string, extra: Record<string, unknown> = {}) => ({
   examGuide: { id, guideCode: code, guideTitle: `g${id}`, tclassPath: '-26-28605-28606-', tclassId: 28606, updown: '', ...extra },
@@ -34,6 +36,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   api = holdRequests(post, getData)
 })
+afterEach(() => vi.useRealTimers())
 
 describe('the guide article', () => {
   it('asks tags with the exam id of the class path and keeps only papers of no past year', () => {
@@ -62,7 +65,8 @@ describe('the guide article', () => {
     expect([page.tags.value, page.papers.value]).toEqual([[], []])
   })
 
-  it('DOWN needs a reason; a vote is sent once and then the icons stop reacting', () => {
+  it('DOWN needs a reason; a vote is sent once and then the icons stop reacting', async () => {
+    vi.useFakeTimers()
     const page = open()
     api.answer(Exam.GET_GUIDE_DETAIL, guide(1, 'a'))
     page.guideUpdown('DOWN')
@@ -74,8 +78,26 @@ describe('the guide article', () => {
     page.guideUpdownSave()
     expect(api.sent(Exam.GUIDE_UP_DOWN)).toEqual([{ guideId: 1, updown: 'DOWN', demo: '过时了' }])
     api.answer(Exam.GUIDE_UP_DOWN, { resultCode: 'SUCCESS' })
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     page.guideUpdown('UP')
-    expect([page.guide.value?.updown, api.sent(Exam.GUIDE_UP_DOWN).length]).toEqual(['DOWN', 1])
+    expect([page.guide.value?.updown, page.pending.value, api.sent(Exam.GUIDE_UP_DOWN).length]).toEqual(['DOWN', '', 1])
+  })
+
+  it('a refused vote says why, keeps the reason and is sent again by a later tap, not by a finger\'s second one', async () => {
+    vi.useFakeTimers()
+    const page = open()
+    api.answer(Exam.GET_GUIDE_DETAIL, guide(1, 'a'))
+    page.guideUpdown('DOWN')
+    page.reason.value = '过时了'
+    page.guideUpdownSave()
+    api.answer(Exam.GUIDE_UP_DOWN, { resultCode: 'ERROR' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(layer.info).toHaveBeenCalledWith(VOTE_FAILED_TEXT)
+    page.guideUpdownSave()
+    expect(api.sent(Exam.GUIDE_UP_DOWN)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    page.guideUpdownSave()
+    expect([page.guide.value?.updown, page.reason.value, api.sent(Exam.GUIDE_UP_DOWN).length]).toEqual(['', '过时了', 2])
   })
 
   it('without a login the vote waits; without a guide id nothing is sent', () => {

@@ -5,6 +5,9 @@
 import { ref, shallowRef } from 'vue'
 import { Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
+import { toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { getCurrentPages, navigateBack, type Query } from '@/platform/navigation'
 import { getProvince, isLoginSync } from '@/utils/cache'
 import { goExamHome, layer, toUrl } from '@/utils/common'
@@ -20,6 +23,9 @@ export type GuideStatus = 'loading' | 'shown' | 'missing' | 'failed'
 
 export const GUIDE_MISSING_TEXT = '该指南不存在或已下架'
 export const GUIDE_FAILED_TEXT = '加载失败，请检查网络后重试'
+export const VOTE_FAILED_TEXT = '操作失败，请重试'
+/** The two vote icons, whose pictures swap once the vote is kept. */
+export const GUIDE_VOTES = '.guide-detail__votes'
 
 export interface ExamGuide {
   id: number
@@ -61,7 +67,8 @@ export function useGuideDetail() {
   const papers = shallowRef<PaperRow[]>([])
   const pending = ref<Vote | ''>('')
   const reason = ref('')
-  const voting = ref(false)
+  // A vote holds its button until the filled icon shows or the failure is said: a second tap sends nothing.
+  const voting = createTapGuard()
   const firstPage = ref(false)
   const examId = ref(0)
   let code = ''
@@ -137,7 +144,7 @@ export function useGuideDetail() {
   function guideUpdownSave(): void {
     const g = guide.value
     const vote = pending.value
-    if (!g?.id || !vote || voting.value) return
+    if (!g?.id || !vote) return
     if (!isLoginSync(true)) return
     const demo = reason.value
     if (vote === 'DOWN' && !demo.trim()) {
@@ -147,13 +154,19 @@ export function useGuideDetail() {
     const body: Record<string, unknown> = { guideId: g.id, updown: vote }
     if (vote === 'DOWN') body.demo = demo
     const mine = seq
-    voting.value = true
-    post(Exam.GUIDE_UP_DOWN, body, (res: ApiResult) => {
-      voting.value = false
-      if (mine !== seq || res.resultCode !== 'SUCCESS') return
-      guide.value = { ...g, updown: vote }
-      pending.value = ''
-      reason.value = ''
+    voting.run(async () => {
+      const res = await answerOf<ApiResult>((done) => post(Exam.GUIDE_UP_DOWN, body, done))
+      if (mine !== seq) return
+      if (res.resultCode === 'SUCCESS') {
+        guide.value = { ...g, updown: vote }
+        pending.value = ''
+        reason.value = ''
+        return whenDrawn(GUIDE_VOTES)
+      }
+      // A lost connection is said by the request layer, a lost login by the login page.
+      if (!res.resultCode) return
+      layer.info(typeof res.resultMsg === 'string' && res.resultMsg ? res.resultMsg : VOTE_FAILED_TEXT)
+      return toastShown()
     })
   }
 
@@ -166,7 +179,7 @@ export function useGuideDetail() {
   }
 
   return {
-    guide, status, tags, papers, pending, reason, voting, firstPage, examId,
+    guide, status, tags, papers, pending, reason, firstPage, examId,
     load, getDetail, reload: () => getDetail(), guideLink, goGuideEntran, guideUpdown, guideUpdownSave, morePapers, openPaper,
     back: () => void navigateBack(),
     goHome: goExamHome,

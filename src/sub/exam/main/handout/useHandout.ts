@@ -12,7 +12,7 @@ import { toProtocol } from '@/utils/bus/configHelper'
 import { recordsOf, type BuyArea } from '@/utils/bus/homeTools'
 import { openSafely } from '@/utils/bus/safeAddress'
 import type { UniDialogInstance } from '@/components/useUniDialog'
-import { toastClosed } from '@/platform/ui'
+import { toastShown } from '@/platform/ui'
 import { whenDrawn } from '@/platform/drawn'
 import { answerOf, createTapGuard } from '@/utils/tapGuard'
 
@@ -186,7 +186,7 @@ export function useHandout(dialog: Ref<UniDialogInstance | null>) {
         layer.info('您已收藏')
         return
       }
-      // The tap holds the button until the filled star has popped in, or until the failure's toast has gone.
+      // The tap holds the button until the filled star has popped in, or until the failure's toast is on screen.
       collectGuard.run(() =>
         answerOf<unknown>((settled) =>
           post(Exam.ADD_COLLECT, { collectId: m.id, title: m.materialTitle, type: 5 }, (res: ApiResult) => {
@@ -196,7 +196,7 @@ export function useHandout(dialog: Ref<UniDialogInstance | null>) {
               return settled(whenDrawn(HANDOUT_COLLECT))
             }
             layer.info('收藏失败，请重试')
-            settled(toastClosed())
+            settled(toastShown())
           }),
         ),
       )

@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { Exam } from '@/api'
 import { getData, post } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
 import { navigateBack } from '@/platform/navigation'
 import type { DialogOptions, UniDialogInstance } from '@/components/useUniDialog'
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { holdRequests, type HeldRequests } from '../analysis/pendingRequests.testkit'
-import { groupNotes, useHandoutDet } from './useHandoutDet'
+import { FAILED_TEXT, groupNotes, useHandoutDet } from './useHandoutDet'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/common', async (importOriginal) => ({
@@ -16,6 +17,7 @@ vi.mock('@/utils/common', async (importOriginal) => ({
   setClipboard: vi.fn(),
   downloadFile: vi.fn(),
 }))
+vi.mock('@/platform/drawn', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/drawn')>()), whenDrawn: () => Promise.resolve() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   navigateBack: vi.fn(),
@@ -58,6 +60,12 @@ beforeEach(() => {
   api = holdRequests(post, getData)
   dialogs = []
 })
+afterEach(() => vi.useRealTimers())
+
+/** The page has taken the answer in and shown it. */
+const taken = () => vi.advanceTimersByTimeAsync(0)
+/** …and the tap's guard has let go. */
+const settled = () => vi.advanceTimersByTimeAsync(SETTLE_MS)
 
 describe('opening chapters', () => {
   it.each([['0'], ['abc'], ['1e3']])('chapter id %s opens the first leaf', (chapterId) => {
@@ -162,7 +170,8 @@ describe('opening chapters', () => {
 })
 
 describe('notes, bookmarks and settings', () => {
-  it('a note of blanks is refused; a saved note refreshes the list and closes the panel', () => {
+  it('a note of blanks is refused; a saved note refreshes the list and closes the panel', async () => {
+    vi.useFakeTimers()
     const page = open()
     api.answer(TREE_PATH, html(3))
     page.noteContent.value = '   '
@@ -175,11 +184,39 @@ describe('notes, bookmarks and settings', () => {
     page.addNote() // once at a time
     expect(api.sent(Exam.ADD_OR_UPDATE_USER_NOTE)).toEqual([{ tclassId: 28606, srcDataId: 501, dataId: 3, content: '要点', type: 'Ebook' }])
     api.answer(Exam.ADD_OR_UPDATE_USER_NOTE, { resultCode: 'SUCCESS' })
+    await taken()
     expect(layer.info).toHaveBeenCalledWith('新增成功')
     expect([page.isNote.value, page.noteContent.value, api.sent(Exam.GET_USER_NOTE)]).toEqual([false, '', [{ srcDataId: 501, type: 'Ebook' }, { srcDataId: 501, type: 'Ebook' }]])
   })
 
-  it('notes group by chapter, keep a note without chapter, and leave by id', () => {
+  it.each([
+    [{ resultCode: 'fails', resultMsg: '系统错误' }, '系统错误'],
+    [{ resultCode: 'ERROR' }, FAILED_TEXT],
+  ])('a note, a delete and a bookmark answered %j say "%s", keep what was there, and take the next tap', async (answer, text) => {
+    vi.useFakeTimers()
+    const page = open()
+    api.answer(Exam.GET_USER_NOTE, [{ id: 11, dataId: 3, content: 'a' }])
+    api.answer(TREE_PATH, html(3))
+    page.isNote.value = true
+    page.noteContent.value = '要点'
+    page.addNote()
+    api.answer(Exam.ADD_OR_UPDATE_USER_NOTE, answer)
+    page.deleteNote(page.noteList.value[0]!.children[0]!)
+    dialogs.at(-1)!.confirmCB!()
+    api.answer(Exam.DELETE_USER_NOTE, answer)
+    page.operateBookmark()
+    api.answer(Exam.ADD_USER_BOOKMARK, answer)
+    await taken()
+    expect(vi.mocked(layer.info).mock.calls).toEqual([[text], [text], [text]])
+    expect([page.isNote.value, page.noteContent.value, page.noteList.value.length, page.isBookmark.value]).toEqual([true, '要点', 1, false])
+    await settled()
+    page.addNote()
+    page.operateBookmark()
+    expect([api.sent(Exam.ADD_OR_UPDATE_USER_NOTE).length, api.sent(Exam.ADD_USER_BOOKMARK).length]).toEqual([2, 2])
+  })
+
+  it('notes group by chapter, keep a note without chapter, and leave by id', async () => {
+    vi.useFakeTimers()
     const groups = groupNotes([
       { id: 11, dataId: 3, treeTitle: '三', content: 'a' },
       { id: 12, dataId: 4, treeTitle: '四', content: 'b' },
@@ -193,19 +230,29 @@ describe('notes, bookmarks and settings', () => {
     dialogs.at(-1)!.confirmCB!()
     expect(api.sent(Exam.DELETE_USER_NOTE)).toEqual([{ id: 12 }])
     api.answer(Exam.DELETE_USER_NOTE, { resultCode: 'SUCCESS' })
+    await taken()
     expect(page.noteList.value.map((g) => g.chapterId)).toEqual([3])
   })
 
-  it('a new bookmark goes first; the tag removes it again', () => {
+  it('a new bookmark goes first; a second tap before it shows keeps it; a later tap removes it', async () => {
+    vi.useFakeTimers()
     const page = open()
     api.answer(Exam.GET_USER_BOOKMARK, [{ chapterId: 6, content: '六' }])
     api.answer(TREE_PATH, html(3))
     page.operateBookmark()
     page.operateBookmark()
     api.answer(Exam.ADD_USER_BOOKMARK, { resultCode: 'SUCCESS' })
+    await taken()
     expect(page.bookmarkList.value.map((b) => b.chapterId)).toEqual([3, 6])
+    // The new tag is painted, but a finger's second tap within the settle still removes nothing.
+    page.operateBookmark()
+    expect(api.sent(Exam.DELETE_USER_BOOKMARK)).toHaveLength(0)
+    await settled()
     page.operateBookmark()
     expect(api.waiting(Exam.DELETE_USER_BOOKMARK)).toHaveLength(1)
+    api.answer(Exam.DELETE_USER_BOOKMARK, { resultCode: 'SUCCESS' })
+    await taken()
+    expect([page.isBookmark.value, api.sent(Exam.ADD_USER_BOOKMARK).length]).toEqual([false, 1])
   })
 
   it('font size stays within 1 and 32; a spacing choice closes the panel, a size change does not', () => {

@@ -6,6 +6,9 @@ import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
 import { navigateBack, type Query } from '@/platform/navigation'
+import { toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
+import { answerOf, createKeyedTapGuard, createTapGuard } from '@/utils/tapGuard'
 import type { PagePopup } from '@/platform/popup'
 import { getSystemInfo } from '@/utils/cache'
 import { downloadFile, layer, setClipboard, toUrl } from '@/utils/common'
@@ -21,6 +24,9 @@ export const VIDEO_POPUP_ID = 'subVideoHandotDet'
 export const BACK_AFTER_MS = 1500
 export const NOTE_TYPE = 'Ebook'
 export const NO_CHAPTER_TEXT = '暂无章节内容'
+export const FAILED_TEXT = '操作失败，请重试'
+/** The bookmark tag, whose picture swaps once the bookmark is kept or removed. */
+export const BOOKMARK_TAG = '.reader__bookmark'
 
 export interface ChapterContent {
   id: number
@@ -129,7 +135,11 @@ export function useHandoutDet(refs: ReaderRefs, videoPopup: () => PagePopup | nu
   const tabIndex = ref<1 | 2 | 3>(1)
   const settings = reactive({ fontSize: 16, currentFont: 'mid' as FontLevel, currentLine: 'rmid' as LineLevel, currentColor: 'light' as Scheme })
   const moveW = ref<MoveW>({ componentClass: 'online_main', windowWidth: heights.windowWidth, customStyle: '', active: 'open', cAsk: {} })
-  const busy = reactive({ note: false, deleting: false, bookmark: false, video: false })
+  const busy = reactive({ video: false })
+  // A tap on the tag, the note's save or a delete holds until its result shows, so a second tap never undoes it.
+  const noting = createTapGuard()
+  const deleting = createKeyedTapGuard<number>()
+  const marking = createTapGuard()
 
   let id = 0
   let chapterId = 0
@@ -335,8 +345,14 @@ export function useHandoutDet(refs: ReaderRefs, videoPopup: () => PagePopup | nu
     })
   }
 
+  /** Says why a write failed; a lost connection (the request layer's tip) and a lost login (the login page) say it themselves. */
+  function failed(res: ApiResult): Promise<void> | undefined {
+    if (!res.resultCode) return undefined
+    layer.info(typeof res.resultMsg === 'string' && res.resultMsg ? res.resultMsg : FAILED_TEXT)
+    return toastShown()
+  }
+
   function addNote(): void {
-    if (busy.note) return
     const content = noteContent.value
     if (!content.trim()) {
       layer.info('请输入笔记内容')
@@ -347,18 +363,17 @@ export function useHandoutDet(refs: ReaderRefs, videoPopup: () => PagePopup | nu
       layer.info(NO_CHAPTER_TEXT)
       return
     }
-    busy.note = true
-    post(Exam.ADD_OR_UPDATE_USER_NOTE, { tclassId: material.value?.tclassId ?? 0, srcDataId: id, dataId, content, type: NOTE_TYPE }, (res: ApiResult) => {
-      busy.note = false
+    noting.run(async () => {
+      const res = await answerOf<ApiResult>((done) =>
+        post(Exam.ADD_OR_UPDATE_USER_NOTE, { tclassId: material.value?.tclassId ?? 0, srcDataId: id, dataId, content, type: NOTE_TYPE }, done),
+      )
       if (unloaded) return
-      if (res.resultCode !== 'SUCCESS') {
-        layer.info('操作失败，请重试')
-        return
-      }
+      if (res.resultCode !== 'SUCCESS') return failed(res)
       layer.info('新增成功')
       getNoteList()
       isNote.value = false
       noteContent.value = ''
+      return toastShown()
     })
   }
 
@@ -374,18 +389,14 @@ export function useHandoutDet(refs: ReaderRefs, videoPopup: () => PagePopup | nu
   }
 
   function removeNote(note: UserNote): void {
-    if (busy.deleting) return
-    busy.deleting = true
-    post(Exam.DELETE_USER_NOTE, { id: note.id }, (res: ApiResult) => {
-      busy.deleting = false
+    deleting.run(note.id, async () => {
+      const res = await answerOf<ApiResult>((done) => post(Exam.DELETE_USER_NOTE, { id: note.id }, done))
       if (unloaded) return
-      if (res.resultCode !== 'SUCCESS') {
-        layer.info('操作失败，请重试')
-        return
-      }
+      if (res.resultCode !== 'SUCCESS') return failed(res)
       noteList.value = noteList.value
         .map((g) => ({ ...g, children: g.children.filter((n) => n.id !== note.id) }))
         .filter((g) => g.children.length > 0)
+      return whenDrawn('[data-test="catalog"]')
     })
   }
 
@@ -405,17 +416,19 @@ export function useHandoutDet(refs: ReaderRefs, videoPopup: () => PagePopup | nu
     })
   }
 
+  /** The tag adds the chapter on screen to the bookmarks, or takes it out; its picture shows which. */
   function operateBookmark(): void {
     const shown = chapter.value
-    if (!shown || busy.bookmark) return
-    const had = isBookmark.value
-    busy.bookmark = true
-    post(had ? Exam.DELETE_USER_BOOKMARK : Exam.ADD_USER_BOOKMARK, { ebookId: id, chapterId: shown.id }, (res: ApiResult) => {
-      busy.bookmark = false
-      if (unloaded || res.resultCode !== 'SUCCESS') return
+    if (!shown) return
+    marking.run(async () => {
+      const had = isBookmark.value
+      const res = await answerOf<ApiResult>((done) => post(had ? Exam.DELETE_USER_BOOKMARK : Exam.ADD_USER_BOOKMARK, { ebookId: id, chapterId: shown.id }, done))
+      if (unloaded) return
+      if (res.resultCode !== 'SUCCESS') return failed(res)
       bookmarkList.value = had
         ? bookmarkList.value.filter((b) => b.chapterId !== shown.id)
         : [{ chapterId: shown.id, content: shown.treeTitle }, ...bookmarkList.value.filter((b) => b.chapterId !== shown.id)]
+      return whenDrawn(BOOKMARK_TAG)
     })
   }
 

@@ -3,7 +3,9 @@
 // their rule; system banks first offer to continue an unfinished one).
 import { ref } from 'vue'
 import { Course, Exam } from '@/api'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { toastShown } from '@/platform/ui'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { CashKeys, getExamClass, getProvince, getStorageSync, isLoginSync, setStorageSync, type ExamClass, type Province } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { addRefreshModules, hasRefreshModule } from '@/utils/globalData'
@@ -106,6 +108,8 @@ export function usePaperIntell(refs: StartPageRefs) {
   let province: Province = getProvince()
   let examClass: ExamClass | null = null
   const exercise = useExerciseStart(() => refs.dialog.value)
+  // A clear holds until its toast shows, so a second tap on "确定" never clears twice.
+  const clearing = createTapGuard()
 
   function subjectId(): number {
     return num(currentTid(examClass)?.id)
@@ -171,15 +175,18 @@ export function usePaperIntell(refs: StartPageRefs) {
     const body: Record<string, unknown> = { tclassId: id }
     if (isPersonTiku.value) body.tikuType = 'person'
     else body.provinceCode = province.code ?? 'quanguo2'
-    post(Exam.CLEAR_CLASS_TEST, body, (res) => {
+    clearing.run(async () => {
+      const res = await answerOf<ApiResult>((done) => post(Exam.CLEAR_CLASS_TEST, body, done))
       if (res.resultCode === 'SUCCESS') {
         layer.info('清除成功')
         loadSubjectDetail()
         setStorageSync(`${CashKeys.EXAM_RULE_FAST}_${id}`, {})
         addRefreshModules(REFRESH_MARK)
-        return
+        return toastShown()
       }
-      if (res.resultCode || res.code) layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+      if (!res.resultCode && !res.code) return
+      layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+      return toastShown()
     })
   }
 

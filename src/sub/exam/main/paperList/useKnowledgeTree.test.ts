@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { nextTick, reactive, ref } from 'vue'
 import { Exam, User } from '@/api'
 import { getData, post } from '@/utils/request'
 import { isLoginSync } from '@/utils/cache'
+import { layer, toUrl } from '@/utils/common'
 import { holdRequests, type HeldRequests } from '../analysis/pendingRequests.testkit'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { useKnowledgeTree } from './useKnowledgeTree'
@@ -35,6 +37,8 @@ beforeEach(() => {
   api = holdRequests(post, getData)
 })
 
+afterEach(() => vi.useRealTimers())
+
 describe('the knowledge-point tree', () => {
   it('a move to another subject drops the answer on its way and loads the new tree at once', async () => {
     const { props, t } = open()
@@ -62,7 +66,8 @@ describe('the knowledge-point tree', () => {
     expect(api.sent(User.AREA_LIST)).toHaveLength(1)
   })
 
-  it('two quick starts send one exercise paper; a second clear waits for the first', () => {
+  it('two quick starts send one exercise paper; a second clear waits until the first one\'s toast has shown', async () => {
+    vi.useFakeTimers()
     const { t } = open()
     t.loadData()
     api.answer(Exam.GET_LORE_TREE_BY_CODE, tree('a'))
@@ -75,9 +80,32 @@ describe('the knowledge-point tree', () => {
     t.clearAll()
     expect(api.sent(Exam.CLEAR_LORE_TEST)).toEqual([{ tclassId: 0, provinceCode: expect.any(String), loid: 1 }])
     api.answer(Exam.CLEAR_LORE_TEST, { resultCode: 'SUCCESS' })
-    // The clear reloads the tree; the next clear may run.
+    await vi.advanceTimersByTimeAsync(0)
+    // The clear reloads the tree; a finger's second tap within the settle clears nothing, the next clear may run.
     expect(api.waiting(Exam.GET_LORE_TREE_BY_CODE)).toHaveLength(1)
     t.clearAll()
+    expect(api.sent(Exam.CLEAR_LORE_TEST)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    t.clearAll()
     expect(api.sent(Exam.CLEAR_LORE_TEST)).toHaveLength(2)
+  })
+
+  it.each([
+    [{ resultCode: 'FAIL', resultMsg: '出题失败' }, '出题失败'],
+    [{ resultCode: 'SUCCESS', model: 0 }, '系统错误，请重试！'],
+  ])('a start answered %j says "%s" and opens nothing; the next tap asks again', async (answer, text) => {
+    vi.useFakeTimers()
+    const { t } = open()
+    t.loadData()
+    api.answer(Exam.GET_LORE_TREE_BY_CODE, tree('a'))
+    const node = t.knowList.value[0]!
+    t.startTest(node)
+    api.answer(Exam.CREATE_EXERCISE_PAPER, answer)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(layer.info).toHaveBeenCalledWith(text)
+    expect(toUrl).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    t.startTest(node)
+    expect(api.sent(Exam.CREATE_EXERCISE_PAPER)).toHaveLength(2)
   })
 })

@@ -3,6 +3,8 @@
 import { ref, shallowRef, triggerRef, watch, type Ref } from 'vue'
 import { Exam, User } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
+import { toastShown } from '@/platform/ui'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { CashKeys, getExamClass, getProvince, isLoginSync, setCash } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { addRefreshModules, globalData } from '@/utils/globalData'
@@ -14,7 +16,7 @@ import { toLoreTree, treeTotal, type LoreNode } from './loreTree'
 
 export const ORDER_ROUTE = '/sub/exam/main/orderPay/orderPay?orderType=Exam'
 const NOT_READY_TEXT = '题库专区正在建设中，请联系客服'
-const CLEAR_FAILED_TEXT = '系统错误，请重试！'
+const FAILED_TEXT = '系统错误，请重试！'
 export const DEFAULT_COUNT = 5
 /** The knowledge-point test of the answering page. */
 const LORE_TEST_TYPE = 3
@@ -56,8 +58,11 @@ export function useKnowledgeTree(props: Readonly<KnowledgeProps>, refs: Knowledg
   const isLogin = ref(Boolean(isLoginSync()))
   const isMember = ref(false)
   const open = ref(new Set<number>())
+  // A start holds until the test page or the offer shows, a clear until its toast shows: never twice from one tap.
   const isStartTest = ref(false)
+  const starting = createTapGuard(isStartTest)
   const isClearing = ref(false)
+  const clearing = createTapGuard(isClearing)
   let loadType = props.loadType
   let cardStateCashKey = ''
   let treeToken = 0
@@ -140,22 +145,27 @@ export function useKnowledgeTree(props: Readonly<KnowledgeProps>, refs: Knowledg
     return testId ? `${base}&testId=${encodeURIComponent(testId)}` : base
   }
 
-  function checkLastTest(paperId: number, loId: number): void {
-    getLastTest({ tclassId: 0, provinceCode, lianxiType: 3, loreId: loId }, (testId) => {
-      const unfinished = Number(testId)
-      if (Number.isInteger(unfinished) && unfinished > 0) {
-        refs.dialog.value?.show({
-          title: '温馨提示',
-          content: '有未完成的测试，是否继续？',
-          confirmText: '继续答题',
-          cancelText: '重新开始',
-          isShowClose: true,
-          confirmCB: () => toUrl(loreRoute(paperId, unfinished)),
-          cancelFn: () => toUrl(loreRoute(paperId)),
-        })
-        return
-      }
-      toUrl(loreRoute(paperId))
+  /** Opens the point's paper, or first offers to resume an unfinished one; settles once the page or offer shows. */
+  function checkLastTest(paperId: number, loId: number): Promise<void> {
+    return new Promise((shown) => {
+      getLastTest({ tclassId: 0, provinceCode, lianxiType: 3, loreId: loId }, (testId) => {
+        const unfinished = Number(testId)
+        if (Number.isInteger(unfinished) && unfinished > 0) {
+          refs.dialog.value?.show({
+            title: '温馨提示',
+            content: '有未完成的测试，是否继续？',
+            confirmText: '继续答题',
+            cancelText: '重新开始',
+            isShowClose: true,
+            confirmCB: () => toUrl(loreRoute(paperId, unfinished)),
+            cancelFn: () => toUrl(loreRoute(paperId)),
+          })
+          return shown()
+        }
+        const left = pageLeft()
+        toUrl(loreRoute(paperId))
+        shown(left)
+      })
     })
   }
 
@@ -179,41 +189,38 @@ export function useKnowledgeTree(props: Readonly<KnowledgeProps>, refs: Knowledg
 
   function startTest(node: LoreNode): void {
     if (!isLoginSync(true)) return
-    if (isStartTest.value) return
-    isStartTest.value = true
     const questionCount = ruleCount('kdlx', isMember.value, DEFAULT_COUNT)
     const body = { classId: 0, questionCount, from: 13, provinceCode, questionId: node.lastQuestionId || 0, loId: node.loId }
-    post(Exam.CREATE_EXERCISE_PAPER, body, (res) => {
-      isStartTest.value = false
-      if (res.resultCode === 'PERMISSION_ERROR') {
-        refused(res)
-        return
-      }
+    starting.run(async () => {
+      const res = await answerOf<ApiResult>((done) => post(Exam.CREATE_EXERCISE_PAPER, body, done))
+      if (res.resultCode === 'PERMISSION_ERROR') return refused(res)
       if (res.resultCode === 'SUCCESS') {
         addRefreshModules('kdlx')
         const paperId = Number(res.model)
-        if (Number.isInteger(paperId) && paperId > 0) checkLastTest(paperId, node.loId)
-        return
+        if (Number.isInteger(paperId) && paperId > 0) return checkLastTest(paperId, node.loId)
+        layer.info(FAILED_TEXT)
+        return toastShown()
       }
-      if (typeof res.resultMsg === 'string' && res.resultMsg) layer.info(res.resultMsg)
+      if (!res.resultCode) return
+      layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || FAILED_TEXT)
+      return toastShown()
     })
   }
 
   function clear(loid: number | null): void {
-    if (isClearing.value) return
-    isClearing.value = true
     const body: Record<string, unknown> = { tclassId: 0, provinceCode }
     if (loid) body.loid = loid
-    post(Exam.CLEAR_LORE_TEST, body, (res) => {
-      isClearing.value = false
+    clearing.run(async () => {
+      const res = await answerOf<ApiResult>((done) => post(Exam.CLEAR_LORE_TEST, body, done))
       if (res.resultCode === 'SUCCESS') {
         layer.info('清除成功')
         addRefreshModules('kdlx')
         if (!loid && cardStateCashKey) setCash(cardStateCashKey, '')
         getKnowList()
-        return
+        return toastShown()
       }
-      layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || CLEAR_FAILED_TEXT)
+      layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || FAILED_TEXT)
+      return toastShown()
     })
   }
 

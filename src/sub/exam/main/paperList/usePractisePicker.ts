@@ -6,7 +6,8 @@ import { getData, post, type ApiResult } from '@/utils/request'
 import { getExamClass, getProvince, isLoginSync } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { addRefreshModules } from '@/utils/globalData'
-import { hideLoading } from '@/platform/ui'
+import { hideLoading, toastShown } from '@/platform/ui'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { navigateBack } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { TEST_ROUTE } from '@/sub/exam/main/paperDetail/paperInfo'
@@ -16,6 +17,7 @@ export const ORDER_ROUTE = '/sub/exam/main/orderPay/orderPay?orderType=Exam'
 const CONTEST_ROUTE = '/sub/contest/main/index/index'
 const CONTEST_NAME = '答题挑战赛'
 const NOT_READY_TEXT = '题库专区正在建设中，请联系客服'
+const FAILED_TEXT = '系统错误，请重试！'
 export const BACK_AFTER_MS = 1000
 
 export interface PickerProps {
@@ -56,8 +58,10 @@ export function usePractisePicker(props: Readonly<PickerProps>, dialog: Ref<UniD
   const examClass = getExamClass() ?? {}
   const choice = reactive<RuleChoice>({ questionType: -1, testType: 1, questionCount: 10, mode: 1 })
   const types = shallowRef<Array<{ text: string; value: number }>>([])
+  // A start holds until the test page or the refusal shows, a clear until its toast shows.
   const isStarting = ref(false)
-  const isClearing = ref(false)
+  const starting = createTapGuard(isStarting)
+  const clearing = createTapGuard()
   let statsToken = 0
   const kind = () => kindOf(props.ptype)
 
@@ -126,25 +130,21 @@ export function usePractisePicker(props: Readonly<PickerProps>, dialog: Ref<UniD
 
   function startTest(): void {
     if (!isLoginSync(true)) return
-    if (isStarting.value) return
-    isStarting.value = true
-    const body = startBody(props, choice, province.code ?? '')
-    save()
-    const mode = choice.mode
-    post(Exam.CREATE_EXERCISE_PAPER, body, (res) => {
-      isStarting.value = false
-      if (res.resultCode === 'PERMISSION_ERROR') {
-        refused(res)
-        return
+    starting.run(async () => {
+      const body = startBody(props, choice, province.code ?? '')
+      save()
+      const mode = choice.mode
+      const res = await answerOf<ApiResult>((done) => post(Exam.CREATE_EXERCISE_PAPER, body, done))
+      if (res.resultCode === 'PERMISSION_ERROR') return refused(res)
+      const id = Number(res.model)
+      if (res.resultCode === 'SUCCESS' && Number.isInteger(id) && id > 0) {
+        const left = pageLeft()
+        toUrl(`${TEST_ROUTE}?testType=10&type=4&mode=${mode}&id=${encodeURIComponent(id)}&tikuType=${props.tikuType === 1 ? 1 : 0}`)
+        return left
       }
-      if (res.resultCode === 'SUCCESS') {
-        const id = Number(res.model)
-        if (Number.isInteger(id) && id > 0) {
-          toUrl(`${TEST_ROUTE}?testType=10&type=4&mode=${mode}&id=${encodeURIComponent(id)}&tikuType=${props.tikuType === 1 ? 1 : 0}`)
-        }
-        return
-      }
-      if (typeof res.resultMsg === 'string' && res.resultMsg) layer.info(res.resultMsg)
+      if (!res.resultCode) return
+      layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || FAILED_TEXT)
+      return toastShown()
     })
   }
 
@@ -157,22 +157,21 @@ export function usePractisePicker(props: Readonly<PickerProps>, dialog: Ref<UniD
       cancelText: '取消',
       cancelFn: () => undefined,
       confirmCB: () => {
-        if (isClearing.value) return
-        isClearing.value = true
         const body: Record<string, unknown> = { tclassId: props.tclassId, provinceCode: province.code ?? '' }
         if (kind() === 2 && props.loId > 0) body.loid = props.loId
         if (props.tikuType === 1) body.tikuType = 'person'
-        post(kind() === 2 ? Exam.CLEAR_LORE_TEST : Exam.CLEAR_CLASS_TEST, body, (res) => {
-          isClearing.value = false
+        clearing.run(async () => {
+          const res = await answerOf<ApiResult>((done) => post(kind() === 2 ? Exam.CLEAR_LORE_TEST : Exam.CLEAR_CLASS_TEST, body, done))
           if (res.resultCode !== 'SUCCESS') {
-            layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || '系统错误，请重试！')
-            return
+            layer.info((typeof res.resultMsg === 'string' && res.resultMsg) || FAILED_TEXT)
+            return toastShown()
           }
           layer.info('清除成功')
           addRefreshModules('xxjh|kdlx')
           if (kind() === 2 || kind() === 4) writeRule(kind(), props.tclassId, {})
           readChoice()
           save()
+          return toastShown()
         })
       },
     })

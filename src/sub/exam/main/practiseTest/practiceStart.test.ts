@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { createFakeServer } from '../test/testFakes'
 import { isMemberOf, route, syncCardState, useExerciseStart } from './practiceStart'
 import { notDone, toTestData } from './usePractiseTest'
@@ -11,12 +12,16 @@ const h = vi.hoisted(() => ({
   routes: [] as string[],
   cash: {} as Record<string, unknown>,
   token: 'tok' as string | undefined,
+  sent: [] as string[],
 }))
 vi.mock('@/utils/request', () => ({
-  post: (p: string, b: Record<string, unknown>, cb: (r: unknown) => void) => h.server.post(p, b, cb),
+  post: (p: string, b: Record<string, unknown>, cb: (r: unknown) => void) => {
+    h.sent.push(p)
+    h.server.post(p, b, cb)
+  },
   getData: (p: string, b: Record<string, unknown>, cb: (r: unknown) => void) => h.server.getData(p, b, cb),
 }))
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toastShown: () => Promise.resolve() }))
 vi.mock('@/utils/common', () => ({ layer: { info: (t: string) => h.toasts.push(t) }, toUrl: (u: string) => h.routes.push(u) }))
 vi.mock('@/utils/cache', () => ({
   CashKeys: { TEST_CARD_STATE: 'TEST_CARD_STATE' },
@@ -31,6 +36,7 @@ beforeEach(() => {
   h.toasts.length = 0
   h.routes.length = 0
   h.cash = {}
+  h.sent.length = 0
 })
 
 const SYNC = 'exam/test/sequenceUserTestCard'
@@ -65,31 +71,63 @@ describe('the card-state sync of the start pages', () => {
 describe('exercise papers', () => {
   const plan = () => ({ body: { classId: 0, questionCount: 5, from: 10 }, testQuery: { type: 7, mode: 2, testType: 10 }, lastTest: { lianxiType: 10 } })
 
-  it('a second tap while the paper is made sends nothing; the resume offer opens either test', () => {
+  const CREATE = 'exam/test/createExercisePaper'
+  const made = () => h.sent.filter((p) => p === CREATE).length
+  /** The answer is in and its result on screen. */
+  const taken = () => vi.advanceTimersByTimeAsync(0)
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a second tap while the paper is made sends nothing; the resume offer opens either test', async () => {
     const shown: Array<Record<string, unknown>> = []
     const start = useExerciseStart(() => ({ show: (o) => void shown.push(o as Record<string, unknown>) }))
     start.start(plan)
     start.start(plan)
-    expect(h.server.to('exam/test/createExercisePaper')).toHaveLength(1)
-    h.server.answer('exam/test/createExercisePaper', { resultCode: 'SUCCESS', model: 9801 })
+    expect(made()).toBe(1)
+    expect(start.isStartTest.value).toBe(false)
+    h.server.answer(CREATE, { resultCode: 'SUCCESS', model: 9801 })
+    await taken()
     h.server.answer('exam/user/lastTest', { resultCode: 'SUCCESS', model: 780501 })
+    await taken()
     expect(shown[0]).toMatchObject({ content: '有未完成的测试，是否继续？', confirmText: '继续答题', cancelText: '重新开始', isShowClose: true })
+    // The offer is up: a finger's second tap within the settle makes no second paper.
+    start.start(plan)
+    expect(made()).toBe(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(start.isStartTest.value).toBe(true)
     ;(shown[0].confirmCB as () => void)()
     ;(shown[0].cancelFn as () => void)()
     expect(h.routes).toEqual(['/sub/exam/main/test/test?type=7&mode=2&testType=10&id=9801&testId=780501', '/sub/exam/main/test/test?type=7&mode=2&testType=10&id=9801'])
-    start.start(plan)
-    expect(h.server.to('exam/test/createExercisePaper')).toHaveLength(1)
   })
 
-  it('a refusal without a package to buy says so; with one it opens the purchase', () => {
+  it.each([
+    [{ resultCode: 'FAIL', resultMsg: '出题失败' }, '出题失败'],
+    [{ resultCode: 'fails' }, '系统错误，请重试！'],
+    [{ resultCode: 'SUCCESS', model: '' }, '系统错误，请重试！'],
+  ])('a paper answered %j says "%s" and the next tap asks again', async (answer, text) => {
+    const start = useExerciseStart(() => null)
+    start.start(plan)
+    h.server.answer(CREATE, answer)
+    await taken()
+    expect([h.toasts, h.routes]).toEqual([[text], []])
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    start.start(plan)
+    expect(made()).toBe(2)
+  })
+
+  it('a refusal without a package to buy says so; with one it opens the purchase', async () => {
     const shown: Array<Record<string, unknown>> = []
     const start = useExerciseStart(() => ({ show: (o) => void shown.push(o as Record<string, unknown>) }))
     start.start(plan)
-    h.server.answer('exam/test/createExercisePaper', { resultCode: 'PERMISSION_ERROR', resultMsg: '未开通', model: {} })
+    h.server.answer(CREATE, { resultCode: 'PERMISSION_ERROR', resultMsg: '未开通', model: {} })
+    await taken()
     ;(shown[0].confirmCB as () => void)()
     expect(h.toasts).toEqual(['题库专区正在建设中，请联系客服'])
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     start.start(plan)
-    h.server.answer('exam/test/createExercisePaper', { resultCode: 'PERMISSION_ERROR', resultMsg: '未开通', model: { areaId: 7 } })
+    h.server.answer(CREATE, { resultCode: 'PERMISSION_ERROR', resultMsg: '未开通', model: { areaId: 7 } })
+    await taken()
     ;(shown[1].confirmCB as () => void)()
     expect(h.routes).toEqual(['/sub/exam/main/orderPay/orderPay?orderType=Exam'])
   })

@@ -2,10 +2,11 @@
 // server makes (one request at a time, the refusal's purchase offer, the resume offer of an unfinished
 // exercise), the card-state sync, and the routes they open. Query values that come from the server are
 // encoded in every route built here.
-import { ref, type Ref } from 'vue'
+import { computed, type Ref } from 'vue'
 import { Exam, User } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toastShown } from '@/platform/ui'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { getExamClass, isLoginSync, type ExamClass, type ExamClassTid } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { getLastTest, type LastTestQuery } from '@/utils/bus/examHelper'
@@ -87,35 +88,39 @@ export interface ExercisePlan {
 }
 
 /**
- * The exercise paper a start page asks for: one request at a time (the guard holds until the answer), a
- * refusal's purchase offer, then the resume offer or the paper.
+ * The exercise paper a start page asks for: a tap holds the start button until its result shows (the test page
+ * open, the resume offer or the refusal's purchase offer up, the failure said), then the resume offer or the paper.
  */
 export function useExerciseStart(dialog: () => UniDialogInstance | null | undefined) {
-  const isStartTest = ref(true)
+  const starting = createTapGuard()
+  const isStartTest = computed(() => !starting.held.value)
 
   function open(paperId: unknown, testQuery: Record<string, string | number>, testId?: number): void {
     toUrl(route(TEST_ROUTE, { ...testQuery, id: num(paperId), ...(testId ? { testId } : {}) }))
   }
 
-  function checkLastTest(paperId: unknown, plan: ExercisePlan): void {
-    if (!plan.lastTest) {
+  /** Opens the paper, or first offers to resume an unfinished one; settles once the page or the offer shows. */
+  function checkLastTest(paperId: unknown, plan: ExercisePlan): Promise<void> {
+    const openNow = (): Promise<void> => {
+      const left = pageLeft()
       open(paperId, plan.testQuery)
-      return
+      return left
     }
-    getLastTest(plan.lastTest, (testId) => {
-      const id = num(testId)
-      if (id <= 0) {
-        open(paperId, plan.testQuery)
-        return
-      }
-      dialog()?.show({
-        title: '温馨提示',
-        content: RESUME_TEXT,
-        confirmText: '继续答题',
-        cancelText: '重新开始',
-        isShowClose: true,
-        confirmCB: () => open(paperId, plan.testQuery, id),
-        cancelFn: () => open(paperId, plan.testQuery),
+    if (!plan.lastTest) return openNow()
+    return new Promise((shown) => {
+      getLastTest(plan.lastTest!, (testId) => {
+        const id = num(testId)
+        if (id <= 0) return shown(openNow())
+        dialog()?.show({
+          title: '温馨提示',
+          content: RESUME_TEXT,
+          confirmText: '继续答题',
+          cancelText: '重新开始',
+          isShowClose: true,
+          confirmCB: () => open(paperId, plan.testQuery, id),
+          cancelFn: () => open(paperId, plan.testQuery),
+        })
+        shown()
       })
     })
   }
@@ -136,20 +141,19 @@ export function useExerciseStart(dialog: () => UniDialogInstance | null | undefi
   }
 
   function start(plan: () => ExercisePlan): void {
-    if (!isLoginSync(true) || !isStartTest.value) return
-    isStartTest.value = false
-    const p = plan()
-    post(Exam.CREATE_EXERCISE_PAPER, p.body, (res) => {
-      isStartTest.value = true
-      if (res.resultCode === 'PERMISSION_ERROR') {
-        refused(res)
-        return
-      }
+    if (!isLoginSync(true)) return
+    starting.run(async () => {
+      const p = plan()
+      const res = await answerOf<ApiResult>((done) => post(Exam.CREATE_EXERCISE_PAPER, p.body, done))
+      if (res.resultCode === 'PERMISSION_ERROR') return refused(res)
       if (res.resultCode === 'SUCCESS') {
-        if (res.model !== undefined && res.model !== null && res.model !== '') checkLastTest(res.model, p)
-        return
+        if (res.model !== undefined && res.model !== null && res.model !== '') return checkLastTest(res.model, p)
+        layer.info(SYSTEM_ERROR_TEXT)
+        return toastShown()
       }
-      if (res.resultCode || res.code) layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+      if (!res.resultCode && !res.code) return
+      layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+      return toastShown()
     })
   }
 

@@ -3,8 +3,9 @@
 // system banks have the server make a short exercise paper.
 import { ref, type Ref } from 'vue'
 import { Exam } from '@/api'
-import { getData, post } from '@/utils/request'
-import { hideLoading } from '@/platform/ui'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { hideLoading, toastShown } from '@/platform/ui'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { getExamClass, getProvince, isLoginSync, type ExamClass } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import type { UniDialogInstance } from '@/components/useUniDialog'
@@ -67,6 +68,8 @@ export function usePractiseTest(refs: StartPageRefs) {
   let examClass: ExamClass | null = null
   let cardKey = ''
   const exercise = useExerciseStart(() => refs.dialog.value)
+  // A clear holds until its toast shows, so a second tap on "确定" never clears twice.
+  const clearing = createTapGuard()
 
   function bankBody(): Record<string, unknown> {
     return ownBank.value ? { tikuType: 'person' } : { provinceCode: province.value.code ?? 'quanguo2', tikuType: 'system' }
@@ -125,14 +128,17 @@ export function usePractiseTest(refs: StartPageRefs) {
   }
 
   function clearRecordList(): void {
-    post(Exam.CLEAR_SEQUENCE_TEST, { tclassId: 0, testType: TEST_TYPE, ...bankBody() }, (res) => {
+    clearing.run(async () => {
+      const res = await answerOf<ApiResult>((done) => post(Exam.CLEAR_SEQUENCE_TEST, { tclassId: 0, testType: TEST_TYPE, ...bankBody() }, done))
       if (res.resultCode === 'SUCCESS') {
         layer.info('清除成功')
         getTestQuestionStatis(false)
         if (cardKey) writeCardState(cardKey, null)
-        return
+        return toastShown()
       }
-      if (res.resultCode || res.code) layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+      if (!res.resultCode && !res.code) return
+      layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+      return toastShown()
     })
   }
 

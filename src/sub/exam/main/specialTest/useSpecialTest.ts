@@ -2,8 +2,9 @@
 // picked tile's start, sync and rule, and clearing the record of every type.
 import { ref } from 'vue'
 import { Exam } from '@/api'
-import { getData, post } from '@/utils/request'
-import { hideLoading } from '@/platform/ui'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { hideLoading, toastShown } from '@/platform/ui'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { getExamClass, getProvince, isLoginSync, type ExamClass } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { OWN_TYPE_NAMES, ruleCount } from '@/components/practice/examRule'
@@ -66,6 +67,8 @@ export function useSpecialTest(refs: StartPageRefs) {
   let examClass: ExamClass | null = null
   let subjectId = 0
   const exercise = useExerciseStart(() => refs.dialog.value)
+  // A clear holds until its toast shows, so a second tap on "确定" never clears twice.
+  const clearing = createTapGuard()
 
   function bankBody(): Record<string, unknown> {
     return ownBank.value ? { tikuType: 'person' } : { provinceCode: province.value.code ?? 'quanguo2', tikuType: 'system' }
@@ -136,14 +139,17 @@ export function useSpecialTest(refs: StartPageRefs) {
 
   function clearRecordList(): void {
     const shown = specListShow.value.map((r) => r.type)
-    post(Exam.CLEAR_SEQUENCE_TEST, { tclassId: 0, testType: TEST_TYPE, ...bankBody() }, (res) => {
+    clearing.run(async () => {
+      const res = await answerOf<ApiResult>((done) => post(Exam.CLEAR_SEQUENCE_TEST, { tclassId: 0, testType: TEST_TYPE, ...bankBody() }, done))
       if (res.resultCode === 'SUCCESS') {
         layer.info('清除成功')
         getTestQuestionStatis()
         if (subjectId) for (const type of shown) writeCardState(cardStateKey(subjectId, type), null)
-        return
+        return toastShown()
       }
-      if (res.resultCode || res.code) layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+      if (!res.resultCode && !res.code) return
+      layer.info(messageOf(res, SYSTEM_ERROR_TEXT))
+      return toastShown()
     })
   }
 

@@ -2,16 +2,19 @@
 // classes on its path, the download, and up to three papers of the same exam. Everything loads once.
 import { ref, shallowRef } from 'vue'
 import { Exam } from '@/api'
-import { getData } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { toastShown } from '@/platform/ui'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import type { Query } from '@/platform/navigation'
 import { openSystemAddress } from '@/platform/origin'
 import { getProvince, isLogin } from '@/utils/cache'
-import { replaceHtml, toUrl } from '@/utils/common'
+import { layer, replaceHtml, toUrl } from '@/utils/common'
 import { openSafely } from '@/utils/bus/safeAddress'
 import { idOf } from '../handout/materialRecord'
 
 export const PAPER_LIST_ROUTE = '/sub/exam/main/paperList/paperList'
 export const PAPER_DETAIL_ROUTE = '/sub/exam/main/paperDetail/paperDetail'
+export const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后重试'
 
 export interface StudyDoc {
   id: number
@@ -77,7 +80,7 @@ export function useStudyDetail() {
   const loaded = ref(false)
   const tags = shallowRef<string[]>([])
   const papers = shallowRef<PaperRow[]>([])
-  const downloading = ref(false)
+  const downloading = createTapGuard()
   let code = ''
 
   function load(query: Query): void {
@@ -110,17 +113,25 @@ export function useStudyDetail() {
     })
   }
 
-  /** One download at a time: a second tap while the first is under way sends nothing. */
+  /**
+   * Counts the download and hands the file over. The tap holds the button until the file is handed over or the
+   * failure is said, so a second tap neither counts again nor opens the file twice.
+   */
   function download(): void {
     const doc = material.value
-    if (downloading.value) return
     isLogin((token) => {
-      if (!token) return
-      if (!doc?.id) return
-      downloading.value = true
-      getData(Exam.DOWNLOAD_DOC, { materialId: doc.id }, (model) => {
-        downloading.value = false
-        if (typeof model === 'string' && model) openSafely(model, openSystemAddress)
+      if (!token || !doc?.id) return
+      downloading.run(async () => {
+        const res = await answerOf<ApiResult>((done) => post(Exam.DOWNLOAD_DOC, { materialId: doc.id }, done))
+        if (res.resultCode === 'SUCCESS') {
+          if (typeof res.model === 'string' && res.model) openSafely(res.model, openSystemAddress)
+          else layer.info(DOWNLOAD_FAILED_TEXT)
+          return toastShown()
+        }
+        // A lost connection is said by the request layer, a lost login by the login page.
+        if (!res.resultCode) return
+        layer.info(typeof res.resultMsg === 'string' && res.resultMsg ? res.resultMsg : DOWNLOAD_FAILED_TEXT)
+        return toastShown()
       })
     }, true)
   }
@@ -133,5 +144,5 @@ export function useStudyDetail() {
     toUrl(paperDetailRoute(row.id))
   }
 
-  return { material, loaded, tags, papers, downloading, load, download, morePapers, openPaper }
+  return { material, loaded, tags, papers, load, download, morePapers, openPaper }
 }

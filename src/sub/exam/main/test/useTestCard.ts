@@ -6,6 +6,8 @@ import { Exam } from '@/api'
 import { post, type ApiResult, type ParamRecord } from '@/utils/request'
 import { showLoading, hideLoading } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
+import { toastShown } from '@/platform/ui'
 import { layer, toUrl } from '@/utils/common'
 import { addRefreshModules, globalData } from '@/utils/globalData'
 import { buildFinishTest, type FinishTest, type HandInQuestion } from '@/utils/bus/question'
@@ -70,8 +72,8 @@ export interface TestCardInstance {
 
 export interface TestCard {
   showCard: Ref<boolean>
-  /** True while no hand-in or save request is running. */
-  saving: Ref<boolean>
+  /** True from the tap that hands in or saves until the page shows its result. */
+  saving: Readonly<Ref<boolean>>
   /** A hand-in succeeded or the answers were saved for later: nothing more is sent. */
   finished: Ref<boolean>
   cardHeight: number
@@ -112,7 +114,9 @@ export function useTestCard(
   dialog: () => UniDialogInstance | null | undefined,
 ): TestCard {
   const showCard = ref(false)
-  const saving = ref(true)
+  // The hand-in and the save for later share one guard: a second tap (or the other one) waits for the first's
+  // result, the report open or the refusal said.
+  const ending = createTapGuard()
   const finished = ref(false)
 
   function show(): void {
@@ -142,47 +146,48 @@ export function useTestCard(
     return buildFinishTest({ recid: p.recid, stopTime: p.stopTime, ownBank: Number(p.tikuType) === 1, sections: handInSections(p.queList) })
   }
 
+  /** What a refusal says; a lost login answers an empty record and the request layer has sent the user to log in. */
+  function refusal(res: ApiResult, fallback: string): Promise<void> | undefined {
+    if (!res.resultCode && !res.code) return undefined
+    layer.info(typeof res.resultMsg === 'string' && res.resultMsg ? res.resultMsg : fallback)
+    return toastShown()
+  }
+
   function save(): void {
-    if (finished.value || !saving.value) return
-    saving.value = false
-    showLoading({ title: '交卷中', mask: true })
-    const p = props()
-    post(Exam.FINISH, asParams(getPostData()), (res: ApiResult) => {
-      if (res.resultCode === 'SUCCESS') {
-        finished.value = true
-        addRefreshModules(HAND_IN_REFRESH)
-        emit.finish({ testId: p.recid })
-        if (p.isAssess) emit.assessTip({ testId: p.recid })
-        else toUrl(`${TEST_REPORT_ROUTE}?testId=${p.recid}&tikuType=${p.tikuType}`, 1)
-      } else if (res.resultCode || res.code) {
-        // A lost login answers an empty record; the request layer has already sent the user to log in.
-        layer.info(typeof res.resultMsg === 'string' && res.resultMsg ? res.resultMsg : HAND_IN_FAILED_TEXT)
-      }
-      setTimeout(() => {
-        hideLoading()
-        saving.value = true
-      }, HAND_IN_LOADING_MS)
+    if (finished.value) return
+    ending.run(async () => {
+      showLoading({ title: '交卷中', mask: true })
+      const p = props()
+      const res = await answerOf<ApiResult>((done) => post(Exam.FINISH, asParams(getPostData()), done))
+      setTimeout(hideLoading, HAND_IN_LOADING_MS)
+      if (res.resultCode !== 'SUCCESS') return refusal(res, HAND_IN_FAILED_TEXT)
+      finished.value = true
+      addRefreshModules(HAND_IN_REFRESH)
+      emit.finish({ testId: p.recid })
+      // Self-scoring first: its prompt is the result on screen.
+      if (p.isAssess) return emit.assessTip({ testId: p.recid })
+      const left = pageLeft()
+      toUrl(`${TEST_REPORT_ROUTE}?testId=${p.recid}&tikuType=${p.tikuType}`, 1)
+      return left
     })
   }
 
   // Only a saved test may leave the page: a failed save keeps the user with every answer in place.
   function saveTemp(): void {
-    if (finished.value || !saving.value) return
-    saving.value = false
-    showLoading({ title: '保存中', mask: true })
-    post(Exam.FINISHI_TEMP, asParams(getPostData()), (res: ApiResult) => {
+    if (finished.value) return
+    ending.run(async () => {
+      showLoading({ title: '保存中', mask: true })
+      const res = await answerOf<ApiResult>((done) => post(Exam.FINISHI_TEMP, asParams(getPostData()), done))
       hideLoading()
-      if (res.resultCode === 'SUCCESS') {
-        finished.value = true
-        void navigateBack()
-        return
-      }
-      saving.value = true
-      if (res.resultCode || res.code) layer.info(typeof res.resultMsg === 'string' && res.resultMsg ? res.resultMsg : SAVE_FAILED_TEXT)
+      if (res.resultCode !== 'SUCCESS') return refusal(res, SAVE_FAILED_TEXT)
+      finished.value = true
+      const left = pageLeft()
+      void navigateBack()
+      return left
     })
   }
 
-  return { showCard, saving, finished, cardHeight: 800, show, hideCard, linkTo, confirmSava, changeState, save, saveTemp, getPostData }
+  return { showCard, saving: ending.held, finished, cardHeight: 800, show, hideCard, linkTo, confirmSava, changeState, save, saveTemp, getPostData }
 }
 
 /** Cell colour classes: done / right / wrong / self-scored / not done. */

@@ -1,3 +1,4 @@
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, proxyRefs, ref } from 'vue'
 import type { DialogOptions, UniDialogInstance } from '@/components/useUniDialog'
@@ -33,8 +34,9 @@ vi.mock('@/utils/request', () => ({
   post: (path: string, params: Record<string, unknown>, cb: (r: unknown) => void) => h.server.post(path, params, cb),
   getData: (path: string, params: Record<string, unknown>, cb: (r: unknown) => void) => h.server.getData(path, params, cb),
 }))
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), toastClosed: () => Promise.resolve() }))
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), toastShown: () => Promise.resolve() }))
 vi.mock('@/platform/navigation', () => ({
+  topPage: () => null,
   navigateBack: vi.fn(() => {
     h.backs += 1
     return Promise.resolve()
@@ -402,7 +404,7 @@ describe('answering', () => {
 })
 
 describe('favourites, notes, error report', () => {
-  it('adds and cancels a favourite for the question it was asked for, one request at a time', () => {
+  it('adds and cancels a favourite for the question it was asked for, one request at a time', async () => {
     const { page } = loaded([[single(), single({ collectId: 88 })]])
     const q = current(page)
     page.updateCollect()
@@ -415,6 +417,7 @@ describe('favourites, notes, error report', () => {
     expect(current(page).collectId).toBe(88)
     page.updateCollect()
     h.server.answer(CANCEL_COLLECT, { resultCode: 'FAIL', resultMsg: '取消失败' })
+    await vi.advanceTimersByTimeAsync(0)
     expect(current(page).collectId).toBe(88)
     expect(h.toasts).toEqual(['取消失败'])
   })
@@ -567,7 +570,7 @@ describe('leaving, hand-in and save for later', () => {
     expect(lastDialog().content).toBe(LEAVE_KEEP_TEXT)
   })
 
-  it('a failed "下次继续" keeps the learner and the answers with a message; a success leaves', () => {
+  it('a failed "下次继续" keeps the learner and the answers with a message; a success leaves', async () => {
     const { page } = loaded([[single(), single()]], { type: '7', mode: '1' })
     page.togglePush()
     page.chooseItem({ oindex: 0, jdx: 3 }, current(page).optionList, current(page))
@@ -576,12 +579,15 @@ describe('leaving, hand-in and save for later', () => {
     lastDialog().confirmCB!()
     expect(h.server.to(FINISH_TEMP)).toHaveLength(1)
     h.server.answer(FINISH_TEMP, { code: 'fails', resultMsg: '网络请求失败，请检查您的网络或稍后再试' })
+    await vi.advanceTimersByTimeAsync(0)
     expect(h.backs).toBe(0)
     expect(h.toasts).toEqual(['网络请求失败，请检查您的网络或稍后再试'])
     expect(current(page)).toMatchObject({ hasAnswer: true })
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     page.back()
     lastDialog().confirmCB!()
     const call = h.server.answer(FINISH_TEMP, OK())
+    await vi.advanceTimersByTimeAsync(0)
     expect(call.params).toEqual({ testId: 555, realTime: 0, answerList: [{ btid: 100, stid: page.paperList.value[0].stid, groupList: [['D']] }, { btid: 100, stid: page.paperList.value[1].stid, groupList: [] }] })
     expect(h.backs).toBe(1)
   })
@@ -594,7 +600,7 @@ describe('leaving, hand-in and save for later', () => {
     expect(h.server.to(FINISH_TEMP)).toHaveLength(0)
   })
 
-  it('hands in once: a refusal lets the learner try again, a success opens the report and takes nothing more', () => {
+  it('hands in once: a refusal lets the learner try again, a success opens the report and takes nothing more', async () => {
     const { page, card } = loaded([[single(), multiple()]], { type: '1', mode: '1' })
     vi.advanceTimersByTime(3000)
     page.updateIsMark()
@@ -602,14 +608,17 @@ describe('leaving, hand-in and save for later', () => {
     page.save()
     expect(h.server.to(FINISH)).toHaveLength(1)
     h.server.answer(FINISH, { resultCode: 'FAIL', resultMsg: '交卷失败' })
+    await vi.advanceTimersByTimeAsync(0)
     expect(h.toasts).toEqual(['交卷失败'])
+    // The refusal is on screen; a finger's second tap within the settle sends nothing.
     page.save()
     expect(h.server.to(FINISH)).toHaveLength(0)
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     card.confirmSava()
     expect(cardDialogs[0]).toMatchObject({ content: '确认要交卷吗?', confirmText: '确认交卷', cancelText: '继续做题' })
     card.changeState({ state: 1 })
     const call = h.server.answer(FINISH, OK())
+    await vi.advanceTimersByTimeAsync(0)
     expect(call.params).toMatchObject({ testId: 555, answerList: [{ btid: 100, groupList: [], isMark: 1 }, { btid: 100, groupList: [] }] })
     expect((call.params as { realTime: number }).realTime).toBeGreaterThanOrEqual(3)
     expect(globalData.refreshModule).toBe('mryl|xxjh|kdlx|mksj')
@@ -627,10 +636,11 @@ describe('leaving, hand-in and save for later', () => {
     expect(h.backs).toBe(1)
   })
 
-  it('with self-scored questions the prompt counts 3, 2, 1, 0 and opens self-scoring at the fourth tick; the back key waits', () => {
+  it('with self-scored questions the prompt counts 3, 2, 1, 0 and opens self-scoring at the fourth tick; the back key waits', async () => {
     const { page } = loaded([[single(), typed(3)]], { type: '1', mode: '2' })
     page.save()
     h.server.answer(FINISH, OK())
+    await Promise.resolve()
     expect(page.isShowAssess.value).toBe(true)
     const seen = [page.assessTipTimes.value]
     for (let i = 0; i < 3; i++) {

@@ -9,7 +9,8 @@ import { getSystemInfo } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { toVip } from '@/utils/bus/examHelper'
 import { answerStrOf, isTextType, type AnalysisBigItem, type AnalysisTestContent, type AskAnalysis, type QuestionStem } from '@/utils/bus/question'
-import { showLoading, hideLoading } from '@/platform/ui'
+import { showLoading, hideLoading, toastShown } from '@/platform/ui'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { navigateBack, type Query } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import type { MoveW } from '@/sub/exam/main/test/components/types'
@@ -169,7 +170,10 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
   const isShowCard = ref(false)
   const isShowAssess = ref(false)
   const assessTipTimes = ref(ASSESS_START)
+  // The submission holds its button until the prompt or the refusal shows; once it succeeded nothing more is sent.
   const saving = ref(false)
+  const submitting = createTapGuard(saving)
+  let submitted = false
   const settings = useReadingSettings()
   const { showSetting, currentFont, currentColor, coll_night } = settings
   const moveW = ref<MoveW>({ componentClass: 'online_main', windowWidth, customStyle: '', active: 'open', cAsk: {} })
@@ -310,7 +314,7 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
   }
 
   function finishGufen(): void {
-    if (saving.value) return
+    if (submitted || saving.value) return
     // A confirmed score may have been edited since: every one is read again before anything is sent.
     const invalid = paperList.value.find((q) => scoreToSend(q) === null)
     if (invalid) {
@@ -336,25 +340,26 @@ export function useTestGufen(refs: TestGufenRefs = {}) {
   }
 
   function finishGufenSubmit(): void {
-    if (saving.value) return
-    saving.value = true
-    showLoading({ title: '提交中', mask: true })
-    hidePending = true
-    post(Exam.FINISH_GUFEN, buildFinishGufen(testId.value, paperList.value), (res: ApiResult) => {
+    if (submitted) return
+    submitting.run(async () => {
+      showLoading({ title: '提交中', mask: true })
+      hidePending = true
+      const res = await answerOf<ApiResult>((done) => post(Exam.FINISH_GUFEN, buildFinishGufen(testId.value, paperList.value), done))
       later(() => {
         hidePending = false
         hideLoading()
       }, LOADING_HIDE_MS)
       if (!alive) return
       if (isRecord(res) && res.resultCode === 'SUCCESS') {
+        submitted = true
         assessTip()
         return
       }
-      saving.value = false
       // A lost login answers an empty record; the request layer is already on its way to the login.
       if (isRecord(res) && Object.keys(res).length === 0) return
       const message = isRecord(res) && typeof res.resultMsg === 'string' ? res.resultMsg : ''
       layer.info(message || SYSTEM_ERROR_TEXT)
+      return toastShown()
     })
   }
 

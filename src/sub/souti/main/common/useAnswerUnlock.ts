@@ -5,7 +5,10 @@ import type { Ref } from 'vue'
 import { Ask, Common } from '@/api'
 import { isLoginSync, getSystemInfo } from '@/utils/cache'
 import { layer, setClipboard, toUrl } from '@/utils/common'
-import { post } from '@/utils/request'
+import { post, type ApiResult } from '@/utils/request'
+import { toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
+import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { showAskTip } from '@/utils/bus/searchGate'
 import {
@@ -42,11 +45,16 @@ export function showBuyDialog(dialog: UniDialogInstance | null, centerAskId: num
   })
 }
 
+/** The favourite control of an answer, whose star fills once the question is kept. */
+export const ANSWER_COLLECT = '.answer-zone__act'
+
 export function resIdOf(item: SearchItem): unknown {
   return item.siteIds.length ? item.siteIds[0] : 3
 }
 
 export function useAnswerUnlock(opts: UnlockOptions) {
+  // A question's favourite holds its button until the filled star or the refusal shows.
+  const collecting = createKeyedTapGuard<SearchItem>()
   const style = () => {
     const sys = getSystemInfo()
     const w = Number(sys.windowWidth) || 375
@@ -95,11 +103,15 @@ export function useAnswerUnlock(opts: UnlockOptions) {
       return
     }
     if (item.busy) return
-    item.busy = true
-    post(Common.ADD, { questionId: item.id, resId: resIdOf(item), resName: item.title, type: '1' }, (res) => {
-      item.busy = false
-      if (isRecord(res) && res.resultCode === 'SUCCESS') item.isCollect = true
-      else if (isRecord(res) && textOf(res.resultMsg)) layer.info(textOf(res.resultMsg))
+    collecting.run(item, async () => {
+      const res = await answerOf<ApiResult>((done) => post(Common.ADD, { questionId: item.id, resId: resIdOf(item), resName: item.title, type: '1' }, done))
+      if (isRecord(res) && res.resultCode === 'SUCCESS') {
+        item.isCollect = true
+        return whenDrawn(ANSWER_COLLECT)
+      }
+      if (!isRecord(res) || !textOf(res.resultMsg)) return
+      layer.info(textOf(res.resultMsg))
+      return toastShown()
     })
   }
 

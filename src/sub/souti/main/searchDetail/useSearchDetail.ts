@@ -6,7 +6,8 @@ import { Ask, Common, Exam, User } from '@/api'
 import { CashKeys, getPageData, getSystemInfo, isLoginSync, setCash, setPageData } from '@/utils/cache'
 import { autoImg, layer, replaceHtml, setClipboard, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { getMenus, toProtocol, updateMenus } from '@/utils/bus/configHelper'
 import {
   FROZEN_ERROR,
@@ -31,9 +32,10 @@ import {
   type SearchAsk,
 } from '@/utils/bus/searchAsk'
 import { navigateBack, redirectTo, type Query } from '@/platform/navigation'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toastShown } from '@/platform/ui'
+import { whenDrawn } from '@/platform/drawn'
 import type { UniDialogInstance } from '@/components/useUniDialog'
-import { showBuyDialog, showFrozenDialog } from '../common/useAnswerUnlock'
+import { ANSWER_COLLECT, showBuyDialog, showFrozenDialog } from '../common/useAnswerUnlock'
 import { useMediaRoads, type SpeechComponent } from '../common/useMediaRoads'
 import { useSearchInput } from '../common/useSearchInput'
 
@@ -166,7 +168,9 @@ export function useSearchDetail(kind: DetailKind, refs: { dialog: Ref<UniDialogI
   const relateTitle = ref('')
   const aboutQue = ref<RelatedAsk[]>([])
   const lmpList = ref<Package[]>([])
-  const flags = reactive({ answering: false, collecting: false, loaded: false })
+  const flags = reactive({ answering: false, loaded: false })
+  // The favourite holds its button until the filled star or the refusal shows.
+  const collecting = createTapGuard()
   let isFirst = true
 
   const input = useSearchInput()
@@ -299,12 +303,16 @@ export function useSearchDetail(kind: DetailKind, refs: { dialog: Ref<UniDialogI
       return
     }
     const info = askInfo.value
-    if (!info || flags.collecting) return
-    flags.collecting = true
-    post(Common.ADD, { questionId: info.id, resId: info.siteAskId, resName: info.title, type: '1' }, (res) => {
-      flags.collecting = false
-      if (isRecord(res) && res.resultCode === 'SUCCESS') isCollect.value = true
-      else if (isRecord(res) && textOf(res.resultMsg)) layer.info(textOf(res.resultMsg))
+    if (!info) return
+    collecting.run(async () => {
+      const res = await answerOf<ApiResult>((done) => post(Common.ADD, { questionId: info.id, resId: info.siteAskId, resName: info.title, type: '1' }, done))
+      if (isRecord(res) && res.resultCode === 'SUCCESS') {
+        isCollect.value = true
+        return whenDrawn(ANSWER_COLLECT)
+      }
+      if (!isRecord(res) || !textOf(res.resultMsg)) return
+      layer.info(textOf(res.resultMsg))
+      return toastShown()
     })
   }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { ApiResult } from '@/utils/request'
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { setSimulatedKeyboardHeight, resetKeyboardForTests } from '@/platform/keyboard'
 
 const sent: Array<{ path: string; body: Record<string, unknown>; answer: (res: ApiResult) => void }> = []
@@ -14,7 +15,7 @@ vi.mock('@/utils/request', () => ({
     sent.push({ path, body, answer: success })
   },
 }))
-vi.mock('@/platform/ui', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
+vi.mock('@/platform/ui', () => ({ showToast: (o: { title: string }) => toasts.push(o.title), toastShown: () => Promise.resolve() }))
 vi.mock('@/utils/cache', () => ({
   getExamClass: () => examClass,
   getSystemInfo: () => ({ isIos, windowWidth: 390, pixelRatio: 3 }),
@@ -82,7 +83,7 @@ describe('saving a note', () => {
     await write(wrapper, '笔记')
     await save(wrapper)
     sent[0].answer({ resultCode: 'SUCCESS' })
-    await nextTick()
+    await flushPromises()
     expect(toasts).toEqual([text])
     expect(wrapper.find('.uni-note').exists()).toBe(false)
     expect(wrapper.emitted('finishFun')).toEqual([[{ dataId: 60001, type: 'ShiTi' }]])
@@ -100,7 +101,7 @@ describe('saving a note', () => {
     await write(wrapper, '留着')
     await save(wrapper)
     sent[0].answer(answer)
-    await nextTick()
+    await flushPromises()
     expect(toasts).toEqual([text])
     expect((wrapper.find('[data-test="note-text"]').element as HTMLTextAreaElement).value).toBe('留着')
     expect(wrapper.emitted('finishFun')).toBeUndefined()
@@ -108,15 +109,22 @@ describe('saving a note', () => {
 })
 
 describe('requests belong to their question', () => {
-  it('a second tap while a save runs sends nothing; after the answer a tap sends again', async () => {
+  it('a second tap before the answer shows sends nothing; once its toast is up and settled a tap sends again', async () => {
+    vi.useFakeTimers()
     wrapper = mountEditor()
     await write(wrapper, '一次')
     await save(wrapper)
     await save(wrapper)
     expect(sent).toHaveLength(1)
     sent[0].answer({ resultCode: 'FAIL', resultMsg: '稍后再试' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts).toEqual(['稍后再试'])
+    await save(wrapper)
+    expect(sent).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     await save(wrapper)
     expect(sent).toHaveLength(2)
+    vi.useRealTimers()
   })
 
   it('the sheet stays until a running save answers, so the page hears of the saved note', async () => {
@@ -128,7 +136,7 @@ describe('requests belong to their question', () => {
     await wrapper.find('[data-test="note-mask"]').trigger('click')
     expect(wrapper.emitted('closeNote')).toBeUndefined()
     sent[0].answer({ resultCode: 'SUCCESS' })
-    await nextTick()
+    await flushPromises()
     expect(wrapper.emitted('finishFun')).toHaveLength(1)
     expect(wrapper.find('.uni-note').exists()).toBe(false)
   })
@@ -149,7 +157,7 @@ describe('requests belong to their question', () => {
     await wrapper.setProps({ dataId: 60002 })
     await write(wrapper, '第二题的草稿')
     sent[0].answer({ resultCode: 'SUCCESS' })
-    await nextTick()
+    await flushPromises()
     expect(sent[0].body.dataId).toBe(60001)
     expect(wrapper.emitted('finishFun')).toEqual([[{ dataId: 60001, type: 'ShiTi' }]])
   })
