@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Exam, User } from '@/api'
 import { showToast } from '@/platform/ui'
 import { resetCommonForTests } from '@/utils/common'
-import { deliver, deliverLatest, deliverNext, reply, resetFakeServer, sent } from '@/pages/main/main/login/fakeServer.testkit'
+import { deliver, deliverLatest, deliverNext, reply, resetFakeServer, sent, type ApiResult } from '@/pages/main/main/login/fakeServer.testkit'
 import { useResetPwdPage } from './resetPwd/useResetPwdPage'
 import { useForgotPage, pictureLines } from './forgotPsd/useForgotPage'
 import { cleanRegions, useAddressEdit } from './addressEdit/useAddressEdit'
@@ -14,9 +14,16 @@ import { PHONE_UNKNOWN_TEXT, bonusOf, phoneRowText, shownUserName, useUserInfoPa
 import { loginOut, setUserInfo } from '@/utils/cache'
 import { detailOf } from './privacySet/privacyRows'
 import { pageListRoute } from '@/utils/safeRoute'
+import { SETTLE_MS } from '@/utils/tapGuard'
 
 vi.mock('@/utils/request', () => import('@/pages/main/main/login/fakeServer.testkit'))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  toastShown: vi.fn(async () => undefined),
+}))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
   navigateBack: vi.fn(async () => undefined),
@@ -25,6 +32,11 @@ vi.mock('@/platform/navigation', async (original) => ({
 }))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
+/** The answers in, the work of the tap run on, and the tap guard's short settle over. */
+const shown = async () => {
+  deliver()
+  await vi.advanceTimersByTimeAsync(SETTLE_MS)
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -64,17 +76,17 @@ describe('password change checks', () => {
     expect(sent(User.CHANGE_PASSWORD).length + sent(User.SETPASSWORD).length + sent(User.RETRIEVE_PASSWORD).length).toBe(0)
   })
 
-  it('a refusal keeps the typed values and lets the user submit again; a success sends nothing more', () => {
+  it('a refusal keeps the typed values and lets the user submit again; a success sends nothing more', async () => {
     const p = page('change')
     reply(User.CHANGE_PASSWORD, { resultCode: 'PASSWORD_ERROR', resultMsg: '原密码错误' }, { resultCode: 'SUCCESS' })
     Object.assign(p.state, { oldPass: 'Wrong1234', newPass: 'Abcdefg1', twoPass: 'Abcdefg1' })
     p.formSubmit()
     p.formSubmit()
-    deliver()
+    await shown()
     expect(toasts().at(-1)).toBe('原密码错误')
     expect(p.state.oldPass).toBe('Wrong1234')
     p.formSubmit()
-    deliver()
+    await shown()
     p.formSubmit()
     expect(sent(User.CHANGE_PASSWORD)).toHaveLength(2)
     p.onUnload()
@@ -83,12 +95,13 @@ describe('password change checks', () => {
 })
 
 describe('recovery', () => {
-  it('checks the reset form in order and sends nothing before a code', () => {
+  it('checks the reset form in order and sends nothing before a code', async () => {
     const p = useForgotPage(() => null)
     p.onLoad({ index: 'x' })
     expect(p.state.tabCurrent).toBe(0)
     Object.assign(p.state, { mobile: '13800138000', pass: 'Abcdefg1', twoPass: 'Abcdefg2' })
     p.formSubmit()
+    await shown()
     p.state.twoPass = 'Abcdefg1'
     p.formSubmit()
     expect(toasts()).toEqual(['两次密码输入不一致', '请先获取验证码'])
@@ -183,7 +196,7 @@ describe('address editor', () => {
     expect(p.state.areaList[0]?.children).toEqual([{ id: 10100, name: '10000-city' }])
   })
 
-  it('one save at a time; the phone is saved trimmed; a refusal keeps the form; a saved address is not sent again', async () => {
+  it('one save at a time; the phone is saved trimmed; a refusal keeps the form and says so; a saved address is not sent again', async () => {
     const { navigateBack } = await import('@/platform/navigation')
     reply(Exam.SAVE_OR_UPDATE_ADDR, { resultCode: 'FAIL' }, { resultCode: 'SUCCESS' })
     const p = useAddressEdit()
@@ -192,20 +205,35 @@ describe('address editor', () => {
     p.formSubmit()
     expect(sent(Exam.SAVE_OR_UPDATE_ADDR)).toHaveLength(1)
     expect(sent(Exam.SAVE_OR_UPDATE_ADDR)[0]?.params.phone).toBe('13800138000')
-    deliver()
+    await shown()
+    expect(toasts()).toEqual(['保存失败，请重试'])
     expect(p.state.isSave).toBe(false)
     expect(p.state.address.addr).toBe('a')
     p.formSubmit()
-    deliver()
+    await shown()
     expect(toasts()).toContain('保存成功')
     // the answer came at once: taps during the pause before going back send nothing
     p.formSubmit()
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(1000 - SETTLE_MS)
     p.formSubmit()
     expect(sent(Exam.SAVE_OR_UPDATE_ADDR)).toHaveLength(2)
     expect(p.state.isSave).toBe(true)
     vi.advanceTimersByTime(500)
     expect(vi.mocked(navigateBack)).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, ApiResult, string]>([
+    ['the server broken (HTTP 500)', { resultCode: 'fails', resultMsg: '系统错误' }, '保存失败，请重试'],
+    ['a refusal with its reason', { resultCode: 'PARAM_ERROR', resultMsg: '详细地址过长' }, '详细地址过长'],
+  ])('a save that fails, %s, says so and keeps the form', async (_name, answer, text) => {
+    reply(Exam.SAVE_OR_UPDATE_ADDR, answer)
+    const p = useAddressEdit()
+    Object.assign(p.state.address, { provinceId: 10000, addr: '学院路37号', receiver: '林晓雨', phone: '13800138000' })
+    p.formSubmit()
+    await shown()
+    expect(toasts()).toEqual([text])
+    expect(p.state.address).toMatchObject({ addr: '学院路37号', receiver: '林晓雨' })
+    expect(p.state.isSave).toBe(false)
   })
 })
 
