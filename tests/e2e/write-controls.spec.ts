@@ -33,9 +33,11 @@ const toastsSeen = (page: Page) => page.evaluate(() => [...(window as unknown as
 
 /** Two taps on the control where it is, `gap` ms apart: a finger does not wait for the control to be ready. */
 async function doubleTap(page: Page, control: Locator, gap: number): Promise<void> {
+  // Where the control is when the finger comes down: the first tap may take it off the screen.
+  await control.scrollIntoViewIfNeeded()
+  const box = await control.boundingBox()
   await control.tap()
   await page.waitForTimeout(gap)
-  const box = await control.boundingBox().catch(() => null)
   // The second tap lands where the control was, on whatever is there now.
   if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }

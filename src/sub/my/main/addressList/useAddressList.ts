@@ -81,9 +81,11 @@ export function useAddressList(dialog: () => { show(o: DialogOptions): void } | 
 
   /** The dialog's answer: true for its confirm button. */
   function ask(content: string): Promise<boolean> {
-    return new Promise((resolve) =>
-      dialog()?.show({ content, confirmText: '确定', cancelText: '取消', confirmCB: () => resolve(true), cancelFn: () => resolve(false) }) ?? resolve(false),
-    )
+    return new Promise((resolve) => {
+      const box = dialog()
+      if (!box) return resolve(false)
+      box.show({ content, confirmText: '确定', cancelText: '取消', confirmCB: () => resolve(true), cancelFn: () => resolve(false) })
+    })
   }
 
   const send = (path: string, body: Record<string, unknown>) => answerOf<ApiResult>((done) => post(path, body, done))
