@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test'
 import { afterGuard, firstStart, freshLogin, openByAddress, openSettings, passwordLogin, route, visible } from './journeyKit'
 import { resetServer } from './fixtures'
 import { swipeOpen } from './centreKit'
+import { log } from './standInApi'
 import { tapInWallet, wallet } from './payKit'
 
 export interface ControlStep {
@@ -268,6 +269,132 @@ const ACCOUNT_AND_RECORD_PLACES: WritePlace[] = [
         leaves: true,
       },
     ],
+  },
+  {
+    name: '纠错',
+    reach: async (page) => {
+      // Opened by a link the server sends: the app started at its address.
+      await freshLogin(page)
+      await openByAddress(page, '/sub/my/main/toCorrect/toCorrect?stid=60001')
+      await onPage(page, '/sub/my/main/toCorrect/toCorrect')
+    },
+    controls: [{ write: 'User.SAVE_ERROR', before: (page) => visible(page).getByRole('textbox', { name: '纠错内容' }).fill('选项B的解析与答案不一致'), leaves: true }],
+  },
+  {
+    name: '提问',
+    reach: async (page) => {
+      await freshLogin(page)
+      await openByAddress(page, '/sub/my/main/uploadItem/uploadItem')
+      await onPage(page, '/sub/my/main/uploadItem/uploadItem')
+    },
+    controls: [{ write: 'Ask.ADD_USER_ASK', before: (page) => visible(page).getByPlaceholder(/请务必填写完整的试题/).fill('下列关于诉讼时效的说法正确的是？A. 可约定 B. 不可约定'), leaves: true }],
+  },
+  {
+    name: '搜题记录',
+    reach: async (page) => {
+      // A search first (opened by its link), so that there is a record to clear.
+      await freshLogin(page)
+      await openByAddress(page, `/sub/souti/main/search/search?key=${encodeURIComponent('民法中诉讼时效的表述')}`)
+      await expect.poll(async () => (await log(page, 'ask/search')).length).toBe(1)
+      await openByAddress(page, '/sub/my/main/searchRecord/searchRecord')
+      await expect(visible(page).getByTestId('record-row').first()).toBeVisible()
+      await afterGuard(page)
+    },
+    controls: [{ write: 'Ask.CLEAR_SEARCH_LOG', after: (page) => confirmDialog(page) }],
+  },
+  {
+    name: '测试记录',
+    reach: async (page) => {
+      await freshLogin(page)
+      await meEntry(page, '测试记录', '/sub/my/main/testRecord/testRecord')
+      await expect(visible(page).locator('[data-test="record"]').first()).toBeVisible()
+    },
+    controls: [{ write: 'Exam.DELETE_TEST_REC', before: (page) => swipeOpen(page, visible(page).locator('[data-test="record"]').first()) }],
+  },
+  {
+    name: '我的报告',
+    reach: async (page) => {
+      await freshLogin(page)
+      await meEntry(page, '我的报告', '/sub/my/main/thesisReport/thesisReport')
+      await expect(visible(page).locator('[data-test="report"]').first()).toBeVisible()
+    },
+    // The report opens in the system browser (a window of its own); the page stays.
+    controls: [{ write: 'Lunwen.ADD_DOWNLOAD_COUNT' }],
+  },
+  {
+    name: '题库笔记',
+    reach: async (page) => {
+      await freshLogin(page)
+      await meEntry(page, '题库笔记', '/sub/my/main/noteList/noteList')
+      await expect(visible(page).locator('[data-test="note"]').first()).toBeVisible()
+    },
+    controls: [{ write: 'Exam.DELETE_USER_NOTE', after: (page) => confirmDialog(page) }],
+  },
+  {
+    name: '我的笔记',
+    reach: async (page) => {
+      await freshLogin(page)
+      await meEntry(page, '我的笔记', '/sub/my/main/myNote/myNote')
+      await expect(visible(page).locator('[data-test="note"]').first()).toBeVisible()
+    },
+    controls: [{ write: 'Course.DEL_NOTE', before: (page) => swipeOpen(page, visible(page).locator('[data-test="note"]').first()), after: (page) => confirmDialog(page) }],
+  },
+  ...(['搜题', '题库', '课程', '资料'] as const).map((tab): WritePlace => ({
+    name: `收藏夹·${tab}`,
+    reach: async (page) => {
+      await freshLogin(page)
+      await meEntry(page, '收藏夹', '/sub/my/main/myCollect/myCollect')
+      if (tab !== '搜题') await visible(page).getByRole('tab', { name: tab, exact: true }).tap()
+      await expect(visible(page).locator('[data-test="collect-row"]').first()).toBeVisible()
+      await afterGuard(page)
+    },
+    // "取消收藏" (or "删除") reloads the list under the finger: the second tap opens no row.
+    controls: [
+      {
+        write: tab === '搜题' || tab === '课程' ? 'Common.CANCEL' : 'Exam.CANCEL_COLLECT',
+        before: (page) => swipeOpen(page, visible(page).locator('[data-test="collect-row"]').first()),
+      },
+    ],
+  })),
+  ...(
+    [
+      ['错题集', [{ write: 'Exam.UPDATGE_ERROR_CONFIG' }, { write: 'Exam.UPDATGE_ERROR_CONFIG', nth: 2 }]],
+      ['错题集·知识点重做', [{ write: 'Exam.ERROR_LORE_TO_PAPER', leaves: true }]],
+      ['错题集·全部重做', [{ write: 'Exam.ERROR_TO_PAPER', leaves: true }]],
+    ] as Array<[string, ControlStep[]]>
+  ).map(([name, controls]): WritePlace => ({
+    name,
+    reach: async (page) => {
+      await freshLogin(page)
+      await meEntry(page, '错题集', '/sub/my/main/wrongTopic/wrongTopic')
+      await expect(visible(page).locator('[data-test="lore"]').first()).toBeVisible()
+    },
+    // The rule: switched on (rule 1), then the other choice (rule 3); each redo opens its paper.
+    controls,
+  })),
+  {
+    name: '错题集·空',
+    reach: async (page) => {
+      await freshLogin(page)
+      await meEntry(page, '错题集', '/sub/my/main/wrongTopic/wrongTopic')
+      await expect(visible(page).locator('[data-test="lore"]').first()).toBeVisible()
+      await visible(page).getByRole('tab', { name: '大学语文' }).tap()
+      await expect(visible(page).locator('[data-test="empty"]')).toBeVisible()
+      await afterGuard(page)
+    },
+    controls: [{ write: 'Exam.CREATE_EXERCISE_PAPER', leaves: true }],
+  },
+  {
+    name: '个人题库错题集',
+    reach: async (page) => {
+      await freshLogin(page)
+      await openByAddress(page, '/sub/my/main/perWrongTopic/perWrongTopic?isMyIndex=1')
+      await onPage(page, '/sub/my/main/perWrongTopic/perWrongTopic')
+      await visible(page).getByRole('tab', { name: '我的题库·新建题库' }).tap()
+      await expect(visible(page).locator('[data-test="empty"]')).toBeVisible()
+      await afterGuard(page)
+    },
+    controls: [{ write: 'Exam.CREATE_EXERCISE_PAPER', leaves: true }],
   },
 ]
 

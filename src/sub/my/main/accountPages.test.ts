@@ -7,7 +7,8 @@ import { deliver, deliverLatest, deliverNext, reply, resetFakeServer, sent, type
 import { useResetPwdPage } from './resetPwd/useResetPwdPage'
 import { useForgotPage, pictureLines } from './forgotPsd/useForgotPage'
 import { cleanRegions, useAddressEdit } from './addressEdit/useAddressEdit'
-import { cleanAddresses, editUrl } from './addressList/useAddressList'
+import { cleanAddresses, editUrl, useAddressList, type Address } from './addressList/useAddressList'
+import type { DialogOptions } from '@/components/useUniDialog'
 import { cacheSizeText, settingRows } from './setUp/useSetUpPage'
 import { aboutParagraphs } from './about/aboutText'
 import { PHONE_UNKNOWN_TEXT, bonusOf, phoneRowText, shownUserName, useUserInfoPage } from './userInfo/useUserInfoPage'
@@ -24,6 +25,7 @@ vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   toastShown: vi.fn(async () => undefined),
 }))
+vi.mock('@/platform/drawn', () => ({ whenDrawn: async () => undefined, settleIn: async () => undefined }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
   navigateBack: vi.fn(async () => undefined),
@@ -234,6 +236,75 @@ describe('address editor', () => {
     expect(toasts()).toEqual([text])
     expect(p.state.address).toMatchObject({ addr: '学院路37号', receiver: '林晓雨' })
     expect(p.state.isSave).toBe(false)
+  })
+})
+
+describe('address list', () => {
+  const ADDRESSES = [
+    { id: 501, provinceName: '北京市', addr: '学院路37号', isDefault: 1 },
+    { id: 502, provinceName: '天津市', addr: '卫津路94号', isDefault: 0 },
+  ]
+
+  function list(query: Record<string, string> = {}) {
+    reply(Exam.LIST_ADDR, { resultCode: 'SUCCESS', model: ADDRESSES })
+    const dialogs: DialogOptions[] = []
+    const p = useAddressList(() => ({ show: (o: DialogOptions) => void dialogs.push(o) }))
+    p.onLoad(query)
+    p.onShow()
+    deliver()
+    const card = (id: number) => p.addressList.value.find((a) => a.id === id) as Address
+    return { p, dialogs, card }
+  }
+
+  it('"默认地址": one request for two taps; a refusal says so and changes nothing; then a tap sends again', async () => {
+    const { p, card } = list()
+    reply(Exam.SET_DEFAULT_ADDR, { resultCode: 'FAIL' }, { resultCode: 'SUCCESS' })
+    p.setDefault(card(502))
+    p.setDefault(card(502))
+    await shown()
+    expect(sent(Exam.SET_DEFAULT_ADDR)).toHaveLength(1)
+    expect(toasts()).toEqual(['操作失败，请重试'])
+    expect(card(501).isDefault).toBe(1)
+    p.setDefault(card(502))
+    await shown()
+    expect([card(501).isDefault, card(502).isDefault]).toEqual([0, 1])
+    p.setDefault(card(502))
+    expect(sent(Exam.SET_DEFAULT_ADDR)).toHaveLength(2)
+  })
+
+  it('"删除": the dialog opens once for two taps; "取消" deletes nothing; "确定" deletes the card once', async () => {
+    const { p, dialogs, card } = list()
+    reply(Exam.DEL_ADDR, { resultCode: 'SUCCESS' })
+    p.remove(card(502))
+    p.remove(card(502))
+    expect(dialogs).toHaveLength(1)
+    expect(dialogs[0]).toMatchObject({ content: '你确定要删除吗？', confirmText: '确定', cancelText: '取消' })
+    dialogs[0]!.cancelFn!()
+    await shown()
+    expect(sent(Exam.DEL_ADDR)).toHaveLength(0)
+    p.remove(card(502))
+    dialogs[1]!.confirmCB!()
+    dialogs[1]!.confirmCB!()
+    await vi.advanceTimersByTimeAsync(0)
+    await shown()
+    expect(sent(Exam.DEL_ADDR).map((c) => c.params)).toEqual([{ id: 502 }])
+    expect(p.addressList.value.map((a) => a.id)).toEqual([501])
+  })
+
+  it('"设为邮寄地址": chosen once, said, and back 1.5 s later; no tap chooses again before the page has gone', async () => {
+    const { navigateBack } = await import('@/platform/navigation')
+    const { p, dialogs, card } = list({ orderId: '5104' })
+    reply(Exam.ADD_ADDRESS, { resultCode: 'SUCCESS' })
+    p.chooseForOrder(card(502))
+    dialogs[0]!.confirmCB!()
+    await vi.advanceTimersByTimeAsync(0)
+    await shown()
+    expect(sent(Exam.ADD_ADDRESS).map((c) => c.params)).toEqual([{ orderId: '5104', userAddressId: 502 }])
+    expect([toasts(), card(502).isOrderAddr]).toEqual([['保存成功'], 1])
+    p.chooseForOrder(card(502))
+    expect(dialogs).toHaveLength(1)
+    vi.advanceTimersByTime(1500 - SETTLE_MS)
+    expect(vi.mocked(navigateBack)).toHaveBeenCalledTimes(1)
   })
 })
 
