@@ -16,6 +16,10 @@ import { loginOut, setUserInfo } from '@/utils/cache'
 import { detailOf } from './privacySet/privacyRows'
 import { pageListRoute } from '@/utils/safeRoute'
 import { SETTLE_MS } from '@/utils/tapGuard'
+import { toProtocol } from '@/utils/bus/configHelper'
+import { useLogoutPage } from './logout/useLogoutPage'
+import { useVerificationPage } from './verification/useVerificationPage'
+import { useCodeExchange } from './codeExchange/useCodeExchange'
 
 vi.mock('@/utils/request', () => import('@/pages/main/main/login/fakeServer.testkit'))
 vi.mock('@/platform/ui', () => ({
@@ -25,6 +29,7 @@ vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   toastShown: vi.fn(async () => undefined),
 }))
+vi.mock('@/utils/bus/configHelper', async (original) => ({ ...(await original<typeof import('@/utils/bus/configHelper')>()), toProtocol: vi.fn() }))
 vi.mock('@/platform/drawn', () => ({ whenDrawn: async () => undefined, settleIn: async () => undefined }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -305,6 +310,76 @@ describe('address list', () => {
     expect(dialogs).toHaveLength(1)
     vi.advanceTimersByTime(1500 - SETTLE_MS)
     expect(vi.mocked(navigateBack)).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('account forms under the tap guard', () => {
+  const CAPTCHA = { resultCode: 'SUCCESS', model: { captchaToken: 'cap-1', imageBase64: 'data:image/svg+xml;BASE64,PHN2Zz4=' } }
+
+  it('cancellation: one request for two taps; a refusal brings a new captcha and its message; once ended the layer does not open again', async () => {
+    reply(User.GET_CAPTCHA_CODE, CAPTCHA)
+    reply(User.REMOVE_SELF_WITH_CAPTCHA, { resultCode: 'CAPTCHA_ERROR', resultMsg: '图形验证码错误' }, { resultCode: 'SUCCESS' })
+    const p = useLogoutPage()
+    p.onLoad()
+    deliver()
+    p.open()
+    p.logout()
+    p.logout()
+    await shown()
+    expect(sent(User.REMOVE_SELF_WITH_CAPTCHA)).toHaveLength(1)
+    expect([toasts().at(-1), sent(User.GET_CAPTCHA_CODE).length]).toEqual(['图形验证码错误', 2])
+    p.logout()
+    deliver()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([p.state.isShow, toasts().at(-1)]).toEqual([false, '注销成功'])
+    // The finger's second tap lands on "注销账号" under the closed layer.
+    p.open()
+    p.logout()
+    expect(p.state.isShow).toBe(false)
+    expect(sent(User.REMOVE_SELF_WITH_CAPTCHA)).toHaveLength(2)
+    p.onUnload()
+  })
+
+  it('phone binding: one request for two taps; the bound view takes no tap of that finger, a later one opens the service', async () => {
+    reply(User.USERHAS_PHONE, { resultCode: 'SUCCESS', model: { hasPhone: false } })
+    reply(User.GET_SMSVERIF_CODE, { resultCode: 'SUCCESS' })
+    reply(User.BIND_PHONE, { resultCode: 'SUCCESS' })
+    const p = useVerificationPage()
+    p.onLoad({})
+    p.onShow()
+    deliver()
+    Object.assign(p.state, { mobile: '13500135000', mcode: '123456' })
+    p.sendSms()
+    deliver()
+    p.formSubmit()
+    p.formSubmit()
+    deliver()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent(User.BIND_PHONE)).toHaveLength(1)
+    expect([p.state.isVerify, toasts().at(-1)]).toEqual([true, '认证成功'])
+    p.contact()
+    expect(toProtocol).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    p.contact()
+    expect(toProtocol).toHaveBeenCalledWith('KEFU')
+  })
+
+  it.each<[string, ApiResult, string]>([
+    ['a refusal', { resultCode: 'CODE_USED', resultMsg: '兑换码已使用' }, '兑换码已使用'],
+    ['the server broken', { resultCode: 'fails', resultMsg: '系统错误' }, '兑换失败'],
+  ])('code exchange: %s says "%s" and another code may be sent', async (_name, answer, text) => {
+    reply(User.REDEEM_CD_KEY, answer)
+    const p = useCodeExchange()
+    p.submit()
+    expect(toasts()).toEqual(['输入兑换码'])
+    await shown()
+    p.code.value = 'TV-2027-GIFT'
+    p.submit()
+    p.submit()
+    await shown()
+    expect([sent(User.REDEEM_CD_KEY).length, toasts().at(-1), p.isLoad.value]).toEqual([1, text, false])
+    p.submit()
+    expect(sent(User.REDEEM_CD_KEY)).toHaveLength(2)
   })
 })
 

@@ -7,6 +7,7 @@ import { resetCacheForTests, setExamClass, setUserInfo } from '@/utils/cache'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { isMemberOf, loreTree, storedRule, visibleLores, wrongRows } from './wrongRows'
 import { useWrongTopic } from './useWrongTopic'
+import { usePerWrongTopic } from '../perWrongTopic/usePerWrongTopic'
 import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
 import { SETTLE_MS } from '@/utils/tapGuard'
 
@@ -22,6 +23,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   hideLoading: vi.fn(),
   toastShown: vi.fn(async () => undefined),
 }))
+
+vi.mock('@/platform/drawn', () => ({ whenDrawn: vi.fn(async () => undefined), settleIn: vi.fn(async () => undefined) }))
 
 let held: HeldRequests
 const answer = (path: string, res: unknown) => void held.answer(path, res)
@@ -167,5 +170,27 @@ describe('the wrong-question book', () => {
     expect(page.tree.value).toEqual([])
     answer(Exam.ERROR_QUESTION_LORE, [{ loId: 2, loName: 'politics' }])
     expect(page.tree.value.map((n) => n.loName)).toEqual(['politics'])
+  })
+})
+
+describe('the own banks\' wrong questions', () => {
+  const dialog = ref<UniDialogInstance | null>({ show: vi.fn() })
+
+  it('an empty bank\'s "开始练习" makes one paper for two taps and opens it; a refusal offers the purchase', async () => {
+    setExamClass({ sid: 0, tikuType: 'person', tid: 880003, tids: [], tIndex: 0 }, 0)
+    const page = usePerWrongTopic(dialog)
+    page.load({ isMyIndex: '1' })
+    answer(Exam.ERROR_QUESTION_CLASS_LIST, { resultCode: 'SUCCESS', model: [{ id: 880003, name: '新建题库' }] })
+    answer(Exam.ERROR_QUESTION_LIST, { resultCode: 'SUCCESS', model: { datas: [] } })
+    page.emptyTap()
+    page.emptyTap()
+    expect(held.sent(Exam.CREATE_EXERCISE_PAPER)).toHaveLength(1)
+    await answered(Exam.CREATE_EXERCISE_PAPER, { resultCode: 'PERMISSION_ERROR', resultMsg: '该题库需开通后才能练习', model: {} })
+    expect(dialog.value!.show).toHaveBeenCalledWith(expect.objectContaining({ confirmText: '购买题库', content: '该题库需开通后才能练习' }))
+    await settled()
+    page.emptyTap()
+    await answered(Exam.CREATE_EXERCISE_PAPER, { resultCode: 'SUCCESS', model: 970001 })
+    expect(toUrl).toHaveBeenCalledWith('/sub/exam/main/test/test?testType=6&type=4&pageSource=my&mode=1&id=970001&tikuType=1')
+    expect(held.sent(Exam.CREATE_EXERCISE_PAPER)).toHaveLength(2)
   })
 })
