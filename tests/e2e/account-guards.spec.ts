@@ -2,7 +2,8 @@
 // boxes over boxes, stale regions, the cache row, titles and web pages that reach for the whole app.
 import type { FrameLocator, Locator, Page } from '@playwright/test'
 import { test, expect, nav, openApp, resetServer, topRoute } from './fixtures'
-import { log, toast, USER } from './standInApi'
+import { failNext, log, toast, USER } from './standInApi'
+import { afterGuard, freshLogin, route, visible } from './journeyKit'
 import { tapInFrame } from './frameKit'
 
 const USERS = {
@@ -64,6 +65,43 @@ test.describe('address book', () => {
     await expect.poll(() => topRoute(app), { timeout: 4000 }).toBe(LIST)
     await expect(list.getByTestId('address-card')).toHaveCount(4)
     expect(await log(app, 'exam/userAddr/saveOrUpdateAddr')).toHaveLength(1)
+  })
+
+  test('the street takes 100 characters and its card wraps them on the screen; a save the server fails says so and keeps the form', async ({ page }) => {
+    await freshLogin(page)
+    await page.getByRole('tab', { name: '我的', exact: true }).tap()
+    await afterGuard(page)
+    await visible(page).locator('[data-test="account"]').tap()
+    await expect.poll(() => route(page)).toBe(USER_INFO)
+    await afterGuard(page)
+    await visible(page).getByRole('button', { name: '收货地址' }).tap()
+    await expect.poll(() => route(page)).toBe(LIST)
+    await afterGuard(page)
+    await visible(page).getByRole('button', { name: '编辑' }).first().tap()
+    await expect.poll(() => route(page)).toBe(EDIT)
+    const street = visible(page).getByPlaceholder('请输入详细地址')
+    await expect(street).toHaveValue('学院路37号')
+    const long = 'Building' + 'A'.repeat(40) + '学院路'.repeat(1000)
+    await street.fill(long)
+    await expect(street).toHaveValue(long.slice(0, 100))
+    await failNext(page, 'exam/userAddr/saveOrUpdateAddr', 'http500')
+    const save = visible(page).getByRole('button', { name: '确认保存' })
+    await save.tap()
+    await expect(toast(page, '保存失败，请重试')).toBeVisible()
+    expect(await route(page)).toBe(EDIT)
+    await expect(street).toHaveValue(long.slice(0, 100))
+    await expect(save).not.toHaveAttribute('data-held')
+    await save.tap()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect.poll(() => route(page), { timeout: 4000 }).toBe(LIST)
+    const card = visible(page).getByTestId('address-card').first()
+    await expect(card).toContainText('BuildingAAAA')
+    // The card keeps to the screen: nothing of it runs past the right edge.
+    const width = page.viewportSize()!.width
+    const overflow = await card.evaluate((el) => [el.getBoundingClientRect().right, el.scrollWidth - el.clientWidth])
+    expect(overflow[0]).toBeLessThanOrEqual(width)
+    expect(overflow[1]).toBeLessThanOrEqual(0)
+    expect((await log(page, 'exam/userAddr/saveOrUpdateAddr')).map((e) => (e.body as { addr?: string }).addr)).toEqual([long.slice(0, 100), long.slice(0, 100)])
   })
 
   test('a double tap on "确定" of the delete box deletes once and opens no card under it', async ({ app }) => {

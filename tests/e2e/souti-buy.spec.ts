@@ -106,10 +106,20 @@ test.describe('search-card purchase', () => {
     expect(await log(app, 'user/common/getSmsVerifCode')).toHaveLength(1)
     const codes = (await (await app.request.post('/appconf/test/loginCodes')).json()) as { model: { devSmsCode: string } }
     await sheet.getByPlaceholder('请输入短信验证码').fill(codes.model.devSmsCode)
-    await sheet.getByRole('button', { name: '发送', exact: true }).tap()
+    // A quick finger's two taps: one account sent; the card that comes back under the finger takes the second
+    // tap neither as "登录查看答案" nor as "发送账号至手机".
+    const send = sheet.getByRole('button', { name: '发送', exact: true })
+    const box = (await send.boundingBox())!
+    await send.tap()
+    await app.waitForTimeout(50)
+    await app.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await expect.poll(async () => (await log(app, 'user/center/sendUserAccountInfo')).length).toBe(1)
     expect((await log(app, 'user/center/sendUserAccountInfo'))[0]!.body).toMatchObject({ phone: '13912345678', password })
     await expect(toast(app, '发送成功，请注意查收')).toBeVisible()
     await expect(sheet).toHaveCount(0)
+    await app.waitForTimeout(600)
+    await expect(sheet).toHaveCount(0)
+    expect(await topRoute(app)).toBe(ACCOUNT)
+    expect(await log(app, 'user/center/sendUserAccountInfo')).toHaveLength(1)
   })
 })

@@ -7,6 +7,7 @@ import { expect } from '@playwright/test'
 import { afterGuard, freshLogin, openByAddress, openSettings, route, visible } from './journeyKit'
 import { PAY_PLACES } from './payPlaces'
 import { STUDY_PLACES } from './studyPlaces'
+import { ME_PLACES } from './mePlaces'
 
 export interface ControlStep {
   /** The control's `data-write` mark as the template writes it. */
@@ -98,4 +99,5 @@ export const WRITE_PLACES: WritePlace[] = [
   },
   ...PAY_PLACES,
   ...STUDY_PLACES,
+  ...ME_PLACES,
 ]

@@ -15,6 +15,14 @@ export function failText(answer: ApiResult, fallback: string): string {
   return typeof answer.resultMsg === 'string' && answer.resultMsg ? answer.resultMsg : fallback
 }
 
+/**
+ * As `failText`, except that the request layer's own failure record (the server broken, no envelope) reads as
+ * the fallback: its "系统错误" does not say what failed.
+ */
+export function refusalText(answer: ApiResult, fallback: string): string {
+  return answer.resultCode === 'fails' ? fallback : failText(answer, fallback)
+}
+
 // ---------------------------------------------------------------------------
 // Image captcha
 

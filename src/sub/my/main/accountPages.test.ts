@@ -3,20 +3,34 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Exam, User } from '@/api'
 import { showToast } from '@/platform/ui'
 import { resetCommonForTests } from '@/utils/common'
-import { deliver, deliverLatest, deliverNext, reply, resetFakeServer, sent } from '../../../../tests/unit/fakeServer.testkit'
+import { deliver, deliverLatest, deliverNext, reply, resetFakeServer, sent, type ApiResult } from '../../../../tests/unit/fakeServer.testkit'
 import { useResetPwdPage } from './resetPwd/useResetPwdPage'
 import { useForgotPage, pictureLines } from './forgotPsd/useForgotPage'
 import { cleanRegions, useAddressEdit } from './addressEdit/useAddressEdit'
-import { cleanAddresses, editUrl } from './addressList/useAddressList'
+import { cleanAddresses, editUrl, useAddressList, type Address } from './addressList/useAddressList'
+import type { DialogOptions } from '@/components/useUniDialog'
 import { cacheSizeText, settingRows } from './setUp/useSetUpPage'
 import { aboutParagraphs } from './about/aboutText'
 import { PHONE_UNKNOWN_TEXT, bonusOf, phoneRowText, shownUserName, useUserInfoPage } from './userInfo/useUserInfoPage'
 import { loginOut, setUserInfo } from '@/utils/cache'
 import { detailOf } from './privacySet/privacyRows'
 import { pageListRoute } from '@/utils/safeRoute'
+import { SETTLE_MS } from '@/utils/tapGuard'
+import { toProtocol } from '@/utils/bus/configHelper'
+import { useLogoutPage } from './logout/useLogoutPage'
+import { useVerificationPage } from './verification/useVerificationPage'
+import { useCodeExchange } from './codeExchange/useCodeExchange'
 
 vi.mock('@/utils/request', () => import('../../../../tests/unit/fakeServer.testkit'))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  toastShown: vi.fn(async () => undefined),
+}))
+vi.mock('@/utils/bus/configHelper', async (original) => ({ ...(await original<typeof import('@/utils/bus/configHelper')>()), toProtocol: vi.fn() }))
+vi.mock('@/platform/drawn', () => ({ whenDrawn: async () => undefined, settleIn: async () => undefined }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
   navigateBack: vi.fn(async () => undefined),
@@ -25,6 +39,11 @@ vi.mock('@/platform/navigation', async (original) => ({
 }))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
+/** The answers in, the work of the tap run on, and the tap guard's short settle over. */
+const shown = async () => {
+  deliver()
+  await vi.advanceTimersByTimeAsync(SETTLE_MS)
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -64,17 +83,17 @@ describe('password change checks', () => {
     expect(sent(User.CHANGE_PASSWORD).length + sent(User.SETPASSWORD).length + sent(User.RETRIEVE_PASSWORD).length).toBe(0)
   })
 
-  it('a refusal keeps the typed values and lets the user submit again; a success sends nothing more', () => {
+  it('a refusal keeps the typed values and lets the user submit again; a success sends nothing more', async () => {
     const p = page('change')
     reply(User.CHANGE_PASSWORD, { resultCode: 'PASSWORD_ERROR', resultMsg: '原密码错误' }, { resultCode: 'SUCCESS' })
     Object.assign(p.state, { oldPass: 'Wrong1234', newPass: 'Abcdefg1', twoPass: 'Abcdefg1' })
     p.formSubmit()
     p.formSubmit()
-    deliver()
+    await shown()
     expect(toasts().at(-1)).toBe('原密码错误')
     expect(p.state.oldPass).toBe('Wrong1234')
     p.formSubmit()
-    deliver()
+    await shown()
     p.formSubmit()
     expect(sent(User.CHANGE_PASSWORD)).toHaveLength(2)
     p.onUnload()
@@ -83,12 +102,13 @@ describe('password change checks', () => {
 })
 
 describe('recovery', () => {
-  it('checks the reset form in order and sends nothing before a code', () => {
+  it('checks the reset form in order and sends nothing before a code', async () => {
     const p = useForgotPage(() => null)
     p.onLoad({ index: 'x' })
     expect(p.state.tabCurrent).toBe(0)
     Object.assign(p.state, { mobile: '13800138000', pass: 'Abcdefg1', twoPass: 'Abcdefg2' })
     p.formSubmit()
+    await shown()
     p.state.twoPass = 'Abcdefg1'
     p.formSubmit()
     expect(toasts()).toEqual(['两次密码输入不一致', '请先获取验证码'])
@@ -183,7 +203,7 @@ describe('address editor', () => {
     expect(p.state.areaList[0]?.children).toEqual([{ id: 10100, name: '10000-city' }])
   })
 
-  it('one save at a time; the phone is saved trimmed; a refusal keeps the form; a saved address is not sent again', async () => {
+  it('one save at a time; the phone is saved trimmed; a refusal keeps the form and says so; a saved address is not sent again', async () => {
     const { navigateBack } = await import('@/platform/navigation')
     reply(Exam.SAVE_OR_UPDATE_ADDR, { resultCode: 'FAIL' }, { resultCode: 'SUCCESS' })
     const p = useAddressEdit()
@@ -192,20 +212,174 @@ describe('address editor', () => {
     p.formSubmit()
     expect(sent(Exam.SAVE_OR_UPDATE_ADDR)).toHaveLength(1)
     expect(sent(Exam.SAVE_OR_UPDATE_ADDR)[0]?.params.phone).toBe('13800138000')
-    deliver()
+    await shown()
+    expect(toasts()).toEqual(['保存失败，请重试'])
     expect(p.state.isSave).toBe(false)
     expect(p.state.address.addr).toBe('a')
     p.formSubmit()
-    deliver()
+    await shown()
     expect(toasts()).toContain('保存成功')
     // the answer came at once: taps during the pause before going back send nothing
     p.formSubmit()
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(1000 - SETTLE_MS)
     p.formSubmit()
     expect(sent(Exam.SAVE_OR_UPDATE_ADDR)).toHaveLength(2)
     expect(p.state.isSave).toBe(true)
     vi.advanceTimersByTime(500)
     expect(vi.mocked(navigateBack)).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, ApiResult, string]>([
+    ['the server broken (HTTP 500)', { resultCode: 'fails', resultMsg: '系统错误' }, '保存失败，请重试'],
+    ['a refusal with its reason', { resultCode: 'PARAM_ERROR', resultMsg: '详细地址过长' }, '详细地址过长'],
+  ])('a save that fails, %s, says so and keeps the form', async (_name, answer, text) => {
+    reply(Exam.SAVE_OR_UPDATE_ADDR, answer)
+    const p = useAddressEdit()
+    Object.assign(p.state.address, { provinceId: 10000, addr: '学院路37号', receiver: '林晓雨', phone: '13800138000' })
+    p.formSubmit()
+    await shown()
+    expect(toasts()).toEqual([text])
+    expect(p.state.address).toMatchObject({ addr: '学院路37号', receiver: '林晓雨' })
+    expect(p.state.isSave).toBe(false)
+  })
+})
+
+describe('address list', () => {
+  const ADDRESSES = [
+    { id: 501, provinceName: '北京市', addr: '学院路37号', isDefault: 1 },
+    { id: 502, provinceName: '天津市', addr: '卫津路94号', isDefault: 0 },
+  ]
+
+  function list(query: Record<string, string> = {}) {
+    reply(Exam.LIST_ADDR, { resultCode: 'SUCCESS', model: ADDRESSES })
+    const dialogs: DialogOptions[] = []
+    const p = useAddressList(() => ({ show: (o: DialogOptions) => void dialogs.push(o) }))
+    p.onLoad(query)
+    p.onShow()
+    deliver()
+    const card = (id: number) => p.addressList.value.find((a) => a.id === id) as Address
+    return { p, dialogs, card }
+  }
+
+  it('"默认地址": one request for two taps; a refusal says so and changes nothing; then a tap sends again', async () => {
+    const { p, card } = list()
+    reply(Exam.SET_DEFAULT_ADDR, { resultCode: 'FAIL' }, { resultCode: 'SUCCESS' })
+    p.setDefault(card(502))
+    p.setDefault(card(502))
+    await shown()
+    expect(sent(Exam.SET_DEFAULT_ADDR)).toHaveLength(1)
+    expect(toasts()).toEqual(['操作失败，请重试'])
+    expect(card(501).isDefault).toBe(1)
+    p.setDefault(card(502))
+    await shown()
+    expect([card(501).isDefault, card(502).isDefault]).toEqual([0, 1])
+    p.setDefault(card(502))
+    expect(sent(Exam.SET_DEFAULT_ADDR)).toHaveLength(2)
+  })
+
+  it('"删除": the dialog opens once for two taps; "取消" deletes nothing; "确定" deletes the card once', async () => {
+    const { p, dialogs, card } = list()
+    reply(Exam.DEL_ADDR, { resultCode: 'SUCCESS' })
+    p.remove(card(502))
+    p.remove(card(502))
+    expect(dialogs).toHaveLength(1)
+    expect(dialogs[0]).toMatchObject({ content: '你确定要删除吗？', confirmText: '确定', cancelText: '取消' })
+    dialogs[0]!.cancelFn!()
+    await shown()
+    expect(sent(Exam.DEL_ADDR)).toHaveLength(0)
+    p.remove(card(502))
+    dialogs[1]!.confirmCB!()
+    dialogs[1]!.confirmCB!()
+    await vi.advanceTimersByTimeAsync(0)
+    await shown()
+    expect(sent(Exam.DEL_ADDR).map((c) => c.params)).toEqual([{ id: 502 }])
+    expect(p.addressList.value.map((a) => a.id)).toEqual([501])
+  })
+
+  it('"设为邮寄地址": chosen once, said, and back 1.5 s later; no tap chooses again before the page has gone', async () => {
+    const { navigateBack } = await import('@/platform/navigation')
+    const { p, dialogs, card } = list({ orderId: '5104' })
+    reply(Exam.ADD_ADDRESS, { resultCode: 'SUCCESS' })
+    p.chooseForOrder(card(502))
+    dialogs[0]!.confirmCB!()
+    await vi.advanceTimersByTimeAsync(0)
+    await shown()
+    expect(sent(Exam.ADD_ADDRESS).map((c) => c.params)).toEqual([{ orderId: '5104', userAddressId: 502 }])
+    expect([toasts(), card(502).isOrderAddr]).toEqual([['保存成功'], 1])
+    p.chooseForOrder(card(502))
+    expect(dialogs).toHaveLength(1)
+    vi.advanceTimersByTime(1500 - SETTLE_MS)
+    expect(vi.mocked(navigateBack)).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('account forms under the tap guard', () => {
+  const CAPTCHA = { resultCode: 'SUCCESS', model: { captchaToken: 'cap-1', imageBase64: 'data:image/svg+xml;BASE64,PHN2Zz4=' } }
+
+  it('cancellation: one request for two taps; a refusal brings a new captcha and its message; once ended the layer does not open again', async () => {
+    reply(User.GET_CAPTCHA_CODE, CAPTCHA)
+    reply(User.REMOVE_SELF_WITH_CAPTCHA, { resultCode: 'CAPTCHA_ERROR', resultMsg: '图形验证码错误' }, { resultCode: 'SUCCESS' })
+    const p = useLogoutPage()
+    p.onLoad()
+    deliver()
+    p.open()
+    p.logout()
+    p.logout()
+    await shown()
+    expect(sent(User.REMOVE_SELF_WITH_CAPTCHA)).toHaveLength(1)
+    expect([toasts().at(-1), sent(User.GET_CAPTCHA_CODE).length]).toEqual(['图形验证码错误', 2])
+    p.logout()
+    deliver()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([p.state.isShow, toasts().at(-1)]).toEqual([false, '注销成功'])
+    // The finger's second tap lands on "注销账号" under the closed layer.
+    p.open()
+    p.logout()
+    expect(p.state.isShow).toBe(false)
+    expect(sent(User.REMOVE_SELF_WITH_CAPTCHA)).toHaveLength(2)
+    p.onUnload()
+  })
+
+  it('phone binding: one request for two taps; the bound view takes no tap of that finger, a later one opens the service', async () => {
+    reply(User.USERHAS_PHONE, { resultCode: 'SUCCESS', model: { hasPhone: false } })
+    reply(User.GET_SMSVERIF_CODE, { resultCode: 'SUCCESS' })
+    reply(User.BIND_PHONE, { resultCode: 'SUCCESS' })
+    const p = useVerificationPage()
+    p.onLoad({})
+    p.onShow()
+    deliver()
+    Object.assign(p.state, { mobile: '13500135000', mcode: '123456' })
+    p.sendSms()
+    deliver()
+    p.formSubmit()
+    p.formSubmit()
+    deliver()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent(User.BIND_PHONE)).toHaveLength(1)
+    expect([p.state.isVerify, toasts().at(-1)]).toEqual([true, '认证成功'])
+    p.contact()
+    expect(toProtocol).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    p.contact()
+    expect(toProtocol).toHaveBeenCalledWith('KEFU')
+  })
+
+  it.each<[string, ApiResult, string]>([
+    ['a refusal', { resultCode: 'CODE_USED', resultMsg: '兑换码已使用' }, '兑换码已使用'],
+    ['the server broken', { resultCode: 'fails', resultMsg: '系统错误' }, '兑换失败'],
+  ])('code exchange: %s says "%s" and another code may be sent', async (_name, answer, text) => {
+    reply(User.REDEEM_CD_KEY, answer)
+    const p = useCodeExchange()
+    p.submit()
+    expect(toasts()).toEqual(['输入兑换码'])
+    await shown()
+    p.code.value = 'TV-2027-GIFT'
+    p.submit()
+    p.submit()
+    await shown()
+    expect([sent(User.REDEEM_CD_KEY).length, toasts().at(-1), p.isLoad.value]).toEqual([1, text, false])
+    p.submit()
+    expect(sent(User.REDEEM_CD_KEY)).toHaveLength(2)
   })
 })
 

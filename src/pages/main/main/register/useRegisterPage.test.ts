@@ -7,10 +7,11 @@ import { resetGlobalData } from '@/utils/globalData'
 import { resetCommonForTests } from '@/utils/common'
 import { deliver, reply, resetFakeServer, sent } from '../../../../../tests/unit/fakeServer.testkit'
 import { useRegisterPage } from './useRegisterPage'
+import { SETTLE_MS } from '@/utils/tapGuard'
 
 vi.mock('@/utils/request', () => import('../../../../../tests/unit/fakeServer.testkit'))
 vi.mock('@/utils/bus/configHelper', () => ({ toProtocol: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), toastShown: vi.fn(async () => undefined) }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
   navigateTo: vi.fn(async () => undefined),
@@ -19,6 +20,11 @@ vi.mock('@/platform/navigation', async (original) => ({
 }))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
+/** The answers in, their work run on, and the short settle of the tap guard over. */
+const shown = async () => {
+  deliver()
+  await vi.advanceTimersByTimeAsync(SETTLE_MS)
+}
 const PHONE = '13900139000'
 
 function openPage(query: Record<string, string> = {}) {
@@ -164,11 +170,13 @@ describe('registration', () => {
     [{ pass: ' Abcdefg1' }, '密码必须为由数字、大小写字母组成的8-20位字符'],
     [{ mcode: '' }, '请输入验证码'],
     [{ isAgree: false }, '请先同意《服务协议》、《隐私政策》'],
-  ])('%j: %s, the form kept and nothing sent', (change, toast) => {
+  ])('%j: %s, the form kept and nothing sent', async (change, toast) => {
     const page = readyPage()
     Object.assign(page.state, change)
     const before = { ...page.state }
     page.formSubmit()
+    page.formSubmit()
+    await shown()
     expect(toasts()).toEqual([toast])
     expect(sent(User.REGISTER)).toHaveLength(0)
     expect(page.state).toEqual(before)
@@ -181,40 +189,45 @@ describe('registration', () => {
     expect(toasts()).toEqual(['请先获取验证码'])
   })
 
-  it('registers once for a double tap and goes back two pages 1500 ms later', () => {
+  it('registers once for a double tap and goes back two pages 1500 ms later; no tap registers again meanwhile', async () => {
     const page = readyPage()
     page.state.mobile = `${PHONE} `
     page.formSubmit()
     page.formSubmit()
     expect(sent(User.REGISTER)).toHaveLength(1)
     expect(sent(User.REGISTER)[0].params).toEqual({ password: 'Abcdefg1', phone: PHONE, smsVerifCode: '123456' })
-    deliver()
+    await shown()
     expect(getUserInfo()).toMatchObject({ userId: 1004, userName: PHONE, token: 'tok-r' })
     expect(toasts()).toEqual(['注册成功'])
-    vi.advanceTimersByTime(1499)
+    page.formSubmit()
+    vi.advanceTimersByTime(1499 - SETTLE_MS)
     expect(navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(navigateBack).toHaveBeenCalledWith({ delta: 2 })
+    expect(sent(User.REGISTER)).toHaveLength(1)
   })
 
   it.each([
     ['a refusal', { resultCode: 'SMS_ERROR', resultMsg: '短信验证码错误或已失效' }, '短信验证码错误或已失效'],
     ['a success without token', { resultCode: 'SUCCESS', model: {} }, '注册失败'],
     ['an answer without message', { resultCode: 'fails' }, '注册失败'],
-  ])('%s shows %s and allows another try', (_name, answer, toast) => {
+  ])('%s shows %s and allows another try', async (_name, answer, toast) => {
     reply(User.REGISTER, answer)
     const page = readyPage()
     page.formSubmit()
-    deliver()
+    await shown()
     expect(toasts()).toEqual([toast])
     expect(getUserInfo()).toBeNull()
     expect(page.state.isLoad).toBe(false)
+    page.formSubmit()
+    expect(sent(User.REGISTER)).toHaveLength(2)
   })
 
-  it('opened for the gift: claims it and opens the home tab 1500 ms later', () => {
+  it('opened for the gift: claims it and opens the home tab 1500 ms later', async () => {
     reply(Exam.IS_NEW_WELFARE, { resultCode: 'SUCCESS', model: 1 })
     const page = readyPage({ pageType: 'gift' })
     page.formSubmit()
+    await shown()
     deliver()
     expect(toasts()).toEqual(['领取成功'])
     expect(getCash(CashKeys.GIFT_STATE)).toBe('1')
@@ -223,10 +236,10 @@ describe('registration', () => {
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
-  it('leaving the page stops the countdown and a pending return', () => {
+  it('leaving the page stops the countdown and a pending return', async () => {
     const page = readyPage()
     page.formSubmit()
-    deliver()
+    await shown()
     page.onUnload()
     const msg = page.state.smsState.msg
     vi.advanceTimersByTime(5000)

@@ -1,6 +1,6 @@
 // The registration page: a phone number, a password and an SMS code (sent once the image captcha is
 // typed) make an account, which is logged in at once.
-import { reactive, watch } from 'vue'
+import { reactive, toRef, watch } from 'vue'
 import { User } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { getProvince, setUserInfo, type Province, type UserRecord } from '@/utils/cache'
@@ -10,6 +10,8 @@ import { navigateBack, type Query } from '@/platform/navigation'
 import { captchaInputProblem, failText, initialSmsFields, loadCaptchaInto, useSmsCode, type SmsFields } from '@/utils/bus/accountCode'
 import { giftFinish } from '../login/giftClaim'
 import { createPageTimers } from '@/utils/pageTimers'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
+import { toastShown } from '@/platform/ui'
 
 export { SMS_IDLE_TEXT, COUNTDOWN_FROM, type SmsState } from '@/utils/bus/accountCode'
 export const SMS_CODE_MAX = 6
@@ -54,6 +56,8 @@ export function useRegisterPage() {
     province: {},
   })
   const timers = createPageTimers()
+  // From the tap until the refusal is on screen, or after the account is made until the page has gone on.
+  const registering = createTapGuard(toRef(state, 'isLoad'))
   const sms = useSmsCode(state, { module: 'register' })
   /** The number the code was sent to: only that number can be registered with it. */
   let sentMobile = ''
@@ -125,26 +129,24 @@ export function useRegisterPage() {
   }
 
   function formSubmit(): void {
-    if (!isValidation()) return
-    if (state.isLoad) return
-    state.isLoad = true
-    post<RegisterModel>(User.REGISTER, { password: state.pass, phone: state.mobile.trim(), smsVerifCode: state.mcode.trim() }, success)
-  }
-
-  function success(answer: ApiResult): void {
-    if (answer.resultCode === 'SUCCESS' && hasToken(answer.model)) {
-      setUserInfo(answer.model)
-      if (state.pageType === 'gift') {
-        giftFinish({ from: 'register', isPhone: true, timers })
-        return
+    registering.run(async () => {
+      if (!isValidation()) return toastShown()
+      const body = { password: state.pass, phone: state.mobile.trim(), smsVerifCode: state.mcode.trim() }
+      const answer = await answerOf<ApiResult<RegisterModel>>((done) => post<RegisterModel>(User.REGISTER, body, done))
+      if (answer.resultCode !== 'SUCCESS' || !hasToken(answer.model)) {
+        layer.info(failText(answer, '注册失败'))
+        return toastShown()
       }
-      layer.success('注册成功')
-      // Closes this page and the login page below it.
-      timers.schedule(() => void navigateBack({ delta: 2 }), BACK_MS)
-      return
-    }
-    state.isLoad = false
-    layer.info(failText(answer, '注册失败'))
+      setUserInfo(answer.model)
+      const left = pageLeft()
+      if (state.pageType === 'gift') giftFinish({ from: 'register', isPhone: true, timers })
+      else {
+        layer.success('注册成功')
+        // Closes this page and the login page below it.
+        timers.schedule(() => void navigateBack({ delta: 2 }), BACK_MS)
+      }
+      return left
+    })
   }
 
   function checkAgreement(): void {

@@ -1,12 +1,15 @@
 // The address editor: a new address or a change, with a province-city-county picker whose lower levels
 // load when first needed. An answer for a region that is no longer selected fills that region's
 // children but leaves the column to the region now selected.
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { Exam } from '@/api'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
 import { checkMobile, layer } from '@/utils/common'
 import { createPageTimers } from '@/utils/pageTimers'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
+import { refusalText } from '@/utils/bus/accountCode'
 import { navigateBack, type Query } from '@/platform/navigation'
+import { toastShown } from '@/platform/ui'
 import type { Address } from '../addressList/useAddressList'
 
 export interface Region {
@@ -17,6 +20,9 @@ export interface Region {
 }
 
 const AREA_PLACEHOLDER = '请选择'
+/** The street address as a delivery form takes it: long enough for any street, short enough to show on a card. */
+export const ADDR_MAX = 100
+export const SAVE_FAILED = '保存失败，请重试'
 
 /** Regions with an id and a name, each id once. */
 export function cleanRegions(list: unknown): Region[] {
@@ -64,6 +70,8 @@ export function useAddressEdit() {
     isSave: false,
   })
   const timers = createPageTimers()
+  // From the tap until the page has gone back (or the failure is on screen): one save per address.
+  const saving = createTapGuard(toRef(state, 'isSave'))
 
   function onLoad(query: Query): void {
     const id = query.id
@@ -177,24 +185,30 @@ export function useAddressEdit() {
   }
 
   function formSubmit(): void {
-    const a = state.address
-    if (a.provinceId === undefined || a.provinceId === null || a.provinceId === '') return layer.info('请选择收货地址')
-    if (!a.addr?.trim()) return layer.info('请输入详细地址')
-    if (!a.receiver?.trim()) return layer.info('请输入联系人')
-    if (!checkMobile(a.phone)) return
-    if (state.isSave) return
-    state.isSave = true
-    a.phone = (a.phone ?? '').trim()
-    post(Exam.SAVE_OR_UPDATE_ADDR, { ...a }, (answer) => {
-      // A saved address stays locked until the page has gone back: a fast answer must not let a second
-      // tap save it again during the pause before leaving.
-      if (answer.resultCode !== 'SUCCESS') {
-        state.isSave = false
-        return
-      }
-      layer.info('保存成功')
-      timers.schedule(() => void navigateBack(), 1500)
+    saving.run(() => {
+      const a = state.address
+      if (a.provinceId === undefined || a.provinceId === null || a.provinceId === '') return say('请选择收货地址')
+      if (!a.addr?.trim()) return say('请输入详细地址')
+      if (!a.receiver?.trim()) return say('请输入联系人')
+      if (!checkMobile(a.phone)) return toastShown()
+      a.phone = (a.phone ?? '').trim()
+      return save({ ...a })
     })
+  }
+
+  function say(text: string): Promise<void> {
+    layer.info(text)
+    return toastShown()
+  }
+
+  async function save(record: Partial<Address>): Promise<void> {
+    const answer = await answerOf<ApiResult>((done) => post(Exam.SAVE_OR_UPDATE_ADDR, record, done))
+    // A refusal or a broken server keeps the form as typed, and says the save failed.
+    if (answer.resultCode !== 'SUCCESS') return say(refusalText(answer, SAVE_FAILED))
+    layer.info('保存成功')
+    const left = pageLeft()
+    timers.schedule(() => void navigateBack(), 1500)
+    return left
   }
 
   return { state, onLoad, onUnload: () => timers.close(), columnChange, confirm, formSubmit }

@@ -1,17 +1,21 @@
 // The delivery addresses: listed on each show, made default, deleted, chosen for an order or handed back
 // to a purchase.
-import { reactive, shallowRef } from 'vue'
+import { nextTick, reactive, shallowRef } from 'vue'
 import { Exam } from '@/api'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
 import { setPageData } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { createPageTimers } from '@/utils/pageTimers'
+import { answerOf, createKeyedTapGuard, pageLeft } from '@/utils/tapGuard'
 import { MY_ORDER_PAGE_DATA, PAY_ADDRESS_PAGE_DATA } from '@/utils/bus/orderHandoff'
 import { navigateBack, type Query } from '@/platform/navigation'
+import { toastShown } from '@/platform/ui'
+import { settleIn, whenDrawn } from '@/platform/drawn'
 import type { DialogOptions } from '@/components/useUniDialog'
 
 export const EDIT_ROUTE = '/sub/my/main/addressEdit/addressEdit'
 const FAILED = '操作失败，请重试'
+const CARDS = '[data-testid="address-card"]'
 
 export interface Address {
   id: number | string
@@ -47,10 +51,12 @@ export function editUrl(id: number | string): string {
 }
 
 export function useAddressList(dialog: () => { show(o: DialogOptions): void } | null) {
-  const state = reactive({ isLoad: false, orderId: '', source: '', id: '', busy: {} as Record<string, boolean> })
+  const state = reactive({ isLoad: false, orderId: '', source: '', id: '' })
   // The cards are plain records replaced as a whole on each change: a long list costs no deep proxies.
   const addressList = shallowRef<Address[]>([])
   const timers = createPageTimers()
+  // One guard per card and action: a card's write holds its control until the page shows the answer.
+  const writing = createKeyedTapGuard<string>()
   let showToken = 0
 
   function onLoad(query: Query): void {
@@ -73,10 +79,20 @@ export function useAddressList(dialog: () => { show(o: DialogOptions): void } | 
   const isHighlighted = (a: Address): boolean => (state.source ? isChosen(a) : a.isDefault === 1)
   const canDelete = (a: Address): boolean => !state.source || (state.source === 'Pay' && !isChosen(a))
 
-  function once(key: string, run: (done: () => void) => void): void {
-    if (state.busy[key]) return
-    state.busy[key] = true
-    run(() => (state.busy[key] = false))
+  /** The dialog's answer: true for its confirm button. */
+  function ask(content: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const box = dialog()
+      if (!box) return resolve(false)
+      box.show({ content, confirmText: '确定', cancelText: '取消', confirmCB: () => resolve(true), cancelFn: () => resolve(false) })
+    })
+  }
+
+  const send = (path: string, body: Record<string, unknown>) => answerOf<ApiResult>((done) => post(path, body, done))
+
+  function failed(): Promise<void> {
+    layer.info(FAILED)
+    return toastShown()
   }
 
   function tapCard(a: Address): void {
@@ -91,51 +107,38 @@ export function useAddressList(dialog: () => { show(o: DialogOptions): void } | 
 
   function setDefault(a: Address): void {
     if (a.isDefault === 1) return
-    once(`default-${a.id}`, (done) =>
-      post(Exam.SET_DEFAULT_ADDR, { id: a.id }, (answer) => {
-        done()
-        if (answer.resultCode !== 'SUCCESS') return
-        addressList.value = addressList.value.map((x) => ({ ...x, isDefault: x.id === a.id ? 1 : 0 }))
-      }),
-    )
+    writing.run(`default-${a.id}`, async () => {
+      const answer = await send(Exam.SET_DEFAULT_ADDR, { id: a.id })
+      if (answer.resultCode !== 'SUCCESS') return failed()
+      addressList.value = addressList.value.map((x) => ({ ...x, isDefault: x.id === a.id ? 1 : 0 }))
+      return whenDrawn(CARDS)
+    })
   }
 
   function remove(a: Address): void {
-    dialog()?.show({
-      content: '你确定要删除吗？',
-      confirmText: '确定',
-      cancelText: '取消',
-      confirmCB: () =>
-        once(`del-${a.id}`, (done) =>
-          post(Exam.DEL_ADDR, { id: a.id }, (answer) => {
-            done()
-            if (answer.resultCode !== 'SUCCESS') return layer.info(FAILED)
-            addressList.value = addressList.value.filter((x) => x.id !== a.id)
-          }),
-        ),
-      cancelFn: () => undefined,
+    writing.run(`del-${a.id}`, async () => {
+      if (!(await ask('你确定要删除吗？'))) return
+      const answer = await send(Exam.DEL_ADDR, { id: a.id })
+      if (answer.resultCode !== 'SUCCESS') return failed()
+      addressList.value = addressList.value.filter((x) => x.id !== a.id)
+      // The cards below move up under the finger: none takes a tap until it is in place.
+      await nextTick()
+      return settleIn(CARDS)
     })
   }
 
   function chooseForOrder(a: Address): void {
-    dialog()?.show({
-      content: '你确定选择该地址邮寄吗？',
-      confirmText: '确定',
-      cancelText: '取消',
-      confirmCB: () =>
-        once(`order-${a.id}`, (done) =>
-          post(Exam.ADD_ADDRESS, { orderId: state.orderId, userAddressId: a.id }, (answer) => {
-            if (answer.resultCode !== 'SUCCESS') {
-              done()
-              return layer.info(FAILED)
-            }
-            setPageData(MY_ORDER_PAGE_DATA, '1')
-            addressList.value = addressList.value.map((x) => ({ ...x, isOrderAddr: x.id === a.id ? 1 : 0 }))
-            layer.info('保存成功')
-            timers.schedule(() => void navigateBack(), 1500)
-          }),
-        ),
-      cancelFn: () => undefined,
+    writing.run(`order-${a.id}`, async () => {
+      if (!(await ask('你确定选择该地址邮寄吗？'))) return
+      const answer = await send(Exam.ADD_ADDRESS, { orderId: state.orderId, userAddressId: a.id })
+      if (answer.resultCode !== 'SUCCESS') return failed()
+      setPageData(MY_ORDER_PAGE_DATA, '1')
+      addressList.value = addressList.value.map((x) => ({ ...x, isOrderAddr: x.id === a.id ? 1 : 0 }))
+      layer.info('保存成功')
+      // Chosen: held until the page has gone back, so the order is not given its address twice.
+      const left = pageLeft()
+      timers.schedule(() => void navigateBack(), 1500)
+      return left
     })
   }
 

@@ -1,6 +1,6 @@
 // Password and account recovery: a reset by SMS code on the bound phone, or the account found from the two
 // numbers of a payment, given a new password, logged in, and saved as a picture or sent to a phone.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { User } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { setUserInfo, type UserRecord } from '@/utils/cache'
@@ -8,10 +8,11 @@ import { config } from '@/utils/config'
 import { checkMobile, checkPass, layer, toUrl } from '@/utils/common'
 import { isAuthStore } from '@/utils/permission'
 import { createPageTimers } from '@/utils/pageTimers'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { failText, initialSmsFields, useSmsCode, type SmsFields } from '@/utils/bus/accountCode'
 import { refreshUserRecord } from '@/utils/bus/userHelper'
 import { navigateBack, switchTab, type Query } from '@/platform/navigation'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toastShown } from '@/platform/ui'
 import { canvasToBlob, saveImageToPhotosAlbum } from '@/platform/album'
 
 export const FORGOT_MENU = ['找回密码', '找回账号密码'] as const
@@ -46,7 +47,7 @@ export interface ForgotState extends SmsFields {
   sendPhone: string
   validateCode: string
   martTop: number
-  /** A request of the page is out: a second tap waits for its answer. */
+  /** A tap's work is under way (its tap guard holds): the buttons look held. */
   busy: boolean
 }
 
@@ -54,6 +55,14 @@ function toast(text: string): false {
   layer.info(text)
   return false
 }
+
+/** A message on screen: the tap's work ends there. */
+function say(text: string): Promise<void> {
+  layer.info(text)
+  return toastShown()
+}
+
+const send = <M = unknown>(path: string, body: Record<string, unknown>) => answerOf<ApiResult<M>>((done) => post<M>(path, body, done))
 
 /** The three lines of the account picture. */
 export function pictureLines(account: string, password: string): string[] {
@@ -104,6 +113,8 @@ export function useForgotPage(canvas: () => HTMLCanvasElement | null) {
   const reset = useSmsCode(state, { module: 'retrievePassword', loadingText: WAIT })
   const bind = useSmsCode(state, { module: 'bind', loadingText: WAIT })
   const timers = createPageTimers()
+  // Every button of the page: from the tap until its result is on screen (the next page, the message), nothing more.
+  const guard = createTapGuard(toRef(state, 'busy'))
 
   function onLoad(query: Query): void {
     state.tabCurrent = Number.parseInt(query.index ?? '', 10) === 1 ? 1 : 0
@@ -126,13 +137,6 @@ export function useForgotPage(canvas: () => HTMLCanvasElement | null) {
     else bind.sendSms(state.sendPhone)
   }
 
-  /** One request at a time; `busy` holds until the answer. */
-  function guard(): boolean {
-    if (state.busy) return false
-    state.busy = true
-    return true
-  }
-
   // --- Password tab
 
   function isValidation(): boolean {
@@ -146,44 +150,36 @@ export function useForgotPage(canvas: () => HTMLCanvasElement | null) {
   }
 
   function formSubmit(): void {
-    if (!isValidation() || !guard()) return
-    showLoading({ title: WAIT, mask: true })
-    const password = state.pass
-    post(User.RETRIEVE_PASSWORD, { newPassword: password, phone: state.mobile, smsVerifCode: state.mcode }, (answer) => {
-      if (answer.resultCode === 'SUCCESS') {
-        login(state.mobile.trim(), password, 'reset')
-        return
-      }
+    guard.run(async () => {
+      if (!isValidation()) return toastShown()
+      showLoading({ title: WAIT, mask: true })
+      const password = state.pass
+      const answer = await send(User.RETRIEVE_PASSWORD, { newPassword: password, phone: state.mobile, smsVerifCode: state.mcode })
+      if (answer.resultCode === 'SUCCESS') return login(state.mobile.trim(), password, 'reset')
       hideLoading()
-      state.busy = false
-      layer.info(failText(answer, '找回失败'))
+      return say(failText(answer, '找回失败'))
     })
   }
 
   // --- Account tab
 
   function formAcc(): void {
-    if (!state.orderSixNub) return void toast('请输入交易单号后六位')
-    if (!state.POS_Nub) return void toast('请输入完整的商户单号')
-    if (!guard()) return
-    showLoading({ title: WAIT, mask: true })
-    post<{ username?: unknown; retrieveToken?: unknown; phone?: unknown }>(
-      User.RETRIEVE_ACCOUNT_STEP1,
-      { orderId: state.POS_Nub, transId: state.orderSixNub },
-      (answer) => {
-        hideLoading()
-        state.busy = false
-        const model = answer.model
-        if (answer.resultCode === 'SUCCESS' && model && typeof model.username === 'string' && typeof model.retrieveToken === 'string') {
-          state.acNumber = model.username
-          state.retrieveToken = model.retrieveToken
-          state.isBindPhone = typeof model.phone === 'string' && model.phone !== ''
-          state.accNext = false
-          return
-        }
-        layer.info(failText(answer, '未找到账号，请核对单号'))
-      },
-    )
+    guard.run(async () => {
+      if (!state.orderSixNub) return say('请输入交易单号后六位')
+      if (!state.POS_Nub) return say('请输入完整的商户单号')
+      showLoading({ title: WAIT, mask: true })
+      const answer = await send<{ username?: unknown; retrieveToken?: unknown; phone?: unknown }>(User.RETRIEVE_ACCOUNT_STEP1, { orderId: state.POS_Nub, transId: state.orderSixNub })
+      hideLoading()
+      const model = answer.model
+      if (answer.resultCode === 'SUCCESS' && model && typeof model.username === 'string' && typeof model.retrieveToken === 'string') {
+        state.acNumber = model.username
+        state.retrieveToken = model.retrieveToken
+        state.isBindPhone = typeof model.phone === 'string' && model.phone !== ''
+        state.accNext = false
+        return
+      }
+      return say(failText(answer, '未找到账号，请核对单号'))
+    })
   }
 
   function checkNewPassword(): boolean {
@@ -194,16 +190,13 @@ export function useForgotPage(canvas: () => HTMLCanvasElement | null) {
   }
 
   function formAccNext(): void {
-    if (!checkNewPassword() || !guard()) return
-    showLoading({ title: WAIT, mask: true })
-    post(User.RETRIEVE_ACCOUNT_STEP2, { retrieveToken: state.retrieveToken, password: state.acPass }, (answer) => {
-      if (answer.resultCode === 'SUCCESS') {
-        login(state.acNumber, state.acPass, 'plain')
-        return
-      }
+    guard.run(async () => {
+      if (!checkNewPassword()) return toastShown()
+      showLoading({ title: WAIT, mask: true })
+      const answer = await send(User.RETRIEVE_ACCOUNT_STEP2, { retrieveToken: state.retrieveToken, password: state.acPass })
+      if (answer.resultCode === 'SUCCESS') return login(state.acNumber, state.acPass, 'plain')
       hideLoading()
-      state.busy = false
-      layer.info(failText(answer, '设置失败'))
+      return say(failText(answer, '设置失败'))
     })
   }
 
@@ -219,70 +212,72 @@ export function useForgotPage(canvas: () => HTMLCanvasElement | null) {
   }
 
   function begainSend(): void {
-    if (!checkMobile(state.sendPhone)) return
-    if (!state.isSend) return void toast('请先获取验证码')
-    if (!state.validateCode.trim()) return void toast('请输入验证码')
-    if (!guard()) return
-    post(User.RETRIEVE_ACCOUNT_STEP2, { retrieveToken: state.retrieveToken, password: state.acPass }, (answer) => {
-      if (answer.resultCode === 'SUCCESS') {
-        login(state.acNumber, state.acPass, 'send')
-        return
-      }
-      state.busy = false
-      layer.info(failText(answer, '发送失败，请稍后重试'))
+    guard.run(async () => {
+      if (!checkMobile(state.sendPhone)) return toastShown()
+      if (!state.isSend) return say('请先获取验证码')
+      if (!state.validateCode.trim()) return say('请输入验证码')
+      const answer = await send(User.RETRIEVE_ACCOUNT_STEP2, { retrieveToken: state.retrieveToken, password: state.acPass })
+      if (answer.resultCode === 'SUCCESS') return login(state.acNumber, state.acPass, 'send')
+      return say(failText(answer, '发送失败，请稍后重试'))
     })
   }
 
-  function sendAccount(): void {
-    post(User.SEND_ACCOUNT, { password: state.acPass ?? '', phone: state.sendPhone, smsVerifCode: state.validateCode }, (answer) => {
-      if (answer.resultCode === 'SUCCESS') {
-        layer.info('发送成功，请注意查收')
-        timers.schedule(() => toUrl(TK_INDEX), LEAVE_MS)
-        return
-      }
-      state.busy = false
-      layer.info(failText(answer, '发送失败，请稍后重试'))
-    })
+  async function sendAccount(): Promise<void> {
+    const answer = await send(User.SEND_ACCOUNT, { password: state.acPass ?? '', phone: state.sendPhone, smsVerifCode: state.validateCode })
+    if (answer.resultCode !== 'SUCCESS') return say(failText(answer, '发送失败，请稍后重试'))
+    layer.info('发送成功，请注意查收')
+    const left = pageLeft()
+    timers.schedule(() => toUrl(TK_INDEX), LEAVE_MS)
+    return left
   }
 
   // --- Login after a recovery
 
-  function login(username: string, password: string, mode: LoginMode): void {
-    post<UserRecord>(User.LOGIN, { password, username }, (answer) => {
-      const ok = answer.resultCode === 'SUCCESS' && typeof answer.model === 'object' && answer.model !== null
-      if (ok) {
-        setUserInfo(answer.model as UserRecord)
-        refreshUserRecord()
-        if (mode === 'reset') {
-          layer.success('密码修改成功')
-          timers.schedule(() => void switchTab({ url: MY_TAB }), LEAVE_MS)
-        } else if (mode === 'send') {
-          sendAccount()
-        }
-      } else if (mode === 'send') {
-        state.busy = false
-        layer.info(failText(answer as ApiResult, '抱歉，发送失败，请稍后再试'))
-      } else {
-        layer.showModal({ title: '提示', content: '抱歉，密码修改成功，但登录失败，请跳转登录页登录', showCancel: false, success: () => void navigateBack() })
-      }
-      if (mode !== 'send') hideLoading()
+  /** Logs in with the recovered account; settles once the page shows where that leads. */
+  async function login(username: string, password: string, mode: LoginMode): Promise<void> {
+    const answer = await send<UserRecord>(User.LOGIN, { password, username })
+    const ok = answer.resultCode === 'SUCCESS' && typeof answer.model === 'object' && answer.model !== null
+    if (mode === 'send') {
+      if (!ok) return say(failText(answer as ApiResult, '抱歉，发送失败，请稍后再试'))
+      setUserInfo(answer.model as UserRecord)
+      refreshUserRecord()
+      return sendAccount()
+    }
+    hideLoading()
+    if (!ok) {
+      const answered = new Promise<void>((resolve) =>
+        layer.showModal({ title: '提示', content: '抱歉，密码修改成功，但登录失败，请跳转登录页登录', showCancel: false, success: () => (void navigateBack(), resolve()) }),
+      )
       if (mode === 'plain') afterPlainLogin(password)
-    })
+      return answered
+    }
+    setUserInfo(answer.model as UserRecord)
+    refreshUserRecord()
+    if (mode === 'reset') {
+      layer.success('密码修改成功')
+      const left = pageLeft()
+      timers.schedule(() => void switchTab({ url: MY_TAB }), LEAVE_MS)
+      return left
+    }
+    return afterPlainLogin(password)
   }
 
-  function afterPlainLogin(password: string): void {
+  /** The account picture goes to the album when storage may be used; settles once that has been answered. */
+  function afterPlainLogin(password: string): Promise<void> {
     state.martTop = 1000
-    isAuthStore((granted) => {
-      if (granted) savePwd(state.acNumber, password)
-      else state.busy = false
+    return new Promise((resolve) => {
+      isAuthStore((granted) => {
+        if (granted) savePwd(state.acNumber, password, resolve)
+        else resolve()
+      })
     })
   }
 
   /** Draws the account picture, exports it 200 ms later and saves it to the album. */
-  function savePwd(account: string, password: string): void {
+  function savePwd(account: string, password: string, done: () => void): void {
     const el = canvas()
     const ctx = el?.getContext('2d')
-    if (!el || !ctx) return
+    if (!el || !ctx) return done()
     drawAccountPicture(ctx, account, password)
     timers.schedule(() => {
       canvasToBlob(el).then(
@@ -290,11 +285,11 @@ export function useForgotPage(canvas: () => HTMLCanvasElement | null) {
           // The picture holds the password: the canvas is wiped once it is exported.
           ctx.clearRect(0, 0, el.width, el.height)
           saveImageToPhotosAlbum(picture, `account-${Date.now()}.png`).then(
-            () => layer.showModal({ title: '提示', content: '您的账号已保存到相册！', showCancel: false, success: () => void navigateBack() }),
-            () => void navigateBack(),
+            () => layer.showModal({ title: '提示', content: '您的账号已保存到相册！', showCancel: false, success: () => (void navigateBack(), done()) }),
+            () => (void navigateBack(), done()),
           )
         },
-        () => undefined,
+        () => done(),
       )
     }, CANVAS_EXPORT_MS)
   }

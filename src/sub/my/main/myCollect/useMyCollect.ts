@@ -1,13 +1,17 @@
 // Favourites in four tabs: searched questions, bank questions and papers (by class), courses and
 // packages (by class tab, "全部" first), materials (by class tab). Each list pages on its own; a swipe
 // button removes a favourite at once, one request per row.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { Common, Exam } from '@/api'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
 import { getExamClass, getSystemInfo } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { navigateBack, navigateTo, type Query } from '@/platform/navigation'
 import { usePagedList, type PagedList } from '@/utils/bus/pagedList'
+import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
+import { refusalText } from '@/utils/bus/accountCode'
+import { toastShown } from '@/platform/ui'
+import { rowsSettled } from '@/components/centre/rowsSettled'
 import { CENTRE_PAGING } from '@/components/centre/paging'
 import { afterFirstDash, intOf, isRecord, listOf, routeWith, sameId, textOf, timeText } from '@/components/centre/format'
 import { isJudgement, stemOptionList } from '@/components/centre/questionRows'
@@ -22,6 +26,7 @@ export const TAB_MENU: Array<{ busType: BusType; text: string }> = [
 ]
 export const CANCEL_BUTTON = [{ text: '取消收藏', style: { backgroundColor: '#FE3336' } }]
 export const DELETE_BUTTON = [{ text: '删除', style: { backgroundColor: '#FE3336' } }]
+const ROWS = '[data-test="collect-row"]'
 
 export interface CollectRow {
   key: string
@@ -97,8 +102,9 @@ export function useMyCollect() {
   const isMyIndex = ref(0)
   const isIos = getSystemInfo().isIos === true
   let currentSubject = 0
-  /** Rows whose removal is under way: a second tap sends nothing. */
-  const removing = reactive(new Set<string>())
+  // A row's removal holds from the tap until the list has come back with its rows in place (or the failure
+  // shows), so a second tap neither removes again nor opens the row that moved under the finger.
+  const removing = createKeyedTapGuard<string>()
 
   // Searched questions
   const askList = usePagedList<CollectRow>((pageNum, reply) => {
@@ -284,25 +290,28 @@ export function useMyCollect() {
   // ---------------------------------------------------------------------------------------------------
   // Removal
 
-  function remove(row: CollectRow, endpoint: string, body: Record<string, unknown>, after: () => void): void {
-    if (row.id === undefined || removing.has(row.key)) return
-    removing.add(row.key)
-    post(endpoint, body, (res) => {
-      removing.delete(row.key)
-      if (res.resultCode !== 'SUCCESS') return
-      after()
+  function remove(row: CollectRow, endpoint: string, body: Record<string, unknown>, list: PagedList<unknown>, reload: () => void): void {
+    if (row.id === undefined) return
+    removing.run(row.key, async () => {
+      const res = await answerOf<ApiResult>((done) => post(endpoint, body, done))
+      if (res.resultCode !== 'SUCCESS') {
+        layer.info(refusalText(res, '删除失败，请重试'))
+        return toastShown()
+      }
+      reload()
       layer.success('删除成功')
+      return Promise.all([toastShown(), rowsSettled(list, ROWS)])
     })
   }
 
-  const deleteAsk = (row: CollectRow) => remove(row, Common.CANCEL, { id: row.id, type: 1 }, () => askList.restart())
-  const deleteCourse = (row: CollectRow) => remove(row, Common.CANCEL, { id: row.id, type: 2 }, () => courseList.restart())
-  const deleteMaterial = (row: CollectRow) => remove(row, Exam.CANCEL_COLLECT, { id: row.id }, () => materialList.restart())
+  const deleteAsk = (row: CollectRow) => remove(row, Common.CANCEL, { id: row.id, type: 1 }, askList, () => askList.restart())
+  const deleteCourse = (row: CollectRow) => remove(row, Common.CANCEL, { id: row.id, type: 2 }, courseList, () => courseList.restart())
+  const deleteMaterial = (row: CollectRow) => remove(row, Exam.CANCEL_COLLECT, { id: row.id }, materialList, () => materialList.restart())
   function deleteQue(row: CollectRow): void {
     const body: Record<string, unknown> = { id: row.id }
     if (tikuType.value === 1) body.tikuType = 'person'
     const tab = bank.value
-    remove(row, Exam.CANCEL_COLLECT, body, () => {
+    remove(row, Exam.CANCEL_COLLECT, body, tab.list as unknown as PagedList<unknown>, () => {
       tab.list.clear()
       tab.list.reachEnd()
     })

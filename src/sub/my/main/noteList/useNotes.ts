@@ -1,12 +1,15 @@
 // The two notes pages (question and e-book notes; course-video notes): class tabs, the full list and a
 // search list each paged by ten, and deletion after a confirmation. A deleted note leaves every list
 // that holds it, and each list's total drops with it.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { Course, Exam } from '@/api'
 import { getData, post } from '@/utils/request'
 import { layer } from '@/utils/common'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { usePagedList } from '@/utils/bus/pagedList'
+import { createKeyedTapGuard } from '@/utils/tapGuard'
+import { settleIn } from '@/platform/drawn'
+import { toastShown } from '@/platform/ui'
 import { intOf, isRecord, listOf, textOf, timeText } from '@/components/centre/format'
 import { CENTRE_PAGING } from '@/components/centre/paging'
 
@@ -36,6 +39,9 @@ export interface NotesConfig {
   /** Chooses the first tab on arrival (the question notes page: the current subject's). */
   pickTab?: (tabs: NoteTab[]) => number
 }
+
+/** The rows of both notes pages. */
+const NOTE_ROWS = '[data-test="note"]'
 
 export function parseSource(value: unknown): Record<string, unknown> | null {
   if (value === undefined || value === null || value === '') return null
@@ -73,7 +79,8 @@ export function useNotes(config: NotesConfig, dialog: Ref<UniDialogInstance | nu
   const searchkey = ref('')
   const isSearch = ref(false)
   const shown = ref<'full' | 'search'>('full')
-  const deleting = new Set<number>()
+  // A note's "删除" holds from the tap through the dialog until the list shows the note gone or the failure.
+  const deleting = createKeyedTapGuard<number>()
   const tab = computed(() => tclassList.value[tIndex.value] ?? null)
 
   function makeList(search: boolean) {
@@ -149,21 +156,22 @@ export function useNotes(config: NotesConfig, dialog: Ref<UniDialogInstance | nu
   function delNoteDialog(row: NoteRow): void {
     const id = row.id
     if (id === undefined) return
-    dialog.value?.show({
-      title: '温馨提示',
-      content: '你确定要删除吗？',
-      confirmText: '确定',
-      cancelText: '取消',
-      cancelFn: () => undefined,
-      confirmCB: () => {
-        if (deleting.has(id)) return
-        deleting.add(id)
-        config.remove(id, (ok, msg) => {
-          deleting.delete(id)
-          if (ok) dropNote(id)
-          else layer.info(msg || '系统错误，请重试！')
-        })
-      },
+    deleting.run(id, async () => {
+      const confirmed = await new Promise<boolean>((resolve) =>
+        dialog.value
+          ? dialog.value.show({ title: '温馨提示', content: '你确定要删除吗？', confirmText: '确定', cancelText: '取消', cancelFn: () => resolve(false), confirmCB: () => resolve(true) })
+          : resolve(false),
+      )
+      if (!confirmed) return
+      const [ok, msg] = await new Promise<[boolean, string]>((resolve) => config.remove(id, (...answer) => resolve(answer)))
+      if (!ok) {
+        layer.info(msg || '系统错误，请重试！')
+        return toastShown()
+      }
+      dropNote(id)
+      // The notes below move up under the finger: none takes a tap until it is in place.
+      await nextTick()
+      return settleIn(NOTE_ROWS)
     })
   }
 

@@ -5,6 +5,7 @@ import { Exam } from '@/api'
 import { post, type ApiResult } from '@/utils/request'
 import { CashKeys, getExamClass, getProvince, getStorageSync, isLoginSync } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { showLoading, hideLoading } from '@/platform/ui'
 import { navigateTo, type Query } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
@@ -27,7 +28,9 @@ export function usePerWrongTopic(dialog: Ref<UniDialogInstance | null>) {
   const tclassList = shallowRef<Bank[]>([])
   const tIndex = ref(0)
   const isFirstLoad = ref(true)
-  const isStartTest = ref(true)
+  /** A practice paper is being made: from the tap until the paper or the refusal is on the screen. */
+  const starting = ref(false)
+  const startGuard = createTapGuard(starting)
   let province = getProvince()
   const bank = computed<Bank | null>(() => tclassList.value[tIndex.value] ?? null)
   const own = () => tikuType.value === 1
@@ -115,27 +118,26 @@ export function usePerWrongTopic(dialog: Ref<UniDialogInstance | null>) {
   function startTest(): void {
     if (!isLoginSync(true)) return
     const b = bank.value
-    if (!b || !isStartTest.value) return
-    isStartTest.value = false
-    const body: Record<string, unknown> = { classId: b.id, className: b.name, from: 4, questionCount: 10, testType: 1, provinceCode: province.code }
-    if (own()) body.tikuType = 'person'
-    let mode = 1
-    const rule = storedRule(getStorageSync(`${CashKeys.EXAM_RULE_FAST}_${b.id}`))
-    if (rule) {
-      if (rule.questionCount) body.questionCount = rule.questionCount
-      if (rule.questionType !== undefined && rule.questionType >= 0) body.questionType = rule.questionType
-      if (rule.testType) body.testType = rule.testType
-      if (rule.mode && rule.mode !== 2) mode = rule.mode
-    }
-    post<unknown>(Exam.CREATE_EXERCISE_PAPER, body, (res: ApiResult) => {
-      isStartTest.value = true
-      if (res.resultCode === 'SUCCESS') {
-        const paperId = intOf(res.model)
-        // The paper was made in the own bank: the answering page must read it as one.
-        if (paperId > 0) toUrl(routeWith(TEST_ROUTE, [['testType', 6], ['type', 4], ['pageSource', 'my'], ['mode', mode], ['id', paperId], ['tikuType', own() ? 1 : '']]))
-        return
+    if (!b) return
+    startGuard.run(async () => {
+      const body: Record<string, unknown> = { classId: b.id, className: b.name, from: 4, questionCount: 10, testType: 1, provinceCode: province.code }
+      if (own()) body.tikuType = 'person'
+      let mode = 1
+      const rule = storedRule(getStorageSync(`${CashKeys.EXAM_RULE_FAST}_${b.id}`))
+      if (rule) {
+        if (rule.questionCount) body.questionCount = rule.questionCount
+        if (rule.questionType !== undefined && rule.questionType >= 0) body.questionType = rule.questionType
+        if (rule.testType) body.testType = rule.testType
+        if (rule.mode && rule.mode !== 2) mode = rule.mode
       }
-      showPaperRefusal(res, dialog.value)
+      const res = await answerOf<ApiResult>((done) => post<unknown>(Exam.CREATE_EXERCISE_PAPER, body, done))
+      if (res.resultCode !== 'SUCCESS') return showPaperRefusal(res, dialog.value)
+      const paperId = intOf(res.model)
+      if (paperId <= 0) return
+      // The paper was made in the own bank: the answering page must read it as one.
+      const left = pageLeft()
+      toUrl(routeWith(TEST_ROUTE, [['testType', 6], ['type', 4], ['pageSource', 'my'], ['mode', mode], ['id', paperId], ['tikuType', own() ? 1 : '']]))
+      return left
     })
   }
 
@@ -144,5 +146,5 @@ export function usePerWrongTopic(dialog: Ref<UniDialogInstance | null>) {
     else toUrl(SWITCH_BANK_ROUTE)
   }
 
-  return { tikuType, isMyIndex, tclassList, tIndex, bank, list, isStartTest, load, show, reachBottom, changeExamClass, goQueDetail, goIn, emptyTap }
+  return { tikuType, isMyIndex, tclassList, tIndex, bank, list, starting, load, show, reachBottom, changeExamClass, goQueDetail, goIn, emptyTap }
 }

@@ -1,13 +1,14 @@
 // The password change: renew by SMS code on the bound phone, change with the old password, or set a first
 // one. The mode follows two answers of the server; until they arrive the page shows the set mode.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { User } from '@/api'
-import { post } from '@/utils/request'
+import { post, type ApiResult } from '@/utils/request'
 import { checkPass, layer, setUserName } from '@/utils/common'
 import { createPageTimers } from '@/utils/pageTimers'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { failText, initialSmsFields, useSmsCode, type SmsFields } from '@/utils/bus/accountCode'
 import { navigateBack } from '@/platform/navigation'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast, toastShown } from '@/platform/ui'
 
 export type ResetMode = 'phone' | 'change' | 'set'
 const WAIT = '请稍等'
@@ -65,6 +66,8 @@ export function useResetPwdPage() {
   })
   const sms = useSmsCode(state, { module: 'retrievePassword', loadingText: WAIT })
   const timers = createPageTimers()
+  // From the tap until the refusal is on screen, or after a success until the page has gone back.
+  const submitting = createTapGuard(toRef(state, 'isLoad'))
   const mode = computed(() => modeOf(state.mobile, state.hasPass))
   const texts = computed(() => textsOf(state.hasPass))
   const active = computed(() => {
@@ -118,27 +121,27 @@ export function useResetPwdPage() {
   }
 
   function formSubmit(): void {
-    if (!isValid() || state.isLoad) return
-    state.isLoad = true
-    const current = mode.value
-    const params =
-      current === 'phone'
-        ? { newPassword: state.newPass, phone: state.mobile, smsVerifCode: state.mcode }
-        : current === 'change'
-          ? { newPassword: state.newPass, password: state.oldPass }
-          : { password: state.newPass }
-    const spec = SUBMIT[current]
-    showLoading({ title: WAIT, mask: true })
-    post(spec.path, params, (answer) => {
+    submitting.run(async () => {
+      if (!isValid()) return toastShown()
+      const current = mode.value
+      const params =
+        current === 'phone'
+          ? { newPassword: state.newPass, phone: state.mobile, smsVerifCode: state.mcode }
+          : current === 'change'
+            ? { newPassword: state.newPass, password: state.oldPass }
+            : { password: state.newPass }
+      const spec = SUBMIT[current]
+      showLoading({ title: WAIT, mask: true })
+      const answer = await answerOf<ApiResult>((done) => post(spec.path, params, done))
       hideLoading()
       if (answer.resultCode === 'SUCCESS') {
-        // isLoad stays set: the form cannot go out again before the page closes.
         layer.success(spec.done)
+        const left = pageLeft()
         timers.schedule(() => void navigateBack(), BACK_MS)
-        return
+        return left
       }
-      state.isLoad = false
       layer.info(failText(answer, spec.failed))
+      return toastShown()
     })
   }
 

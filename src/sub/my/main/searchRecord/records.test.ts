@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Ask } from '@/api'
 import { getData, post } from '@/utils/request'
 import { layer, toUrl } from '@/utils/common'
@@ -6,14 +6,16 @@ import { isLoginSync } from '@/utils/cache'
 import type { ModalOptions } from '@/platform/ui'
 import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
 import { useSearchRecord } from './useSearchRecord'
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { useAnswerRecord } from '@/sub/souti/main/answerRecord/useAnswerRecord'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/cache', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/cache')>()), isLoginSync: vi.fn() }))
 vi.mock('@/utils/common', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/utils/common')>()
-  return { ...actual, toUrl: vi.fn(), layer: { ...actual.layer, showModal: vi.fn(), success: vi.fn() } }
+  return { ...actual, toUrl: vi.fn(), layer: { ...actual.layer, showModal: vi.fn(), success: vi.fn(), info: vi.fn() } }
 })
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toastShown: vi.fn(async () => undefined) }))
 
 const time = { date: { year: 2026, month: 1, day: 2 }, time: { hour: 3, minute: 4, second: 5 } }
 const words = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ searchKeywords: `w${from + i}`, createTime: time }))
@@ -25,10 +27,17 @@ beforeEach(() => {
   vi.mocked(isLoginSync).mockReturnValue('token')
 })
 
-function confirmModal(confirm: boolean): void {
+afterEach(() => vi.useRealTimers())
+
+/** Answers the dialog opened last; its work then runs on. */
+async function confirmModal(confirm: boolean): Promise<void> {
   const opts = vi.mocked(layer.showModal).mock.calls.at(-1)![0] as ModalOptions
   opts.success?.({ confirm, cancel: !confirm })
+  await vi.advanceTimersByTimeAsync(0)
 }
+
+/** The answer's result on screen and the tap guard's short settle over. */
+const settled = () => vi.advanceTimersByTimeAsync(SETTLE_MS)
 
 describe('search records', () => {
   it('rows carry the words and the time with seconds; entries without words get no row yet count for the tips', () => {
@@ -56,7 +65,8 @@ describe('search records', () => {
     expect([r.shown.value.length, r.list.tipMode.value]).toEqual([10, 'daodi'])
   })
 
-  it('"清空": nothing on an empty list; one dialog for two taps; a refused clear changes nothing; a good one reloads and says so', () => {
+  it('"清空": nothing on an empty list; one dialog for two taps; a refused clear changes nothing and says so; a good one reloads and says so', async () => {
+    vi.useFakeTimers()
     const r = useSearchRecord()
     r.clearRecord()
     expect(layer.showModal).not.toHaveBeenCalled()
@@ -66,32 +76,38 @@ describe('search records', () => {
     r.clearRecord()
     expect(layer.showModal).toHaveBeenCalledTimes(1)
     expect(vi.mocked(layer.showModal).mock.calls[0]![0]).toMatchObject({ title: '温馨提示', content: '确定要清空吗？', confirmText: '确定' })
-    confirmModal(false)
+    await confirmModal(false)
+    await settled()
     expect(api.sent(Ask.CLEAR_SEARCH_LOG)).toHaveLength(0)
     r.clearRecord()
-    confirmModal(true)
+    await confirmModal(true)
     r.clearRecord()
     expect(layer.showModal).toHaveBeenCalledTimes(2)
     api.answer(Ask.CLEAR_SEARCH_LOG, { resultCode: 'FAIL' })
+    await settled()
     expect(r.shown.value).toHaveLength(3)
     expect(layer.success).not.toHaveBeenCalled()
+    expect(layer.info).toHaveBeenCalledWith('清空失败，请重试')
     r.clearRecord()
-    confirmModal(true)
+    await confirmModal(true)
     api.answer(Ask.CLEAR_SEARCH_LOG, { resultCode: 'SUCCESS' })
+    await settled()
     expect(layer.success).toHaveBeenCalledWith('清空成功')
     expect(r.shown.value).toHaveLength(0)
     api.answer(Ask.SEARCHLOG2, { datas: [] })
     expect(r.list.tipMode.value).toBe('nodata')
   })
 
-  it('a page still loading when the list was cleared is dropped', () => {
+  it('a page still loading when the list was cleared is dropped', async () => {
+    vi.useFakeTimers()
     const r = useSearchRecord()
     r.start()
     api.answer(Ask.SEARCHLOG2, { datas: words(10) })
     r.list.loadMore()
     r.clearRecord()
-    confirmModal(true)
+    await confirmModal(true)
     api.answer(Ask.CLEAR_SEARCH_LOG, { resultCode: 'SUCCESS' })
+    await settled()
     api.answer(Ask.SEARCHLOG2, { datas: words(10, 10) }) // page 2, asked before the clear
     api.answer(Ask.SEARCHLOG2, { datas: [] })
     expect(r.shown.value).toHaveLength(0)

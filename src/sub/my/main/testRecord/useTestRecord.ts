@@ -1,20 +1,25 @@
 // Test records of one class: retake (with the permission check of site banks and, for a recite record
 // taken again in exam mode, the resume check), the review and the report of handed-in attempts, and a
 // swipe to delete.
-import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Exam } from '@/api'
-import { getData, post } from '@/utils/request'
+import { getData, post, type ApiResult } from '@/utils/request'
 import { getExamClass, isLogin } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { checkPermission, getLastTest } from '@/utils/bus/examHelper'
 import type { Query } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { usePagedList } from '@/utils/bus/pagedList'
+import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
+import { refusalText } from '@/utils/bus/accountCode'
+import { toastShown } from '@/platform/ui'
+import { rowsSettled } from '@/components/centre/rowsSettled'
 import { CENTRE_PAGING } from '@/components/centre/paging'
 import { afterFirstDash, intOf, isRecord, listOf, routeWith, textOf, timeText } from '@/components/centre/format'
 
 export const TEST_ROUTE = '/sub/exam/main/test/test'
 export const DELETE_BUTTON = [{ text: '删除', style: { backgroundColor: '#FE3336' } }]
+const ROWS = '[data-test="record"]'
 
 export interface RecordClass {
   id: number
@@ -81,7 +86,8 @@ export function useTestRecord(dialog: Ref<UniDialogInstance | null>) {
   const tikuType = ref(0)
   const isMyIndex = ref(0)
   let examClass = getExamClass()
-  const deleting = reactive(new Set<string>())
+  // A row's delete holds until the list has come back with its rows in place, or the failure is on screen.
+  const deleting = createKeyedTapGuard<string>()
   const chosen = computed<RecordClass | null>(() => classes.value[optIdx.value] ?? null)
 
   const list = usePagedList<TestRecordRow>((pageNum, reply) => {
@@ -194,16 +200,19 @@ export function useTestRecord(dialog: Ref<UniDialogInstance | null>) {
   }
 
   function deleteTest(row: TestRecordRow): void {
-    if (row.id === undefined || deleting.has(row.key)) return
-    deleting.add(row.key)
-    // The chosen class goes with the request: 0 would be replaced by the cached subject.
-    const body: Record<string, unknown> = { tclassId: chosen.value?.id ?? examClass?.tid ?? 0, pks: [row.id] }
-    if (tikuType.value === 1) body.tikuType = 'person'
-    post(Exam.DELETE_TEST_REC, body, (res) => {
-      deleting.delete(row.key)
-      if (res.resultCode !== 'SUCCESS') return
+    if (row.id === undefined) return
+    deleting.run(row.key, async () => {
+      // The chosen class goes with the request: 0 would be replaced by the cached subject.
+      const body: Record<string, unknown> = { tclassId: chosen.value?.id ?? examClass?.tid ?? 0, pks: [row.id] }
+      if (tikuType.value === 1) body.tikuType = 'person'
+      const res = await answerOf<ApiResult>((done) => post(Exam.DELETE_TEST_REC, body, done))
+      if (res.resultCode !== 'SUCCESS') {
+        layer.info(refusalText(res, '删除失败，请重试'))
+        return toastShown()
+      }
       list.restart()
       layer.success('删除成功')
+      return Promise.all([toastShown(), rowsSettled(list, ROWS)])
     })
   }
 

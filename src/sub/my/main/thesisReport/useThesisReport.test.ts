@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Lunwen } from '@/api'
 import { getData, post } from '@/utils/request'
 import { layer } from '@/utils/common'
 import { openSystemBrowser } from '@/platform/browser'
 import { holdRequests, type HeldRequests } from '@/sub/exam/main/analysis/pendingRequests.testkit'
 import { rateText, reportRow, useThesisReport } from './useThesisReport'
+import { SETTLE_MS } from '@/utils/tapGuard'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/platform/browser', () => ({ openSystemBrowser: vi.fn((url: string) => /^https?:/.test(url)) }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toastShown: vi.fn(async () => undefined) }))
 vi.mock('@/utils/common', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/common')>()),
   layer: { info: vi.fn(), success: vi.fn(), showModal: vi.fn() },
@@ -15,8 +17,11 @@ vi.mock('@/utils/common', async (importOriginal) => ({
 
 let held: HeldRequests
 beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
   held = holdRequests(post, getData)
 })
+afterEach(() => vi.useRealTimers())
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, checkStatus: 2, countDown: '1天' }))
 
@@ -50,7 +55,20 @@ describe('thesis reports', () => {
     expect([page.list.rows.value.length, page.list.state.value]).toEqual([2, 'done'])
   })
 
-  it('"下载报告" opens only http(s) addresses and counts only those', () => {
+  it('"下载报告" tapped twice opens the report once and counts it once; a tap after the count is served', async () => {
+    const page = useThesisReport()
+    const row = reportRow({ id: 3, localReportUrl: 'https://x/3.pdf' }, 1, 0)
+    page.download(row)
+    page.download(row)
+    held.answer(Lunwen.ADD_DOWNLOAD_COUNT, { resultCode: 'SUCCESS' })
+    page.download(row)
+    expect([vi.mocked(openSystemBrowser).mock.calls.length, held.sent(Lunwen.ADD_DOWNLOAD_COUNT).length]).toEqual([1, 1])
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    page.download(row)
+    expect([vi.mocked(openSystemBrowser).mock.calls.length, held.sent(Lunwen.ADD_DOWNLOAD_COUNT).length]).toEqual([2, 2])
+  })
+
+  it('"下载报告" opens only http(s) addresses and counts only those', async () => {
     const page = useThesisReport()
     page.download(reportRow({ id: 1, localReportUrl: 'ftp://x/1.pdf' }, 1, 0))
     page.download(reportRow({ id: 2, localReportUrl: '' }, 1, 1))

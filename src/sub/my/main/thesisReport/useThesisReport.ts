@@ -2,8 +2,10 @@
 // downloaded in the system browser (http(s) addresses only) with its download counted.
 import { ref, shallowRef } from 'vue'
 import { Lunwen } from '@/api'
-import { post } from '@/utils/request'
+import { post, type ApiResult } from '@/utils/request'
 import { layer } from '@/utils/common'
+import { answerOf, createKeyedTapGuard } from '@/utils/tapGuard'
+import { toastShown } from '@/platform/ui'
 import { MOBILE_SITE } from '@/utils/menus'
 import { openSystemBrowser } from '@/platform/browser'
 import { usePagedList, type PagedList } from '@/utils/bus/pagedList'
@@ -93,12 +95,18 @@ export function useThesisReport() {
     return v === undefined || v === null ? '' : String(v)
   }
 
+  // A report's "下载报告" holds from the tap until its download has been counted: one window, one count.
+  const downloading = createKeyedTapGuard<string>()
+
   function download(row: ThesisReport): void {
-    if (!row.localReportUrl || !openSystemBrowser(row.localReportUrl)) {
-      layer.info('下载地址已失效')
-      return
-    }
-    post(Lunwen.ADD_DOWNLOAD_COUNT, { reportId: row.id }, () => undefined)
+    downloading.run(row.key, () => {
+      if (!row.localReportUrl || !openSystemBrowser(row.localReportUrl)) {
+        layer.info('下载地址已失效')
+        return toastShown()
+      }
+      // The count's answer changes nothing on the page.
+      return answerOf<ApiResult>((done) => post(Lunwen.ADD_DOWNLOAD_COUNT, { reportId: row.id }, done))
+    })
   }
 
   const contactService = () => openServerLink(SERVICE_CHAT_URL)

@@ -1,9 +1,12 @@
 // The error report on one bank question: free text sent by the legacy rule; a failed send may be retried.
 import { ref } from 'vue'
 import { User } from '@/api'
-import { post } from '@/utils/request'
+import { post, type ApiResult } from '@/utils/request'
 import { layer } from '@/utils/common'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
+import { createPageTimers } from '@/utils/pageTimers'
 import { navigateBack, type Query } from '@/platform/navigation'
+import { toastShown } from '@/platform/ui'
 import { intOf, textOf } from '@/components/centre/format'
 
 export const BACK_AFTER_MS = 1500
@@ -15,31 +18,36 @@ export function reportText(value: unknown): string {
 
 export function useToCorrect() {
   const id = ref(0)
-  const canSave = ref(true)
+  const sending = ref(false)
+  // From the tap until the failure is on screen, or after a success until the page has gone back.
+  const guard = createTapGuard(sending)
   const correctContent = ref('')
+  // The step back is dropped when the learner has left first: it would close the page below.
+  const timers = createPageTimers()
 
   function load(query: Query): void {
     id.value = Math.max(0, intOf(query.stid))
   }
 
   function formSubmit(): void {
-    const context = reportText(correctContent.value)
-    if (!context) {
-      layer.info('请输入纠错内容')
-      return
-    }
-    if (!canSave.value) return
-    canSave.value = false
-    post(User.SAVE_ERROR, { eParam: { userid: 0, stid: id.value }, param: { username: '', sid: 0, context } }, (res) => {
+    guard.run(async () => {
+      const context = reportText(correctContent.value)
+      if (!context) {
+        layer.info('请输入纠错内容')
+        return toastShown()
+      }
+      const body = { eParam: { userid: 0, stid: id.value }, param: { username: '', sid: 0, context } }
+      const res = await answerOf<ApiResult>((done) => post(User.SAVE_ERROR, body, done))
       if (res.CodeID === '0') {
         layer.success('提交成功')
-        setTimeout(() => void navigateBack({ delta: 1 }), BACK_AFTER_MS)
-        return
+        const left = pageLeft()
+        timers.schedule(() => void navigateBack({ delta: 1 }), BACK_AFTER_MS)
+        return left
       }
-      canSave.value = true
       layer.info(textOf(res.msg) || '提交失败')
+      return toastShown()
     })
   }
 
-  return { id, canSave, correctContent, load, formSubmit }
+  return { id, sending, correctContent, load, formSubmit, unload: () => timers.close() }
 }

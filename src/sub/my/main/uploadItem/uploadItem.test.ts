@@ -6,12 +6,13 @@ import { chooseImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import { navigateBack } from '@/platform/navigation'
 import { useUploadItem } from './useUploadItem'
+import { SETTLE_MS } from '@/utils/tapGuard'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/permission', () => ({ isAuthStore: (cb: (ok: boolean) => void) => cb(true) }))
 vi.mock('@/utils/upload', () => ({ upload: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showToast: vi.fn() }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showToast: vi.fn(), toastShown: vi.fn(async () => undefined) }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/navigation')>()), navigateBack: vi.fn(() => Promise.resolve()) }))
 
 type Held = { path: string; body: Record<string, unknown>; answer: (v: unknown) => void }
@@ -19,6 +20,8 @@ let sent: Held[]
 let uploads: Array<{ ok: (r: unknown) => void; loading: unknown }>
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { title: string }).title)
 const flush = () => new Promise((r) => setTimeout(r, 0))
+/** The message of the tap on screen and the tap guard's short settle over. */
+const settled = () => vi.advanceTimersByTimeAsync(SETTLE_MS)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
@@ -37,6 +40,7 @@ describe('asking a question', () => {
     u.content.value = '   '
     u.formSubmit()
     expect([sent.length, toasts()]).toEqual([0, ['请填写试题内容或上传试题图片']])
+    await settled()
     u.uploadImg()
     await flush()
     expect(uploads[0]!.loading).toBe(true)
@@ -48,7 +52,7 @@ describe('asking a question', () => {
     ])
   })
 
-  it('two quick taps send one; a refusal keeps the form and frees "提交"; a success goes back after 1.5 s and stays blocked', () => {
+  it('two quick taps send one; a refusal keeps the form and frees "提交"; a success goes back after 1.5 s and stays blocked', async () => {
     const u = useUploadItem()
     u.content.value = ' 下列说法正确的是 '
     u.formSubmit()
@@ -56,13 +60,15 @@ describe('asking a question', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0]!.body.content).toBe('下列说法正确的是')
     sent[0]!.answer({ resultCode: 'FAIL' })
+    await settled()
     expect([toasts().at(-1), u.content.value, u.isSave.value]).toEqual(['提交失败，请核实信息后，重新提交', ' 下列说法正确的是 ', false])
     u.formSubmit()
     sent[1]!.answer({ resultCode: 'SUCCESS' })
+    await settled()
     u.formSubmit()
     expect(sent).toHaveLength(2)
     expect(toasts().at(-1)).toBe('上传成功')
-    vi.advanceTimersByTime(1500)
+    vi.advanceTimersByTime(1500 - SETTLE_MS)
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 

@@ -1,12 +1,14 @@
 // Asking a question: the text, up to 3 pictures and one document (docx, xlsx or txt), an e-mail for the reply and
-// the exam or subject name, sent in one request. "提交" holds until the answer, and after a success until the
-// page has gone back; a refusal keeps everything entered.
+// the exam or subject name, sent in one request. "提交" holds until the refusal is on screen, and after a success
+// until the page has gone back; a refusal keeps everything entered.
 import { ref } from 'vue'
 import { Ask } from '@/api'
-import { post } from '@/utils/request'
+import { post, type ApiResult } from '@/utils/request'
 import { layer } from '@/utils/common'
 import { pictureAddress, usePictureSlots } from '@/utils/bus/pictureSlots'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { navigateBack } from '@/platform/navigation'
+import { toastShown } from '@/platform/ui'
 import type { UploadedFile } from '@/components/useUniUpfile'
 
 export const MAX_PICTURES = 3
@@ -20,6 +22,7 @@ export function useUploadItem() {
   const fileName = ref('')
   const fileUrl = ref('')
   const isSave = ref(false)
+  const saving = createTapGuard(isSave)
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function uploadImg(): void {
@@ -42,32 +45,23 @@ export function useUploadItem() {
   }
 
   function formSubmit(): void {
-    if (isSave.value) return
-    const text = content.value.trim()
-    if (!text && !pictures.urls.value.length && !fileUrl.value) {
-      layer.info('请填写试题内容或上传试题图片')
-      return
-    }
-    if (pictures.running.value) {
-      layer.info('图片上传中，请稍等')
-      return
-    }
-    isSave.value = true
-    post(Ask.ADD_USER_ASK, {
-      content: text,
-      imgUrls: pictures.urls.value.join(','),
-      fileUrl: fileUrl.value,
-      email: email.value,
-      subjectName: subjectName.value,
-    }, (answer) => {
-      if (answer.resultCode === 'SUCCESS') {
-        layer.success('上传成功')
-        timer = setTimeout(() => void navigateBack(), BACK_AFTER_MS)
-        return
-      }
-      isSave.value = false
-      layer.info('提交失败，请核实信息后，重新提交')
+    saving.run(async () => {
+      const text = content.value.trim()
+      if (!text && !pictures.urls.value.length && !fileUrl.value) return say('请填写试题内容或上传试题图片')
+      if (pictures.running.value) return say('图片上传中，请稍等')
+      const body = { content: text, imgUrls: pictures.urls.value.join(','), fileUrl: fileUrl.value, email: email.value, subjectName: subjectName.value }
+      const answer = await answerOf<ApiResult>((done) => post(Ask.ADD_USER_ASK, body, done))
+      if (answer.resultCode !== 'SUCCESS') return say('提交失败，请核实信息后，重新提交')
+      layer.success('上传成功')
+      const left = pageLeft()
+      timer = setTimeout(() => void navigateBack(), BACK_AFTER_MS)
+      return left
     })
+  }
+
+  function say(text: string): Promise<void> {
+    layer.info(text)
+    return toastShown()
   }
 
   function unload(): void {

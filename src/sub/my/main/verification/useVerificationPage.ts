@@ -1,16 +1,17 @@
 // Phone binding: a number and an SMS code bind a phone to the account; with a bound phone the page shows
 // it and points to customer service. Opened by the login flow (pageSource=login) it can hand over to
 // the route the login would have opened (pageUrl).
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { User } from '@/api'
-import { post } from '@/utils/request'
+import { post, type ApiResult } from '@/utils/request'
 import { checkMobile, layer, toUrl } from '@/utils/common'
 import { createPageTimers } from '@/utils/pageTimers'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
 import { pageListRoute } from '@/utils/safeRoute'
 import { failText, initialSmsFields, useSmsCode, type SmsFields } from '@/utils/bus/accountCode'
 import { toProtocol } from '@/utils/bus/configHelper'
 import { navigateBack, type Query } from '@/platform/navigation'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toastShown } from '@/platform/ui'
 
 const LEAVE_MS = 1500
 
@@ -27,6 +28,8 @@ export function useVerificationPage() {
   const state = reactive<VerificationState>({ isVerify: false, mobile: '', mcode: '', pageSource: '', pageToUrl: '', isLoad: false, ...initialSmsFields() })
   const sms = useSmsCode(state, { module: 'bind', loadingText: '发送中' })
   const timers = createPageTimers()
+  // From the tap until the answer is on screen (and, when the page then goes on, until it has).
+  const binding = createTapGuard(toRef(state, 'isLoad'))
 
   function onLoad(query: Query): void {
     state.pageSource = query.pageSource ?? ''
@@ -71,32 +74,38 @@ export function useVerificationPage() {
   }
 
   function formSubmit(): void {
-    if (!checkMobile(state.mobile)) return
-    if (!state.isSend) return layer.info('请先获取验证码')
-    if (!state.mcode.trim()) return layer.info('请输入验证码')
-    if (state.isLoad) return
-    state.isLoad = true
-    verify()
-  }
-
-  function verify(): void {
-    showLoading({ title: '请稍等', mask: true })
-    post(User.BIND_PHONE, { phone: state.mobile, smsVerifCode: state.mcode }, (answer) => {
-      hideLoading()
-      state.isLoad = false
-      if (answer.resultCode !== 'SUCCESS') {
-        layer.info(failText(answer, '认证失败'))
-        return
-      }
-      state.isVerify = true
-      state.mobile = state.mobile.trim()
-      layer.info('认证成功')
-      if (state.pageSource === 'login') timers.schedule(leave, LEAVE_MS)
-      else if (state.pageSource === 'studentApply') timers.schedule(() => toUrl('/pages/main/main/attest/attest'), LEAVE_MS)
+    binding.run(() => {
+      if (!checkMobile(state.mobile)) return toastShown()
+      if (!state.isSend) return say('请先获取验证码')
+      if (!state.mcode.trim()) return say('请输入验证码')
+      return verify()
     })
   }
 
-  const contact = (): void => toProtocol('KEFU')
+  function say(text: string): Promise<void> {
+    layer.info(text)
+    return toastShown()
+  }
+
+  async function verify(): Promise<void> {
+    showLoading({ title: '请稍等', mask: true })
+    const answer = await answerOf<ApiResult>((done) => post(User.BIND_PHONE, { phone: state.mobile, smsVerifCode: state.mcode }, done))
+    hideLoading()
+    if (answer.resultCode !== 'SUCCESS') return say(failText(answer, '认证失败'))
+    state.isVerify = true
+    state.mobile = state.mobile.trim()
+    layer.info('认证成功')
+    const next = state.pageSource === 'login' ? leave : state.pageSource === 'studentApply' ? () => toUrl('/pages/main/main/attest/attest') : null
+    if (!next) return toastShown()
+    const left = pageLeft()
+    timers.schedule(next, LEAVE_MS)
+    return left
+  }
+
+  // The bound view replaces the form under the finger that bound the phone: its link takes no tap of that finger.
+  const contact = (): void => {
+    if (!state.isLoad) toProtocol('KEFU')
+  }
   const openAgreement = (): void => toProtocol('USER')
 
   return { state, onLoad, onShow, onUnload, onBackPress, leave, sendSms, formSubmit, contact, openAgreement }

@@ -7,7 +7,9 @@ import { getData, post, type ApiResult } from '@/utils/request'
 import { CashKeys, getCash, getExamClass, getProvince, getStorageSync, isLoginSync, type ExamClassTid } from '@/utils/cache'
 import { layer, toUrl } from '@/utils/common'
 import { getLastTest, toVip } from '@/utils/bus/examHelper'
-import { showLoading, hideLoading } from '@/platform/ui'
+import { refusalText } from '@/utils/bus/accountCode'
+import { answerOf, createTapGuard, pageLeft } from '@/utils/tapGuard'
+import { showLoading, hideLoading, toastShown } from '@/platform/ui'
 import { navigateTo, type Query } from '@/platform/navigation'
 import type { UniDialogInstance } from '@/components/useUniDialog'
 import { usePagedList } from '@/utils/bus/pagedList'
@@ -17,7 +19,7 @@ import {
   ASK_INFO_ROUTE, RESUME_TEXT, SWITCH_BANK_ROUTE, TEST_ROUTE,
   isMemberOf, loreTree, storedRule, visibleLores, wrongRows, type LoreNode, type WrongRow,
 } from './wrongRows'
-import { showPaperRefusal } from './paperRefusal'
+import { dialogShown, showPaperRefusal } from './paperRefusal'
 
 export const REMOVE_SET_LIST = [
   { name: '答对1次就移除', value: 1 },
@@ -48,8 +50,11 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
   const isRemoveSet = ref(false)
   const removeSetValue = ref(0)
   const savingRule = ref(false)
-  /** A redo or practice request (and its resume check) is under way. */
+  // The rule's switch and choices: from the tap until the answer's toast is on screen.
+  const ruleGuard = createTapGuard(savingRule)
+  /** A redo or practice (its paper and resume check) is under way: until the paper or a dialog is open. */
   const busy = ref(false)
+  const paperGuard = createTapGuard(busy)
   const areaList = shallowRef<unknown>(null)
   let province = getProvince()
   let examId = 0
@@ -181,41 +186,41 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
     return routeWith(TEST_ROUTE, query)
   }
 
-  function checkLastTest(mode: number, paperId: number, subjectId: number, isRedo: boolean, node?: LoreNode): void {
+  /** Opens a page; settles once it is open. */
+  function open(url: string): Promise<void> {
+    const left = pageLeft()
+    toUrl(url)
+    return left
+  }
+
+  /** The resume check; settles once the paper or the question whether to resume is on the screen. */
+  async function checkLastTest(mode: number, paperId: number, subjectId: number, isRedo: boolean, node?: LoreNode): Promise<void> {
     const query: Record<string, unknown> = { tclassId: subjectId, provinceCode: province.code, lianxiType: 6 }
     if (isRedo && node?.loId) query.loreId = node.loId
     const target = testRoute(isRedo, paperId, subjectId, mode)
-    getLastTest(query, (testId) => {
-      busy.value = false
-      if (testId && testId > 0) {
-        dialog.value?.show({
-          title: '温馨提示',
-          content: RESUME_TEXT,
-          confirmText: '继续答题',
-          cancelText: '重新开始',
-          isShowClose: true,
-          confirmCB: () => toUrl(target + '&testId=' + encodeURIComponent(String(testId))),
-          cancelFn: () => toUrl(target),
-        })
-      } else {
-        toUrl(target)
-      }
+    const testId = await new Promise<number | undefined>((resolve) => getLastTest(query, resolve))
+    if (!testId || testId <= 0) return open(target)
+    dialog.value?.show({
+      title: '温馨提示',
+      content: RESUME_TEXT,
+      confirmText: '继续答题',
+      cancelText: '重新开始',
+      isShowClose: true,
+      confirmCB: () => toUrl(target + '&testId=' + encodeURIComponent(String(testId))),
+      cancelFn: () => toUrl(target),
     })
+    return dialogShown()
   }
 
   function goErrorTest(node?: LoreNode): void {
     const s = subject.value
-    if (!s || busy.value) return
-    busy.value = true
-    const body: Record<string, unknown> = { classId: s.id, className: s.name, provinceCode: province.code }
-    const byPoint = node?.loId != null
-    if (byPoint) body.loId = node!.loId
-    post<unknown>(byPoint ? Exam.ERROR_LORE_TO_PAPER : Exam.ERROR_TO_PAPER, body, (res: ApiResult) => {
-      if (res.resultCode === 'SUCCESS' && intOf(res.model) > 0) {
-        checkLastTest(6, intOf(res.model), s.id, true, node)
-        return
-      }
-      busy.value = false
+    if (!s) return
+    paperGuard.run(async () => {
+      const body: Record<string, unknown> = { classId: s.id, className: s.name, provinceCode: province.code }
+      const byPoint = node?.loId != null
+      if (byPoint) body.loId = node!.loId
+      const res = await answerOf<ApiResult>((done) => post<unknown>(byPoint ? Exam.ERROR_LORE_TO_PAPER : Exam.ERROR_TO_PAPER, body, done))
+      if (res.resultCode === 'SUCCESS' && intOf(res.model) > 0) return checkLastTest(6, intOf(res.model), s.id, true, node)
       if (res.resultCode === 'PERMISSION_ERROR') {
         dialog.value?.show({
           title: '购买题库',
@@ -225,32 +230,29 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
           confirmCB: () => toVip(s.id, 'I'),
           cancelFn: () => undefined,
         })
-      } else if (Object.keys(res).length) {
-        layer.info(textOf(res.resultMsg) || '系统错误，请重试！')
+        return dialogShown()
       }
+      if (!Object.keys(res).length) return
+      layer.info(textOf(res.resultMsg) || '系统错误，请重试！')
+      return toastShown()
     })
   }
 
   function startTest(): void {
     if (!isLoginSync(true)) return
     const s = subject.value
-    if (!s || busy.value) return
-    busy.value = true
-    const body: Record<string, unknown> = { classId: s.id, className: s.name, from: 4, questionCount: 5, type: 4, provinceCode: province.code }
-    const rule = storedRule(getStorageSync(`${CashKeys.EXAM_RULE_NEW}_znct`))
-    if (rule) {
-      if (isMember.value && (rule.totalNum ?? 0) > 0) body.questionCount = rule.totalNum
-      if (rule.specType !== undefined && rule.specType >= 0) body.questionType = rule.specType
-    }
-    post<unknown>(Exam.CREATE_EXERCISE_PAPER, body, (res: ApiResult) => {
-      if (res.resultCode === 'SUCCESS') {
-        const paperId = intOf(res.model)
-        if (paperId > 0) checkLastTest(2, paperId, s.id, false)
-        else busy.value = false
-        return
+    if (!s) return
+    paperGuard.run(async () => {
+      const body: Record<string, unknown> = { classId: s.id, className: s.name, from: 4, questionCount: 5, type: 4, provinceCode: province.code }
+      const rule = storedRule(getStorageSync(`${CashKeys.EXAM_RULE_NEW}_znct`))
+      if (rule) {
+        if (isMember.value && (rule.totalNum ?? 0) > 0) body.questionCount = rule.totalNum
+        if (rule.specType !== undefined && rule.specType >= 0) body.questionType = rule.specType
       }
-      busy.value = false
-      showPaperRefusal(res, dialog.value)
+      const res = await answerOf<ApiResult>((done) => post<unknown>(Exam.CREATE_EXERCISE_PAPER, body, done))
+      if (res.resultCode !== 'SUCCESS') return showPaperRefusal(res, dialog.value)
+      const paperId = intOf(res.model)
+      if (paperId > 0) return checkLastTest(2, paperId, s.id, false)
     })
   }
 
@@ -276,38 +278,40 @@ export function useWrongTopic(dialog: { value: UniDialogInstance | null }) {
     })
   }
 
-  function saveRule(before: { on: boolean; value: number }): void {
+  /** Saves the rule now shown; a failure puts back the one before and says so. Settles once the toast shows. */
+  async function saveRule(before: { on: boolean; value: number }): Promise<void> {
     if (isRemoveSet.value) {
       if (removeSetValue.value === 0) removeSetValue.value = 1
     } else {
       removeSetValue.value = 0
     }
-    savingRule.value = true
-    post(Exam.UPDATGE_ERROR_CONFIG, { rule: removeSetValue.value }, (res) => {
-      savingRule.value = false
-      if (res.resultCode === 'SUCCESS') {
-        layer.success('设置成功')
-        return
-      }
+    const res = await answerOf<ApiResult>((done) => post(Exam.UPDATGE_ERROR_CONFIG, { rule: removeSetValue.value }, done))
+    if (res.resultCode === 'SUCCESS') layer.success('设置成功')
+    else {
       isRemoveSet.value = before.on
       removeSetValue.value = before.value
-      layer.info(textOf(res.resultMsg) || RULE_FAILED_TEXT)
-    })
+      layer.info(refusalText(res, RULE_FAILED_TEXT))
+    }
+    return toastShown()
   }
 
   function togglePush(): void {
-    if (savingRule.value) return
-    const before = { on: isRemoveSet.value, value: removeSetValue.value }
-    isRemoveSet.value = !isRemoveSet.value
-    saveRule(before)
+    ruleGuard.run(() => {
+      const before = { on: isRemoveSet.value, value: removeSetValue.value }
+      isRemoveSet.value = !isRemoveSet.value
+      return saveRule(before)
+    })
   }
 
   function removeSet(value: number): void {
-    if (savingRule.value) return
-    const before = { on: isRemoveSet.value, value: removeSetValue.value }
-    removeSetValue.value = value
-    isRemoveSet.value = true
-    saveRule(before)
+    // The rule already chosen: nothing to save.
+    if (isRemoveSet.value && removeSetValue.value === value) return
+    ruleGuard.run(() => {
+      const before = { on: isRemoveSet.value, value: removeSetValue.value }
+      removeSetValue.value = value
+      isRemoveSet.value = true
+      return saveRule(before)
+    })
   }
 
   return {

@@ -5,11 +5,12 @@ import { getTempAccount } from '@/utils/cache'
 import { showToast } from '@/platform/ui'
 import { checkLogin, checkTempInfo } from '@/utils/bus/userHelper'
 import { useAccount } from './useAccount'
+import { SETTLE_MS } from '@/utils/tapGuard'
 
 vi.mock('@/utils/request', () => ({ post: vi.fn(), getData: vi.fn() }))
 vi.mock('@/utils/cache', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/cache')>()), getTempAccount: vi.fn() }))
 vi.mock('@/utils/bus/userHelper', () => ({ checkTempInfo: vi.fn(), checkLogin: vi.fn() }))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showToast: vi.fn() }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showToast: vi.fn(), toastShown: vi.fn(async () => undefined) }))
 
 type Held = { path: string; body: Record<string, unknown>; answer: (v: unknown) => void }
 let sent: Held[]
@@ -89,10 +90,18 @@ describe('the generated account', () => {
     const posts = sent.filter((s) => s.path === User.SEND_ACCOUNT)
     expect(posts.map((s) => s.body)).toEqual([{ password: 'p@ss-77', phone: ' 13800138000 ', smsVerifCode: '246810' }])
     posts[0]!.answer({ resultCode: 'SMS_ERROR', resultMsg: '' })
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     expect([a.showSend.value, toasts().at(-1)]).toEqual([true, '发送失败，请稍后重试'])
     a.sendAccount()
     sent.at(-1)!.answer({ resultCode: 'SUCCESS' })
+    await vi.advanceTimersByTimeAsync(0)
     expect([a.showSend.value, toasts().at(-1)]).toEqual([false, '发送成功，请注意查收'])
+    // The card comes back under the finger: until the message has settled its buttons take no tap.
+    a.openSend()
+    expect(a.showSend.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    a.openSend()
+    expect(a.showSend.value).toBe(true)
   })
 
   it('a refused code request allows another at once and shows the message', async () => {

@@ -3,11 +3,14 @@
 // credential store into this page only, and forgotten when the page closes.
 import { reactive, ref } from 'vue'
 import { User } from '@/api'
-import { post } from '@/utils/request'
+import { post, type ApiResult } from '@/utils/request'
 import { getTempAccount } from '@/utils/cache'
 import { checkMobile, layer } from '@/utils/common'
 import { checkLogin, checkTempInfo } from '@/utils/bus/userHelper'
+import { navigateBack } from '@/platform/navigation'
 import { failText, initialSmsFields, useSmsCode } from '@/utils/bus/accountCode'
+import { answerOf, createTapGuard } from '@/utils/tapGuard'
+import { toastShown } from '@/platform/ui'
 
 export const SMS_SENT_TEXT = '短信发送成功,验证码5分钟内有效'
 
@@ -18,6 +21,8 @@ export function useAccount() {
   const sendPhone = ref('')
   const validateCode = ref('')
   const sending = ref(false)
+  // "发送": from the tap until the answer's message is on screen.
+  const guard = createTapGuard(sending)
   const sms = reactive(initialSmsFields())
   const code = useSmsCode(sms, { module: 'bind', sentText: SMS_SENT_TEXT })
   let closed = false
@@ -38,31 +43,25 @@ export function useAccount() {
   }
 
   function sendAccount(): void {
-    if (sending.value) return
-    if (!checkMobile(sendPhone.value)) return
-    if (!sms.isSend) {
-      layer.info('请先获取验证码')
-      return
-    }
-    if (!validateCode.value) {
-      layer.info('请输入验证码')
-      return
-    }
-    if (!username.value || !password.value) {
-      layer.info('没有可发送的账号')
-      return
-    }
-    sending.value = true
-    post(User.SEND_ACCOUNT, { password: password.value, phone: sendPhone.value, smsVerifCode: validateCode.value }, (answer) => {
-      sending.value = false
+    guard.run(async () => {
+      if (!checkMobile(sendPhone.value)) return toastShown()
+      if (!sms.isSend) return say('请先获取验证码')
+      if (!validateCode.value) return say('请输入验证码')
+      if (!username.value || !password.value) return say('没有可发送的账号')
+      const body = { password: password.value, phone: sendPhone.value, smsVerifCode: validateCode.value }
+      const answer = await answerOf<ApiResult>((done) => post(User.SEND_ACCOUNT, body, done))
       if (closed) return
       if (answer.resultCode === 'SUCCESS') {
         showSend.value = false
-        layer.info('发送成功，请注意查收')
-        return
+        return say('发送成功，请注意查收')
       }
-      layer.info(failText(answer, '发送失败，请稍后重试'))
+      return say(failText(answer, '发送失败，请稍后重试'))
     })
+  }
+
+  function say(text: string): Promise<void> {
+    layer.info(text)
+    return toastShown()
   }
 
   function unload(): void {
@@ -72,5 +71,14 @@ export function useAccount() {
     username.value = ''
   }
 
-  return { username, password, showSend, sendPhone, validateCode, sms, sending, load, sendSms, sendAccount, unload }
+  // The card's buttons come back under the finger that sent the account: that finger's second tap takes neither.
+  function loginToView(): void {
+    if (!sending.value) void navigateBack()
+  }
+
+  function openSend(): void {
+    if (!sending.value) showSend.value = true
+  }
+
+  return { username, password, showSend, sendPhone, validateCode, sms, sending, load, sendSms, sendAccount, loginToView, openSend, unload }
 }
