@@ -33,9 +33,13 @@ const toastsSeen = (page: Page) => page.evaluate(() => [...(window as unknown as
 
 /** Two taps on the control where it is, `gap` ms apart: a finger does not wait for the control to be ready. */
 async function doubleTap(page: Page, control: Locator, gap: number): Promise<void> {
+  const seen = await control.boundingBox()
   await control.tap()
-  await page.waitForTimeout(gap)
-  const box = await control.boundingBox().catch(() => null)
+  const tapped = Date.now()
+  // Where the finger was (the tap may have scrolled the control into view); a control that went away at once
+  // (a box that closed) is not waited for.
+  const box = (await control.boundingBox({ timeout: 30 }).catch(() => null)) ?? seen
+  await page.waitForTimeout(Math.max(0, gap - (Date.now() - tapped)))
   // The second tap lands where the control was, on whatever is there now.
   if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
@@ -43,16 +47,18 @@ async function doubleTap(page: Page, control: Locator, gap: number): Promise<voi
 const checked = (control: Locator) => control.getAttribute('aria-checked', { timeout: 1000 }).catch(() => null)
 
 async function tapTwice(page: Page, place: WritePlace, step: ControlStep, gap: number): Promise<void> {
+  // What the learner does first may bring the control up (a box opened, a file picked).
+  await step.before?.(page)
   const control = visible(page).locator(`[data-write="${step.write}"]`).nth(step.nth ?? 0)
   await expect(control, `${place.name}: the control "${step.write}"`).toBeVisible()
-  await step.before?.(page)
   const wasChecked = await checked(control)
   const from = (await log(page)).length
   const toastsBefore = (await toastsSeen(page)).length
   await doubleTap(page, control, gap)
   await step.after?.(page)
   // The page shows the result once the control takes taps again (or the page has gone).
-  await expect(control).not.toHaveAttribute('data-held', '', { timeout: 15000 }).catch(() => undefined)
+  const held = () => control.getAttribute('data-held', { timeout: 100 }).catch(() => null)
+  await expect.poll(held, { timeout: 15000 }).toBeNull()
   await page.waitForTimeout(1200)
   const paths = new Set(await Promise.all(step.write.split(' ').map(async (k) => bare((await endpointPath(k)) ?? k))))
   const writes = (await log(page)).slice(from).filter((e) => WRITES.has(bare(e.path)))
