@@ -45,8 +45,9 @@ async function doubleTap(page: Page, control: Locator, gap: number): Promise<voi
 const checked = (control: Locator) => control.getAttribute('aria-checked', { timeout: 1000 }).catch(() => null)
 
 async function tapTwice(page: Page, place: WritePlace, step: ControlStep, gap: number): Promise<void> {
-  const control = visible(page).locator(`[data-write="${step.write}"]`).nth(step.nth ?? 0)
+  // What the learner does first may bring the control up (a box opened, a file picked).
   await step.before?.(page)
+  const control = visible(page).locator(`[data-write="${step.write}"]`).nth(step.nth ?? 0)
   await expect(control, `${place.name}: the control "${step.write}"`).toBeVisible()
   const wasChecked = await checked(control)
   const from = (await log(page)).length
@@ -54,7 +55,8 @@ async function tapTwice(page: Page, place: WritePlace, step: ControlStep, gap: n
   await doubleTap(page, control, gap)
   await step.after?.(page)
   // The page shows the result once the control takes taps again (or the page has gone).
-  await expect(control.and(page.locator('[data-held]'))).toHaveCount(0, { timeout: 15000 }).catch(() => undefined)
+  const held = () => control.getAttribute('data-held', { timeout: 100 }).catch(() => null)
+  await expect.poll(held, { timeout: 15000 }).toBeNull()
   await page.waitForTimeout(1200)
   const paths = new Set(await Promise.all(step.write.split(' ').map(async (k) => bare((await endpointPath(k)) ?? k))))
   const followPath = step.follows ? bare((await endpointPath(step.follows)) ?? step.follows) : null

@@ -1,12 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getData } from '@/utils/request'
+import { getData, post } from '@/utils/request'
 import { isLogin, isLoginSync } from '@/utils/cache'
+import { layer } from '@/utils/common'
+import { SETTLE_MS } from '@/utils/tapGuard'
 import { Exam, Common } from '@/api'
 import { submitOutcome, formworkOf, explanationOf } from '../perAdd/usePerAdd'
 import { useExamUpload } from './useExamUpload'
 
 vi.mock('@/utils/request', () => ({ getData: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/cache', async (orig) => ({ ...(await orig<typeof import('@/utils/cache')>()), isLogin: vi.fn(), isLoginSync: vi.fn() }))
+vi.mock('@/utils/common', async (orig) => ({ ...(await orig<typeof import('@/utils/common')>()), layer: { info: vi.fn() }, toUrl: vi.fn() }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toastShown: () => Promise.resolve() }))
+vi.mock('@/platform/drawn', async (orig) => ({ ...(await orig<typeof import('@/platform/drawn')>()), whenDrawn: () => Promise.resolve() }))
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 20))
 
 describe('document submission answers', () => {
   it.each([
@@ -52,18 +59,38 @@ describe('manual import', () => {
     expect(page.explainList.value.content).toHaveLength(3)
   })
 
-  it('"再次提交" reloads the list whatever the answer, and waits for it before another tap', async () => {
+  it.each([
+    ['taken', { resultCode: 'SUCCESS', model: 1 }, null],
+    ['refused', { resultCode: 'FAIL', resultMsg: '导题次数不足' }, '导题次数不足'],
+    ['failed without a word', { resultCode: 'fails' }, '系统错误，请重新上传'],
+  ])('"再次提交" %s: one request per tap until the reloaded list shows; a refusal is said', async (_, answer, said) => {
     vi.mocked(isLoginSync).mockReturnValue('tok')
-    const pending: Array<(v: unknown) => void> = []
-    vi.mocked(getData).mockImplementation((path, _b, cb) => {
-      if (path === Exam.REPEAT_SUBMIT_USER_UPLOAD) pending.push(cb as (v: unknown) => void)
-    })
+    const sent: Array<(v: unknown) => void> = []
+    const lists: Array<(v: unknown) => void> = []
+    vi.mocked(post).mockImplementation(((path: string, _b: unknown, cb: (v: unknown) => void) => {
+      if (path === Exam.REPEAT_SUBMIT_USER_UPLOAD) sent.push(cb)
+    }) as never)
+    vi.mocked(getData).mockImplementation(((path: string, _b: unknown, cb: (v: unknown) => void) => {
+      if (path === Exam.IMPORT_MY_CLASS) lists.push(cb)
+    }) as never)
     const page = useExamUpload(vi.fn())
     page.repeatSubmitUserUpload({ id: 9104 })
     page.repeatSubmitUserUpload({ id: 9104 })
-    expect(pending).toHaveLength(1)
-    pending[0]!(null)
-    await Promise.resolve()
-    expect(vi.mocked(getData).mock.calls.filter(([p]) => p === Exam.IMPORT_MY_CLASS)).toHaveLength(1)
+    expect(sent).toHaveLength(1)
+    sent[0]!(answer)
+    await settle()
+    // The list is asked again whatever the answer.
+    expect(lists).toHaveLength(1)
+    expect(vi.mocked(layer.info).mock.calls.map(([t]) => t)).toEqual(said ? [said] : [])
+    if (!said) {
+      // Taken: the button holds until the list that shows the import under way is in.
+      page.repeatSubmitUserUpload({ id: 9104 })
+      expect(sent).toHaveLength(1)
+      lists[0]!([{ id: 9104, status: 'PENDING', fileName: 'a.docx' }])
+      await settle()
+      expect(page.importList.value.map((u) => u.status)).toEqual(['PENDING'])
+    }
+    page.repeatSubmitUserUpload({ id: 9104 })
+    expect(sent).toHaveLength(2)
   })
 })

@@ -88,10 +88,14 @@ export function useExamUpload(choseFile: () => void) {
     if (isLoginSync(true)) loadConfigs()
   }
 
-  function loadList(): void {
-    getData(Exam.IMPORT_MY_CLASS, { uploadType: 'system' }, (model) => {
-      importList.value = uploadsOf(model)
-    })
+  /** Asks for the imports again; settles once the answer is drawn (or kept out, when it failed). */
+  function loadList(): Promise<void> {
+    return new Promise((drawn) =>
+      getData(Exam.IMPORT_MY_CLASS, { uploadType: 'system' }, (model) => {
+        importList.value = uploadsOf(model)
+        void whenDrawn('.exam-upload').then(drawn)
+      }),
+    )
   }
 
   function show(): void {
@@ -107,7 +111,7 @@ export function useExamUpload(choseFile: () => void) {
         const n = Number(model)
         uploadCount.value = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
       })
-      loadList()
+      void loadList()
     })
     rejectedList.value = [...globalData.examUploadRejectedList]
   }
@@ -138,8 +142,7 @@ export function useExamUpload(choseFile: () => void) {
       layer.info('文件上传成功')
       await wait(NAV_DELAY_MS)
       reUpload()
-      loadList()
-      return whenDrawn('.exam-upload')
+      return loadList()
     })
   }
 
@@ -147,8 +150,12 @@ export function useExamUpload(choseFile: () => void) {
     const id = queryId(u.id)
     if (!id) return
     resubmitting.run(id, async () => {
-      await answerOf((done) => getData(Exam.REPEAT_SUBMIT_USER_UPLOAD, { id }, done))
-      loadList()
+      const res = await answerOf<ApiResult>((done) => post(Exam.REPEAT_SUBMIT_USER_UPLOAD, { id }, done))
+      // The list is asked again whatever the answer; a refusal is said, not met with silence.
+      const reloaded = loadList()
+      if (res?.resultCode === 'SUCCESS') return reloaded
+      layer.info(res?.resultMsg || SYSTEM_ERROR)
+      return toastShown()
     })
   }
 

@@ -3,10 +3,11 @@
 import { nextTick, ref } from 'vue'
 import { Exam } from '@/api'
 import { getData, post, type ApiResult } from '@/utils/request'
-import { compare, goExamHome, toUrl } from '@/utils/common'
+import { compare, goExamHome, layer, toUrl } from '@/utils/common'
 import { config } from '@/utils/config'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { rowTops, slideRows, whenDrawn } from '@/platform/drawn'
+import { toastShown } from '@/platform/ui'
 import { answerOf, createTapGuard } from '@/utils/tapGuard'
 import { isRecord, openOwnBank, queryId, shortTime, PER_ADD } from '../ownBank/ownBank'
 
@@ -14,6 +15,8 @@ import { isRecord, openOwnBank, queryId, shortTime, PER_ADD } from '../ownBank/o
 export const BANK_LIST = '.person-choose__list'
 /** Half a second: the re-sort reads as one change, and the pin waits for it before the next tap. */
 const MOVE_MS = 500
+/** A pin the server did not take: the row stays as it was, and the learner is told. */
+export const PIN_FAILED = '系统错误，请重试'
 
 export interface UserTiku {
   id: number
@@ -84,7 +87,10 @@ export function usePersonChoose() {
     pinning.run(async () => {
       const isTop = bank.isTop === 1 ? 0 : 1
       const res = await answerOf<ApiResult>((done) => post(Exam.UPDATE_IS_TOP, { id: bank.id, isTop }, done))
-      if (res?.resultCode !== 'SUCCESS') return
+      if (res?.resultCode !== 'SUCCESS') {
+        layer.info(res?.resultMsg || PIN_FAILED)
+        return toastShown()
+      }
       const before = rowTops(BANK_LIST)
       myClassList.value = sortSubjects(myClassList.value.map((b) => (b.id === bank.id ? { ...b, isTop, topTime: isTop ? Date.now() : 0 } : b)))
       await nextTick()
