@@ -338,13 +338,19 @@ export const ME_PLACES: WritePlace[] = [
       ['错题集', [{ write: 'Exam.UPDATGE_ERROR_CONFIG' }, { write: 'Exam.UPDATGE_ERROR_CONFIG', nth: 2 }]],
       ['错题集·知识点重做', [{ write: 'Exam.ERROR_LORE_TO_PAPER', leaves: true }]],
       ['错题集·全部重做', [{ write: 'Exam.ERROR_TO_PAPER', leaves: true }]],
-    ] as Array<[string, ControlStep[]]>
-  ).map(([name, controls]): WritePlace => ({
+      // A subject without points lists its questions; its redo finds the unfinished one and asks first.
+      ['错题集·英语重做', [{ write: 'Exam.ERROR_TO_PAPER', after: (page) => confirmDialog(page, '重新开始'), leaves: true }], '英语'],
+    ] as Array<[string, ControlStep[], string?]>
+  ).map(([name, controls, subject]): WritePlace => ({
     name,
     reach: async (page) => {
       await freshLogin(page)
       await meEntry(page, '错题集', '/sub/my/main/wrongTopic/wrongTopic')
       await expect(visible(page).locator('[data-test="lore"]').first()).toBeVisible()
+      if (!subject) return
+      await visible(page).getByRole('tab', { name: subject }).tap()
+      await expect(visible(page).locator('[data-test="wrong-row"]').first()).toBeVisible()
+      await afterGuard(page)
     },
     // The rule: switched on (rule 1), then the other choice (rule 3); each redo opens its paper.
     controls,
