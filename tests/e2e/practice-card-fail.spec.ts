@@ -12,11 +12,12 @@ const PRACTISE = '/sub/exam/main/practiseTest/practiseTest'
 const TEST1 = '/sub/exam/main/test/test1'
 const BODIES = 'exam/test/sequenceTestByQuestionIds'
 
+// The own banks are current: each journey starts at the practice page, as the home tab shown first would take the
+// learner back to their last subject.
 test.describe('card-driven practice, a question that does not come', () => {
   for (const kind of ['http500', 'drop'] as FaultKind[]) {
     test(`${kind}: "获取试题失败 / 抱歉！" with 返回, which a double tap takes back one page only`, async ({ app }) => {
-      await start(app, { examClass: OWN, cash: { TEST_MARK_TIP: '1', EXAM_RULE_MARK_TIP: '1' } })
-      await openRoute(app, PRACTISE)
+      await start(app, { examClass: OWN, hash: PRACTISE, cash: { TEST_MARK_TIP: '1', EXAM_RULE_MARK_TIP: '1' } })
       await failNext(app, BODIES, kind)
       const page = await openRoute(app, `${TEST1}?testType=10&lastQuestionId=0`)
       const state = page.locator('.test-state')
@@ -36,7 +37,7 @@ test.describe('card-driven practice, a question that does not come', () => {
   }
 
   test('NOT_LOGIN: the app leaves the page for the login, and does not wait on it', async ({ app }) => {
-    await start(app, { examClass: OWN, cash: { TEST_MARK_TIP: '1', EXAM_RULE_MARK_TIP: '1' } })
+    await start(app, { examClass: OWN, hash: PRACTISE, cash: { TEST_MARK_TIP: '1', EXAM_RULE_MARK_TIP: '1' } })
     await failNext(app, BODIES, 'NOT_LOGIN')
     await openRoute(app, `${TEST1}?testType=10&lastQuestionId=0`)
     await expect.poll(() => topRoute(app)).not.toBe(TEST1)
@@ -44,7 +45,7 @@ test.describe('card-driven practice, a question that does not come', () => {
   })
 
   test('later, a question that fails says so in its place, and 重新加载 brings it', async ({ app }) => {
-    await start(app, { user: USER6, examClass: BIG, cash: { TEST_MARK_TIP: '1', EXAM_RULE_MARK_TIP: '1' } })
+    await start(app, { user: USER6, examClass: BIG, hash: PRACTISE, cash: { TEST_MARK_TIP: '1', EXAM_RULE_MARK_TIP: '1' } })
     const page = await openRoute(app, `${TEST1}?testType=10&lastQuestionId=0`)
     const current = page.locator('.q-swiper__slide--current')
     await expect(current.locator('.q-slide__pos')).toContainText('1/5000')

@@ -11,9 +11,10 @@ const slide = (page: Page) => page.locator('.q-swiper__slide--current')
 
 async function startPractice(page: Page): Promise<void> {
   const cash = { USER_INFO: USER, EXAM_CLASS: OWN, TEST_MARK_TIP: '1', EXAM_RULE_MARK_TIP: '1' }
-  await openApp(page, '', { storage: { USER_CASH: JSON.stringify(cash) } })
+  // The own bank is current: its practice page opened as the app starts there (the home tab shown first would
+  // take the learner back to their last subject).
+  await openApp(page, PRACTISE, { storage: { USER_CASH: JSON.stringify(cash) } })
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 4000 })
-  await nav(page, 'navigateTo', { url: PRACTISE })
   await page.getByRole('button', { name: '开始练习' }).click()
   await expect.poll(() => topRoute(page)).toBe(TEST1)
 }

@@ -31,9 +31,12 @@ async function sent(page: Page, path: string): Promise<Array<Record<string, unkn
 
 async function open(page: Page, examClass: object, route: string, opts: { user?: object; extra?: Record<string, unknown>; storage?: Record<string, string>; tip?: boolean } = {}): Promise<void> {
   const cash = { USER_INFO: opts.user ?? USER, EXAM_CLASS: examClass, TEST_MARK_TIP: '1', ...(opts.tip ? {} : { EXAM_RULE_MARK_TIP: '1' }), ...(opts.extra ?? {}) }
-  await openApp(page, '', { storage: { USER_CASH: JSON.stringify(cash), ...(opts.storage ?? {}) } })
+  // A learner whose own bank is current reaches its page from the bank, not through the home tab (which would take
+  // them back to their last subject): the app starts at the page, as a link opens it.
+  const ownBank = (examClass as { tikuType?: string }).tikuType === 'person'
+  await openApp(page, ownBank ? route : '', { storage: { USER_CASH: JSON.stringify(cash), ...(opts.storage ?? {}) } })
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 4000 })
-  await nav(page, 'navigateTo', { url: route })
+  if (!ownBank) await nav(page, 'navigateTo', { url: route })
 }
 
 async function cash(page: Page, key: string): Promise<unknown> {
