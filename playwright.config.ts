@@ -15,8 +15,8 @@ function findChromium(): string {
 }
 
 // Each worker starts its own stand-in on a free port (tests/e2e/fixtures.ts), so the workers share nothing.
-// E2E_WORKERS sets their number; by default half the processors, at most 4.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+// E2E_WORKERS sets their number; by default half the processors, at most 6.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)))
 
 export default defineConfig({
   testDir: 'tests/e2e',
