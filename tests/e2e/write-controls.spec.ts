@@ -10,6 +10,9 @@ import { WRITE_PLACES, type ControlStep, type WritePlace } from './writePlaces'
 import { TAP_WRITES } from '../../src/api/writes'
 
 const GAPS = [50, 200]
+
+// Each place starts from a fresh browser and a fresh stand-in state, so the places spread over the workers.
+test.describe.configure({ mode: 'parallel' })
 const bare = (path: string) => path.replace(/^\/+/, '')
 const WRITES = new Set([...TAP_WRITES].map(bare))
 
