@@ -27,11 +27,11 @@ export async function passwordLogin(page: Page, account = 'lin_xiaoyu', password
 }
 
 /** From a tab page: the me tab, its login link, and the account and password way in. */
-export async function loginFromMeTab(page: Page): Promise<void> {
+export async function loginFromMeTab(page: Page, account?: string, password?: string): Promise<void> {
   await page.getByRole('tab', { name: '我的', exact: true }).tap()
   await afterGuard(page)
   await page.locator('[data-test="login-link"]').tap()
-  await passwordLogin(page)
+  await passwordLogin(page, account, password)
 }
 
 /** The pictures of the visible page (its images and background pictures) that did not load. */
@@ -64,11 +64,11 @@ export async function openByAddress(page: Page, route: string): Promise<void> {
 }
 
 /** A fresh start over the stand-in's sample data: the first start's boxes, then the password login from the me tab. */
-export async function freshLogin(page: Page): Promise<void> {
+export async function freshLogin(page: Page, account?: string, password?: string): Promise<void> {
   await resetServer(page)
   await page.goto('/')
   await firstStart(page)
-  await loginFromMeTab(page)
+  await loginFromMeTab(page, account, password)
 }
 
 export const SETTINGS_ROUTE = '/sub/my/main/setUp/setUp'

@@ -2,7 +2,7 @@
 // phone, cancellation, recovery, registration, corrections, asks, records, notes, favourites, wrong-question books):
 // the places of the double-tap journey for them.
 import { expect, type Page } from '@playwright/test'
-import { afterGuard, firstStart, freshLogin, openByAddress, passwordLogin, route, visible } from './journeyKit'
+import { afterGuard, firstStart, freshLogin, openByAddress, route, visible } from './journeyKit'
 import { resetServer } from './fixtures'
 import { swipeOpen } from './centreKit'
 import { log } from './standInApi'
@@ -139,13 +139,7 @@ export const ME_PLACES: WritePlace[] = [
     name: '绑定手机',
     reach: async (page) => {
       // An account without a bound phone.
-      await resetServer(page)
-      await page.goto('/')
-      await firstStart(page)
-      await page.getByRole('tab', { name: '我的', exact: true }).tap()
-      await afterGuard(page)
-      await page.locator('[data-test="login-link"]').tap()
-      await passwordLogin(page, 'zhou_kaoyan', 'Kaoyan888')
+      await freshLogin(page, 'zhou_kaoyan', 'Kaoyan888')
       await accountRow(page, '绑定手机', '/sub/my/main/verification/verification')
     },
     controls: [

@@ -2,8 +2,7 @@
 // answering page and self-scoring, practice starts, courses, search favourites): the places of the double-tap
 // journey for them.
 import { expect, type Page } from '@playwright/test'
-import { resetServer } from './fixtures'
-import { afterGuard, by, firstStart, freshLogin, passwordLogin, route, visible } from './journeyKit'
+import { afterGuard, by, freshLogin, route, visible } from './journeyKit'
 import type { WritePlace } from './writePlaces'
 
 export const STUDY_PLACES: WritePlace[] = [
@@ -183,13 +182,7 @@ export const STUDY_PLACES: WritePlace[] = [
   {
     name: '课程试看：绑定手机',
     reach: async (page) => {
-      await resetServer(page)
-      await page.goto('/')
-      await firstStart(page)
-      await page.getByRole('tab', { name: '我的', exact: true }).tap()
-      await afterGuard(page)
-      await page.locator('[data-test="login-link"]').tap()
-      await passwordLogin(page, 'zhou_kaoyan', 'Kaoyan888')
+      await freshLogin(page, 'zhou_kaoyan', 'Kaoyan888')
       await openCourseTab(page, /政治核心考点精讲/)
       await visible(page).getByRole('button', { name: '免费试看' }).tap()
       const sheet = visible(page).locator('[data-test="cd-verify"]')

@@ -4,8 +4,7 @@
 // coverage check fails when a template marks a control that no place here reaches.
 import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
-import { afterGuard, by, firstStart, freshLogin, openBank, openByAddress, openChooser, openSettings, passwordLogin, route, settingsEntry, visible } from './journeyKit'
-import { resetServer } from './fixtures'
+import { afterGuard, by, freshLogin, openBank, openByAddress, openChooser, openSettings, route, settingsEntry, visible } from './journeyKit'
 import { PAY_PLACES } from './payPlaces'
 import { STUDY_PLACES } from './studyPlaces'
 import { ME_PLACES } from './mePlaces'
@@ -134,13 +133,7 @@ export const WRITE_PLACES: WritePlace[] = [
     name: '关注考试',
     // A learner who neither follows nor holds 专升本 finds its English bank by the combined search.
     reach: async (page) => {
-      await resetServer(page)
-      await page.goto('/')
-      await firstStart(page)
-      await page.getByRole('tab', { name: '我的', exact: true }).tap()
-      await afterGuard(page)
-      await by(page, 'login-link').tap()
-      await passwordLogin(page, 'zhou_kaoyan', 'Kaoyan888')
+      await freshLogin(page, 'zhou_kaoyan', 'Kaoyan888')
       await expect.poll(() => route(page)).toContain('/my/index/index')
       await afterGuard(page)
       await visible(page).getByText('综合搜索', { exact: true }).tap()
