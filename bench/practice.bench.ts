@@ -15,6 +15,7 @@ const RUNS = runs(5)
 const SWIPES_FOR_HEAP = sized(100, 10)
 const root = join(import.meta.dirname, '..')
 const ROUTE = '/sub/exam/main/test/test1?testType=10&lastQuestionId=921200'
+const START_ROUTE = '/sub/my/main/setUp/setUp'
 // The 5,000-question own bank is wang_nopass's.
 const USER = { userId: 1006, userName: 'wang_nopass', token: '9a1c0e7f3b5d4e2a8c6f1b3d5e7a9c0f', oldUserId: 0, isStudent: false }
 const EXAM_CLASS = { cid: 0, sid: 90002, sname: '考前五千题', tikuType: 'person', tid: 90002, tIndex: 0, tids: [{ id: 90002, code: '', name: '考前五千题', classPath: '', xcounts: 5000 }] }
@@ -47,8 +48,10 @@ async function openPractice(ctx: BrowserContext, url: string): Promise<{ page: P
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(url + '/', { waitUntil: 'load' })
-  await page.waitForSelector('.home-tab', { timeout: 30_000 })
+  // The own bank is current: the app starts on a page that leaves it so (the home tab would take the learner back
+  // to their last subject), and the practice opens from there once the start has gone quiet.
+  await page.goto(`${url}/#${START_ROUTE}`, { waitUntil: 'load' })
+  await page.waitForSelector(`.tv-page[data-route="${START_ROUTE}"]`, { timeout: 30_000 })
   await page.waitForTimeout(2500)
   for (const path of ['exam/test/sequenceTestCard', 'exam/test/sequenceTestByQuestionIds', 'exam/test/sequenceUserTestCard']) {
     await page.request.post(url + '/__test/fail-next', { data: { path, kind: 'delay', ms: 150, count: path.includes('ByQuestionIds') ? 1000 : 1 } })
